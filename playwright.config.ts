@@ -1,0 +1,51 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumLaunchArgs, findChromium, CHROMIUM_MISSING } from './tools/chromium.ts';
+import { TEST_BUILD_SETTINGS } from './src/platform/testing/testBuildSettings.ts';
+
+// The journeys' build carries the tests' own settings, never the local or a real build's.
+const buildEnv = Object.fromEntries(
+  Object.entries(TEST_BUILD_SETTINGS).map(([name, value]) => [
+    `KORVANE_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`,
+    value,
+  ]),
+);
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(CHROMIUM_MISSING);
+const port = Number(process.env.KORVANE_E2E_PORT ?? 4173);
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: /.*\.spec\.ts/,
+  outputDir: './test-results/e2e',
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: { executablePath, args: chromiumLaunchArgs },
+  },
+  // The journeys run on both device shapes; the device panel is a desktop page.
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: /devicePanel\.spec\.ts/,
+      use: { browserName: 'chromium', viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true },
+    },
+    {
+      name: 'tablet',
+      testIgnore: /devicePanel\.spec\.ts/,
+      use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, isMobile: true, hasTouch: true },
+    },
+    {
+      name: 'desktop',
+      testMatch: /devicePanel\.spec\.ts/,
+      use: { browserName: 'chromium', viewport: { width: 1800, height: 1000 } },
+    },
+  ],
+  webServer: {
+    command: `node node_modules/vite/bin/vite.js build --logLevel warn && node node_modules/vite/bin/vite.js preview --port ${port}`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: false,
+    env: buildEnv,
+    timeout: 120_000,
+  },
+});

@@ -1,0 +1,26 @@
+/** What the device says about itself; read synchronously, fixed for the life of the process. */
+export interface DeviceInfo {
+  brand: string;
+  model: string;
+  /** The readable version shown to the driver and sent to the server, like "1.4.0.12". */
+  appVersion: string;
+  bundleId: string;
+  /** The Android API level. */
+  apiLevel: number;
+  isTablet: boolean;
+  isLargeScreen: boolean;
+  hasPlayServices: boolean;
+  hasCamera: boolean;
+}
+
+export const DEFAULT_DEVICE_INFO: DeviceInfo = {
+  brand: 'Korvane',
+  model: 'Browser device',
+  appVersion: '0.1.0.1',
+  bundleId: 'com.korvane.app',
+  apiLevel: 33,
+  isTablet: false,
+  isLargeScreen: false,
+  hasPlayServices: true,
+  hasCamera: true,
+};

@@ -1,0 +1,22 @@
+import { createRegistry } from './registry';
+import type { DeviceInformationModule } from './modules/DeviceInformationModule';
+
+/** Every native module the app calls, by the name it is called under. */
+export interface NativeModuleMap {
+  DeviceInformationModule: DeviceInformationModule;
+}
+
+export type NativeModuleName = keyof NativeModuleMap;
+
+const registry = createRegistry<NativeModuleMap>(
+  'Native module',
+  'The host installs native modules at boot (installNativeModules); a test installs the fakes it needs.',
+);
+
+/** The app's native modules by name: `NativeModules.WorkerModule.setRegisteredTasks()`. */
+export const NativeModules: NativeModuleMap = registry.view;
+
+export const installNativeModules = registry.install;
+export const uninstallNativeModule = registry.uninstall;
+export const hasNativeModule = registry.has;
+export const resetNativeModules = registry.reset;

@@ -1,0 +1,21 @@
+import { createRegistry } from './registry';
+import type { DeviceInfo } from './DeviceInfo';
+import type { FileSystem } from './FileSystem';
+import type { KeyValueStore } from './KeyValueStore';
+
+/** The host facilities app code uses through an interface of ours. */
+export interface PortMap {
+  keyValueStore: KeyValueStore;
+  fileSystem: FileSystem;
+  deviceInfo: DeviceInfo;
+}
+
+const registry = createRegistry<PortMap>(
+  'Port',
+  'The host installs its ports at boot (installPorts); tests get memory ones from the test setup.',
+);
+
+export const Ports: PortMap = registry.view;
+export const installPorts = registry.install;
+export const hasPort = registry.has;
+export const resetPorts = registry.reset;

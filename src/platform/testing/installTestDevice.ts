@@ -1,0 +1,37 @@
+import { AppState } from '../AppState';
+import { BackHandler } from '../BackHandler';
+import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../DeviceInfo';
+import { DeviceEventEmitter } from '../DeviceEventEmitter';
+import { installNativeModules, resetNativeModules } from '../NativeModules';
+import { installPorts, resetPorts } from '../Ports';
+import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
+import { MemoryFileSystem } from './MemoryFileSystem';
+import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+
+export interface TestDevice {
+  keyValueStore: MemoryKeyValueStore;
+  fileSystem: MemoryFileSystem;
+  deviceInfo: DeviceInfo;
+  nativeModules: { DeviceInformationModule: FakeDeviceInformationModule };
+}
+
+/**
+ * A fresh device for one test: memory stores, the default device facts, the fake native modules, nobody listening.
+ * A test changes what it needs afterwards with installPorts / installNativeModules.
+ */
+export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDevice {
+  resetPorts();
+  resetNativeModules();
+  DeviceEventEmitter.removeAllListeners();
+  AppState.reset();
+  BackHandler.reset();
+  const device: TestDevice = {
+    keyValueStore: new MemoryKeyValueStore(),
+    fileSystem: new MemoryFileSystem(),
+    deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
+    nativeModules: { DeviceInformationModule: new FakeDeviceInformationModule() },
+  };
+  installPorts({ keyValueStore: device.keyValueStore, fileSystem: device.fileSystem, deviceInfo: device.deviceInfo });
+  installNativeModules(device.nativeModules);
+  return device;
+}

@@ -1,0 +1,30 @@
+import { afterEach } from 'vitest';
+import { fileSystemContract } from '../testing/fileSystemContract';
+import { keyValueStoreContract } from '../testing/keyValueStoreContract';
+import { MemoryFileSystem } from '../testing/MemoryFileSystem';
+import { MemoryKeyValueStore } from '../testing/MemoryKeyValueStore';
+import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
+import { OpfsFileSystem } from './OpfsFileSystem';
+
+// The same cases on the browser device's stores and on the memory ones, in the same browser.
+let stores: IndexedDbKeyValueStore[] = [];
+let run = 0;
+
+afterEach(async () => {
+  for (const store of stores) {
+    await store.clear();
+    store.close();
+  }
+  stores = [];
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+});
+
+keyValueStoreContract('IndexedDB', () => {
+  const store = new IndexedDbKeyValueStore(`korvane-test-${run++}`);
+  stores.push(store);
+  return store;
+});
+keyValueStoreContract('memory (in the browser)', () => new MemoryKeyValueStore());
+fileSystemContract('OPFS', () => new OpfsFileSystem());
+fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());

@@ -1,0 +1,33 @@
+import { AppState } from '../AppState';
+import { BackHandler } from '../BackHandler';
+import { installNativeModules } from '../NativeModules';
+import { installPorts } from '../Ports';
+import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
+import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
+import { OpfsFileSystem } from './OpfsFileSystem';
+import { WebDeviceInformationModule } from './WebDeviceInformationModule';
+import { webDeviceInfo } from './webDeviceInfo';
+
+declare global {
+  interface Window {
+    korvaneDevice?: KorvaneDevice;
+  }
+}
+
+/** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
+export function installWebDevice(): KorvaneDevice {
+  const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
+  installPorts({ deviceInfo, keyValueStore: new IndexedDbKeyValueStore(), fileSystem: new OpfsFileSystem() });
+  installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo) });
+
+  AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
+  document.addEventListener('visibilitychange', () => {
+    AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
+  });
+  // Leaving the app with back puts it in the background, as on the device; the page itself stays.
+  BackHandler.setExitApp(() => AppState.setCurrentState('background'));
+
+  const device = createKorvaneDevice();
+  window.korvaneDevice = device;
+  return device;
+}

@@ -1,0 +1,86 @@
+import { AppState, type AppStateStatus } from '../AppState';
+import { BackHandler } from '../BackHandler';
+import { DeviceEventEmitter } from '../DeviceEventEmitter';
+import { Ports, type PortMap } from '../Ports';
+
+/** One operation of the device's control surface, offered to tests and on the device panel. */
+export interface DeviceControl {
+  name: string;
+  label: string;
+  /** Controls with a parameter take it as text from the panel's input field. */
+  takesText?: boolean;
+  run(text?: string): unknown;
+}
+
+/** What tests and the device panel can do to the browser device (`window.korvaneDevice`). */
+export interface KorvaneDevice {
+  /** Presses the hardware back button; answers whether a screen handled it. */
+  back(): boolean;
+  /** The home button: the app goes to the background. */
+  home(): void;
+  /** The driver returns to the app. */
+  foreground(): void;
+  readonly appState: AppStateStatus;
+  /** Raises a native event, as a native module of the device would. */
+  emit(event: string, payload?: unknown): void;
+  /** Every control, the ones above and those later parts of the device add. */
+  readonly controls: readonly DeviceControl[];
+  /** Runs a control by name. */
+  run(name: string, text?: string): unknown;
+  /** The device's own stores, as a shell on the device would reach them. */
+  readonly ports: Pick<PortMap, 'keyValueStore' | 'fileSystem' | 'deviceInfo'>;
+  [extension: string]: unknown;
+}
+
+const controls: DeviceControl[] = [];
+const changeListeners = new Set<() => void>();
+
+/** Adds an operation to the control surface; it appears on `window.korvaneDevice` and on the panel. */
+export function registerDeviceControl(control: DeviceControl): void {
+  const at = controls.findIndex((c) => c.name === control.name);
+  if (at >= 0) controls.splice(at, 1, control);
+  else controls.push(control);
+  for (const listener of changeListeners) listener();
+}
+
+export function onDeviceControlsChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+export function createKorvaneDevice(): KorvaneDevice {
+  registerDeviceControl({ name: 'back', label: 'Back', run: () => BackHandler.pressBack() });
+  registerDeviceControl({ name: 'home', label: 'Home', run: () => AppState.setCurrentState('background') });
+  registerDeviceControl({ name: 'foreground', label: 'Open app', run: () => AppState.setCurrentState('active') });
+
+  const device: KorvaneDevice = {
+    back: () => BackHandler.pressBack(),
+    home: () => AppState.setCurrentState('background'),
+    foreground: () => AppState.setCurrentState('active'),
+    get appState() {
+      return AppState.currentState;
+    },
+    emit: (event, payload) => DeviceEventEmitter.emit(event, payload),
+    get controls() {
+      return controls;
+    },
+    get ports() {
+      return { keyValueStore: Ports.keyValueStore, fileSystem: Ports.fileSystem, deviceInfo: Ports.deviceInfo };
+    },
+    run(name, text) {
+      const control = controls.find((c) => c.name === name);
+      if (!control) throw new Error(`The device has no control "${name}"`);
+      return control.run(text);
+    },
+  };
+  return new Proxy(device, {
+    // Later controls are reachable by name too: korvaneDevice.drive() once driving is registered.
+    get(target, name, receiver) {
+      if (typeof name === 'string' && !(name in target)) {
+        const control = controls.find((c) => c.name === name);
+        if (control) return (text?: string) => control.run(text);
+      }
+      return Reflect.get(target, name, receiver);
+    },
+  });
+}

@@ -1,0 +1,28 @@
+import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../DeviceInfo';
+
+declare const __APP_VERSION__: string;
+
+/**
+ * The browser device's facts. The address can make it another device: ?brand=TomTom (an in-cab terminal),
+ * ?api=21, ?playServices=0, ?camera=0. The screen is large when its short side is at least 600 pixels.
+ */
+export function webDeviceInfo(search: string, width: number, height: number): DeviceInfo {
+  const query = new URLSearchParams(search);
+  const flag = (name: string, fallback: boolean) => {
+    const value = query.get(name);
+    return value === null ? fallback : value !== '0' && value !== 'false';
+  };
+  const apiLevel = Number(query.get('api'));
+  const large = Math.min(width, height) >= 600;
+  return {
+    ...DEFAULT_DEVICE_INFO,
+    brand: query.get('brand') ?? DEFAULT_DEVICE_INFO.brand,
+    model: query.get('model') ?? DEFAULT_DEVICE_INFO.model,
+    appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : DEFAULT_DEVICE_INFO.appVersion,
+    apiLevel: Number.isInteger(apiLevel) && apiLevel > 0 ? apiLevel : DEFAULT_DEVICE_INFO.apiLevel,
+    isTablet: large,
+    isLargeScreen: large,
+    hasPlayServices: flag('playServices', DEFAULT_DEVICE_INFO.hasPlayServices),
+    hasCamera: flag('camera', DEFAULT_DEVICE_INFO.hasCamera),
+  };
+}

@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+/** Shown while the app configures itself. */
+export function InitScreen() {
+  return (
+    <View testID="initScreen" style={styles.page}>
+      <Text style={styles.title}>Korvane</Text>
+      <ActivityIndicator testID="initScreen.progress" size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, backgroundColor: '#ffffff' },
+  title: { fontSize: 28, fontWeight: '600', color: '#1d3557' },
+});

@@ -1,0 +1,43 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Web files (*.web.js) must win over native ones: react-native-svg ships both.
+const webExtensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+// react-native-svg requires a TurboModule for Android touch sounds that the web never calls, and react-native-web has
+// no TurboModuleRegistry. The import is relative, so an alias does not reach it inside the dev pre-bundle.
+const svgSoundStub = fileURLToPath(new URL('./src/shims/NativeSvgSoundModule.js', import.meta.url));
+const stubRnSvgSound = {
+  name: 'stub-react-native-svg-sound-module',
+  resolveId(source: string) {
+    return /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? svgSoundStub : null;
+  },
+};
+
+export default defineConfig({
+  plugins: [{ ...stubRnSvgSound, enforce: 'pre' } as Plugin, react()],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      {
+        find: /^@react-native\/assets-registry\/registry$/,
+        replacement: 'react-native-web/dist/modules/AssetRegistry/index.js',
+      },
+    ],
+    extensions: webExtensions,
+  },
+  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [stubRnSvgSound] } },
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // The readable version: the package version and the build number.
+    __APP_VERSION__: JSON.stringify(`${version}.${process.env.KORVANE_BUILD_NUMBER ?? '1'}`),
+  },
+  // Build settings reach the app only through variables with this prefix (see .env.example).
+  envPrefix: 'KORVANE_',
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});

@@ -1,0 +1,50 @@
+import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config.ts';
+import { chromiumLaunchArgs, findChromium } from './tools/chromium.ts';
+
+// Without a browser only the node-side projects run; `npm test` refuses to start without one.
+const chromium = findChromium();
+
+const unit: TestProjectInlineConfiguration = {
+  extends: true,
+  test: {
+    name: 'unit',
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+    server: { deps: { inline: ['react-native-web', 'react-native-svg'] } },
+    setupFiles: ['src/platform/testing/vitestSetup.ts'],
+  },
+};
+
+const tooling: TestProjectInlineConfiguration = {
+  extends: true,
+  test: { name: 'node', environment: 'node', include: ['sandbox/**/*.test.ts', 'tools/**/*.test.ts'] },
+};
+
+// The same suites in Chromium, where the browser device's stores are real.
+const browser = (executablePath: string): TestProjectInlineConfiguration => ({
+  extends: true,
+  test: {
+    name: 'browser',
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    setupFiles: ['src/platform/testing/vitestSetup.ts'],
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({ launchOptions: { executablePath, args: chromiumLaunchArgs } }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    // Vitest resolves like Node by default and would pick react-native-svg's CommonJS build.
+    resolve: { mainFields: ['module', 'main'] },
+    test: { projects: [unit, tooling, ...(chromium ? [browser(chromium)] : [])] },
+  }),
+);
