@@ -23,10 +23,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'indexedDB', 'navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
-          name,
-          message: 'Browser APIs belong to src/platform/web; use a port or a native module.',
-        })),
+        ...['window', 'document', 'indexedDB', 'navigator', 'localStorage', 'sessionStorage', 'location'].map(
+          (name) => ({
+            name,
+            message: 'Browser APIs belong to src/platform/web; use a port or a native module.',
+          }),
+        ),
       ],
     },
   },

@@ -11,7 +11,9 @@ export function findChromium(): string | null {
     return existsSync(fromEnv) ? fromEnv : null;
   }
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     return null;
   }

@@ -8,12 +8,18 @@ describe('native module registry', () => {
   it('names the module that is missing', () => {
     uninstallNativeModule('DeviceInformationModule');
     expect(hasNativeModule('DeviceInformationModule')).toBe(false);
-    expect(() => NativeModules.DeviceInformationModule).toThrow(/Native module "DeviceInformationModule" is not installed/);
+    expect(() => NativeModules.DeviceInformationModule).toThrow(
+      /Native module "DeviceInformationModule" is not installed/,
+    );
   });
 
   it('hands out what the host installed, and the replacement after a second install', async () => {
     const first = new FakeDeviceInformationModule();
-    const second = new FakeDeviceInformationModule({ isLargeScreen: true, deviceHasCamera: false, areGooglePlayServicesAvailable: false });
+    const second = new FakeDeviceInformationModule({
+      isLargeScreen: true,
+      deviceHasCamera: false,
+      areGooglePlayServicesAvailable: false,
+    });
     installNativeModules({ DeviceInformationModule: first });
     expect(NativeModules.DeviceInformationModule).toBe(first);
     installNativeModules({ DeviceInformationModule: second });

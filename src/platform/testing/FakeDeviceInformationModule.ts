@@ -3,9 +3,7 @@ import type { DeviceInformationModule } from '../modules/DeviceInformationModule
 export class FakeDeviceInformationModule implements DeviceInformationModule {
   readonly calls: string[] = [];
 
-  constructor(
-    public answers = { isLargeScreen: false, deviceHasCamera: true, areGooglePlayServicesAvailable: true },
-  ) {}
+  constructor(public answers = { isLargeScreen: false, deviceHasCamera: true, areGooglePlayServicesAvailable: true }) {}
 
   async getScreenInformation() {
     this.calls.push('getScreenInformation');

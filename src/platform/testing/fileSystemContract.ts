@@ -43,13 +43,21 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
     });
 
     it.each([
-      ['a write into a missing folder', (fs: FileSystem) => fs.writeFile(`${fs.externalFilesDir}/no/such/file.txt`, 'x'), 'ENOENT'],
+      [
+        'a write into a missing folder',
+        (fs: FileSystem) => fs.writeFile(`${fs.externalFilesDir}/no/such/file.txt`, 'x'),
+        'ENOENT',
+      ],
       ['a read of a missing file', (fs: FileSystem) => fs.readFile(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a stat of a missing file', (fs: FileSystem) => fs.stat(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a delete of a missing file', (fs: FileSystem) => fs.unlink(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a listing of a missing folder', (fs: FileSystem) => fs.readDir(`${fs.externalFilesDir}/missing`), 'ENOENT'],
       ['a write over a folder', (fs: FileSystem) => fs.writeFile(fs.externalFilesDir, 'x'), 'EISDIR'],
-      ['a text that is not base64', (fs: FileSystem) => fs.writeFile(`${fs.externalFilesDir}/x.bin`, '***', 'base64'), 'EINVAL'],
+      [
+        'a text that is not base64',
+        (fs: FileSystem) => fs.writeFile(`${fs.externalFilesDir}/x.bin`, '***', 'base64'),
+        'EINVAL',
+      ],
       ['a path that leaves the root', (fs: FileSystem) => fs.readFile('/../etc/passwd'), 'EINVAL'],
       ['a relative path', (fs: FileSystem) => fs.exists('files/a.txt'), 'EINVAL'],
     ])('refuses %s', async (_label, run, code) => {

@@ -16,7 +16,8 @@ export function showDevicePanel(host: HTMLElement): void {
   const size = SIZES[shape];
 
   host.innerHTML = '';
-  host.style.cssText = 'display:flex;flex-direction:row;gap:16px;align-items:flex-start;padding:16px;background:#2b2b2b;min-height:100vh';
+  host.style.cssText =
+    'display:flex;flex-direction:row;gap:16px;align-items:flex-start;padding:16px;background:#2b2b2b;min-height:100vh';
 
   const frame = document.createElement('iframe');
   frame.title = 'Korvane';

@@ -24,7 +24,9 @@ export class OpfsFileSystem implements FileSystem {
   private readonly writeChains = new Map<string, Promise<unknown>>();
   private readonly imageUris = new Map<string, { url: string; stamp: string }>();
 
-  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async exists(path: string): Promise<boolean> {
     return (await this.find(path)) !== null;
