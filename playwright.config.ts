@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumLaunchArgs, findChromium, CHROMIUM_MISSING } from './tools/chromium.ts';
+import { chromiumLaunchArgs, findChromium, freePort, CHROMIUM_MISSING } from './tools/chromium.ts';
 import { TEST_BUILD_SETTINGS } from './src/platform/testing/testBuildSettings.ts';
 
 // The journeys' build carries the tests' own settings, never the local or a real build's.
@@ -12,13 +12,17 @@ const buildEnv = Object.fromEntries(
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
-const port = Number(process.env.KORVANE_E2E_PORT ?? 4173);
+// One port per run, handed to the workers through the environment (they evaluate this file again).
+process.env.KORVANE_E2E_PORT ??= String(await freePort());
+const port = Number(process.env.KORVANE_E2E_PORT);
+const outDir = `test-results/e2e-build-${port}`;
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts/,
   outputDir: './test-results/e2e',
   reporter: [['list']],
+  globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath, args: chromiumLaunchArgs },
@@ -42,7 +46,11 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node node_modules/vite/bin/vite.js build --logLevel warn && node node_modules/vite/bin/vite.js preview --port ${port}`,
+    // A build folder of its own, so that parallel runs never serve each other's files.
+    command: [
+      `node node_modules/vite/bin/vite.js build --logLevel warn --bypass-lock --outDir ${outDir} --emptyOutDir`,
+      `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+    ].join(' && '),
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     env: buildEnv,

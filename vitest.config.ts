@@ -1,10 +1,12 @@
 import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { chromiumLaunchArgs, findChromium } from './tools/chromium.ts';
+import { chromiumLaunchArgs, findChromium, freePort } from './tools/chromium.ts';
 
 // Without a browser only the node-side projects run; `npm test` refuses to start without one.
 const chromium = findChromium();
+// Its own port, so that several runs can share the machine.
+const browserPort = chromium ? await freePort() : 0;
 
 const unit: TestProjectInlineConfiguration = {
   extends: true,
@@ -33,6 +35,7 @@ const browser = (executablePath: string): TestProjectInlineConfiguration => ({
     browser: {
       enabled: true,
       headless: true,
+      api: { host: '127.0.0.1', port: browserPort, strictPort: true },
       screenshotFailures: false,
       provider: playwright({ launchOptions: { executablePath, args: chromiumLaunchArgs } }),
       instances: [{ browser: 'chromium' }],

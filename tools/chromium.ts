@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 
 export const CHROMIUM_MISSING =
   'Chromium was not found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.';
@@ -28,3 +29,16 @@ export const chromiumLaunchArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** A port nobody listens on right now, on the loopback address. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
