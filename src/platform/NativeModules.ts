@@ -1,9 +1,11 @@
 import { createRegistry } from './registry';
 import type { DeviceInformationModule } from './modules/DeviceInformationModule';
+import type { LogcatModule } from './modules/LogcatModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
   DeviceInformationModule: DeviceInformationModule;
+  LogcatModule: LogcatModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

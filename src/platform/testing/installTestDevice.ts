@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { installNativeModules, resetNativeModules } from '../NativeModules';
 import { installPorts, resetPorts } from '../Ports';
 import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
+import { FakeLogcatModule } from './FakeLogcatModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
@@ -12,7 +13,7 @@ export interface TestDevice {
   keyValueStore: MemoryKeyValueStore;
   fileSystem: MemoryFileSystem;
   deviceInfo: DeviceInfo;
-  nativeModules: { DeviceInformationModule: FakeDeviceInformationModule };
+  nativeModules: { DeviceInformationModule: FakeDeviceInformationModule; LogcatModule: FakeLogcatModule };
 }
 
 /**
@@ -29,7 +30,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
-    nativeModules: { DeviceInformationModule: new FakeDeviceInformationModule() },
+    nativeModules: { DeviceInformationModule: new FakeDeviceInformationModule(), LogcatModule: new FakeLogcatModule() },
   };
   installPorts({ keyValueStore: device.keyValueStore, fileSystem: device.fileSystem, deviceInfo: device.deviceInfo });
   installNativeModules(device.nativeModules);

@@ -6,6 +6,7 @@ import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
 import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebDeviceInformationModule } from './WebDeviceInformationModule';
+import { WebLogcatModule } from './WebLogcatModule';
 import { webDeviceInfo } from './webDeviceInfo';
 
 declare global {
@@ -19,6 +20,7 @@ export function installWebDevice(): KorvaneDevice {
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
   installPorts({ deviceInfo, keyValueStore: new IndexedDbKeyValueStore(), fileSystem: new OpfsFileSystem() });
   installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo) });
+  installNativeModules({ LogcatModule: new WebLogcatModule() });
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {

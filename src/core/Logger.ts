@@ -1,0 +1,160 @@
+import { DeviceEventEmitter, type EmitterSubscription } from '../platform/DeviceEventEmitter';
+import { NativeModules } from '../platform/NativeModules';
+import { isAndroid, OMIT_LOGS_VERBOSE } from './Constants';
+import { LogConstants, type LogLevel } from './LogConstants';
+import { LogFiles, logLineText } from './LogFiles';
+import { LogActions, type LogRecord } from './store/LogActions';
+
+/** What the Logger needs of the store: somewhere to send log records. */
+export interface LogDispatcher {
+  dispatch(action: LogRecord): unknown;
+}
+
+type LevelOperation = 'v' | 'd' | 'i' | 'w' | 'e';
+
+const OPERATION_OF: Record<LogLevel, LevelOperation> = { V: 'v', D: 'd', I: 'i', W: 'w', E: 'e' };
+
+const NATIVE_TAG_SUFFIX = '(Android Native)';
+
+/**
+ * The app's one logging facility. On Android every line goes to the native log module; elsewhere lines travel as
+ * store actions to the log watcher, which writes them into the rotating log files. Lines logged before `init` has
+ * finished are dropped. Logging never throws and never waits.
+ */
+export class Logger {
+  private static initialized = false;
+  private static dispatcher: LogDispatcher | undefined;
+  private static useDispatch = false;
+  private static readonly files = new LogFiles();
+  // Records a dispatch could not take at once (a line logged from inside a reducer); sent next, in order.
+  private static backlog: LogRecord[] = [];
+  private static relay: EmitterSubscription = Logger._listenToNativeLines();
+
+  static async init(store: LogDispatcher): Promise<void> {
+    if (Logger.dispatcher) return;
+    Logger.dispatcher = store;
+    Logger.useDispatch = !isAndroid();
+    if (Logger.useDispatch) await Logger._findWhichDocumentToWrite();
+    Logger.initialized = true;
+  }
+
+  static v(tag: string, message: string): void {
+    Logger._output('v', tag, message);
+  }
+
+  static d(tag: string, message: string): void {
+    Logger._output('d', tag, message);
+  }
+
+  static i(tag: string, message: string): void {
+    Logger._output('i', tag, message);
+  }
+
+  static w(tag: string, message: string): void {
+    Logger._output('w', tag, message);
+  }
+
+  static e(tag: string, message: string): void {
+    Logger._output('e', tag, message);
+  }
+
+  /** Writes one record to the current log file; the log watcher calls it for every record. */
+  static _log(record: LogRecord): void {
+    const line = logLineText(record.time, record.tag, record.level, record.message);
+    if (OMIT_LOGS_VERBOSE && record.level === LogConstants.LOG_VERBOSE_LEVEL) return;
+    if (Logger.files.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) Logger._findNextDocumentToWrite();
+    Logger._writeToFile(line);
+  }
+
+  /** Completes once the lines written to the log files so far are in them (before the files are read or sent). */
+  static flush(): Promise<void> {
+    return Logger.files.flush();
+  }
+
+  /** Tests only: the Logger as it is when the app is loaded, listening to native lines again. */
+  static resetForTests(): void {
+    Logger.initialized = false;
+    Logger.dispatcher = undefined;
+    Logger.useDispatch = false;
+    Logger.files.documentToWrite = '';
+    Logger.files.logLine = 1;
+    Logger.backlog = [];
+    Logger.relay.remove();
+    Logger.relay = Logger._listenToNativeLines();
+  }
+
+  static _writeToFile(line: string): void {
+    Logger.files.writeToFile(line);
+  }
+
+  static _findNextDocumentToWrite(): void {
+    Logger.files.findNextDocumentToWrite();
+  }
+
+  static _findWhichDocumentToWrite(): Promise<void> {
+    return Logger.files.findWhichDocumentToWrite();
+  }
+
+  static _fileHasSpaceLeft(path: string): Promise<boolean> {
+    return Logger.files.fileHasSpaceLeft(path);
+  }
+
+  private static _output(operation: LevelOperation, tag: string, message: string): void {
+    if (!Logger.initialized) return;
+    try {
+      if (Logger.useDispatch) {
+        Logger._dispatch(LogActions[operation](String(tag), String(message)));
+      } else if (operation !== 'v' || !OMIT_LOGS_VERBOSE) {
+        NativeModules.LogcatModule[operation](String(tag), String(message));
+      }
+    } catch {
+      // A missing native module or a failing store must never reach the caller.
+    }
+  }
+
+  private static _dispatch(record: LogRecord): void {
+    if (Logger.backlog.length === 0) {
+      try {
+        Logger.dispatcher?.dispatch(record);
+        return;
+      } catch {
+        // The store is busy reducing; the record follows as soon as it is free.
+      }
+      queueMicrotask(Logger._sendBacklog);
+    }
+    Logger.backlog.push(record);
+  }
+
+  private static _sendBacklog(): void {
+    const records = Logger.backlog;
+    Logger.backlog = [];
+    for (const record of records) {
+      try {
+        Logger.dispatcher?.dispatch(record);
+      } catch {
+        // Dropped: logging gives up on a line rather than fail its caller.
+      }
+    }
+  }
+
+  private static _listenToNativeLines(): EmitterSubscription {
+    return DeviceEventEmitter.addListener(LogConstants.LOG_EVENT_NAME, (event: unknown) =>
+      Logger._relayNativeLine(event),
+    );
+  }
+
+  /** A line the native side logged comes back as JSON {tag, message, level}; it is logged again as ours. */
+  private static _relayNativeLine(event: unknown): void {
+    let line: unknown;
+    try {
+      line = typeof event === 'string' ? JSON.parse(event) : event;
+    } catch {
+      return; // not JSON: nothing to relay
+    }
+    if (typeof line !== 'object' || line === null) return;
+    const { tag, message, level } = line as Record<string, unknown>;
+    if (typeof tag !== 'string' || message === undefined || message === null) return;
+    if (typeof level !== 'string' || !Object.hasOwn(OPERATION_OF, level)) return;
+    Logger[OPERATION_OF[level as LogLevel]](tag + NATIVE_TAG_SUFFIX, String(message));
+  }
+}
