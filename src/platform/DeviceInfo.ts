@@ -11,6 +11,8 @@ export interface DeviceInfo {
   isLargeScreen: boolean;
   hasPlayServices: boolean;
   hasCamera: boolean;
+  /** The device's language tag, the region in capitals where it has one: "nl-BE", "en". */
+  locale: string;
 }
 
 export const DEFAULT_DEVICE_INFO: DeviceInfo = {
@@ -23,4 +25,5 @@ export const DEFAULT_DEVICE_INFO: DeviceInfo = {
   isLargeScreen: false,
   hasPlayServices: true,
   hasCamera: true,
+  locale: 'en-US',
 };

@@ -4,7 +4,8 @@ declare const __APP_VERSION__: string;
 
 /**
  * The browser device's facts. The address can make it another device: ?brand=TomTom (an in-cab terminal),
- * ?api=21, ?playServices=0, ?camera=0. The screen is large when its short side is at least 600 pixels.
+ * ?api=21, ?playServices=0, ?camera=0, ?locale=nl-BE (else the browser's language). The screen is large when its
+ * short side is at least 600 pixels.
  */
 export function webDeviceInfo(search: string, width: number, height: number): DeviceInfo {
   const query = new URLSearchParams(search);
@@ -24,5 +25,6 @@ export function webDeviceInfo(search: string, width: number, height: number): De
     isLargeScreen: large,
     hasPlayServices: flag('playServices', DEFAULT_DEVICE_INFO.hasPlayServices),
     hasCamera: flag('camera', DEFAULT_DEVICE_INFO.hasCamera),
+    locale: query.get('locale') || navigator.language || DEFAULT_DEVICE_INFO.locale,
   };
 }

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { installPorts, Ports } from '../platform/Ports';
+import { createTranslator, currentLocale, t } from './I18nConfig';
+import { defineTranslations, type PlaceholderName } from './TranslationTable';
+import { TranslationsEn } from './TranslationsEn';
+
+function onDevice(locale: string): void {
+  installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
+}
+
+// A small Dutch table: it lacks `wrong_fields`, as the real one does, and holds lists of its own.
+const dutch = defineTranslations({
+  ok: 'ok',
+  cancel: 'annuleren',
+  multiple_missions: 'Je hebt {{count}} nieuwe missies',
+  trip_mascot_lines: ['"Rij voorzichtig!"', ''],
+});
+const translator = createTranslator({ en: TranslationsEn, nl: dutch }, currentLocale);
+
+describe('the English table', () => {
+  it('holds 234 keys, two of them lists, and 32 texts with 20 placeholder names', () => {
+    const values: unknown[] = Object.values(TranslationsEn);
+    const texts = values.filter((v): v is string => typeof v === 'string');
+    const withPlaceholders = texts.filter((text) => text.includes('{{'));
+    const names = new Set(withPlaceholders.flatMap((text) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1])));
+    expect([values.length, values.length - texts.length, withPlaceholders.length, names.size]).toEqual([
+      234, 2, 32, 20,
+    ]);
+    expect(TranslationsEn.trip_mascot_lines).toHaveLength(11);
+    expect(TranslationsEn.mission_mascot_lines).toHaveLength(5);
+    for (const line of [...TranslationsEn.trip_mascot_lines, ...TranslationsEn.mission_mascot_lines]) {
+      expect(line).toMatch(/^".+"$/);
+    }
+  });
+});
+
+describe('t', () => {
+  it.each([
+    ['nl-BE', 'cancel', 'annuleren'],
+    ['nl', 'cancel', 'annuleren'],
+    ['nl-BE', 'wrong_fields', 'Some fields are invalid'],
+    ['it-IT', 'cancel', 'cancel'],
+    ['en-US', 'wrong_fields', 'Some fields are invalid'],
+  ])('on a %s device %s reads %j', (locale, key, text) => {
+    onDevice(locale);
+    expect(translator(key as 'cancel')).toBe(text);
+  });
+
+  it('fills "{{count}}" and the other placeholders, also in a partial table', () => {
+    onDevice('en-GB');
+    expect(t('multiple_missions', { count: 3 })).toBe('You have 3 new missions');
+    expect(t('timer_deadline', { task: 'Unload', mission: 'Depot 4' })).toBe(
+      "You have missed the deadline to complete 'Unload' for the mission 'Depot 4'.\nComplete it now.",
+    );
+    onDevice('nl-NL');
+    expect(translator('multiple_missions', { count: 1 })).toBe('Je hebt 1 nieuwe missies');
+  });
+
+  it('gives a list whole from the first table that has it, empty entries included', () => {
+    onDevice('en-US');
+    expect(t('trip_mascot_lines')).toHaveLength(11);
+    onDevice('nl-BE');
+    expect(translator('trip_mascot_lines')).toEqual(['"Rij voorzichtig!"', '']);
+    expect(translator('mission_mascot_lines')).toEqual(TranslationsEn.mission_mascot_lines);
+  });
+
+  it('reads the locale of the device at each call', () => {
+    onDevice('fr-FR');
+    expect(currentLocale()).toBe('fr-FR');
+    onDevice('nl');
+    expect(translator('cancel')).toBe('annuleren');
+  });
+});
+
+describe('the typing of other tables', () => {
+  it('refuses unknown keys, list values under text keys and changed placeholders', () => {
+    defineTranslations({
+      work_on: 'Status melden!', // a fixed text without the placeholder is allowed
+      one_new_trip_info: 'Nieuwe gegevens voor de rit {{name}}',
+      trip_mascot_lines: ['a', 'b'],
+      // @ts-expect-error a misspelt key
+      wrong_feilds: 'x',
+    });
+    // @ts-expect-error a placeholder the English text does not have
+    defineTranslations({ one_new_trip_info: 'Nieuwe rit {{trip}}' });
+    // @ts-expect-error a list under a text key
+    defineTranslations({ cancel: ['annuleren'] });
+    // @ts-expect-error a missing placeholder value
+    t('multiple_missions');
+    const names: PlaceholderName<'{{scanned_amount}}/{{total_amount}} barcode(s) scanned'>[] = [
+      'scanned_amount',
+      'total_amount',
+    ];
+    expect(names).toHaveLength(2);
+  });
+});

@@ -1,0 +1,68 @@
+import i18next from 'i18next';
+import { Ports } from '../platform/Ports';
+import type { EnglishPlaceholder, ListKey, TranslationKey, TranslationTable } from './TranslationTable';
+import { TranslationsEn } from './TranslationsEn';
+
+export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
+
+/** English always, the other languages as far as their tables exist. */
+export type TranslationTables = { readonly en: typeof TranslationsEn } & {
+  readonly [code in Exclude<LanguageCode, 'en'>]?: TranslationTable;
+};
+
+/** The values a text's placeholders take; required exactly when the English text has placeholders. */
+export type TextParams<K extends TranslationKey> = [EnglishPlaceholder<K>] extends [never]
+  ? []
+  : [params: Record<EnglishPlaceholder<K>, string | number>];
+
+export type TranslationValue<K extends TranslationKey> = K extends ListKey ? readonly string[] : string;
+
+export type Translate = <K extends TranslationKey>(key: K, ...params: TextParams<K>) => TranslationValue<K>;
+
+// The other eight languages join this set as their tables are written.
+const APP_TABLES: TranslationTables = { en: TranslationsEn };
+
+/** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */
+export function currentLocale(): string {
+  return Ports.deviceInfo.locale;
+}
+
+/** The tables to look in, in order: the full tag, its language alone, English. */
+function candidateCodes(locale: string): string[] {
+  const language = locale.split(/[-_]/)[0];
+  return [...new Set([locale, language, 'en'])];
+}
+
+/** A lookup over the given tables in the locale the given function reports at each call. */
+export function createTranslator(tables: TranslationTables, locale: () => string): Translate {
+  const instance = i18next.createInstance();
+  void instance.init({
+    initAsync: false,
+    resources: Object.fromEntries(Object.entries(tables).map(([code, table]) => [code, { translation: table }])),
+    fallbackLng: false, // the candidate codes are worked out here, per call
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+  });
+  const lookUpText = instance.t as unknown as (key: string, options: object) => string;
+  const byCode = tables as Partial<Record<string, Record<string, unknown>>>;
+
+  function translate(key: TranslationKey, params?: Record<string, string | number>): string | readonly string[] {
+    const codes = candidateCodes(locale());
+    if (Array.isArray(TranslationsEn[key])) {
+      // A list comes whole from the first table that has it; lists are never merged across tables.
+      for (const code of codes) {
+        const list = byCode[code]?.[key];
+        if (Array.isArray(list)) return list as readonly string[];
+      }
+    }
+    // Placeholders go under `replace` so that a `count` never switches on plural lookups.
+    return lookUpText(key, { lngs: codes, replace: params ?? {} });
+  }
+  return translate as Translate;
+}
+
+/** The app's fixed text for a key in the device's language, English where that language's table lacks it. */
+export const t: Translate = createTranslator(APP_TABLES, currentLocale);
+
+export const I18nConfig = { t, currentLocale };

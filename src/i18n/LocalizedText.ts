@@ -1,0 +1,34 @@
+/** A localized text as the platform sends it: `lang` is a locale tag (nl, nl-BE, en_GB) or "default". */
+export interface StringItem {
+  lang: string;
+  text: string;
+}
+
+/** The label of a list without entries; screens leave a label row out when they get it. */
+export const EMPTY = ' ';
+
+function localeParts(tag: string): { language: string; region: string | undefined } {
+  const [language, region] = tag.split(/[.\-_]/);
+  return { language, region };
+}
+
+/**
+ * Picks the entry for the locale from a platform text list: the entries of the locale's language (letter case
+ * counts), narrowed to its region when one of them has it, else the "default" entries; the first one left wins.
+ * Callers pass `currentLocale()`, or "default" for the default entry.
+ */
+export function getText(list: readonly StringItem[] | null | undefined, locale: string): string {
+  if (!Array.isArray(list) || list.length === 0 || JSON.stringify(list) === '{}') return EMPTY;
+  const wanted = localeParts(locale);
+  let candidates = list.filter((item) => localeParts(item.lang).language === wanted.language);
+  if (candidates.length > 0) {
+    const sameRegion = candidates.filter((item) => localeParts(item.lang).region === wanted.region);
+    if (sameRegion.length > 0) candidates = sameRegion;
+  } else {
+    candidates = list.filter((item) => item.lang === 'default');
+  }
+  // Neither the language nor a default entry: no label.
+  return candidates[0]?.text ?? EMPTY;
+}
+
+export const LocalizedText = { getText, EMPTY };
