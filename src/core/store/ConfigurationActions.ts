@@ -1,0 +1,32 @@
+export const GET_LAST_CONFIGURATION = 'GET_LAST_CONFIGURATION';
+export const LAST_CONFIGURATION_RESET = 'LAST_CONFIGURATION_RESET';
+export const LAST_CONFIGURATION_RETRIEVED = 'LAST_CONFIGURATION_RETRIEVED';
+export const LAST_CONFIGURATION_FAILED = 'LAST_CONFIGURATION_FAILED';
+
+export interface GetLastConfigurationAction {
+  type: typeof GET_LAST_CONFIGURATION;
+}
+
+export interface LastConfigurationResetAction {
+  type: typeof LAST_CONFIGURATION_RESET;
+}
+
+export interface LastConfigurationRetrievedAction {
+  type: typeof LAST_CONFIGURATION_RETRIEVED;
+  /** The saved configuration's timestamp. */
+  lastConfig_ts: number;
+}
+
+export interface LastConfigurationFailedAction {
+  type: typeof LAST_CONFIGURATION_FAILED;
+}
+
+export const ConfigurationActions = {
+  getLastConfiguration: (): GetLastConfigurationAction => ({ type: GET_LAST_CONFIGURATION }),
+  resetLastConfiguration: (): LastConfigurationResetAction => ({ type: LAST_CONFIGURATION_RESET }),
+  launchLastConfigurationRetrieved: (timestamp: number): LastConfigurationRetrievedAction => ({
+    type: LAST_CONFIGURATION_RETRIEVED,
+    lastConfig_ts: timestamp,
+  }),
+  launchLastConfigurationFailed: (): LastConfigurationFailedAction => ({ type: LAST_CONFIGURATION_FAILED }),
+};

@@ -1,0 +1,8 @@
+import type { SagaIterator } from 'redux-saga';
+import { SEND_COMPLETED_TASK_ACTION } from '../ReportActions';
+import { notHandledYet, takeEveryInSession } from './WatcherTasks';
+
+/** Takes every "SEND_COMPLETED_TASK_ACTION"; its work is not built yet. */
+export function* completedTaskWatcher(): SagaIterator {
+  yield takeEveryInSession(SEND_COMPLETED_TASK_ACTION, notHandledYet('completedTaskWatcher'));
+}

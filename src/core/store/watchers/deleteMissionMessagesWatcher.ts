@@ -1,0 +1,8 @@
+import type { SagaIterator } from 'redux-saga';
+import { DELETE_MISSION_MESSAGES } from '../MissionActions';
+import { notHandledYet, takeEveryInSession } from './WatcherTasks';
+
+/** Takes every "DELETE_MISSION_MESSAGES"; its work is not built yet. */
+export function* deleteMissionMessagesWatcher(): SagaIterator {
+  yield takeEveryInSession(DELETE_MISSION_MESSAGES, notHandledYet('deleteMissionMessagesWatcher'));
+}

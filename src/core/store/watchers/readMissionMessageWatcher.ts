@@ -1,0 +1,8 @@
+import type { SagaIterator } from 'redux-saga';
+import { READ_MISSION_MESSAGE } from '../MissionActions';
+import { notHandledYet, takeEveryInSession } from './WatcherTasks';
+
+/** Takes every "READ_MISSION_MESSAGE"; its work is not built yet. */
+export function* readMissionMessageWatcher(): SagaIterator {
+  yield takeEveryInSession(READ_MISSION_MESSAGE, notHandledYet('readMissionMessageWatcher'));
+}

@@ -1,0 +1,8 @@
+import type { SagaIterator } from 'redux-saga';
+import { UPLOAD_ATTACHMENTS_ACTION } from '../UploadActions';
+import { notHandledYet, takeEveryInSession } from './WatcherTasks';
+
+/** Takes every "UPLOAD_ATTACHMENTS_ACTION"; its work is not built yet. */
+export function* uploadAttachmentsWatcher(): SagaIterator {
+  yield takeEveryInSession(UPLOAD_ATTACHMENTS_ACTION, notHandledYet('uploadAttachmentsWatcher'));
+}
