@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { takeEvery } from 'redux-saga/effects';
+import { DeviceEventEmitter } from '../platform/DeviceEventEmitter';
+import { uninstallNativeModule } from '../platform/NativeModules';
+import { Platform } from '../platform/Platform';
+import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';
+import { Logger } from './Logger';
+import { logTimeText } from './LogFiles';
+import { AppStore } from './store/AppStore';
+import { DialogActions } from './store/DialogActions';
+import { DialogFactory, DialogIds } from './store/DialogFactory';
+import { LOG_ACTION, type LogRecord } from './store/LogActions';
+
+const LOG_FILE_1 = '/storage/emulated/0/Android/data/com.korvane.app/files/logs/log-1.txt';
+const noStore = { dispatch: () => undefined };
+
+let device: TestDevice;
+const os = Platform.OS;
+
+beforeEach(() => {
+  device = installTestDevice();
+  Logger.resetForTests();
+});
+
+afterEach(() => {
+  Platform.OS = os;
+});
+
+describe('Logger on Android', () => {
+  it.each([
+    ['d', 'D'],
+    ['i', 'I'],
+    ['w', 'W'],
+    ['e', 'E'],
+  ] as const)('%s writes one %s line to the system log', async (operation, level) => {
+    await Logger.init(noStore);
+    Logger[operation]('MissionRepository', 'MissionRepository: initRepo(): done');
+    expect(device.nativeModules.LogcatModule.lines).toEqual([
+      { level, tag: 'MissionRepository', message: 'MissionRepository: initRepo(): done' },
+    ]);
+  });
+
+  it('never outputs verbose lines, and drops every line logged before init', async () => {
+    Logger.e('Early', 'lost');
+    await Logger.init(noStore);
+    Logger.v('Chatty', 'verbose');
+    Logger.i('Late', 'kept');
+    expect(device.nativeModules.LogcatModule.text()).toEqual(['I Late: kept']);
+  });
+
+  it('never throws, not even without a system log module', async () => {
+    await Logger.init(noStore);
+    uninstallNativeModule('LogcatModule');
+    expect(() => Logger.e('Tag', 'message')).not.toThrow();
+  });
+});
+
+describe('relay of native lines', () => {
+  it('logs a native line again with "(Android Native)" added to its tag', async () => {
+    await Logger.init(noStore);
+    DeviceEventEmitter.emit('logEvent', JSON.stringify({ tag: 'WorkerModule', message: 'sync started', level: 'I' }));
+    expect(device.nativeModules.LogcatModule.lines).toEqual([
+      { level: 'I', tag: 'WorkerModule(Android Native)', message: 'sync started' },
+    ]);
+  });
+
+  it.each([
+    ['before init', JSON.stringify({ tag: 'T', message: 'm', level: 'E' }), false],
+    ['an unknown level', JSON.stringify({ tag: 'T', message: 'm', level: 'X' }), true],
+    ['a level from the prototype', JSON.stringify({ tag: 'T', message: 'm', level: 'constructor' }), true],
+    ['no tag', JSON.stringify({ message: 'm', level: 'E' }), true],
+    ['text that is not JSON', '{tag: T', true],
+  ])('drops a line with %s', async (_case, event, initialised) => {
+    if (initialised) await Logger.init(noStore);
+    DeviceEventEmitter.emit('logEvent', event);
+    expect(device.nativeModules.LogcatModule.lines).toEqual([]);
+  });
+});
+
+describe('Logger elsewhere than Android', () => {
+  beforeEach(() => {
+    Platform.OS = 'ios';
+  });
+
+  it('sends every line through the store and writes all but verbose ones to the log file', async () => {
+    const store = AppStore();
+    const records: LogRecord[] = [];
+    store.runWatcher(function* () {
+      yield takeEvery(LOG_ACTION, (record: LogRecord) => records.push(record));
+    });
+    const init = Logger.init(store);
+    Logger.e('Early', 'lost while the log file is being chosen');
+    await init;
+    Logger.v('Chatty', 'verbose');
+    Logger.i('index', 'Using theme: default');
+    Logger.e('Uploader', 'Uploader: start(): 500');
+    await Logger.flush();
+
+    expect(records.map((r) => `${r.level} ${r.tag}`)).toEqual(['V Chatty', 'I index', 'E Uploader']);
+    const lines = (await device.fileSystem.readFile(LOG_FILE_1)).split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(`${logTimeText(records[1].time)} | index | I | Using theme: default`);
+    expect(lines[1]).toMatch(/ \| Uploader \| E \| Uploader: start\(\): 500$/);
+    expect(device.nativeModules.LogcatModule.lines).toEqual([]);
+  });
+
+  it('keeps the lines a reducer logs, in their order', async () => {
+    const store = AppStore();
+    await Logger.init(store);
+    Logger.i('Before', 'first');
+    const gps = DialogFactory.createOneButtonDialog(DialogIds.ENABLE_GPS, 'LOCATION', 'title', 'text', 'ok', 'A', true);
+    store.dispatch(DialogActions.openDialog(gps));
+    Logger.i('After', 'last');
+    await Promise.resolve();
+    await Logger.flush();
+
+    const tags = (await device.fileSystem.readFile(LOG_FILE_1)).split('\n').map((line) => line.split(' | ')[1]);
+    expect(tags).toEqual(['Before', 'DialogReducer', 'DialogReducer', 'DialogReducer', 'After']);
+  });
+});
+
+describe('logTimeText', () => {
+  it('writes weekday, month, two-digit day, year, time and the signed offset', () => {
+    expect(logTimeText(new Date(2026, 0, 5, 14, 3, 22))).toMatch(/^Mon Jan 05 2026 14:03:22 GMT[+-]\d{4}$/);
+  });
+});
