@@ -1,11 +1,17 @@
 import { createRegistry } from './registry';
 import type { DeviceInformationModule } from './modules/DeviceInformationModule';
 import type { LogcatModule } from './modules/LogcatModule';
+import type { AnalyticsModule } from './modules/AnalyticsModule';
+import type { LocationModule } from './modules/LocationModule';
+import type { QuillonModule } from './modules/QuillonModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
   DeviceInformationModule: DeviceInformationModule;
   LogcatModule: LogcatModule;
+  LocationModule: LocationModule;
+  AnalyticsModule: AnalyticsModule;
+  QuillonModule: QuillonModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

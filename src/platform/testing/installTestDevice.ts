@@ -6,6 +6,9 @@ import { installNativeModules, resetNativeModules } from '../NativeModules';
 import { installPorts, resetPorts } from '../Ports';
 import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
+import { FakeAnalyticsModule } from './FakeAnalyticsModule';
+import { FakeLocationModule } from './FakeLocationModule';
+import { FakeQuillonModule } from './FakeQuillonModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
@@ -13,7 +16,13 @@ export interface TestDevice {
   keyValueStore: MemoryKeyValueStore;
   fileSystem: MemoryFileSystem;
   deviceInfo: DeviceInfo;
-  nativeModules: { DeviceInformationModule: FakeDeviceInformationModule; LogcatModule: FakeLogcatModule };
+  nativeModules: {
+    DeviceInformationModule: FakeDeviceInformationModule;
+    LogcatModule: FakeLogcatModule;
+    LocationModule: FakeLocationModule;
+    AnalyticsModule: FakeAnalyticsModule;
+    QuillonModule: FakeQuillonModule;
+  };
 }
 
 /**
@@ -30,7 +39,13 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
-    nativeModules: { DeviceInformationModule: new FakeDeviceInformationModule(), LogcatModule: new FakeLogcatModule() },
+    nativeModules: {
+      DeviceInformationModule: new FakeDeviceInformationModule(),
+      LogcatModule: new FakeLogcatModule(),
+      LocationModule: new FakeLocationModule(),
+      AnalyticsModule: new FakeAnalyticsModule(),
+      QuillonModule: new FakeQuillonModule(),
+    },
   };
   installPorts({ keyValueStore: device.keyValueStore, fileSystem: device.fileSystem, deviceInfo: device.deviceInfo });
   installNativeModules(device.nativeModules);

@@ -7,6 +7,9 @@ import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebDeviceInformationModule } from './WebDeviceInformationModule';
 import { WebLogcatModule } from './WebLogcatModule';
+import { WebAnalyticsModule } from './WebAnalyticsModule';
+import { WebLocationModule } from './WebLocationModule';
+import { WebQuillonModule } from './WebQuillonModule';
 import { webDeviceInfo } from './webDeviceInfo';
 
 declare global {
@@ -21,6 +24,9 @@ export function installWebDevice(): KorvaneDevice {
   installPorts({ deviceInfo, keyValueStore: new IndexedDbKeyValueStore(), fileSystem: new OpfsFileSystem() });
   installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo) });
   installNativeModules({ LogcatModule: new WebLogcatModule() });
+  installNativeModules({ LocationModule: new WebLocationModule() });
+  installNativeModules({ AnalyticsModule: new WebAnalyticsModule() });
+  installNativeModules({ QuillonModule: new WebQuillonModule() });
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {

@@ -1,0 +1,34 @@
+import { createRegistry } from '../platform/registry';
+
+/** What the trigger-events prompts are switched on with (the app configuration's `trigger_events`). */
+export type TriggerEventsConfiguration = Record<string, unknown>;
+
+/**
+ * The units of the application shell that core services call, as far as they call them. The shell installs its
+ * units here when it starts; a test installs recording fakes. A call with nothing installed throws naming the
+ * unit, and the caller handles it like any other failure.
+ */
+export interface ShellUnitMap {
+  NavigationUtils: {
+    updateMenuItems(urlFaq?: string | null): Promise<void>;
+  };
+  MotionTriggeredReportManager: {
+    enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
+    disableTriggerEventsModule(): void;
+  };
+  DialogModule: {
+    getLocationDialogManager(): {
+      showEnableGPSDialog(onYes?: () => void, onNo?: () => void): void;
+      showEnableGPSForReportDialog(onYes?: () => void, onNo?: () => void): void;
+    };
+  };
+}
+
+const registry = createRegistry<ShellUnitMap>(
+  'Shell unit',
+  'The shell installs its units when it starts (installShellUnits); a test installs the fakes it needs.',
+);
+
+export const ShellUnits: ShellUnitMap = registry.view;
+export const installShellUnits = registry.install;
+export const resetShellUnits = registry.reset;
