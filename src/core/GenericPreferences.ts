@@ -596,8 +596,9 @@ export class GenericPreferences {
     if (text === null) return absent;
     try {
       return JSON.parse(text) as T;
-    } catch (error) {
-      Logger.e(TAG, `GenericPreferences: the value stored under "${key}" is not JSON (${errorText(error)})`);
+    } catch {
+      // The parser's message quotes the text, which may hold anything: name the key only.
+      Logger.e(TAG, `GenericPreferences: the value stored under "${key}" is not JSON; using the default`);
       return absent;
     }
   }

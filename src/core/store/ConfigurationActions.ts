@@ -3,23 +3,23 @@ export const LAST_CONFIGURATION_RESET = 'LAST_CONFIGURATION_RESET';
 export const LAST_CONFIGURATION_RETRIEVED = 'LAST_CONFIGURATION_RETRIEVED';
 export const LAST_CONFIGURATION_FAILED = 'LAST_CONFIGURATION_FAILED';
 
-export interface GetLastConfigurationAction {
+export type GetLastConfigurationAction = {
   type: typeof GET_LAST_CONFIGURATION;
-}
+};
 
-export interface LastConfigurationResetAction {
+export type LastConfigurationResetAction = {
   type: typeof LAST_CONFIGURATION_RESET;
-}
+};
 
-export interface LastConfigurationRetrievedAction {
+export type LastConfigurationRetrievedAction = {
   type: typeof LAST_CONFIGURATION_RETRIEVED;
   /** The saved configuration's timestamp. */
   lastConfig_ts: number;
-}
+};
 
-export interface LastConfigurationFailedAction {
+export type LastConfigurationFailedAction = {
   type: typeof LAST_CONFIGURATION_FAILED;
-}
+};
 
 export const ConfigurationActions = {
   getLastConfiguration: (): GetLastConfigurationAction => ({ type: GET_LAST_CONFIGURATION }),

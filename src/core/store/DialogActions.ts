@@ -4,19 +4,19 @@ export const OPEN_DIALOG = 'OPEN_DIALOG';
 export const CLOSE_DIALOG = 'CLOSE_DIALOG';
 export const FORCE_STOP_DIALOGS = 'FORCE_STOP_DIALOGS';
 
-export interface OpenDialogAction {
+export type OpenDialogAction = {
   type: typeof OPEN_DIALOG;
   data: DialogDescriptor;
-}
+};
 
-export interface CloseDialogAction {
+export type CloseDialogAction = {
   type: typeof CLOSE_DIALOG;
   data: DialogDescriptor;
-}
+};
 
-export interface ForceStopDialogsAction {
+export type ForceStopDialogsAction = {
   type: typeof FORCE_STOP_DIALOGS;
-}
+};
 
 export type DialogAction = OpenDialogAction | CloseDialogAction | ForceStopDialogsAction;
 

@@ -3,14 +3,14 @@ import { LogConstants, type LogLevel } from '../LogConstants';
 export const LOG_ACTION = 'LOG_ACTION';
 
 /** One log line on its way to the log watcher. */
-export interface LogRecord {
+export type LogRecord = {
   type: typeof LOG_ACTION;
   /** When the line was logged. */
   time: Date;
   level: LogLevel;
   tag: string;
   message: string;
-}
+};
 
 function record(level: LogLevel, tag: string, message: string): LogRecord {
   return { type: LOG_ACTION, time: new Date(), level, tag, message };

@@ -4,7 +4,7 @@ export const LOGIN_SUCCESS = 'LOGIN_SUCCESS';
 export const LOGIN_FAIL = 'LOGIN_FAIL';
 export const LOGIN_RESTART = 'LOGIN_RESTART';
 
-export interface LoginAction {
+export type LoginAction = {
   type: typeof LOGIN;
   customer: string;
   user: string;
@@ -12,25 +12,25 @@ export interface LoginAction {
   password: string;
   isHashedPassword: boolean;
   instanceId: string;
-}
+};
 
-export interface LoginStartedAction {
+export type LoginStartedAction = {
   type: typeof LOGIN_STARTED;
-}
+};
 
-export interface LoginSuccessAction {
+export type LoginSuccessAction = {
   type: typeof LOGIN_SUCCESS;
   status: number;
-}
+};
 
-export interface LoginFailAction {
+export type LoginFailAction = {
   type: typeof LOGIN_FAIL;
   status: number;
-}
+};
 
-export interface LoginRestartAction {
+export type LoginRestartAction = {
   type: typeof LOGIN_RESTART;
-}
+};
 
 export const LoginActions = {
   login: (

@@ -5,27 +5,27 @@ export const GO_TO_MISSION = 'GO_TO_MISSION';
 export const RETRIEVED_MISSION_MESSAGES_SUCCESS = 'RETRIEVED_MISSION_MESSAGES_SUCCESS';
 export const RETRIEVED_MISSION_MESSAGES_FAILED = 'RETRIEVED_MISSION_MESSAGES_FAILED';
 
-export interface GetMissionMessagesAction {
+export type GetMissionMessagesAction = {
   type: typeof GET_MISSION_MESSAGES;
   /** Mission ids (`id_kvo`). */
   missionMssIds: string[];
-}
+};
 
-export interface DeleteMissionMessagesAction {
+export type DeleteMissionMessagesAction = {
   type: typeof DELETE_MISSION_MESSAGES;
   missionMssIds: string[];
-}
+};
 
-export interface ReadMissionMessageAction {
+export type ReadMissionMessageAction = {
   type: typeof READ_MISSION_MESSAGE;
   missionId: string;
-}
+};
 
-export interface GoToMissionAction {
+export type GoToMissionAction = {
   type: typeof GO_TO_MISSION;
   /** None once the request has been served. */
   missionId?: string;
-}
+};
 
 export const MissionActions = {
   getMissionMessages: (ids: string[]): GetMissionMessagesAction => ({ type: GET_MISSION_MESSAGES, missionMssIds: ids }),

@@ -2,19 +2,19 @@ export const NAVIGATION_CLICK_ACTION = 'NAVIGATION_CLICK_ACTION';
 export const NAVIGATION_CURRENT_MISSION_RECLICK_ACTION = 'NAVIGATION_CURRENT_MISSION_RECLICK_ACTION';
 export const NAVIGATION_SET_MENU_ITEMS = 'NAVIGATION_SET_MENU_ITEMS';
 
-export interface NavigationClickAction {
+export type NavigationClickAction = {
   type: typeof NAVIGATION_CLICK_ACTION;
   route: string;
-}
+};
 
-export interface NavigationCurrentMissionReclickAction {
+export type NavigationCurrentMissionReclickAction = {
   type: typeof NAVIGATION_CURRENT_MISSION_RECLICK_ACTION;
-}
+};
 
-export interface NavigationSetMenuItemsAction {
+export type NavigationSetMenuItemsAction = {
   type: typeof NAVIGATION_SET_MENU_ITEMS;
   urlFaq?: string | null;
-}
+};
 
 export const NavigationActions = {
   clickedOnItem: (route: string): NavigationClickAction => ({ type: NAVIGATION_CLICK_ACTION, route }),

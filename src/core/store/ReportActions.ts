@@ -3,7 +3,7 @@ export const SEND_UNSOLICITED_REPORT_ACTION = 'SEND_UNSOLICITED_REPORT_ACTION';
 export const START_SENDING_ACTION = 'START_SENDING_ACTION';
 export const REPORT_SENT_ACTION = 'REPORT_SENT_ACTION';
 
-export interface SendCompletedTaskAction {
+export type SendCompletedTaskAction = {
   type: typeof SEND_COMPLETED_TASK_ACTION;
   /** JSON text of the mission, its business-flow state still the one before the task. */
   mission: string;
@@ -16,23 +16,23 @@ export interface SendCompletedTaskAction {
   /** The driver's position as the caller obtained it. */
   position: unknown;
   subactivityId?: number | null;
-}
+};
 
-export interface SendUnsolicitedReportAction {
+export type SendUnsolicitedReportAction = {
   type: typeof SEND_UNSOLICITED_REPORT_ACTION;
   /** JSON text of the filled-in report. */
   report: string;
   position: unknown;
   subactivityId?: number | null;
-}
+};
 
-export interface StartSendingAction {
+export type StartSendingAction = {
   type: typeof START_SENDING_ACTION;
-}
+};
 
-export interface ReportSentAction {
+export type ReportSentAction = {
   type: typeof REPORT_SENT_ACTION;
-}
+};
 
 export const ReportActions = {
   sendCompletedTask: (
