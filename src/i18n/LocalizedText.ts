@@ -7,8 +7,8 @@ export interface StringItem {
 /** The label of a list without entries; screens leave a label row out when they get it. */
 export const EMPTY = ' ';
 
-function localeParts(tag: string): { language: string; region: string | undefined } {
-  const [language, region] = tag.split(/[.\-_]/);
+function localeParts(tag: unknown): { language: string; region: string | undefined } {
+  const [language, region] = String(tag ?? '').split(/[.\-_]/);
   return { language, region };
 }
 
@@ -20,12 +20,13 @@ function localeParts(tag: string): { language: string; region: string | undefine
 export function getText(list: readonly StringItem[] | null | undefined, locale: string): string {
   if (!Array.isArray(list) || list.length === 0 || JSON.stringify(list) === '{}') return EMPTY;
   const wanted = localeParts(locale);
-  let candidates = list.filter((item) => localeParts(item.lang).language === wanted.language);
+  const entries = list.filter((item) => typeof item === 'object' && item !== null);
+  let candidates = entries.filter((item) => localeParts(item.lang).language === wanted.language);
   if (candidates.length > 0) {
     const sameRegion = candidates.filter((item) => localeParts(item.lang).region === wanted.region);
     if (sameRegion.length > 0) candidates = sameRegion;
   } else {
-    candidates = list.filter((item) => item.lang === 'default');
+    candidates = entries.filter((item) => item.lang === 'default');
   }
   // Neither the language nor a default entry: no label.
   return candidates[0]?.text ?? EMPTY;
