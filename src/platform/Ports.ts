@@ -2,12 +2,14 @@ import { createRegistry } from './registry';
 import type { DeviceInfo } from './DeviceInfo';
 import type { FileSystem } from './FileSystem';
 import type { KeyValueStore } from './KeyValueStore';
+import type { SqlEngine } from './objectdb/SqlEngine';
 
 /** The host facilities app code uses through an interface of ours. */
 export interface PortMap {
   keyValueStore: KeyValueStore;
   fileSystem: FileSystem;
   deviceInfo: DeviceInfo;
+  sqlEngine: SqlEngine;
 }
 
 const registry = createRegistry<PortMap>(

@@ -11,6 +11,7 @@ import { FakeLocationModule } from './FakeLocationModule';
 import { FakeQuillonModule } from './FakeQuillonModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { testSqlEngine } from './testSqlEngine';
 
 export interface TestDevice {
   keyValueStore: MemoryKeyValueStore;
@@ -47,7 +48,12 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
       QuillonModule: new FakeQuillonModule(),
     },
   };
-  installPorts({ keyValueStore: device.keyValueStore, fileSystem: device.fileSystem, deviceInfo: device.deviceInfo });
+  installPorts({
+    keyValueStore: device.keyValueStore,
+    fileSystem: device.fileSystem,
+    deviceInfo: device.deviceInfo,
+    sqlEngine: testSqlEngine, // loads its wasm once per process, on first use
+  });
   installNativeModules(device.nativeModules);
   return device;
 }

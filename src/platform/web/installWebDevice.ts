@@ -11,6 +11,7 @@ import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
 import { WebQuillonModule } from './WebQuillonModule';
 import { webDeviceInfo } from './webDeviceInfo';
+import { webSqlEngine } from './webSqlEngine';
 
 declare global {
   interface Window {
@@ -21,7 +22,12 @@ declare global {
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
 export function installWebDevice(): KorvaneDevice {
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
-  installPorts({ deviceInfo, keyValueStore: new IndexedDbKeyValueStore(), fileSystem: new OpfsFileSystem() });
+  installPorts({
+    deviceInfo,
+    keyValueStore: new IndexedDbKeyValueStore(),
+    fileSystem: new OpfsFileSystem(),
+    sqlEngine: webSqlEngine,
+  });
   installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo) });
   installNativeModules({ LogcatModule: new WebLogcatModule() });
   installNativeModules({ LocationModule: new WebLocationModule() });

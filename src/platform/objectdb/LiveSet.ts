@@ -1,0 +1,223 @@
+import type { SqlValue } from 'sql.js';
+import type { ObjectDbLogger } from './FileImages';
+import { deepFreeze } from './RecordCodec';
+import type { KindTable } from './SchemaSetup';
+
+/** Indices of one change: deletions in the previous result, insertions and modifications in the new one. */
+export interface LiveChanges {
+  readonly insertions: readonly number[];
+  readonly modifications: readonly number[];
+  readonly deletions: readonly number[];
+}
+
+export type LiveListener<T> = (results: LiveSet<T>, changes: LiveChanges) => void;
+
+/** What a live set needs of its open file. */
+export interface LiveFile {
+  readonly isOpen: boolean;
+  readonly logger: ObjectDbLogger | undefined;
+  _rows(sql: string, params: readonly SqlValue[]): SqlValue[][];
+  _decode(t: KindTable, row: readonly SqlValue[]): Record<string, unknown>;
+  _listen(live: LiveSet<unknown>): void;
+  _unlisten(live: LiveSet<unknown>): void;
+}
+
+export interface LiveSource {
+  readonly file: LiveFile;
+  readonly table: KindTable;
+  readonly where: string;
+  readonly params: readonly SqlValue[];
+  readonly order: string;
+}
+
+const NONE: readonly never[] = Object.freeze([]);
+
+/**
+ * The result of a query that follows later commits. Reading it always gives the committed state; listeners hear
+ * once per burst of commits what changed since they last heard, and nothing for commits that changed nothing of it.
+ * Its records are the stored ones, read-only. After the file closes it is dead: empty, and it never notifies.
+ */
+export class LiveSet<T> implements Iterable<T> {
+  private items: readonly T[] = NONE;
+  private positions: readonly number[] = NONE;
+  private revisions: readonly number[] = NONE;
+  private builtAt = -1;
+  private dead: boolean;
+  /** The state the listeners last heard of. */
+  private heard: { positions: readonly number[]; revisions: readonly number[] } | null = null;
+  private readonly listeners = new Set<LiveListener<T>>();
+
+  /** A set that stays empty, accepts listeners and never calls them: what a failed read hands out. */
+  static empty<T>(): LiveSet<T> {
+    return new LiveSet<T>(null);
+  }
+
+  constructor(private readonly source: LiveSource | null) {
+    this.dead = source === null;
+  }
+
+  get length(): number {
+    return this.current().length;
+  }
+
+  at(index: number): T | undefined {
+    return this.current()[index];
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.current()[Symbol.iterator]();
+  }
+
+  /** The records as they are now, as a fixed (frozen) list that later commits leave alone. */
+  toArray(): readonly T[] {
+    return this.current();
+  }
+
+  isLive(): boolean {
+    return !this.dead && this.source!.file.isOpen;
+  }
+
+  addListener(listener: LiveListener<T>): void {
+    if (this.isLive() && this.listeners.size === 0) {
+      this.current();
+      this.heard = { positions: this.positions, revisions: this.revisions };
+      this.source!.file._listen(this as LiveSet<unknown>);
+    }
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: LiveListener<T>): void {
+    if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+    this.heard = null;
+    this.source?.file._unlisten(this as LiveSet<unknown>);
+  }
+
+  removeAllListeners(): void {
+    this.listeners.clear();
+    this.heard = null;
+    this.source?.file._unlisten(this as LiveSet<unknown>);
+  }
+
+  /** Called by the file after a burst of commits. */
+  _deliver(): void {
+    if (!this.heard || !this.isLive()) return;
+    let changes: LiveChanges;
+    try {
+      this.current();
+      if (this.heard.positions === this.positions && this.heard.revisions === this.revisions) return;
+      changes = diff(this.heard.positions, this.heard.revisions, this.positions, this.revisions);
+      this.heard = { positions: this.positions, revisions: this.revisions };
+    } catch (error) {
+      this.source!.file.logger?.e(`${this.source!.table.kind.name}: a live result could not be read: ${String(error)}`);
+      return;
+    }
+    if (changes.insertions.length + changes.modifications.length + changes.deletions.length === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(this, changes);
+      } catch (error) {
+        this.source!.file.logger?.e(`${this.source!.table.kind.name}: a change listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Called by the file when it closes. */
+  _kill(): void {
+    this.dead = true;
+    this.items = NONE;
+    this.positions = NONE;
+    this.revisions = NONE;
+    this.heard = null;
+    this.listeners.clear();
+  }
+
+  private current(): readonly T[] {
+    if (this.dead) return NONE;
+    if (!this.source!.file.isOpen) {
+      this._kill();
+      return NONE;
+    }
+    if (this.builtAt !== this.source!.table.generation) this.refresh();
+    return this.items;
+  }
+
+  // Reads only positions and revisions of the matching rows, and decodes just the rows that are new or changed.
+  private refresh(): void {
+    const { file, table, where, params, order } = this.source!;
+    const generation = table.generation;
+    const rows = file._rows(`SELECT _pos, _rev FROM ${table.table}${where}${order}`, params);
+    const known = new Map<number, { revision: number; item: T }>();
+    this.positions.forEach((position, i) => known.set(position, { revision: this.revisions[i], item: this.items[i] }));
+    const wanted = rows
+      .filter((row) => known.get(row[0] as number)?.revision !== row[1])
+      .map((row) => row[0] as number);
+    const fetched = new Map<number, T>();
+    if (wanted.length > 0) {
+      const fresh = file._rows(
+        `SELECT _pos, _rev, ${table.columns} FROM ${table.table} WHERE _pos IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(wanted)],
+      );
+      for (const row of fresh) fetched.set(row[0] as number, deepFreeze(file._decode(table, row)) as T);
+    }
+    this.items = Object.freeze(rows.map((row) => fetched.get(row[0] as number) ?? known.get(row[0] as number)!.item));
+    this.positions = rows.map((row) => row[0] as number);
+    this.revisions = rows.map((row) => row[1] as number);
+    this.builtAt = generation;
+  }
+}
+
+/** Smallest honest change list: a record that moved counts as deleted at its old index and inserted at its new one. */
+export function diff(
+  oldPositions: readonly number[],
+  oldRevisions: readonly number[],
+  newPositions: readonly number[],
+  newRevisions: readonly number[],
+): LiveChanges {
+  const oldIndex = new Map<number, number>();
+  oldPositions.forEach((position, i) => oldIndex.set(position, i));
+  const insertions: number[] = [];
+  const common: { at: number; was: number }[] = [];
+  newPositions.forEach((position, at) => {
+    const was = oldIndex.get(position);
+    if (was === undefined) insertions.push(at);
+    else common.push({ at, was });
+  });
+  const kept = longestRising(common.map((c) => c.was));
+  const deletions: number[] = [];
+  const modifications: number[] = [];
+  const present = new Set<number>();
+  common.forEach(({ at, was }, i) => {
+    present.add(was);
+    if (!kept.has(i)) {
+      insertions.push(at);
+      deletions.push(was);
+    } else if (newRevisions[at] !== oldRevisions[was]) {
+      modifications.push(at);
+    }
+  });
+  oldPositions.forEach((_position, i) => {
+    if (!present.has(i)) deletions.push(i);
+  });
+  const ascending = (a: number, b: number) => a - b;
+  return { insertions: insertions.sort(ascending), modifications, deletions: deletions.sort(ascending) };
+}
+
+/** Indices of one longest strictly rising subsequence. */
+function longestRising(values: readonly number[]): Set<number> {
+  const tails: number[] = [];
+  const previous: number[] = new Array(values.length);
+  values.forEach((value, i) => {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[tails[mid]] < value) lo = mid + 1;
+      else hi = mid;
+    }
+    previous[i] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = i;
+  });
+  const kept = new Set<number>();
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = previous[i]) kept.add(i);
+  return kept;
+}

@@ -1,0 +1,17 @@
+import { afterEach, beforeEach } from 'vitest';
+import { installPorts } from '../Ports';
+import { objectDbContract } from '../testing/objectDbContract';
+import { OpfsFileSystem } from '../web/OpfsFileSystem';
+import { webSqlEngine } from '../web/webSqlEngine';
+
+// The same suite on the browser device: its files in the Origin Private File System, the wasm served by the page.
+beforeEach(() => {
+  installPorts({ fileSystem: new OpfsFileSystem(), sqlEngine: webSqlEngine });
+});
+
+afterEach(async () => {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+});
+
+objectDbContract('Chromium, browser device files');
