@@ -1,6 +1,7 @@
 import { Ports } from '../platform/Ports';
 import { CredentialCipher } from './CredentialCipher';
 import { Logger } from './Logger';
+import { LogMask } from './LogMask';
 
 const TAG = 'GenericPreferences';
 
@@ -407,7 +408,7 @@ export class GenericPreferences {
     }
     return GenericPreferences._updateList<TripNotificationEntry>(key, async (stored) => {
       const list = firstOfEach([...entries, ...stored], (entry) => entry.tripId);
-      Logger.d(TAG, `New Trip Notification: Saving IDs ${JSON.stringify(list)}`);
+      Logger.d(TAG, `New Trip Notification: Saving IDs ${LogMask.json(list)}`);
       return list;
     });
   }
@@ -419,7 +420,7 @@ export class GenericPreferences {
   /** Entries of one call belong to one trip; they are kept only while that trip still has missions. */
   static setDeletedTripXDataDataForNotification(entries: readonly TripNotificationEntry[]): Promise<void> {
     const key = GenericPreferences.NOTIFICATION_DELETED_TRIPXDATA_IDS;
-    Logger.d(TAG, `setDeletedTripXDataDataForNotification: tripData ${JSON.stringify(entries)}`);
+    Logger.d(TAG, `setDeletedTripXDataDataForNotification: tripData ${LogMask.json(entries)}`);
     if (entries.length === 0) {
       return GenericPreferences._clearList(key, 'Deleted TripXData Notification: Clearing all trip ids');
     }
@@ -433,12 +434,12 @@ export class GenericPreferences {
       if (missions.length === 0) {
         Logger.d(
           TAG,
-          `Deleted TripXData Notification: Ignoring provided IDs. Returning previously saved IDs ${JSON.stringify(stored)}`,
+          `Deleted TripXData Notification: Ignoring provided IDs. Returning previously saved IDs ${LogMask.json(stored)}`,
         );
         return stored;
       }
       const list = firstOfEach([...entries, ...stored], (entry) => entry.tripId);
-      Logger.d(TAG, `Deleted TripXData Notification: Saving IDs ${JSON.stringify(list)}`);
+      Logger.d(TAG, `Deleted TripXData Notification: Saving IDs ${LogMask.json(list)}`);
       return list;
     });
   }

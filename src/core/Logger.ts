@@ -62,8 +62,13 @@ export class Logger {
   static _log(record: LogRecord): void {
     const line = logLineText(record.time, record.tag, record.level, record.message);
     if (OMIT_LOGS_VERBOSE && record.level === LogConstants.LOG_VERBOSE_LEVEL) return;
-    if (Logger.files.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) Logger._findNextDocumentToWrite();
-    Logger._writeToFile(line);
+    try {
+      if (Logger.files.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) Logger._findNextDocumentToWrite();
+      Logger._writeToFile(line);
+    } catch (error) {
+      // A throw here would end the log watcher, and with it every other watcher.
+      console.error(`Error writing log to file: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Completes once the lines written to the log files so far are in them (before the files are read or sent). */

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { Logger } from '../Logger';
+import { LogMask } from '../LogMask';
 import { CLOSE_DIALOG, FORCE_STOP_DIALOGS, OPEN_DIALOG, type DialogAction } from './DialogActions';
 import { DialogIds, DialogPriority, DialogStackable, type DialogDescriptor } from './DialogFactory';
 import { initialDataState, type DataState } from './dataState';
@@ -11,8 +12,8 @@ const TAG = 'DialogReducer';
  * id is dropped, and one of the same priority goes behind the stackable entries of the queue.
  */
 function queueDialog(queue: readonly DialogDescriptor[], dialog: DialogDescriptor): readonly DialogDescriptor[] {
-  Logger.d(TAG, `Old dialogs: ${JSON.stringify(queue)}`);
-  Logger.d(TAG, `New dialog: ${JSON.stringify(dialog)}`);
+  Logger.d(TAG, `Old dialogs: ${LogMask.json(queue)}`);
+  Logger.d(TAG, `New dialog: ${LogMask.json(dialog)}`);
   if (queue.length === 0) {
     Logger.d(TAG, 'No previous dialogs, just adding the new one');
     return [dialog];
