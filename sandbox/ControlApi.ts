@@ -1,0 +1,256 @@
+// The control API for tests and demos: change what the platform holds and push it, make the platform misbehave, and
+// read back what the app sent. Loopback only; nothing it answers shows a password or a token.
+import type { BetaDistribution } from './BetaDistribution.ts';
+import type { Faults } from './Faults.ts';
+import type { Platform, Driver } from './Platform.ts';
+import type { PushChannel } from './PushChannel.ts';
+import type { Recorder } from './Recorder.ts';
+import { isPlainObject } from './wire/checks.ts';
+import {
+  ENVIRONMENTS,
+  type ConfigurationObject,
+  type EnvironmentName,
+  type JsonObject,
+  type PushData,
+} from './wire/types.ts';
+
+export interface ControlContext {
+  platforms: Record<EnvironmentName, Platform>;
+  recorder: Recorder;
+  faults: Faults;
+  push: PushChannel;
+  beta: BetaDistribution;
+  reset(): void;
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+  /** Raw bytes instead of JSON (an upload's content). */
+  bytes?: Buffer;
+}
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const answer = (body: unknown, status = 200): ControlAnswer => ({ status, body });
+
+function objectBody(body: unknown, what: string): JsonObject {
+  if (!isPlainObject(body)) throw new ControlError(400, `the body must be ${what} (a JSON object)`);
+  return body as JsonObject;
+}
+
+function describeDriver(platform: Platform, driver: Driver) {
+  return {
+    customer: driver.account.customer,
+    user: driver.account.user,
+    sessions: platform.sessionCount(driver),
+    pushTokens: driver.pushTokens.size,
+    missions: [...driver.missions.entries()].map(([id, stored]) => ({
+      id,
+      version: stored.version,
+      sentVersion: stored.sentVersion,
+      current_state: stored.message.current_state ?? null,
+      delivered_timestamp: stored.message.delivered_timestamp ?? null,
+      read_timestamp: stored.message.read_timestamp ?? null,
+    })),
+    trips: [...driver.trips.values()].map((trip) => ({ trip_id: trip.trip_id, timestamp_kvo: trip.timestamp_kvo })),
+  };
+}
+
+export function answerControl(
+  context: ControlContext,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: unknown,
+): ControlAnswer {
+  try {
+    return route(context, method, path.split('/').filter(Boolean).map(decodeURIComponent), query, body);
+  } catch (error) {
+    if (error instanceof ControlError) return answer({ error: error.message }, error.status);
+    throw error;
+  }
+}
+
+function route(
+  context: ControlContext,
+  method: string,
+  parts: string[],
+  query: URLSearchParams,
+  body: unknown,
+): ControlAnswer {
+  const envName = query.get('env') ?? 'production';
+  if (!(ENVIRONMENTS as readonly string[]).includes(envName))
+    throw new ControlError(400, `unknown environment ${envName}`);
+  const platform = context.platforms[envName as EnvironmentName];
+  const driver = (): Driver => {
+    const customer = query.get('customer') ?? undefined;
+    const user = query.get('user') ?? undefined;
+    const found = platform.driver(customer, user);
+    if (!found) throw new ControlError(404, 'no such customer and user');
+    return found;
+  };
+  const push = query.get('push') !== 'false';
+  const [resource, id, extra] = parts;
+  const is = (verb: string, name: string, withId: boolean) =>
+    method === verb && resource === name && (id !== undefined) === withId && extra === undefined;
+
+  if (is('GET', 'health', false)) return answer({ ok: true });
+  if (is('POST', 'reset', false)) {
+    context.reset();
+    return answer({ ok: true });
+  }
+  if (is('GET', 'state', false)) {
+    return answer({
+      env: platform.env,
+      startedAt: platform.startedAt,
+      configurationTimestamp: platform.configurationTimestamp,
+      drivers: platform.accounts().map((each) => describeDriver(platform, each)),
+      push: { connections: context.push.connections(), sent: context.push.sent.length },
+      faults: context.faults.list(),
+      beta: context.beta.document,
+    });
+  }
+
+  if (is('GET', 'received', false) || is('GET', 'rejections', false)) {
+    const since = Number(query.get('since') ?? 0);
+    const entries = (resource === 'rejections' ? context.recorder.rejections() : context.recorder.requests).filter(
+      (entry) =>
+        entry.seq > since &&
+        (!query.has('path') || entry.path === query.get('path')) &&
+        (!query.has('service') || entry.service === query.get('service')) &&
+        (!query.has('env') || entry.env === envName),
+    );
+    return answer(entries);
+  }
+  if (is('DELETE', 'received', false)) {
+    context.recorder.clear();
+    return answer({ ok: true });
+  }
+  if (is('GET', 'uploads', false)) return answer(context.recorder.uploads.map(({ data: _data, ...upload }) => upload));
+  if (is('GET', 'uploads', true)) {
+    const upload = context.recorder.uploads.filter((each) => each.id === id).at(-1);
+    if (!upload) throw new ControlError(404, `no upload ${id}`);
+    return { status: 200, body: undefined, bytes: upload.data };
+  }
+  if (is('GET', 'logs', false)) return answer(context.recorder.logs);
+
+  if (resource === 'missions') {
+    const owner = driver();
+    if (is('GET', 'missions', false)) return answer([...owner.missions.values()].map((stored) => stored.message));
+    if (id === undefined || extra !== undefined) throw new ControlError(404, 'no such control path');
+    const stored = owner.missions.get(id);
+    if (method === 'GET') {
+      if (!stored) throw new ControlError(404, `no mission ${id}`);
+      return answer(stored.message);
+    }
+    if (method === 'PUT') return answer(platform.putMission(owner, id, objectBody(body, 'a mission message'), push));
+    if (method === 'PATCH') {
+      const changed = platform.patchMission(owner, id, objectBody(body, 'the changed members'), push);
+      if (!changed) throw new ControlError(404, `no mission ${id}`);
+      return answer(changed);
+    }
+    if (method === 'DELETE') {
+      const pushed = platform.removeMission(owner, id, push);
+      if (pushed === undefined) throw new ControlError(404, `no mission ${id}`);
+      return answer({ pushed });
+    }
+  }
+
+  if (resource === 'trips') {
+    const owner = driver();
+    if (is('GET', 'trips', false)) return answer([...owner.trips.values()]);
+    if (id === undefined || extra !== undefined) throw new ControlError(404, 'no such control path');
+    if (method === 'GET') {
+      const trip = owner.trips.get(id);
+      if (!trip) throw new ControlError(404, `no trip data for ${id}`);
+      return answer(trip);
+    }
+    if (method === 'PUT') return answer(platform.putTrip(owner, id, objectBody(body, 'a trip message'), push));
+    if (method === 'PATCH') {
+      const changed = platform.patchTrip(owner, id, objectBody(body, 'the changed members'), push);
+      if (!changed) throw new ControlError(404, `no trip data for ${id}`);
+      return answer(changed);
+    }
+    if (method === 'DELETE') {
+      const pushed = platform.removeTrip(owner, id, push);
+      if (pushed === undefined) throw new ControlError(404, `no trip data for ${id}`);
+      return answer({ pushed });
+    }
+  }
+
+  if (is('GET', 'configuration', false)) {
+    return answer({ timestamp_kvo: platform.configurationTimestamp, configuration: platform.configuration });
+  }
+  if (is('PUT', 'configuration', false) || is('PATCH', 'configuration', false)) {
+    const given = objectBody(body, 'a configuration object');
+    const next: Record<string, unknown> = method === 'PUT' ? { ...given } : { ...platform.configuration, ...given };
+    // A member given as null leaves the configuration, which removes that kind of data from the device.
+    for (const [name, value] of Object.entries(next)) if (value === null) delete next[name];
+    const pushed = platform.setConfiguration(next as ConfigurationObject, push);
+    return answer({ timestamp_kvo: platform.configurationTimestamp, pushed });
+  }
+
+  if (is('POST', 'sessions', true) && id === 'expire') return answer({ expired: platform.expireSessions(driver()) });
+  if (is('POST', 'sessions', true) && id === 'other-device') {
+    platform.loginFromOtherDevice(driver());
+    return answer({ ok: true });
+  }
+
+  if (is('POST', 'push', false)) {
+    const given = objectBody(body, '{"data": {...}}');
+    const data = given.data ?? {};
+    if (!isPlainObject(data) || !Object.values(data).every((value) => typeof value === 'string')) {
+      throw new ControlError(400, 'data must be a map of texts');
+    }
+    return answer({ delivered: platform.push(driver(), data as PushData) });
+  }
+  if (is('GET', 'push', false)) return answer({ connections: context.push.connections(), sent: context.push.sent });
+
+  if (is('GET', 'faults', false)) return answer(context.faults.list());
+  if (is('POST', 'faults', false)) {
+    const given = objectBody(body, 'a fault');
+    if (typeof given.path !== 'string' || !given.path.startsWith('/'))
+      throw new ControlError(400, 'path must be a request path');
+    if (given.status !== undefined && !Number.isInteger(given.status))
+      throw new ControlError(400, 'status must be a whole number');
+    if (given.delayMs !== undefined && typeof given.delayMs !== 'number')
+      throw new ControlError(400, 'delayMs must be a number');
+    if (given.status === undefined && given.delayMs === undefined)
+      throw new ControlError(400, 'a fault needs a status or a delayMs');
+    return answer(
+      context.faults.add({
+        path: given.path,
+        status: given.status as number | undefined,
+        body: given.body,
+        raw: given.raw === true,
+        delayMs: given.delayMs as number | undefined,
+        times: typeof given.times === 'number' ? given.times : undefined,
+      }),
+    );
+  }
+  if (is('DELETE', 'faults', false) || is('DELETE', 'faults', true)) {
+    context.faults.remove(id === undefined ? undefined : Number(id));
+    return answer({ ok: true });
+  }
+
+  if (is('GET', 'beta', false))
+    return answer({ document: context.beta.document, package: { bundleId: context.beta.packageOptions.bundleId } });
+  if (is('PUT', 'beta', false)) {
+    const { bundleId, signingKey, ...document } = objectBody(body, 'the beta document');
+    context.beta.document = { ...context.beta.document, ...document };
+    for (const [name, value] of Object.entries(document)) if (value === null) delete context.beta.document[name];
+    if (typeof bundleId === 'string') context.beta.packageOptions.bundleId = bundleId;
+    if (typeof signingKey === 'string') context.beta.packageOptions.signingKey = signingKey;
+    return answer({ document: context.beta.document });
+  }
+
+  throw new ControlError(404, `no control path ${method} /${parts.join('/')}`);
+}

@@ -1,0 +1,52 @@
+// The log collection service: a zipped log file, base64, inside a JSON body.
+import type { IncomingMessage } from 'node:http';
+import { mediaType } from './http.ts';
+import { isPlainObject } from './wire/checks.ts';
+import { logUploadBody } from './wire/bodies.ts';
+
+export const SUBMIT_PATH = '/wcfQRT/wcfQRT.svc/rest/submitFile';
+
+export interface LogAnswer {
+  status: number;
+  /** The answer's JSON text. */
+  text: string;
+  reason?: string;
+  parsed?: unknown;
+  log?: { description: unknown; data: string };
+}
+
+const refuse = (reason: string, parsed?: unknown, status = 400): LogAnswer => ({
+  status,
+  text: JSON.stringify({ error: reason }),
+  reason,
+  parsed,
+});
+
+/** The service answers a JSON text whose content is itself JSON. */
+export const acceptedAnswer = (): string => JSON.stringify(JSON.stringify({ Status: 1, ErrorMessage: null }));
+
+export function answerLogUpload(path: string, req: IncomingMessage, raw: Buffer): LogAnswer {
+  if (path !== SUBMIT_PATH) return refuse(`unknown log service path ${path}`, undefined, 404);
+  if (req.method !== 'POST') return refuse(`${SUBMIT_PATH} takes POST, not ${req.method}`, undefined, 405);
+  if (mediaType(req.headers['content-type']) !== 'application/json') {
+    return refuse(
+      `the Content-Type header must be application/json, not ${JSON.stringify(req.headers['content-type'] ?? '')}`,
+    );
+  }
+  if (req.headers.authorization !== undefined) return refuse('the log upload is sent without an Authorization header');
+  let body: unknown;
+  try {
+    body = JSON.parse(raw.toString('utf8'));
+  } catch {
+    return refuse('the body is not JSON');
+  }
+  const fault = logUploadBody(body, 'body');
+  // The zip file itself is not kept in the record of requests; it is in the log uploads.
+  const summary =
+    isPlainObject(body) && typeof body.data === 'string'
+      ? { ...body, data: `<${body.data.length} base64 characters>` }
+      : body;
+  if (fault) return refuse(fault, summary);
+  const { request, data } = body as { request: string; data: string };
+  return { status: 200, text: acceptedAnswer(), parsed: summary, log: { description: JSON.parse(request), data } };
+}

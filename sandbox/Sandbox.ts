@@ -1,0 +1,353 @@
+// The stand-in planning platform on one loopback port: the API, file service and log collection of both
+// environments, the beta distribution, the push channel, the control API and the built app.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { answerDistribution, BetaDistribution } from './BetaDistribution.ts';
+import { answerControl } from './ControlApi.ts';
+import { Faults, type Fault } from './Faults.ts';
+import { answerUpload } from './FileService.ts';
+import { answerLogUpload } from './LogCollection.ts';
+import { Platform, type Account } from './Platform.ts';
+import { answerApi } from './PlatformApi.ts';
+import { PushChannel } from './PushChannel.ts';
+import { Recorder, type Service } from './Recorder.ts';
+import { serveApp } from './StaticApp.ts';
+import { CONTROL_PATH, PUSH_PATH, sandboxAddresses, type SandboxAddresses } from './addresses.ts';
+import {
+  HttpError,
+  isLoopbackAddress,
+  isLoopbackHost,
+  isLoopbackOrigin,
+  maskHeaders,
+  readBody,
+  sendJson,
+  sendText,
+} from './http.ts';
+import { ENVIRONMENTS, type EnvironmentName } from './wire/types.ts';
+
+export interface SandboxOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  accounts: Account[];
+  /** The folder of the built app to serve at "/". */
+  appDir?: string;
+  /** The key the beta package is signed with: the build's KORVANE_BETA_PACKAGE_KEY. */
+  betaPackageKey?: string;
+  sessionTtlMs?: number;
+  now?: () => number;
+  /** How a forced delay waits; tests pass their own to hold an answer without waiting for real. */
+  wait?: (ms: number) => Promise<void>;
+  /** One line per request when given. */
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  addresses: SandboxAddresses;
+  platforms: Record<EnvironmentName, Platform>;
+  recorder: Recorder;
+  faults: Faults;
+  push: PushChannel;
+  beta: BetaDistribution;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const JSON_LIMIT = 20 * 1024 * 1024;
+const UPLOAD_LIMIT = 100 * 1024 * 1024;
+const DEFAULT_SESSION_TTL_MS = 60 * 60 * 1000;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': [
+    'Accept',
+    'Authorization',
+    'Content-Type',
+    'App-Version',
+    'Cache-Control',
+    'Pragma',
+    'Expires',
+    'service',
+    'customer',
+    'username',
+    'create-thumbnail',
+    'id',
+    'password',
+    'hpassword',
+  ].join(', '),
+  'Access-Control-Max-Age': '600',
+};
+
+const SERVICE_ROUTE = /^\/(production|beta)\/(api|files|logs)(\/.*)?$/;
+const DISTRIBUTION_PREFIX = '/distribution';
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function faqPage(): string {
+  return [
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane FAQ</title></head><body>',
+    '<h1>Frequently asked questions</h1>',
+    '<p>This page is served by the local sandbox in place of the customer\u2019s FAQ.</p>',
+    '</body></html>',
+  ].join('\n');
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const now = options.now ?? Date.now;
+  const wait = options.wait ?? defaultWait;
+  const recorder = new Recorder(now);
+  const faults = new Faults();
+  const push = new PushChannel(now);
+  const beta = new BetaDistribution(options.betaPackageKey ?? 'sandbox-beta-package-key');
+  const server: Server = createServer();
+  let baseUrl = '';
+  let platforms = {} as Record<EnvironmentName, Platform>;
+
+  const reset = () => {
+    for (const platform of Object.values(platforms)) platform.reset();
+    recorder.clear();
+    faults.remove();
+    beta.reset();
+  };
+
+  /** Applies a fault set on this path: waits, then answers in place of the service when it forces a status. */
+  async function applyFault(path: string): Promise<Fault | undefined> {
+    const fault = faults.take(path);
+    if (fault?.delayMs) await wait(fault.delayMs);
+    return fault;
+  }
+
+  function forcedAnswer(res: ServerResponse, fault: Fault): void {
+    if (fault.raw) sendText(res, fault.status!, String(fault.body ?? ''), 'application/json; charset=utf-8');
+    else sendJson(res, fault.status!, fault.body ?? { error: `forced ${fault.status}` });
+  }
+
+  async function handleService(
+    req: IncomingMessage,
+    res: ServerResponse,
+    service: Service,
+    path: string,
+    url: URL,
+    env?: EnvironmentName,
+  ): Promise<number> {
+    const raw = await readBody(req, service === 'files' ? UPLOAD_LIMIT : JSON_LIMIT);
+    const record = (entry: {
+      status: number;
+      body?: unknown;
+      reason?: string;
+      forced?: boolean;
+      duplicate?: boolean;
+      warnings?: string[];
+    }) =>
+      recorder.request({
+        env,
+        service,
+        method: req.method ?? '',
+        path: url.pathname,
+        headers: maskHeaders(req.headers),
+        ...entry,
+      });
+    // A request whose caller gave up while it was held is still applied, as a real server would.
+    const fault = await applyFault(url.pathname);
+    if (fault?.status !== undefined) {
+      let body: unknown;
+      try {
+        body = service === 'files' ? undefined : JSON.parse(raw.toString('utf8'));
+      } catch {
+        body = undefined;
+      }
+      record({ status: fault.status, body, forced: true });
+      forcedAnswer(res, fault);
+      return fault.status;
+    }
+
+    if (service === 'api') {
+      const result = answerApi(platforms[env!], path, req, raw);
+      record({
+        status: result.status,
+        body: result.parsed,
+        reason: result.reason,
+        duplicate: result.duplicate,
+        warnings: result.warnings,
+      });
+      sendJson(res, result.status, result.body);
+      return result.status;
+    }
+    if (service === 'files') {
+      const result = answerUpload(platforms[env!], path, req, raw);
+      record({ status: result.status, reason: result.reason });
+      if (result.upload) recorder.upload({ env: env!, ...result.upload });
+      sendJson(res, result.status, result.body);
+      return result.status;
+    }
+    if (service === 'logs') {
+      const result = answerLogUpload(path, req, raw);
+      record({ status: result.status, body: result.parsed, reason: result.reason });
+      if (result.log) recorder.log({ env: env!, ...result.log });
+      sendText(res, result.status, result.text, 'application/json; charset=utf-8');
+      return result.status;
+    }
+    const result = answerDistribution(beta, req.method ?? '', path, url.searchParams, req.headers);
+    record({ status: result.status, reason: result.reason });
+    if (res.destroyed) return result.status;
+    res.writeHead(result.status, {
+      'Content-Type': result.contentType,
+      'Content-Length': result.data.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : result.data);
+    return result.status;
+  }
+
+  async function handlePush(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
+    const path = url.pathname.slice(PUSH_PATH.length);
+    if (path === '/register' && req.method === 'POST') {
+      const raw = await readBody(req, JSON_LIMIT);
+      let given: unknown = {};
+      try {
+        given = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+      } catch {
+        sendJson(res, 400, { error: 'the body is not JSON' });
+        return 400;
+      }
+      const existing = (given as { token?: unknown } | null)?.token;
+      sendJson(res, 200, { token: push.register(typeof existing === 'string' ? existing : undefined) });
+      return 200;
+    }
+    if (path === '/events' && req.method === 'GET') {
+      const token = url.searchParams.get('token') ?? '';
+      if (!push.isKnown(token)) {
+        sendJson(res, 404, { error: 'unknown push token; register first' });
+        return 404;
+      }
+      push.connect(token, res);
+      return 200;
+    }
+    sendJson(res, 404, { error: `no push path ${req.method} ${path}` });
+    return 404;
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
+    const raw = await readBody(req, UPLOAD_LIMIT);
+    let body: unknown;
+    try {
+      body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
+    } catch {
+      sendJson(res, 400, { error: 'the body is not JSON' });
+      return 400;
+    }
+    const result = answerControl(
+      { platforms, recorder, faults, push, beta, reset },
+      req.method ?? 'GET',
+      url.pathname.slice(CONTROL_PATH.length),
+      url.searchParams,
+      body,
+    );
+    if (result.bytes) {
+      res.writeHead(result.status, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': result.bytes.length,
+      });
+      res.end(result.bytes);
+    } else sendJson(res, result.status, result.body);
+    return result.status;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+    // Only this machine, and only pages served from it: no other site can reach the control API through a browser.
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      sendText(res, 403, 'The sandbox answers loopback requests only.\n');
+      return 403;
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== 'null') {
+      if (!isLoopbackOrigin(origin)) {
+        sendText(res, 403, 'The sandbox answers pages from this machine only.\n');
+        return 403;
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return 204;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const pathname = url.pathname;
+    const service = SERVICE_ROUTE.exec(pathname);
+    if (service) {
+      return handleService(req, res, service[2] as Service, service[3] ?? '/', url, service[1] as EnvironmentName);
+    }
+    if (pathname === DISTRIBUTION_PREFIX || pathname.startsWith(`${DISTRIBUTION_PREFIX}/`)) {
+      return handleService(req, res, 'distribution', pathname.slice(DISTRIBUTION_PREFIX.length), url);
+    }
+    if (pathname === PUSH_PATH || pathname.startsWith(`${PUSH_PATH}/`)) return handlePush(req, res, url);
+    if (pathname === CONTROL_PATH || pathname.startsWith(`${CONTROL_PATH}/`)) return handleControl(req, res, url);
+    if (pathname === '/faq') {
+      sendText(res, 200, faqPage(), 'text/html; charset=utf-8');
+      return 200;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed\n');
+      return 405;
+    }
+    await serveApp(options.appDir, pathname, req.method === 'HEAD', res);
+    return res.statusCode;
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const started = Date.now();
+    handle(req, res)
+      .catch((error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        if (!res.headersSent && !res.destroyed)
+          sendJson(res, status, { error: String(error instanceof Error ? error.message : error) });
+        else res.destroy();
+        return status;
+      })
+      .then((status) => {
+        if (status && !(req.url ?? '').startsWith(PUSH_PATH)) {
+          options.log?.(`${req.method} ${(req.url ?? '').split('?')[0]} ${status} ${Date.now() - started} ms`);
+        }
+      })
+      .catch(() => undefined);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  baseUrl = `http://127.0.0.1:${port}`;
+  const platformOptions = {
+    accounts: options.accounts,
+    now,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    baseUrl,
+    push: (token: string, data: Record<string, string>) => push.send(token, data),
+  };
+  platforms = Object.fromEntries(ENVIRONMENTS.map((env) => [env, new Platform(env, platformOptions)])) as Record<
+    EnvironmentName,
+    Platform
+  >;
+
+  return {
+    url: baseUrl,
+    port,
+    addresses: sandboxAddresses(baseUrl),
+    platforms,
+    recorder,
+    faults,
+    push,
+    beta,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        push.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,7 @@
+import type { Account } from './Platform.ts';
+
+/** The accounts of the tests and journeys: fixed values that no real platform knows. */
+export const TEST_ACCOUNTS: Account[] = [
+  { customer: 'acme', user: 'driver1', password: 'test-password-1' },
+  { customer: 'acme', user: 'driver2', password: 'test-password-2' },
+];
