@@ -1,14 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchArgs, findChromium, freePort, CHROMIUM_MISSING } from './tools/chromium.ts';
 import { TEST_BUILD_SETTINGS } from './src/platform/testing/testBuildSettings.ts';
-
-// The journeys' build carries the tests' own settings, never the local or a real build's.
-const buildEnv = Object.fromEntries(
-  Object.entries(TEST_BUILD_SETTINGS).map(([name, value]) => [
-    `KORVANE_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`,
-    value,
-  ]),
-);
+import { buildEnvironment, sandboxAddresses } from './sandbox/addresses.ts';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
@@ -16,6 +9,9 @@ if (!executablePath) throw new Error(CHROMIUM_MISSING);
 process.env.KORVANE_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.KORVANE_E2E_PORT);
 const outDir = `test-results/e2e-build-${port}`;
+// The journeys' build carries the tests' own settings, never the local or a real build's, and talks to the sandbox
+// that serves it.
+const buildEnv = buildEnvironment({ ...TEST_BUILD_SETTINGS, ...sandboxAddresses(`http://127.0.0.1:${port}`) });
 
 export default defineConfig({
   testDir: './e2e',
@@ -46,10 +42,11 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // A build folder of its own, so that parallel runs never serve each other's files.
+    // A build folder of its own, so that parallel runs never serve each other's files; the sandbox serves it with the
+    // platform, on the test accounts.
     command: [
       `node node_modules/vite/bin/vite.js build --logLevel warn --bypass-lock --outDir ${outDir} --emptyOutDir`,
-      `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+      `node --import tsx sandbox/main.ts --port ${port} --app ${outDir} --test-accounts --quiet`,
     ].join(' && '),
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
