@@ -59,6 +59,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const ROUNDS = 6;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 let run = 0;
 
@@ -75,13 +76,13 @@ async function upsertFigures(): Promise<void> {
   const rawTimes: number[] = [];
   const layerTimes: number[] = [];
   const updateTimes: number[] = [];
-  for (let round = 0; round < 5; round++) {
+  const rawRound = () => {
     const db = new SQL.Database();
     db.run(
       'CREATE TABLE raw (_pos INTEGER PRIMARY KEY AUTOINCREMENT, _rev INTEGER NOT NULL, id_kvo TEXT NOT NULL UNIQUE, ' +
         'title TEXT, datetime INTEGER, status INTEGER, trip_id TEXT, areas TEXT, raw_backup TEXT)',
     );
-    let start = performance.now();
+    const start = performance.now();
     const insert = db.prepare('INSERT INTO raw VALUES (NULL, 0, ?, ?, ?, ?, ?, ?, ?)');
     db.run('BEGIN');
     for (const r of records) {
@@ -96,23 +97,38 @@ async function upsertFigures(): Promise<void> {
       ]);
     }
     db.run('COMMIT');
-    rawTimes.push(performance.now() - start);
+    const time = performance.now() - start;
     insert.free();
     db.close();
-
+    return time;
+  };
+  const layerRound = async () => {
     const file = await freshFile();
-    start = performance.now();
+    let start = performance.now();
     file.transaction(() => records.forEach((r) => file.upsert(Job, r)));
-    layerTimes.push(performance.now() - start);
+    const insertTime = performance.now() - start;
     const changed = records.map((r) => ({ id_kvo: r.id_kvo, status: (r.status ?? 0) + 1, areas: r.areas }));
     start = performance.now();
     file.transaction(() => changed.forEach((r) => file.upsert(Job, r)));
-    updateTimes.push(performance.now() - start);
+    const updateTime = performance.now() - start;
     file.close();
+    await ObjectDatabase.whenPersisted();
+    await ObjectDatabase.unload(file.path);
+    return [insertTime, updateTime];
+  };
+  // One warm-up round of each, then the two take turns at going first.
+  rawRound();
+  await layerRound();
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) rawTimes.push(rawRound());
+    const [insertTime, updateTime] = await layerRound();
+    layerTimes.push(insertTime);
+    updateTimes.push(updateTime);
+    if (round % 2 === 1) rawTimes.push(rawRound());
   }
   const raw = median(rawTimes);
   const layer = median(layerTimes);
-  console.log(`Upsert of 2,000 records of ${(bytes / 1024).toFixed(1)} KB, one transaction (median of 5):`);
+  console.log(`Upsert of 2,000 records of ${(bytes / 1024).toFixed(1)} KB, one transaction (median of ${ROUNDS}):`);
   console.log(`  raw sql.js insert           ${ms(raw)}`);
   console.log(`  layer upsert (new keys)     ${ms(layer)}   ratio ${(layer / raw).toFixed(2)} (aim: at most 2)`);
   console.log(

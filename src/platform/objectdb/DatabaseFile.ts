@@ -369,7 +369,11 @@ export class DatabaseFile implements QueryFile {
 
   private committed(touched: Set<KindTable>): void {
     for (const t of touched) t.generation++;
-    this.image!.markDirty();
+    this.scheduleNotification();
+    this.image!.markDirty(); // after the notification, so listeners do not wait for the export
+  }
+
+  private scheduleNotification(): void {
     if (this.notifying || this.listening.size === 0) return;
     // One notification for every commit until the next turn of the event loop.
     let finish!: () => void;

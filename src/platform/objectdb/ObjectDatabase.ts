@@ -3,7 +3,7 @@ import { Ports } from '../Ports';
 import { DatabaseFile } from './DatabaseFile';
 import { imageOf, imagesOf, type FileImage } from './FileImages';
 import { ObjectDbError } from './ObjectDbError';
-import { resolveConfig, type DatabaseConfig, type ResolvedConfig } from './SchemaSetup';
+import { checkFileName, resolveConfig, type DatabaseConfig, type ResolvedConfig } from './SchemaSetup';
 import type { SqlEngine } from './SqlEngine';
 import { readUserVersion } from './sqliteHeader';
 
@@ -34,10 +34,6 @@ function loadedImage(name: string): FileImage {
   return image;
 }
 
-function resolve(config: DatabaseConfig): ResolvedConfig {
-  return resolveConfig(config);
-}
-
 /**
  * The embedded object database: one SQLite database per file, its bytes kept in the device's database folder.
  * Loading is the one asynchronous step (`prepare`); after it, opening, migrating, reading and writing are
@@ -47,10 +43,7 @@ export class ObjectDatabase {
   /** Loads the engine and the bytes of the named files; start-up awaits this once, before the repositories. */
   static async prepare(names: readonly string[]): Promise<void> {
     const fs = Ports.fileSystem;
-    const images = names.map((name) => {
-      resolveConfig({ path: name, kinds: [] }); // checks the name before it becomes a path
-      return imageOf(fs, name);
-    });
+    const images = names.map((name) => imageOf(fs, checkFileName(name)));
     await Promise.all([loadEngine(), ...images.map((image) => image.load())]);
   }
 
@@ -63,7 +56,7 @@ export class ObjectDatabase {
 
   /** Opens the file now; throws what keeps it from opening. Needs `prepare` first. */
   static openSync(config: DatabaseConfig): DatabaseFile {
-    const file = new DatabaseFile(config.path, resolve(config));
+    const file = new DatabaseFile(config.path, resolveConfig(config));
     file._open(loadedEngine(), loadedImage(config.path));
     return file;
   }
@@ -76,7 +69,7 @@ export class ObjectDatabase {
     let resolved: ResolvedConfig | null = null;
     let invalid: Error | null = null;
     try {
-      resolved = resolve(config);
+      resolved = resolveConfig(config);
     } catch (error) {
       invalid = error as Error;
     }

@@ -70,11 +70,16 @@ export function quote(name: string): string {
   return `"${name}"`; // names are checked plain identifiers, never outside input
 }
 
-export function resolveConfig(config: DatabaseConfig): ResolvedConfig {
-  // The name becomes a path in the database folder: plain names only, nothing that could leave the folder.
-  if (typeof config.path !== 'string' || !FILE_NAME.test(config.path)) {
-    throw new ObjectDbError('INVALID_SCHEMA', `"${String(config.path)}" is not a valid database file name`);
+/** The name becomes a path in the database folder: plain names only, nothing that could leave the folder. */
+export function checkFileName(name: unknown): string {
+  if (typeof name !== 'string' || !FILE_NAME.test(name)) {
+    throw new ObjectDbError('INVALID_SCHEMA', `"${String(name)}" is not a valid database file name`);
   }
+  return name;
+}
+
+export function resolveConfig(config: DatabaseConfig): ResolvedConfig {
+  checkFileName(config.path);
   const version = config.schemaVersion ?? 0;
   if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
     throw new ObjectDbError(
