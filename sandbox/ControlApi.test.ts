@@ -142,9 +142,12 @@ describe('the control API', () => {
     await reader.cancel();
   });
 
-  it('resets to the seed: missions, configuration, faults and records', async () => {
+  it('resets to the seed: missions, configuration, faults, records and sessions, keeping the push registration', async () => {
+    const device = await registeredDevice();
     await control(sandbox, 'DELETE', '/missions/1001');
+    expect(await device.next()).toMatchObject({ type_event: 'removed' });
     await control(sandbox, 'PUT', '/configuration', {});
+    expect(await device.next()).toMatchObject({ shouldUpdateConfiguration: 'true' });
     await control(sandbox, 'POST', '/faults', { path: '/production/api/sync', status: 500 });
     await appRequest(sandbox, '/sync', {});
     expect((await control(sandbox, 'POST', '/reset')).status).toBe(200);
@@ -154,6 +157,16 @@ describe('the control API', () => {
     expect(state.faults).toEqual([]);
     expect(Object.keys(sandbox.platforms.production.configuration.templates ?? {})).toHaveLength(12);
     expect((await control(sandbox, 'GET', '/received')).body).toEqual([]);
+    const ended = await appRequest(
+      sandbox,
+      '/getMissionMessages',
+      { mission_ids: [], operationId: op() },
+      { token: device.session },
+    );
+    expect(ended.status).toBe(403);
+    await control(sandbox, 'PATCH', '/missions/3001', { tour: 'West' });
+    expect(await device.next()).toEqual(push({ type_event: 'updated', id_mission_kvo: '3001' }));
+    await device.close();
   });
 
   it('answers what it cannot do with 400 or 404 and a reason', async () => {

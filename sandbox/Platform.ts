@@ -99,19 +99,25 @@ export class Platform {
     this.reset();
   }
 
-  /** Back to the seed, with times counted from now; sessions end and registered push tokens are forgotten. */
+  /**
+   * Back to the seed, with times counted from now. Sessions end, so a running app logs in again on its next call;
+   * the push tokens it registered stay, so that pushes keep reaching it.
+   */
   reset(): void {
     this.startedAt = this.options.now();
+    const previous = this.drivers;
     this.sessions.clear();
-    this.drivers.clear();
+    this.drivers = new Map();
     this.templateFields.clear();
     for (const account of this.options.accounts) {
+      const key = driverKey(account.customer, account.user);
       const driver = new Driver(account);
+      driver.pushTokens = previous.get(key)?.pushTokens ?? new Map();
       for (const message of seedMissions(this.startedAt)) {
         driver.missions.set(message.id, { message: asJson(message) as JsonObject, version: 1, sentVersion: 0 });
       }
       for (const trip of seedTrips(this.startedAt)) driver.trips.set(trip.trip_id, asJson(trip) as JsonObject);
-      this.drivers.set(driverKey(account.customer, account.user), driver);
+      this.drivers.set(key, driver);
     }
     this.configurationTimestamp = 0;
     this.setConfiguration(seedConfiguration(this.options.baseUrl), false);

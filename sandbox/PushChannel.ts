@@ -19,7 +19,7 @@ export class PushChannel {
   private streams = new Map<string, Set<ServerResponse>>();
   private pending = new Map<string, PushData[]>();
   private known = new Set<string>();
-  readonly sent: PushRecord[] = [];
+  sent: PushRecord[] = [];
   private keepAlive: NodeJS.Timeout;
 
   constructor(private readonly now: () => number) {

@@ -82,7 +82,8 @@ const CORS_HEADERS = {
 const SERVICE_ROUTE = /^\/(production|beta)\/(api|files|logs)(\/.*)?$/;
 const DISTRIBUTION_PREFIX = '/distribution';
 
-const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Unreferenced, so that a request still held when the sandbox closes does not keep the process alive.
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 function faqPage(): string {
   return [
@@ -109,6 +110,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     recorder.clear();
     faults.remove();
     beta.reset();
+    push.sent = [];
   };
 
   /** Applies a fault set on this path: waits, then answers in place of the service when it forces a status. */
@@ -308,7 +310,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         return status;
       })
       .then((status) => {
-        if (status && !(req.url ?? '').startsWith(PUSH_PATH)) {
+        // The platform's traffic only: the app's own files and the push streams would drown it.
+        if (status && /^\/(production|beta|distribution|control)(\/|$)/.test(req.url ?? '')) {
           options.log?.(`${req.method} ${(req.url ?? '').split('?')[0]} ${status} ${Date.now() - started} ms`);
         }
       })

@@ -93,7 +93,11 @@ const confirmationPosition: Check = (value, at) => {
         key('status', literal(0)),
         key('latitude', sevenDecimals),
         key('longitude', sevenDecimals),
-        key('timestamp', epochMillis),
+        // The fix time as the location service gives it, which need not be whole milliseconds.
+        key(
+          'timestamp',
+          (v, where) => number(v, where) ?? ((v as number) < 0 ? `${where} must not be negative` : undefined),
+        ),
       ],
       { ordered: true },
     )(value, at);
