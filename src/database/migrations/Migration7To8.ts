@@ -3,8 +3,8 @@ import { asText, runStep, type AfterView, type BeforeView } from './MigrationSte
 const TAG = 'Migration7To8';
 
 /**
- * Products came in with this version: missions start without them and templates without a product header. The
- * missions' order fields of the older layout (named like the template's) move to the value fields.
+ * Missions start this version without products and templates without a product header. The missions' order
+ * fields of the older layout (named like the template's) move to the value fields.
  */
 export const Migration7To8 = {
   migrate(before: BeforeView, after: AfterView, path: string): void {

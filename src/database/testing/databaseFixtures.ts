@@ -1,0 +1,39 @@
+import { Logger } from '../../core/Logger';
+import { Ports } from '../../platform/Ports';
+import { ObjectDatabase, type DatabaseFile, type Kind } from '../../platform/objectdb';
+import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
+import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
+import { MigrationManager, type DatabaseFileName } from '../MigrationManager';
+
+/** A fresh device whose log lines a test can read (on Android they go to the system log). */
+export async function loggingDevice(): Promise<TestDevice & { logcat: FakeLogcatModule }> {
+  const device = installTestDevice();
+  Logger.resetForTests();
+  await Logger.init({ dispatch: () => undefined });
+  return { ...device, logcat: device.nativeModules.LogcatModule };
+}
+
+/** Opens a file at the latest schema, migrating it first, as a repository would. */
+export async function openAtLatest(name: DatabaseFileName): Promise<DatabaseFile> {
+  await ObjectDatabase.prepare([name]);
+  return ObjectDatabase.openSync(MigrationManager.getLatestSchema(name));
+}
+
+/** Writes a file as an older release left it: its own layout of the kinds, at its version. */
+export async function olderFile(
+  name: string,
+  kinds: readonly Kind[],
+  version: number,
+  write: (file: DatabaseFile) => void = () => {},
+): Promise<void> {
+  await ObjectDatabase.prepare([name]);
+  const file = ObjectDatabase.openSync({ path: name, kinds, schemaVersion: version });
+  write(file);
+  file.close();
+}
+
+/** The file's bytes as they lie on disk. */
+export async function bytesOnDisk(name: string): Promise<Uint8Array> {
+  await ObjectDatabase.whenPersisted();
+  return Ports.fileSystem.readBytes(`${Ports.fileSystem.databaseDir}/${name}`);
+}
