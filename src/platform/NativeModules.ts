@@ -4,6 +4,7 @@ import type { LogcatModule } from './modules/LogcatModule';
 import type { AnalyticsModule } from './modules/AnalyticsModule';
 import type { LocationModule } from './modules/LocationModule';
 import type { QuillonModule } from './modules/QuillonModule';
+import type { TimerModule } from './modules/TimerModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -12,6 +13,7 @@ export interface NativeModuleMap {
   LocationModule: LocationModule;
   AnalyticsModule: AnalyticsModule;
   QuillonModule: QuillonModule;
+  TimerModule: TimerModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -9,6 +9,7 @@ import { FakeLogcatModule } from './FakeLogcatModule';
 import { FakeAnalyticsModule } from './FakeAnalyticsModule';
 import { FakeLocationModule } from './FakeLocationModule';
 import { FakeQuillonModule } from './FakeQuillonModule';
+import { FakeTimerModule } from './FakeTimerModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { testSqlEngine } from './testSqlEngine';
@@ -23,6 +24,7 @@ export interface TestDevice {
     LocationModule: FakeLocationModule;
     AnalyticsModule: FakeAnalyticsModule;
     QuillonModule: FakeQuillonModule;
+    TimerModule: FakeTimerModule;
   };
 }
 
@@ -46,6 +48,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
       LocationModule: new FakeLocationModule(),
       AnalyticsModule: new FakeAnalyticsModule(),
       QuillonModule: new FakeQuillonModule(),
+      TimerModule: new FakeTimerModule(),
     },
   };
   installPorts({

@@ -10,6 +10,7 @@ import { WebLogcatModule } from './WebLogcatModule';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
 import { WebQuillonModule } from './WebQuillonModule';
+import { WebTimerModule } from './WebTimerModule';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -33,6 +34,7 @@ export function installWebDevice(): KorvaneDevice {
   installNativeModules({ LocationModule: new WebLocationModule() });
   installNativeModules({ AnalyticsModule: new WebAnalyticsModule() });
   installNativeModules({ QuillonModule: new WebQuillonModule() });
+  installNativeModules({ TimerModule: new WebTimerModule() });
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {
