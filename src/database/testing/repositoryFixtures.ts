@@ -1,0 +1,55 @@
+import { ObjectDatabase } from '../../platform/objectdb';
+import type { AreaInput } from '../AreaSchema';
+import type { DatabaseFileName } from '../MigrationManager';
+import type { MissionInput } from '../MissionSchema';
+
+/** The life cycle every repository offers. */
+export interface RepositoryLifeCycle {
+  initRepo(): void;
+  open(): void;
+  whenOpen(): Promise<boolean>;
+}
+
+/** Prepares, migrates and opens a repository's file as start-up and restart do, and waits for the opening. */
+export async function openRepository(name: DatabaseFileName, repository: RepositoryLifeCycle): Promise<void> {
+  await ObjectDatabase.prepare([name]);
+  repository.initRepo();
+  repository.open();
+  if (!(await repository.whenOpen())) throw new Error(`${name} did not open`);
+}
+
+export const at = (hours: number, minutes = 0) => Date.UTC(2026, 0, 15, hours, minutes);
+
+/** An area as the savers build it: a label and the JSON text of its filled field definitions. */
+export function area(id: string, values: Record<string, string> = { f1: 'value' }): AreaInput {
+  return {
+    id,
+    label: [
+      { lang: 'en', text: `Area ${id}` },
+      { lang: 'nl', text: `Gebied ${id}` },
+    ],
+    fields: JSON.stringify(
+      Object.entries(values).map(([field, value]) => ({ id: field, type: 'text', label: [], visible: true, value })),
+    ),
+  };
+}
+
+/** A received mission as the mission saver writes it; without areas its template is not on the device. */
+export function missionRecord(id: string, more: Partial<MissionInput> = {}): MissionInput {
+  return {
+    id_kvo: id,
+    template_id: 'MT',
+    template_version: 1,
+    title: [{ lang: 'en', text: `Mission ${id}` }],
+    tour: 'NO_TOUR',
+    datetime: at(9),
+    datetime_offset: 2,
+    business_flow_id: 'BF',
+    business_flow_version: 1,
+    business_flow_state: '',
+    areas: [area('a1')],
+    delivered_timestamp: at(6),
+    raw_backup: JSON.stringify({ id_mission_kvo: id }),
+    ...more,
+  };
+}
