@@ -2,6 +2,7 @@ import { ObjectDatabase } from '../../platform/objectdb';
 import type { AreaInput } from '../AreaSchema';
 import type { DatabaseFileName } from '../MigrationManager';
 import type { MissionInput } from '../MissionSchema';
+import type { TripXDataInput } from '../TripXDataSchema';
 
 /** The life cycle every repository offers. */
 export interface RepositoryLifeCycle {
@@ -50,6 +51,21 @@ export function missionRecord(id: string, more: Partial<MissionInput> = {}): Mis
     areas: [area('a1')],
     delivered_timestamp: at(6),
     raw_backup: JSON.stringify({ id_mission_kvo: id }),
+    ...more,
+  };
+}
+
+/** Received trip extended data as the saver writes it; without areas its template is not on the device. */
+export function tripXDataRecord(id: number, more: Partial<TripXDataInput> = {}): TripXDataInput {
+  return {
+    id_kvo: id,
+    template_id: 'TX',
+    template_version: 1,
+    trip_id: `T${id}`,
+    trip_name: `Trip ${id}`,
+    areas: [area('x1', { odometer: '120450' })],
+    timestamp_kvo: at(7),
+    raw_backup: JSON.stringify({ id_trip_xdata_kvo: id }),
     ...more,
   };
 }
