@@ -1,0 +1,97 @@
+import { Logger } from '../core/Logger';
+import type { DatabaseFile } from '../platform/objectdb';
+import { RepositoryFile } from './RepositoryFile';
+import { copyUpload, Upload } from './UploadSchema';
+import { UploadStatus } from './UploadStatus';
+
+const TAG = 'AttachmentRepository';
+
+const file = new RepositoryFile('Upload', TAG);
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Every upload the server has not refused is still to be sent. */
+function pending(db: DatabaseFile) {
+  return db.query(Upload).notEqual('status', UploadStatus.FAILED);
+}
+
+// ---- Life cycle ----
+
+export function initRepo(): void {
+  file.initRepo();
+}
+
+export function openAttachmentsRepo(): void {
+  file.open();
+}
+
+export function closeAttachmentsRepo(): void {
+  file.close();
+}
+
+/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
+export function whenAttachmentsRepoOpen(): Promise<boolean> {
+  return file.whenOpen();
+}
+
+// ---- Operations ----
+
+/** Records a file to upload. Never overwrites: an id already recorded keeps its first record. */
+export function writeUpload(fileId: string, createThumbnail: boolean): void {
+  try {
+    file.requireFile().insert(Upload, { id: fileId, timestamp: Date.now(), createThumbnail });
+    Logger.d(TAG, `writeUpload(): ${fileId} success`);
+  } catch (error) {
+    Logger.e(TAG, `Error: writeUpload(): ${fileId}:\n${errorMessage(error)}`);
+  }
+}
+
+export function getPendingUploads(): Upload[] {
+  const uploads = file.attempt('getPendingUploads', [] as Upload[], (db) => pending(db).snapshot().map(copyUpload));
+  Logger.d(TAG, `getPendingUploads() success: ${uploads.length} uploads`);
+  return uploads;
+}
+
+export function getPendingUploadsCount(): number {
+  const count = file.attempt('getPendingUploadsCount', 0, (db) => pending(db).count());
+  Logger.d(TAG, `getPendingUploadsCount(): ${count} uploads`);
+  return count;
+}
+
+/** One pending upload, the first in the database's order, or no value. */
+export function getNextUpload(): Upload | undefined {
+  const uploads = file.attempt('getNextUpload', [] as Upload[], (db) => pending(db).snapshot().map(copyUpload));
+  Logger.v(TAG, `Retrieved ${uploads.length} uploads`);
+  const next = uploads[0];
+  Logger.d(TAG, `getNextUpload(): ${next ? next.id : 'no upload'}`);
+  return next;
+}
+
+export function updateStatus(uploadId: string, status: number): boolean {
+  Logger.d(TAG, `Trying to update uploadId [${uploadId}] with new status [${status}]`);
+  return file.attempt('updateStatus', false, (db) =>
+    db.transaction(() => {
+      if (!db.update(Upload, uploadId, { status })) {
+        Logger.e(TAG, 'Upload cannot be found...');
+        return false;
+      }
+      Logger.d(TAG, `Update upload status successfully to ${status}`);
+      return true;
+    }),
+  );
+}
+
+export function deleteUploadById(uploadId: string): void {
+  Logger.d(TAG, `Delete upload [${uploadId}] from DB`);
+  file.attempt('deleteUploadById', undefined, (db) => {
+    db.delete(Upload, uploadId);
+  });
+}
+
+export function deleteAllUploads(): void {
+  file.attempt('deleteAllUploads', undefined, (db) => {
+    db.deleteAll(Upload);
+  });
+}

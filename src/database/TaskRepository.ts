@@ -1,0 +1,62 @@
+import { Logger } from '../core/Logger';
+import { RepositoryFile } from './RepositoryFile';
+import { copyTask, Task, type TaskInput } from './TaskSchema';
+
+const TAG = 'TaskRepository';
+
+const file = new RepositoryFile('Task', TAG);
+
+// ---- Life cycle ----
+
+export function initRepo(): void {
+  file.initRepo();
+}
+
+export function openTaskRepo(): void {
+  file.open();
+}
+
+export function closeTaskRepo(): void {
+  file.close();
+}
+
+/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
+export function whenTaskRepoOpen(): Promise<boolean> {
+  return file.whenOpen();
+}
+
+// ---- Operations ----
+
+/** Writes a task by its id; a stored task keeps every field the record does not carry. */
+export function writeTask(task: TaskInput | null | undefined): void {
+  if (!task) {
+    Logger.e(TAG, 'Parsed task is null');
+    return;
+  }
+  try {
+    file.requireFile().upsert(Task, task);
+    Logger.i(TAG, `writeTask(): [${task.id}] success`);
+  } catch (error) {
+    Logger.e(TAG, `Error: writeTask():\n${String(error)}`);
+  }
+}
+
+/** Copies of the tasks with those ids, each once, in the database's order. */
+export function getTasksById(ids: readonly string[] | null | undefined): Task[] {
+  const tasks = file.attempt('getTasksById', [] as Task[], (db) =>
+    db
+      .query(Task)
+      .in('id', ids ?? [])
+      .snapshot()
+      .map(copyTask),
+  );
+  Logger.v(TAG, `getTasksById() success: ${tasks.length} tasks`);
+  return tasks;
+}
+
+/** Deletes every task with its labels. */
+export function deleteAllTasks(): void {
+  file.attempt('deleteAllTasks', undefined, (db) => {
+    db.deleteAll(Task);
+  });
+}
