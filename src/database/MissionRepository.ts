@@ -9,7 +9,7 @@ import {
   NEW_STATUSES,
   UNSTARTED_STATUSES,
 } from './InternalMissionStatus';
-import { copyMission, Mission, type MissionInput, type StoredMission } from './MissionSchema';
+import { Mission, type MissionInput, type StoredMission } from './MissionSchema';
 import { MissionSorter } from './MissionSorter';
 import type { ProductInput } from './ProductSchema';
 import { RepositoryFile } from './RepositoryFile';
@@ -55,7 +55,7 @@ function ofTrip(query: MissionQuery, tripId: string | null | undefined): Mission
 }
 
 function readCopies(operation: string, select: (db: DatabaseFile) => MissionQuery, lineName = operation): Mission[] {
-  const copies = file.attempt(operation, [] as Mission[], (db) => select(db).snapshot().map(copyMission));
+  const copies = file.attempt(operation, [] as Mission[], (db) => select(db).copies());
   Logger.v(TAG, `${lineName}() success: ${copies.length} missions`);
   return copies;
 }
@@ -94,13 +94,13 @@ export function whenMissionRepoOpen(): Promise<boolean> {
 
 export function getMissionForId(id: string): Mission | null | undefined {
   return file.attempt('getMissionForId', undefined, (db) => {
-    const stored = withAreas(db).equal('id_kvo', id).snapshot()[0];
-    if (!stored) {
+    const mission = withAreas(db).equal('id_kvo', id).first();
+    if (!mission) {
       Logger.w(TAG, `getMissionForId(): ${id} not found`);
       return null;
     }
     Logger.v(TAG, `getMissionForId(): ${id} success`);
-    return copyMission(stored);
+    return mission;
   });
 }
 
@@ -194,7 +194,7 @@ export async function getOldestNewMissionInTimeline(
   if (!ids || ids.length === 0) return undefined;
   try {
     const candidates = file.attempt('getOldestNewMissionInTimeline', [] as Mission[], (db) =>
-      db.query(Mission).in('id_kvo', ids).in('status', NEW_STATUSES).snapshot().map(copyMission),
+      db.query(Mission).in('id_kvo', ids).in('status', NEW_STATUSES).copies(),
     );
     const id = candidates.length > 0 ? (await MissionSorter.sortMissionsForTimeline(candidates))[0]?.id_kvo : undefined;
     Logger.d(TAG, `New mission to open from notification has id: ${id}`);
@@ -367,8 +367,7 @@ export function setReadTime(id: string, time: number, inProgress: boolean): bool
   );
 }
 
-function _deletedMissionEntry(stored: StoredMission): DeletedMissionEntry {
-  const copy = copyMission(stored);
+function _deletedMissionEntry(copy: Mission): DeletedMissionEntry {
   return {
     title: copy.title,
     trip: copy.trip_name ?? copy.trip_id ?? null,
@@ -386,7 +385,7 @@ export function deleteMissionsByIds(ids: readonly string[] | null | undefined): 
   const entries = file.attempt('deleteMissionsByIds', null, (db) =>
     db.transaction(() => {
       const selection = db.query(Mission).in('id_kvo', given);
-      const selected = selection.snapshot();
+      const selected = selection.copies();
       Logger.d(TAG, `Deleting ${selected.length} missions`);
       if (selected.length === 0) return null;
       const deleted = selected.filter((mission) => mission.areas.length > 0).map(_deletedMissionEntry);

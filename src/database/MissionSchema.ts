@@ -30,7 +30,7 @@ export const Mission = defineKind(
     /** Epoch milliseconds. */
     datetime: field.int(),
     /** Zone offset of `datetime` in 30-minute units east of UTC; 0 is UTC, no value is the device's zone. */
-    datetime_offset: field.int({ optional: true }),
+    datetime_offset: field.int({ optional: true, emptyAsNull: false }),
     order_by: field.object(OrderByValues, { optional: true }),
     icon_id: field.text({ optional: true }),
     status: field.int({ default: InternalMissionStatus.INTERNAL_STATUS_NEW }),
@@ -85,12 +85,6 @@ export function copyOrderByValues(orderBy: StoredOrderByValues): OrderByValues {
   return copyRecord(OrderByValues, orderBy);
 }
 
-/**
- * The detached plain record. A zone offset of 0 is a mission in UTC and stays 0, so it is shown and ordered at its
- * own wall-clock time; only a mission without an offset reads null (the device's zone).
- */
 export function copyMission(mission: StoredMission): Mission {
-  const copy = copyRecord(Mission, mission);
-  copy.datetime_offset = mission.datetime_offset ?? null;
-  return copy;
+  return copyRecord(Mission, mission);
 }

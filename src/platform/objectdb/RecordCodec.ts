@@ -13,6 +13,8 @@ export interface FieldLayout {
   readonly optional: boolean;
   readonly defaultValue: unknown;
   readonly copied: boolean;
+  /** Copies of an optional field read an empty text, 0 or false as null. */
+  readonly emptyAsNull: boolean;
   readonly of: KindLayout | null;
 }
 
@@ -40,6 +42,7 @@ export function layoutOf(kind: Kind): KindLayout {
         optional: options.optional === true,
         defaultValue: options.default,
         copied: options.copied !== false,
+        emptyAsNull: options.emptyAsNull !== false,
         of: spec.form === 'object' || spec.form === 'list' ? layoutOf(spec.of) : null,
       };
     });
@@ -76,6 +79,7 @@ export function layoutFromSignature(name: string, signature: string): KindLayout
         optional: optional === 1,
         defaultValue: undefined,
         copied: true,
+        emptyAsNull: true,
         of: nested ? build(nested, `${kindName}.${fieldName}`) : null,
       })),
       shape.k,
@@ -222,17 +226,26 @@ export function decodeColumn(f: FieldLayout, value: SqlValue): unknown {
   }
 }
 
-/** The copy rule, applied to a record nobody else holds (freshly decoded); gives a new plain record. */
-export function copyFresh(layout: KindLayout, record: Record<string, unknown>): Record<string, unknown> {
+/**
+ * The copy rule; gives a new plain record. Nested records and lists are always rebuilt; JSON values are cloned only
+ * for a record others hold (`shared`), a freshly decoded one has nobody else to share them with.
+ */
+export function copyFresh(
+  layout: KindLayout,
+  record: Record<string, unknown>,
+  shared = false,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const f of layout.fields) {
     if (!f.copied) continue;
     const v = record[f.name];
     if (f.type === 'object')
-      out[f.name] = v === null || v === undefined ? null : copyFresh(f.of!, v as Record<string, unknown>);
-    else if (f.type === 'list') out[f.name] = (v as Record<string, unknown>[]).map((item) => copyFresh(f.of!, item));
-    else if (f.optional && (v === null || v === undefined || v === '' || v === 0 || v === false)) out[f.name] = null;
-    else out[f.name] = v;
+      out[f.name] = v === null || v === undefined ? null : copyFresh(f.of!, v as Record<string, unknown>, shared);
+    else if (f.type === 'list')
+      out[f.name] = (v as Record<string, unknown>[]).map((item) => copyFresh(f.of!, item, shared));
+    else if (f.optional && (v === null || v === undefined || (f.emptyAsNull && (v === '' || v === 0 || v === false))))
+      out[f.name] = null;
+    else out[f.name] = shared && f.type === 'json' && typeof v === 'object' ? structuredClone(v) : v;
   }
   return out;
 }

@@ -12,6 +12,11 @@ export interface ScalarOptions<T> {
   readonly default?: T;
   /** false leaves the field out of copies. */
   readonly copied?: boolean;
+  /**
+   * false keeps an empty text, 0 or false of an optional field in copies: only no value reads null (a zone offset,
+   * where 0 is UTC).
+   */
+  readonly emptyAsNull?: boolean;
 }
 
 export interface NestedOptions {
@@ -187,7 +192,8 @@ type CopiedKeys<F> = {
 
 /**
  * A detached plain record: the same field names; an optional field holding no value, an empty text, 0 or false
- * reads null; nested records and lists are copied the same way; fields marked `copied: false` are left out.
+ * reads null (unless marked `emptyAsNull: false`); nested records and lists are copied the same way; fields marked
+ * `copied: false` are left out.
  */
 export type Copy<K extends Kind> = Simplify<{ [P in CopiedKeys<K['fields']>]: CopyValue<K['fields'][P]> }>;
 

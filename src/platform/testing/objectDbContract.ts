@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   attempt,
+  copyRecord,
   defineKind,
   field,
   LiveSet,
@@ -43,6 +44,17 @@ const Toy = defineKind(
   { primaryKey: 'id', indexes: ['when', 'group'] },
 );
 const Tick = defineKind('Tick', { at: field.int(), note: field.text({ default: '' }) }, { primaryKey: 'at' });
+const Clock = defineKind(
+  'Clock',
+  {
+    id: field.text(),
+    zone: field.int({ optional: true, emptyAsNull: false }),
+    label: field.text({ optional: true, emptyAsNull: false }),
+    on: field.bool({ optional: true, emptyAsNull: false }),
+    extra: field.json<{ hours: number[] }, { optional: true }>({ optional: true }),
+  },
+  { primaryKey: 'id' },
+);
 
 const HOSTILE = `x'); DROP TABLE "Toy"; --`;
 
@@ -273,6 +285,22 @@ export function objectDbContract(host: string): void {
         copy.parts[0].id = 'changed';
         expect(file.query(Toy).first()!.parts[0].id).toBe('p');
         expect(Object.isFrozen(file.query(Toy).snapshot()[0].parts[0])).toBe(true);
+      });
+
+      it('keeps an empty text, 0 or false of a field marked emptyAsNull: false; no value still reads null', async () => {
+        const file = await openToys({ path: 'Clocks', kinds: [Clock] });
+        file.upsert(Clock, { id: 'utc', zone: 0, label: '', on: false, extra: { hours: [0] } });
+        file.upsert(Clock, { id: 'none' });
+        const utc = { id: 'utc', zone: 0, label: '', on: false, extra: { hours: [0] } };
+        const none = { id: 'none', zone: null, label: null, on: null, extra: null };
+        const [stored] = file.query(Clock).snapshot();
+        expect(file.query(Clock).copies()).toEqual([utc, none]);
+        expect(file.query(Clock).first()).toEqual(utc);
+        expect([...file.query(Clock).live()].map((record) => copyRecord(Clock, record))).toEqual([utc, none]);
+
+        const copy = copyRecord(Clock, stored); // of a frozen stored record: detached down to its JSON values
+        copy.extra!.hours.push(1);
+        expect(stored.extra).toEqual({ hours: [0] });
       });
     });
 
