@@ -1,7 +1,7 @@
 import { Logger } from '../core/Logger';
 import type { DatabaseFile } from '../platform/objectdb';
 import { RepositoryFile } from './RepositoryFile';
-import { copyUpload, Upload } from './UploadSchema';
+import { Upload } from './UploadSchema';
 import { UploadStatus } from './UploadStatus';
 
 const TAG = 'AttachmentRepository';
@@ -49,7 +49,7 @@ export function writeUpload(fileId: string, createThumbnail: boolean): void {
 }
 
 export function getPendingUploads(): Upload[] {
-  const uploads = file.attempt('getPendingUploads', [] as Upload[], (db) => pending(db).snapshot().map(copyUpload));
+  const uploads = file.attempt('getPendingUploads', [] as Upload[], (db) => pending(db).copies());
   Logger.d(TAG, `getPendingUploads() success: ${uploads.length} uploads`);
   return uploads;
 }
@@ -62,7 +62,7 @@ export function getPendingUploadsCount(): number {
 
 /** One pending upload, the first in the database's order, or no value. */
 export function getNextUpload(): Upload | undefined {
-  const uploads = file.attempt('getNextUpload', [] as Upload[], (db) => pending(db).snapshot().map(copyUpload));
+  const uploads = file.attempt('getNextUpload', [] as Upload[], (db) => pending(db).copies());
   Logger.v(TAG, `Retrieved ${uploads.length} uploads`);
   const next = uploads[0];
   Logger.d(TAG, `getNextUpload(): ${next ? next.id : 'no upload'}`);

@@ -1,5 +1,5 @@
 import { Logger } from '../core/Logger';
-import { BusinessFlow, copyBusinessFlow, type BusinessFlowInput } from './BusinessFlowSchema';
+import { BusinessFlow, type BusinessFlowInput } from './BusinessFlowSchema';
 import { RepositoryFile } from './RepositoryFile';
 import { templateKey } from './TemplateSchema';
 
@@ -49,7 +49,7 @@ export function writeBusinessFlow(flow: BusinessFlowWrite | null | undefined): v
 /** The flow with that id and version: a list of one copy, or empty. */
 export function getBusinessFlowsForIdAndVersion(id: string, version: number): BusinessFlow[] {
   const flows = file.attempt('getBusinessFlowsForIdAndVersion', [] as BusinessFlow[], (db) =>
-    db.query(BusinessFlow).equal('id_and_version', templateKey(id, version)).snapshot().map(copyBusinessFlow),
+    db.query(BusinessFlow).equal('id_and_version', templateKey(id, version)).copies(),
   );
   Logger.v(TAG, `getBusinessFlowsForIdAndVersion() success: ${flows.length} business flows`);
   return flows;

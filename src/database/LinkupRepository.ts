@@ -1,6 +1,6 @@
 import { Logger } from '../core/Logger';
 import type { DatabaseFile, Query } from '../platform/objectdb';
-import { copyLinkup, Linkup, type LinkupInput } from './LinkupSchema';
+import { Linkup, type LinkupInput } from './LinkupSchema';
 import { RepositoryFile } from './RepositoryFile';
 
 const TAG = 'LinkupRepository';
@@ -51,10 +51,7 @@ export function writeLinkup(linkup: LinkupInput | null | undefined): void {
  * matches nothing, so a linkup lacking a field is never found through it.
  */
 function _findLinkup(name: string, select: (db: DatabaseFile) => LinkupQuery): Linkup | undefined {
-  const linkup = file.attempt(name, undefined, (db) => {
-    const stored = select(db).snapshot()[0];
-    return stored ? copyLinkup(stored) : null;
-  });
+  const linkup = file.attempt(name, undefined, (db) => select(db).first());
   if (linkup) Logger.v(TAG, `${name}(): ${linkup.id} success`);
   else if (linkup === null) Logger.w(TAG, `${name}(): not found`);
   return linkup ?? undefined;

@@ -1,6 +1,6 @@
 import { Logger } from '../core/Logger';
 import { RepositoryFile } from './RepositoryFile';
-import { copyTask, Task, type TaskInput } from './TaskSchema';
+import { Task, type TaskInput } from './TaskSchema';
 
 const TAG = 'TaskRepository';
 
@@ -47,8 +47,7 @@ export function getTasksById(ids: readonly string[] | null | undefined): Task[] 
     db
       .query(Task)
       .in('id', ids ?? [])
-      .snapshot()
-      .map(copyTask),
+      .copies(),
   );
   Logger.v(TAG, `getTasksById() success: ${tasks.length} tasks`);
   return tasks;

@@ -2,7 +2,6 @@ import { Logger } from '../core/Logger';
 import { LiveSet } from '../platform/objectdb';
 import { RepositoryFile } from './RepositoryFile';
 import {
-  copyTemplate,
   ID_VERSION_DELIMITER,
   parseTemplateIdAndVersion,
   Template,
@@ -65,13 +64,13 @@ export function writeTemplate(template: TemplateWrite | null | undefined): void 
 
 function _templateForKey(operation: string, key: string, subject: string): Template | null | undefined {
   return file.attempt(operation, undefined, (db) => {
-    const stored = db.query(Template).equal('id_and_version', key).snapshot()[0];
-    if (!stored) {
+    const template = db.query(Template).equal('id_and_version', key).first();
+    if (!template) {
       Logger.w(TAG, `${operation}(): ${subject} not found`);
       return null;
     }
     Logger.v(TAG, `${operation}(): ${subject} success`);
-    return copyTemplate(stored);
+    return template;
   });
 }
 
@@ -88,7 +87,7 @@ export function getFirstTemplateForIdAndVersion(id: string, version: number): Te
 export function getTemplatesForIdAndVersion(id: string, version: number): Template[] {
   // Its lines carry the name the callers have always seen in the log.
   const templates = file.attempt('getTemplateForIdAndVersion', [] as Template[], (db) =>
-    db.query(Template).equal('id_and_version', templateKey(id, version)).snapshot().map(copyTemplate),
+    db.query(Template).equal('id_and_version', templateKey(id, version)).copies(),
   );
   Logger.v(TAG, `getTemplateForIdAndVersion() success: ${templates.length} templates`);
   return templates;

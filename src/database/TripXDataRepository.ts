@@ -2,7 +2,7 @@ import { OMIT_LOGS_VERBOSE } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import { LiveSet, type DatabaseFile, type Query } from '../platform/objectdb';
 import { RepositoryFile } from './RepositoryFile';
-import { copyTripXData, TripXData, type StoredTripXData, type TripXDataInput } from './TripXDataSchema';
+import { TripXData, type StoredTripXData, type TripXDataInput } from './TripXDataSchema';
 
 const TAG = 'TripXDataRepository';
 
@@ -33,7 +33,7 @@ function readLive(operation: string, select: (db: DatabaseFile) => TripXDataQuer
 }
 
 function readCopies(operation: string, select: (db: DatabaseFile) => TripXDataQuery): TripXData[] {
-  const copies = file.attempt(operation, [] as TripXData[], (db) => select(db).snapshot().map(copyTripXData));
+  const copies = file.attempt(operation, [] as TripXData[], (db) => select(db).copies());
   Logger.v(TAG, `${operation}() success: ${copies.length} tripsXData`);
   return copies;
 }
@@ -96,13 +96,13 @@ export function getTripsXDataForIdLive(tripId: string): LiveSet<StoredTripXData>
 export function getTripXDataForId(tripId: string): TripXData | null | undefined {
   Logger.d(TAG, `Get trip x data for trip_id: ${tripId} from DB`);
   return file.attempt('getTripXDataForId', undefined, (db) => {
-    const stored = withAreas(db).equal('trip_id', tripId).snapshot()[0];
-    if (!stored) {
+    const data = withAreas(db).equal('trip_id', tripId).first();
+    if (!data) {
       Logger.w(TAG, `getTripXDataForId(): ${tripId} not found`);
       return null;
     }
     Logger.v(TAG, `getTripXDataForId(): ${tripId} success`);
-    return copyTripXData(stored);
+    return data;
   });
 }
 
