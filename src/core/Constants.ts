@@ -3,42 +3,43 @@ import { Platform } from '../platform/Platform';
 import { Ports } from '../platform/Ports';
 
 // Route names: every screen and every side-menu entry is addressed by one of these.
-export const ROUTE_NAVIGATION_DRAWER = 'route.NavigationDrawer';
-export const ROUTE_CURRENT_MISSION = 'route.CurrentMission';
-export const ROUTE_MY_TRIPS = 'route.MyTrips';
-export const ROUTE_MY_TRIPS_MOBILE = 'route.MyTripsMobile';
-export const ROUTE_MY_MISSIONS = 'route.MyMissions';
-export const ROUTE_MY_MISSIONS_TAB = 'route.MyMissionsTab';
-export const ROUTE_SETTINGS = 'route.Settings';
-export const ROUTE_SETTINGS_ABOUT = 'route.Settings.About';
-export const ROUTE_SETTINGS_DIAGNOSE = 'route.Settings.Diagnose';
-export const ROUTE_SETTINGS_ADMIN = 'route.Settings.Admin';
-export const ROUTE_FAQ = 'route.FAQ';
-export const ROUTE_REPORT_BUG = 'route.ReportBug';
-export const ROUTE_LOGOUT = 'route.Logout';
-export const ROUTE_LOGIN = 'route.Login';
-export const ROUTE_REPORT = 'route.Report';
-export const ROUTE_UNSOLICITED_REPLY_LIST = 'route.UnsolicitedReplyList';
-export const ROUTE_MISSION_REPLY_LIST = 'route.MissionReplyList';
-export const ROUTE_REPORT_SUMMARY = 'route.ReportSummary';
-export const ROUTE_DURATION_PICKER_MODAL = 'route.DurationPickerModal';
-export const ROUTE_TRIP_SUMMARY = 'route.TripSummary';
-export const ROUTE_IMAGE_PREVIEW = 'route.ImagePreview';
-export const ROUTE_SIGNATURE_MODAL = 'route.SignatureModal';
-export const ROUTE_TERMS_AND_CONDITIONS = 'route.TermsAndConditions';
-export const ROUTE_BARCODESCANNER = 'route.BarcodeScanner';
-export const ROUTE_DETAILED_BARCODE_VIEW = 'route.BarcodeDetailView';
-export const ROUTE_PIN = 'route.Pin';
-export const ROUTE_ADMIN = 'route.Admin';
-export const ROUTE_DIALOG = 'route.Dialog';
-export const ROUTE_THIRD_PARTY_EXPLORER = 'route.ThirdPartyExplorer';
-export const ROUTE_MISSION_PRODUCT_DETAILS = 'route.MissionProductDetails';
-export const ROUTE_PRODUCT_FEEDBACK_DETAILS = 'route.ProductFeedbackDetails';
-export const ROUTE_DOWNLOAD_PROGRESS = 'route.DownloadProgress';
-export const ROUTE_INIT = 'route.Init';
+const ROUTES = {
+  ROUTE_NAVIGATION_DRAWER: 'route.NavigationDrawer',
+  ROUTE_CURRENT_MISSION: 'route.CurrentMission',
+  ROUTE_MY_TRIPS: 'route.MyTrips',
+  ROUTE_MY_TRIPS_MOBILE: 'route.MyTripsMobile',
+  ROUTE_MY_MISSIONS: 'route.MyMissions',
+  ROUTE_MY_MISSIONS_TAB: 'route.MyMissionsTab',
+  ROUTE_SETTINGS: 'route.Settings',
+  ROUTE_SETTINGS_ABOUT: 'route.Settings.About',
+  ROUTE_SETTINGS_DIAGNOSE: 'route.Settings.Diagnose',
+  ROUTE_SETTINGS_ADMIN: 'route.Settings.Admin',
+  ROUTE_FAQ: 'route.FAQ',
+  ROUTE_REPORT_BUG: 'route.ReportBug',
+  ROUTE_LOGOUT: 'route.Logout',
+  ROUTE_LOGIN: 'route.Login',
+  ROUTE_REPORT: 'route.Report',
+  ROUTE_UNSOLICITED_REPLY_LIST: 'route.UnsolicitedReplyList',
+  ROUTE_MISSION_REPLY_LIST: 'route.MissionReplyList',
+  ROUTE_REPORT_SUMMARY: 'route.ReportSummary',
+  ROUTE_DURATION_PICKER_MODAL: 'route.DurationPickerModal',
+  ROUTE_TRIP_SUMMARY: 'route.TripSummary',
+  ROUTE_IMAGE_PREVIEW: 'route.ImagePreview',
+  ROUTE_SIGNATURE_MODAL: 'route.SignatureModal',
+  ROUTE_TERMS_AND_CONDITIONS: 'route.TermsAndConditions',
+  ROUTE_BARCODESCANNER: 'route.BarcodeScanner',
+  ROUTE_DETAILED_BARCODE_VIEW: 'route.BarcodeDetailView',
+  ROUTE_PIN: 'route.Pin',
+  ROUTE_ADMIN: 'route.Admin',
+  ROUTE_DIALOG: 'route.Dialog',
+  ROUTE_THIRD_PARTY_EXPLORER: 'route.ThirdPartyExplorer',
+  ROUTE_MISSION_PRODUCT_DETAILS: 'route.MissionProductDetails',
+  ROUTE_PRODUCT_FEEDBACK_DETAILS: 'route.ProductFeedbackDetails',
+  ROUTE_DOWNLOAD_PROGRESS: 'route.DownloadProgress',
+  ROUTE_INIT: 'route.Init',
+} as const;
 
-/** Every route name, "route.Init" last; the screen registry registers all but that one. */
-export const ALL_ROUTES = [
+export const {
   ROUTE_NAVIGATION_DRAWER,
   ROUTE_CURRENT_MISSION,
   ROUTE_MY_TRIPS,
@@ -72,9 +73,12 @@ export const ALL_ROUTES = [
   ROUTE_PRODUCT_FEEDBACK_DETAILS,
   ROUTE_DOWNLOAD_PROGRESS,
   ROUTE_INIT,
-] as const;
+} = ROUTES;
 
-export type RouteName = (typeof ALL_ROUTES)[number];
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** Every route name, "route.Init" last; the screen registry registers all but that one. */
+export const ALL_ROUTES: readonly RouteName[] = Object.values(ROUTES);
 
 // Stack ids of the two navigation roots.
 export const INIT_STACK = 'route.InitStack';
@@ -131,39 +135,7 @@ export function isOldAndroid(): boolean {
  * device, which the host installs after the modules are loaded.
  */
 export const Constants = {
-  ROUTE_NAVIGATION_DRAWER,
-  ROUTE_CURRENT_MISSION,
-  ROUTE_MY_TRIPS,
-  ROUTE_MY_TRIPS_MOBILE,
-  ROUTE_MY_MISSIONS,
-  ROUTE_MY_MISSIONS_TAB,
-  ROUTE_SETTINGS,
-  ROUTE_SETTINGS_ABOUT,
-  ROUTE_SETTINGS_DIAGNOSE,
-  ROUTE_SETTINGS_ADMIN,
-  ROUTE_FAQ,
-  ROUTE_REPORT_BUG,
-  ROUTE_LOGOUT,
-  ROUTE_LOGIN,
-  ROUTE_REPORT,
-  ROUTE_UNSOLICITED_REPLY_LIST,
-  ROUTE_MISSION_REPLY_LIST,
-  ROUTE_REPORT_SUMMARY,
-  ROUTE_DURATION_PICKER_MODAL,
-  ROUTE_TRIP_SUMMARY,
-  ROUTE_IMAGE_PREVIEW,
-  ROUTE_SIGNATURE_MODAL,
-  ROUTE_TERMS_AND_CONDITIONS,
-  ROUTE_BARCODESCANNER,
-  ROUTE_DETAILED_BARCODE_VIEW,
-  ROUTE_PIN,
-  ROUTE_ADMIN,
-  ROUTE_DIALOG,
-  ROUTE_THIRD_PARTY_EXPLORER,
-  ROUTE_MISSION_PRODUCT_DETAILS,
-  ROUTE_PRODUCT_FEEDBACK_DETAILS,
-  ROUTE_DOWNLOAD_PROGRESS,
-  ROUTE_INIT,
+  ...ROUTES,
   INIT_STACK,
   CENTER_STACK,
   LIFE_CYCLE_TAG,
