@@ -60,8 +60,8 @@ export class Logger {
 
   /** Writes one record to the current log file; the log watcher calls it for every record. */
   static _log(record: LogRecord): void {
-    const line = logLineText(record.time, record.tag, record.level, record.message);
     if (OMIT_LOGS_VERBOSE && record.level === LogConstants.LOG_VERBOSE_LEVEL) return;
+    const line = logLineText(record.time, record.tag, record.level, record.message);
     try {
       if (Logger.files.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) Logger._findNextDocumentToWrite();
       Logger._writeToFile(line);
