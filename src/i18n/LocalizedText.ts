@@ -18,7 +18,7 @@ function localeParts(tag: unknown): { language: string; region: string | undefin
  * Callers pass `currentLocale()`, or "default" for the default entry.
  */
 export function getText(list: readonly StringItem[] | null | undefined, locale: string): string {
-  if (!Array.isArray(list) || list.length === 0 || JSON.stringify(list) === '{}') return EMPTY;
+  if (!Array.isArray(list) || list.length === 0) return EMPTY;
   const wanted = localeParts(locale);
   const entries = list.filter((item) => typeof item === 'object' && item !== null);
   let candidates = entries.filter((item) => localeParts(item.lang).language === wanted.language);
