@@ -1,4 +1,4 @@
-import { GenericPreferences } from '../core/GenericPreferences';
+import { GenericPreferences, type DeletedMissionEntry } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { NativeModules } from '../platform/NativeModules';
 import { LiveSet, type Changes, type DatabaseFile, type Query } from '../platform/objectdb';
@@ -13,8 +13,9 @@ import { Mission, type MissionInput, type StoredMission } from './MissionSchema'
 import { MissionSorter } from './MissionSorter';
 import type { ProductInput } from './ProductSchema';
 import { RepositoryFile } from './RepositoryFile';
-import type { StringItem } from './StringItemSchema';
 import { parseTemplateIdAndVersion } from './TemplateSchema';
+
+export type { DeletedMissionEntry };
 
 const TAG = 'MissionRepository';
 
@@ -22,16 +23,6 @@ const TAG = 'MissionRepository';
 const NO_TRIP_NAME = 'Korvane';
 
 const file = new RepositoryFile('Mission', TAG);
-
-/** What the deleted-missions notification shows of a deleted mission. */
-export interface DeletedMissionEntry {
-  title: StringItem[];
-  /** The trip's name, else its id; null for a mission outside trips. */
-  trip: string | null;
-  datetime: number;
-  /** Zone offset in 30-minute units; null when the mission has none. */
-  offset: number | null;
-}
 
 export interface TripNameAndId {
   tripName: string;
