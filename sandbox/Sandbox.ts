@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { answerDistribution, BetaDistribution } from './BetaDistribution.ts';
-import { answerControl } from './ControlApi.ts';
+import { answerControl, type ControlContext } from './ControlApi.ts';
 import { Faults, type Fault } from './Faults.ts';
 import { answerUpload } from './FileService.ts';
 import { answerLogUpload } from './LogCollection.ts';
@@ -41,16 +41,10 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-export interface Sandbox {
+export interface Sandbox extends ControlContext {
   url: string;
   port: number;
   addresses: SandboxAddresses;
-  platforms: Record<EnvironmentName, Platform>;
-  recorder: Recorder;
-  faults: Faults;
-  push: PushChannel;
-  beta: BetaDistribution;
-  reset(): void;
   close(): Promise<void>;
 }
 
