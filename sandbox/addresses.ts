@@ -1,14 +1,18 @@
+import type { BuildSettings } from '../src/core/BuildSettings.ts';
+
 // Where each service of the sandbox answers on its one port; the app is built with these addresses.
 
-export interface SandboxAddresses {
-  apiUrlProduction: string;
-  apiUrlBeta: string;
-  fileServiceUrlProduction: string;
-  fileServiceUrlBeta: string;
-  logServiceUrlProduction: string;
-  logServiceUrlBeta: string;
-  betaDistributionUrl: string;
-}
+// The same names as the app's build settings, so a renamed setting fails to compile here too.
+export type SandboxAddresses = Pick<
+  BuildSettings,
+  | 'apiUrlProduction'
+  | 'apiUrlBeta'
+  | 'fileServiceUrlProduction'
+  | 'fileServiceUrlBeta'
+  | 'logServiceUrlProduction'
+  | 'logServiceUrlBeta'
+  | 'betaDistributionUrl'
+>;
 
 export const PUSH_PATH = '/push';
 export const CONTROL_PATH = '/control';
