@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { Ports } from '../platform/Ports';
 import type { EnglishPlaceholder, ListKey, TranslationKey, TranslationTable } from './TranslationTable';
+import { TranslationsDe } from './TranslationsDe';
 import { TranslationsEn } from './TranslationsEn';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
@@ -19,8 +20,11 @@ export type TranslationValue<K extends TranslationKey> = K extends ListKey ? rea
 
 export type Translate = <K extends TranslationKey>(key: K, ...params: TextParams<K>) => TranslationValue<K>;
 
-// The other eight languages join this set as their tables are written.
-const APP_TABLES: TranslationTables = { en: TranslationsEn };
+/** Every table the app speaks, under its language code. */
+export const APP_TABLES = {
+  en: TranslationsEn,
+  de: TranslationsDe,
+} as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */
 export function currentLocale(): string {
