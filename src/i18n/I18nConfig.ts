@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { Ports } from '../platform/Ports';
 import type { EnglishPlaceholder, ListKey, TranslationKey, TranslationTable } from './TranslationTable';
 import { TranslationsDe } from './TranslationsDe';
+import { TranslationsEl } from './TranslationsEl';
 import { TranslationsEn } from './TranslationsEn';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
@@ -24,6 +25,7 @@ export type Translate = <K extends TranslationKey>(key: K, ...params: TextParams
 export const APP_TABLES = {
   en: TranslationsEn,
   de: TranslationsDe,
+  el: TranslationsEl,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

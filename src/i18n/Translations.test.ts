@@ -9,6 +9,11 @@ type Table = Record<string, string | readonly string[] | undefined>;
 const English: Table = TranslationsEn;
 const TABLES: Partial<Record<LanguageCode, Table>> = APP_TABLES;
 
+/** The English keys from `first` to the end of the table. */
+function onwards(first: TranslationKey): TranslationKey[] {
+  return KEYS.slice(KEYS.indexOf(first));
+}
+
 /** The English keys from `first` to `last`, both included. */
 function between(first: TranslationKey, last: TranslationKey): TranslationKey[] {
   return KEYS.slice(KEYS.indexOf(first), KEYS.indexOf(last) + 1);
@@ -88,6 +93,26 @@ const LANGUAGES: Language[] = [
       subactivity_alert_message: 'x|x',
     },
     words: ['aufgabe', 'tour', 'status'],
+  },
+  {
+    code: 'el',
+    count: 118,
+    lacks: [
+      'current_mission_select_mission',
+      'mascot_no_missions',
+      'mission_mascot_lines',
+      'about_subtitle',
+      'acknowledgements',
+      'to_work_on',
+      'dialog_mission_updated_title',
+      ...between('permission_camera_title', 'barcode_not_preset'),
+      ...onwards('syncing_korvane_text'),
+    ],
+    equalToEnglish: [],
+    units: ['η', 'ω', 'λ', 'ημέρα', 'ώρες', 'λεπτά'],
+    trips: '..x........',
+    lineBreaks: {},
+    words: ['αποστολ', 'ταξίδ', 'αναφορ'],
   },
 ];
 
@@ -188,6 +213,10 @@ describe('texts of particular languages', () => {
     ]);
     expect(new Set(de.trip_mascot_lines)).toEqual(new Set(['Touren-Übersicht']));
     expect(new Set(de.mission_mascot_lines)).toEqual(new Set(['Aufgaben-Übersicht']));
+  });
+
+  it('leaves only blanks between a mission and its date in a Greek list of deleted missions', () => {
+    expect(APP_TABLES.el.on).toBe(' ');
   });
 });
 
