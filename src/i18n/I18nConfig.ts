@@ -4,6 +4,7 @@ import type { EnglishPlaceholder, ListKey, TranslationKey, TranslationTable } fr
 import { TranslationsDe } from './TranslationsDe';
 import { TranslationsEl } from './TranslationsEl';
 import { TranslationsEn } from './TranslationsEn';
+import { TranslationsEs } from './TranslationsEs';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
 
@@ -26,6 +27,7 @@ export const APP_TABLES = {
   en: TranslationsEn,
   de: TranslationsDe,
   el: TranslationsEl,
+  es: TranslationsEs,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

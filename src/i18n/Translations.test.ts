@@ -114,6 +114,17 @@ const LANGUAGES: Language[] = [
     lineBreaks: {},
     words: ['αποστολ', 'ταξίδ', 'αναφορ'],
   },
+  {
+    code: 'es',
+    count: 233,
+    lacks: ['wrong_fields'],
+    equalToEnglish: ['no', 'environment_beta', 'admin_beta_title'],
+    units: ['d', 'h', 'm', 'día', 'hrs', 'min'],
+    trips: 'xxxxxxxxxxx',
+    missions: 'xxxxx',
+    lineBreaks: {},
+    words: ['misión', 'viaje', 'informe'],
+  },
 ];
 
 const UNIT_KEYS: TranslationKey[] = between('1_letter_abbreviation_days', '3_letter_abbreviation_minutes');
