@@ -5,6 +5,7 @@ import { TranslationsDe } from './TranslationsDe';
 import { TranslationsEl } from './TranslationsEl';
 import { TranslationsEn } from './TranslationsEn';
 import { TranslationsEs } from './TranslationsEs';
+import { TranslationsFr } from './TranslationsFr';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
 
@@ -28,6 +29,7 @@ export const APP_TABLES = {
   de: TranslationsDe,
   el: TranslationsEl,
   es: TranslationsEs,
+  fr: TranslationsFr,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

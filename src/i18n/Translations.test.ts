@@ -125,6 +125,24 @@ const LANGUAGES: Language[] = [
     lineBreaks: {},
     words: ['misión', 'viaje', 'informe'],
   },
+  {
+    code: 'fr',
+    count: 232,
+    lacks: ['mission_mascot_lines', 'wrong_fields'],
+    equalToEnglish: [
+      'faq',
+      'ok',
+      'version',
+      'message',
+      'mission_channel_group_name',
+      'environment_production',
+      'admin_beta_title',
+    ],
+    units: ['j', 'h', 'm', 'jrs', 'hrs', 'min'],
+    trips: 'xxxxx..x..x',
+    lineBreaks: {},
+    words: ['mission', 'voyage', 'rapport'],
+  },
 ];
 
 const UNIT_KEYS: TranslationKey[] = between('1_letter_abbreviation_days', '3_letter_abbreviation_minutes');
