@@ -6,6 +6,7 @@ import { TranslationsEl } from './TranslationsEl';
 import { TranslationsEn } from './TranslationsEn';
 import { TranslationsEs } from './TranslationsEs';
 import { TranslationsFr } from './TranslationsFr';
+import { TranslationsHu } from './TranslationsHu';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
 
@@ -30,6 +31,7 @@ export const APP_TABLES = {
   el: TranslationsEl,
   es: TranslationsEs,
   fr: TranslationsFr,
+  hu: TranslationsHu,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

@@ -143,6 +143,17 @@ const LANGUAGES: Language[] = [
     lineBreaks: {},
     words: ['mission', 'voyage', 'rapport'],
   },
+  {
+    code: 'hu',
+    count: 151,
+    lacks: ['current_mission_select_mission', ...onwards('validation_select_at_last_min_option')],
+    equalToEnglish: ['faq', 'ok', 'barcode'],
+    units: ['n', 'o', 'h', 'nap', 'ora', 'min'],
+    trips: '...xxx.x.xx',
+    missions: 'xx',
+    lineBreaks: {},
+    words: ['kuldetes', 'jarat', 'riport'],
+  },
 ];
 
 const UNIT_KEYS: TranslationKey[] = between('1_letter_abbreviation_days', '3_letter_abbreviation_minutes');
@@ -246,6 +257,10 @@ describe('texts of particular languages', () => {
 
   it('leaves only blanks between a mission and its date in a Greek list of deleted missions', () => {
     expect(APP_TABLES.el.on).toBe(' ');
+  });
+
+  it('writes Hungarian in unaccented letters only', () => {
+    expect(JSON.stringify(APP_TABLES.hu)).toMatch(/^[\x20-\x7e]*$/);
   });
 });
 
