@@ -7,6 +7,7 @@ import { TranslationsEn } from './TranslationsEn';
 import { TranslationsEs } from './TranslationsEs';
 import { TranslationsFr } from './TranslationsFr';
 import { TranslationsHu } from './TranslationsHu';
+import { TranslationsNl } from './TranslationsNl';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
 
@@ -32,6 +33,7 @@ export const APP_TABLES = {
   es: TranslationsEs,
   fr: TranslationsFr,
   hu: TranslationsHu,
+  nl: TranslationsNl,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

@@ -154,6 +154,26 @@ const LANGUAGES: Language[] = [
     lineBreaks: {},
     words: ['kuldetes', 'jarat', 'riport'],
   },
+  {
+    code: 'nl',
+    count: 233,
+    lacks: ['wrong_fields'],
+    equalToEnglish: [
+      'faq',
+      'ok',
+      'cancel',
+      'barcode_details',
+      'barcode',
+      'environment_beta',
+      'diagnose',
+      'admin_beta_title',
+    ],
+    units: ['d', 'u', 'm', 'dag', 'uur', 'min'],
+    trips: 'xxxxxxxxxxx',
+    missions: 'xxxxx',
+    lineBreaks: {},
+    words: ['missie', 'reis', 'rapport'],
+  },
 ];
 
 const UNIT_KEYS: TranslationKey[] = between('1_letter_abbreviation_days', '3_letter_abbreviation_minutes');
@@ -237,7 +257,7 @@ describe.each(LANGUAGES)('the $code table', (language) => {
   it('uses its words for missions, trips and reports', () => {
     const [mission, trip, report] = language.words;
     expect(text('new_mission').toLowerCase()).toContain(mission);
-    expect(text('my_trips').toLowerCase()).toContain(trip);
+    expect(text('no_trip_id').toLowerCase()).toContain(trip);
     expect(text('no_reports_found').toLowerCase()).toContain(report);
   });
 });
