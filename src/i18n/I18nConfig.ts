@@ -8,6 +8,7 @@ import { TranslationsEs } from './TranslationsEs';
 import { TranslationsFr } from './TranslationsFr';
 import { TranslationsHu } from './TranslationsHu';
 import { TranslationsNl } from './TranslationsNl';
+import { TranslationsPl } from './TranslationsPl';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
 
@@ -34,6 +35,7 @@ export const APP_TABLES = {
   fr: TranslationsFr,
   hu: TranslationsHu,
   nl: TranslationsNl,
+  pl: TranslationsPl,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

@@ -174,6 +174,17 @@ const LANGUAGES: Language[] = [
     lineBreaks: {},
     words: ['missie', 'reis', 'rapport'],
   },
+  {
+    code: 'pl',
+    count: 201,
+    lacks: onwards('deleted_tripxdata_channel_name'),
+    equalToEnglish: ['login', 'faq', 'ok', 'environment_beta'],
+    units: ['d', 'h', 'm', 'dzień', 'hrs', 'min'],
+    trips: 'xxxxxxxxxxx',
+    missions: 'xxxxx',
+    lineBreaks: { logout_info: 'x|x', logout_info_pending_operations: 'x|x|x|', subactivity_alert_message: 'x|x' },
+    words: ['misj', 'podróż', 'raport'],
+  },
 ];
 
 const UNIT_KEYS: TranslationKey[] = between('1_letter_abbreviation_days', '3_letter_abbreviation_minutes');
@@ -277,6 +288,10 @@ describe('texts of particular languages', () => {
 
   it('leaves only blanks between a mission and its date in a Greek list of deleted missions', () => {
     expect(APP_TABLES.el.on).toBe(' ');
+  });
+
+  it('keeps the English saying about traffic jams in the Polish trips list', () => {
+    expect(APP_TABLES.pl.trip_mascot_lines[8]).toBe(TranslationsEn.trip_mascot_lines[8]);
   });
 
   it('writes Hungarian in unaccented letters only', () => {
