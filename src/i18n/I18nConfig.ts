@@ -9,6 +9,7 @@ import { TranslationsFr } from './TranslationsFr';
 import { TranslationsHu } from './TranslationsHu';
 import { TranslationsNl } from './TranslationsNl';
 import { TranslationsPl } from './TranslationsPl';
+import { TranslationsPt } from './TranslationsPt';
 
 export type LanguageCode = 'en' | 'es' | 'nl' | 'de' | 'fr' | 'hu' | 'pt' | 'el' | 'pl';
 
@@ -36,6 +37,7 @@ export const APP_TABLES = {
   hu: TranslationsHu,
   nl: TranslationsNl,
   pl: TranslationsPl,
+  pt: TranslationsPt,
 } as const satisfies TranslationTables;
 
 /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */

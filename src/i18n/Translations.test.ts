@@ -185,6 +185,16 @@ const LANGUAGES: Language[] = [
     lineBreaks: { logout_info: 'x|x', logout_info_pending_operations: 'x|x|x|', subactivity_alert_message: 'x|x' },
     words: ['misj', 'podróż', 'raport'],
   },
+  {
+    code: 'pt',
+    count: 78,
+    lacks: onwards('please_wait'),
+    equalToEnglish: ['faq', 'ok'],
+    units: ['d', 'h', 'm', 'dia', 'hrs', 'min'],
+    trips: 'xxxxxxxxxxx',
+    lineBreaks: {},
+    words: ['miss', 'viagem', 'relatório'],
+  },
 ];
 
 const UNIT_KEYS: TranslationKey[] = between('1_letter_abbreviation_days', '3_letter_abbreviation_minutes');
