@@ -317,12 +317,14 @@ describe('the lookup over all tables', () => {
   it.each(LANGUAGES.map((language) => [language.code, language.lacks[0]] as const))(
     'a %s device reads its table, and English where the table lacks %s',
     (code, lacking) => {
+      const table = TABLES[code]!;
       onDevice(`${code}-XX`);
-      expect(t('cancel')).toBe(TABLES[code]!.cancel);
-      expect(t('multiple_missions', { count: 7 })).toContain('7');
+      expect(t('customer')).toBe(table.customer);
+      expect(t('customer')).not.toBe(TranslationsEn.customer);
+      expect(t('multiple_missions', { count: 7 })).toBe((table.multiple_missions as string).replace('{{count}}', '7'));
       expect(t(lacking as 'wrong_fields')).toEqual(English[lacking]);
       onDevice('it-IT');
-      expect(t('cancel')).toBe(TranslationsEn.cancel);
+      expect(t('customer')).toBe(TranslationsEn.customer);
     },
   );
 });

@@ -48,10 +48,31 @@ export function onDeviceControlsChange(listener: () => void): () => void {
   return () => changeListeners.delete(listener);
 }
 
+/**
+ * The driver sets the device's language ("el", "nl-BE"; empty for the browser's own): the app starts again in it, as
+ * it does on the device.
+ */
+function setLocale(tag: string): void {
+  const query = new URLSearchParams(window.location.search);
+  if (tag.trim() === '') {
+    query.delete('locale');
+  } else {
+    let canonical: string;
+    try {
+      canonical = Intl.getCanonicalLocales(tag.trim().replace(/_/g, '-'))[0];
+    } catch {
+      throw new Error(`"${tag}" is not a language tag such as "de" or "nl-BE"`);
+    }
+    query.set('locale', canonical);
+  }
+  window.location.search = query.toString();
+}
+
 export function createKorvaneDevice(): KorvaneDevice {
   registerDeviceControl({ name: 'back', label: 'Back', run: () => BackHandler.pressBack() });
   registerDeviceControl({ name: 'home', label: 'Home', run: () => AppState.setCurrentState('background') });
   registerDeviceControl({ name: 'foreground', label: 'Open app', run: () => AppState.setCurrentState('active') });
+  registerDeviceControl({ name: 'locale', label: 'Language', takesText: true, run: (tag) => setLocale(tag ?? '') });
 
   const device: KorvaneDevice = {
     back: () => BackHandler.pressBack(),
