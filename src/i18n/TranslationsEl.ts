@@ -67,7 +67,7 @@ export const TranslationsEl = defineTranslations({
   validation_mandatory: 'Αυτό το πεδίο είναι υποχρεωτικό',
   validation_smaller_than: 'Η τιμή δεν μπορεί να είναι μικρότερη από {{min}}',
   validation_bigger_than: 'Η τιμή δεν μπορεί να είναι μεγαλύτερη από {{max}}',
-  validation_one_option: 'Πρέπει να επιλέξετε μία επιλογή',
+  validation_one_option: 'Επιλέξτε μία από τις επιλογές',
   validation_max_length: 'Το μέγιστο μήκος αυτού του πεδίου είναι {{length}}',
   validation_incorrect_number: 'Αυτός δεν είναι έγκυρος αριθμός',
   '1_letter_abbreviation_days': 'η',

@@ -52,7 +52,7 @@ export const TranslationsFr = defineTranslations({
   trip_mascot_lines: [
     '« Chaque kilomètre commence par un tour de clé. »',
     '« Restez calme et vérifiez vos rétroviseurs. »',
-    '« Les plus belles vues se méritent après les plus longues montées. »',
+    '« Les plus belles vues se trouvent après les plus longues montées. »',
     "« Se perdre, c'est juste prendre le chemin le plus long. »",
     '« Le plein fait et la route devant soi : que demander de plus ? »',
     '',
@@ -184,7 +184,7 @@ export const TranslationsFr = defineTranslations({
   new_trips_title: 'Nouveaux voyages',
   one_new_trip_info: "Vous avez de nouveaux détails pour le voyage '{{name}}'",
   multiple_new_trips_info: 'Vous avez de nouveaux détails pour {{count}} voyages',
-  administration: 'Administrateur',
+  administration: 'Espace administrateur',
   environment: 'Environnement',
   environment_beta: 'Bêta',
   environment_production: 'Production',

@@ -132,7 +132,7 @@ export const TranslationsHu = defineTranslations({
   multiple_updated_missions: '{{count}} kuldetese frissult',
   dialog_mission_updated_title: 'Kuldetes frissitve',
   dialog_mission_updated_info: 'Ezt a kuldetest eppen most frissitettek',
-  remember_me: 'Emlekezz ram',
+  remember_me: 'Emlekezzen ram',
   updated_mission: 'Kuldetes frissitve',
   device_has_no_camera: 'Ennek az eszkoznek nincs kameraja',
   configuration_code: 'Konfiguracios kod',
