@@ -1,4 +1,5 @@
-import { beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import { installTestDevice } from './installTestDevice';
 import { TEST_BUILD_SETTINGS } from './testBuildSettings';
@@ -8,3 +9,6 @@ beforeEach(() => {
   overrideBuildSettings(TEST_BUILD_SETTINGS);
   installTestDevice();
 });
+
+// Screens rendered by a test are unmounted after it, so their listeners and timers end with it.
+afterEach(() => cleanup());

@@ -9,7 +9,8 @@ import { WebDeviceInformationModule } from './WebDeviceInformationModule';
 import { WebLogcatModule } from './WebLogcatModule';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
-import { WebQuillonModule } from './WebQuillonModule';
+import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
+import { installFonts } from './installFonts';
 import { WebTimerModule } from './WebTimerModule';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webSqlEngine } from './webSqlEngine';
@@ -33,7 +34,9 @@ export function installWebDevice(): KorvaneDevice {
   installNativeModules({ LogcatModule: new WebLogcatModule() });
   installNativeModules({ LocationModule: new WebLocationModule() });
   installNativeModules({ AnalyticsModule: new WebAnalyticsModule() });
-  installNativeModules({ QuillonModule: new WebQuillonModule() });
+  const quillon = new WebQuillonModule();
+  installNativeModules({ QuillonModule: quillon });
+  registerCompanionControls(quillon);
   installNativeModules({ TimerModule: new WebTimerModule() });
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
@@ -42,6 +45,8 @@ export function installWebDevice(): KorvaneDevice {
   });
   // Leaving the app with back puts it in the background, as on the device; the page itself stays.
   BackHandler.setExitApp(() => AppState.setCurrentState('background'));
+
+  installFonts();
 
   const device = createKorvaneDevice();
   window.korvaneDevice = device;

@@ -4,8 +4,9 @@ declare const __APP_VERSION__: string;
 
 /**
  * The browser device's facts. The address can make it another device: ?brand=TomTom (an in-cab terminal),
- * ?api=21, ?playServices=0, ?camera=0, ?locale=nl-BE (else the browser's language). The screen is large when its
- * short side is at least 600 pixels.
+ * ?api=21, ?playServices=0, ?camera=0, ?locale=nl-BE (else the browser's language). The large-screen answer and the
+ * tablet check are two answers of their own (?largeScreen=0|1, ?tablet=0|1), so a device where they differ can be
+ * played; both default to whether the viewport's short side is at least 600 pixels.
  */
 export function webDeviceInfo(search: string, width: number, height: number): DeviceInfo {
   const query = new URLSearchParams(search);
@@ -21,8 +22,8 @@ export function webDeviceInfo(search: string, width: number, height: number): De
     model: query.get('model') ?? DEFAULT_DEVICE_INFO.model,
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : DEFAULT_DEVICE_INFO.appVersion,
     apiLevel: Number.isInteger(apiLevel) && apiLevel > 0 ? apiLevel : DEFAULT_DEVICE_INFO.apiLevel,
-    isTablet: large,
-    isLargeScreen: large,
+    isTablet: flag('tablet', large),
+    isLargeScreen: flag('largeScreen', large),
     hasPlayServices: flag('playServices', DEFAULT_DEVICE_INFO.hasPlayServices),
     hasCamera: flag('camera', DEFAULT_DEVICE_INFO.hasCamera),
     locale: query.get('locale') || navigator.language || DEFAULT_DEVICE_INFO.locale,

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { CloseButton } from './CloseButton';
+import { Colors, TextStyles } from './StyleConstants';
+import { getToolbarHeight } from './Toolbar';
+
+export interface ModalTopBarProps {
+  title?: string;
+  showCloseButton?: boolean;
+  onCloseButtonClick?: () => void;
+  /** Applied last; the caller sets the bar's colour through it. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The title bar of a modal detail page, with its close button. */
+export function ModalTopBar({ title, showCloseButton, onCloseButtonClick, style, testID }: ModalTopBarProps) {
+  return (
+    <View testID={testID} style={[styles.bar, { height: getToolbarHeight() }, style]}>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      {showCloseButton ? (
+        <CloseButton testID={testID ? `${testID}.close` : undefined} onPress={onCloseButtonClick} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  title: { ...TextStyles.textH6, flex: 1, fontWeight: 'bold', color: Colors.white },
+});
