@@ -50,7 +50,7 @@ export default defineConfig({
     ].join(' && '),
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    env: buildEnv,
+    env: { ...buildEnv, E2E_TEST_PAGES: '1' },
     timeout: 120_000,
   },
 });

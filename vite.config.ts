@@ -38,6 +38,18 @@ export default defineConfig({
   },
   // Build settings reach the app only through variables with this prefix (see .env.example).
   envPrefix: 'KORVANE_',
+  // The journeys' build also carries the test pages under e2e/pages; the app's own build never does.
+  build:
+    process.env.E2E_TEST_PAGES === '1'
+      ? {
+          rolldownOptions: {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              shell: fileURLToPath(new URL('./e2e/pages/shell.html', import.meta.url)),
+            },
+          },
+        }
+      : undefined,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

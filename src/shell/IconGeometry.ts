@@ -75,16 +75,25 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number, hole = f
   );
 }
 
+export function roundRectPoints(x: number, y: number, width: number, height: number, r: number): Point[] {
+  return [
+    ...arcPoints(x + width - r, y + r, r, -90, 0, 4),
+    ...arcPoints(x + width - r, y + height - r, r, 0, 90, 4),
+    ...arcPoints(x + r, y + height - r, r, 90, 180, 4),
+    ...arcPoints(x + r, y + r, r, 180, 270, 4),
+  ];
+}
+
 export function roundRect(x: number, y: number, width: number, height: number, r: number, hole = false): string {
-  return polygon(
-    [
-      ...arcPoints(x + width - r, y + r, r, -90, 0, 4),
-      ...arcPoints(x + width - r, y + height - r, r, 0, 90, 4),
-      ...arcPoints(x + r, y + height - r, r, 90, 180, 4),
-      ...arcPoints(x + r, y + r, r, 180, 270, 4),
-    ],
-    hole,
-  );
+  return polygon(roundRectPoints(x, y, width, height, r), hole);
+}
+
+/** The points turned about the origin by the angle (degrees, clockwise on the screen), then moved to (dx, dy). */
+export function place(points: readonly Point[], degrees: number, dx: number, dy: number): Point[] {
+  const angle = (degrees * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return points.map(([x, y]) => [x * cos - y * sin + dx, x * sin + y * cos + dy] as const);
 }
 
 /** A line of the given width through the points, with round joins and ends; `closed` joins the last to the first. */

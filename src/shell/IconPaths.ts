@@ -4,10 +4,12 @@ import {
   curvePoints,
   ellipse,
   line,
+  place,
   polygon,
   rect,
   ring,
   roundRect,
+  roundRectPoints,
   type Point,
 } from './IconGeometry';
 
@@ -113,9 +115,9 @@ function formWithHand(): string {
   const sheet = line(
     [
       [3, 2.5],
-      [14, 2.5],
-      [14, 17],
-      [3, 17],
+      [13.5, 2.5],
+      [13.5, 16.5],
+      [3, 16.5],
     ],
     1.6,
     true,
@@ -139,22 +141,15 @@ function formWithHand(): string {
       ],
       1.4,
     );
+  // A hand pointing up and to the left at the sheet: the index finger, the fist with the curled fingers' gaps and
+  // the thumb, turned together.
+  const turn = (points: Point[]) => place(points, -45, 17.4, 17.6);
   const hand =
-    circle(18.6, 19.2, 3.6) +
-    line(
-      [
-        [10.8, 13.6],
-        [17, 18.2],
-      ],
-      2.4,
-    ) +
-    line(
-      [
-        [16.8, 22.2],
-        [14.2, 21.2],
-      ],
-      2,
-    );
+    polygon(turn(roundRectPoints(-1.2, -7.6, 2.4, 8, 1.2))) +
+    polygon(turn(roundRectPoints(-1.6, -1.8, 6.6, 6.2, 1.8))) +
+    polygon(turn(roundRectPoints(-3.8, 0.3, 3.2, 2.2, 1.1))) +
+    polygon(turn(roundRectPoints(1.6, 0.4, 3.4, 0.6, 0.3)), true) +
+    polygon(turn(roundRectPoints(1.6, 2.1, 3.4, 0.6, 0.3)), true);
   return sheet + lines + hand;
 }
 
@@ -406,21 +401,22 @@ function openFolder(): string {
 }
 
 function handset(): string {
+  // Lying from upper left to lower right: ear and mouth pieces across the diagonal, a handle bowed to the lower left.
   return (
-    line(curvePoints([6, 5], [4.6, 19.4], [19, 18]), 3) +
+    line(curvePoints([6, 6], [5.2, 18.8], [18, 18]), 3.4) +
     line(
       [
-        [3.6, 4.4],
-        [8.4, 3.6],
+        [2.9, 8.3],
+        [8.3, 2.9],
       ],
-      4.2,
+      4.4,
     ) +
     line(
       [
-        [19.6, 15.6],
-        [20.4, 20.4],
+        [15.7, 21.1],
+        [21.1, 15.7],
       ],
-      4.2,
+      4.4,
     )
   );
 }

@@ -183,9 +183,10 @@ const lineText = { ...TextStyles.textH6, fontWeight: 'normal', color: Colors.whi
 const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center' },
   title: { ...lineText, flex: 1, marginLeft: Dimens.horizontalMarginLarge },
+  // The title and the activity line share the width between the buttons.
   activity: {
     ...lineText,
-    flexShrink: 1,
+    flex: 1,
     textAlign: 'right',
     marginLeft: Dimens.toolbarSmallQnMargin,
     marginRight: Dimens.toolbarBigQnMargin,
