@@ -45,7 +45,7 @@ async function pushDevice() {
   };
 }
 
-/** A logged-in device that registered its push token with the platform. */
+/** A logged-in device that registered its push token with the planning. */
 async function registeredDevice() {
   const device = await pushDevice();
   const session = await login(sandbox, DRIVER, 'device-1');
@@ -108,9 +108,9 @@ describe('the control API', () => {
 
   it('pushes a configuration change, which a fetch with the old time stamp then receives', async () => {
     const device = await registeredDevice();
-    const before = sandbox.platforms.production.configurationTimestamp;
+    const before = sandbox.planning.production.configurationTimestamp;
     const appConfig = {
-      ...sandbox.platforms.production.configuration.app_config,
+      ...sandbox.planning.production.configuration.app_config,
       restricted_execution: { mode: 'all' },
     };
     await control(sandbox, 'PATCH', '/configuration', { app_config: appConfig, linkups: null });
@@ -155,7 +155,7 @@ describe('the control API', () => {
       .body;
     expect(state.drivers[0].missions).toHaveLength(8);
     expect(state.faults).toEqual([]);
-    expect(Object.keys(sandbox.platforms.production.configuration.templates ?? {})).toHaveLength(12);
+    expect(Object.keys(sandbox.planning.production.configuration.templates ?? {})).toHaveLength(12);
     expect((await control(sandbox, 'GET', '/received')).body).toEqual([]);
     const ended = await appRequest(
       sandbox,

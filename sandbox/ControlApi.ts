@@ -1,8 +1,8 @@
-// The control API for tests and demos: change what the platform holds and push it, make the platform misbehave, and
+// The control API for tests and demos: change what the planning platform holds and push it, make the planning platform misbehave, and
 // read back what the app sent. Loopback only; nothing it answers shows a password or a token.
 import type { BetaDistribution } from './BetaDistribution.ts';
 import type { Faults } from './Faults.ts';
-import type { Platform, Driver } from './Platform.ts';
+import type { PlanningPlatform, Driver } from './PlanningPlatform.ts';
 import type { PushChannel } from './PushChannel.ts';
 import type { Recorder } from './Recorder.ts';
 import { isPlainObject } from './wire/checks.ts';
@@ -15,7 +15,7 @@ import {
 } from './wire/types.ts';
 
 export interface ControlContext {
-  platforms: Record<EnvironmentName, Platform>;
+  planning: Record<EnvironmentName, PlanningPlatform>;
   recorder: Recorder;
   faults: Faults;
   push: PushChannel;
@@ -46,11 +46,11 @@ function objectBody(body: unknown, what: string): JsonObject {
   return body as JsonObject;
 }
 
-function describeDriver(platform: Platform, driver: Driver) {
+function describeDriver(planning: PlanningPlatform, driver: Driver) {
   return {
     customer: driver.account.customer,
     user: driver.account.user,
-    sessions: platform.sessionCount(driver),
+    sessions: planning.sessionCount(driver),
     pushTokens: driver.pushTokens.size,
     missions: [...driver.missions.entries()].map(([id, stored]) => ({
       id,
@@ -89,11 +89,11 @@ function route(
   const envName = query.get('env') ?? 'production';
   if (!(ENVIRONMENTS as readonly string[]).includes(envName))
     throw new ControlError(400, `unknown environment ${envName}`);
-  const platform = context.platforms[envName as EnvironmentName];
+  const planning = context.planning[envName as EnvironmentName];
   const driver = (): Driver => {
     const customer = query.get('customer') ?? undefined;
     const user = query.get('user') ?? undefined;
-    const found = platform.driver(customer, user);
+    const found = planning.driver(customer, user);
     if (!found) throw new ControlError(404, 'no such customer and user');
     return found;
   };
@@ -109,10 +109,10 @@ function route(
   }
   if (is('GET', 'state', false)) {
     return answer({
-      env: platform.env,
-      startedAt: platform.startedAt,
-      configurationTimestamp: platform.configurationTimestamp,
-      drivers: platform.accounts().map((each) => describeDriver(platform, each)),
+      env: planning.env,
+      startedAt: planning.startedAt,
+      configurationTimestamp: planning.configurationTimestamp,
+      drivers: planning.accounts().map((each) => describeDriver(planning, each)),
       push: { connections: context.push.connections(), sent: context.push.sent.length },
       faults: context.faults.list(),
       beta: context.beta.document,
@@ -151,14 +151,14 @@ function route(
       if (!stored) throw new ControlError(404, `no mission ${id}`);
       return answer(stored.message);
     }
-    if (method === 'PUT') return answer(platform.putMission(owner, id, objectBody(body, 'a mission message'), push));
+    if (method === 'PUT') return answer(planning.putMission(owner, id, objectBody(body, 'a mission message'), push));
     if (method === 'PATCH') {
-      const changed = platform.patchMission(owner, id, objectBody(body, 'the changed members'), push);
+      const changed = planning.patchMission(owner, id, objectBody(body, 'the changed members'), push);
       if (!changed) throw new ControlError(404, `no mission ${id}`);
       return answer(changed);
     }
     if (method === 'DELETE') {
-      const pushed = platform.removeMission(owner, id, push);
+      const pushed = planning.removeMission(owner, id, push);
       if (pushed === undefined) throw new ControlError(404, `no mission ${id}`);
       return answer({ pushed });
     }
@@ -173,34 +173,34 @@ function route(
       if (!trip) throw new ControlError(404, `no trip data for ${id}`);
       return answer(trip);
     }
-    if (method === 'PUT') return answer(platform.putTrip(owner, id, objectBody(body, 'a trip message'), push));
+    if (method === 'PUT') return answer(planning.putTrip(owner, id, objectBody(body, 'a trip message'), push));
     if (method === 'PATCH') {
-      const changed = platform.patchTrip(owner, id, objectBody(body, 'the changed members'), push);
+      const changed = planning.patchTrip(owner, id, objectBody(body, 'the changed members'), push);
       if (!changed) throw new ControlError(404, `no trip data for ${id}`);
       return answer(changed);
     }
     if (method === 'DELETE') {
-      const pushed = platform.removeTrip(owner, id, push);
+      const pushed = planning.removeTrip(owner, id, push);
       if (pushed === undefined) throw new ControlError(404, `no trip data for ${id}`);
       return answer({ pushed });
     }
   }
 
   if (is('GET', 'configuration', false)) {
-    return answer({ timestamp_kvo: platform.configurationTimestamp, configuration: platform.configuration });
+    return answer({ timestamp_kvo: planning.configurationTimestamp, configuration: planning.configuration });
   }
   if (is('PUT', 'configuration', false) || is('PATCH', 'configuration', false)) {
     const given = objectBody(body, 'a configuration object');
-    const next: Record<string, unknown> = method === 'PUT' ? { ...given } : { ...platform.configuration, ...given };
+    const next: Record<string, unknown> = method === 'PUT' ? { ...given } : { ...planning.configuration, ...given };
     // A member given as null leaves the configuration, which removes that kind of data from the device.
     for (const [name, value] of Object.entries(next)) if (value === null) delete next[name];
-    const pushed = platform.setConfiguration(next as ConfigurationObject, push);
-    return answer({ timestamp_kvo: platform.configurationTimestamp, pushed });
+    const pushed = planning.setConfiguration(next as ConfigurationObject, push);
+    return answer({ timestamp_kvo: planning.configurationTimestamp, pushed });
   }
 
-  if (is('POST', 'sessions', true) && id === 'expire') return answer({ expired: platform.expireSessions(driver()) });
+  if (is('POST', 'sessions', true) && id === 'expire') return answer({ expired: planning.expireSessions(driver()) });
   if (is('POST', 'sessions', true) && id === 'other-device') {
-    platform.loginFromOtherDevice(driver());
+    planning.loginFromOtherDevice(driver());
     return answer({ ok: true });
   }
 
@@ -210,7 +210,7 @@ function route(
     if (!isPlainObject(data) || !Object.values(data).every((value) => typeof value === 'string')) {
       throw new ControlError(400, 'data must be a map of texts');
     }
-    return answer({ delivered: platform.push(driver(), data as PushData) });
+    return answer({ delivered: planning.push(driver(), data as PushData) });
   }
   if (is('GET', 'push', false)) return answer({ connections: context.push.connections(), sent: context.push.sent });
 

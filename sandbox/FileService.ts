@@ -1,7 +1,7 @@
 // The file service: one attachment per multipart POST to "/upload", with the credentials in headers.
 import type { IncomingMessage } from 'node:http';
 import { parseMultipart } from './Multipart.ts';
-import { hashedPassword, type Platform } from './Platform.ts';
+import { hashedPassword, type PlanningPlatform } from './PlanningPlatform.ts';
 import { headerParameter, mediaType } from './http.ts';
 
 export interface UploadAnswer {
@@ -21,7 +21,12 @@ export interface UploadAnswer {
 
 const refuse = (reason: string, status = 400): UploadAnswer => ({ status, body: { error: reason }, reason });
 
-export function answerUpload(platform: Platform, path: string, req: IncomingMessage, raw: Buffer): UploadAnswer {
+export function answerUpload(
+  planning: PlanningPlatform,
+  path: string,
+  req: IncomingMessage,
+  raw: Buffer,
+): UploadAnswer {
   if (path !== '/upload') return refuse(`unknown file service path ${path}`, 404);
   if (req.method !== 'POST') return refuse(`/upload takes POST, not ${req.method}`, 405);
   const header = (name: string) => {
@@ -62,7 +67,7 @@ export function answerUpload(platform: Platform, path: string, req: IncomingMess
   if (file.contentType !== '*/*')
     return refuse(`the file's content type must be "*/*", not ${JSON.stringify(file.contentType ?? null)}`);
 
-  const driver = platform.driver(header('customer'), header('username'));
+  const driver = planning.driver(header('customer'), header('username'));
   const accepted =
     driver !== undefined &&
     (password !== undefined

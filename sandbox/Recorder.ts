@@ -23,7 +23,7 @@ export interface ReceivedRequest {
   duplicate?: boolean;
   /** Answered by a fault the control API set. */
   forced?: boolean;
-  /** Well-formed but not matching what the platform knows (an unknown mission, a transition of another flow). */
+  /** Well-formed but not matching what the planning platform knows (an unknown mission, a transition of another flow). */
   warnings?: string[];
 }
 

@@ -7,8 +7,8 @@ import { answerControl, type ControlContext } from './ControlApi.ts';
 import { Faults, type Fault } from './Faults.ts';
 import { answerUpload } from './FileService.ts';
 import { answerLogUpload } from './LogCollection.ts';
-import { Platform, type Account } from './Platform.ts';
-import { answerApi } from './PlatformApi.ts';
+import { PlanningPlatform, type Account } from './PlanningPlatform.ts';
+import { answerApi } from './PlanningApi.ts';
 import { PushChannel } from './PushChannel.ts';
 import { Recorder, type Service } from './Recorder.ts';
 import { serveApp } from './StaticApp.ts';
@@ -97,10 +97,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const beta = new BetaDistribution(options.betaPackageKey ?? 'sandbox-beta-package-key');
   const server: Server = createServer();
   let baseUrl = '';
-  let platforms = {} as Record<EnvironmentName, Platform>;
+  let planning = {} as Record<EnvironmentName, PlanningPlatform>;
 
   const reset = () => {
-    for (const platform of Object.values(platforms)) platform.reset();
+    for (const platform of Object.values(planning)) platform.reset();
     recorder.clear();
     faults.remove();
     beta.reset();
@@ -159,7 +159,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
 
     if (service === 'api') {
-      const result = answerApi(platforms[env!], path, req, raw);
+      const result = answerApi(planning[env!], path, req, raw);
       record({
         status: result.status,
         body: result.parsed,
@@ -171,7 +171,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return result.status;
     }
     if (service === 'files') {
-      const result = answerUpload(platforms[env!], path, req, raw);
+      const result = answerUpload(planning[env!], path, req, raw);
       record({ status: result.status, reason: result.reason });
       if (result.upload) recorder.upload({ env: env!, ...result.upload });
       sendJson(res, result.status, result.body);
@@ -234,7 +234,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return 400;
     }
     const result = answerControl(
-      { platforms, recorder, faults, push, beta, reset },
+      { planning, recorder, faults, push, beta, reset },
       req.method ?? 'GET',
       url.pathname.slice(CONTROL_PATH.length),
       url.searchParams,
@@ -304,7 +304,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         return status;
       })
       .then((status) => {
-        // The platform's traffic only: the app's own files and the push streams would drown it.
+        // The planning platform's traffic only: the app's own files and the push streams would drown it.
         if (status && /^\/(production|beta|distribution|control)(\/|$)/.test(req.url ?? '')) {
           options.log?.(`${req.method} ${(req.url ?? '').split('?')[0]} ${status} ${Date.now() - started} ms`);
         }
@@ -318,23 +318,23 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   const { port } = server.address() as AddressInfo;
   baseUrl = `http://127.0.0.1:${port}`;
-  const platformOptions = {
+  const planningOptions = {
     accounts: options.accounts,
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     baseUrl,
     push: (token: string, data: Record<string, string>) => push.send(token, data),
   };
-  platforms = Object.fromEntries(ENVIRONMENTS.map((env) => [env, new Platform(env, platformOptions)])) as Record<
+  planning = Object.fromEntries(ENVIRONMENTS.map((env) => [env, new PlanningPlatform(env, planningOptions)])) as Record<
     EnvironmentName,
-    Platform
+    PlanningPlatform
   >;
 
   return {
     url: baseUrl,
     port,
     addresses: sandboxAddresses(baseUrl),
-    platforms,
+    planning,
     recorder,
     faults,
     push,

@@ -1,7 +1,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signedText } from './BetaDistribution.ts';
-import { hashedPassword } from './Platform.ts';
+import { hashedPassword } from './PlanningPlatform.ts';
 import type { ReceivedRequest } from './Recorder.ts';
 import { startSandbox, type Sandbox } from './Sandbox.ts';
 import { control } from './sandboxClient.ts';

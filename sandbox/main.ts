@@ -1,7 +1,7 @@
 // Runs the sandbox on its own: `npx tsx sandbox/main.ts --port 4280 --app dist --accounts .local/sandbox.json`.
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import type { Account } from './Platform.ts';
+import type { Account } from './PlanningPlatform.ts';
 import { startSandbox } from './Sandbox.ts';
 import { TEST_ACCOUNTS } from './testAccounts.ts';
 

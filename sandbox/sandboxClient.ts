@@ -1,5 +1,5 @@
 // Requests as the app sends them, and calls of the control API, for tests that drive a sandbox.
-import type { Account } from './Platform.ts';
+import type { Account } from './PlanningPlatform.ts';
 import type { Sandbox } from './Sandbox.ts';
 import type { EnvironmentName } from './wire/types.ts';
 

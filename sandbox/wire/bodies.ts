@@ -1,4 +1,4 @@
-// The bodies the app sends, as the platform expects them: key names, types and, where the app writes them in a fixed
+// The bodies the app sends, as the planning platform expects them: key names, types and, where the app writes them in a fixed
 // order, key order. A fault is answered 400 with the reason and recorded, so a test can see the app never sent one.
 import {
   all,
@@ -176,7 +176,7 @@ const reportFieldValue: Check = (value, at) => {
   return FIELD_SHAPES[carrier](value, at);
 };
 
-/** Field id to lower-cased field type, of one template version; undefined for a template the platform never sent. */
+/** Field id to lower-cased field type, of one template version; undefined for a template the planning platform never sent. */
 export type TemplateFieldTypes = (templateId: string, templateVersion: number) => Map<string, string> | undefined;
 
 function carrierForType(type: string): string {

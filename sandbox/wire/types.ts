@@ -1,4 +1,4 @@
-// The shapes the platform sends. Messages are kept as plain JSON so that a test may hand the sandbox any message,
+// The shapes the planning platform sends. Messages are kept as plain JSON so that a test may hand the sandbox any message,
 // broken ones included, to see what the app does with it.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -1,6 +1,6 @@
-// The platform API of one environment: the JSON endpoints the app calls, each body checked against its format.
+// The planning platform API of one environment: the JSON endpoints the app calls, each body checked against its format.
 import type { IncomingMessage } from 'node:http';
-import type { Platform, Outcome } from './Platform.ts';
+import type { PlanningPlatform, Outcome } from './PlanningPlatform.ts';
 import { mediaType } from './http.ts';
 import type { Check } from './wire/checks.ts';
 import {
@@ -16,11 +16,11 @@ import {
 } from './wire/bodies.ts';
 
 type Body = Record<string, unknown>;
-type Session = NonNullable<ReturnType<Platform['session']>>;
+type Session = NonNullable<ReturnType<PlanningPlatform['session']>>;
 
 interface Endpoint {
-  check: (platform: Platform) => Check;
-  apply: (platform: Platform, session: Session, body: Body) => Outcome;
+  check: (planning: PlanningPlatform) => Check;
+  apply: (planning: PlanningPlatform, session: Session, body: Body) => Outcome;
 }
 
 const ok = (body: unknown, warnings: string[] = []): Outcome => ({
@@ -32,26 +32,26 @@ const ok = (body: unknown, warnings: string[] = []): Outcome => ({
 /** The single element of a list body. */
 const only = (body: unknown) => (body as Body[])[0];
 
-function templateWarning(platform: Platform, id: unknown, version: unknown): string[] {
-  return platform.templateFieldTypes(id as string, version as number)
+function templateWarning(planning: PlanningPlatform, id: unknown, version: unknown): string[] {
+  return planning.templateFieldTypes(id as string, version as number)
     ? []
-    : [`the platform never sent template ${String(id)} version ${String(version)}`];
+    : [`the planning platform never sent template ${String(id)} version ${String(version)}`];
 }
 
 const QUEUED: Record<string, Endpoint> = {
   '/getConfiguration': {
     check: () => getConfigurationBody,
-    apply: (platform, _session, body) => ok(platform.getConfiguration(body.timestamp_kvo as number)),
+    apply: (planning, _session, body) => ok(planning.getConfiguration(body.timestamp_kvo as number)),
   },
   '/getMissionMessages': {
     check: () => getMissionMessagesBody,
-    apply: (platform, session, body) => ok(platform.getMissionMessages(session.driver, body.mission_ids as string[])),
+    apply: (planning, session, body) => ok(planning.getMissionMessages(session.driver, body.mission_ids as string[])),
   },
   '/sync': {
     check: () => syncBody,
-    apply: (platform, session, body) =>
+    apply: (planning, session, body) =>
       ok(
-        platform.sync(
+        planning.sync(
           session.driver,
           body.mission_ids as string[],
           body.trip_ids_with_timestamps as { trip_id: string; updated: number }[],
@@ -60,12 +60,12 @@ const QUEUED: Record<string, Endpoint> = {
   },
   '/getTripsExtendedData': {
     check: () => getTripsExtendedDataBody,
-    apply: (platform, session, body) => ok(platform.getTripsExtendedData(session.driver, body.trip_ids as string[])),
+    apply: (planning, session, body) => ok(planning.getTripsExtendedData(session.driver, body.trip_ids as string[])),
   },
   '/sendPushNotificationToken': {
     check: () => sendPushNotificationTokenBody,
-    apply: (platform, session, body) => {
-      platform.registerPushToken(
+    apply: (planning, session, body) => {
+      planning.registerPushToken(
         session.driver,
         body.push_notification_token as string,
         body.push_notification_type as string,
@@ -75,22 +75,22 @@ const QUEUED: Record<string, Endpoint> = {
   },
   '/updateMissionsStatus': {
     check: () => updateMissionsStatusBody,
-    apply: (platform, session, body) => ok({}, platform.updateMissionStatus(session.driver, only(body))),
+    apply: (planning, session, body) => ok({}, planning.updateMissionStatus(session.driver, only(body))),
   },
   '/sendUnsolicitedReports': {
-    check: (platform) => sendUnsolicitedReportsBody(platform.templateFieldTypes),
-    apply: (platform, _session, body) => {
+    check: (planning) => sendUnsolicitedReportsBody(planning.templateFieldTypes),
+    apply: (planning, _session, body) => {
       const report = only(body);
-      return ok({}, templateWarning(platform, report.template_id, report.template_version));
+      return ok({}, templateWarning(planning, report.template_id, report.template_version));
     },
   },
   '/sendCompletedTasks': {
-    check: (platform) => sendCompletedTasksBody(platform.templateFieldTypes),
-    apply: (platform, session, body) => {
+    check: (planning) => sendCompletedTasksBody(planning.templateFieldTypes),
+    apply: (planning, session, body) => {
       const task = only(body);
       const report = task.task_report as Body | undefined;
-      const warnings = report ? templateWarning(platform, report.template, report.template_version) : [];
-      return ok({}, [...warnings, ...platform.completeTask(session.driver, task)]);
+      const warnings = report ? templateWarning(planning, report.template, report.template_version) : [];
+      return ok({}, [...warnings, ...planning.completeTask(session.driver, task)]);
     },
   },
 };
@@ -127,7 +127,7 @@ function bearerToken(req: IncomingMessage): string | undefined {
   return match ? match[1] : undefined;
 }
 
-export function answerApi(platform: Platform, endpoint: string, req: IncomingMessage, raw: Buffer): ApiAnswer {
+export function answerApi(planning: PlanningPlatform, endpoint: string, req: IncomingMessage, raw: Buffer): ApiAnswer {
   if (!API_PATHS.includes(endpoint)) return refuse(`unknown endpoint ${endpoint}`, undefined, 404);
   if (req.method !== 'POST') return refuse(`${endpoint} takes POST, not ${req.method}`, undefined, 405);
   const headers = headerFault(req);
@@ -135,7 +135,7 @@ export function answerApi(platform: Platform, endpoint: string, req: IncomingMes
 
   if (endpoint === '/logout') {
     if (raw.length > 0) return refuse('/logout takes no body');
-    return platform.logout(bearerToken(req)) ? ok({}) : { status: 403, body: { error: 'No valid session' } };
+    return planning.logout(bearerToken(req)) ? ok({}) : { status: 403, body: { error: 'No valid session' } };
   }
 
   let body: unknown;
@@ -150,18 +150,18 @@ export function answerApi(platform: Platform, endpoint: string, req: IncomingMes
       return refuse('/login must be sent without an Authorization header', body);
     const fault = loginBody(body, 'body');
     if (fault) return refuse(fault, body);
-    return { ...platform.login(body as Body), parsed: body };
+    return { ...planning.login(body as Body), parsed: body };
   }
 
   const queued = QUEUED[endpoint];
-  const fault = queued.check(platform)(body, 'body');
+  const fault = queued.check(planning)(body, 'body');
   if (fault) return refuse(fault, body);
-  const session = platform.session(bearerToken(req));
+  const session = planning.session(bearerToken(req));
   if (!session)
     return { status: 403, body: { error: 'The session token is missing, unknown or expired' }, parsed: body };
   const operationId = (Array.isArray(body) ? (body[0] as Body) : (body as Body)).operationId as number;
   return {
-    ...platform.once(session, operationId, body, () => queued.apply(platform, session, body as Body)),
+    ...planning.once(session, operationId, body, () => queued.apply(planning, session, body as Body)),
     parsed: body,
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashedPassword } from './Platform.ts';
+import { hashedPassword } from './PlanningPlatform.ts';
 import { maskSecrets } from './http.ts';
 import type { ReceivedRequest } from './Recorder.ts';
 import { startSandbox, type Sandbox } from './Sandbox.ts';
@@ -52,7 +52,7 @@ describe('sessions', () => {
     });
     const refreshed = await appRequest<{ session_token: string }>(sandbox, '/login', refreshBody('device-1'));
     expect(hashed.status).toBe(200);
-    expect(hashed.body.config_file_timestamp).toBe(sandbox.platforms.production.configurationTimestamp);
+    expect(hashed.body.config_file_timestamp).toBe(sandbox.planning.production.configurationTimestamp);
     expect(refreshed.status).toBe(200);
     expect(new Set([typed, hashed.body.session_token, refreshed.body.session_token]).size).toBe(3);
     const wrong = await appRequest(sandbox, '/login', refreshBody('device-1', 'not-the-password'));
@@ -177,7 +177,7 @@ describe('the fetches', () => {
     expect(trip.body).toMatchObject([{ id_kvo: 501, trip_id: 'TRIP-N1', template_id: 'TX_TRIP' }]);
   });
 
-  it('syncs what the device lacks or holds in an older version, and deletions for what the platform no longer has', async () => {
+  it('syncs what the device lacks or holds in an older version, and deletions for what the planning platform no longer has', async () => {
     const sync = (missionIds: string[], trips: { trip_id: string; updated: number }[]) =>
       appRequest<{
         missions: { id: string; should_delete?: true }[];
@@ -267,7 +267,7 @@ describe('what the app sends', () => {
     expect(await mission('1004')).toMatchObject({ current_state: 'ON_ROUTE' });
     const tokens = await received('/sendPushNotificationToken');
     expect(tokens[0].body).toMatchObject({ push_notification_token: 'HIDDEN' });
-    expect(sandbox.platforms.production.driver()!.pushTokens.get('push-token-0123456789')).toBe('FIREBASE');
+    expect(sandbox.planning.production.driver()!.pushTokens.get('push-token-0123456789')).toBe('FIREBASE');
     expect((await received('/sendUnsolicitedReports'))[0]).toMatchObject({
       status: 200,
       body: [{ template_id: 'RPT_STOP' }],

@@ -1,5 +1,5 @@
-// One environment of the stand-in platform: accounts and sessions, each driver's missions and trip data, the
-// configuration, and what the platform does with what the app sends.
+// One environment of the stand-in planning: accounts and sessions, each driver's missions and trip data, the
+// configuration, and what the planning platform does with what the app sends.
 import { createHash, randomBytes } from 'node:crypto';
 import { seedConfiguration } from './seed/configuration.ts';
 import { seedMissions, seedTrips } from './seed/missions.ts';
@@ -61,7 +61,7 @@ export class Driver {
   constructor(readonly account: Account) {}
 }
 
-export interface PlatformOptions {
+export interface PlanningPlatformOptions {
   accounts: Account[];
   now: () => number;
   sessionTtlMs: number;
@@ -83,7 +83,7 @@ function fieldTypesOf(template: JsonObject): Map<string, string> {
   return types;
 }
 
-export class Platform {
+export class PlanningPlatform {
   startedAt = 0;
   configuration: ConfigurationObject = {};
   configurationTimestamp = 0;
@@ -94,7 +94,7 @@ export class Platform {
 
   constructor(
     readonly env: EnvironmentName,
-    private readonly options: PlatformOptions,
+    private readonly options: PlanningPlatformOptions,
   ) {
     this.reset();
   }
@@ -245,7 +245,7 @@ export class Platform {
     return missions;
   }
 
-  /** New and changed missions and trip data, and deletions for what the device holds and the platform no longer has. */
+  /** New and changed missions and trip data, and deletions for what the device holds and the planning platform no longer has. */
   sync(driver: Driver, missionIds: string[], trips: { trip_id: string; updated: number }[]): unknown {
     const missions: JsonObject[] = [];
     for (const id of missionIds) if (!driver.missions.has(id)) missions.push({ id, should_delete: true });
@@ -308,7 +308,9 @@ export class Platform {
       (candidate) => candidate.id === message.business_flow && candidate.version === message.business_flow_version,
     );
     if (!flow)
-      return [`the platform knows no business flow ${String(message.business_flow)} for mission ${String(message.id)}`];
+      return [
+        `the planning platform knows no business flow ${String(message.business_flow)} for mission ${String(message.id)}`,
+      ];
     const states = (flow.flow as JsonObject[] | undefined) ?? [];
     const state = states.find((candidate) => candidate.state_id === task.state_before_transition);
     const transition = ((state?.transitions as JsonObject[] | undefined) ?? []).find(
@@ -324,9 +326,9 @@ export class Platform {
         `transition ${String(task.transition_id)} leads to ${String(transition.next_state_id)}, not ${String(task.current_state)}`,
       );
     }
-    const platformState = message.current_state ?? states[0]?.state_id;
-    if (platformState !== task.state_before_transition) {
-      warnings.push(`the platform had mission ${String(message.id)} in state ${String(platformState)}`);
+    const knownState = message.current_state ?? states[0]?.state_id;
+    if (knownState !== task.state_before_transition) {
+      warnings.push(`the planning platform had mission ${String(message.id)} in state ${String(knownState)}`);
     }
     return warnings;
   }
