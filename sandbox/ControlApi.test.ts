@@ -153,9 +153,9 @@ describe('the control API', () => {
     expect((await control(sandbox, 'POST', '/reset')).status).toBe(200);
     const state = (await control<{ drivers: { missions: unknown[] }[]; faults: unknown[] }>(sandbox, 'GET', '/state'))
       .body;
-    expect(state.drivers[0].missions).toHaveLength(8);
+    expect(state.drivers[0].missions).toHaveLength(10);
     expect(state.faults).toEqual([]);
-    expect(Object.keys(sandbox.planning.production.configuration.templates ?? {})).toHaveLength(12);
+    expect(Object.keys(sandbox.planning.production.configuration.templates ?? {})).toHaveLength(13);
     expect((await control(sandbox, 'GET', '/received')).body).toEqual([]);
     const ended = await appRequest(
       sandbox,

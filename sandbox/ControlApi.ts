@@ -1,10 +1,11 @@
 // The control API for tests and demos: change what the planning platform holds and push it, make the planning platform misbehave, and
 // read back what the app sent. Loopback only; nothing it answers shows a password or a token.
 import type { BetaDistribution } from './BetaDistribution.ts';
-import type { Faults } from './Faults.ts';
+import type { Fault, Faults } from './Faults.ts';
 import type { PlanningPlatform, Driver } from './PlanningPlatform.ts';
 import type { PushChannel } from './PushChannel.ts';
 import type { Recorder } from './Recorder.ts';
+import { followUpConfiguration } from './seed/configuration.ts';
 import { isPlainObject } from './wire/checks.ts';
 import {
   ENVIRONMENTS,
@@ -46,21 +47,61 @@ function objectBody(body: unknown, what: string): JsonObject {
   return body as JsonObject;
 }
 
+function withoutNulls<T extends Record<string, unknown>>(members: T): T {
+  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== null)) as T;
+}
+
 function describeDriver(planning: PlanningPlatform, driver: Driver) {
   return {
     customer: driver.account.customer,
     user: driver.account.user,
     sessions: planning.sessionCount(driver),
     pushTokens: driver.pushTokens.size,
+    droppedPushTokens: driver.droppedPushTokens,
     missions: [...driver.missions.entries()].map(([id, stored]) => ({
       id,
       version: stored.version,
-      sentVersion: stored.sentVersion,
+      deliveredVersion: stored.deliveredVersion,
       current_state: stored.message.current_state ?? null,
       delivered_timestamp: stored.message.delivered_timestamp ?? null,
       read_timestamp: stored.message.read_timestamp ?? null,
     })),
     trips: [...driver.trips.values()].map((trip) => ({ trip_id: trip.trip_id, timestamp_kvo: trip.timestamp_kvo })),
+  };
+}
+
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new ControlError(400, `the path part ${JSON.stringify(part)} is not percent-encoded correctly`);
+  }
+}
+
+const FAULT_KEYS = ['path', 'status', 'body', 'raw', 'delayMs', 'times'];
+/** The longest delay a timer can wait. */
+const MAX_DELAY_MS = 2_147_483_647;
+
+/** A fault as given, refused when it could not be answered: a status outside HTTP's or a delay no timer waits. */
+function faultOf(given: JsonObject): Omit<Fault, 'id'> {
+  const unknown = Object.keys(given).find((name) => !FAULT_KEYS.includes(name));
+  if (unknown !== undefined) throw new ControlError(400, `a fault has no member ${JSON.stringify(unknown)}`);
+  const { path, status, delayMs, times } = given;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new ControlError(400, 'path must be a request path');
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599))
+    throw new ControlError(400, `status must be a whole number from 200 to 599, not ${JSON.stringify(status)}`);
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS))
+    throw new ControlError(400, `delayMs must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
+    throw new ControlError(400, 'times must be a positive whole number');
+  if (status === undefined && delayMs === undefined) throw new ControlError(400, 'a fault needs a status or a delayMs');
+  return {
+    path,
+    status: status as number | undefined,
+    body: given.body,
+    raw: given.raw === true,
+    delayMs: delayMs as number | undefined,
+    times: times as number | undefined,
   };
 }
 
@@ -72,7 +113,7 @@ export function answerControl(
   body: unknown,
 ): ControlAnswer {
   try {
-    return route(context, method, path.split('/').filter(Boolean).map(decodeURIComponent), query, body);
+    return route(context, method, path.split('/').filter(Boolean).map(decodePart), query, body);
   } catch (error) {
     if (error instanceof ControlError) return answer({ error: error.message }, error.status);
     throw error;
@@ -113,7 +154,14 @@ function route(
       startedAt: planning.startedAt,
       configurationTimestamp: planning.configurationTimestamp,
       drivers: planning.accounts().map((each) => describeDriver(planning, each)),
-      push: { connections: context.push.connections(), sent: context.push.sent.length },
+      push: { connections: context.push.connections(), sent: context.push.sent.length, dropped: context.push.dropped },
+      // The record is bounded: what gave way since the last reset or clear.
+      record: {
+        requests: context.recorder.requests.length,
+        uploads: context.recorder.uploads.length,
+        logs: context.recorder.logs.length,
+        dropped: context.recorder.dropped,
+      },
       faults: context.faults.list(),
       beta: context.beta.document,
     });
@@ -189,11 +237,20 @@ function route(
   if (is('GET', 'configuration', false)) {
     return answer({ timestamp_kvo: planning.configurationTimestamp, configuration: planning.configuration });
   }
+  if (is('PATCH', 'app-config', false)) {
+    // The app configuration's switches one by one, e.g. {"restricted_execution": {"mode": "all"}}.
+    const appConfig = withoutNulls({ ...planning.configuration.app_config, ...objectBody(body, 'app_config members') });
+    const pushed = planning.setConfiguration({ ...planning.configuration, app_config: appConfig }, push);
+    return answer({ timestamp_kvo: planning.configurationTimestamp, pushed });
+  }
+  if (is('POST', 'configuration', true) && id === 'follow-up') {
+    const pushed = planning.setConfiguration(followUpConfiguration(planning.configuration), push);
+    return answer({ timestamp_kvo: planning.configurationTimestamp, pushed });
+  }
   if (is('PUT', 'configuration', false) || is('PATCH', 'configuration', false)) {
     const given = objectBody(body, 'a configuration object');
-    const next: Record<string, unknown> = method === 'PUT' ? { ...given } : { ...planning.configuration, ...given };
     // A member given as null leaves the configuration, which removes that kind of data from the device.
-    for (const [name, value] of Object.entries(next)) if (value === null) delete next[name];
+    const next = withoutNulls(method === 'PUT' ? { ...given } : { ...planning.configuration, ...given });
     const pushed = planning.setConfiguration(next as ConfigurationObject, push);
     return answer({ timestamp_kvo: planning.configurationTimestamp, pushed });
   }
@@ -215,40 +272,26 @@ function route(
   if (is('GET', 'push', false)) return answer({ connections: context.push.connections(), sent: context.push.sent });
 
   if (is('GET', 'faults', false)) return answer(context.faults.list());
-  if (is('POST', 'faults', false)) {
-    const given = objectBody(body, 'a fault');
-    if (typeof given.path !== 'string' || !given.path.startsWith('/'))
-      throw new ControlError(400, 'path must be a request path');
-    if (given.status !== undefined && !Number.isInteger(given.status))
-      throw new ControlError(400, 'status must be a whole number');
-    if (given.delayMs !== undefined && typeof given.delayMs !== 'number')
-      throw new ControlError(400, 'delayMs must be a number');
-    if (given.status === undefined && given.delayMs === undefined)
-      throw new ControlError(400, 'a fault needs a status or a delayMs');
-    return answer(
-      context.faults.add({
-        path: given.path,
-        status: given.status as number | undefined,
-        body: given.body,
-        raw: given.raw === true,
-        delayMs: given.delayMs as number | undefined,
-        times: typeof given.times === 'number' ? given.times : undefined,
-      }),
-    );
-  }
+  if (is('POST', 'faults', false)) return answer(context.faults.add(faultOf(objectBody(body, 'a fault'))));
   if (is('DELETE', 'faults', false) || is('DELETE', 'faults', true)) {
     context.faults.remove(id === undefined ? undefined : Number(id));
     return answer({ ok: true });
   }
 
-  if (is('GET', 'beta', false))
-    return answer({ document: context.beta.document, package: { bundleId: context.beta.packageOptions.bundleId } });
+  if (is('GET', 'beta', false)) {
+    return answer({
+      document: context.beta.document,
+      package: { ...context.beta.packageOptions, publicKey: context.beta.publicKey },
+    });
+  }
   if (is('PUT', 'beta', false)) {
-    const { bundleId, signingKey, ...document } = objectBody(body, 'the beta document');
+    const { bundleId, signer, ...document } = objectBody(body, 'the beta document');
+    if (signer !== undefined && signer !== 'distribution' && signer !== 'other')
+      throw new ControlError(400, 'signer must be "distribution" or "other"');
     context.beta.document = { ...context.beta.document, ...document };
     for (const [name, value] of Object.entries(document)) if (value === null) delete context.beta.document[name];
     if (typeof bundleId === 'string') context.beta.packageOptions.bundleId = bundleId;
-    if (typeof signingKey === 'string') context.beta.packageOptions.signingKey = signingKey;
+    if (signer !== undefined) context.beta.packageOptions.signer = signer;
     return answer({ document: context.beta.document });
   }
 

@@ -1,8 +1,11 @@
 // The log collection service: a zipped log file, base64, inside a JSON body.
 import type { IncomingMessage } from 'node:http';
+import type { PlanningPlatform } from './PlanningPlatform.ts';
 import { mediaType } from './http.ts';
-import { isPlainObject } from './wire/checks.ts';
 import { logUploadBody } from './wire/bodies.ts';
+import { isPlainObject } from './wire/checks.ts';
+import { parseJson } from './wire/json.ts';
+import { epochSecondsViolations } from './wire/violations.ts';
 
 export const SUBMIT_PATH = '/wcfQRT/wcfQRT.svc/rest/submitFile';
 
@@ -11,6 +14,7 @@ export interface LogAnswer {
   /** The answer's JSON text. */
   text: string;
   reason?: string;
+  violations?: string[];
   parsed?: unknown;
   log?: { description: unknown; data: string };
 }
@@ -25,7 +29,27 @@ const refuse = (reason: string, parsed?: unknown, status = 400): LogAnswer => ({
 /** The service answers a JSON text whose content is itself JSON. */
 export const acceptedAnswer = (): string => JSON.stringify(JSON.stringify({ Status: 1, ErrorMessage: null }));
 
-export function answerLogUpload(path: string, req: IncomingMessage, raw: Buffer): LogAnswer {
+/** A log file names its driver as the customer code, "_" and the user name, and dates itself in seconds. */
+function descriptionViolations(planning: PlanningPlatform, description: Record<string, unknown>): string[] {
+  const at = 'body.request (parsed)';
+  const sender = String(description.ObuMsisdn).toLowerCase();
+  const known = planning
+    .accounts()
+    .some(({ account }) => `${account.customer}_${account.user}`.toLowerCase() === sender);
+  return [
+    ...(known
+      ? []
+      : [`${at}.ObuMsisdn is ${JSON.stringify(description.ObuMsisdn)}, not "<customer>_<user>" of a driver`]),
+    ...epochSecondsViolations(description.CreationDT, `${at}.CreationDT`),
+  ];
+}
+
+export function answerLogUpload(
+  planning: PlanningPlatform,
+  path: string,
+  req: IncomingMessage,
+  raw: Buffer,
+): LogAnswer {
   if (path !== SUBMIT_PATH) return refuse(`unknown log service path ${path}`, undefined, 404);
   if (req.method !== 'POST') return refuse(`${SUBMIT_PATH} takes POST, not ${req.method}`, undefined, 405);
   if (mediaType(req.headers['content-type']) !== 'application/json') {
@@ -34,12 +58,9 @@ export function answerLogUpload(path: string, req: IncomingMessage, raw: Buffer)
     );
   }
   if (req.headers.authorization !== undefined) return refuse('the log upload is sent without an Authorization header');
-  let body: unknown;
-  try {
-    body = JSON.parse(raw.toString('utf8'));
-  } catch {
-    return refuse('the body is not JSON');
-  }
+  const parsed = parseJson(raw.toString('utf8'));
+  if (!parsed.ok) return refuse(parsed.reason);
+  const body = parsed.value;
   const fault = logUploadBody(body, 'body');
   // The zip file itself is not kept in the record of requests; it is in the log uploads.
   const summary =
@@ -48,5 +69,13 @@ export function answerLogUpload(path: string, req: IncomingMessage, raw: Buffer)
       : body;
   if (fault) return refuse(fault, summary);
   const { request, data } = body as { request: string; data: string };
-  return { status: 200, text: acceptedAnswer(), parsed: summary, log: { description: JSON.parse(request), data } };
+  const description = JSON.parse(request) as Record<string, unknown>;
+  const violations = descriptionViolations(planning, description);
+  return {
+    status: 200,
+    text: acceptedAnswer(),
+    parsed: summary,
+    ...(violations.length ? { violations } : {}),
+    log: { description, data },
+  };
 }

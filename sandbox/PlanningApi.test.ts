@@ -160,6 +160,8 @@ describe('the fetches', () => {
       '2002',
       '3001',
       '3002',
+      '5001',
+      '5002',
     ]);
     const one = await appRequest<{ id: string; current_state: string }[]>(
       sandbox,
@@ -184,7 +186,7 @@ describe('the fetches', () => {
         trips_xdata: { trip_id: string; timestamp_kvo?: number; should_delete?: true }[];
       }>(sandbox, '/sync', { mission_ids: missionIds, trip_ids_with_timestamps: trips, operationId: op() }, { token });
     const first = await sync([], []);
-    expect(first.body.missions).toHaveLength(8);
+    expect(first.body.missions).toHaveLength(10);
     const held = first.body.trips_xdata.map((trip) => ({ trip_id: trip.trip_id, updated: trip.timestamp_kvo! }));
     const ids = first.body.missions.map((mission) => mission.id);
     expect(await sync(ids, held)).toMatchObject({ body: { missions: [], trips_xdata: [] } });

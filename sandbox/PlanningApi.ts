@@ -1,7 +1,8 @@
-// The planning platform API of one environment: the JSON endpoints the app calls, each body checked against its format.
+// The planning platform's API of one environment: the JSON endpoints the app calls, each body checked against its
+// format and against what a correct app sends, then applied.
 import type { IncomingMessage } from 'node:http';
-import type { PlanningPlatform, Outcome } from './PlanningPlatform.ts';
-import { mediaType } from './http.ts';
+import type { Driver, OperationKind, Outcome, PlanningPlatform } from './PlanningPlatform.ts';
+import { jsonHeadersFault } from './http.ts';
 import type { Check } from './wire/checks.ts';
 import {
   getConfigurationBody,
@@ -14,12 +15,17 @@ import {
   syncBody,
   updateMissionsStatusBody,
 } from './wire/bodies.ts';
+import { parseJson } from './wire/json.ts';
+import { loginViolations, reportFileViolations, timeViolations } from './wire/violations.ts';
 
 type Body = Record<string, unknown>;
 type Session = NonNullable<ReturnType<PlanningPlatform['session']>>;
 
 interface Endpoint {
+  kind: OperationKind;
   check: (planning: PlanningPlatform) => Check;
+  /** What the format allows and a correct app still never sends; the driver is known with a valid token. */
+  violations?: (planning: PlanningPlatform, driver: Driver | undefined, body: Body) => string[];
   apply: (planning: PlanningPlatform, session: Session, body: Body) => Outcome;
 }
 
@@ -33,36 +39,39 @@ const ok = (body: unknown, warnings: string[] = []): Outcome => ({
 const only = (body: unknown) => (body as Body[])[0];
 
 function templateWarning(planning: PlanningPlatform, id: unknown, version: unknown): string[] {
-  return planning.templateFieldTypes(id as string, version as number)
+  return planning.template(id as string, version as number)
     ? []
     : [`the planning platform never sent template ${String(id)} version ${String(version)}`];
 }
 
 const QUEUED: Record<string, Endpoint> = {
   '/getConfiguration': {
+    kind: 'fetch',
     check: () => getConfigurationBody,
     apply: (planning, _session, body) => ok(planning.getConfiguration(body.timestamp_kvo as number)),
   },
   '/getMissionMessages': {
+    kind: 'fetch',
     check: () => getMissionMessagesBody,
-    apply: (planning, session, body) => ok(planning.getMissionMessages(session.driver, body.mission_ids as string[])),
+    apply: (planning, session, body) => planning.getMissionMessages(session.driver, body.mission_ids as string[]),
   },
   '/sync': {
+    kind: 'fetch',
     check: () => syncBody,
     apply: (planning, session, body) =>
-      ok(
-        planning.sync(
-          session.driver,
-          body.mission_ids as string[],
-          body.trip_ids_with_timestamps as { trip_id: string; updated: number }[],
-        ),
+      planning.sync(
+        session.driver,
+        body.mission_ids as string[],
+        body.trip_ids_with_timestamps as { trip_id: string; updated: number }[],
       ),
   },
   '/getTripsExtendedData': {
+    kind: 'fetch',
     check: () => getTripsExtendedDataBody,
     apply: (planning, session, body) => ok(planning.getTripsExtendedData(session.driver, body.trip_ids as string[])),
   },
   '/sendPushNotificationToken': {
+    kind: 'change',
     check: () => sendPushNotificationTokenBody,
     apply: (planning, session, body) => {
       planning.registerPushToken(
@@ -74,18 +83,42 @@ const QUEUED: Record<string, Endpoint> = {
     },
   },
   '/updateMissionsStatus': {
+    kind: 'change',
     check: () => updateMissionsStatusBody,
-    apply: (planning, session, body) => ok({}, planning.updateMissionStatus(session.driver, only(body))),
+    apply: (planning, session, body) => planning.updateMissionStatus(session.driver, only(body)),
   },
   '/sendUnsolicitedReports': {
+    kind: 'change',
     check: (planning) => sendUnsolicitedReportsBody(planning.templateFieldTypes),
+    violations: (planning, _driver, body) => {
+      const report = only(body);
+      const template = planning.template(report.template_id as string, report.template_version as number);
+      const found = reportFileViolations(report, report.template_id, planning.templateFieldTypes, 'body[0]');
+      if (template && !(template.type === 'REPORT' && template.unsolicited)) {
+        found.push(
+          `body[0] is a report on template ${String(report.template_id)} version ${String(report.template_version)}, which is not marked unsolicited`,
+        );
+      }
+      return found;
+    },
     apply: (planning, _session, body) => {
       const report = only(body);
       return ok({}, templateWarning(planning, report.template_id, report.template_version));
     },
   },
   '/sendCompletedTasks': {
+    kind: 'change',
     check: (planning) => sendCompletedTasksBody(planning.templateFieldTypes),
+    violations: (planning, driver, body) => {
+      const task = only(body);
+      const report = task.task_report as Body | undefined;
+      return [
+        ...planning.completedTaskViolations(driver, task, 'body[0]'),
+        ...(report
+          ? reportFileViolations(report, report.template, planning.templateFieldTypes, 'body[0].task_report')
+          : []),
+      ];
+    },
     apply: (planning, session, body) => {
       const task = only(body);
       const report = task.task_report as Body | undefined;
@@ -102,6 +135,14 @@ export interface ApiAnswer extends Outcome {
   parsed?: unknown;
 }
 
+/** What a request is before the planning platform acts on it: refused, or a body with what it should not carry. */
+export interface ApiInspection {
+  endpoint: string;
+  refusal?: ApiAnswer;
+  body?: unknown;
+  violations: string[];
+}
+
 const refuse = (reason: string, parsed?: unknown, status = 400): ApiAnswer => ({
   status,
   body: { error: reason },
@@ -109,59 +150,72 @@ const refuse = (reason: string, parsed?: unknown, status = 400): ApiAnswer => ({
   parsed,
 });
 
-function headerFault(req: IncomingMessage): string | undefined {
-  const accept = req.headers.accept ?? '';
-  if (!accept.split(',').some((type) => mediaType(type) === 'application/json')) {
-    return `the Accept header must be application/json, not ${JSON.stringify(accept)}`;
-  }
-  const contentType = req.headers['content-type'];
-  if (mediaType(contentType) !== 'application/json') {
-    return `the Content-Type header must be application/json, not ${JSON.stringify(contentType ?? '')}`;
-  }
-  if (!String(req.headers['app-version'] ?? '').trim()) return 'the App-Version header is missing';
-  return undefined;
-}
-
 function bearerToken(req: IncomingMessage): string | undefined {
   const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
   return match ? match[1] : undefined;
 }
 
-export function answerApi(planning: PlanningPlatform, endpoint: string, req: IncomingMessage, raw: Buffer): ApiAnswer {
-  if (!API_PATHS.includes(endpoint)) return refuse(`unknown endpoint ${endpoint}`, undefined, 404);
-  if (req.method !== 'POST') return refuse(`${endpoint} takes POST, not ${req.method}`, undefined, 405);
-  const headers = headerFault(req);
-  if (headers) return refuse(headers);
+/** Checks a request without applying it, so that one answered by a forced fault is still checked. */
+export function inspectApi(
+  planning: PlanningPlatform,
+  endpoint: string,
+  req: IncomingMessage,
+  raw: Buffer,
+): ApiInspection {
+  const refused = (reason: string, body?: unknown, status = 400): ApiInspection => ({
+    endpoint,
+    refusal: refuse(reason, body, status),
+    body,
+    violations: [],
+  });
+  if (!API_PATHS.includes(endpoint)) return refused(`unknown endpoint ${endpoint}`, undefined, 404);
+  if (req.method !== 'POST') return refused(`${endpoint} takes POST, not ${req.method}`, undefined, 405);
+  const headers = jsonHeadersFault(req.headers);
+  if (headers) return refused(headers);
+  if (endpoint === '/logout') return raw.length > 0 ? refused('/logout takes no body') : { endpoint, violations: [] };
 
-  if (endpoint === '/logout') {
-    if (raw.length > 0) return refuse('/logout takes no body');
-    return planning.logout(bearerToken(req)) ? ok({}) : { status: 403, body: { error: 'No valid session' } };
-  }
-
-  let body: unknown;
-  try {
-    body = JSON.parse(raw.toString('utf8'));
-  } catch {
-    return refuse('the body is not JSON');
-  }
-
+  const parsed = parseJson(raw.toString('utf8'));
+  if (!parsed.ok) return refused(parsed.reason);
+  const body = parsed.value;
   if (endpoint === '/login') {
     if (req.headers.authorization !== undefined)
-      return refuse('/login must be sent without an Authorization header', body);
+      return refused('/login must be sent without an Authorization header', body);
     const fault = loginBody(body, 'body');
-    if (fault) return refuse(fault, body);
-    return { ...planning.login(body as Body), parsed: body };
+    return fault ? refused(fault, body) : { endpoint, body, violations: loginViolations(body as Body) };
   }
-
   const queued = QUEUED[endpoint];
   const fault = queued.check(planning)(body, 'body');
-  if (fault) return refuse(fault, body);
+  if (fault) return refused(fault, body);
+  const driver = planning.session(bearerToken(req))?.driver;
+  return {
+    endpoint,
+    body,
+    violations: [...timeViolations(endpoint, body), ...(queued.violations?.(planning, driver, body as Body) ?? [])],
+  };
+}
+
+export function answerApi(planning: PlanningPlatform, inspection: ApiInspection, req: IncomingMessage): ApiAnswer {
+  const { endpoint, body, refusal } = inspection;
+  if (refusal) return refusal;
+  if (endpoint === '/logout') {
+    return planning.logout(bearerToken(req)) ? ok({}) : { status: 403, body: { error: 'No valid session' } };
+  }
+  const found = inspection.violations;
+  if (endpoint === '/login') return { ...planning.login(body as Body), violations: found, parsed: body };
   const session = planning.session(bearerToken(req));
   if (!session)
-    return { status: 403, body: { error: 'The session token is missing, unknown or expired' }, parsed: body };
+    return {
+      status: 403,
+      body: { error: 'The session token is missing, unknown or expired' },
+      violations: found,
+      parsed: body,
+    };
+  const queued = QUEUED[endpoint];
   const operationId = (Array.isArray(body) ? (body[0] as Body) : (body as Body)).operationId as number;
-  return {
-    ...planning.once(session, operationId, body, () => queued.apply(planning, session, body as Body)),
-    parsed: body,
-  };
+  const outcome = planning.once(session, operationId, body, queued.kind, () =>
+    queued.apply(planning, session, body as Body),
+  );
+  // A repeat carries what its first send did; only what the body itself shows is found again.
+  const violations = outcome.duplicate ? found : [...found, ...(outcome.violations ?? [])];
+  return { ...outcome, violations, parsed: body };
 }

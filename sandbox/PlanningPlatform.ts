@@ -1,5 +1,5 @@
-// One environment of the stand-in planning: accounts and sessions, each driver's missions and trip data, the
-// configuration, and what the planning platform does with what the app sends.
+// One environment of the stand-in planning platform: accounts and sessions, each driver's missions and trip data,
+// the configuration, and what the planning platform does with what the app sends.
 import { createHash, randomBytes } from 'node:crypto';
 import { seedConfiguration } from './seed/configuration.ts';
 import { seedMissions, seedTrips } from './seed/missions.ts';
@@ -28,9 +28,17 @@ export interface Outcome {
   body: unknown;
   duplicate?: boolean;
   warnings?: string[];
+  /** What a correct app never sends, though the planning platform takes it. */
+  violations?: string[];
   /** Why a well-formed body was still refused. */
   reason?: string;
+  /** Called once the answer has been written out in full to a device that still waited for it. */
+  delivered?: () => void;
 }
+
+/** The two confirmations a device sends for a mission, by their status code. */
+const CONFIRMATIONS = { 1: 'delivered', 2: 'read' } as const;
+type Confirmation = (typeof CONFIRMATIONS)[keyof typeof CONFIRMATIONS];
 
 interface Session {
   token: string;
@@ -44,8 +52,36 @@ interface StoredMission {
   message: JsonObject;
   /** Raised by every change the dispatcher makes; the app is sent a mission again while it lags behind. */
   version: number;
-  sentVersion: number;
+  /** The version the device last received in full: an answer it gave up on does not count. */
+  deliveredVersion: number;
+  /** Answers that reached the device with the mission not yet delivered or not yet read, and not yet confirmed. */
+  owed: Record<Confirmation, number>;
+  /** Confirmations the device has sent for the mission. */
+  confirmed: Record<Confirmation, number>;
 }
+
+const storedMission = (message: JsonObject, version: number, previous?: StoredMission): StoredMission => ({
+  message,
+  version,
+  deliveredVersion: previous?.deliveredVersion ?? 0,
+  owed: previous?.owed ?? { delivered: 0, read: 0 },
+  confirmed: previous?.confirmed ?? { delivered: 0, read: 0 },
+});
+
+/** What the planning platform keeps of every template version it ever sent. */
+export interface TemplateFacts {
+  type: string;
+  unsolicited: boolean;
+  /** Field id to lower-cased field type. */
+  fields: Map<string, string>;
+}
+
+/** A fetch answers afresh when repeated; only what changes the planning platform is applied once. */
+export type OperationKind = 'fetch' | 'change';
+
+const MAX_OPERATIONS = 10_000;
+const MAX_PUSH_TOKENS = 10;
+const MAX_SESSIONS = 1_000;
 
 export class Driver {
   /** The device the user is logged in on; a refresh from any other answers 418. */
@@ -53,10 +89,12 @@ export class Driver {
   missions = new Map<string, StoredMission>();
   /** Trip extended data by trip id. */
   trips = new Map<string, JsonObject>();
-  /** Push tokens the app registered, with their service type. */
+  /** Push tokens the app registered, with their service type; the newest few, oldest first. */
   pushTokens = new Map<string, string>();
-  /** Applied operations by device and operation id, with the body they carried and the answer given. */
-  operations = new Map<string, { body: string; outcome: Outcome }>();
+  /** Tokens left out to keep the list bounded. */
+  droppedPushTokens = 0;
+  /** Operations by device and operation id, with the digest of their body and the answer to a change; the newest. */
+  operations = new Map<string, { digest: string; outcome?: Outcome }>();
 
   constructor(readonly account: Account) {}
 }
@@ -73,15 +111,17 @@ const driverKey = (customer: string, user: string) => `${customer.trim().toLower
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-function fieldTypesOf(template: JsonObject): Map<string, string> {
-  const types = new Map<string, string>();
+function factsOf(template: JsonObject): TemplateFacts {
+  const fields = new Map<string, string>();
   for (const area of (template.areas as JsonObject[] | undefined) ?? []) {
     for (const field of (area.fields as JsonObject[] | undefined) ?? []) {
-      if (typeof field.id === 'string') types.set(field.id, String(field.type ?? '').toLowerCase());
+      if (typeof field.id === 'string') fields.set(field.id, String(field.type ?? '').toLowerCase());
     }
   }
-  return types;
+  return { type: String(template.type ?? ''), unsolicited: template.unsolicited === true, fields };
 }
+
+const digestOf = (text: string) => createHash('sha256').update(text).digest('base64');
 
 export class PlanningPlatform {
   startedAt = 0;
@@ -89,8 +129,8 @@ export class PlanningPlatform {
   configurationTimestamp = 0;
   private drivers = new Map<string, Driver>();
   private sessions = new Map<string, Session>();
-  /** Field types of every template version ever sent, so reports on an older version can still be checked. */
-  private templateFields = new Map<string, Map<string, string>>();
+  /** Every template version ever sent, so that reports on an older version can still be checked. */
+  private templates = new Map<string, TemplateFacts>();
 
   constructor(
     readonly env: EnvironmentName,
@@ -108,13 +148,13 @@ export class PlanningPlatform {
     const previous = this.drivers;
     this.sessions.clear();
     this.drivers = new Map();
-    this.templateFields.clear();
+    this.templates.clear();
     for (const account of this.options.accounts) {
       const key = driverKey(account.customer, account.user);
       const driver = new Driver(account);
       driver.pushTokens = previous.get(key)?.pushTokens ?? new Map();
       for (const message of seedMissions(this.startedAt)) {
-        driver.missions.set(message.id, { message: asJson(message) as JsonObject, version: 1, sentVersion: 0 });
+        driver.missions.set(message.id, storedMission(asJson(message) as JsonObject, 1));
       }
       for (const trip of seedTrips(this.startedAt)) driver.trips.set(trip.trip_id, asJson(trip) as JsonObject);
       this.drivers.set(key, driver);
@@ -132,8 +172,31 @@ export class PlanningPlatform {
     return this.drivers.get(driverKey(customer ?? '', user ?? ''));
   }
 
+  template = (templateId: string, templateVersion: number): TemplateFacts | undefined =>
+    this.templates.get(`${templateId}-${templateVersion}`);
+
   templateFieldTypes = (templateId: string, templateVersion: number): Map<string, string> | undefined =>
-    this.templateFields.get(`${templateId}-${templateVersion}`);
+    this.template(templateId, templateVersion)?.fields;
+
+  /** The transition a completed task names, in the flow of its mission. */
+  transitionOf(
+    message: JsonObject,
+    stateId: unknown,
+    transitionId: unknown,
+  ): { flow?: JsonObject; transition?: JsonObject } {
+    const flow = (this.configuration.business_flows ?? []).find(
+      (candidate) => candidate.id === message.business_flow && candidate.version === message.business_flow_version,
+    );
+    const state = ((flow?.flow as JsonObject[] | undefined) ?? []).find((candidate) => candidate.state_id === stateId);
+    const transition = ((state?.transitions as JsonObject[] | undefined) ?? []).find(
+      (candidate) => candidate.id === transitionId,
+    );
+    return { flow, transition };
+  }
+
+  task(taskId: unknown): JsonObject | undefined {
+    return (this.configuration.tasks ?? []).find((candidate) => candidate.id === taskId);
+  }
 
   // Sessions
 
@@ -155,6 +218,7 @@ export class PlanningPlatform {
       driver.activeSerial = serial;
     }
     const token = randomBytes(24).toString('base64url');
+    if (this.sessions.size >= MAX_SESSIONS) this.forgetEndedSessions();
     this.sessions.set(token, { token, driver, serial, expiresAt: this.options.now() + this.options.sessionTtlMs });
     return { status: 200, body: { session_token: token, config_file_timestamp: this.configurationTimestamp } };
   }
@@ -205,23 +269,33 @@ export class PlanningPlatform {
     }
   }
 
-  /** Applies an operation once per device; a repeat with the same body gets the first answer again. */
-  once(session: Session, operationId: number, body: unknown, apply: () => Outcome): Outcome {
+  private forgetEndedSessions(): void {
+    for (const [token, session] of this.sessions) if (!this.session(session.token)) this.sessions.delete(token);
+  }
+
+  /**
+   * Applies a change once per device, a repeat with the same body getting the first answer again; a repeated fetch
+   * is answered afresh, since the first answer would hand the device data that may have changed since.
+   */
+  once(session: Session, operationId: number, body: unknown, kind: OperationKind, apply: () => Outcome): Outcome {
     const key = `${session.serial}\n${operationId}`;
-    const text = JSON.stringify(body);
-    const done = session.driver.operations.get(key);
-    if (done) {
-      if (done.body !== text) {
-        return {
-          status: 400,
-          body: { error: 'operationId reused' },
-          reason: `operationId ${operationId} was already used by this device for another body`,
-        };
-      }
-      return { ...done.outcome, duplicate: true };
+    const digest = digestOf(JSON.stringify(body));
+    const operations = session.driver.operations;
+    const done = operations.get(key);
+    if (done && done.digest !== digest) {
+      return {
+        status: 400,
+        body: { error: 'operationId reused' },
+        reason: `operationId ${operationId} was already used by this device for another body`,
+      };
     }
+    if (done?.outcome) return { ...done.outcome, duplicate: true };
     const outcome = apply();
-    if (outcome.status === 200) session.driver.operations.set(key, { body: text, outcome });
+    if (done) return { ...outcome, duplicate: true };
+    if (outcome.status === 200) {
+      operations.set(key, { digest, outcome: kind === 'change' ? outcome : undefined });
+      if (operations.size > MAX_OPERATIONS) operations.delete(operations.keys().next().value!);
+    }
     return outcome;
   }
 
@@ -233,27 +307,25 @@ export class PlanningPlatform {
     return { timestamp_kvo: this.configurationTimestamp, configuration: JSON.stringify(this.configuration) };
   }
 
-  getMissionMessages(driver: Driver, ids: string[]): JsonObject[] {
+  getMissionMessages(driver: Driver, ids: string[]): Outcome {
     const wanted = ids.length === 0 ? [...driver.missions.keys()] : ids;
-    const missions: JsonObject[] = [];
-    for (const id of wanted) {
-      const stored = driver.missions.get(id);
-      if (!stored) continue;
-      stored.sentVersion = stored.version;
-      missions.push(clone(stored.message));
-    }
-    return missions;
+    const sent = wanted.flatMap((id) => driver.missions.get(id) ?? []);
+    return this.missionsAnswer(sent, (missions) => missions);
   }
 
-  /** New and changed missions and trip data, and deletions for what the device holds and the planning platform no longer has. */
-  sync(driver: Driver, missionIds: string[], trips: { trip_id: string; updated: number }[]): unknown {
-    const missions: JsonObject[] = [];
-    for (const id of missionIds) if (!driver.missions.has(id)) missions.push({ id, should_delete: true });
-    for (const [id, stored] of driver.missions) {
-      if (missionIds.includes(id) && stored.sentVersion >= stored.version) continue;
-      stored.sentVersion = stored.version;
-      missions.push(clone(stored.message));
-    }
+  /**
+   * The missions the device lacks or holds in an older version than the planning platform's, deletions for listed
+   * ids it no longer has, and trip data whose time stamp differs from the device's or that the device lacks. What the
+   * device holds comes from its body; a version counts as held once an answer carrying it has reached the device.
+   */
+  sync(driver: Driver, missionIds: string[], trips: { trip_id: string; updated: number }[]): Outcome {
+    const listed = new Set(missionIds);
+    const deletions: JsonObject[] = missionIds
+      .filter((id) => !driver.missions.has(id))
+      .map((id) => ({ id, should_delete: true }));
+    const sent = [...driver.missions.entries()]
+      .filter(([id, stored]) => !listed.has(id) || stored.deliveredVersion < stored.version)
+      .map(([, stored]) => stored);
     const tripsXData: JsonObject[] = [];
     const known = new Map(trips.map((trip) => [trip.trip_id, trip.updated]));
     for (const tripId of known.keys())
@@ -261,7 +333,27 @@ export class PlanningPlatform {
     for (const [tripId, trip] of driver.trips) {
       if (known.get(tripId) !== trip.timestamp_kvo) tripsXData.push(clone(trip));
     }
-    return { missions, trips_xdata: tripsXData };
+    return this.missionsAnswer(sent, (missions) => ({
+      missions: [...deletions, ...missions],
+      trips_xdata: tripsXData,
+    }));
+  }
+
+  /** An answer carrying missions as they are now; they count as received once it has reached the device. */
+  private missionsAnswer(sent: StoredMission[], body: (missions: JsonObject[]) => unknown): Outcome {
+    const copies = sent.map((stored) => ({ stored, version: stored.version, message: clone(stored.message) }));
+    return {
+      status: 200,
+      body: body(copies.map(({ message }) => message)),
+      delivered: () => {
+        for (const { stored, version, message } of copies) {
+          stored.deliveredVersion = Math.max(stored.deliveredVersion, version);
+          // The device confirms a mission it stores undelivered or unread: each such answer allows one confirmation.
+          if (message.delivered_timestamp === 0) stored.owed.delivered += 1;
+          if (message.read_timestamp === 0) stored.owed.read += 1;
+        }
+      },
+    };
   }
 
   getTripsExtendedData(driver: Driver, tripIds: string[]): JsonObject[] {
@@ -278,18 +370,31 @@ export class PlanningPlatform {
     // A token belongs to one device, and a device to the user last logged in on it.
     for (const other of this.drivers.values()) other.pushTokens.delete(token);
     driver.pushTokens.set(token, type);
+    while (driver.pushTokens.size > MAX_PUSH_TOKENS) {
+      driver.pushTokens.delete(driver.pushTokens.keys().next().value!);
+      driver.droppedPushTokens += 1;
+    }
   }
 
-  updateMissionStatus(driver: Driver, report: Record<string, unknown>): string[] {
+  updateMissionStatus(driver: Driver, report: Record<string, unknown>): Outcome {
     const id = String(report.mission_id);
     const stored = driver.missions.get(id);
-    if (!stored) return [`mission ${id} is not one of this driver's missions`];
-    if (report.status === 1 && !stored.message.delivered_timestamp)
-      stored.message.delivered_timestamp = report.timestamp as number;
-    if (report.status === 2 && !stored.message.read_timestamp)
-      stored.message.read_timestamp = report.timestamp as number;
-    if (report.status === 3) driver.missions.delete(id);
-    return [];
+    if (!stored) return { status: 200, body: {}, warnings: [`mission ${id} is not one of this driver's missions`] };
+    if (report.status === 3) {
+      driver.missions.delete(id);
+      return { status: 200, body: {} };
+    }
+    const kind = CONFIRMATIONS[report.status as 1 | 2];
+    const violations: string[] = [];
+    if (stored.owed[kind] > 0) stored.owed[kind] -= 1;
+    else if (stored.confirmed[kind] > 0) {
+      const back = kind === 'read' ? 'unread' : 'undelivered';
+      violations.push(`mission ${id} is confirmed ${kind} a second time, though no answer brought it back ${back}`);
+    }
+    stored.confirmed[kind] += 1;
+    const stamp = kind === 'delivered' ? 'delivered_timestamp' : 'read_timestamp';
+    if (!stored.message[stamp]) stored.message[stamp] = report.timestamp as number;
+    return { status: 200, body: {}, ...(violations.length ? { violations } : {}) };
   }
 
   /** The mission moves to the state the task led to; the device already knows, so it is not sent again for it. */
@@ -303,19 +408,51 @@ export class PlanningPlatform {
     return warnings;
   }
 
+  /**
+   * What a correct app never sends for a completed task: a task through a transition with a condition, which can
+   * never be launched, and a report that its task does not have or on another template than its task names.
+   */
+  completedTaskViolations(driver: Driver | undefined, task: Record<string, unknown>, at: string): string[] {
+    const stored = driver?.missions.get(task.mission_id as string);
+    if (!stored) return [];
+    const { transition } = this.transitionOf(stored.message, task.state_before_transition, task.transition_id);
+    if (!transition) return [];
+    const violations: string[] = [];
+    if (transition.condition) {
+      violations.push(
+        `${at} comes through transition ${String(transition.id)}, whose condition keeps it from launching`,
+      );
+    }
+    const definition = this.task(transition.task_id);
+    const asked = definition?.report as JsonObject | undefined;
+    const sent = task.task_report as Record<string, unknown> | undefined;
+    const name = `task ${String(transition.task_id)}`;
+    if (!definition) return violations;
+    if (asked && !sent) {
+      violations.push(`${at} carries no task_report, though ${name} has the report ${String(asked.template_id)}`);
+    } else if (!asked && sent) {
+      violations.push(`${at} carries a task_report, though ${name} has no report`);
+    } else if (
+      asked &&
+      sent &&
+      (sent.template !== asked.template_id || sent.template_version !== asked.template_version)
+    ) {
+      violations.push(
+        `${at}.task_report is on template ${String(sent.template)} version ${String(sent.template_version)}, ` +
+          `though ${name} has the report ${String(asked.template_id)} version ${String(asked.template_version)}`,
+      );
+    }
+    return violations;
+  }
+
   private transitionWarnings(message: JsonObject, task: Record<string, unknown>): string[] {
-    const flow = (this.configuration.business_flows ?? []).find(
-      (candidate) => candidate.id === message.business_flow && candidate.version === message.business_flow_version,
-    );
-    if (!flow)
+    const { flow, transition } = this.transitionOf(message, task.state_before_transition, task.transition_id);
+    if (!flow) {
       return [
         `the planning platform knows no business flow ${String(message.business_flow)} for mission ${String(message.id)}`,
       ];
+    }
     const states = (flow.flow as JsonObject[] | undefined) ?? [];
-    const state = states.find((candidate) => candidate.state_id === task.state_before_transition);
-    const transition = ((state?.transitions as JsonObject[] | undefined) ?? []).find(
-      (candidate) => candidate.id === task.transition_id,
-    );
     const warnings: string[] = [];
     if (!transition) {
       warnings.push(
@@ -339,7 +476,7 @@ export class PlanningPlatform {
     this.configuration = clone(configuration);
     this.configurationTimestamp = Math.max(this.options.now(), this.configurationTimestamp + 1);
     for (const template of Object.values(configuration.templates ?? {})) {
-      this.templateFields.set(`${String(template.id)}-${String(template.version)}`, fieldTypesOf(template));
+      this.templates.set(`${String(template.id)}-${String(template.version)}`, factsOf(template));
     }
     if (!push) return 0;
     return this.accounts().reduce((sent, driver) => sent + this.push(driver, { shouldUpdateConfiguration: 'true' }), 0);
@@ -347,11 +484,7 @@ export class PlanningPlatform {
 
   putMission(driver: Driver, id: string, message: JsonObject, push = true): { version: number; pushed: number } {
     const previous = driver.missions.get(id);
-    const stored = {
-      message: { ...clone(message), id },
-      version: (previous?.version ?? 0) + 1,
-      sentVersion: previous?.sentVersion ?? 0,
-    };
+    const stored = storedMission({ ...clone(message), id }, (previous?.version ?? 0) + 1, previous);
     driver.missions.set(id, stored);
     const tripId = typeof message.trip_id === 'string' && driver.trips.has(message.trip_id) ? message.trip_id : '';
     const pushed = push

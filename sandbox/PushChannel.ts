@@ -13,13 +13,20 @@ export interface PushRecord {
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,200}$/;
 const MAX_PENDING = 100;
+/** Tokens handed out and kept; past it the one registered longest ago without an open stream goes. */
+const MAX_TOKENS = 1_000;
+const MAX_SENT = 1_000;
 const KEEP_ALIVE_MS = 15_000;
 
 export class PushChannel {
   private streams = new Map<string, Set<ServerResponse>>();
   private pending = new Map<string, PushData[]>();
+  /** Tokens handed out, the one registered longest ago first. */
   private known = new Set<string>();
+  /** The newest push messages sent. */
   sent: PushRecord[] = [];
+  /** What gave way to the bounds: registrations and records of sent messages. */
+  dropped = { tokens: 0, sent: 0 };
   private keepAlive: NodeJS.Timeout;
 
   constructor(private readonly now: () => number) {
@@ -37,8 +44,20 @@ export class PushChannel {
   register(existing?: string): string {
     const token =
       existing !== undefined && PushChannel.isToken(existing) ? existing : randomBytes(24).toString('base64url');
+    this.known.delete(token);
     this.known.add(token);
+    if (this.known.size > MAX_TOKENS) this.forgetOldestToken();
     return token;
+  }
+
+  private forgetOldestToken(): void {
+    for (const token of this.known) {
+      if (this.streams.has(token)) continue;
+      this.known.delete(token);
+      this.pending.delete(token);
+      this.dropped.tokens += 1;
+      return;
+    }
   }
 
   isKnown(token: string): boolean {
@@ -76,6 +95,10 @@ export class PushChannel {
       this.pending.set(token, waiting.slice(-MAX_PENDING));
     }
     this.sent.push({ at: this.now(), data, live });
+    if (this.sent.length > MAX_SENT) {
+      this.sent.splice(0, this.sent.length - MAX_SENT);
+      this.dropped.sent += 1;
+    }
     return true;
   }
 

@@ -1,16 +1,17 @@
 // The stand-in planning platform on one loopback port: the API, file service and log collection of both
 // environments, the beta distribution, the push channel, the control API and the built app.
+import type { KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { answerDistribution, BetaDistribution } from './BetaDistribution.ts';
+import { answerDistribution, BetaDistribution, type DistributionAnswer } from './BetaDistribution.ts';
 import { answerControl, type ControlContext } from './ControlApi.ts';
 import { Faults, type Fault } from './Faults.ts';
-import { answerUpload } from './FileService.ts';
-import { answerLogUpload } from './LogCollection.ts';
+import { answerUpload, type UploadAnswer } from './FileService.ts';
+import { answerLogUpload, type LogAnswer } from './LogCollection.ts';
+import { answerApi, inspectApi, type ApiInspection } from './PlanningApi.ts';
 import { PlanningPlatform, type Account } from './PlanningPlatform.ts';
-import { answerApi } from './PlanningApi.ts';
 import { PushChannel } from './PushChannel.ts';
-import { Recorder, type Service } from './Recorder.ts';
+import { Recorder, type RecordLimits, type Service } from './Recorder.ts';
 import { serveApp } from './StaticApp.ts';
 import { CONTROL_PATH, PUSH_PATH, sandboxAddresses, type SandboxAddresses } from './addresses.ts';
 import {
@@ -19,24 +20,28 @@ import {
   isLoopbackHost,
   isLoopbackOrigin,
   maskHeaders,
+  mediaType,
   readBody,
   sendJson,
   sendText,
 } from './http.ts';
+import { parseJson } from './wire/json.ts';
 import { ENVIRONMENTS, type EnvironmentName } from './wire/types.ts';
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
   accounts: Account[];
-  /** The folder of the built app to serve at "/". */
+  /** The folder of the built app to serve at "/"; `serveAppFrom` changes it while the sandbox runs. */
   appDir?: string;
-  /** The key the beta package is signed with: the build's KORVANE_BETA_PACKAGE_KEY. */
-  betaPackageKey?: string;
+  /** The private key the beta package is signed with; a new one when absent (`beta.publicKey` gives its public key). */
+  betaSigningKey?: KeyObject;
   sessionTtlMs?: number;
   now?: () => number;
   /** How a forced delay waits; tests pass their own to hold an answer without waiting for real. */
   wait?: (ms: number) => Promise<void>;
+  /** Bounds of the record of what was received. */
+  recordLimits?: RecordLimits;
   /** One line per request when given. */
   log?: (line: string) => void;
 }
@@ -45,6 +50,8 @@ export interface Sandbox extends ControlContext {
   url: string;
   port: number;
   addresses: SandboxAddresses;
+  /** Serves another build folder from now on: a build lands in a fresh folder, which then takes over. */
+  serveAppFrom(appDir: string | undefined): void;
   close(): Promise<void>;
 }
 
@@ -88,14 +95,33 @@ function faqPage(): string {
   ].join('\n');
 }
 
+/** One request of a service as the record keeps it. */
+interface Received {
+  status: number;
+  body?: unknown;
+  reason?: string;
+  violations?: string[];
+  forced?: boolean;
+  duplicate?: boolean;
+  warnings?: string[];
+}
+
+/** What a service makes of a request: checked first, applied only when no fault answers in its place. */
+interface Handling {
+  checked: Omit<Received, 'status'>;
+  /** Applies the request and writes the answer; gives what the record keeps. */
+  answer(): Received;
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const now = options.now ?? Date.now;
   const wait = options.wait ?? defaultWait;
-  const recorder = new Recorder(now);
+  const recorder = new Recorder(now, options.recordLimits);
   const faults = new Faults();
   const push = new PushChannel(now);
-  const beta = new BetaDistribution(options.betaPackageKey ?? 'sandbox-beta-package-key');
+  const beta = new BetaDistribution(options.betaSigningKey);
   const server: Server = createServer();
+  let appDir = options.appDir;
   let baseUrl = '';
   let planning = {} as Record<EnvironmentName, PlanningPlatform>;
 
@@ -119,6 +145,69 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     else sendJson(res, fault.status!, fault.body ?? { error: `forced ${fault.status}` });
   }
 
+  const listed = (violations: string[] | undefined) => (violations?.length ? violations : undefined);
+
+  function apiHandling(inspection: ApiInspection, env: EnvironmentName, req: IncomingMessage, res: ServerResponse) {
+    return {
+      checked: { body: inspection.body, reason: inspection.refusal?.reason, violations: listed(inspection.violations) },
+      answer: () => {
+        const result = answerApi(planning[env], inspection, req);
+        // What the answer carries counts as received once it has reached the device in full.
+        if (result.delivered) res.once('finish', result.delivered);
+        sendJson(res, result.status, result.body);
+        return {
+          status: result.status,
+          body: result.parsed,
+          reason: result.reason,
+          violations: listed(result.violations),
+          duplicate: result.duplicate,
+          warnings: result.warnings,
+        };
+      },
+    };
+  }
+
+  function uploadHandling(result: UploadAnswer, env: EnvironmentName, res: ServerResponse): Handling {
+    return {
+      checked: { reason: result.reason },
+      answer: () => {
+        if (result.upload) recorder.upload({ env, ...result.upload });
+        sendJson(res, result.status, result.body);
+        return { status: result.status, reason: result.reason };
+      },
+    };
+  }
+
+  function logHandling(result: LogAnswer, env: EnvironmentName, res: ServerResponse): Handling {
+    const checked = { body: result.parsed, reason: result.reason, violations: listed(result.violations) };
+    return {
+      checked,
+      answer: () => {
+        if (result.log) recorder.log({ env, ...result.log });
+        sendText(res, result.status, result.text, 'application/json; charset=utf-8');
+        return { status: result.status, ...checked };
+      },
+    };
+  }
+
+  function distributionHandling(result: DistributionAnswer, head: boolean, res: ServerResponse): Handling {
+    const checked = { reason: result.reason, violations: listed(result.violations) };
+    return {
+      checked,
+      answer: () => {
+        if (!res.destroyed) {
+          res.writeHead(result.status, {
+            'Content-Type': result.contentType,
+            'Content-Length': result.data.length,
+            'Cache-Control': 'no-store',
+          });
+          res.end(head ? undefined : result.data);
+        }
+        return { status: result.status, ...checked };
+      },
+    };
+  }
+
   async function handleService(
     req: IncomingMessage,
     res: ServerResponse,
@@ -128,86 +217,42 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     env?: EnvironmentName,
   ): Promise<number> {
     const raw = await readBody(req, service === 'files' ? UPLOAD_LIMIT : JSON_LIMIT);
-    const record = (entry: {
-      status: number;
-      body?: unknown;
-      reason?: string;
-      forced?: boolean;
-      duplicate?: boolean;
-      warnings?: string[];
-    }) =>
-      recorder.request({
-        env,
-        service,
-        method: req.method ?? '',
-        path: url.pathname,
-        headers: maskHeaders(req.headers),
-        ...entry,
-      });
+    // Checked before any fault applies, so that a body sent while a fault is set is held to its format too.
+    let handling: Handling;
+    if (service === 'api') handling = apiHandling(inspectApi(planning[env!], path, req, raw), env!, req, res);
+    else if (service === 'files') handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, res);
+    else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
+    else {
+      const result = answerDistribution(beta, req.method ?? '', path, url.searchParams, req.headers);
+      handling = distributionHandling(result, req.method === 'HEAD', res);
+    }
+    const record = (entry: Received) =>
+      recorder.request(
+        { env, service, method: req.method ?? '', path: url.pathname, headers: maskHeaders(req.headers), ...entry },
+        service === 'files' ? 0 : raw.length,
+      );
     // A request whose caller gave up while it was held is still applied, as a real server would.
     const fault = await applyFault(url.pathname);
     if (fault?.status !== undefined) {
-      let body: unknown;
-      try {
-        body = service === 'files' ? undefined : JSON.parse(raw.toString('utf8'));
-      } catch {
-        body = undefined;
-      }
-      record({ status: fault.status, body, forced: true });
+      record({ status: fault.status, ...handling.checked, forced: true });
       forcedAnswer(res, fault);
       return fault.status;
     }
-
-    if (service === 'api') {
-      const result = answerApi(planning[env!], path, req, raw);
-      record({
-        status: result.status,
-        body: result.parsed,
-        reason: result.reason,
-        duplicate: result.duplicate,
-        warnings: result.warnings,
-      });
-      sendJson(res, result.status, result.body);
-      return result.status;
-    }
-    if (service === 'files') {
-      const result = answerUpload(planning[env!], path, req, raw);
-      record({ status: result.status, reason: result.reason });
-      if (result.upload) recorder.upload({ env: env!, ...result.upload });
-      sendJson(res, result.status, result.body);
-      return result.status;
-    }
-    if (service === 'logs') {
-      const result = answerLogUpload(path, req, raw);
-      record({ status: result.status, body: result.parsed, reason: result.reason });
-      if (result.log) recorder.log({ env: env!, ...result.log });
-      sendText(res, result.status, result.text, 'application/json; charset=utf-8');
-      return result.status;
-    }
-    const result = answerDistribution(beta, req.method ?? '', path, url.searchParams, req.headers);
-    record({ status: result.status, reason: result.reason });
-    if (res.destroyed) return result.status;
-    res.writeHead(result.status, {
-      'Content-Type': result.contentType,
-      'Content-Length': result.data.length,
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : result.data);
-    return result.status;
+    const received = handling.answer();
+    record(received);
+    return received.status;
   }
 
   async function handlePush(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
     const path = url.pathname.slice(PUSH_PATH.length);
     if (path === '/register' && req.method === 'POST') {
       const raw = await readBody(req, JSON_LIMIT);
-      let given: unknown = {};
-      try {
-        given = raw.length ? JSON.parse(raw.toString('utf8')) : {};
-      } catch {
-        sendJson(res, 400, { error: 'the body is not JSON' });
+      const given = raw.length ? parseJson(raw.toString('utf8')) : { ok: true as const, value: {} };
+      if (!given.ok) {
+        sendJson(res, 400, { error: given.reason });
         return 400;
       }
-      const existing = (given as { token?: unknown } | null)?.token;
+      const existing = (given.value as { token?: unknown } | null)?.token;
       sendJson(res, 200, { token: push.register(typeof existing === 'string' ? existing : undefined) });
       return 200;
     }
@@ -225,17 +270,25 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
+    const method = req.method ?? 'GET';
+    // A form of another site can send no JSON content type, so a change always comes from a script or a tool.
+    if (method !== 'GET' && method !== 'HEAD' && mediaType(req.headers['content-type']) !== 'application/json') {
+      sendJson(res, 415, { error: `the control API takes ${method} with Content-Type application/json` });
+      return 415;
+    }
     const raw = await readBody(req, UPLOAD_LIMIT);
     let body: unknown;
-    try {
-      body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
-    } catch {
-      sendJson(res, 400, { error: 'the body is not JSON' });
-      return 400;
+    if (raw.length) {
+      const parsed = parseJson(raw.toString('utf8'));
+      if (!parsed.ok) {
+        sendJson(res, 400, { error: parsed.reason });
+        return 400;
+      }
+      body = parsed.value;
     }
     const result = answerControl(
       { planning, recorder, faults, push, beta, reset },
-      req.method ?? 'GET',
+      method,
       url.pathname.slice(CONTROL_PATH.length),
       url.searchParams,
       body,
@@ -257,7 +310,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return 403;
     }
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== 'null') {
+    if (origin !== undefined) {
       if (!isLoopbackOrigin(origin)) {
         sendText(res, 403, 'The sandbox answers pages from this machine only.\n');
         return 403;
@@ -289,7 +342,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       sendText(res, 405, 'Method not allowed\n');
       return 405;
     }
-    await serveApp(options.appDir, pathname, req.method === 'HEAD', res);
+    await serveApp(appDir, pathname, req.method === 'HEAD', res);
     return res.statusCode;
   }
 
@@ -340,6 +393,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     push,
     beta,
     reset,
+    serveAppFrom: (dir) => {
+      appDir = dir;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         push.close();

@@ -1,18 +1,17 @@
-import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signedText } from './BetaDistribution.ts';
+import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
+import { PACKAGE_FORMAT, signedText, signingKeyFromSeed } from './BetaDistribution.ts';
 import { hashedPassword } from './PlanningPlatform.ts';
 import type { ReceivedRequest } from './Recorder.ts';
 import { startSandbox, type Sandbox } from './Sandbox.ts';
 import { control } from './sandboxClient.ts';
-import { TEST_ACCOUNTS } from './testAccounts.ts';
+import { TEST_ACCOUNTS, TEST_BETA_SIGNING_SEED } from './testAccounts.ts';
 
 const [DRIVER] = TEST_ACCOUNTS;
-const PACKAGE_KEY = 'test-beta-package-key';
 let sandbox: Sandbox;
 
 beforeEach(async () => {
-  sandbox = await startSandbox({ accounts: TEST_ACCOUNTS, betaPackageKey: PACKAGE_KEY });
+  sandbox = await startSandbox({ accounts: TEST_ACCOUNTS, betaSigningKey: signingKeyFromSeed(TEST_BETA_SIGNING_SEED) });
 });
 
 afterEach(() => sandbox.close());
@@ -138,30 +137,46 @@ describe('the beta distribution', () => {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'App-Version': '0.1.0.1', ...headers },
     });
 
-  it('describes the latest beta and serves its package, signed with the build key', async () => {
-    const document = (await (await info()).json()) as {
-      active: string;
-      versionCode: number;
-      versionName: string;
-      path: string;
-    };
-    expect(document).toMatchObject({ active: 'true', versionCode: 2 });
-    const download = await fetch(`${sandbox.addresses.betaDistributionUrl}/ota/korvane/${document.path}`);
-    expect(Number(download.headers.get('content-length'))).toBeGreaterThan(256 * 1024);
-    const pkg = (await download.json()) as Record<string, string | number>;
-    const payload = Buffer.from(pkg.payload as string, 'base64');
-    expect(createHash('sha256').update(payload).digest('hex')).toBe(pkg.payloadSha256);
-    const signature = createHmac('sha256', PACKAGE_KEY)
-      .update(signedText('com.korvane.app', document.versionCode, document.versionName, pkg.payloadSha256 as string))
-      .digest('hex');
-    expect(pkg.signature).toBe(signature);
+  const download = async (path: string) =>
+    new Uint8Array(await (await fetch(`${sandbox.addresses.betaDistributionUrl}/ota/korvane/${path}`)).arrayBuffer());
 
-    await control(sandbox, 'PUT', '/beta', { active: 'false', signingKey: 'another-key' });
+  /** What a device does before it installs a package: the bundle, the digest and the signature, through WebCrypto. */
+  async function verifies(bytes: Uint8Array, publicKeyHex: string): Promise<boolean> {
+    let pkg: Record<string, string | number>;
+    try {
+      pkg = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as Record<string, string | number>;
+    } catch {
+      return false;
+    }
+    if (pkg.format !== PACKAGE_FORMAT || pkg.bundleId !== 'com.korvane.app') return false;
+    const payload = Buffer.from(String(pkg.payload), 'base64');
+    const digest = Buffer.from(await crypto.subtle.digest('SHA-256', payload)).toString('hex');
+    if (digest !== pkg.payloadSha256) return false;
+    const key = await crypto.subtle.importKey('raw', Buffer.from(publicKeyHex, 'hex'), 'Ed25519', false, ['verify']);
+    const text = signedText(String(pkg.bundleId), Number(pkg.versionCode), String(pkg.versionName), digest);
+    return crypto.subtle.verify('Ed25519', key, Buffer.from(String(pkg.signature), 'hex'), Buffer.from(text));
+  }
+
+  it('describes the latest beta and serves its package, which only the public key of the build verifies', async () => {
+    expect(sandbox.beta.publicKey).toBe(TEST_BUILD_SETTINGS.betaPackagePublicKey);
+    const document = (await (await info()).json()) as { active: string; versionCode: number; path: string };
+    expect(document).toMatchObject({ active: 'true', versionCode: 2 });
+    const bytes = await download(document.path);
+    expect(bytes.length).toBeGreaterThan(256 * 1024);
+    expect(await verifies(bytes, sandbox.beta.publicKey)).toBe(true);
+
+    // One byte changed anywhere: in the payload, in a signed value, in the signature.
+    const text = new TextDecoder().decode(bytes);
+    for (const at of [text.indexOf('"payload"') + 20, text.indexOf('0.1.0.2'), text.indexOf('"signature"') + 15]) {
+      const changed = bytes.slice();
+      changed[at] ^= 1;
+      expect(await verifies(changed, sandbox.beta.publicKey), `byte ${at}`).toBe(false);
+    }
+    // Signed with another key than the distribution's, for a device to refuse.
+    await control(sandbox, 'PUT', '/beta', { active: 'false', signer: 'other' });
     expect(await (await info()).json()).toMatchObject({ active: 'false' });
-    const resigned = (await (
-      await fetch(`${sandbox.addresses.betaDistributionUrl}/ota/korvane/${document.path}`)
-    ).json()) as { signature: string };
-    expect(resigned.signature).not.toBe(signature);
+    expect(await verifies(await download(document.path), sandbox.beta.publicKey)).toBe(false);
+    expect((await control(sandbox, 'PUT', '/beta', { signer: 'shared-secret' })).status).toBe(400);
   });
 
   it('refuses a check that a cache could answer', async () => {

@@ -1,6 +1,5 @@
 // Serves the built app, so that the page and the API share one origin.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { sendText } from './http.ts';
@@ -26,12 +25,52 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function isFile(path: string): Promise<boolean> {
+type Opened = { handle: FileHandle; size: number };
+
+/**
+ * Opens a file of the build for reading, or gives undefined when there is none. An open handle keeps its file
+ * readable even when a build removes or replaces it while the answer is under way.
+ */
+async function openFile(path: string): Promise<Opened | undefined> {
+  let handle: FileHandle;
   try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
+    handle = await open(path, 'r');
+  } catch (error) {
+    if (MISSING.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
+    throw error;
   }
+  const info = await handle.stat().catch(async (error: unknown) => {
+    await handle.close();
+    throw error;
+  });
+  if (info.isFile()) return { handle, size: info.size };
+  await handle.close();
+  return undefined;
+}
+
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
+
+async function findFile(
+  root: string,
+  relative: string,
+  res: ServerResponse,
+): Promise<(Opened & { file: string }) | undefined> {
+  const file = resolve(join(root, relative));
+  if (file !== root && !file.startsWith(root + sep)) {
+    sendText(res, 404, 'Not found\n');
+    return undefined;
+  }
+  const opened = await openFile(file);
+  if (opened) return { ...opened, file };
+  // Paths without a file extension are the page's own routes; files that are missing stay missing.
+  if (extname(relative) !== '' && relative !== '/') {
+    sendText(res, 404, 'Not found\n');
+    return undefined;
+  }
+  const index = join(root, 'index.html');
+  const page = await openFile(index);
+  if (!page) sendText(res, 503, 'The app has not been built yet; this page answers once it is.\n');
+  return page && { ...page, file: index };
 }
 
 export async function serveApp(
@@ -41,10 +80,9 @@ export async function serveApp(
   res: ServerResponse,
 ): Promise<void> {
   if (!appDir) {
-    sendText(res, 404, 'This sandbox serves no app build. Start it with an app folder, or use `npm start`.\n');
+    sendText(res, 503, 'This sandbox serves no app build yet. Start it with an app folder, or use `npm start`.\n');
     return;
   }
-  const root = resolve(appDir);
   let relative: string;
   try {
     relative = decodeURIComponent(pathname);
@@ -52,30 +90,29 @@ export async function serveApp(
     sendText(res, 400, 'Bad path\n');
     return;
   }
-  let file = resolve(join(root, relative));
-  if (file !== root && !file.startsWith(root + sep)) {
-    sendText(res, 404, 'Not found\n');
+  let found: Awaited<ReturnType<typeof findFile>>;
+  try {
+    found = await findFile(resolve(appDir), relative, res);
+  } catch (error) {
+    sendText(res, 500, `The app's file cannot be read: ${(error as Error).message}\n`);
     return;
   }
-  if (!(await isFile(file))) {
-    // Paths without a file extension are the page's own routes; files that are missing stay missing.
-    if (extname(relative) !== '' && relative !== '/') {
-      sendText(res, 404, 'Not found\n');
-      return;
-    }
-    file = join(root, 'index.html');
-    if (!(await isFile(file))) {
-      sendText(res, 503, 'The app has not been built yet.\n');
-      return;
-    }
-  }
-  const { size } = await stat(file);
+  if (!found) return;
+  const { handle, size, file } = found;
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
     // Each build names its assets by content; only the page itself must never be stale.
     'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=3600',
   });
-  if (head) res.end();
-  else createReadStream(file).pipe(res);
+  if (head) {
+    res.end();
+    await handle.close();
+    return;
+  }
+  const stream = handle.createReadStream();
+  // The answer has begun, so a read that fails now can only cut it short.
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
 }

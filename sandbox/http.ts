@@ -66,6 +66,20 @@ export function headerParameter(header: string | undefined, name: string): strin
   return undefined;
 }
 
+/** The headers of every JSON request the app sends: the API's and the beta check's. */
+export function jsonHeadersFault(headers: IncomingMessage['headers']): string | undefined {
+  const accept = headers.accept ?? '';
+  if (!accept.split(',').some((type) => mediaType(type) === 'application/json')) {
+    return `the Accept header must be application/json, not ${JSON.stringify(accept)}`;
+  }
+  const contentType = headers['content-type'];
+  if (mediaType(contentType) !== 'application/json') {
+    return `the Content-Type header must be application/json, not ${JSON.stringify(contentType ?? '')}`;
+  }
+  if (!String(headers['app-version'] ?? '').trim()) return 'the App-Version header is missing';
+  return undefined;
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Host of a Host header or an origin, without the port; undefined when it is not one of ours. */
@@ -79,7 +93,10 @@ export function isLoopbackHost(header: string | undefined): boolean {
   return host !== undefined && LOOPBACK_HOSTS.has(host);
 }
 
-/** Only pages served from this machine may call us, so a web page elsewhere cannot drive the control API. */
+/**
+ * Only pages served from this machine may call us, so that a web page elsewhere cannot drive the control API. The
+ * origin "null" of a sandboxed frame or a file page could belong to any site, so it is no loopback page.
+ */
 export function isLoopbackOrigin(origin: string): boolean {
   const match = /^https?:\/\/(.+)$/.exec(origin.trim());
   return match !== null && isLoopbackHost(match[1]);

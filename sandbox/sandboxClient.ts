@@ -76,7 +76,8 @@ export async function control<T = unknown>(
 ): Promise<Answer<T>> {
   const response = await fetch(`${sandbox.url}/control${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The control API takes a change only as JSON, so that no form of another site can send one.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return read<T>(response);

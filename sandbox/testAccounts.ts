@@ -5,3 +5,9 @@ export const TEST_ACCOUNTS: Account[] = [
   { customer: 'acme', user: 'driver1', password: 'test-password-1' },
   { customer: 'acme', user: 'driver2', password: 'test-password-2' },
 ];
+
+/**
+ * The seed of the beta signing key of the tests and journeys; its public key is the tests' build setting
+ * (TEST_BUILD_SETTINGS.betaPackagePublicKey). A test value: no real distribution signs with it.
+ */
+export const TEST_BETA_SIGNING_SEED = '2caf18887f6e6fc31acad98454b43b77c78760396419039489b4686832e880a1';

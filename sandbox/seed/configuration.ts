@@ -1,5 +1,6 @@
-// The seed configuration: two business flows, tasks of each type, templates whose fields together use every field
-// type with flat conditions, nested rules, prefills and linkups, and an app configuration that sets every switch.
+// The seed configuration: two business flows (one in two versions), tasks of each type, templates whose fields
+// together use every field type with flat rules over every operator, nested rules, prefills and linkups, and an app
+// configuration that sets every switch; and the follow-up configuration that brings a template the seed lacks.
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
 
 const label = (text: string, translations: Record<string, string> = {}): JsonObject[] => [
@@ -26,6 +27,20 @@ const area = (id: string, text: string, fields: JsonObject[], properties: JsonOb
   fields,
 });
 
+const flatRule = (
+  target: { field_id: string } | { area_id: string },
+  action: string,
+  fieldId: string,
+  operator: string,
+  valueId?: string,
+): JsonObject => ({
+  ...target,
+  action,
+  condition: {
+    if_cond: { target_field_id: fieldId, operator, ...(valueId !== undefined ? { target_value_id: valueId } : {}) },
+  },
+});
+
 const deliveryMission: JsonObject = {
   id: 'MT_DELIVERY',
   version: 1,
@@ -44,7 +59,8 @@ const deliveryMission: JsonObject = {
     area('MA_STOP', 'Stop', [
       field('customer_name', 'text', 'Customer'),
       field('address', 'text', 'Address'),
-      field('planned_at', 'datetime', 'Planned at'),
+      field('planned_at', 'datetime', 'Planned at', { visualization_format: 'DD/MM/YYYY HH:mm' }),
+      field('deliver_before', 'datetime', 'Deliver before', { visualization_format: 'HH:mm' }),
       field('stop_no', 'numeric', 'Stop'),
       field('contact_name', 'text', 'Contact'),
       field('contact_phone', 'text', 'Phone'),
@@ -71,6 +87,15 @@ const deliveryMission: JsonObject = {
   ],
 };
 
+const pickupFields = () => [
+  field('sender', 'text', 'Sender'),
+  field('address', 'text', 'Address'),
+  field('pickup_at', 'datetime', 'Pickup at', { visualization_format: 'DD-MM-YYYY HH:mm' }),
+  field('stop_no', 'numeric', 'Stop'),
+  field('expected_packages', 'numeric', 'Expected packages'),
+  field('opening_hours', 'text', 'Opening hours'),
+];
+
 const pickupMission: JsonObject = {
   id: 'MT_PICKUP',
   version: 1,
@@ -80,14 +105,42 @@ const pickupMission: JsonObject = {
     // A list stands for no order of its own.
     mission_header: { datetime_field_id: 'pickup_at', subtitle_field_id: 'address', icon_id: 'pickup', order_by: [] },
   },
+  areas: [area('MA_PICKUP', 'Pickup', pickupFields())],
+};
+
+/** A second version of the pickup template beside the first: a dock and an order of its own. */
+const pickupMissionV2: JsonObject = {
+  id: 'MT_PICKUP',
+  version: 2,
+  type: 'MISSION',
+  header: {
+    title: label('Pickup at a dock', { de: 'Abholung an der Rampe' }),
+    mission_header: {
+      datetime_field_id: 'pickup_at',
+      title_field_id: 'sender',
+      subtitle_field_id: 'dock',
+      icon_id: 'pickup',
+      order_by: { field_id1: 'stop_no' },
+    },
+  },
+  areas: [area('MA_PICKUP', 'Pickup', [...pickupFields(), field('dock', 'text', 'Dock')])],
+};
+
+/** The mission template that only the follow-up configuration brings. */
+const returnMission: JsonObject = {
+  id: 'MT_RETURN',
+  version: 1,
+  type: 'MISSION',
+  header: {
+    title: label('Return of empties', { de: 'Leergutrückgabe' }),
+    mission_header: { datetime_field_id: 'return_at', title_field_id: 'customer_name', subtitle_field_id: 'address' },
+  },
   areas: [
-    area('MA_PICKUP', 'Pickup', [
-      field('sender', 'text', 'Sender'),
+    area('MA_RETURN', 'Return', [
+      field('customer_name', 'text', 'Customer'),
       field('address', 'text', 'Address'),
-      field('pickup_at', 'datetime', 'Pickup at'),
-      field('stop_no', 'numeric', 'Stop'),
-      field('expected_packages', 'numeric', 'Expected packages'),
-      field('opening_hours', 'text', 'Opening hours'),
+      field('return_at', 'datetime', 'Return at', { visualization_format: 'DD/MM HH:mm' }),
+      field('crates', 'numeric', 'Crates'),
     ]),
   ],
 };
@@ -139,6 +192,8 @@ const proofOfDelivery: JsonObject = {
         auto_fill: 'current_datetime',
         visualization_format: 'DD/MM/YYYY HH:mm',
       }),
+      // Prefilled from the mission's planned time, which carries the zone offset of the stop.
+      field('planned_for', 'datetime', 'Planned for', { read_only: true, visualization_format: 'DD/MM/YYYY HH:mm' }),
       field('unload_time', 'duration', 'Unloading time', { min_value: 0, max_value: 240 }),
       field('condition_grade', 'itemlist', 'Condition of the goods', {
         mandatory: true,
@@ -211,16 +266,11 @@ const proofOfDelivery: JsonObject = {
     }),
   ],
   rules: [
-    {
-      field_id: 'extra_codes',
-      action: 'SHOW',
-      condition: { if_cond: { target_field_id: 'condition_grade', operator: 'LESS_THAN', target_value_id: 'good' } },
-    },
-    {
-      area_id: 'RA_LOAD',
-      action: 'HIDE',
-      condition: { if_cond: { target_field_id: 'pallets_delivered', operator: 'IS_EMPTY' } },
-    },
+    flatRule({ field_id: 'extra_codes' }, 'SHOW', 'condition_grade', 'LESS_THAN', 'good'),
+    flatRule({ area_id: 'RA_LOAD' }, 'HIDE', 'pallets_delivered', 'IS_EMPTY'),
+    flatRule({ field_id: 'unload_time' }, 'SHOW', 'pallets_delivered', 'IS_NOT_EMPTY'),
+    flatRule({ field_id: 'services' }, 'HIDE', 'condition_grade', 'LESS_OR_EQUAL', 'poor'),
+    flatRule({ field_id: 'drop_point' }, 'SHOW', 'condition_grade', 'GREATER_OR_EQUAL', 'fair'),
   ],
 };
 
@@ -242,13 +292,7 @@ const cancellation: JsonObject = {
       field('cancel_photo', 'file', 'Photo', { mimetype: 'image/*' }),
     ]),
   ],
-  rules: [
-    {
-      field_id: 'cancel_photo',
-      action: 'HIDE',
-      condition: { if_cond: { target_field_id: 'reason', operator: 'EQUAL', target_value_id: 'other' } },
-    },
-  ],
+  rules: [flatRule({ field_id: 'cancel_photo' }, 'HIDE', 'reason', 'EQUAL', 'other')],
 };
 
 const pickupReport: JsonObject = {
@@ -262,7 +306,11 @@ const pickupReport: JsonObject = {
   },
   areas: [
     area('RA_PICKUP', 'Pickup', [
-      field('collected_at', 'datetime', 'Collected at', { auto_fill: 'current_datetime', mandatory: true }),
+      field('collected_at', 'datetime', 'Collected at', {
+        auto_fill: 'current_datetime',
+        mandatory: true,
+        visualization_format: 'HH:mm',
+      }),
       field('packages', 'numeric', 'Packages', { mandatory: true }),
       field('sender_name', 'text', 'Handed over by'),
       field('seal_number', 'text', 'Seal number', {
@@ -308,6 +356,10 @@ const unplannedStop: JsonObject = {
       field('stop_photos', 'file', 'Photos'),
     ]),
   ],
+  rules: [
+    flatRule({ field_id: 'stop_photos' }, 'SHOW', 'stop_reason', 'NOT_EQUAL', 'break'),
+    flatRule({ field_id: 'stop_odometer' }, 'HIDE', 'stop_reason', 'GREATER_THAN', 'traffic'),
+  ],
 };
 
 const refuelling: JsonObject = {
@@ -322,7 +374,10 @@ const refuelling: JsonObject = {
       field('fuel_level', 'numeric', 'Fuel level', { auto_fill: 'fuel' }),
       field('driver_card', 'text', 'Driver card', { auto_fill: 'drivercard', read_only: true }),
       field('station', 'text', 'Station'),
-      field('paid_at', 'datetime', 'Paid at', { auto_fill: 'current_datetime' }),
+      field('paid_at', 'datetime', 'Paid at', {
+        auto_fill: 'current_datetime',
+        visualization_format: 'DD/MM/YYYY HH:mm',
+      }),
       field('receipt', 'file', 'Receipt', { mimetype: 'image/*', mandatory: true }),
     ]),
   ],
@@ -337,7 +392,7 @@ const tripData: JsonObject = {
       field('truck', 'text', 'Truck'),
       field('trailer', 'text', 'Trailer'),
       field('co_driver', 'text', 'Co-driver'),
-      field('departure', 'datetime', 'Departure'),
+      field('departure', 'datetime', 'Departure', { visualization_format: 'DD/MM HH:mm' }),
       field('planned_km', 'numeric', 'Planned distance (km)'),
     ]),
     area('XA_DEPOT', 'Depot', [field('depot', 'text', 'Depot'), field('depot_phone', 'text', 'Phone')]),
@@ -436,7 +491,13 @@ const deliveryFlow: JsonObject = {
       'PLANNED',
       'Planned',
       [
-        { id: 'T_START', task_id: 'TK_START', next_state_id: 'ON_ROUTE' },
+        // Its timer starts a task without a report.
+        {
+          id: 'T_START',
+          task_id: 'TK_START',
+          next_state_id: 'ON_ROUTE',
+          timer: { duration: 10, triggered_task: 'TK_ARRIVE' },
+        },
         { id: 'T_CANCEL_PLANNED', task_id: 'TK_CANCEL', next_state_id: 'CANCELLED' },
       ],
       { de: 'Geplant' },
@@ -480,6 +541,20 @@ const pickupFlow: JsonObject = {
       { id: 'T_COLLECT', task_id: 'TK_COLLECT', next_state_id: 'COLLECTED' },
       { id: 'T_NOT_READY', task_id: 'TK_NOT_READY', next_state_id: 'TO_COLLECT' },
     ]),
+    state('COLLECTED', 'Collected', []),
+  ],
+};
+
+/** A second version of the pickup flow beside the first: the driver reports at the dock before collecting. */
+const pickupFlowV2: JsonObject = {
+  id: 'BF_PICKUP',
+  version: 2,
+  flow: [
+    state('TO_COLLECT', 'To collect', [
+      { id: 'T_AT_DOCK', task_id: 'TK_DOCK', next_state_id: 'AT_DOCK' },
+      { id: 'T_NOT_READY', task_id: 'TK_NOT_READY', next_state_id: 'TO_COLLECT' },
+    ]),
+    state('AT_DOCK', 'At the dock', [{ id: 'T_COLLECT', task_id: 'TK_COLLECT', next_state_id: 'COLLECTED' }]),
     state('COLLECTED', 'Collected', []),
   ],
 };
@@ -531,10 +606,11 @@ export function seedConfiguration(baseUrl: string): ConfigurationObject {
       show_icon_in_qn: true,
       url_faq: `${baseUrl}/faq`,
     },
-    business_flows: [deliveryFlow, pickupFlow],
+    business_flows: [deliveryFlow, pickupFlow, pickupFlowV2],
     templates: {
       '1': deliveryMission,
       '2': pickupMission,
+      '3': pickupMissionV2,
       '10': proofOfDelivery,
       '11': cancellation,
       '12': pickupReport,
@@ -552,7 +628,9 @@ export function seedConfiguration(baseUrl: string): ConfigurationObject {
       task('TK_POD', 'ACTION', 'Proof of delivery', report('RPT_POD', true)),
       task('TK_CANCEL', 'CANCEL', 'Cancel the delivery', report('RPT_CANCEL', false)),
       task('TK_CALL', 'INFO', 'Call the customer', { subactivity_id: 12 }),
-      task('TK_COLLECT', 'ACTION', 'Collect', report('RPT_PICKUP', true)),
+      // A report and a sub-activity both: the app warns and keeps both.
+      task('TK_COLLECT', 'ACTION', 'Collect', { ...report('RPT_PICKUP', true), subactivity_id: 14 }),
+      task('TK_DOCK', 'ACTION', 'At the dock', { subactivity_id: 13 }),
       task('TK_NOT_READY', 'INFO', 'Goods not ready', report('RPT_CANCEL', false)),
     ],
     linkups: [
@@ -566,6 +644,8 @@ export function seedConfiguration(baseUrl: string): ConfigurationObject {
           { report_field_id: 'recipient', mission_field_id: 'contact_name' },
           { report_field_id: 'pallets_delivered', mission_field_id: 'pallets' },
           { report_field_id: 'weight_kg', mission_field_id: 'weight' },
+          { report_field_id: 'planned_for', mission_field_id: 'planned_at' },
+          { report_field_id: 'services', mission_field_id: 'services_ordered' },
         ],
       },
       {
@@ -577,6 +657,17 @@ export function seedConfiguration(baseUrl: string): ConfigurationObject {
         prefills: [
           { report_field_id: 'packages', mission_field_id: 'expected_packages' },
           { report_field_id: 'sender_name', mission_field_id: 'sender' },
+        ],
+      },
+      {
+        id: 'L_PICKUP_DOCK',
+        report_template_id: 'RPT_PICKUP',
+        report_template_version: 1,
+        mission_template_id: 'MT_PICKUP',
+        mission_template_version: 2,
+        prefills: [
+          { report_field_id: 'packages', mission_field_id: 'expected_packages' },
+          { report_field_id: 'sender_name', mission_field_id: 'dock' },
         ],
       },
       {
@@ -613,4 +704,9 @@ export function seedConfiguration(baseUrl: string): ConfigurationObject {
       },
     ],
   };
+}
+
+/** The seed's later configuration: what the configuration holds now, plus the template its return mission names. */
+export function followUpConfiguration(current: ConfigurationObject): ConfigurationObject {
+  return { ...current, templates: { ...current.templates, '4': returnMission } };
 }

@@ -1,5 +1,6 @@
-// The seed missions and trip data: missions for today across two trips and without a trip, with products, metadata
-// and business-flow states at several points of their flows. Times count from the moment the seed is made.
+// The seed missions and trip data: missions for today across three trips and without a trip, with products, metadata
+// and business-flow states at several points of their flows, one on a second version of its template and flow, and
+// one whose template only the follow-up configuration brings. Times count from the moment the seed is made.
 import type { MessageField, MissionMessage, TripMessage } from '../wire/types.ts';
 
 const MINUTE = 60_000;
@@ -27,6 +28,8 @@ export function seedMissions(startedAt: number): MissionMessage[] {
   ];
   const northTrip = { trip_id: 'TRIP-N1', trip_name: 'Tour North', tour: 'North' };
   const southTrip = { trip_id: 'TRIP-S2', trip_name: 'Tour South', tour: 'South' };
+  // Trip data and missions without a trip name: the trip id stands in.
+  const eastTrip = { trip_id: 'TRIP-E3', tour: 'East' };
   const deliveryTemplate = {
     template: 'MT_DELIVERY',
     template_version: 1,
@@ -129,6 +132,13 @@ export function seedMissions(startedAt: number): MissionMessage[] {
       products: [
         pallet('P-1004-1', 'Mineral water, 6 x 1.5 l', 40, 'WAT-150'),
         pallet('P-1004-2', 'Orange juice, 12 x 1 l', 24, 'JUI-100', true),
+        // A product whose template the configuration lacks: the app leaves it out of the mission's products.
+        {
+          id: 'P-1004-4',
+          template_id: 'PR_CRATE',
+          template_version: 1,
+          fields: [{ id: 'description', value: 'Returnable crates' }],
+        },
         {
           id: 'P-1004-3',
           template_id: 'PR_PARCEL',
@@ -156,7 +166,10 @@ export function seedMissions(startedAt: number): MissionMessage[] {
         { id: 'opening_hours', value: '07:00 - 16:00' },
       ],
       products: [pallet('P-2001-1', 'Steel brackets', 5, 'BRK-20')],
-      internal_metadata: JSON.stringify([{ meta_id: 'last_seal', meta_type: 'single', value: 'SEAL-4471' }]),
+      internal_metadata: JSON.stringify([
+        { meta_id: 'last_seal', meta_type: 'single', value: 'SEAL-4471' },
+        { meta_id: 'seals_used', meta_type: 'list', items: ['SEAL-4469', 'SEAL-4470', 'SEAL-4471'] },
+      ]),
     },
     {
       id: '2002',
@@ -175,10 +188,10 @@ export function seedMissions(startedAt: number): MissionMessage[] {
         ],
       }),
     },
+    // Without read_timestamp, which counts as read.
     {
       id: '3001',
       delivered_timestamp: at(-30),
-      read_timestamp: at(-20),
       ...pickupTemplate,
       mission_header: { title_field_id: 'sender' },
       fields: [
@@ -195,13 +208,52 @@ export function seedMissions(startedAt: number): MissionMessage[] {
       read_timestamp: 0,
       ...deliveryTemplate,
       tour: 'Express',
-      mission_header: { subtitle_field_id: 'instructions', icon_id: 'urgent' },
+      // Dated by another field than its template's, in a zone half an hour off the hour (UTC+5:30).
+      mission_header: { subtitle_field_id: 'instructions', icon_id: 'urgent', datetime_field_id: 'deliver_before' },
       fields: delivery('3002', 1, 300, 'Stadsapotheek', 'Nieuwendijk 5, Amsterdam', {
         fields: [
           { id: 'contact_name', value: 'Dr. L. Peeters' },
           { id: 'instructions', value: 'Cooled goods: hand over in person.' },
+          { id: 'deliver_before', value: at(330), zone_offset: 11 },
         ],
       }),
+    },
+    // On the second versions of the pickup template and flow, planned in UTC itself.
+    {
+      id: '5001',
+      delivered_timestamp: at(-10),
+      read_timestamp: 0,
+      template: 'MT_PICKUP',
+      template_version: 2,
+      business_flow: 'BF_PICKUP',
+      business_flow_version: 2,
+      ...eastTrip,
+      current_state: 'TO_COLLECT',
+      fields: [
+        { id: 'sender', value: 'Oost Logistiek' },
+        { id: 'address', value: 'Dokweg 3, Zwolle' },
+        { id: 'pickup_at', value: at(90), zone_offset: 0 },
+        { id: 'stop_no', value: 1 },
+        { id: 'expected_packages', value: 12 },
+        { id: 'dock', value: 'Dock 4' },
+      ],
+    },
+    // Its template comes only with the follow-up configuration; until then the app stores it without areas.
+    {
+      id: '5002',
+      delivered_timestamp: 0,
+      read_timestamp: 0,
+      template: 'MT_RETURN',
+      template_version: 1,
+      business_flow: 'BF_PICKUP',
+      business_flow_version: 1,
+      ...eastTrip,
+      fields: [
+        { id: 'customer_name', value: 'Hanze Dranken' },
+        { id: 'address', value: 'Kade 17, Kampen' },
+        { id: 'return_at', value: at(150), zone_offset: 2 },
+        { id: 'crates', value: 30 },
+      ],
     },
   ];
 }
@@ -238,6 +290,18 @@ export function seedTrips(startedAt: number): TripMessage[] {
         { id: 'departure', value: at(-90), zone_offset: 2 },
         { id: 'planned_km', value: 180 },
         { id: 'depot', value: 'South hub' },
+      ],
+    },
+    {
+      id_kvo: 503,
+      trip_id: 'TRIP-E3',
+      template_id: 'TX_TRIP',
+      template_version: 1,
+      timestamp_kvo: at(-60),
+      fields: [
+        { id: 'truck', value: 'EF-456-G' },
+        { id: 'departure', value: at(-30), zone_offset: 0 },
+        { id: 'depot', value: 'East hub' },
       ],
     },
   ];

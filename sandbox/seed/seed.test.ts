@@ -10,14 +10,18 @@ import {
   parseNestedRule,
   tripMessage,
 } from './appValidation.ts';
-import { seedConfiguration } from './configuration.ts';
+import { followUpConfiguration, seedConfiguration } from './configuration.ts';
 import { seedMissions, seedTrips } from './missions.ts';
 
 const START = Date.UTC(2026, 11, 26, 9, 30);
 const configuration: ConfigurationObject = seedConfiguration('http://127.0.0.1:4280');
+const followUp = followUpConfiguration(configuration);
 const missions = seedMissions(START) as unknown as JsonObject[];
 const trips = seedTrips(START) as unknown as JsonObject[];
-const templates = Object.values(configuration.templates!);
+// The follow-up brings the one mission template the seed leaves out on purpose.
+const templates = Object.values(followUp.templates!);
+/** The product template that no configuration brings, so that the app leaves its product out. */
+const MISSING_PRODUCT_TEMPLATE = 'PR_CRATE';
 const templateOf = (id: unknown, version: unknown) => templates.find((t) => t.id === id && t.version === version);
 const flowOf = (id: unknown, version: unknown) =>
   configuration.business_flows!.find((flow) => flow.id === id && flow.version === version);
@@ -41,6 +45,7 @@ function deviceStatus(message: JsonObject): number {
 describe('the seed', () => {
   it('passes the checks the app makes before it stores configuration, missions and trip data', () => {
     expect(configurationFaults(configuration)).toEqual([]);
+    expect(configurationFaults(followUp)).toEqual([]);
     expect(missions.map((message) => missionMessage(message)).filter(Boolean)).toEqual([]);
     expect(trips.map((trip) => tripMessage(trip)).filter(Boolean)).toEqual([]);
   });
@@ -125,8 +130,9 @@ describe('the seed', () => {
         `${what}: no state`,
       );
       for (const product of (message.products as JsonObject[] | undefined) ?? []) {
+        const type = templateOf(product.template_id, product.template_version)?.type;
         need(
-          templateOf(product.template_id, product.template_version)?.type === 'PRODUCT',
+          product.template_id === MISSING_PRODUCT_TEMPLATE ? type === undefined : type === 'PRODUCT',
           `${what}: product template`,
         );
       }
@@ -243,16 +249,85 @@ describe('the seed', () => {
     expect(new Set(configuration.tasks!.map((task) => task.type))).toEqual(new Set(['ACTION', 'INFO', 'CANCEL']));
     expect(new Set(missions.map(deviceStatus))).toEqual(new Set([0, 1, 2, 3, 4]));
     expect(new Set(missions.map((message) => message.trip_id ?? 'none'))).toEqual(
-      new Set(['TRIP-N1', 'TRIP-S2', 'none']),
+      new Set(['TRIP-N1', 'TRIP-S2', 'TRIP-E3', 'none']),
     );
     expect(missions.some((message) => Array.isArray(message.products))).toBe(true);
     expect(templates.some((t) => t.unsolicited === true)).toBe(true);
   });
 
+  it('holds what the later roads cannot be tested without', () => {
+    const fields = templates.flatMap((t) => areasOf(t).flatMap(fieldsOf));
+    const missionFields = missions.flatMap((message) => message.fields as JsonObject[]);
+    const tasks = configuration.tasks!;
+    const taskOf = (id: unknown) => tasks.find((task) => task.id === id);
+    const transitions = configuration.business_flows!.flatMap((flow) =>
+      statesOf(flow).flatMap((state) => (state.transitions as JsonObject[] | undefined) ?? []),
+    );
+    const prefills = configuration.linkups!.flatMap((link) =>
+      (link.prefills as JsonObject[]).map((prefill) => ({ link, prefill })),
+    );
+    const reportField = (link: JsonObject, prefill: JsonObject) =>
+      fieldDefinitions(templateOf(link.report_template_id, link.report_template_version)).get(
+        prefill.report_field_id as string,
+      );
+    const missionField = (link: JsonObject, prefill: JsonObject) =>
+      fieldDefinitions(templateOf(link.mission_template_id, link.mission_template_version)).get(
+        prefill.mission_field_id as string,
+      );
+    const rules = templates.flatMap((t) => (t.rules as JsonObject[] | undefined) ?? []);
+    const metadata = missions.flatMap((message) =>
+      typeof message.internal_metadata === 'string' ? (JSON.parse(message.internal_metadata) as JsonObject[]) : [],
+    );
+    const versions = (list: JsonObject[]) => new Set(list.map((each) => `${String(each.id)}-${String(each.version)}`));
+    const twice = (list: JsonObject[]) => new Set(list.map((each) => each.id)).size < versions(list).size;
+    const missing = (id: string) => !Object.values(configuration.templates!).some((t) => t.id === id);
+
+    const needs: Record<string, boolean> = {
+      'a display format on every date-time field': fields
+        .filter((field) => field.type === 'datetime')
+        .every((field) => typeof field.visualization_format === 'string'),
+      'flat rules over all eight operators': FLAT_OPERATORS.every((operator) =>
+        rules.some((rule) => ((rule.condition as JsonObject).if_cond as JsonObject).operator === operator),
+      ),
+      'a timer whose task has no report': transitions.some(
+        (transition) => transition.timer && !taskOf((transition.timer as JsonObject).triggered_task)?.report,
+      ),
+      'a task with both a report and a sub-activity': tasks.some((task) => task.report && task.subactivity_id),
+      'a date-time prefill from a mission field with a zone offset': prefills.some(
+        ({ link, prefill }) =>
+          reportField(link, prefill)?.type === 'datetime' &&
+          missionFields.some((field) => field.id === prefill.mission_field_id && 'zone_offset' in field),
+      ),
+      'an item-list prefill': prefills.some(
+        ({ link, prefill }) =>
+          reportField(link, prefill)?.type === 'itemlist' && missionField(link, prefill)?.type === 'itemlist',
+      ),
+      'a mission whose template only the follow-up brings': missions.some(
+        (message) => missing(message.template as string) && templateOf(message.template, message.template_version),
+      ),
+      'a product whose template is missing': missing(MISSING_PRODUCT_TEMPLATE),
+      'a header datetime_field_id override': missions.some(
+        (message) => (message.mission_header as JsonObject | undefined)?.datetime_field_id,
+      ),
+      'a mission without read_timestamp': missions.some((message) => !('read_timestamp' in message)),
+      'trip data without trip_name': trips.some((trip) => !('trip_name' in trip)),
+      'half-hour and zero zone offsets': [0, 11].every((offset) =>
+        [...missionFields, ...trips.flatMap((trip) => trip.fields as JsonObject[])].some(
+          (field) => field.zone_offset === offset,
+        ),
+      ),
+      'a "list" internal metadata entry': metadata.some((entry) => entry.meta_type === 'list'),
+      'two versions of a template and of a flow': twice(templates) && twice(configuration.business_flows!),
+    };
+    expect(Object.keys(needs).filter((name) => !needs[name])).toEqual([]);
+  });
+
   it('is dated around the moment it is made', () => {
     const times = missions.map((message) => {
       const form = templateOf(message.template, message.template_version)!;
-      const fieldId = ((form.header as JsonObject).mission_header as JsonObject).datetime_field_id;
+      const fieldId =
+        (message.mission_header as JsonObject | undefined)?.datetime_field_id ??
+        ((form.header as JsonObject).mission_header as JsonObject).datetime_field_id;
       return (message.fields as JsonObject[]).find((field) => field.id === fieldId)!.value as number;
     });
     for (const time of times) expect(Math.abs(time - START)).toBeLessThan(12 * 3600_000);

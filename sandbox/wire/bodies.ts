@@ -18,6 +18,7 @@ import {
   textMatching,
   type Check,
 } from './checks.ts';
+import { parseJson } from './json.ts';
 
 /** The key of every queued body: the operation's creation time, a whole number. */
 const operationId: Check = (value, at) =>
@@ -33,7 +34,7 @@ export const loginBody: Check = all(
       key('user', text),
       optional('hpss', text),
       optional('pss', text),
-      key('serial_number', text),
+      key('serial_number', nonEmptyText),
       key('first_login', boolean),
       optional('isHashedPassword', boolean),
     ],
@@ -127,21 +128,25 @@ export const updateMissionsStatusBody: Check = all(
   },
 );
 
-/** The native position result, passed on unchanged: only the status counts when it is not 0. */
+const fixTime: Check = (value, at) =>
+  typeof value === 'string' && /^\d+$/.test(value) ? undefined : number(value, at);
+
+/**
+ * The native position result, passed on unchanged: a fix carries its coordinates and time; when the status is not 0
+ * only the status counts, and the rest may be null.
+ */
 const nativePosition: Check = nullable((value, at) => {
+  const fix = isPlainObject(value) && value.status === 0;
+  const coordinate = fix ? number : nullable(number);
   const fault = record([
     key('status', integer),
-    optional('latitude', number),
-    optional('longitude', number),
-    optional('timestamp', (v, where) => (typeof v === 'string' && /^\d+$/.test(v) ? undefined : number(v, where))),
+    optional('latitude', coordinate),
+    optional('longitude', coordinate),
+    optional('timestamp', fix ? fixTime : nullable(fixTime)),
   ])(value, at);
-  if (fault) return fault;
-  const position = value as Record<string, unknown>;
-  if (position.status === 0) {
-    const missing = ['latitude', 'longitude', 'timestamp'].find((name) => !(name in position));
-    if (missing) return `${at} has status 0 but no "${missing}"`;
-  }
-  return undefined;
+  if (fault || !fix) return fault;
+  const missing = ['latitude', 'longitude', 'timestamp'].find((name) => !(name in value));
+  return missing ? `${at} has status 0 but no "${missing}"` : undefined;
 });
 
 const scalar: Check = (value, at) => {
@@ -232,13 +237,9 @@ const metadataEntry = (value: unknown, at: string): string | undefined => {
 const metadataText: Check = (value, at) => {
   const fault = text(value, at);
   if (fault) return fault;
-  let entries: unknown;
-  try {
-    entries = JSON.parse(value as string);
-  } catch {
-    return `${at} must be the JSON text of a list of metadata entries`;
-  }
-  return list(metadataEntry, { min: 1 })(entries, `${at} (parsed)`);
+  const entries = parseJson(value as string, at);
+  if (!entries.ok) return `${entries.reason}; it must be the JSON text of a list of metadata entries`;
+  return list(metadataEntry, { min: 1 })(entries.value, `${at} (parsed)`);
 };
 
 const productFeedbackGroup = (templates: TemplateFieldTypes): Check => {
@@ -366,11 +367,9 @@ export const logUploadBody: Check = record(
     key('request', (value, at) => {
       const fault = text(value, at);
       if (fault) return fault;
-      try {
-        return logDescription(JSON.parse(value as string), `${at} (parsed)`);
-      } catch {
-        return `${at} must be the JSON text of the description record`;
-      }
+      const description = parseJson(value as string, at);
+      if (!description.ok) return `${description.reason}; it must be the JSON text of the description record`;
+      return logDescription(description.value, `${at} (parsed)`);
     }),
     key('data', (value, at) => {
       const fault = base64(value, at);

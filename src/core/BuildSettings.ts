@@ -1,7 +1,7 @@
 /**
  * Settings fixed when the app is built (see .env.example): service addresses, the credential cipher's key and
- * initialisation vector, the two administration PINs and the beta package's verification key. None of them is
- * committed; `npm start` generates local values and tests set their own.
+ * initialisation vector, the two administration PINs and the public key that verifies a beta package. None of them
+ * is committed; `npm start` generates local values and tests set their own.
  */
 export interface BuildSettings {
   apiUrlProduction: string;
@@ -17,26 +17,26 @@ export interface BuildSettings {
   credentialIv: string;
   adminPin: string;
   betaPin: string;
-  betaPackageKey: string;
+  /** Ed25519 public key of the beta distribution, 64 hexadecimal digits; its private key never reaches the app. */
+  betaPackagePublicKey: string;
 }
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
+// Each setting is read by its own name, so that the bundler inlines these values and no other variable of the
+// shell that builds the app: the whole of import.meta.env would carry every KORVANE_ variable into the bundle.
 function fromEnvironment(): BuildSettings {
-  const read = (name: string) => env[`KORVANE_${name}`] ?? '';
   return {
-    apiUrlProduction: read('API_URL_PRODUCTION'),
-    apiUrlBeta: read('API_URL_BETA'),
-    fileServiceUrlProduction: read('FILE_SERVICE_URL_PRODUCTION'),
-    fileServiceUrlBeta: read('FILE_SERVICE_URL_BETA'),
-    logServiceUrlProduction: read('LOG_SERVICE_URL_PRODUCTION'),
-    logServiceUrlBeta: read('LOG_SERVICE_URL_BETA'),
-    betaDistributionUrl: read('BETA_DISTRIBUTION_URL'),
-    credentialKey: read('CREDENTIAL_KEY'),
-    credentialIv: read('CREDENTIAL_IV'),
-    adminPin: read('ADMIN_PIN'),
-    betaPin: read('BETA_PIN'),
-    betaPackageKey: read('BETA_PACKAGE_KEY'),
+    apiUrlProduction: import.meta.env.KORVANE_API_URL_PRODUCTION ?? '',
+    apiUrlBeta: import.meta.env.KORVANE_API_URL_BETA ?? '',
+    fileServiceUrlProduction: import.meta.env.KORVANE_FILE_SERVICE_URL_PRODUCTION ?? '',
+    fileServiceUrlBeta: import.meta.env.KORVANE_FILE_SERVICE_URL_BETA ?? '',
+    logServiceUrlProduction: import.meta.env.KORVANE_LOG_SERVICE_URL_PRODUCTION ?? '',
+    logServiceUrlBeta: import.meta.env.KORVANE_LOG_SERVICE_URL_BETA ?? '',
+    betaDistributionUrl: import.meta.env.KORVANE_BETA_DISTRIBUTION_URL ?? '',
+    credentialKey: import.meta.env.KORVANE_CREDENTIAL_KEY ?? '',
+    credentialIv: import.meta.env.KORVANE_CREDENTIAL_IV ?? '',
+    adminPin: import.meta.env.KORVANE_ADMIN_PIN ?? '',
+    betaPin: import.meta.env.KORVANE_BETA_PIN ?? '',
+    betaPackagePublicKey: import.meta.env.KORVANE_BETA_PACKAGE_PUBLIC_KEY ?? '',
   };
 }
 

@@ -13,5 +13,6 @@ export const TEST_BUILD_SETTINGS: BuildSettings = {
   credentialIv: '000102030405060708090a0b0c0d0e0f',
   adminPin: '2468',
   betaPin: '1357',
-  betaPackageKey: 'test-beta-package-key',
+  // The public key of the sandbox's test signing key (TEST_BETA_SIGNING_SEED).
+  betaPackagePublicKey: '8da87212a0275face528eefa789580d4fcf22e8a04e79c51da4553b57bed492b',
 };
