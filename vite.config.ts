@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { refusePlaceholderSettings } from './tools/buildSettings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -19,7 +20,7 @@ const stubRnSvgSound = {
 };
 
 export default defineConfig({
-  plugins: [{ ...stubRnSvgSound, enforce: 'pre' } as Plugin, react()],
+  plugins: [{ ...stubRnSvgSound, enforce: 'pre' } as Plugin, react(), refusePlaceholderSettings()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -36,7 +37,7 @@ export default defineConfig({
     // The readable version: the package version and the build number.
     __APP_VERSION__: JSON.stringify(`${version}.${process.env.KORVANE_BUILD_NUMBER ?? '1'}`),
   },
-  // Build settings reach the app only through variables with this prefix (see .env.example).
+  // Build settings reach the app only through variables with this prefix (see .env.example), each read by its name.
   envPrefix: 'KORVANE_',
   // The journeys' build also carries the test pages under e2e/pages; the app's own build never does.
   build:

@@ -128,6 +128,23 @@ describe('the control API', () => {
     await device.close();
   });
 
+  it("switches the app configuration's members one by one, and brings the follow-up configuration", async () => {
+    const device = await registeredDevice();
+    const switches = { restricted_execution: { mode: 'all' }, skip_report_summ: true, restrict_file_gallery: true };
+    await control(sandbox, 'PATCH', '/app-config', { ...switches, url_faq: null });
+    expect(await device.next()).toEqual(push({ shouldUpdateConfiguration: 'true' }));
+    const templateIds = () => Object.values(sandbox.planning.production.configuration.templates!).map((t) => t.id);
+    expect(templateIds()).not.toContain('MT_RETURN');
+
+    await control(sandbox, 'POST', '/configuration/follow-up');
+    expect(await device.next()).toEqual(push({ shouldUpdateConfiguration: 'true' }));
+    const { app_config: appConfig } = sandbox.planning.production.configuration;
+    expect(appConfig).toMatchObject({ ...switches, max_position_age: 10 });
+    expect(appConfig).not.toHaveProperty('url_faq');
+    expect(templateIds()).toContain('MT_RETURN');
+    await device.close();
+  });
+
   it('keeps push messages for a device that is not connected until it connects', async () => {
     const device = await registeredDevice();
     await device.close();

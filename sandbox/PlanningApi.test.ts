@@ -255,7 +255,8 @@ describe('what the app sends', () => {
               { id: 'stop_duration', value: 25 },
               { id: 'stop_photos', values: [{ mimetype: 'image/jpeg', value: 'file-1', fromExplorer: false }] },
             ],
-            position: { status: 3 },
+            // Without a fix only the status counts; the rest may come as null.
+            position: { status: 3, latitude: null, longitude: null, timestamp: null },
             subactivity_id: null,
             operationId: op(),
           },
@@ -295,7 +296,14 @@ describe('what the app sends', () => {
           { id: 'condition_grade', selected_values: [3] },
           { id: 'damaged', value: 0 },
           { id: 'pallet_codes', scanned_values: ['PAL-1002-01'] },
-          { id: 'signature', values: [{ mimetype: 'image/png', value: 'file-sig', fromExplorer: false }] },
+          {
+            id: 'signature',
+            // Only the first item, the image, becomes an upload; a further one stays as the device had it.
+            values: [
+              { mimetype: 'image/png', value: 'file-sig', fromExplorer: false },
+              { mimetype: 'image/png', value: '/storage/emulated/0/attachments/raw/sig.png', fromExplorer: false },
+            ],
+          },
         ],
         product_feedback: [{ type: 'positive', products: ['P-1'] }],
       },
@@ -313,6 +321,7 @@ describe('what the app sends', () => {
       [400, false, []],
     ]);
     expect(entries[2].reason).toMatch(/operationId .* already used/);
+    expect((await control<ReceivedRequest[]>(sandbox, 'GET', '/rejections')).body).toEqual([entries[2]]);
     // The same key from another device is another operation.
     const otherToken = await login(sandbox, OTHER_DRIVER, 'device-9');
     expect(
@@ -477,6 +486,158 @@ describe('what the app sends', () => {
     expect(unknown.status).toBe(404);
   });
 
+  const mission1002Task = (changes: Record<string, unknown>) => [
+    {
+      timestamp_sent: clock,
+      mission_id: '1002',
+      current_state: 'DELIVERED',
+      state_before_transition: 'ARRIVED',
+      transition_id: 'T_POD',
+      task_report: {
+        id: 0,
+        template: 'RPT_POD',
+        template_version: 1,
+        fields: [{ id: 'recipient', value: 'P. van Dijk' }],
+      },
+      ...changes,
+      operationId: op(),
+    },
+  ];
+  const unsolicited = (changes: Record<string, unknown>) => [
+    {
+      id: 0,
+      timestamp: clock,
+      template_id: 'RPT_STOP',
+      template_version: 1,
+      fields: [{ id: 'stop_reason', selected_values: [1] }],
+      ...changes,
+      operationId: op(),
+    },
+  ];
+  const delivered = () => [{ mission_id: 1003, timestamp: clock, status: 1, operationId: op() }];
+  const screenLogin = {
+    customer: DRIVER.customer,
+    user: DRIVER.user,
+    pss: DRIVER.password,
+    serial_number: 'device-1',
+    first_login: true,
+    isHashedPassword: false,
+  };
+
+  it.each<[string, [string, () => unknown][], string]>([
+    [
+      'a task without the report its task has',
+      [['/sendCompletedTasks', () => mission1002Task({ task_report: undefined })]],
+      'body[0] carries no task_report, though task TK_POD has the report RPT_POD',
+    ],
+    [
+      'a report for a task without one',
+      [
+        [
+          '/sendCompletedTasks',
+          () => [
+            {
+              ...mission1002Task({})[0],
+              mission_id: '1004',
+              current_state: 'ON_ROUTE',
+              state_before_transition: 'PLANNED',
+              transition_id: 'T_START',
+            },
+          ],
+        ],
+      ],
+      'body[0] carries a task_report, though task TK_START has no report',
+    ],
+    [
+      'a report on another template than its task names',
+      [
+        [
+          '/sendCompletedTasks',
+          () => mission1002Task({ transition_id: 'T_CANCEL_ARRIVED', current_state: 'CANCELLED' }),
+        ],
+      ],
+      'body[0].task_report is on template RPT_POD version 1, though task TK_CANCEL has the report RPT_CANCEL version 1',
+    ],
+    [
+      'a task through a transition with a condition',
+      [['/sendCompletedTasks', () => mission1002Task({ transition_id: 'T_POD_LATE' })]],
+      'body[0] comes through transition T_POD_LATE, whose condition keeps it from launching',
+    ],
+    [
+      'an unsolicited report on a template not marked unsolicited',
+      [
+        [
+          '/sendUnsolicitedReports',
+          () => unsolicited({ template_id: 'RPT_POD', fields: [{ id: 'recipient', value: 'A. Bakker' }] }),
+        ],
+      ],
+      'body[0] is a report on template RPT_POD version 1, which is not marked unsolicited',
+    ],
+    [
+      'a local file where an upload id belongs',
+      [
+        [
+          '/sendUnsolicitedReports',
+          () =>
+            unsolicited({
+              fields: [
+                {
+                  id: 'stop_photos',
+                  values: [
+                    { mimetype: 'image/jpeg', value: 'file:///data/attachments/raw/a.jpg', fromExplorer: false },
+                  ],
+                },
+              ],
+            }),
+        ],
+      ],
+      'body[0].fields[0].values[0].value is the local file "file:///data/attachments/raw/a.jpg", not an upload id',
+    ],
+    [
+      'a second delivered confirmation',
+      [
+        ['/updateMissionsStatus', delivered],
+        ['/updateMissionsStatus', delivered],
+      ],
+      'mission 1003 is confirmed delivered a second time, though no answer brought it back undelivered',
+    ],
+    [
+      "the login screen's body with first_login false",
+      [['/login', () => ({ ...screenLogin, first_login: false })]],
+      'body has the login screen\'s shape (with "isHashedPassword") but "first_login" false',
+    ],
+    [
+      'a login without a serial number',
+      [['/login', () => ({ ...screenLogin, serial_number: ' ' })]],
+      'body.serial_number must not be empty',
+    ],
+    [
+      'an operationId in seconds',
+      [['/getConfiguration', () => ({ timestamp_kvo: 0, operationId: Math.floor(clock / 1000) })]],
+      `body.operationId is ${Math.floor(Date.UTC(2026, 11, 26, 9, 0) / 1000)}, which is no time in epoch milliseconds`,
+    ],
+    [
+      'a status time in seconds',
+      [['/updateMissionsStatus', () => [{ ...delivered()[0], timestamp: Math.floor(clock / 1000) }]]],
+      `body[0].timestamp is ${Math.floor(Date.UTC(2026, 11, 26, 9, 0) / 1000)}, which is no time in epoch milliseconds`,
+    ],
+  ])('lists %s among the rejections', async (_name, sends, expected) => {
+    for (const [path, body] of sends) {
+      await appRequest(sandbox, path, body(), path === '/login' ? {} : { token });
+    }
+    const listed = (await control<ReceivedRequest[]>(sandbox, 'GET', '/rejections')).body;
+    // Refused with a reason, or taken and listed with its violations.
+    expect(listed.map((entry) => [entry.reason, ...(entry.violations ?? [])].filter(Boolean))).toEqual([[expected]]);
+  });
+
+  it('lists nothing for a second confirmation that a second undelivered answer allows', async () => {
+    for (let i = 0; i < 2; i += 1) {
+      await appRequest(sandbox, '/getMissionMessages', { mission_ids: ['1003'], operationId: op() }, { token });
+    }
+    for (let i = 0; i < 2; i += 1) expect((await send('/updateMissionsStatus', delivered())).status).toBe(200);
+    expect((await control(sandbox, 'GET', '/rejections')).body).toEqual([]);
+  });
+
   it('answers 403 to a send without a token, after checking its format', async () => {
     expect((await appRequest(sandbox, '/getConfiguration', { timestamp_kvo: 0, operationId: op() })).status).toBe(403);
     expect((await appRequest(sandbox, '/getConfiguration', { timestamp_kvo: 0 })).status).toBe(400);
@@ -484,6 +645,70 @@ describe('what the app sends', () => {
 });
 
 describe('faults set through the control API', () => {
+  it('checks and records a body that a forced status answers in place of the planning platform', async () => {
+    const token = await login(sandbox, DRIVER, 'device-1');
+    await control(sandbox, 'POST', '/faults', { path: '/production/api/sendUnsolicitedReports', status: 503 });
+    const report = { id: 0, timestamp: clock, template_id: 'RPT_POD', template_version: 1, fields: [] };
+    const sends = [[{ ...report, operationId: op() }], [{ ...report, trip: 'TRIP-N1', operationId: op() }]];
+    for (const body of sends) {
+      expect((await appRequest(sandbox, '/sendUnsolicitedReports', body, { token })).status).toBe(503);
+    }
+    const listed = (await control<ReceivedRequest[]>(sandbox, 'GET', '/rejections')).body;
+    expect(listed.map(({ status, forced, reason, violations }) => ({ status, forced, reason, violations }))).toEqual([
+      {
+        status: 503,
+        forced: true,
+        reason: undefined,
+        violations: ['body[0] is a report on template RPT_POD version 1, which is not marked unsolicited'],
+      },
+      {
+        status: 503,
+        forced: true,
+        reason: 'body[0] must carry no "trip" in an unsolicited report',
+        violations: undefined,
+      },
+    ]);
+  });
+
+  it('sends with the next sync a change whose answer the device gave up on', async () => {
+    const token = await login(sandbox, DRIVER, 'device-1');
+    const sync = async (missionIds: string[]) =>
+      (
+        await appRequest<{ missions: { id: string; tour?: string }[] }>(
+          sandbox,
+          '/sync',
+          { mission_ids: missionIds, trip_ids_with_timestamps: [], operationId: op() },
+          { token },
+        )
+      ).body.missions;
+    const ids = (await sync([])).map((mission) => mission.id);
+    expect(await sync(ids)).toEqual([]);
+
+    await control(sandbox, 'PATCH', '/missions/1003?push=false', { tour: 'West' });
+    await control(sandbox, 'POST', '/faults', {
+      path: '/production/api/getMissionMessages',
+      delayMs: 11_000,
+      times: 1,
+    });
+    const timeout = new AbortController();
+    const late = appRequest(
+      sandbox,
+      '/getMissionMessages',
+      { mission_ids: ['1003'], operationId: op() },
+      { token, signal: timeout.signal },
+    ).catch((error: Error) => error.name);
+    await expect.poll(() => held.length).toBe(1);
+    timeout.abort(); // the app gives up after 10 s; the periodic sync later drops the fetch
+    expect(await late).toBe('AbortError');
+    // The answer comes when the sandbox has long seen the connection close, as it would after 11 s.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    held[0].release();
+    await expect.poll(async () => (await received('/getMissionMessages')).length).toBe(1);
+
+    expect(await sync(ids)).toMatchObject([{ id: '1003', tour: 'West' }]);
+    expect(await sync(ids)).toEqual([]);
+  });
+
   it('forces a status on an endpoint for as many requests as asked', async () => {
     const token = await login(sandbox, DRIVER, 'device-1');
     await control(sandbox, 'POST', '/faults', { path: '/production/api/sync', status: 503, times: 1 });

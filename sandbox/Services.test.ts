@@ -128,6 +128,17 @@ describe('the log collection', () => {
       'body.data must be a zip file',
     ]);
   });
+
+  it('lists a log file that names no driver as "<customer>_<user>" or is dated in milliseconds', async () => {
+    const wrong = { ...description, ObuMsisdn: 'acme-driver1', CreationDT: 1_700_000_000_123 };
+    expect((await submit({ request: JSON.stringify(wrong), data: EMPTY_ZIP })).status).toBe(200);
+    expect((await rejections()).map((entry) => entry.violations)).toEqual([
+      [
+        'body.request (parsed).ObuMsisdn is "acme-driver1", not "<customer>_<user>" of a driver',
+        'body.request (parsed).CreationDT is 1700000000123, which is no time in epoch seconds',
+      ],
+    ]);
+  });
 });
 
 describe('the beta distribution', () => {
@@ -182,9 +193,11 @@ describe('the beta distribution', () => {
   it('refuses a check that a cache could answer', async () => {
     expect((await info('')).status).toBe(400);
     expect((await info(`?timeMillis=1`, { Pragma: 'no-cache' })).status).toBe(400);
+    expect((await info(undefined, { ...NO_CACHE, 'App-Version': '' })).status).toBe(400);
     expect((await rejections()).map((entry) => entry.reason)).toEqual([
       'the beta check must carry ?timeMillis=<epoch milliseconds>',
       'the cache-control header must be "no-cache, no-store, must-revalidate", not ""',
+      'the App-Version header is missing',
     ]);
     expect((await fetch(`${sandbox.addresses.betaDistributionUrl}/ota/korvane/other.kvpkg`)).status).toBe(404);
   });
