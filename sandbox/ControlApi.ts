@@ -186,6 +186,7 @@ function route(
   if (is('GET', 'uploads', true)) {
     const upload = context.recorder.uploads.filter((each) => each.id === id).at(-1);
     if (!upload) throw new ControlError(404, `no upload ${id}`);
+    if (!upload.data) throw new ControlError(410, `the content of upload ${id} gave way to newer uploads`);
     return { status: 200, body: undefined, bytes: upload.data };
   }
   if (is('GET', 'logs', false)) return answer(context.recorder.logs);
