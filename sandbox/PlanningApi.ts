@@ -190,7 +190,7 @@ export function inspectApi(
   return {
     endpoint,
     body,
-    violations: [...timeViolations(endpoint, body), ...(queued.violations?.(planning, driver, body as Body) ?? [])],
+    violations: [...timeViolations(body), ...(queued.violations?.(planning, driver, body as Body) ?? [])],
   };
 }
 

@@ -154,12 +154,7 @@ export class Recorder {
       sha256: createHash('sha256').update(entry.data).digest('hex'),
     };
     this.uploads.push(recorded);
-    const { dropped, shed } = bound(
-      this.uploads,
-      { entries: this.limits.entries, bytes: this.limits.fileBytes },
-      (each) => each.data?.length ?? 0,
-      (each) => delete each.data,
-    );
+    const { dropped, shed } = this.boundFiles(this.uploads);
     this.dropped.uploads += dropped;
     this.dropped.uploadContents += shed;
     return recorded;
@@ -168,15 +163,20 @@ export class Recorder {
   log(entry: Omit<ReceivedLog, 'seq' | 'at' | 'size'> & { data: string }): ReceivedLog {
     const recorded = { seq: ++this.seq, at: this.now(), ...entry, size: Buffer.from(entry.data, 'base64').length };
     this.logs.push(recorded);
-    const { dropped, shed } = bound(
-      this.logs,
+    const { dropped, shed } = this.boundFiles(this.logs);
+    this.dropped.logs += dropped;
+    this.dropped.logContents += shed;
+    return recorded;
+  }
+
+  /** Keeps the newest uploads or log files, and their contents up to the cap. */
+  private boundFiles(entries: { data?: { length: number } }[]) {
+    return bound(
+      entries,
       { entries: this.limits.entries, bytes: this.limits.fileBytes },
       (each) => each.data?.length ?? 0,
       (each) => delete each.data,
     );
-    this.dropped.logs += dropped;
-    this.dropped.logContents += shed;
-    return recorded;
   }
 
   /** The refused requests and those that carried what a correct app never sends. */

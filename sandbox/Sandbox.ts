@@ -147,7 +147,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const listed = (violations: string[] | undefined) => (violations?.length ? violations : undefined);
 
-  function apiHandling(inspection: ApiInspection, env: EnvironmentName, req: IncomingMessage, res: ServerResponse) {
+  function apiHandling(
+    inspection: ApiInspection,
+    env: EnvironmentName,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Handling {
     return {
       checked: { body: inspection.body, reason: inspection.refusal?.reason, violations: listed(inspection.violations) },
       answer: () => {

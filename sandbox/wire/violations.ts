@@ -24,19 +24,14 @@ export function epochSecondsViolations(value: unknown, at: string): string[] {
 const positionTime = (position: unknown, at: string) =>
   isPlainObject(position) && position.status === 0 ? epochMillisViolations(position.timestamp, `${at}.timestamp`) : [];
 
-/** The times a queued body carries; a device without a configuration asks with the time stamp 0. */
-export function timeViolations(endpoint: string, body: unknown): string[] {
+/**
+ * The times a queued body carries that the device itself takes. The configuration's time stamp and a trip's
+ * `updated` come back as the planning platform sent them, so they are the planning platform's, not the app's.
+ */
+export function timeViolations(body: unknown): string[] {
   const at = Array.isArray(body) ? 'body[0]' : 'body';
   const item = (Array.isArray(body) ? body[0] : body) as Body;
   const found = epochMillisViolations(item.operationId, `${at}.operationId`);
-  if (endpoint === '/getConfiguration' && item.timestamp_kvo !== 0) {
-    found.push(...epochMillisViolations(item.timestamp_kvo, `${at}.timestamp_kvo`));
-  }
-  if (endpoint === '/sync') {
-    (item.trip_ids_with_timestamps as Body[]).forEach((trip, i) =>
-      found.push(...epochMillisViolations(trip.updated, `${at}.trip_ids_with_timestamps[${i}].updated`)),
-    );
-  }
   for (const name of ['timestamp', 'timestamp_sent']) {
     if (name in item) found.push(...epochMillisViolations(item[name], `${at}.${name}`));
   }
