@@ -126,7 +126,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   let planning = {} as Record<EnvironmentName, PlanningPlatform>;
 
   const reset = () => {
-    for (const platform of Object.values(planning)) platform.reset();
+    for (const environment of Object.values(planning)) environment.reset();
     recorder.clear();
     faults.remove();
     beta.reset();

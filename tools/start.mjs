@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: starts the local sandbox platform on 127.0.0.1, builds the app with the sandbox's addresses and the
-// local settings into a fresh folder, then serves both from the one address it prints with the demo login and PINs.
+// `npm start`: starts the sandbox, the local planning platform, on 127.0.0.1, builds the app with the sandbox's
+// addresses and the local settings into a fresh folder, then serves both from the one address it prints with the
+// demo login and the PINs.
 import { spawnSync } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
