@@ -5,7 +5,7 @@
 import { mkdtemp, readdir, readFile, rename, rm, stat, writeFile, appendFile, copyFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEVICE_FOLDERS, type FileStat, type FileSystem } from '../src/platform/FileSystem';
+import { DEVICE_FOLDERS, type FileStat, type FileSystem } from '../src/platform/ports/FileSystem';
 import { defineKind, field, ObjectDatabase, type DatabaseFile, type Input } from '../src/platform/objectdb';
 import { installPorts } from '../src/platform/Ports';
 import { MemoryFileSystem } from '../src/platform/testing/MemoryFileSystem';

@@ -9,7 +9,7 @@ import { MigrationManager } from '../src/database/MigrationManager';
 import * as MissionRepository from '../src/database/MissionRepository';
 import { Mission, type MissionInput } from '../src/database/MissionSchema';
 import { MissionSorter } from '../src/database/MissionSorter';
-import { DEFAULT_DEVICE_INFO } from '../src/platform/DeviceInfo';
+import { DEFAULT_DEVICE_INFO } from '../src/platform/ports/DeviceInfo';
 import { ObjectDatabase, type DatabaseFile } from '../src/platform/objectdb';
 import { installPorts } from '../src/platform/Ports';
 import { MemoryFileSystem } from '../src/platform/testing/MemoryFileSystem';

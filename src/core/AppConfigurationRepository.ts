@@ -1,5 +1,6 @@
 import { parseText, type LabelMap } from '../i18n/LocalizedTextUtils';
 import { NativeModules } from '../platform/NativeModules';
+import { errorText } from '../platform/errorText';
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
 import { ShellUnits, type TriggerEventsConfiguration } from './ShellUnits';
@@ -80,10 +81,6 @@ function isSet(value: unknown): boolean {
 
 const asText = (value: unknown) =>
   typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The last `app_config` the server sent, stored whole under "appConfiguration" and read afresh by every getter,

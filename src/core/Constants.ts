@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../platform/DeviceInfo';
+import type { DeviceInfo } from '../platform/ports/DeviceInfo';
 import { Platform } from '../platform/Platform';
 import { Ports } from '../platform/Ports';
 

@@ -1,4 +1,5 @@
-import { FileSystemError, normalizePath, type FileStat } from '../platform/FileSystem';
+import { errorText } from '../platform/errorText';
+import { FileSystemError, normalizePath, type FileStat } from '../platform/ports/FileSystem';
 import { Ports } from '../platform/Ports';
 import { Logger } from './Logger';
 import { MimeTypes, type MimeType } from './MimeTypes';
@@ -143,10 +144,7 @@ export class FileUtils {
       await Ports.fileSystem.writeFile(path, base64, 'base64');
       return path;
     } catch (error) {
-      Logger.e(
-        TAG,
-        `Could not write signature to attachments folder:${error instanceof Error ? error.message : String(error)}`,
-      );
+      Logger.e(TAG, `Could not write signature to attachments folder:${errorText(error)}`);
       return null;
     }
   }
@@ -200,7 +198,7 @@ export class FileUtils {
       return await Ports.fileSystem.readFile(path, 'base64');
     } catch (error) {
       if (isMissing(error)) Logger.i(TAG, `File not found: ${path}`);
-      else Logger.i(TAG, `Failed to read file, error: ${error instanceof Error ? error.message : String(error)}`);
+      else Logger.i(TAG, `Failed to read file, error: ${errorText(error)}`);
       return '';
     }
   }

@@ -1,3 +1,4 @@
+import { errorText } from '../platform/errorText';
 import type { AnalyticsParams } from '../platform/modules/AnalyticsModule';
 import { NativeModules } from '../platform/NativeModules';
 import {
@@ -144,7 +145,7 @@ export class FirebaseAnalytics {
     try {
       call();
     } catch (error) {
-      Logger.e(TAG, `FirebaseAnalytics: ${error instanceof Error ? error.message : String(error)}`);
+      Logger.e(TAG, `FirebaseAnalytics: ${errorText(error)}`);
     }
   }
 

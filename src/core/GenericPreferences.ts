@@ -1,4 +1,5 @@
 import { Ports } from '../platform/Ports';
+import { errorText } from '../platform/errorText';
 import { CredentialCipher } from './CredentialCipher';
 import { Logger } from './Logger';
 import { LogMask } from './LogMask';
@@ -27,8 +28,6 @@ export interface TripNotificationEntry {
 
 /** Answers the missions stored for a trip; the mission repository provides it. */
 export type MissionsOfTrip = (tripId: string) => unknown[] | Promise<unknown[]>;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** An error message with every occurrence of the secret taken out, for a log line. */
 function without(message: string, ...secrets: string[]): string {

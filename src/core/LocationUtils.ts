@@ -1,3 +1,4 @@
+import { errorText } from '../platform/errorText';
 import type { NativePosition } from '../platform/modules/LocationModule';
 import { NativeModules } from '../platform/NativeModules';
 import { Logger } from './Logger';
@@ -38,7 +39,7 @@ function runGuarded(what: string, action: () => void): void {
   try {
     action();
   } catch (error) {
-    Logger.e(TAG, `LocationUtils: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+    Logger.e(TAG, `LocationUtils: ${what}: ${errorText(error)}`);
   }
 }
 

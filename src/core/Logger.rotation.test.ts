@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEVICE_FOLDERS } from '../platform/FileSystem';
+import { DEVICE_FOLDERS } from '../platform/ports/FileSystem';
 import { Platform } from '../platform/Platform';
 import { installPorts } from '../platform/Ports';
 import { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';

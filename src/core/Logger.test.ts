@@ -5,7 +5,7 @@ import { uninstallNativeModule } from '../platform/NativeModules';
 import { Platform } from '../platform/Platform';
 import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';
 import { Logger } from './Logger';
-import { logTimeText } from './LogFiles';
+import { logTimeText } from '../platform/LogFiles';
 import { AppStore } from './store/AppStore';
 import { DialogActions } from './store/DialogActions';
 import { DialogFactory, DialogIds } from './store/DialogFactory';

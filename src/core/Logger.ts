@@ -1,8 +1,9 @@
 import { DeviceEventEmitter, type EmitterSubscription } from '../platform/DeviceEventEmitter';
 import { NativeModules } from '../platform/NativeModules';
+import { errorText } from '../platform/errorText';
 import { isAndroid, OMIT_LOGS_VERBOSE } from './Constants';
-import { LogConstants, type LogLevel } from './LogConstants';
-import { LogFiles, logLineText } from './LogFiles';
+import { LogConstants, type LogLevel } from '../platform/LogConstants';
+import { LogFiles, logLineText } from '../platform/LogFiles';
 import { LogActions, type LogRecord } from './store/LogActions';
 
 /** What the Logger needs of the store: somewhere to send log records. */
@@ -67,7 +68,7 @@ export class Logger {
       Logger._writeToFile(line);
     } catch (error) {
       // A throw here would end the log watcher, and with it every other watcher.
-      console.error(`Error writing log to file: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Error writing log to file: ${errorText(error)}`);
     }
   }
 

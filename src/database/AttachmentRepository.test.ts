@@ -35,7 +35,7 @@ it('records a new upload as pending, and keeps the first record when the same id
     { id: 'f1', status: UploadStatus.IN_PROGRESS, timestamp: at(10), uploadByWifi: false, createThumbnail: true },
   ]);
   expect(lines('E')).toEqual([
-    expect.stringMatching(/^E AttachmentRepository: Error: writeUpload\(\): f1:\nDUPLICATE_KEY: /),
+    expect.stringMatching(/^E AttachmentRepository: Error: writeUpload\(\): f1:\nObjectDbError: DUPLICATE_KEY: /),
   ]);
   expect(lines('D')).toContain('D AttachmentRepository: writeUpload(): f1 success');
 });

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { errorText } from '../platform/errorText';
 import type { DatabaseFile } from '../platform/objectdb';
 import { RepositoryFile } from './RepositoryFile';
 import { Upload } from './UploadSchema';
@@ -7,10 +8,6 @@ import { UploadStatus } from './UploadStatus';
 const TAG = 'AttachmentRepository';
 
 const file = new RepositoryFile('Upload', TAG);
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Every upload the server has not refused is still to be sent. */
 function pending(db: DatabaseFile) {
@@ -44,7 +41,7 @@ export function writeUpload(fileId: string, createThumbnail: boolean): void {
     file.requireFile().insert(Upload, { id: fileId, timestamp: Date.now(), createThumbnail });
     Logger.d(TAG, `writeUpload(): ${fileId} success`);
   } catch (error) {
-    Logger.e(TAG, `Error: writeUpload(): ${fileId}:\n${errorMessage(error)}`);
+    Logger.e(TAG, `Error: writeUpload(): ${fileId}:\n${errorText(error)}`);
   }
 }
 

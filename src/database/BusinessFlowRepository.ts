@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { errorText } from '../platform/errorText';
 import { BusinessFlow, type BusinessFlowInput } from './BusinessFlowSchema';
 import { RepositoryFile } from './RepositoryFile';
 import { templateKey } from './TemplateSchema';
@@ -42,7 +43,7 @@ export function writeBusinessFlow(flow: BusinessFlowWrite | null | undefined): v
     file.requireFile().upsert(BusinessFlow, { ...flow, id_and_version: key });
     Logger.i(TAG, `writeBusinessFlow(): [${key}] success`);
   } catch (error) {
-    Logger.e(TAG, `Error: writeBusinessFlow():\n${String(error)}`);
+    Logger.e(TAG, `Error: writeBusinessFlow():\n${errorText(error)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { errorText } from '../platform/errorText';
 import type { DatabaseFile, Query } from '../platform/objectdb';
 import { Linkup, type LinkupInput } from './LinkupSchema';
 import { RepositoryFile } from './RepositoryFile';
@@ -42,7 +43,7 @@ export function writeLinkup(linkup: LinkupInput | null | undefined): void {
     file.requireFile().upsert(Linkup, linkup);
     Logger.i(TAG, `writeLinkup(): [${linkup.id}] success`);
   } catch (error) {
-    Logger.e(TAG, `Error: writeLinkup():\n${String(error)}`);
+    Logger.e(TAG, `Error: writeLinkup():\n${errorText(error)}`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { GenericPreferences, type DeletedMissionEntry } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { NativeModules } from '../platform/NativeModules';
+import { errorText } from '../platform/errorText';
 import { LiveSet, type Changes, type DatabaseFile, type Query } from '../platform/objectdb';
 import {
   COMPLETED_STATUSES,
@@ -30,10 +31,6 @@ export interface TripNameAndId {
 }
 
 type MissionQuery = Query<typeof Mission>;
-
-function errorText(error: unknown): string {
-  return String(error);
-}
 
 /** Missions whose template is on the device; the others are stored but never shown. */
 function withAreas(db: DatabaseFile): MissionQuery {

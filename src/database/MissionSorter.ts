@@ -3,6 +3,7 @@ import { OMIT_LOGS_VERBOSE } from '../core/Constants';
 import { DateTimeUtils } from '../core/DateTimeUtils';
 import { Logger } from '../core/Logger';
 import { currentLocale } from '../i18n/I18nConfig';
+import { errorText } from '../platform/errorText';
 import { TemplateTypes } from './TemplateTypes';
 
 const TAG = 'MissionSorter';
@@ -25,10 +26,6 @@ const isPresent = (value: unknown): boolean => value !== undefined && value !== 
 /** Verbose lines of the ordering run per comparison; their text is built only when verbose lines are kept. */
 function verbose(message: () => string): void {
   if (!OMIT_LOGS_VERBOSE) Logger.v(TAG, message());
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function deviceCollator(): Intl.Collator {

@@ -83,7 +83,7 @@ describe('the life cycle of a repository file', () => {
     expect(onOpened).toHaveBeenCalledWith(repo.requireFile());
     expect(repo.isOpen).toBe(true);
     expect(errors('OperationRepository')).toEqual([
-      'E OperationRepository: Error: initRepo() and initialize redundant filter: Error: filter broken',
+      'E OperationRepository: Error: initRepo() and initialize redundant filter: filter broken',
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { errorText } from '../platform/errorText';
 import { ObjectDatabase, ObjectDbError, type DatabaseConfig, type DatabaseFile } from '../platform/objectdb';
 import { MigrationManager, type DatabaseFileName } from './MigrationManager';
 
@@ -7,10 +8,6 @@ export interface RepositoryFileOptions {
   readonly onOpened?: (file: DatabaseFile) => void;
   /** What the line of a failed opening starts with; the error follows. */
   readonly openErrorPrefix?: string;
-}
-
-function errorText(error: unknown): string {
-  return String(error);
 }
 
 /**

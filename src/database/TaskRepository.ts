@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { errorText } from '../platform/errorText';
 import { RepositoryFile } from './RepositoryFile';
 import { Task, type TaskInput } from './TaskSchema';
 
@@ -37,7 +38,7 @@ export function writeTask(task: TaskInput | null | undefined): void {
     file.requireFile().upsert(Task, task);
     Logger.i(TAG, `writeTask(): [${task.id}] success`);
   } catch (error) {
-    Logger.e(TAG, `Error: writeTask():\n${String(error)}`);
+    Logger.e(TAG, `Error: writeTask():\n${errorText(error)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { errorText } from '../platform/errorText';
 import { LiveSet } from '../platform/objectdb';
 import { RepositoryFile } from './RepositoryFile';
 import {
@@ -19,10 +20,6 @@ export { ID_VERSION_DELIMITER, parseTemplateIdAndVersion };
 
 /** A template as the configuration saver writes it: its key is made from its id and version on every write. */
 export type TemplateWrite = Omit<TemplateInput, 'id_and_version'> & { id_and_version?: string };
-
-function errorText(error: unknown): string {
-  return String(error);
-}
 
 // ---- Life cycle ----
 

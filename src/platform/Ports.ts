@@ -1,8 +1,8 @@
 import { createRegistry } from './registry';
-import type { DeviceInfo } from './DeviceInfo';
-import type { FileSystem } from './FileSystem';
-import type { KeyValueStore } from './KeyValueStore';
-import type { SqlEngine } from './objectdb/SqlEngine';
+import type { DeviceInfo } from './ports/DeviceInfo';
+import type { FileSystem } from './ports/FileSystem';
+import type { KeyValueStore } from './ports/KeyValueStore';
+import type { SqlEngine } from './ports/SqlEngine';
 
 /** The host facilities app code uses through an interface of ours. */
 export interface PortMap {

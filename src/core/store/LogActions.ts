@@ -1,4 +1,4 @@
-import { LogConstants, type LogLevel } from '../LogConstants';
+import { LogConstants, type LogLevel } from '../../platform/LogConstants';
 
 export const LOG_ACTION = 'LOG_ACTION';
 

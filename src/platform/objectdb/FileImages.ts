@@ -1,4 +1,5 @@
-import type { FileSystem } from '../FileSystem';
+import { errorText } from '../errorText';
+import type { FileSystem } from '../ports/FileSystem';
 
 /** Where the layer reports what no caller is waiting for (a failed persist, a compaction). */
 export interface ObjectDbLogger {
@@ -96,7 +97,7 @@ export class FileImage {
       return true;
     } catch (error) {
       this.dirty = true; // the next commit or close tries again
-      this.logger?.e(`${this.name}: could not store the database file: ${String(error)}`);
+      this.logger?.e(`${this.name}: could not store the database file: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import type { SqlValue } from 'sql.js';
+import { errorText } from '../errorText';
 import type { ObjectDbLogger } from './FileImages';
 import { deepFreeze } from './RecordCodec';
 import type { KindTable } from './SchemaSetup';
@@ -108,7 +109,9 @@ export class LiveSet<T> implements Iterable<T> {
       changes = diff(this.heard.positions, this.heard.revisions, this.positions, this.revisions);
       this.heard = { positions: this.positions, revisions: this.revisions };
     } catch (error) {
-      this.source!.file.logger?.e(`${this.source!.table.kind.name}: a live result could not be read: ${String(error)}`);
+      this.source!.file.logger?.e(
+        `${this.source!.table.kind.name}: a live result could not be read: ${errorText(error)}`,
+      );
       return;
     }
     if (changes.insertions.length + changes.modifications.length + changes.deletions.length === 0) return;
@@ -116,7 +119,7 @@ export class LiveSet<T> implements Iterable<T> {
       try {
         listener(this, changes);
       } catch (error) {
-        this.source!.file.logger?.e(`${this.source!.table.kind.name}: a change listener failed: ${String(error)}`);
+        this.source!.file.logger?.e(`${this.source!.table.kind.name}: a change listener failed: ${errorText(error)}`);
       }
     }
   }

@@ -4,7 +4,7 @@ import { DatabaseFile } from './DatabaseFile';
 import { imageOf, imagesOf, type FileImage } from './FileImages';
 import { ObjectDbError } from './ObjectDbError';
 import { checkFileName, resolveConfig, type DatabaseConfig, type ResolvedConfig } from './SchemaSetup';
-import type { SqlEngine } from './SqlEngine';
+import type { SqlEngine } from '../ports/SqlEngine';
 import { readUserVersion } from './sqliteHeader';
 
 const engines = new WeakMap<SqlEngine, SqlJsStatic>();

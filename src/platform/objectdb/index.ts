@@ -20,4 +20,4 @@ export {
   type UpsertInput,
 } from './RecordKind';
 export type { DatabaseConfig, Migration, MigrationView } from './SchemaSetup';
-export type { SqlEngine } from './SqlEngine';
+export type { SqlEngine } from '../ports/SqlEngine';

@@ -1,4 +1,4 @@
-import type { LogLevel } from '../../core/LogConstants';
+import type { LogLevel } from '../LogConstants';
 import type { LogcatModule } from '../modules/LogcatModule';
 
 export interface LogcatLine {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../KeyValueStore';
+import type { KeyValueStore } from '../ports/KeyValueStore';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
 type Operation = keyof KeyValueStore;

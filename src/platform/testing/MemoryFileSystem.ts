@@ -8,7 +8,7 @@ import {
   type FileEncoding,
   type FileStat,
   type FileSystem,
-} from '../FileSystem';
+} from '../ports/FileSystem';
 
 type Entry = { kind: 'dir' } | { kind: 'file'; data: Uint8Array; mtime: number };
 

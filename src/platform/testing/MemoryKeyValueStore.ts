@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../KeyValueStore';
+import type { KeyValueStore } from '../ports/KeyValueStore';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly items = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileSystem, FileSystemErrorCode } from '../FileSystem';
+import type { FileSystem, FileSystemErrorCode } from '../ports/FileSystem';
 
 async function failure(promise: Promise<unknown>): Promise<FileSystemErrorCode | 'resolved'> {
   try {

@@ -1,6 +1,6 @@
 import { AppState } from '../AppState';
 import { BackHandler } from '../BackHandler';
-import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../DeviceInfo';
+import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { installNativeModules, resetNativeModules } from '../NativeModules';
 import { installPorts, resetPorts } from '../Ports';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../KeyValueStore';
+import type { KeyValueStore } from '../ports/KeyValueStore';
 
 /** What every key-value store of ours must do alike; run on each implementation. */
 export function keyValueStoreContract(name: string, create: () => Promise<KeyValueStore> | KeyValueStore): void {

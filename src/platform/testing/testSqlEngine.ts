@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
-import type { SqlEngine } from '../objectdb/SqlEngine';
+import type { SqlEngine } from '../ports/SqlEngine';
 
 let loading: Promise<SqlJsStatic> | null = null;
 

@@ -1,4 +1,5 @@
 import { bytesToBase64, bytesToUtf8, utf8ToBytes } from '../bytes';
+import { errorText } from '../errorText';
 import {
   DEVICE_FOLDERS,
   decodeBase64Content,
@@ -7,7 +8,7 @@ import {
   type FileEncoding,
   type FileStat,
   type FileSystem,
-} from '../FileSystem';
+} from '../ports/FileSystem';
 
 type Found =
   | { kind: 'file'; handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle }
@@ -285,5 +286,5 @@ function mapError(error: unknown, path: string): FileSystemError {
   const name = (error as { name?: string } | null)?.name;
   if (name === 'NotFoundError') return new FileSystemError('ENOENT', `no such file or folder: ${path}`);
   if (name === 'TypeMismatchError') return new FileSystemError('ENOTDIR', `not of the expected kind: ${path}`);
-  return new FileSystemError('EIO', `${path}: ${String(error)}`);
+  return new FileSystemError('EIO', `${path}: ${errorText(error)}`);
 }

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../DeviceInfo';
+import type { DeviceInfo } from '../ports/DeviceInfo';
 import type { DeviceInformationModule } from '../modules/DeviceInformationModule';
 
 export class WebDeviceInformationModule implements DeviceInformationModule {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_FOLDERS } from '../FileSystem';
+import { DEVICE_FOLDERS } from '../ports/FileSystem';
 import { installTestDevice } from '../testing/installTestDevice';
 import { WebLogcatModule } from './WebLogcatModule';
 

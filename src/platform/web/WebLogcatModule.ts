@@ -1,5 +1,5 @@
-import { LogFiles, logLineText } from '../../core/LogFiles';
-import type { LogLevel } from '../../core/LogConstants';
+import { LogFiles, logLineText } from '../LogFiles';
+import type { LogLevel } from '../LogConstants';
 import type { LogcatModule } from '../modules/LogcatModule';
 import { Ports } from '../Ports';
 

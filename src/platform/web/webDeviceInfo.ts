@@ -1,4 +1,4 @@
-import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../DeviceInfo';
+import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 
 declare const __APP_VERSION__: string;
 

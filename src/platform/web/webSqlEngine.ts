@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import type { SqlEngine } from '../objectdb/SqlEngine';
+import type { SqlEngine } from '../ports/SqlEngine';
 
 let loading: Promise<SqlJsStatic> | null = null;
 

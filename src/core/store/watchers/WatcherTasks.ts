@@ -1,6 +1,7 @@
 import type { Action } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
 import { call, cancelled, race, take, takeEvery } from 'redux-saga/effects';
+import { errorText } from '../../../platform/errorText';
 import { Logger } from '../../Logger';
 import { SESSION_ENDED } from '../SessionActions';
 
@@ -27,10 +28,7 @@ export function takeEveryInSession<A extends Action>(type: A['type'], worker: Se
         Logger.i(TAG, `WatcherTasks: a task of "${type}" was cancelled by the end of the session`);
       }
     } catch (error) {
-      Logger.e(
-        TAG,
-        `WatcherTasks: a task of "${type}" failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Logger.e(TAG, `WatcherTasks: a task of "${type}" failed: ${errorText(error)}`);
     } finally {
       if (yield cancelled()) session.abort();
     }

@@ -1,4 +1,4 @@
-import { base64ToBytes } from './bytes';
+import { base64ToBytes } from '../bytes';
 
 /** One entry of the file system: a file or a folder. */
 export interface FileStat {

@@ -1,5 +1,6 @@
-import type { FileSystem } from '../platform/FileSystem';
-import { Ports } from '../platform/Ports';
+import { errorText } from './errorText';
+import type { FileSystem } from './ports/FileSystem';
+import { Ports } from './Ports';
 import { LogConstants, type LogLevel } from './LogConstants';
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -32,7 +33,6 @@ function logFileNumber(name: string): number | null {
 }
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The twenty rotating log files in "logs" under the app's external files folder, 1000 lines each, used in the order
@@ -69,7 +69,7 @@ export class LogFiles {
     try {
       this.track(this.fileSystem().appendFile(this.documentToWrite, text));
     } catch (error) {
-      console.error(`Error writing log to file: ${messageOf(error)}`);
+      console.error(`Error writing log to file: ${errorText(error)}`);
       return;
     }
     this.logLine += 1;
@@ -106,7 +106,7 @@ export class LogFiles {
     try {
       await this._choose();
     } catch (error) {
-      console.error(`Error choosing the log file: ${messageOf(error)}`);
+      console.error(`Error choosing the log file: ${errorText(error)}`);
       this.documentToWrite = this.pathOf(1);
       this.logLine = 1;
     }
@@ -161,7 +161,7 @@ export class LogFiles {
     try {
       this.track(this.fileSystem().writeFile(path, '', 'utf8'));
     } catch (error) {
-      console.error(`Error writing log to file: ${messageOf(error)}`);
+      console.error(`Error writing log to file: ${errorText(error)}`);
     }
   }
 
