@@ -15,7 +15,7 @@ const buildEnv = buildEnvironment({ ...TEST_BUILD_SETTINGS, ...sandboxAddresses(
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: /.*\.spec\.ts/,
+  testMatch: /.*\.journey\.ts/,
   outputDir: './test-results/e2e',
   reporter: [['list']],
   globalTeardown: './e2e/teardown.ts',
@@ -27,17 +27,17 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: /devicePanel\.spec\.ts/,
+      testIgnore: /devicePanel\.journey\.ts/,
       use: { browserName: 'chromium', viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true },
     },
     {
       name: 'tablet',
-      testIgnore: /devicePanel\.spec\.ts/,
+      testIgnore: /devicePanel\.journey\.ts/,
       use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, isMobile: true, hasTouch: true },
     },
     {
       name: 'desktop',
-      testMatch: /devicePanel\.spec\.ts/,
+      testMatch: /devicePanel\.journey\.ts/,
       use: { browserName: 'chromium', viewport: { width: 1800, height: 1000 } },
     },
   ],

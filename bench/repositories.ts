@@ -104,7 +104,7 @@ async function openRepository(): Promise<void> {
   await ObjectDatabase.prepare(['Mission']);
   MissionRepository.initRepo();
   MissionRepository.openMissionRepo();
-  if (!(await MissionRepository.whenMissionRepoOpen())) throw new Error('Mission did not open');
+  if (!(await MissionRepository.file.whenOpen())) throw new Error('Mission did not open');
 }
 
 async function openLayerFile(): Promise<DatabaseFile> {

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform/Ports';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import { FlakyKeyValueStore } from '../platform/testing/FlakyKeyValueStore';
 import { installTestDevice } from '../platform/testing/installTestDevice';
 import { GenericPreferences as P, type TripNotificationEntry } from './GenericPreferences';
+import { installDatabaseUnits } from './DatabaseUnits';
 import { Logger } from './Logger';
 
 let store: FlakyKeyValueStore;
 let logcat: FakeLogcatModule;
 let tripsWithMissions: string[];
-const missionsOfTrip = P.missionsOfTrip;
 
 const tripEntry = (tripId: string, tripName: string): TripNotificationEntry => ({ tripId, tripName });
 
@@ -20,11 +20,11 @@ beforeEach(async () => {
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   tripsWithMissions = [];
-  P.missionsOfTrip = (tripId) => (tripsWithMissions.includes(tripId) ? [{ trip_id: tripId }] : []);
-});
-
-afterEach(() => {
-  P.missionsOfTrip = missionsOfTrip;
+  installDatabaseUnits({
+    MissionRepository: {
+      getMissionsByTripId: (tripId) => (tripsWithMissions.includes(tripId) ? [{ trip_id: tripId }] : []),
+    },
+  });
 });
 
 const stored = (key: string, list: unknown[]) => store.setItem(key, JSON.stringify(list));

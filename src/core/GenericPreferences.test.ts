@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform/Ports';
 import { FlakyKeyValueStore } from '../platform/testing/FlakyKeyValueStore';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
@@ -7,11 +7,11 @@ import { installTestDevice } from '../platform/testing/installTestDevice';
 import { overrideBuildSettings } from './BuildSettings';
 import { CredentialCipher } from './CredentialCipher';
 import { GenericPreferences as P } from './GenericPreferences';
+import { installDatabaseUnits } from './DatabaseUnits';
 import { Logger } from './Logger';
 
 let store: FlakyKeyValueStore;
 let logcat: FakeLogcatModule;
-const missionsOfTrip = P.missionsOfTrip;
 
 beforeEach(async () => {
   logcat = installTestDevice().nativeModules.LogcatModule;
@@ -19,11 +19,7 @@ beforeEach(async () => {
   installPorts({ keyValueStore: store });
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
-  P.missionsOfTrip = () => [{ id_kvo: 'm1' }];
-});
-
-afterEach(() => {
-  P.missionsOfTrip = missionsOfTrip;
+  installDatabaseUnits({ MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }] } });
 });
 
 const enc = (text: string) => CredentialCipher.encrypt(text);

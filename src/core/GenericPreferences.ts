@@ -1,6 +1,7 @@
 import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
 import { CredentialCipher } from './CredentialCipher';
+import { DatabaseUnits } from './DatabaseUnits';
 import { Logger } from './Logger';
 import { LogMask } from './LogMask';
 
@@ -25,9 +26,6 @@ export interface TripNotificationEntry {
   tripName: string;
   [field: string]: unknown;
 }
-
-/** Answers the missions stored for a trip; the mission repository provides it. */
-export type MissionsOfTrip = (tripId: string) => unknown[] | Promise<unknown[]>;
 
 /** An error message with every occurrence of the secret taken out, for a log line. */
 function without(message: string, ...secrets: string[]): string {
@@ -75,15 +73,6 @@ export class GenericPreferences {
   static readonly WAS_NOTIFICATION_CLICKED = 'hasClickedNotification';
   static readonly DRIVING_STOP_EVENT_RECEIVED = 'wasDrivingStoppedEventSent';
   static readonly APP_CONFIGURED = 'appConfigured';
-
-  /**
-   * Where the deleted-trip-data list asks whether a trip still has missions. Until the mission repository plugs
-   * itself in, no trip has any, so the list keeps what it holds.
-   */
-  static missionsOfTrip: MissionsOfTrip = () => {
-    Logger.w(TAG, 'GenericPreferences: missionsOfTrip(): no mission repository is connected yet');
-    return [];
-  };
 
   // Read-modify-write updates of one list run one after the other, so two additions at the same time both survive.
   private static readonly listUpdates = new Map<string, Promise<unknown>>();
@@ -424,9 +413,9 @@ export class GenericPreferences {
       return GenericPreferences._clearList(key, 'Deleted TripXData Notification: Clearing all trip ids');
     }
     return GenericPreferences._updateList<TripNotificationEntry>(key, async (stored) => {
-      let missions: unknown[] = [];
+      let missions: readonly unknown[] = [];
       try {
-        missions = await GenericPreferences.missionsOfTrip(entries[0].tripId);
+        missions = DatabaseUnits.MissionRepository.getMissionsByTripId(entries[0].tripId);
       } catch (error) {
         Logger.e(TAG, `GenericPreferences: setDeletedTripXDataDataForNotification(): ${errorText(error)}`);
       }

@@ -5,6 +5,7 @@ import { installPorts } from '../platform/Ports';
 import { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';
 import { Logger } from './Logger';
 import { AppStore } from './store/AppStore';
+import { logWatcher } from './store/watchers/logWatcher';
 
 // The log files as they are written where no system log exists; the browser device's system log shares this code.
 const LOGS = `${DEVICE_FOLDERS.externalFilesDir}/logs`;
@@ -32,7 +33,7 @@ const all20 = (newest: number, newestLines: number): [number, number][] => [
 ];
 
 async function startLogger(): Promise<void> {
-  await Logger.init(AppStore());
+  await Logger.init(AppStore([logWatcher]));
 }
 
 async function log(...messages: string[]): Promise<void> {

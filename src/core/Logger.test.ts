@@ -7,6 +7,7 @@ import { installTestDevice, type TestDevice } from '../platform/testing/installT
 import { Logger } from './Logger';
 import { logTimeText } from '../platform/LogFiles';
 import { AppStore } from './store/AppStore';
+import { logWatcher } from './store/watchers/logWatcher';
 import { DialogActions } from './store/DialogActions';
 import { DialogFactory, DialogIds } from './store/DialogFactory';
 import { LOG_ACTION, type LogRecord } from './store/LogActions';
@@ -83,7 +84,7 @@ describe('Logger elsewhere than Android', () => {
   });
 
   it('sends every line through the store and writes all but verbose ones to the log file', async () => {
-    const store = AppStore();
+    const store = AppStore([logWatcher]);
     const records: LogRecord[] = [];
     store.runWatcher(function* () {
       yield takeEvery(LOG_ACTION, (record: LogRecord) => records.push(record));
@@ -105,7 +106,7 @@ describe('Logger elsewhere than Android', () => {
   });
 
   it('keeps the lines a reducer logs, in their order', async () => {
-    const store = AppStore();
+    const store = AppStore([logWatcher]);
     await Logger.init(store);
     Logger.i('Before', 'first');
     const gps = DialogFactory.createOneButtonDialog(DialogIds.ENABLE_GPS, 'LOCATION', 'title', 'text', 'ok', 'A', true);

@@ -13,11 +13,7 @@ const pendingIds = () => AttachmentRepository.getPendingUploads().map((u) => u.i
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
-  await openRepository('Upload', {
-    initRepo: AttachmentRepository.initRepo,
-    open: AttachmentRepository.openAttachmentsRepo,
-    whenOpen: AttachmentRepository.whenAttachmentsRepoOpen,
-  });
+  await openRepository(AttachmentRepository.file);
 });
 
 afterEach(() => {

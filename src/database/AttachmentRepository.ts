@@ -7,7 +7,8 @@ import { UploadStatus } from './UploadStatus';
 
 const TAG = 'AttachmentRepository';
 
-const file = new RepositoryFile('Upload', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('Upload', TAG);
 
 /** Every upload the server has not refused is still to be sent. */
 function pending(db: DatabaseFile) {
@@ -16,22 +17,7 @@ function pending(db: DatabaseFile) {
 
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  file.initRepo();
-}
-
-export function openAttachmentsRepo(): void {
-  file.open();
-}
-
-export function closeAttachmentsRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenAttachmentsRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openAttachmentsRepo, close: closeAttachmentsRepo } = file;
 
 // ---- Operations ----
 

@@ -33,11 +33,7 @@ const flow = (states: string[]) => ({
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
-  await openRepository('BusinessFlow', {
-    initRepo: BusinessFlowRepository.initRepo,
-    open: BusinessFlowRepository.openBusinessFlowRepo,
-    whenOpen: BusinessFlowRepository.whenBusinessFlowRepoOpen,
-  });
+  await openRepository(BusinessFlowRepository.file);
 });
 
 afterEach(() => {

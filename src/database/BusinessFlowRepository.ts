@@ -6,29 +6,15 @@ import { templateKey } from './TemplateSchema';
 
 const TAG = 'BusinessFlowRepository';
 
-const file = new RepositoryFile('BusinessFlow', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('BusinessFlow', TAG);
 
 /** A business flow as received: its key is made from its id and version on every write. */
 export type BusinessFlowWrite = Omit<BusinessFlowInput, 'id_and_version'> & { id_and_version?: string };
 
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  file.initRepo();
-}
-
-export function openBusinessFlowRepo(): void {
-  file.open();
-}
-
-export function closeBusinessFlowRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenBusinessFlowRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openBusinessFlowRepo, close: closeBusinessFlowRepo } = file;
 
 // ---- Operations ----
 

@@ -44,11 +44,7 @@ const feedbackLinkups: LinkupInput[] = [
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
-  await openRepository('Linkup', {
-    initRepo: LinkupRepository.initRepo,
-    open: LinkupRepository.openLinkupRepo,
-    whenOpen: LinkupRepository.whenLinkupRepoOpen,
-  });
+  await openRepository(LinkupRepository.file);
   [reportLinkup, ...feedbackLinkups].forEach(LinkupRepository.writeLinkup);
 });
 

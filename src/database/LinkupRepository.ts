@@ -6,7 +6,8 @@ import { RepositoryFile } from './RepositoryFile';
 
 const TAG = 'LinkupRepository';
 
-const file = new RepositoryFile('Linkup', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('Linkup', TAG);
 
 type LinkupQuery = Query<typeof Linkup>;
 type Id = string | null | undefined;
@@ -14,22 +15,7 @@ type Version = number | null | undefined;
 
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  file.initRepo();
-}
-
-export function openLinkupRepo(): void {
-  file.open();
-}
-
-export function closeLinkupRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenLinkupRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openLinkupRepo, close: closeLinkupRepo } = file;
 
 // ---- Operations ----
 

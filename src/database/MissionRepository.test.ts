@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDatabaseUnits } from '../core/DatabaseUnits';
 import { GenericPreferences } from '../core/GenericPreferences';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { FakeTimerModule } from '../platform/testing/FakeTimerModule';
@@ -28,11 +29,7 @@ beforeEach(async () => {
   const device = await loggingDevice();
   logcat = device.logcat;
   timers = device.nativeModules.TimerModule;
-  await openRepository('Mission', {
-    initRepo: MissionRepository.initRepo,
-    open: MissionRepository.openMissionRepo,
-    whenOpen: MissionRepository.whenMissionRepoOpen,
-  });
+  await openRepository(MissionRepository.file);
 });
 
 afterEach(() => {
@@ -196,7 +193,8 @@ describe('trips', () => {
     expect(MissionRepository.getTripNameAndIdForMissionId(id)).toEqual(expected);
   });
 
-  it('tells the deleted-trip-data list whether the trip still has missions', async () => {
+  it('tells the deleted-trip-data list whether the trip still has missions, hidden ones included', async () => {
+    installDatabaseUnits({ MissionRepository });
     write(['m1', { trip_id: 'T1', areas: [] }]);
     await GenericPreferences.setDeletedTripXDataDataForNotification([{ tripId: 'T2', tripName: 'Gone' }]);
     await GenericPreferences.setDeletedTripXDataDataForNotification([{ tripId: 'T1', tripName: 'Kept' }]);

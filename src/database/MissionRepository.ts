@@ -1,4 +1,4 @@
-import { GenericPreferences, type DeletedMissionEntry } from '../core/GenericPreferences';
+import type { DeletedMissionEntry } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
@@ -23,7 +23,8 @@ const TAG = 'MissionRepository';
 /** The name a mission outside trips is shown under. */
 const NO_TRIP_NAME = 'Korvane';
 
-const file = new RepositoryFile('Mission', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('Mission', TAG);
 
 export interface TripNameAndId {
   tripName: string;
@@ -59,24 +60,7 @@ function readIds(operation: string, select: (db: DatabaseFile) => MissionQuery):
 
 // ---- Life cycle ----
 
-/** Prepares the file at the latest schema, running its pending migrations; once at start-up. */
-export function initRepo(): void {
-  file.initRepo();
-}
-
-/** Starts opening the file in the background; nothing when it is open or opening already. */
-export function openMissionRepo(): void {
-  file.open();
-}
-
-export function closeMissionRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenMissionRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openMissionRepo, close: closeMissionRepo } = file;
 
 // ---- Reads ----
 
@@ -422,6 +406,3 @@ export function deleteAllMissions(): void {
     db.deleteAll(Mission);
   });
 }
-
-// The deleted-trip-data list asks here whether a trip still has missions.
-GenericPreferences.missionsOfTrip = getMissionsByTripId;

@@ -6,12 +6,12 @@ import type { FakeTimerModule } from '../platform/testing/FakeTimerModule';
 import * as AttachmentRepository from './AttachmentRepository';
 import * as BusinessFlowRepository from './BusinessFlowRepository';
 import * as LinkupRepository from './LinkupRepository';
-import type { DatabaseFileName } from './MigrationManager';
 import * as MissionRepository from './MissionRepository';
 import * as TaskRepository from './TaskRepository';
 import * as TemplateRepository from './TemplateRepository';
 import { loggingDevice } from './testing/databaseFixtures';
-import { missionRecord, tripXDataRecord, type RepositoryLifeCycle } from './testing/repositoryFixtures';
+import type { RepositoryFile } from './RepositoryFile';
+import { missionRecord, tripXDataRecord } from './testing/repositoryFixtures';
 import * as TripXDataRepository from './TripXDataRepository';
 
 // Before its opening completes, and after a session end closed it, a repository answers every operation with its
@@ -22,22 +22,15 @@ const EMPTY_LIVE_SET = Symbol('an empty live set that takes listeners');
 type Call = [operation: string, run: () => unknown, neutral: unknown];
 
 interface Case {
-  name: DatabaseFileName;
   tag: string;
-  lifeCycle: RepositoryLifeCycle & { close(): void };
+  file: RepositoryFile;
   calls: Call[];
 }
 
 const cases: Case[] = [
   {
-    name: 'Mission',
     tag: 'MissionRepository',
-    lifeCycle: {
-      initRepo: MissionRepository.initRepo,
-      open: MissionRepository.openMissionRepo,
-      whenOpen: MissionRepository.whenMissionRepoOpen,
-      close: MissionRepository.closeMissionRepo,
-    },
+    file: MissionRepository.file,
     calls: [
       ['writeMission', () => MissionRepository.writeMission(missionRecord('m1')), false],
       ['getMissionForId', () => MissionRepository.getMissionForId('m1'), undefined],
@@ -67,14 +60,8 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'TripXData',
     tag: 'TripXDataRepository',
-    lifeCycle: {
-      initRepo: TripXDataRepository.initRepo,
-      open: TripXDataRepository.openTripXDateRepo,
-      whenOpen: TripXDataRepository.whenTripXDataRepoOpen,
-      close: TripXDataRepository.closeTripXDateRepo,
-    },
+    file: TripXDataRepository.file,
     calls: [
       ['writeTripXData', () => TripXDataRepository.writeTripXData(tripXDataRecord(1)), false],
       ['getTripXDataForId', () => TripXDataRepository.getTripXDataForId('T1'), undefined],
@@ -84,14 +71,8 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'BusinessFlow',
     tag: 'BusinessFlowRepository',
-    lifeCycle: {
-      initRepo: BusinessFlowRepository.initRepo,
-      open: BusinessFlowRepository.openBusinessFlowRepo,
-      whenOpen: BusinessFlowRepository.whenBusinessFlowRepoOpen,
-      close: BusinessFlowRepository.closeBusinessFlowRepo,
-    },
+    file: BusinessFlowRepository.file,
     calls: [
       [
         'writeBusinessFlow',
@@ -102,42 +83,24 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'Linkup',
     tag: 'LinkupRepository',
-    lifeCycle: {
-      initRepo: LinkupRepository.initRepo,
-      open: LinkupRepository.openLinkupRepo,
-      whenOpen: LinkupRepository.whenLinkupRepoOpen,
-      close: LinkupRepository.closeLinkupRepo,
-    },
+    file: LinkupRepository.file,
     calls: [
       ['writeLinkup', () => LinkupRepository.writeLinkup({ id: 'L1' }), undefined],
       ['getLinkupForReportAndMission', () => LinkupRepository.getLinkupForReportAndMission('R', 1, 'M', 1), undefined],
     ],
   },
   {
-    name: 'Task',
     tag: 'TaskRepository',
-    lifeCycle: {
-      initRepo: TaskRepository.initRepo,
-      open: TaskRepository.openTaskRepo,
-      whenOpen: TaskRepository.whenTaskRepoOpen,
-      close: TaskRepository.closeTaskRepo,
-    },
+    file: TaskRepository.file,
     calls: [
       ['writeTask', () => TaskRepository.writeTask({ id: 'A', type: 'ACTION' }), undefined],
       ['getTasksById', () => TaskRepository.getTasksById(['A']), []],
     ],
   },
   {
-    name: 'Template',
     tag: 'TemplateRepository',
-    lifeCycle: {
-      initRepo: TemplateRepository.initRepo,
-      open: TemplateRepository.openTemplateRepo,
-      whenOpen: TemplateRepository.whenTemplateRepoOpen,
-      close: TemplateRepository.closeTemplateRepo,
-    },
+    file: TemplateRepository.file,
     calls: [
       ['writeTemplate', () => TemplateRepository.writeTemplate({ id_int: 'T', version: 1, type: 'REPORT' }), undefined],
       ['getTemplateByPrimaryKey', () => TemplateRepository.getTemplateByPrimaryKey('T-1'), undefined],
@@ -148,14 +111,8 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'Upload',
     tag: 'AttachmentRepository',
-    lifeCycle: {
-      initRepo: AttachmentRepository.initRepo,
-      open: AttachmentRepository.openAttachmentsRepo,
-      whenOpen: AttachmentRepository.whenAttachmentsRepoOpen,
-      close: AttachmentRepository.closeAttachmentsRepo,
-    },
+    file: AttachmentRepository.file,
     calls: [
       ['writeUpload', () => AttachmentRepository.writeUpload('f1', false), undefined],
       ['getPendingUploads', AttachmentRepository.getPendingUploads, []],
@@ -198,12 +155,12 @@ async function expectNeutralResults({ tag, calls }: Case): Promise<void> {
 }
 
 it.each(cases)('$tag answers with neutral results while its file is opening and after it is closed', async (repo) => {
-  await ObjectDatabase.prepare([repo.name]);
-  repo.lifeCycle.initRepo();
-  repo.lifeCycle.open();
+  await ObjectDatabase.prepare([repo.file.name]);
+  repo.file.initRepo();
+  repo.file.open();
   await expectNeutralResults(repo);
-  expect(await repo.lifeCycle.whenOpen()).toBe(true);
-  repo.lifeCycle.close();
+  expect(await repo.file.whenOpen()).toBe(true);
+  repo.file.close();
   await expectNeutralResults(repo);
   expect(timers.calls).toEqual([]); // no mission was deleted, so no timer is touched
 });

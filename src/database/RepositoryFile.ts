@@ -14,6 +14,10 @@ export interface RepositoryFileOptions {
  * The life cycle every repository shares over its one database file: `initRepo` prepares the file at the latest
  * schema once at start-up, `open` starts opening it in the background, `close` closes and forgets it. While no
  * open handle is held, every operation run through `attempt` logs its error line and gives its neutral result.
+ *
+ * A repository exports its file and takes its named life-cycle functions from it
+ * (`export const { initRepo, open: openMissionRepo, close: closeMissionRepo } = file`); the members are bound, so
+ * start-up and the session end can also loop over the files.
  */
 export class RepositoryFile {
   private config: DatabaseConfig | null = null;
@@ -29,17 +33,17 @@ export class RepositoryFile {
    * Runs the file's pending migrations. A file that cannot be migrated must not stop start-up: the error is logged,
    * the repository stays closed and the file is left as it is, for diagnosis.
    */
-  initRepo(): void {
+  readonly initRepo = (): void => {
     try {
       this.config = MigrationManager.getLatestSchema(this.name);
     } catch (error) {
       this.config = null;
       Logger.e(this.tag, `Error: initRepo(): ${errorText(error)}`);
     }
-  }
+  };
 
   /** Starts opening the file and returns at once; nothing when it is open or opening already. */
-  open(): void {
+  readonly open = (): void => {
     const status = this.handle?.status;
     if (status === 'opening' || status === 'open') return;
     if (!this.config) {
@@ -59,23 +63,21 @@ export class RepositoryFile {
         this._openFailed(error);
       }
     });
-  }
+  };
 
   /** Closes the file (an opening still under way too) and forgets the handle. */
-  close(): void {
+  readonly close = (): void => {
     const file = this.handle;
     this.handle = null;
     file?.close();
-  }
+  };
 
   get isOpen(): boolean {
     return this.handle?.isOpen === true;
   }
 
   /** Resolves true once the file is open; false when it failed, was closed, or no opening was started. */
-  whenOpen(): Promise<boolean> {
-    return this.handle ? this.handle.whenOpen() : Promise.resolve(false);
-  }
+  readonly whenOpen = (): Promise<boolean> => (this.handle ? this.handle.whenOpen() : Promise.resolve(false));
 
   /** The open file; throws, as the database does, when none is open. */
   requireFile(): DatabaseFile {

@@ -20,11 +20,7 @@ const task = (id: string, more = {}) => ({
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
-  await openRepository('Task', {
-    initRepo: TaskRepository.initRepo,
-    open: TaskRepository.openTaskRepo,
-    whenOpen: TaskRepository.whenTaskRepoOpen,
-  });
+  await openRepository(TaskRepository.file);
 });
 
 afterEach(() => {

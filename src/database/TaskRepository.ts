@@ -5,26 +5,12 @@ import { Task, type TaskInput } from './TaskSchema';
 
 const TAG = 'TaskRepository';
 
-const file = new RepositoryFile('Task', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('Task', TAG);
 
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  file.initRepo();
-}
-
-export function openTaskRepo(): void {
-  file.open();
-}
-
-export function closeTaskRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenTaskRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openTaskRepo, close: closeTaskRepo } = file;
 
 // ---- Operations ----
 

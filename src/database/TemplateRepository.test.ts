@@ -20,11 +20,7 @@ const condition = { if_cond: { target_field_id: 'f1', operator: 'isChecked' } };
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
-  await openRepository('Template', {
-    initRepo: TemplateRepository.initRepo,
-    open: TemplateRepository.openTemplateRepo,
-    whenOpen: TemplateRepository.whenTemplateRepoOpen,
-  });
+  await openRepository(TemplateRepository.file);
 });
 
 afterEach(() => {

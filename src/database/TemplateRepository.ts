@@ -14,7 +14,8 @@ import { TemplateTypes } from './TemplateTypes';
 
 const TAG = 'TemplateRepository';
 
-const file = new RepositoryFile('Template', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('Template', TAG);
 
 export { ID_VERSION_DELIMITER, parseTemplateIdAndVersion };
 
@@ -23,22 +24,7 @@ export type TemplateWrite = Omit<TemplateInput, 'id_and_version'> & { id_and_ver
 
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  file.initRepo();
-}
-
-export function openTemplateRepo(): void {
-  file.open();
-}
-
-export function closeTemplateRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenTemplateRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openTemplateRepo, close: closeTemplateRepo } = file;
 
 // ---- Writes ----
 

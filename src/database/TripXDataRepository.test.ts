@@ -12,11 +12,7 @@ const keys = (records: Iterable<{ id_kvo: number }>) => [...records].map((r) => 
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
-  await openRepository('TripXData', {
-    initRepo: TripXDataRepository.initRepo,
-    open: TripXDataRepository.openTripXDateRepo,
-    whenOpen: TripXDataRepository.whenTripXDataRepoOpen,
-  });
+  await openRepository(TripXDataRepository.file);
 });
 
 afterEach(() => {

@@ -6,7 +6,8 @@ import { TripXData, type StoredTripXData, type TripXDataInput } from './TripXDat
 
 const TAG = 'TripXDataRepository';
 
-const file = new RepositoryFile('TripXData', TAG);
+/** The repository's one database file. */
+export const file = new RepositoryFile('TripXData', TAG);
 
 /** A trip whose extended data was deleted, for the deleted-trip-data notification. */
 export interface DeletedTripXDataEntry {
@@ -40,22 +41,7 @@ function readCopies(operation: string, select: (db: DatabaseFile) => TripXDataQu
 
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  file.initRepo();
-}
-
-export function openTripXDateRepo(): void {
-  file.open();
-}
-
-export function closeTripXDateRepo(): void {
-  file.close();
-}
-
-/** Resolves true once the file is open; false when the opening failed or the file was closed first. */
-export function whenTripXDataRepoOpen(): Promise<boolean> {
-  return file.whenOpen();
-}
+export const { initRepo, open: openTripXDateRepo, close: closeTripXDateRepo } = file;
 
 // ---- Writes ----
 

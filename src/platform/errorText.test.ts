@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ObjectDbError } from './objectdb/ObjectDbError';
 import { errorText } from './errorText';
+import { FileSystemError } from './ports/FileSystem';
 
 describe('errorText', () => {
   it.each([
     [new Error('disk full'), 'disk full'],
     [new TypeError('x is not a function'), 'TypeError: x is not a function'],
-    [new ObjectDbError('NOT_OPEN', 'Mission is not open'), 'ObjectDbError: NOT_OPEN: Mission is not open'],
+    [new FileSystemError('ENOENT', '/logs/log-1.txt'), 'FileSystemError: ENOENT: /logs/log-1.txt'],
     ['refused', 'refused'],
     [{ code: 7 }, '{"code":7}'],
     [undefined, 'undefined'],

@@ -1,39 +1,15 @@
-import type { Action, UnknownAction } from '@reduxjs/toolkit';
+import type { Action } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
 import { Logger } from '../Logger';
-import { AppStore, type KorvaneStore } from './AppStore';
-import { ConfigurationActions } from './ConfigurationActions';
-import { LoginActions } from './LoginActions';
-import { MissionActions } from './MissionActions';
+import { deferred, recordingStore, settle, type Deferred } from '../testing/storeTestKit';
+import { AppStore } from './AppStore';
 import { ReportActions } from './ReportActions';
 import { SessionActions } from './SessionActions';
-import { UploadActions } from './UploadActions';
 import { takeEveryInSession } from './watchers/WatcherTasks';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** A real store that also records the type of every action that reaches its watchers, in order. */
-function recordingStore(): { store: KorvaneStore; types: string[] } {
-  const types: string[] = [];
-  const store = AppStore();
-  store.runWatcher(function* (): SagaIterator {
-    yield takeEvery('*', (action: UnknownAction) => types.push(action.type));
-  });
-  return { store, types };
-}
 
 let logcat: FakeLogcatModule;
 
@@ -41,31 +17,6 @@ beforeEach(async () => {
   logcat = installTestDevice().nativeModules.LogcatModule;
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
-});
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('the nine watchers', () => {
-  it.each([
-    ['configurationWatcher', ConfigurationActions.getLastConfiguration()],
-    ['watchLogin', LoginActions.login('acme', 'jan', 'pw', false, 'device-1')],
-    ['missionMessagesWatcher', MissionActions.getMissionMessages(['m1'])],
-    ['deleteMissionMessagesWatcher', MissionActions.deleteMissionMessages(['m1'])],
-    ['unsolicitedReportWatcher', ReportActions.sendUnsolicitedReport('{}', null)],
-    ['completedTaskWatcher', ReportActions.sendCompletedTask('{}', undefined, 's1', '{}', false, null)],
-    ['readMissionMessageWatcher', MissionActions.readMissionMessage('m1')],
-    ['uploadAttachmentsWatcher', UploadActions.uploadAttachments()],
-  ])('%s takes its action before and after a session end', async (watcher, action) => {
-    const store = AppStore();
-    store.dispatch(action);
-    store.dispatch(SessionActions.sessionEnded());
-    store.dispatch(action);
-    await settle();
-    expect(logcat.text(watcher)).toEqual([
-      `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
-      `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
-    ]);
-  });
 });
 
 describe('a session end', () => {

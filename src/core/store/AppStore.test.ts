@@ -18,20 +18,20 @@ const SLICES = [
 ] as const;
 
 function stateAfter(...actions: UnknownAction[]): RootState {
-  const store = AppStore(false);
+  const store = AppStore();
   for (const action of actions) store.dispatch(action);
   return store.getState();
 }
 
 describe('AppStore', () => {
   it('starts with the six slices in order, each the whole initial record', () => {
-    const state = AppStore(false).getState();
+    const state = AppStore().getState();
     expect(Object.keys(state)).toEqual(SLICES);
     for (const slice of SLICES) expect(state[slice]).toEqual(dataState);
   });
 
   it('leaves every slice record as it was for an action no slice handles', () => {
-    const store = AppStore(false);
+    const store = AppStore();
     const before = store.getState();
     store.dispatch({ type: 'SOMETHING_ELSE', route: 'route.Settings' });
     for (const slice of SLICES) expect(store.getState()[slice]).toBe(before[slice]);

@@ -1,22 +1,15 @@
 import { ObjectDatabase } from '../../platform/objectdb';
 import type { AreaInput } from '../AreaSchema';
-import type { DatabaseFileName } from '../MigrationManager';
 import type { MissionInput } from '../MissionSchema';
+import type { RepositoryFile } from '../RepositoryFile';
 import type { TripXDataInput } from '../TripXDataSchema';
 
-/** The life cycle every repository offers. */
-export interface RepositoryLifeCycle {
-  initRepo(): void;
-  open(): void;
-  whenOpen(): Promise<boolean>;
-}
-
 /** Prepares, migrates and opens a repository's file as start-up and restart do, and waits for the opening. */
-export async function openRepository(name: DatabaseFileName, repository: RepositoryLifeCycle): Promise<void> {
-  await ObjectDatabase.prepare([name]);
-  repository.initRepo();
-  repository.open();
-  if (!(await repository.whenOpen())) throw new Error(`${name} did not open`);
+export async function openRepository(file: RepositoryFile): Promise<void> {
+  await ObjectDatabase.prepare([file.name]);
+  file.initRepo();
+  file.open();
+  if (!(await file.whenOpen())) throw new Error(`${file.name} did not open`);
 }
 
 export const at = (hours: number, minutes = 0) => Date.UTC(2026, 0, 15, hours, minutes);

@@ -1,13 +1,18 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { overrideBuildSettings } from '../../core/BuildSettings';
+import { resetDatabaseUnits } from '../../core/DatabaseUnits';
+import { resetShellUnits } from '../../core/ShellUnits';
 import { installTestDevice } from './installTestDevice';
 import { TEST_BUILD_SETTINGS } from './testBuildSettings';
 
-// Every test starts on a fresh device with the test build settings, so nothing leaks from one test into the next.
+// Every test starts on a fresh device with the test build settings and nothing wired across the layers, so nothing
+// leaks from one test into the next.
 beforeEach(() => {
   overrideBuildSettings(TEST_BUILD_SETTINGS);
   installTestDevice();
+  resetDatabaseUnits();
+  resetShellUnits();
 });
 
 // Screens rendered by a test are unmounted after it, so their listeners and timers end with it.

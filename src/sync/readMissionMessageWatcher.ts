@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
-import { READ_MISSION_MESSAGE } from '../MissionActions';
-import { notHandledYet, takeEveryInSession } from './WatcherTasks';
+import { READ_MISSION_MESSAGE } from '../core/store/MissionActions';
+import { notHandledYet, takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 
 /** Takes every "READ_MISSION_MESSAGE"; its work is not built yet. */
 export function* readMissionMessageWatcher(): SagaIterator {

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { Logger } from './core/Logger';
+import { AppStore } from './core/store/AppStore';
+import { ConfigurationActions } from './core/store/ConfigurationActions';
+import { LoginActions } from './core/store/LoginActions';
+import { MissionActions } from './core/store/MissionActions';
+import { ReportActions } from './core/store/ReportActions';
+import { SessionActions } from './core/store/SessionActions';
+import { UploadActions } from './core/store/UploadActions';
+import { settle } from './core/testing/storeTestKit';
+import { installTestDevice } from './platform/testing/installTestDevice';
+import { ROOT_WATCHERS } from './Startup';
+
+describe('the root watcher set', () => {
+  it('starts the nine watchers in the order of the state store', () => {
+    expect(ROOT_WATCHERS.map((watcher) => watcher.name)).toEqual([
+      'configurationWatcher',
+      'watchLogin',
+      'logWatcher',
+      'missionMessagesWatcher',
+      'deleteMissionMessagesWatcher',
+      'unsolicitedReportWatcher',
+      'completedTaskWatcher',
+      'readMissionMessageWatcher',
+      'uploadAttachmentsWatcher',
+    ]);
+  });
+
+  it.each([
+    ['configurationWatcher', ConfigurationActions.getLastConfiguration()],
+    ['watchLogin', LoginActions.login('acme', 'jan', 'pw', false, 'device-1')],
+    ['missionMessagesWatcher', MissionActions.getMissionMessages(['m1'])],
+    ['deleteMissionMessagesWatcher', MissionActions.deleteMissionMessages(['m1'])],
+    ['unsolicitedReportWatcher', ReportActions.sendUnsolicitedReport('{}', null)],
+    ['completedTaskWatcher', ReportActions.sendCompletedTask('{}', undefined, 's1', '{}', false, null)],
+    ['readMissionMessageWatcher', MissionActions.readMissionMessage('m1')],
+    ['uploadAttachmentsWatcher', UploadActions.uploadAttachments()],
+  ])('%s takes its action before and after a session end', async (watcher, action) => {
+    const logcat = installTestDevice().nativeModules.LogcatModule;
+    Logger.resetForTests();
+    await Logger.init({ dispatch: () => undefined });
+    const store = AppStore(ROOT_WATCHERS);
+    store.dispatch(action);
+    store.dispatch(SessionActions.sessionEnded());
+    store.dispatch(action);
+    await settle();
+    expect(logcat.text(watcher)).toEqual([
+      `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
+      `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
+    ]);
+  });
+});

@@ -1,0 +1,83 @@
+// The composition root: the one unit that knows every subsystem. Lower layers never import a higher one; what one
+// of them needs from above is handed to it here, through the store's watchers and the registries.
+import { installDatabaseUnits } from './core/DatabaseUnits';
+import type { Watcher } from './core/store/AppStore';
+import { logWatcher } from './core/store/watchers/logWatcher';
+import * as AttachmentRepository from './database/AttachmentRepository';
+import * as BusinessFlowRepository from './database/BusinessFlowRepository';
+import * as LinkupRepository from './database/LinkupRepository';
+import type { DatabaseFileName } from './database/MigrationManager';
+import * as MissionRepository from './database/MissionRepository';
+import type { RepositoryFile } from './database/RepositoryFile';
+import * as TaskRepository from './database/TaskRepository';
+import * as TemplateRepository from './database/TemplateRepository';
+import * as TripXDataRepository from './database/TripXDataRepository';
+import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
+import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
+import { configurationWatcher } from './sync/configurationWatcher';
+import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
+import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
+import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
+import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
+import { watchLogin } from './sync/watchLogin';
+
+/** The root watcher set, started together in this order; each lives as long as the store. */
+export const ROOT_WATCHERS: readonly Watcher[] = [
+  configurationWatcher,
+  watchLogin,
+  logWatcher,
+  missionMessagesWatcher,
+  deleteMissionMessagesWatcher,
+  unsolicitedReportWatcher,
+  completedTaskWatcher,
+  readMissionMessageWatcher,
+  uploadAttachmentsWatcher,
+];
+
+/** Each database file's repository; a name missing here fails to compile. */
+const REPOSITORY_FILES: Readonly<Record<DatabaseFileName, RepositoryFile | null>> = {
+  BusinessFlow: BusinessFlowRepository.file,
+  Mission: MissionRepository.file,
+  Task: TaskRepository.file,
+  Template: TemplateRepository.file,
+  Linkup: LinkupRepository.file,
+  Upload: AttachmentRepository.file,
+  Operation: null, // the operation queue of src/sync brings it
+  TripXData: TripXDataRepository.file,
+};
+
+type FileOrder = readonly DatabaseFileName[];
+
+/** The order start-up prepares the files in, and the session end closes them in. */
+export const INIT_ORDER: FileOrder = [
+  'BusinessFlow',
+  'Mission',
+  'Task',
+  'Template',
+  'Linkup',
+  'Upload',
+  'Operation',
+  'TripXData',
+];
+export const CLOSE_ORDER: FileOrder = INIT_ORDER;
+/** A restart opens the missions first: the first screen shows them. */
+export const OPEN_ORDER: FileOrder = [
+  'Mission',
+  'BusinessFlow',
+  'Task',
+  'Template',
+  'Linkup',
+  'Upload',
+  'Operation',
+  'TripXData',
+];
+
+/** The repositories' files in the given order. */
+export function repositoryFiles(order: FileOrder): RepositoryFile[] {
+  return order.map((name) => REPOSITORY_FILES[name]).filter((file) => file !== null);
+}
+
+/** Installs what lower layers call on higher ones. */
+export function connectUnits(): void {
+  installDatabaseUnits({ MissionRepository });
+}

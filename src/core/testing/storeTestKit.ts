@@ -1,0 +1,34 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { takeEvery } from 'redux-saga/effects';
+import { AppStore, type KorvaneStore, type Watcher } from '../store/AppStore';
+
+/** A promise a test settles when it wants: it fixes where a reply lands among other events. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every task that is ready run: promises settled so far and the timers due now. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A real store with the given watchers that also records the type of every action reaching its watchers, in order. */
+export function recordingStore(watchers: readonly Watcher[] = []): { store: KorvaneStore; types: string[] } {
+  const types: string[] = [];
+  const store = AppStore(watchers);
+  store.runWatcher(function* (): SagaIterator {
+    yield takeEvery('*', (action: UnknownAction) => types.push(action.type));
+  });
+  return { store, types };
+}

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GenericPreferences } from './core/GenericPreferences';
+import { Logger } from './core/Logger';
+import * as MissionRepository from './database/MissionRepository';
+import { missionRecord } from './database/testing/repositoryFixtures';
+import { _initRepos, _openRepos, closeRepos, getStore, initApp } from './index';
+import { ObjectDatabase } from './platform/objectdb';
+import { Platform } from './platform/Platform';
+import { installTestDevice, type TestDevice } from './platform/testing/installTestDevice';
+import { INIT_ORDER, repositoryFiles } from './Startup';
+
+let device: TestDevice;
+
+beforeEach(() => {
+  device = installTestDevice();
+  Logger.resetForTests();
+});
+
+describe('initApp', () => {
+  it('creates the store with the root watchers running: a line logged through it reaches the log file', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'ios'; // elsewhere than Android, lines travel through the store's log watcher
+    try {
+      initApp();
+      await Logger.init(getStore());
+      Logger.i('index', 'index: _configureApp(): initializing app...');
+      await Logger.flush();
+      const log = await device.fileSystem.readFile(`${device.fileSystem.externalFilesDir}/logs/log-1.txt`);
+      expect(log).toMatch(/ \| index \| I \| index: _configureApp\(\): initializing app\.\.\.$/);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
+  it('connects the mission repository to the deleted-trip-data list', async () => {
+    initApp();
+    await ObjectDatabase.prepare(INIT_ORDER);
+    _initRepos();
+    _openRepos();
+    await MissionRepository.file.whenOpen();
+    MissionRepository.writeMission(missionRecord('m1', { trip_id: 'T1' }));
+    const entry = { tripId: 'T1', tripName: 'Antwerp' };
+    await GenericPreferences.setDeletedTripXDataDataForNotification([entry]);
+    expect(await GenericPreferences.getDeletedTripXDataDataForNotification()).toEqual([entry]);
+    closeRepos();
+  });
+});
+
+describe('the repositories over their files', () => {
+  it('opens every file at a restart and closes every one at a session end', async () => {
+    await ObjectDatabase.prepare(INIT_ORDER);
+    _initRepos();
+    _openRepos();
+    const files = repositoryFiles(INIT_ORDER);
+    expect(await Promise.all(files.map((file) => file.whenOpen()))).toEqual(files.map(() => true));
+    closeRepos();
+    expect(files.filter((file) => file.isOpen)).toEqual([]);
+  });
+});
