@@ -32,92 +32,186 @@ function without(message: string, ...secrets: string[]): string {
   return secrets.reduce((text, secret) => (secret ? text.split(secret).join('HIDDEN') : text), message);
 }
 
+type Text = string | null | undefined;
+
+/**
+ * How each key's value is written as text, and read back. `absent` is what a getter gives when nothing usable is
+ * stored. The credentials go through the cipher unless the caller says otherwise (only the migration does).
+ */
+const ENCODINGS = {
+  /** The credential cipher's lower-case hexadecimal; read back deciphered, a plain leftover unchanged. */
+  enciphered: {
+    write: (key: string, value: Text, cipher = true) => GenericPreferences._storeItem(key, value, cipher),
+    read: (key: string, _absent: null, cipher = true) => GenericPreferences._readItem(key, cipher),
+  },
+  /** The caller's text unchanged. */
+  plain: {
+    write: (key: string, value: Text) => GenericPreferences._storeItem(key, value),
+    read: (key: string, _absent: null) => GenericPreferences._readItem(key),
+  },
+  /** "true" or "false", so false keeps the key; true only for exactly "true". */
+  flag: {
+    write: (key: string, value: boolean) => GenericPreferences._storeItem(key, String(value)),
+    read: (key: string, _absent: boolean) => GenericPreferences._getBoolean(key),
+  },
+  /** The decimal text of the number, so 0 keeps the key. */
+  decimal: {
+    write: (key: string, value: number) => GenericPreferences._storeItem(key, String(value)),
+    read: (key: string, absent: number) => GenericPreferences._getNumber(key, absent),
+  },
+  /** The caller's text of decimal digits, as handed over: 0 or nothing removes the key. */
+  digits: {
+    write: (key: string, value: string | number | null | undefined) => GenericPreferences._storeItem(key, value),
+    read: (key: string, absent: number) => GenericPreferences._getNumber(key, absent),
+  },
+  /** JSON written by this store: no value removes the key, null is stored as "null". */
+  json: {
+    write: (key: string, value: unknown) => GenericPreferences._storeJson(key, value),
+    read: (key: string, absent: null) => GenericPreferences._getJson<unknown>(key, absent),
+  },
+  /** The JSON of a text; read back as that text, or the empty text. */
+  jsonText: {
+    write: (key: string, value: Text) => GenericPreferences._storeJson(key, value),
+    read: (key: string, _absent: string) => GenericPreferences._getText(key),
+  },
+  /** A JSON list, changed only through the list operations below; [] when nothing is stored. */
+  list: {
+    write: (key: string, value: readonly unknown[]) => GenericPreferences._storeItem(key, JSON.stringify(value)),
+    read: (key: string, _absent: unknown[]) => GenericPreferences._getList<unknown>(key),
+  },
+} as const;
+
+type Encoding = keyof typeof ENCODINGS;
+
+interface Preference<E extends Encoding = Encoding, A = unknown> {
+  readonly key: string;
+  readonly encoding: E;
+  readonly absent: A;
+}
+
+const row = <E extends Encoding, A>(key: string, encoding: E, absent: A): Preference<E, A> => ({
+  key,
+  encoding,
+  absent,
+});
+
+/** Every key: its text, its encoding and what it reads when absent, in the order the class declares them. */
+const PREFERENCES = {
+  CUSTOMER: row('customer', 'enciphered', null),
+  USERNAME: row('username', 'enciphered', null),
+  PASSWORD: row('password', 'enciphered', null),
+  IS_HASHED_PASSWORD: row('isHashedPassword', 'flag', false),
+  DEVICE_ID: row('deviceId', 'enciphered', null),
+  PUSH_NOTIFICATION_ID: row('pushNotificationId', 'plain', null),
+  JWT: row('jwt', 'enciphered', null),
+  CONFIGURATION_TIMESTAMP: row('configurationTimestamp', 'digits', 0),
+  NOTIFICATION_NEW_MISSION_IDS: row('notificationNewMissionIds', 'list', [] as string[]),
+  NOTIFICATION_DELETED_MISSIONS_DATA: row('notificationDeletedMissionsData', 'list', [] as DeletedMissionEntry[]),
+  SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG: row('showLoggedInOtherDeviceDialog', 'flag', false),
+  REMEMBER_ME: row('rememberMe', 'flag', false),
+  MIGRATED_TO_ENCRYPTED_CREDENTIALS: row('migratedToEncryptedCredentials', 'flag', false),
+  NOTIFICATION_UPDATED_MISSION_IDS: row('notificationUpdatedMissionIds', 'list', [] as string[]),
+  APP_CONFIGURATION: row('appConfiguration', 'json', null),
+  NOTIFICATION_NEW_TRIP_IDS: row('notificationNewTripIds', 'list', [] as TripNotificationEntry[]),
+  NOTIFICATION_DELETED_TRIPXDATA_IDS: row('notificationDeletedExtraDataIds', 'list', [] as TripNotificationEntry[]),
+  UPDATED_TRIP_IDS: row('updatedTripIds', 'list', [] as string[]),
+  NOTIFICATION_PRIORITY_MISSION_IDS: row('notificationPriorityMissionIds', 'list', [] as string[]),
+  ENVIRONMENT: row('environment', 'decimal', 0),
+  LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME: row('last_successful_contact_with_server_datetime', 'decimal', 0),
+  LAST_FAILED_CONTACT_WITH_SERVER_DATETIME: row('last_failed_contact_with_server_datetime', 'decimal', 0),
+  LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE: row('last_failed_contact_with_server_message', 'jsonText', ''),
+  LAST_UPLOADING_FILE_ERROR_MESSAGE: row('last_uploading_file_error_message', 'jsonText', ''),
+  LAST_UPLOADING_FILE_ERROR_DATETIME: row('last_uploading_file_error_datetime', 'decimal', 0),
+  LAST_UPLOADED_FILE_DATETIME: row('last_uploaded_file_datetime', 'decimal', 0),
+  DRAFTS: row('drafts', 'json', null),
+  SUBACTIVITY_TEXT: row('subActivityText', 'plain', null),
+  TIME_SUBACTIVITY_CHANGE: row('timeSubActivityChange', 'digits', 0),
+  LAST_REPORT_SENT_DATE: row('last_report_sent_date', 'decimal', -1),
+  SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT: row('open_driving_stopped_event_report', 'flag', false),
+  SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG: row('show_driving_stopped_event_dialog', 'flag', false),
+  WAS_NOTIFICATION_CLICKED: row('hasClickedNotification', 'flag', false),
+  DRIVING_STOP_EVENT_RECEIVED: row('wasDrivingStoppedEventSent', 'flag', false),
+  APP_CONFIGURED: row('appConfigured', 'flag', false),
+} as const;
+
+type Name = keyof typeof PREFERENCES;
+type Row<N extends Name> = (typeof PREFERENCES)[N];
+type Written<N extends Name> = Parameters<(typeof ENCODINGS)[Row<N>['encoding']]['write']>[1];
+type Read<N extends Name> = Row<N>['absent'] extends null ? string | null : Row<N>['absent'];
+
+/** Writes the value of the key in its encoding; whether the store took it. */
+function write<N extends Name>(name: N, value: Written<N>, cipher?: boolean): Promise<boolean> {
+  const { key, encoding } = PREFERENCES[name];
+  const encode = ENCODINGS[encoding].write as (key: string, value: unknown, cipher?: boolean) => Promise<boolean>;
+  return encode(key, value, cipher);
+}
+
+/** Reads the key in its encoding; its absent value when nothing usable is stored. */
+function read<N extends Name>(name: N, cipher?: boolean): Promise<Read<N>> {
+  const { key, encoding, absent } = PREFERENCES[name];
+  const decode = ENCODINGS[encoding].read as (key: string, absent: unknown, cipher?: boolean) => Promise<unknown>;
+  return decode(key, absent, cipher) as Promise<Read<N>>;
+}
+
 /**
  * The app's small persistent values over the device's key-value store: credentials (enciphered), flags, numbers,
- * the stored app configuration, the report draft and the notification bookkeeping lists. Every operation waits for
- * the store, never throws, and gives the key's default when nothing usable is stored.
+ * the stored app configuration, the report draft and the notification bookkeeping lists. Each key's encoding is
+ * its row of PREFERENCES; the named accessors read and write through it. Every operation waits for the store,
+ * never throws, and gives the key's default when nothing usable is stored.
  */
 export class GenericPreferences {
-  static readonly CUSTOMER = 'customer';
-  static readonly USERNAME = 'username';
-  static readonly PASSWORD = 'password';
-  static readonly IS_HASHED_PASSWORD = 'isHashedPassword';
-  static readonly DEVICE_ID = 'deviceId';
-  static readonly PUSH_NOTIFICATION_ID = 'pushNotificationId';
-  static readonly JWT = 'jwt';
-  static readonly CONFIGURATION_TIMESTAMP = 'configurationTimestamp';
-  static readonly NOTIFICATION_NEW_MISSION_IDS = 'notificationNewMissionIds';
-  static readonly NOTIFICATION_DELETED_MISSIONS_DATA = 'notificationDeletedMissionsData';
-  static readonly SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG = 'showLoggedInOtherDeviceDialog';
-  static readonly REMEMBER_ME = 'rememberMe';
-  static readonly MIGRATED_TO_ENCRYPTED_CREDENTIALS = 'migratedToEncryptedCredentials';
-  static readonly NOTIFICATION_UPDATED_MISSION_IDS = 'notificationUpdatedMissionIds';
-  static readonly APP_CONFIGURATION = 'appConfiguration';
-  static readonly NOTIFICATION_NEW_TRIP_IDS = 'notificationNewTripIds';
-  static readonly NOTIFICATION_DELETED_TRIPXDATA_IDS = 'notificationDeletedExtraDataIds';
-  static readonly UPDATED_TRIP_IDS = 'updatedTripIds';
-  static readonly NOTIFICATION_PRIORITY_MISSION_IDS = 'notificationPriorityMissionIds';
-  static readonly ENVIRONMENT = 'environment';
-  static readonly LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME = 'last_successful_contact_with_server_datetime';
-  static readonly LAST_FAILED_CONTACT_WITH_SERVER_DATETIME = 'last_failed_contact_with_server_datetime';
-  static readonly LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE = 'last_failed_contact_with_server_message';
-  static readonly LAST_UPLOADING_FILE_ERROR_MESSAGE = 'last_uploading_file_error_message';
-  static readonly LAST_UPLOADING_FILE_ERROR_DATETIME = 'last_uploading_file_error_datetime';
-  static readonly LAST_UPLOADED_FILE_DATETIME = 'last_uploaded_file_datetime';
-  static readonly DRAFTS = 'drafts';
-  static readonly SUBACTIVITY_TEXT = 'subActivityText';
-  static readonly TIME_SUBACTIVITY_CHANGE = 'timeSubActivityChange';
-  static readonly LAST_REPORT_SENT_DATE = 'last_report_sent_date';
-  static readonly SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT = 'open_driving_stopped_event_report';
-  static readonly SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG = 'show_driving_stopped_event_dialog';
-  static readonly WAS_NOTIFICATION_CLICKED = 'hasClickedNotification';
-  static readonly DRIVING_STOP_EVENT_RECEIVED = 'wasDrivingStoppedEventSent';
-  static readonly APP_CONFIGURED = 'appConfigured';
+  static readonly CUSTOMER = PREFERENCES.CUSTOMER.key;
+  static readonly USERNAME = PREFERENCES.USERNAME.key;
+  static readonly PASSWORD = PREFERENCES.PASSWORD.key;
+  static readonly IS_HASHED_PASSWORD = PREFERENCES.IS_HASHED_PASSWORD.key;
+  static readonly DEVICE_ID = PREFERENCES.DEVICE_ID.key;
+  static readonly PUSH_NOTIFICATION_ID = PREFERENCES.PUSH_NOTIFICATION_ID.key;
+  static readonly JWT = PREFERENCES.JWT.key;
+  static readonly CONFIGURATION_TIMESTAMP = PREFERENCES.CONFIGURATION_TIMESTAMP.key;
+  static readonly NOTIFICATION_NEW_MISSION_IDS = PREFERENCES.NOTIFICATION_NEW_MISSION_IDS.key;
+  static readonly NOTIFICATION_DELETED_MISSIONS_DATA = PREFERENCES.NOTIFICATION_DELETED_MISSIONS_DATA.key;
+  static readonly SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG = PREFERENCES.SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG.key;
+  static readonly REMEMBER_ME = PREFERENCES.REMEMBER_ME.key;
+  static readonly MIGRATED_TO_ENCRYPTED_CREDENTIALS = PREFERENCES.MIGRATED_TO_ENCRYPTED_CREDENTIALS.key;
+  static readonly NOTIFICATION_UPDATED_MISSION_IDS = PREFERENCES.NOTIFICATION_UPDATED_MISSION_IDS.key;
+  static readonly APP_CONFIGURATION = PREFERENCES.APP_CONFIGURATION.key;
+  static readonly NOTIFICATION_NEW_TRIP_IDS = PREFERENCES.NOTIFICATION_NEW_TRIP_IDS.key;
+  static readonly NOTIFICATION_DELETED_TRIPXDATA_IDS = PREFERENCES.NOTIFICATION_DELETED_TRIPXDATA_IDS.key;
+  static readonly UPDATED_TRIP_IDS = PREFERENCES.UPDATED_TRIP_IDS.key;
+  static readonly NOTIFICATION_PRIORITY_MISSION_IDS = PREFERENCES.NOTIFICATION_PRIORITY_MISSION_IDS.key;
+  static readonly ENVIRONMENT = PREFERENCES.ENVIRONMENT.key;
+  static readonly LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME =
+    PREFERENCES.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME.key;
+  static readonly LAST_FAILED_CONTACT_WITH_SERVER_DATETIME = PREFERENCES.LAST_FAILED_CONTACT_WITH_SERVER_DATETIME.key;
+  static readonly LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE = PREFERENCES.LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE.key;
+  static readonly LAST_UPLOADING_FILE_ERROR_MESSAGE = PREFERENCES.LAST_UPLOADING_FILE_ERROR_MESSAGE.key;
+  static readonly LAST_UPLOADING_FILE_ERROR_DATETIME = PREFERENCES.LAST_UPLOADING_FILE_ERROR_DATETIME.key;
+  static readonly LAST_UPLOADED_FILE_DATETIME = PREFERENCES.LAST_UPLOADED_FILE_DATETIME.key;
+  static readonly DRAFTS = PREFERENCES.DRAFTS.key;
+  static readonly SUBACTIVITY_TEXT = PREFERENCES.SUBACTIVITY_TEXT.key;
+  static readonly TIME_SUBACTIVITY_CHANGE = PREFERENCES.TIME_SUBACTIVITY_CHANGE.key;
+  static readonly LAST_REPORT_SENT_DATE = PREFERENCES.LAST_REPORT_SENT_DATE.key;
+  static readonly SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT = PREFERENCES.SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT.key;
+  static readonly SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG = PREFERENCES.SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG.key;
+  static readonly WAS_NOTIFICATION_CLICKED = PREFERENCES.WAS_NOTIFICATION_CLICKED.key;
+  static readonly DRIVING_STOP_EVENT_RECEIVED = PREFERENCES.DRIVING_STOP_EVENT_RECEIVED.key;
+  static readonly APP_CONFIGURED = PREFERENCES.APP_CONFIGURED.key;
 
   // Read-modify-write updates of one list run one after the other, so two additions at the same time both survive.
   private static readonly listUpdates = new Map<string, Promise<unknown>>();
 
-  // ---- credentials ----
+  // ---- credentials: enciphered unless the caller (the migration) says otherwise ----
 
-  static setCustomer(value: string | null | undefined, encrypt = true): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.CUSTOMER, value, encrypt);
-  }
-
-  static getCustomer(decrypt = true): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.CUSTOMER, decrypt);
-  }
-
-  static setUserName(value: string | null | undefined, encrypt = true): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.USERNAME, value, encrypt);
-  }
-
-  static getUserName(decrypt = true): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.USERNAME, decrypt);
-  }
-
-  static setPassword(value: string | null | undefined, encrypt = true): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.PASSWORD, value, encrypt);
-  }
-
-  static getPassword(decrypt = true): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.PASSWORD, decrypt);
-  }
-
-  static setDeviceId(value: string | null | undefined, encrypt = true): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.DEVICE_ID, value, encrypt);
-  }
-
-  static getDeviceId(decrypt = true): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.DEVICE_ID, decrypt);
-  }
-
-  static setJwt(value: string | null | undefined, encrypt = true): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.JWT, value, encrypt);
-  }
-
-  static getJwt(decrypt = true): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.JWT, decrypt);
-  }
+  static setCustomer = (value: Text, encrypt = true) => write('CUSTOMER', value, encrypt);
+  static getCustomer = (decrypt = true) => read('CUSTOMER', decrypt);
+  static setUserName = (value: Text, encrypt = true) => write('USERNAME', value, encrypt);
+  static getUserName = (decrypt = true) => read('USERNAME', decrypt);
+  static setPassword = (value: Text, encrypt = true) => write('PASSWORD', value, encrypt);
+  static getPassword = (decrypt = true) => read('PASSWORD', decrypt);
+  static setDeviceId = (value: Text, encrypt = true) => write('DEVICE_ID', value, encrypt);
+  static getDeviceId = (decrypt = true) => read('DEVICE_ID', decrypt);
+  static setJwt = (value: Text, encrypt = true) => write('JWT', value, encrypt);
+  static getJwt = (decrypt = true) => read('JWT', decrypt);
 
   /** All five credentials are stored and non-empty. */
   static async isUserLoggedIn(decrypt = true): Promise<boolean> {
@@ -131,56 +225,34 @@ export class GenericPreferences {
 
   // ---- plain texts ----
 
-  static setPushId(token: string | null | undefined): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.PUSH_NOTIFICATION_ID, token);
-  }
-
-  static getPushId(): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.PUSH_NOTIFICATION_ID);
-  }
-
-  static setSubActivityText(label?: string | null): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.SUBACTIVITY_TEXT, label);
-  }
-
-  static getSubActivityText(): Promise<string | null> {
-    return GenericPreferences._readItem(GenericPreferences.SUBACTIVITY_TEXT);
-  }
+  static setPushId = (token: Text) => write('PUSH_NOTIFICATION_ID', token);
+  static getPushId = () => read('PUSH_NOTIFICATION_ID');
+  static setSubActivityText = (label?: Text) => write('SUBACTIVITY_TEXT', label);
+  static getSubActivityText = () => read('SUBACTIVITY_TEXT');
 
   // ---- flags ----
 
-  static setIsHashedPassword(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.IS_HASHED_PASSWORD, value);
-  }
-
-  static isHashedPassword(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.IS_HASHED_PASSWORD);
-  }
-
-  static setShowLoggedInOtherDeviceDialog(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG, value);
-  }
-
-  static getShowLoggedInOtherDeviceDialog(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG);
-  }
-
-  static setRememberMe(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.REMEMBER_ME, value);
-  }
-
-  static getRememberMe(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.REMEMBER_ME);
-  }
-
+  static setIsHashedPassword = (value: boolean) => write('IS_HASHED_PASSWORD', value);
+  static isHashedPassword = () => read('IS_HASHED_PASSWORD');
+  static setShowLoggedInOtherDeviceDialog = (value: boolean) => write('SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG', value);
+  static getShowLoggedInOtherDeviceDialog = () => read('SHOW_LOGGED_IN_OTHER_DEVICE_DIALOG');
+  static setRememberMe = (value: boolean) => write('REMEMBER_ME', value);
+  static getRememberMe = () => read('REMEMBER_ME');
   /** Answers whether the flag was written. */
-  static setMigratedToEncryptedCredentials(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.MIGRATED_TO_ENCRYPTED_CREDENTIALS, value);
-  }
-
-  static getMigratedToEncryptedCredentials(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.MIGRATED_TO_ENCRYPTED_CREDENTIALS);
-  }
+  static setMigratedToEncryptedCredentials = (value: boolean) => write('MIGRATED_TO_ENCRYPTED_CREDENTIALS', value);
+  static getMigratedToEncryptedCredentials = () => read('MIGRATED_TO_ENCRYPTED_CREDENTIALS');
+  static setShouldOpenDrivingStopEventReport = (value: boolean) =>
+    write('SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT', value);
+  static shouldOpenDrivingStopEventReport = () => read('SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT');
+  static setShouldShowDrivingStopEventDialog = (value: boolean) =>
+    write('SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG', value);
+  static shouldShowDrivingStopEventDialog = () => read('SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG');
+  static setWasNotificationClicked = (value: boolean) => write('WAS_NOTIFICATION_CLICKED', value);
+  static wasNotificationClicked = () => read('WAS_NOTIFICATION_CLICKED');
+  static setDrivingStopEventReceived = (value: boolean) => write('DRIVING_STOP_EVENT_RECEIVED', value);
+  static wasDrivingStopEventReceived = () => read('DRIVING_STOP_EVENT_RECEIVED');
+  static setAppConfigured = (value: boolean) => write('APP_CONFIGURED', value);
+  static getAppConfigured = () => read('APP_CONFIGURED');
 
   /** The migration flag, or null when the store cannot be read (which must not pass for "not migrated"). */
   static async readMigratedToEncryptedCredentials(): Promise<boolean | null> {
@@ -192,158 +264,46 @@ export class GenericPreferences {
     }
   }
 
-  static setShouldOpenDrivingStopEventReport(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT, value);
-  }
+  // ---- decimal numbers (0 production, 1 beta; times in epoch milliseconds) ----
 
-  static shouldOpenDrivingStopEventReport(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.SHOULD_OPEN_DRIVING_STOP_EVENT_REPORT);
-  }
-
-  static setShouldShowDrivingStopEventDialog(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG, value);
-  }
-
-  static shouldShowDrivingStopEventDialog(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.SHOULD_SHOW_DRIVING_STOP_EVENT_DIALOG);
-  }
-
-  static setWasNotificationClicked(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.WAS_NOTIFICATION_CLICKED, value);
-  }
-
-  static wasNotificationClicked(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.WAS_NOTIFICATION_CLICKED);
-  }
-
-  static setDrivingStopEventReceived(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.DRIVING_STOP_EVENT_RECEIVED, value);
-  }
-
-  static wasDrivingStopEventReceived(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.DRIVING_STOP_EVENT_RECEIVED);
-  }
-
-  static setAppConfigured(value: boolean): Promise<boolean> {
-    return GenericPreferences._storeFlag(GenericPreferences.APP_CONFIGURED, value);
-  }
-
-  static getAppConfigured(): Promise<boolean> {
-    return GenericPreferences._getBoolean(GenericPreferences.APP_CONFIGURED);
-  }
-
-  // ---- decimal numbers ----
-
-  /** 0 production, 1 beta. */
-  static setEnvironment(value: number): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.ENVIRONMENT, String(value));
-  }
-
-  static getEnvironment(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.ENVIRONMENT, 0);
-  }
-
-  static setLastSuccessfulContactWithServerDatetime(ms: number): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME, String(ms));
-  }
-
-  static getLastSuccessfulContactWithServerDatetime(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME, 0);
-  }
-
-  static setLastErrorContactWithServerDatetime(ms: number): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_DATETIME, String(ms));
-  }
-
-  static getLastErrorContactWithServerDatetime(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_DATETIME, 0);
-  }
-
-  static setLastUploadedFileDatetime(ms: number): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.LAST_UPLOADED_FILE_DATETIME, String(ms));
-  }
-
-  static getLastUploadedFileDatetime(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.LAST_UPLOADED_FILE_DATETIME, 0);
-  }
-
-  static setLastUploadedFileErrorDatetime(ms: number): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.LAST_UPLOADING_FILE_ERROR_DATETIME, String(ms));
-  }
-
-  static getLastUploadedFileErrorDatetime(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.LAST_UPLOADING_FILE_ERROR_DATETIME, 0);
-  }
-
-  static setLastReportSentDateMs(ms: number): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.LAST_REPORT_SENT_DATE, String(ms));
-  }
-
+  static setEnvironment = (value: number) => write('ENVIRONMENT', value);
+  static getEnvironment = () => read('ENVIRONMENT');
+  static setLastSuccessfulContactWithServerDatetime = (ms: number) =>
+    write('LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME', ms);
+  static getLastSuccessfulContactWithServerDatetime = () => read('LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME');
+  static setLastErrorContactWithServerDatetime = (ms: number) => write('LAST_FAILED_CONTACT_WITH_SERVER_DATETIME', ms);
+  static getLastErrorContactWithServerDatetime = () => read('LAST_FAILED_CONTACT_WITH_SERVER_DATETIME');
+  static setLastUploadedFileDatetime = (ms: number) => write('LAST_UPLOADED_FILE_DATETIME', ms);
+  static getLastUploadedFileDatetime = () => read('LAST_UPLOADED_FILE_DATETIME');
+  static setLastUploadedFileErrorDatetime = (ms: number) => write('LAST_UPLOADING_FILE_ERROR_DATETIME', ms);
+  static getLastUploadedFileErrorDatetime = () => read('LAST_UPLOADING_FILE_ERROR_DATETIME');
+  static setLastReportSentDateMs = (ms: number) => write('LAST_REPORT_SENT_DATE', ms);
   /** -1 when no report was sent yet. */
-  static getLastReportSentDateMs(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.LAST_REPORT_SENT_DATE, -1);
-  }
+  static getLastReportSentDateMs = () => read('LAST_REPORT_SENT_DATE');
 
   // ---- the caller's texts (decimal digits); 0 or nothing removes the key ----
 
-  static setConfigurationTimestamp(value: string | number | null | undefined): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.CONFIGURATION_TIMESTAMP, value);
-  }
-
-  static getConfigurationTimestamp(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.CONFIGURATION_TIMESTAMP, 0);
-  }
-
+  static setConfigurationTimestamp = (value: string | number | null | undefined) =>
+    write('CONFIGURATION_TIMESTAMP', value);
+  static getConfigurationTimestamp = () => read('CONFIGURATION_TIMESTAMP');
   /** The next configuration request then asks with timestamp 0, so the platform sends all of it. */
-  static invalidateConfiguration(): Promise<boolean> {
-    return GenericPreferences.setConfigurationTimestamp(0);
-  }
+  static invalidateConfiguration = () => GenericPreferences.setConfigurationTimestamp(0);
+  static setSubActivityTime = (value?: string | number | null) => write('TIME_SUBACTIVITY_CHANGE', value);
+  static getSubActivityTime = () => read('TIME_SUBACTIVITY_CHANGE');
 
-  static setSubActivityTime(value?: string | number | null): Promise<boolean> {
-    return GenericPreferences._storeItem(GenericPreferences.TIME_SUBACTIVITY_CHANGE, value);
-  }
+  // ---- JSON values ----
 
-  static getSubActivityTime(): Promise<number> {
-    return GenericPreferences._getNumber(GenericPreferences.TIME_SUBACTIVITY_CHANGE, 0);
-  }
-
-  // ---- JSON values; no value removes the key, null is stored as "null" ----
-
-  static setAppConfiguration(value?: unknown): Promise<boolean> {
-    return GenericPreferences._storeJson(GenericPreferences.APP_CONFIGURATION, value);
-  }
-
-  static getAppConfiguration<T = Record<string, unknown>>(): Promise<T | null> {
-    return GenericPreferences._getJson<T | null>(GenericPreferences.APP_CONFIGURATION, null);
-  }
-
-  static async removeAppConfiguration(): Promise<boolean> {
-    return GenericPreferences._removeItemValue(GenericPreferences.APP_CONFIGURATION);
-  }
-
-  static setDrafts(value?: unknown): Promise<boolean> {
-    return GenericPreferences._storeJson(GenericPreferences.DRAFTS, value);
-  }
-
-  static getDrafts<T = unknown>(): Promise<T | null> {
-    return GenericPreferences._getJson<T | null>(GenericPreferences.DRAFTS, null);
-  }
-
-  static setLastFailedContactWithServerErrorMessage(message?: string | null): Promise<boolean> {
-    return GenericPreferences._storeJson(GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE, message);
-  }
-
-  static async getLastFailedContactWithServerErrorMessage(): Promise<string> {
-    return GenericPreferences._getText(GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE);
-  }
-
-  static setLastUploadingFileErrorMessage(message?: string | null): Promise<boolean> {
-    return GenericPreferences._storeJson(GenericPreferences.LAST_UPLOADING_FILE_ERROR_MESSAGE, message);
-  }
-
-  static async getLastUploadingFileErrorMessage(): Promise<string> {
-    return GenericPreferences._getText(GenericPreferences.LAST_UPLOADING_FILE_ERROR_MESSAGE);
-  }
+  static setAppConfiguration = (value?: unknown) => write('APP_CONFIGURATION', value);
+  static getAppConfiguration = <T = Record<string, unknown>>() =>
+    read('APP_CONFIGURATION') as unknown as Promise<T | null>;
+  static removeAppConfiguration = () => GenericPreferences._removeItemValue(GenericPreferences.APP_CONFIGURATION);
+  static setDrafts = (value?: unknown) => write('DRAFTS', value);
+  static getDrafts = <T = unknown>() => read('DRAFTS') as unknown as Promise<T | null>;
+  static setLastFailedContactWithServerErrorMessage = (message?: Text) =>
+    write('LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE', message);
+  static getLastFailedContactWithServerErrorMessage = () => read('LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE');
+  static setLastUploadingFileErrorMessage = (message?: Text) => write('LAST_UPLOADING_FILE_ERROR_MESSAGE', message);
+  static getLastUploadingFileErrorMessage = () => read('LAST_UPLOADING_FILE_ERROR_MESSAGE');
 
   // ---- the notification bookkeeping lists ----
 
@@ -356,9 +316,7 @@ export class GenericPreferences {
     );
   }
 
-  static getNewMissionIdsForNotification(): Promise<string[]> {
-    return GenericPreferences._getList<string>(GenericPreferences.NOTIFICATION_NEW_MISSION_IDS);
-  }
+  static getNewMissionIdsForNotification = () => read('NOTIFICATION_NEW_MISSION_IDS');
 
   static setDeletedMissionDataForNotification(records: readonly DeletedMissionEntry[]): Promise<void> {
     const key = GenericPreferences.NOTIFICATION_DELETED_MISSIONS_DATA;
@@ -367,9 +325,7 @@ export class GenericPreferences {
     );
   }
 
-  static getDeletedMissionsDataForNotification(): Promise<DeletedMissionEntry[]> {
-    return GenericPreferences._getList<DeletedMissionEntry>(GenericPreferences.NOTIFICATION_DELETED_MISSIONS_DATA);
-  }
+  static getDeletedMissionsDataForNotification = () => read('NOTIFICATION_DELETED_MISSIONS_DATA');
 
   /** An id given again moves to the end. */
   static setUpdatedMissionIdsForNotification(ids: readonly string[]): Promise<void> {
@@ -384,9 +340,7 @@ export class GenericPreferences {
     });
   }
 
-  static getUpdatedMissionIdsForNotification(): Promise<string[]> {
-    return GenericPreferences._getList<string>(GenericPreferences.NOTIFICATION_UPDATED_MISSION_IDS);
-  }
+  static getUpdatedMissionIdsForNotification = () => read('NOTIFICATION_UPDATED_MISSION_IDS');
 
   /** The given entries go first; one entry per trip. */
   static setNewTripIdsForNotification(entries: readonly TripNotificationEntry[]): Promise<void> {
@@ -401,9 +355,7 @@ export class GenericPreferences {
     });
   }
 
-  static getNewTripIdsForNotification(): Promise<TripNotificationEntry[]> {
-    return GenericPreferences._getList<TripNotificationEntry>(GenericPreferences.NOTIFICATION_NEW_TRIP_IDS);
-  }
+  static getNewTripIdsForNotification = () => read('NOTIFICATION_NEW_TRIP_IDS');
 
   /** Entries of one call belong to one trip; they are kept only while that trip still has missions. */
   static setDeletedTripXDataDataForNotification(entries: readonly TripNotificationEntry[]): Promise<void> {
@@ -432,9 +384,7 @@ export class GenericPreferences {
     });
   }
 
-  static getDeletedTripXDataDataForNotification(): Promise<TripNotificationEntry[]> {
-    return GenericPreferences._getList<TripNotificationEntry>(GenericPreferences.NOTIFICATION_DELETED_TRIPXDATA_IDS);
-  }
+  static getDeletedTripXDataDataForNotification = () => read('NOTIFICATION_DELETED_TRIPXDATA_IDS');
 
   static setPriorityMissionIdsForNotification(ids: readonly string[]): Promise<void> {
     return GenericPreferences._appendList(
@@ -445,9 +395,7 @@ export class GenericPreferences {
     );
   }
 
-  static getPriorityMissionIdsForNotification(): Promise<string[]> {
-    return GenericPreferences._getList<string>(GenericPreferences.NOTIFICATION_PRIORITY_MISSION_IDS);
-  }
+  static getPriorityMissionIdsForNotification = () => read('NOTIFICATION_PRIORITY_MISSION_IDS');
 
   /** The given ids go first; each id once. */
   static addUpdatedTripIds(ids: readonly string[]): Promise<void> {
@@ -467,9 +415,7 @@ export class GenericPreferences {
     );
   }
 
-  static getAllUpdatedTripIds(): Promise<string[]> {
-    return GenericPreferences._getList<string>(GenericPreferences.UPDATED_TRIP_IDS);
-  }
+  static getAllUpdatedTripIds = () => read('UPDATED_TRIP_IDS');
 
   // ---- the whole store ----
 
@@ -553,11 +499,7 @@ export class GenericPreferences {
     }
   }
 
-  private static _storeFlag(key: string, value: boolean): Promise<boolean> {
-    return GenericPreferences._storeItem(key, String(value));
-  }
-
-  private static async _getNumber(key: string, absent: number): Promise<number> {
+  static async _getNumber(key: string, absent: number): Promise<number> {
     const text = await GenericPreferences._readItem(key);
     if (text === null) return absent;
     const value = Number(text);
@@ -568,7 +510,7 @@ export class GenericPreferences {
     return value;
   }
 
-  private static _storeJson(key: string, value: unknown): Promise<boolean> {
+  static _storeJson(key: string, value: unknown): Promise<boolean> {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
@@ -580,7 +522,7 @@ export class GenericPreferences {
   }
 
   /** The parsed value, or the default when nothing is stored or the stored text is not JSON. */
-  private static async _getJson<T>(key: string, absent: T): Promise<T> {
+  static async _getJson<T>(key: string, absent: T): Promise<T> {
     const text = await GenericPreferences._readItem(key);
     if (text === null) return absent;
     try {
@@ -592,13 +534,13 @@ export class GenericPreferences {
     }
   }
 
-  private static async _getText(key: string): Promise<string> {
+  static async _getText(key: string): Promise<string> {
     const value = await GenericPreferences._getJson<unknown>(key, '');
     if (value === null) return '';
     return typeof value === 'string' ? value : JSON.stringify(value);
   }
 
-  private static async _getList<T>(key: string): Promise<T[]> {
+  static async _getList<T>(key: string): Promise<T[]> {
     const value = await GenericPreferences._getJson<unknown>(key, []);
     if (Array.isArray(value)) return value as T[];
     Logger.e(TAG, `GenericPreferences: the value stored under "${key}" is not a list`);
@@ -617,7 +559,7 @@ export class GenericPreferences {
   private static _clearList(key: string, line: string): Promise<void> {
     return GenericPreferences._serialised(key, async () => {
       Logger.d(TAG, line);
-      await GenericPreferences._storeItem(key, '[]');
+      await ENCODINGS.list.write(key, []);
     });
   }
 
@@ -625,7 +567,7 @@ export class GenericPreferences {
   private static _updateList<T>(key: string, update: (stored: T[]) => Promise<T[]>): Promise<void> {
     return GenericPreferences._serialised(key, async () => {
       const list = await update(await GenericPreferences._getList<T>(key));
-      await GenericPreferences._storeItem(key, JSON.stringify(list));
+      await ENCODINGS.list.write(key, list);
     });
   }
 
