@@ -1,4 +1,4 @@
-import { parseText, type LabelMap } from '../i18n/LocalizedTextUtils';
+import { LocalizedTextUtils, type LabelMap } from '../i18n/LocalizedTextUtils';
 import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { GenericPreferences } from './GenericPreferences';
@@ -284,6 +284,6 @@ export class AppConfigurationRepository {
       return null;
     }
     Logger.v(TAG, `product_feedback ${which} label is set to [${JSON.stringify(labels)}]`);
-    return parseText(labels);
+    return LocalizedTextUtils.parseText(labels);
   }
 }

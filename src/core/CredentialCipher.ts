@@ -26,14 +26,14 @@ function applyKeyStream(data: Uint8Array): Uint8Array {
 }
 
 /** The cipher of the stored credentials: UTF-8 text in, lower-case hexadecimal out, and back. */
-export const CredentialCipher = {
-  encrypt(text: string): string {
+export class CredentialCipher {
+  static encrypt(text: string): string {
     return bytesToHex(applyKeyStream(utf8ToBytes(text)));
-  },
+  }
 
   /** Throws when the text is not pairs of hexadecimal digits (a value stored in plain text, say). */
-  decrypt(cipherText: string): string {
+  static decrypt(cipherText: string): string {
     if (!CIPHER_TEXT.test(cipherText)) throw new Error('not a cipher text');
     return bytesToUtf8(applyKeyStream(hexToBytes(cipherText)));
-  },
-};
+  }
+}

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import { t } from '../i18n/I18nConfig';
+import { I18nConfig } from '../i18n/I18nConfig';
 import { DateFacility as dayjs, relativeDayFormat } from './DateFacility';
 import { LocaleFormats } from './LocaleFormats';
 import { Logger } from './Logger';
@@ -137,15 +137,15 @@ export class DateTimeUtils {
   static minutesToDurationText(minutes: number): string {
     const [days, hours, mins] = DateTimeUtils._durationParts(minutes);
     return (
-      `${days}${t('1_letter_abbreviation_days')} ${hours}${t('1_letter_abbreviation_hours')} ` +
-      `${mins}${t('1_letter_abbreviation_minutes')}`
+      `${days}${I18nConfig.t('1_letter_abbreviation_days')} ${hours}${I18nConfig.t('1_letter_abbreviation_hours')} ` +
+      `${mins}${I18nConfig.t('1_letter_abbreviation_minutes')}`
     );
   }
 
   /** "1d 1:0" for 1,500 minutes, as the companion app reads durations. */
   static minutesToDurationBXText(minutes: number): string {
     const [days, hours, mins] = DateTimeUtils._durationParts(minutes);
-    return `${days}${t('1_letter_abbreviation_days')} ${hours}:${mins}`;
+    return `${days}${I18nConfig.t('1_letter_abbreviation_days')} ${hours}:${mins}`;
   }
 
   static _durationParts(minutes: number): [number, number, number] {

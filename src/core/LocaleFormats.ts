@@ -1,4 +1,4 @@
-import { currentLocale } from '../i18n/I18nConfig';
+import { I18nConfig } from '../i18n/I18nConfig';
 
 /** What the date facility tells about its locale data: the locales it has, by name. */
 export interface DateLocaleSource {
@@ -28,14 +28,14 @@ const DEFAULT_SHORT_DATE = 'DD/MM';
 export class LocaleFormats {
   /** The short day-and-month pattern of the device's locale, as "DD/MM". */
   static getDateAndTimeFormatForSupportedLocale(): string {
-    const tag = currentLocale();
+    const tag = I18nConfig.currentLocale();
     const row = SHORT_DATES.find((r) => tag.startsWith(r.begins) && (r.ends === undefined || tag.endsWith(r.ends)));
     return row?.pattern ?? DEFAULT_SHORT_DATE;
   }
 
   /** The facility's locale for the device: the whole tag (nl-be), else its language (nl), else English. */
   static getLocale(facility: DateLocaleSource): string {
-    const tag = currentLocale().toLowerCase();
+    const tag = I18nConfig.currentLocale().toLowerCase();
     if (Object.hasOwn(facility.Ls, tag)) return tag;
     const language = tag.slice(0, 2);
     if (Object.hasOwn(facility.Ls, language)) return language;

@@ -33,13 +33,13 @@ function masked(value: unknown, seen: WeakSet<object>): unknown {
 }
 
 /** The log-safe form of a body or record: a copy in which every secret value reads "HIDDEN". */
-export const LogMask = {
-  hideSecrets<T>(value: T): T {
+export class LogMask {
+  static hideSecrets<T>(value: T): T {
     return masked(value, new WeakSet()) as T;
-  },
+  }
 
   /** The JSON text of the log-safe form. */
-  json(value: unknown): string {
+  static json(value: unknown): string {
     return JSON.stringify(LogMask.hideSecrets(value)) ?? String(value);
-  },
-};
+  }
+}

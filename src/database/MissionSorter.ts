@@ -2,7 +2,7 @@ import { AppConfigurationRepository, type AppConfiguration } from '../core/AppCo
 import { OMIT_LOGS_VERBOSE } from '../core/Constants';
 import { DateTimeUtils } from '../core/DateTimeUtils';
 import { Logger } from '../core/Logger';
-import { currentLocale } from '../i18n/I18nConfig';
+import { I18nConfig } from '../i18n/I18nConfig';
 import { errorText } from '../platform/errorText';
 import { TemplateTypes } from './TemplateTypes';
 
@@ -30,7 +30,7 @@ function verbose(message: () => string): void {
 
 function deviceCollator(): Intl.Collator {
   try {
-    return new Intl.Collator(currentLocale());
+    return new Intl.Collator(I18nConfig.currentLocale());
   } catch {
     return new Intl.Collator(); // a tag the runtime does not know: its own default locale
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
-import { createTranslator, currentLocale, t } from './I18nConfig';
+import { I18nConfig } from './I18nConfig';
+
+const { createTranslator, currentLocale, t } = I18nConfig;
 import { defineTranslations, type PlaceholderName } from './TranslationTable';
 import { TranslationsEn } from './TranslationsEn';
 

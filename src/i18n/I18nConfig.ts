@@ -40,11 +40,6 @@ export const APP_TABLES = {
   pt: TranslationsPt,
 } as const satisfies TranslationTables;
 
-/** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */
-export function currentLocale(): string {
-  return Ports.deviceInfo.locale;
-}
-
 /** The tables to look in, in order: the full tag, its language alone, English. */
 function candidateCodes(locale: string): string[] {
   const language = locale.split(/[-_]/)[0];
@@ -52,7 +47,7 @@ function candidateCodes(locale: string): string[] {
 }
 
 /** A lookup over the given tables in the locale the given function reports at each call. */
-export function createTranslator(tables: TranslationTables, locale: () => string): Translate {
+function createTranslator(tables: TranslationTables, locale: () => string): Translate {
   const instance = i18next.createInstance();
   void instance.init({
     initAsync: false,
@@ -80,7 +75,16 @@ export function createTranslator(tables: TranslationTables, locale: () => string
   return translate as Translate;
 }
 
-/** The app's fixed text for a key in the device's language, English where that language's table lacks it. */
-export const t: Translate = createTranslator(APP_TABLES, currentLocale);
+/** The translation object: the app's fixed texts in the device's language. */
+export class I18nConfig {
+  /** The device's locale tag, as the device gives it ("nl-BE"); the app never sets one of its own. */
+  static currentLocale(): string {
+    return Ports.deviceInfo.locale;
+  }
 
-export const I18nConfig = { t, currentLocale };
+  /** A lookup over the given tables in the locale the given function reports at each call. */
+  static readonly createTranslator = createTranslator;
+
+  /** The app's fixed text for a key in the device's language, English where that language's table lacks it. */
+  static readonly t: Translate = createTranslator(APP_TABLES, () => I18nConfig.currentLocale());
+}

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
-import { EMPTY, getText, type StringItem } from './LocalizedText';
-import { parseText, quote } from './LocalizedTextUtils';
+import { LocalizedText, type StringItem } from './LocalizedText';
+import { LocalizedTextUtils } from './LocalizedTextUtils';
+
+const { EMPTY, getText } = LocalizedText;
+const { parseText, quote } = LocalizedTextUtils;
 
 const item = (lang: string, text: string): StringItem => ({ lang, text });
 

@@ -4,32 +4,33 @@ export interface StringItem {
   text: string;
 }
 
-/** The label of a list without entries; screens leave a label row out when they get it. */
-export const EMPTY = ' ';
-
 function localeParts(tag: unknown): { language: string; region: string | undefined } {
   const [language, region] = String(tag ?? '').split(/[.\-_]/);
   return { language, region };
 }
 
-/**
- * Picks the entry for the locale from a platform text list: the entries of the locale's language (letter case
- * counts), narrowed to its region when one of them has it, else the "default" entries; the first one left wins.
- * Callers pass `currentLocale()`, or "default" for the default entry.
- */
-export function getText(list: readonly StringItem[] | null | undefined, locale: string): string {
-  if (!Array.isArray(list) || list.length === 0) return EMPTY;
-  const wanted = localeParts(locale);
-  const entries = list.filter((item) => typeof item === 'object' && item !== null);
-  let candidates = entries.filter((item) => localeParts(item.lang).language === wanted.language);
-  if (candidates.length > 0) {
-    const sameRegion = candidates.filter((item) => localeParts(item.lang).region === wanted.region);
-    if (sameRegion.length > 0) candidates = sameRegion;
-  } else {
-    candidates = entries.filter((item) => item.lang === 'default');
-  }
-  // Neither the language nor a default entry: no label.
-  return candidates[0]?.text ?? EMPTY;
-}
+/** Texts the platform sends as lists of localized entries. */
+export class LocalizedText {
+  /** The label of a list without entries; screens leave a label row out when they get it. */
+  static readonly EMPTY = ' ';
 
-export const LocalizedText = { getText, EMPTY };
+  /**
+   * Picks the entry for the locale from a platform text list: the entries of the locale's language (letter case
+   * counts), narrowed to its region when one of them has it, else the "default" entries; the first one left wins.
+   * Callers pass `currentLocale()`, or "default" for the default entry.
+   */
+  static getText(list: readonly StringItem[] | null | undefined, locale: string): string {
+    if (!Array.isArray(list) || list.length === 0) return LocalizedText.EMPTY;
+    const wanted = localeParts(locale);
+    const entries = list.filter((item) => typeof item === 'object' && item !== null);
+    let candidates = entries.filter((item) => localeParts(item.lang).language === wanted.language);
+    if (candidates.length > 0) {
+      const sameRegion = candidates.filter((item) => localeParts(item.lang).region === wanted.region);
+      if (sameRegion.length > 0) candidates = sameRegion;
+    } else {
+      candidates = entries.filter((item) => item.lang === 'default');
+    }
+    // Neither the language nor a default entry: no label.
+    return candidates[0]?.text ?? LocalizedText.EMPTY;
+  }
+}

@@ -44,8 +44,8 @@ export interface DialogDescriptor {
   stackable: DialogStackableValue;
 }
 
-export const DialogFactory = {
-  createOneButtonDialog(
+export class DialogFactory {
+  static createOneButtonDialog(
     id: DialogId,
     type: string,
     title: string | undefined,
@@ -68,9 +68,9 @@ export const DialogFactory = {
     };
     if (title !== undefined) descriptor.title = title;
     return descriptor;
-  },
+  }
 
-  createTwoButtonDialog(
+  static createTwoButtonDialog(
     id: DialogId,
     type: string,
     title: string | undefined,
@@ -98,5 +98,5 @@ export const DialogFactory = {
       button2Text: button2Text.toUpperCase(),
       button2Action,
     };
-  },
-};
+  }
+}
