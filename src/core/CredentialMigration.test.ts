@@ -5,7 +5,9 @@ import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import { FlakyKeyValueStore } from '../platform/testing/FlakyKeyValueStore';
 import { installTestDevice } from '../platform/testing/installTestDevice';
 import { CredentialCipher } from './CredentialCipher';
-import { encryptCredentialsIfNeeded } from './CredentialMigration';
+import { CredentialMigration } from './CredentialMigration';
+
+const { encryptCredentialsIfNeeded } = CredentialMigration;
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
 

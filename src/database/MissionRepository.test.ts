@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 describe('missions waiting for their template', () => {
-  it('are seen only by the reads of all missions, and shown once their template arrives', async () => {
+  it('are seen only by the reads of shown and hidden missions, and shown once their template arrives', async () => {
     write(['waiting', { areas: [], trip_id: 'T1', status: IN_PROGRESS }], ['shown', { trip_id: 'T2' }]);
     const live = MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive();
     const heard: number[][] = [];
@@ -275,7 +275,7 @@ describe('products', () => {
   it('appends, deletes one and deletes all products, leaving has_products as stored', () => {
     write(['m1', { has_products: true, products: [product('p1')] }], ['waiting', { areas: [] }]);
     MissionRepository.addMissionProduct('m1', product('p2'));
-    MissionRepository.addMissionProduct('waiting', product('p3')); // all missions
+    MissionRepository.addMissionProduct('waiting', product('p3')); // a hidden mission too
     expect(MissionRepository.getMissionForId('m1')?.products.map((p) => p.id)).toEqual(['p1', 'p2']);
     expect(MissionRepository.getMissionsWithMissingTemplateInfo()[0].products.map((p) => p.id)).toEqual(['p3']);
 

@@ -33,7 +33,7 @@ export interface TripNameAndId {
 
 type MissionQuery = Query<typeof Mission>;
 
-/** Missions whose template is on the device; the others are stored but never shown. */
+/** The shown missions: those whose template is on the device; the hidden others are stored but never shown. */
 function withAreas(db: DatabaseFile): MissionQuery {
   return db.query(Mission).isNotEmpty('areas');
 }
@@ -91,7 +91,7 @@ export function getMissionsWithTemplateInfoSortingByDatetimeLive(): LiveSet<Stor
   return readLive('getMissionsWithTemplateInfoSortingByDatetimeLive', (db) => withAreas(db).sort('datetime'));
 }
 
-/** All missions: those whose template has not arrived yet. */
+/** The hidden missions: those whose template has not arrived yet. */
 export function getMissionsWithMissingTemplateInfo(): Mission[] {
   return readCopies('getMissionsWithMissingTemplateInfo', (db) => db.query(Mission).isEmpty('areas'));
 }
@@ -126,7 +126,7 @@ export function getNewAndNewAndInProgressMissionsIds(): string[] {
   return ids;
 }
 
-/** All missions. */
+/** The ids of the shown and hidden missions. */
 export function getAllMissionIds(): string[] {
   const ids = readIds('getAllMissionIds', (db) => db.query(Mission));
   Logger.d(TAG, `getAllMissionIds(): ${JSON.stringify(ids)}`);
@@ -159,7 +159,10 @@ export function getPendingMissionsSortingByDatetimeAscending(): Mission[] {
   );
 }
 
-/** Of the listed missions that are new (all missions), the one the timeline shows first; for a notification click. */
+/**
+ * Of the listed missions that are new (shown and hidden missions), the one the timeline shows first; for a
+ * notification click.
+ */
 export async function getOldestNewMissionInTimeline(
   ids: readonly string[] | null | undefined,
 ): Promise<string | undefined> {
@@ -188,14 +191,14 @@ export function getMissionsWithExistingTemplateForTripIdLive(
   return readLive('getMissionsWithExistingTemplateForTripIdLive', (db) => ofTrip(withAreas(db), tripId));
 }
 
-/** All missions of the trip, those still waiting for their template included. */
+/** The missions of the trip, shown and hidden. */
 export function getMissionsByTripId(tripId: string | null | undefined): Mission[] {
   return readCopies('getMissionsByTripId', (db) => ofTrip(db.query(Mission).isNotEmpty('id_kvo'), tripId));
 }
 
 /**
- * The trips (all missions; null stands for the missions outside trips) that have a mission in progress, or a
- * completed mission beside one that is not.
+ * The trips (of shown and hidden missions; null stands for the missions outside trips) that have a mission in
+ * progress, or a completed mission beside one that is not.
  */
 export function getActiveTripIds(): (string | null)[] {
   Logger.d(TAG, 'Looking for the active trips...');
@@ -265,7 +268,7 @@ export function writeMission(mission: MissionInput | null | undefined): boolean 
   });
 }
 
-/** Appends a product to a mission (all missions). */
+/** Appends a product to a mission, shown or hidden. */
 export function addMissionProduct(missionId: string, product: ProductInput): void {
   file.attempt('addMissionProduct', undefined, (db) =>
     db.transaction(() => {
@@ -349,7 +352,7 @@ function _deletedMissionEntry(copy: Mission): DeletedMissionEntry {
 }
 
 /**
- * Deletes the missions (all missions) with everything nested in them, and then cancels the native timer of every
+ * Deletes the missions, shown and hidden, with everything nested in them, and then cancels the native timer of every
  * given id. Gives an entry for each deleted mission that was shown, or null when no mission matched or it failed.
  */
 export function deleteMissionsByIds(ids: readonly string[] | null | undefined): DeletedMissionEntry[] | null {
@@ -378,7 +381,7 @@ export function deleteMissionsByIds(ids: readonly string[] | null | undefined): 
   return entries;
 }
 
-/** Deletes one product of a mission (all missions); `has_products` stays as stored. */
+/** Deletes one product of a mission, shown or hidden; `has_products` stays as stored. */
 export function deleteMissionProduct(missionId: string, productId: string): void {
   file.attempt('deleteMissionProduct', undefined, (db) =>
     db.transaction(() => {
@@ -390,7 +393,7 @@ export function deleteMissionProduct(missionId: string, productId: string): void
   );
 }
 
-/** Deletes every product of a mission (all missions); `has_products` stays as stored. */
+/** Deletes every product of a mission, shown or hidden; `has_products` stays as stored. */
 export function deleteAllMissionProducts(missionId: string): void {
   file.attempt('deleteAllMissionProducts', undefined, (db) =>
     db.transaction(() => {

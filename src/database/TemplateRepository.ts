@@ -68,7 +68,7 @@ export function getFirstTemplateForIdAndVersion(id: string, version: number): Te
 
 /** The template with that id and version as a list: empty or one copy. */
 export function getTemplatesForIdAndVersion(id: string, version: number): Template[] {
-  // Its lines carry the name the callers have always seen in the log.
+  // Its log lines name it in the singular, getTemplateForIdAndVersion: that is the text a log search looks for.
   const templates = file.attempt('getTemplateForIdAndVersion', [] as Template[], (db) =>
     db.query(Template).equal('id_and_version', templateKey(id, version)).copies(),
   );

@@ -3,8 +3,8 @@ import { runStep, type AfterView, type BeforeView } from './MigrationStep';
 const TAG = 'Migration0To1';
 
 /** Missions start without metadata in this version. */
-export const Migration0To1 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+export class Migration0To1 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(
       TAG,
       1,
@@ -19,5 +19,5 @@ export const Migration0To1 = {
       after,
       path,
     );
-  },
-};
+  }
+}

@@ -6,8 +6,8 @@ const TAG = 'Migration2To3';
  * This version cleared a timer of the business flow. Timers live in the transitions now, so there is no such field
  * on the stored flows left to clear.
  */
-export const Migration2To3 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+export class Migration2To3 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(TAG, 3, ['BusinessFlow'], null, before, after, path);
-  },
-};
+  }
+}

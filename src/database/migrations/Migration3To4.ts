@@ -10,8 +10,8 @@ function orderValues(orderBy: unknown): string[] | null {
 }
 
 /** The map of order values of the older layout becomes the two order fields of missions and templates. */
-export const Migration3To4 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+export class Migration3To4 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(
       TAG,
       4,
@@ -43,5 +43,5 @@ export const Migration3To4 = {
       after,
       path,
     );
-  },
-};
+  }
+}

@@ -3,8 +3,8 @@ import { runStep, type AfterView, type BeforeView } from './MigrationStep';
 const TAG = 'Migration4To5';
 
 /** Tasks start without a sub-activity in this version. */
-export const Migration4To5 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+export class Migration4To5 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(
       TAG,
       5,
@@ -16,5 +16,5 @@ export const Migration4To5 = {
       after,
       path,
     );
-  },
-};
+  }
+}

@@ -2,9 +2,9 @@ import { runStep, type AfterView, type BeforeView } from './MigrationStep';
 
 const TAG = 'Migration6To7';
 
-/** Meant for a file of sub-activities, which no release has had: they live in report headers. Nothing changes. */
-export const Migration6To7 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+/** The step for a file of sub-activities: they live in report headers and no such file exists, so nothing changes. */
+export class Migration6To7 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(TAG, 7, ['Subactivity'], null, before, after, path);
-  },
-};
+  }
+}

@@ -6,8 +6,8 @@ const TAG = 'Migration7To8';
  * Missions start this version without products and templates without a product header. The missions' order
  * fields of the older layout (named like the template's) move to the value fields.
  */
-export const Migration7To8 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+export class Migration7To8 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(
       TAG,
       8,
@@ -29,5 +29,5 @@ export const Migration7To8 = {
       after,
       path,
     );
-  },
-};
+  }
+}

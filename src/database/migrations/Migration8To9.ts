@@ -8,8 +8,8 @@ const TAG = 'Migration8To9';
  * Templates lose their local id, which only a configuration save sets again; so stored templates ask for the whole
  * configuration on the next synchronisation. Not awaited: the chain runs synchronously.
  */
-export const Migration8To9 = {
-  migrate(before: BeforeView, after: AfterView, path: string): void {
+export class Migration8To9 {
+  static migrate(before: BeforeView, after: AfterView, path: string): void {
     runStep(
       TAG,
       9,
@@ -27,5 +27,5 @@ export const Migration8To9 = {
       after,
       path,
     );
-  },
-};
+  }
+}

@@ -19,7 +19,7 @@ export async function openAtLatest(name: DatabaseFileName): Promise<DatabaseFile
   return ObjectDatabase.openSync(MigrationManager.getLatestSchema(name));
 }
 
-/** Writes a file as an older release left it: its own layout of the kinds, at its version. */
+/** Writes a file at an older schema version: its own layout of the kinds, at that version. */
 export async function olderFile(
   name: string,
   kinds: readonly Kind[],

@@ -34,16 +34,16 @@ const layouts = new WeakMap<Kind, KindLayout>();
 export function layoutOf(kind: Kind): KindLayout {
   let layout = layouts.get(kind);
   if (!layout) {
-    const fields = Object.entries(kind.fields).map(([name, spec]): FieldLayout => {
-      const options = spec.options as ScalarOptions<unknown>;
+    const fields = Object.entries(kind.fields).map(([name, definition]): FieldLayout => {
+      const options = definition.options as ScalarOptions<unknown>;
       return {
         name,
-        type: spec.form === 'scalar' ? spec.type : spec.form,
+        type: definition.form === 'scalar' ? definition.type : definition.form,
         optional: options.optional === true,
         defaultValue: options.default,
         copied: options.copied !== false,
         emptyAsNull: options.emptyAsNull !== false,
-        of: spec.form === 'object' || spec.form === 'list' ? layoutOf(spec.of) : null,
+        of: definition.form === 'object' || definition.form === 'list' ? layoutOf(definition.of) : null,
       };
     });
     layout = makeLayout(kind.name, fields, kind.primaryKey);

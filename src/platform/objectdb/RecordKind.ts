@@ -32,7 +32,7 @@ export interface ScalarField<T = unknown, O = unknown> {
   readonly __value?: T;
 }
 
-/** A free-form JSON value; for layouts whose shape the kinds cannot describe (maps of an older release). */
+/** A free-form JSON value; for layouts whose shape the kinds cannot describe (a map, say). */
 export interface JsonField<T = unknown, O = unknown> {
   readonly form: 'json';
   readonly options: O;
@@ -118,19 +118,25 @@ export function defineKind(
 ): Kind {
   // Names become SQL identifiers: only plain names, and none that collides with the layer's own columns.
   if (!NAME.test(name)) throw new ObjectDbError('INVALID_SCHEMA', `"${name}" is not a valid kind name`);
-  for (const [fieldName, spec] of Object.entries(fields)) {
+  for (const [fieldName, definition] of Object.entries(fields)) {
     if (!NAME.test(fieldName))
       throw new ObjectDbError('INVALID_SCHEMA', `${name}: "${fieldName}" is not a valid field name`);
-    const o = spec.options as ScalarOptions<unknown>;
-    if (o.default !== undefined && (spec.form === 'object' || spec.form === 'list' || o.optional)) {
+    const o = definition.options as ScalarOptions<unknown>;
+    if (o.default !== undefined && (definition.form === 'object' || definition.form === 'list' || o.optional)) {
       throw new ObjectDbError('INVALID_SCHEMA', `${name}.${fieldName}: only a required value field takes a default`);
     }
   }
   const key = options?.primaryKey;
   if (key !== undefined) {
-    const spec = fields[key];
-    const o = spec?.options as ScalarOptions<unknown> | undefined;
-    if (!spec || spec.form !== 'scalar' || spec.type === 'bool' || o?.optional || o?.default !== undefined) {
+    const keyField = fields[key];
+    const o = keyField?.options as ScalarOptions<unknown> | undefined;
+    if (
+      !keyField ||
+      keyField.form !== 'scalar' ||
+      keyField.type === 'bool' ||
+      o?.optional ||
+      o?.default !== undefined
+    ) {
       throw new ObjectDbError('INVALID_SCHEMA', `${name}: the key ${key} must be a required text or int field`);
     }
   }

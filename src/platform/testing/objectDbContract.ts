@@ -20,7 +20,7 @@ import { Ports } from '../Ports';
 
 // A toy schema with every kind of field; names like "group" and "when" are SQL words on purpose.
 const Label = defineKind('Label', { lang: field.text(), text: field.text() });
-const Part = defineKind('Part', {
+const Piece = defineKind('Piece', {
   id: field.text(),
   label: field.list(Label),
   size: field.text({ default: 'big' }),
@@ -37,8 +37,8 @@ const Toy = defineKind(
     group: field.text({ optional: true }),
     ready: field.bool({ default: false }),
     flag: field.bool({ optional: true }),
-    parts: field.list(Part),
-    main: field.object(Part, { optional: true }),
+    parts: field.list(Piece),
+    main: field.object(Piece, { optional: true }),
     secret: field.int({ optional: true, copied: false }),
   },
   { primaryKey: 'id', indexes: ['when', 'group'] },
@@ -583,7 +583,7 @@ export function objectDbContract(host: string): void {
     });
 
     describe('versions and migration', () => {
-      const OldPart = defineKind('OldPart', { id: field.text(), colour: field.text() });
+      const OldPiece = defineKind('OldPiece', { id: field.text(), colour: field.text() });
       const OldGadget = defineKind(
         'Gadget',
         {
@@ -591,7 +591,7 @@ export function objectDbContract(host: string): void {
           name: field.text(),
           order_by: field.json<Record<string, string>, { optional: true }>({ optional: true }),
           legacy: field.text({ optional: true }),
-          parts: field.list(OldPart),
+          parts: field.list(OldPiece),
         },
         { primaryKey: 'id' },
       );
@@ -603,7 +603,7 @@ export function objectDbContract(host: string): void {
           name: field.text(),
           order_by: field.object(OrderValues, { optional: true }),
           size: field.int({ default: 7 }),
-          parts: field.list(Part),
+          parts: field.list(Piece),
         },
         { primaryKey: 'id' },
       );
