@@ -2,7 +2,7 @@ import { AppState } from '../AppState';
 import { BackHandler } from '../BackHandler';
 import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
-import { installNativeModules, resetNativeModules } from '../NativeModules';
+import { installNativeModules, resetNativeModules, type NativeModuleMap } from '../NativeModules';
 import { installPorts, resetPorts } from '../Ports';
 import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
@@ -14,18 +14,23 @@ import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { testSqlEngine } from './testSqlEngine';
 
+/** A fake for every native module: a module added to the map without its fake fails to compile here. */
+function fakeNativeModules() {
+  return {
+    DeviceInformationModule: new FakeDeviceInformationModule(),
+    LogcatModule: new FakeLogcatModule(),
+    LocationModule: new FakeLocationModule(),
+    AnalyticsModule: new FakeAnalyticsModule(),
+    QuillonModule: new FakeQuillonModule(),
+    TimerModule: new FakeTimerModule(),
+  } satisfies NativeModuleMap;
+}
+
 export interface TestDevice {
   keyValueStore: MemoryKeyValueStore;
   fileSystem: MemoryFileSystem;
   deviceInfo: DeviceInfo;
-  nativeModules: {
-    DeviceInformationModule: FakeDeviceInformationModule;
-    LogcatModule: FakeLogcatModule;
-    LocationModule: FakeLocationModule;
-    AnalyticsModule: FakeAnalyticsModule;
-    QuillonModule: FakeQuillonModule;
-    TimerModule: FakeTimerModule;
-  };
+  nativeModules: ReturnType<typeof fakeNativeModules>;
 }
 
 /**
@@ -42,14 +47,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
-    nativeModules: {
-      DeviceInformationModule: new FakeDeviceInformationModule(),
-      LogcatModule: new FakeLogcatModule(),
-      LocationModule: new FakeLocationModule(),
-      AnalyticsModule: new FakeAnalyticsModule(),
-      QuillonModule: new FakeQuillonModule(),
-      TimerModule: new FakeTimerModule(),
-    },
+    nativeModules: fakeNativeModules(),
   };
   installPorts({
     keyValueStore: device.keyValueStore,

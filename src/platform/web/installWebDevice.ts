@@ -1,6 +1,6 @@
 import { AppState } from '../AppState';
 import { BackHandler } from '../BackHandler';
-import { installNativeModules } from '../NativeModules';
+import { installNativeModules, type NativeModuleMap } from '../NativeModules';
 import { installPorts } from '../Ports';
 import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
 import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
@@ -30,14 +30,18 @@ export function installWebDevice(): KorvaneDevice {
     fileSystem: new OpfsFileSystem(),
     sqlEngine: webSqlEngine,
   });
-  installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo) });
-  installNativeModules({ LogcatModule: new WebLogcatModule() });
-  installNativeModules({ LocationModule: new WebLocationModule() });
-  installNativeModules({ AnalyticsModule: new WebAnalyticsModule() });
+  // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
-  installNativeModules({ QuillonModule: quillon });
+  const nativeModules: NativeModuleMap = {
+    DeviceInformationModule: new WebDeviceInformationModule(deviceInfo),
+    LogcatModule: new WebLogcatModule(),
+    LocationModule: new WebLocationModule(),
+    AnalyticsModule: new WebAnalyticsModule(),
+    QuillonModule: quillon,
+    TimerModule: new WebTimerModule(),
+  };
+  installNativeModules(nativeModules);
   registerCompanionControls(quillon);
-  installNativeModules({ TimerModule: new WebTimerModule() });
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {
