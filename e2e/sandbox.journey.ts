@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 
-test('the app and the platform answer from the one address the sandbox serves', async ({ page }) => {
+test('the app and the planning platform answer from the one address the sandbox serves', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('initScreen')).toBeVisible();
   const answers = await page.evaluate(async (account) => {

@@ -9,7 +9,7 @@ import { SessionActions } from './core/store/SessionActions';
 import { UploadActions } from './core/store/UploadActions';
 import { settle } from './core/testing/storeTestKit';
 import { installTestDevice } from './platform/testing/installTestDevice';
-import { ROOT_WATCHERS } from './Startup';
+import { CLOSE_ORDER, INIT_ORDER, OPEN_ORDER, ROOT_WATCHERS } from './Startup';
 
 describe('the root watcher set', () => {
   it('starts the nine watchers in the order of the state store', () => {
@@ -48,5 +48,14 @@ describe('the root watcher set', () => {
       `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
       `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
     ]);
+  });
+});
+
+describe('the orders of the database files', () => {
+  it('prepares and closes them from the business flows on, and opens the missions first', () => {
+    const rest = ['Task', 'Template', 'Linkup', 'Upload', 'Operation', 'TripXData'];
+    expect(INIT_ORDER).toEqual(['BusinessFlow', 'Mission', ...rest]);
+    expect(CLOSE_ORDER).toEqual(['BusinessFlow', 'Mission', ...rest]);
+    expect(OPEN_ORDER).toEqual(['Mission', 'BusinessFlow', ...rest]);
   });
 });

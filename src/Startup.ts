@@ -6,7 +6,7 @@ import { logWatcher } from './core/store/watchers/logWatcher';
 import * as AttachmentRepository from './database/AttachmentRepository';
 import * as BusinessFlowRepository from './database/BusinessFlowRepository';
 import * as LinkupRepository from './database/LinkupRepository';
-import type { DatabaseFileName } from './database/MigrationManager';
+import { DATABASE_FILE_NAMES, type DatabaseFileName } from './database/MigrationManager';
 import * as MissionRepository from './database/MissionRepository';
 import type { RepositoryFile } from './database/RepositoryFile';
 import * as TaskRepository from './database/TaskRepository';
@@ -49,28 +49,10 @@ const REPOSITORY_FILES: Readonly<Record<DatabaseFileName, RepositoryFile | null>
 type FileOrder = readonly DatabaseFileName[];
 
 /** The order start-up prepares the files in, and the session end closes them in. */
-export const INIT_ORDER: FileOrder = [
-  'BusinessFlow',
-  'Mission',
-  'Task',
-  'Template',
-  'Linkup',
-  'Upload',
-  'Operation',
-  'TripXData',
-];
+export const INIT_ORDER: FileOrder = DATABASE_FILE_NAMES;
 export const CLOSE_ORDER: FileOrder = INIT_ORDER;
-/** A restart opens the missions first: the first screen shows them. */
-export const OPEN_ORDER: FileOrder = [
-  'Mission',
-  'BusinessFlow',
-  'Task',
-  'Template',
-  'Linkup',
-  'Upload',
-  'Operation',
-  'TripXData',
-];
+/** A restart opens the missions first, the first screen shows them; then the others in start-up order. */
+export const OPEN_ORDER: FileOrder = ['Mission', ...INIT_ORDER.filter((name) => name !== 'Mission')];
 
 /** The repositories' files in the given order. */
 export function repositoryFiles(order: FileOrder): RepositoryFile[] {

@@ -41,7 +41,7 @@ describe('the layers', () => {
   });
 });
 
-describe('the react-native names the platform replaces', () => {
+describe('the react-native names the platform layer replaces', () => {
   it.each(['NativeModules', 'Platform', 'AppState', 'BackHandler', 'DeviceEventEmitter', 'Alert'])(
     'refuses %s from react-native',
     async (name) => {

@@ -76,7 +76,7 @@ export class DateTimeUtils {
   }
 
   /**
-   * The instant in a pattern the platform sent, in the facility's default locale. A given offset shifts, and a
+   * The instant in a pattern the planning platform sent, in the facility's default locale. A given offset shifts, and a
    * null one counts as 0 (UTC); without the argument the device's zone is used. No pattern: the instant back.
    */
   static getDateTimeFormatted(

@@ -286,7 +286,7 @@ export class GenericPreferences {
   static setConfigurationTimestamp = (value: string | number | null | undefined) =>
     write('CONFIGURATION_TIMESTAMP', value);
   static getConfigurationTimestamp = () => read('CONFIGURATION_TIMESTAMP');
-  /** The next configuration request then asks with timestamp 0, so the platform sends all of it. */
+  /** The next configuration request then asks with timestamp 0, so the planning platform sends all of it. */
   static invalidateConfiguration = () => GenericPreferences.setConfigurationTimestamp(0);
   static setSubActivityTime = (value?: string | number | null) => write('TIME_SUBACTIVITY_CHANGE', value);
   static getSubActivityTime = () => read('TIME_SUBACTIVITY_CHANGE');

@@ -18,7 +18,7 @@ export const OrderByValues = defineKind('OrderByValues', {
 export const Mission = defineKind(
   'Mission',
   {
-    /** The platform's id, a number written as text. */
+    /** The planning platform's id, a number written as text. */
     id_kvo: field.text(),
     template_id: field.text(),
     template_version: field.int(),

@@ -1,4 +1,4 @@
-/** Mission statuses as reported to the platform through "/updateMissionsStatus". */
+/** Mission statuses as reported to the planning platform through "/updateMissionsStatus". */
 export const MissionStatus = {
   /** Never reported by the app. */
   MISSION_STATUS_NEW: 0,

@@ -1,6 +1,6 @@
 import { copyRecord, defineKind, field, type Copy, type Input, type Stored } from '../platform/objectdb';
 
-/** One queued request to the platform. The key is its creation time, unique and rising (the queue order). */
+/** One queued request to the planning platform. The key is its creation time, unique and rising (the queue order). */
 export const Operation = defineKind(
   'Operation',
   {

@@ -1,4 +1,4 @@
-/** Whether a queued operation fetches data from the platform or sends data to it; two queues in one file. */
+/** Whether a queued operation fetches data from the planning platform or sends data to it; two queues in one file. */
 export const SyncType = {
   GET: 'GET',
   PUT: 'PUT',

@@ -1,4 +1,4 @@
-/** Template and task types as the platform sends them, and the placeholders the savers store. */
+/** Template and task types as the planning platform sends them, and the placeholders the savers store. */
 export const TemplateTypes = {
   MISSION_TYPE: 'MISSION',
   REPORT_TYPE: 'REPORT',

@@ -18,7 +18,7 @@ export interface DeletedTripXDataEntry {
 
 export interface TripIdWithTimestamp {
   trip_id: string;
-  /** The platform's time of the data set's last change. */
+  /** The planning platform's time of the data set's last change. */
   updated: number;
 }
 
@@ -100,7 +100,10 @@ export function getAllTripsXDataWithTemplatesLive(): LiveSet<StoredTripXData> {
   return readLive('getAllTripsXDataWithTemplatesLive', withAreas);
 }
 
-/** Every data set's trip and last change, for the synchronisation to tell the platform what the device holds. */
+/**
+ * Every data set's trip and last change, for the synchronisation to tell the planning platform what the device
+ * holds.
+ */
 export function getAllTripIdsWithTimestamps(): TripIdWithTimestamp[] {
   Logger.d(TAG, 'Get all trip ids with the last update timestamps');
   const trips = file.attempt('getAllTripIdsWithTimestamps', [] as TripIdWithTimestamp[], (db) =>

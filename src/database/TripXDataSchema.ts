@@ -1,7 +1,7 @@
 import { copyRecord, defineKind, field, type Copy, type Input, type Stored } from '../platform/objectdb';
 import { Area } from './AreaSchema';
 
-/** The extended data of one trip: a form of areas and values the platform sends for the trip as a whole. */
+/** The extended data of one trip: a form of areas and values the planning platform sends for the trip as a whole. */
 export const TripXData = defineKind(
   'TripXData',
   {
@@ -12,7 +12,7 @@ export const TripXData = defineKind(
     trip_name: field.text({ optional: true }),
     /** Empty while the template is not on the device: such a record is hidden. */
     areas: field.list(Area),
-    /** The platform's time of the last change, epoch milliseconds. */
+    /** The planning platform's time of the last change, epoch milliseconds. */
     timestamp_kvo: field.int(),
     /** The received message as JSON text, to rebuild the areas when the template arrives. */
     raw_backup: field.text({ optional: true }),

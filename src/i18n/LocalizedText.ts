@@ -1,4 +1,4 @@
-/** A localized text as the platform sends it: `lang` is a locale tag (nl, nl-BE, en_GB) or "default". */
+/** A localized text as the planning platform sends it: `lang` is a locale tag (nl, nl-BE, en_GB) or "default". */
 export interface StringItem {
   lang: string;
   text: string;
@@ -9,15 +9,15 @@ function localeParts(tag: unknown): { language: string; region: string | undefin
   return { language, region };
 }
 
-/** Texts the platform sends as lists of localized entries. */
+/** Texts the planning platform sends as lists of localized entries. */
 export class LocalizedText {
   /** The label of a list without entries; screens leave a label row out when they get it. */
   static readonly EMPTY = ' ';
 
   /**
-   * Picks the entry for the locale from a platform text list: the entries of the locale's language (letter case
-   * counts), narrowed to its region when one of them has it, else the "default" entries; the first one left wins.
-   * Callers pass `currentLocale()`, or "default" for the default entry.
+   * Picks the entry for the locale from a text list of the planning platform: the entries of the locale's language
+   * (letter case counts), narrowed to its region when one of them has it, else the "default" entries; the first one
+   * left wins. Callers pass `I18nConfig.currentLocale()`, or "default" for the default entry.
    */
   static getText(list: readonly StringItem[] | null | undefined, locale: string): string {
     if (!Array.isArray(list) || list.length === 0) return LocalizedText.EMPTY;
