@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
 import { AppStore } from '../../src/core/store/AppStore';
-import { parseText } from '../../src/i18n/LocalizedTextUtils';
+import { LocalizedTextUtils } from '../../src/i18n/LocalizedTextUtils';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
 import { CloseButton } from '../../src/shell/CloseButton';
@@ -159,10 +159,10 @@ function Theme() {
           testID="mascotText"
           style={[TextStyles.textMascotCurrentMissionSmall, { color: ThemeManager.getHomeMascotTextColor() }]}
         >
-          {parseText(ThemeManager.getTextNoMissions()) || '(no text for this theme)'}
+          {LocalizedTextUtils.parseText(ThemeManager.getTextNoMissions()) || '(no text for this theme)'}
         </Text>
         <Text style={[TextStyles.textMascotCurrentMission, { color: ThemeManager.getHomeMascotTextColor() }]}>
-          {parseText(ThemeManager.getTextNoMissionSelected())}
+          {LocalizedTextUtils.parseText(ThemeManager.getTextNoMissionSelected())}
         </Text>
       </View>
       <View style={styles.wrap}>
@@ -311,7 +311,7 @@ async function boot(): Promise<void> {
   await ThemeManager.init();
   const navigation = installRecordingNavigation();
   (window as unknown as { shellGallery: object }).shellGallery = { navigation };
-  const store = AppStore(false);
+  const store = AppStore();
   AppRegistry.registerComponent('ShellGallery', () => () => (
     <Provider store={store}>
       <Gallery />

@@ -1,6 +1,6 @@
 import { copyRecord, defineKind, field, type Copy, type Input, type Stored } from '../platform/objectdb';
 
-/** A text in one language; `lang` is a locale tag or "default". Read with `getText`. */
+/** A text in one language; `lang` is a locale tag or "default". Read with `LocalizedText.getText`. */
 export const StringItem = defineKind('StringItem', {
   lang: field.text(),
   text: field.text(),

@@ -88,3 +88,6 @@ export class I18nConfig {
   /** The app's fixed text for a key in the device's language, English where that language's table lacks it. */
   static readonly t: Translate = createTranslator(APP_TABLES, () => I18nConfig.currentLocale());
 }
+
+/** `I18nConfig.t` under its own name, as every screen calls it for its fixed texts. */
+export const t: Translate = I18nConfig.t;

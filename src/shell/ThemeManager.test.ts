@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { InternalMissionStatus } from '../database/InternalMissionStatus';
-import { parseText } from '../i18n/LocalizedTextUtils';
+import { LocalizedTextUtils } from '../i18n/LocalizedTextUtils';
+
+const { parseText } = LocalizedTextUtils;
 import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';
 import type { Picture } from './ThemeConfig';
 import { ThemeManager } from './ThemeManager';

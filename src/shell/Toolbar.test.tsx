@@ -19,7 +19,7 @@ let navigation: RecordingNavigation;
 
 beforeEach(() => {
   device = installTestDevice();
-  store = AppStore(false);
+  store = AppStore();
   navigation = installRecordingNavigation();
   setDeviceFlags({ isLargeScreen: false });
 });
