@@ -35,7 +35,7 @@ describe('the root watcher set', () => {
     ['completedTaskWatcher', ReportActions.sendCompletedTask('{}', undefined, 's1', '{}', false, null)],
     ['readMissionMessageWatcher', MissionActions.readMissionMessage('m1')],
     ['uploadAttachmentsWatcher', UploadActions.uploadAttachments()],
-  ])('%s takes its action before and after a session end', async (watcher, action) => {
+  ])('%s takes its action and writes nothing into the log while its work is missing', async (_watcher, action) => {
     const logcat = installTestDevice().nativeModules.LogcatModule;
     Logger.resetForTests();
     await Logger.init({ dispatch: () => undefined });
@@ -44,10 +44,7 @@ describe('the root watcher set', () => {
     store.dispatch(SessionActions.sessionEnded());
     store.dispatch(action);
     await settle();
-    expect(logcat.text(watcher)).toEqual([
-      `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
-      `W ${watcher}: ${watcher}: "${action.type}" taken, but nothing handles it yet`,
-    ]);
+    expect(logcat.lines).toEqual([]);
   });
 });
 

@@ -29,4 +29,44 @@ describe('LogMask', () => {
     record.self = record;
     expect(LogMask.json(record)).toBe('{"id":"m1","self":"[circular]"}');
   });
+
+  it.each([
+    [
+      'a queued operation whose body is JSON text',
+      {
+        timestamp: 5,
+        endpoint: '/login',
+        data: JSON.stringify({ hpss: 'SECRET', customer: 'acme', first_login: true }),
+      },
+      { timestamp: 5, endpoint: '/login', data: { hpss: 'HIDDEN', customer: 'HIDDEN', first_login: true } },
+    ],
+    [
+      'a list of operations, JSON text inside JSON text',
+      [{ data: JSON.stringify({ inner: JSON.stringify({ push_notification_token: 'SECRET' }) }) }],
+      [{ data: { inner: { push_notification_token: 'HIDDEN' } } }],
+    ],
+    [
+      'JSON text of a list',
+      { data: JSON.stringify([{ pss: 'SECRET' }, { id: 2 }]) },
+      { data: [{ pss: 'HIDDEN' }, { id: 2 }] },
+    ],
+    ['a body handed over as its JSON text', JSON.stringify({ pss: 'SECRET', id: 3 }), { pss: 'HIDDEN', id: 3 }],
+  ])('hides secrets inside %s', (_case, record, masked) => {
+    const text = LogMask.json(record);
+    expect(text).not.toContain('SECRET');
+    const parse = (value: unknown): unknown =>
+      typeof value === 'string' && /^[[{]/.test(value)
+        ? parse(JSON.parse(value))
+        : Array.isArray(value)
+          ? value.map(parse)
+          : value && typeof value === 'object'
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, parse(v)]))
+            : value;
+    expect(parse(JSON.parse(text))).toEqual(masked);
+  });
+
+  it('leaves texts that hold no secret as they are, JSON or not', () => {
+    const record = { data: '{ "id": 1 }', note: '{not json', list: '[1, 2]' };
+    expect(LogMask.hideSecrets(record)).toEqual(record);
+  });
 });

@@ -61,13 +61,13 @@ export class Logger {
 
   /** Writes one record to the current log file; the log watcher calls it for every record. */
   static _log(record: LogRecord): void {
-    if (OMIT_LOGS_VERBOSE && record.level === LogConstants.LOG_VERBOSE_LEVEL) return;
-    const line = logLineText(record.time, record.tag, record.level, record.message);
+    // A throw here would end the log watcher: a malformed record (a time that is no date) is dropped instead.
     try {
+      if (OMIT_LOGS_VERBOSE && record.level === LogConstants.LOG_VERBOSE_LEVEL) return;
+      const line = logLineText(record.time, record.tag, record.level, record.message);
       if (Logger.files.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) Logger._findNextDocumentToWrite();
       Logger._writeToFile(line);
     } catch (error) {
-      // A throw here would end the log watcher, and with it every other watcher.
       console.error(`Error writing log to file: ${errorText(error)}`);
     }
   }

@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../core/store/watchers/Watche
 
 /** Takes every "GET_LAST_CONFIGURATION"; its work is not built yet. */
 export function* configurationWatcher(): SagaIterator {
-  yield takeEveryInSession(GET_LAST_CONFIGURATION, notHandledYet('configurationWatcher'));
+  yield takeEveryInSession(GET_LAST_CONFIGURATION, notHandledYet());
 }

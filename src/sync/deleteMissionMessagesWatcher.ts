@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../core/store/watchers/Watche
 
 /** Takes every "DELETE_MISSION_MESSAGES"; its work is not built yet. */
 export function* deleteMissionMessagesWatcher(): SagaIterator {
-  yield takeEveryInSession(DELETE_MISSION_MESSAGES, notHandledYet('deleteMissionMessagesWatcher'));
+  yield takeEveryInSession(DELETE_MISSION_MESSAGES, notHandledYet());
 }

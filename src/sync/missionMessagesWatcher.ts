@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../core/store/watchers/Watche
 
 /** Takes every "GET_MISSION_MESSAGES"; its work is not built yet. */
 export function* missionMessagesWatcher(): SagaIterator {
-  yield takeEveryInSession(GET_MISSION_MESSAGES, notHandledYet('missionMessagesWatcher'));
+  yield takeEveryInSession(GET_MISSION_MESSAGES, notHandledYet());
 }

@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../core/store/watchers/Watche
 
 /** Takes every "READ_MISSION_MESSAGE"; its work is not built yet. */
 export function* readMissionMessageWatcher(): SagaIterator {
-  yield takeEveryInSession(READ_MISSION_MESSAGE, notHandledYet('readMissionMessageWatcher'));
+  yield takeEveryInSession(READ_MISSION_MESSAGE, notHandledYet());
 }

@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../core/store/watchers/Watche
 
 /** Takes every "UPLOAD_ATTACHMENTS_ACTION"; its work is not built yet. */
 export function* uploadAttachmentsWatcher(): SagaIterator {
-  yield takeEveryInSession(UPLOAD_ATTACHMENTS_ACTION, notHandledYet('uploadAttachmentsWatcher'));
+  yield takeEveryInSession(UPLOAD_ATTACHMENTS_ACTION, notHandledYet());
 }

@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../core/store/watchers/Watche
 
 /** Takes every "LOGIN"; its work is not built yet. */
 export function* watchLogin(): SagaIterator {
-  yield takeEveryInSession(LOGIN, notHandledYet('watchLogin'));
+  yield takeEveryInSession(LOGIN, notHandledYet());
 }

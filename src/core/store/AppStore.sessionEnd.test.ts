@@ -1,20 +1,33 @@
 import type { Action } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { call, put, takeEvery } from 'redux-saga/effects';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
-import { installTestDevice } from '../../platform/testing/installTestDevice';
+import { Platform } from '../../platform/Platform';
+import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { Logger } from '../Logger';
 import { deferred, recordingStore, settle, type Deferred } from '../testing/storeTestKit';
 import { AppStore } from './AppStore';
+import { LogActions } from './LogActions';
+import { LOGIN, LoginActions, type LoginAction } from './LoginActions';
 import { ReportActions } from './ReportActions';
 import { SessionActions } from './SessionActions';
+import { logWatcher } from './watchers/logWatcher';
 import { takeEveryInSession } from './watchers/WatcherTasks';
 
+let device: TestDevice;
 let logcat: FakeLogcatModule;
+let logins: string[];
+
+/** A watcher of the logins, standing in for the login watcher. */
+function* loginProbe(): SagaIterator {
+  yield takeEvery(LOGIN, (action: LoginAction) => logins.push(action.user));
+}
 
 beforeEach(async () => {
-  logcat = installTestDevice().nativeModules.LogcatModule;
+  device = installTestDevice();
+  logcat = device.nativeModules.LogcatModule;
+  logins = [];
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
 });
@@ -83,5 +96,54 @@ describe('a session end', () => {
     expect(logcat.text('WatcherTasks', 'E')).toEqual([
       'E WatcherTasks: WatcherTasks: a task of "NUMBER" failed: broken',
     ]);
+  });
+});
+
+describe('a failing watcher', () => {
+  it('is logged and started again, and its siblings run on', async () => {
+    const taken: number[] = [];
+    function* breaksOnOne(): SagaIterator {
+      yield takeEvery('NUMBER', (action: Action<'NUMBER'> & { n: number }) => {
+        if (action.n === 1) throw new Error('broken');
+        taken.push(action.n);
+      });
+    }
+    const { store, types } = recordingStore([breaksOnOne, loginProbe]);
+    store.dispatch({ type: 'NUMBER', n: 1 });
+    store.dispatch({ type: 'NUMBER', n: 2 });
+    store.dispatch(LoginActions.login('acme', 'jan', 'pw', false, 'device-1'));
+    await settle();
+    expect(taken).toEqual([2]);
+    expect(logins).toEqual(['jan']);
+    expect(types).toEqual(['NUMBER', 'NUMBER', 'LOGIN']);
+    expect(logcat.text('AppStore', 'E')).toEqual([
+      'E AppStore: AppStore: the watcher breaksOnOne failed and starts again: broken',
+    ]);
+  });
+});
+
+describe('a log record whose time is not a date', () => {
+  it('is dropped, and every watcher goes on', async () => {
+    Logger.resetForTests();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const os = Platform.OS;
+    Platform.OS = 'ios'; // lines travel through the store's log watcher
+    try {
+      const store = AppStore([logWatcher, loginProbe]);
+      await Logger.init(store);
+      const record = LogActions.i('Tag', 'a line');
+      store.dispatch({ ...record, time: 'yesterday' } as unknown as typeof record);
+      store.dispatch(LoginActions.login('acme', 'jan', 'pw', false, 'device-1'));
+      Logger.i('Tag', 'the next line');
+      await settle();
+      await Logger.flush();
+      expect(logins).toEqual(['jan']);
+      const log = await device.fileSystem.readFile(`${device.fileSystem.externalFilesDir}/logs/log-1.txt`);
+      expect(log).toMatch(/^[^\n]+ \| Tag \| I \| the next line$/);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+    } finally {
+      Platform.OS = os;
+      consoleError.mockRestore();
+    }
   });
 });

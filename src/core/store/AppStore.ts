@@ -1,6 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
-import createSagaMiddleware, { type Saga } from 'redux-saga';
-import { all, fork } from 'redux-saga/effects';
+import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
+import { all, call, fork } from 'redux-saga/effects';
+import { errorText } from '../../platform/errorText';
+import { Logger } from '../Logger';
 import { configurationReducer } from './configurationReducer';
 import { dialogReducer } from './dialogReducer';
 import { LOG_ACTION } from './LogActions';
@@ -9,8 +11,32 @@ import { missionReducer } from './missionReducer';
 import { navigationDrawerReducer } from './navigationDrawerReducer';
 import { reportReducer } from './reportReducer';
 
+const TAG = 'AppStore';
+
 /** A long-lived watcher: it takes the actions of its type for as long as the store lives. */
 export type Watcher = Saga<[]>;
+
+/**
+ * Runs one watcher of the root set in a task of its own: when it fails, the failure is logged and the watcher starts
+ * again, and its siblings never notice. A watcher that fails while it starts is not started again (it would only
+ * fail again).
+ */
+function* keepWatching(watcher: Watcher): SagaIterator {
+  for (;;) {
+    let started = false;
+    try {
+      yield call(function* (): SagaIterator {
+        yield fork(watcher);
+        started = true;
+      });
+      return;
+    } catch (error) {
+      const next = started ? 'starts again' : 'stays stopped';
+      Logger.e(TAG, `AppStore: the watcher ${watcher.name} failed and ${next}: ${errorText(error)}`);
+      if (!started) return;
+    }
+  }
+}
 
 /**
  * Creates the store over the six slices with the watcher facility attached and starts the given watchers together,
@@ -35,7 +61,7 @@ export function AppStore(watchers: readonly Watcher[] = []) {
   });
   if (watchers.length > 0) {
     watcherMiddleware.run(function* rootWatcher() {
-      yield all(watchers.map((watcher) => fork(watcher)));
+      yield all(watchers.map((watcher) => fork(keepWatching, watcher)));
     });
   }
   return Object.assign(store, {

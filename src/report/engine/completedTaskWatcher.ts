@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../../core/store/watchers/Wat
 
 /** Takes every "SEND_COMPLETED_TASK_ACTION"; its work is not built yet. */
 export function* completedTaskWatcher(): SagaIterator {
-  yield takeEveryInSession(SEND_COMPLETED_TASK_ACTION, notHandledYet('completedTaskWatcher'));
+  yield takeEveryInSession(SEND_COMPLETED_TASK_ACTION, notHandledYet());
 }

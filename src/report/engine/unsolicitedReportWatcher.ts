@@ -4,5 +4,5 @@ import { notHandledYet, takeEveryInSession } from '../../core/store/watchers/Wat
 
 /** Takes every "SEND_UNSOLICITED_REPORT_ACTION"; its work is not built yet. */
 export function* unsolicitedReportWatcher(): SagaIterator {
-  yield takeEveryInSession(SEND_UNSOLICITED_REPORT_ACTION, notHandledYet('unsolicitedReportWatcher'));
+  yield takeEveryInSession(SEND_UNSOLICITED_REPORT_ACTION, notHandledYet());
 }

@@ -35,9 +35,7 @@ export function takeEveryInSession<A extends Action>(type: A['type'], worker: Se
   });
 }
 
-/** The work of a watcher whose unit is not built yet: it takes its action and says so. */
-export function notHandledYet(watcher: string): SessionWorker<Action> {
-  return (action) => {
-    Logger.w(watcher, `${watcher}: "${action.type}" taken, but nothing handles it yet`);
-  };
+/** The work of a watcher whose unit is not built yet: it takes its action and does nothing with it. */
+export function notHandledYet(): SessionWorker<Action> {
+  return () => undefined;
 }
