@@ -6,6 +6,7 @@ import { installTestDevice } from '../platform/testing/installTestDevice';
 import { GenericPreferences as P, type TripNotificationEntry } from './GenericPreferences';
 import { installDatabaseUnits } from './DatabaseUnits';
 import { Logger } from './Logger';
+import { deferred, settle, type Deferred } from './testing/storeTestKit';
 
 let store: FlakyKeyValueStore;
 let logcat: FakeLogcatModule;
@@ -159,12 +160,79 @@ describe('overlapping updates of one list', () => {
     expect(await P.getAllUpdatedTripIds()).toEqual(['3', '2']);
   });
 
-  it('goes on with the next update after one whose read failed', async () => {
+  it('keeps the stored list when its read fails, and goes on with the next update', async () => {
     await stored('notificationNewMissionIds', ['a']);
     let failures = 1;
     store.failOn('getItem', () => failures-- > 0);
     await Promise.all([P.setNewMissionIdsForNotification(['b']), P.setNewMissionIdsForNotification(['c'])]);
-    // A failed read counts as an empty list, so the first update wrote only its own item.
-    expect(await P.getNewMissionIdsForNotification()).toEqual(['b', 'c']);
+    expect(await P.getNewMissionIdsForNotification()).toEqual(['a', 'c']);
+    expect(logcat.text('GenericPreferences', 'E')).toEqual([
+      expect.stringMatching(
+        /^E GenericPreferences: GenericPreferences: updating "notificationNewMissionIds": the stored list cannot be read, so it stays as it is: /,
+      ),
+    ]);
+  });
+
+  it('writes over a stored text that is not a list', async () => {
+    await store.setItem('notificationNewMissionIds', '{broken');
+    await P.setNewMissionIdsForNotification(['a']);
+    expect(await P.getNewMissionIdsForNotification()).toEqual(['a']);
+  });
+});
+
+describe('updates of a list and the wipe of a session end', () => {
+  /** A store that holds back reads and the emptying until the test lets them go. */
+  class HeldStore extends FlakyKeyValueStore {
+    readonly held: Deferred<void>[] = [];
+    holding = false;
+
+    override async getItem(key: string): Promise<string | null> {
+      await this.hold();
+      return super.getItem(key);
+    }
+
+    override async clear(): Promise<void> {
+      await this.hold();
+      return super.clear();
+    }
+
+    private async hold(): Promise<void> {
+      if (!this.holding) return;
+      const gate = deferred<void>();
+      this.held.push(gate);
+      await gate.promise;
+    }
+  }
+
+  let held: HeldStore;
+
+  beforeEach(() => {
+    held = new HeldStore();
+    installPorts({ keyValueStore: held });
+  });
+
+  it('waits for an update in flight, so its list does not come back after the wipe', async () => {
+    held.holding = true;
+    const update = P.setNewMissionIdsForNotification(['a']);
+    await settle();
+    const wipe = P.selfDestruct();
+    held.holding = false;
+    held.held.forEach((gate) => gate.resolve());
+    await Promise.all([update, wipe]);
+    expect(held.snapshot()).toEqual({});
+  });
+
+  it('drops an update started while the wipe runs, whole', async () => {
+    await held.setItem('notificationNewMissionIds', JSON.stringify(['old']));
+    held.holding = true;
+    const wipe = P.selfDestruct();
+    await settle();
+    const update = P.setNewMissionIdsForNotification(['late']);
+    held.holding = false;
+    held.held.forEach((gate) => gate.resolve());
+    await Promise.all([update, wipe]);
+    expect(held.snapshot()).toEqual({});
+    await P.setNewMissionIdsForNotification(['next']);
+    expect(await P.getNewMissionIdsForNotification()).toEqual(['next']);
   });
 });

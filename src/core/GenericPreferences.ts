@@ -199,6 +199,8 @@ export class GenericPreferences {
 
   // Read-modify-write updates of one list run one after the other, so two additions at the same time both survive.
   private static readonly listUpdates = new Map<string, Promise<unknown>>();
+  // The wipe of a session end while it runs; list updates asked for meanwhile belong to the ending session.
+  private static wiping: Promise<void> | null = null;
 
   // ---- credentials: enciphered unless the caller (the migration) says otherwise ----
 
@@ -419,13 +421,27 @@ export class GenericPreferences {
 
   // ---- the whole store ----
 
-  /** Empties the whole key-value store, every key and not only ours; only the session end calls it. */
-  static async selfDestruct(): Promise<void> {
-    try {
-      await Ports.keyValueStore.clear();
-    } catch (error) {
-      Logger.e(TAG, `GenericPreferences: selfDestruct(): the store could not be emptied: ${errorText(error)}`);
-    }
+  /**
+   * Empties the whole key-value store, every key and not only ours; only the session end calls it. The list updates
+   * under way finish first, so none of them writes its list back after the wipe; those asked for while the wipe
+   * runs are dropped whole.
+   */
+  static selfDestruct(): Promise<void> {
+    if (GenericPreferences.wiping) return GenericPreferences.wiping;
+    const inFlight = [...GenericPreferences.listUpdates.values()];
+    const wipe = (async () => {
+      await Promise.all(inFlight); // they never reject: each update catches its own failure
+      try {
+        await Ports.keyValueStore.clear();
+      } catch (error) {
+        Logger.e(TAG, `GenericPreferences: selfDestruct(): the store could not be emptied: ${errorText(error)}`);
+      }
+    })();
+    GenericPreferences.wiping = wipe;
+    void wipe.then(() => {
+      if (GenericPreferences.wiping === wipe) GenericPreferences.wiping = null;
+    });
+    return wipe;
   }
 
   // ---- storage helpers ----
@@ -541,7 +557,20 @@ export class GenericPreferences {
   }
 
   static async _getList<T>(key: string): Promise<T[]> {
-    const value = await GenericPreferences._getJson<unknown>(key, []);
+    return GenericPreferences._listOf<T>(key, await GenericPreferences._readItem(key));
+  }
+
+  /** The list a stored text holds: [] for no text, and, logged, for a text that is not JSON or not a list. */
+  private static _listOf<T>(key: string, text: string | null): T[] {
+    if (text === null) return [];
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the text, which may hold anything: name the key only.
+      Logger.e(TAG, `GenericPreferences: the value stored under "${key}" is not JSON; using the default`);
+      return [];
+    }
     if (Array.isArray(value)) return value as T[];
     Logger.e(TAG, `GenericPreferences: the value stored under "${key}" is not a list`);
     return [];
@@ -563,15 +592,35 @@ export class GenericPreferences {
     });
   }
 
-  /** Reads the list, computes the new one and writes it back, after any update of the same list still running. */
+  /**
+   * Reads the list, computes the new one and writes it back, after any update of the same list still running. A
+   * list that cannot be read stays as it is: writing only the new items would drop the stored ones.
+   */
   private static _updateList<T>(key: string, update: (stored: T[]) => Promise<T[]>): Promise<void> {
     return GenericPreferences._serialised(key, async () => {
-      const list = await update(await GenericPreferences._getList<T>(key));
+      let text: string | null;
+      try {
+        text = await Ports.keyValueStore.getItem(key);
+      } catch (error) {
+        Logger.e(
+          TAG,
+          `GenericPreferences: updating "${key}": the stored list cannot be read, so it stays as it is: ${errorText(error)}`,
+        );
+        return;
+      }
+      const list = await update(GenericPreferences._listOf<T>(key, text));
       await ENCODINGS.list.write(key, list);
     });
   }
 
   private static _serialised(key: string, work: () => Promise<void>): Promise<void> {
+    if (GenericPreferences.wiping) {
+      Logger.i(
+        TAG,
+        `GenericPreferences: updating "${key}" is dropped: the session ends and the store is being emptied`,
+      );
+      return Promise.resolve();
+    }
     const before = GenericPreferences.listUpdates.get(key) ?? Promise.resolve();
     const run = before.then(work).catch((error: unknown) => {
       Logger.e(TAG, `GenericPreferences: updating "${key}" failed: ${errorText(error)}`);
