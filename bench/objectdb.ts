@@ -1,7 +1,8 @@
 // Figures of the object database layer: `npx tsx bench/objectdb.ts` (or `npm run bench:objectdb`).
 // 1. upsert of 2,000 records of 5 KB through the layer, against the same rows inserted with raw sql.js;
 // 2. a live set's re-query after a one-record change with 1,000 records stored;
-// 3. the cost of storing a 10 MB file after a commit (export, write to a temporary name, rename).
+// 3. the cost of storing a 10 MB file after a commit (export, write to a temporary name, rename);
+// 4. a plain commit beside a durable one (the writer waits until the commit is on disk), on a small and a large file.
 import { mkdtemp, readdir, readFile, rename, rm, stat, writeFile, appendFile, copyFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -276,8 +277,45 @@ class DiskFileSystem implements FileSystem {
   }
 }
 
+/** A one-record commit that returns at once, beside one whose writer waits until it is on disk. */
+async function durableFigures(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'korvane-bench-'));
+  try {
+    installPorts({ fileSystem: await DiskFileSystem.create(root), sqlEngine: testSqlEngine });
+    for (const stored of [10, 1900]) {
+      const file = await freshFile();
+      file.transaction(() => {
+        for (let i = 0; i < stored; i++) file.upsert(Job, job(i));
+      });
+      await file.whenIdle();
+      const plain: number[] = [];
+      const durable: number[] = [];
+      for (let round = 0; round < 9; round++) {
+        let start = performance.now();
+        file.upsert(Job, { id_kvo: '100000', status: round + 30 });
+        plain.push(performance.now() - start);
+        await file.whenIdle();
+        start = performance.now();
+        file.upsert(Job, { id_kvo: '100001', status: round + 60 });
+        if (!(await file.whenDurable())) throw new Error('a durable commit did not reach the disk');
+        durable.push(performance.now() - start);
+      }
+      const label = `${stored.toLocaleString('en')} records`.padEnd(14);
+      console.log(`  ${label} plain ${ms(median(plain))}   durable ${ms(median(durable))}`);
+      file.close();
+      await ObjectDatabase.whenPersisted();
+    }
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
 installPorts({ fileSystem: new MemoryFileSystem(), sqlEngine: testSqlEngine });
 await upsertFigures();
 await liveFigures();
 console.log('Storing a file of 1,900 such records after a one-record commit (median of 7):');
 await persistFigures();
+console.log(
+  'A one-record commit on disk (temporary folder), returning at once or waiting until on disk (median of 9):',
+);
+await durableFigures();

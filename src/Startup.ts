@@ -12,6 +12,9 @@ import type { RepositoryFile } from './database/RepositoryFile';
 import * as TaskRepository from './database/TaskRepository';
 import * as TemplateRepository from './database/TemplateRepository';
 import * as TripXDataRepository from './database/TripXDataRepository';
+import { AppState } from './platform/AppState';
+import type { EmitterSubscription } from './platform/DeviceEventEmitter';
+import { ObjectDatabase } from './platform/objectdb';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
 import { configurationWatcher } from './sync/configurationWatcher';
@@ -59,7 +62,16 @@ export function repositoryFiles(order: FileOrder): RepositoryFile[] {
   return order.map((name) => REPOSITORY_FILES[name]).filter((file) => file !== null);
 }
 
-/** Installs what lower layers call on higher ones. */
+let leaving: EmitterSubscription | undefined;
+
+/**
+ * Installs what lower layers call on higher ones, and writes the database files out whenever the app leaves the
+ * foreground (the browser device reports a hidden page so), when the process may end before a retry comes.
+ */
 export function connectUnits(): void {
   installDatabaseUnits({ MissionRepository });
+  leaving?.remove();
+  leaving = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') void ObjectDatabase.flush();
+  });
 }

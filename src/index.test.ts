@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
 import * as MissionRepository from './database/MissionRepository';
 import { missionRecord } from './database/testing/repositoryFixtures';
 import { _initRepos, _openRepos, closeRepos, getStore, initApp } from './index';
+import { AppState } from './platform/AppState';
 import { ObjectDatabase } from './platform/objectdb';
 import { Platform } from './platform/Platform';
 import { installTestDevice, type TestDevice } from './platform/testing/installTestDevice';
@@ -14,6 +15,11 @@ let device: TestDevice;
 beforeEach(() => {
   device = installTestDevice();
   Logger.resetForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  closeRepos();
 });
 
 describe('initApp', () => {
@@ -42,7 +48,24 @@ describe('initApp', () => {
     const entry = { tripId: 'T1', tripName: 'Antwerp' };
     await GenericPreferences.setDeletedTripXDataDataForNotification([entry]);
     expect(await GenericPreferences.getDeletedTripXDataDataForNotification()).toEqual([entry]);
-    closeRepos();
+  });
+
+  it('writes the database files out at once when the app leaves the foreground', async () => {
+    initApp();
+    await ObjectDatabase.prepare(INIT_ORDER);
+    _initRepos();
+    _openRepos();
+    await MissionRepository.file.whenOpen();
+    await ObjectDatabase.whenPersisted();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let failures = 1;
+    device.fileSystem.failOn('writeBytes', (path) => path.endsWith('/Mission.writing') && failures-- > 0);
+    MissionRepository.writeMission(missionRecord('m1'));
+    await vi.advanceTimersByTimeAsync(10); // the write fails; its retry waits for the back-off
+    AppState.setCurrentState('background');
+    const onDisk = MissionRepository.file.requireFile().whenDurable();
+    const settled = await Promise.race([onDisk, new Promise((resolve) => setImmediate(() => resolve('pending')))]);
+    expect(settled).toBe(true);
   });
 });
 

@@ -21,14 +21,21 @@ export const { initRepo, open: openAttachmentsRepo, close: closeAttachmentsRepo 
 
 // ---- Operations ----
 
-/** Records a file to upload. Never overwrites: an id already recorded keeps its first record. */
-export function writeUpload(fileId: string, createThumbnail: boolean): void {
-  try {
-    file.requireFile().insert(Upload, { id: fileId, timestamp: Date.now(), createThumbnail });
-    Logger.d(TAG, `writeUpload(): ${fileId} success`);
-  } catch (error) {
-    Logger.e(TAG, `Error: writeUpload(): ${fileId}:\n${errorText(error)}`);
-  }
+/**
+ * Records a file to upload. Never overwrites: an id already recorded keeps its first record. A file recorded while
+ * the repository opens waits for the opening, in call order; the answer comes once the record is on disk, so a file
+ * left in the uploads folder always has its record. False when it was not recorded or did not reach the disk.
+ */
+export function writeUpload(fileId: string, createThumbnail: boolean): Promise<boolean> {
+  return file.writeDurably(
+    false,
+    (db) => {
+      db.insert(Upload, { id: fileId, timestamp: Date.now(), createThumbnail });
+      Logger.d(TAG, `writeUpload(): ${fileId} success`);
+      return true;
+    },
+    (error) => Logger.e(TAG, `Error: writeUpload(): ${fileId}:\n${errorText(error)}`),
+  );
 }
 
 export function getPendingUploads(): Upload[] {

@@ -16,6 +16,7 @@ import * as TripXDataRepository from './TripXDataRepository';
 
 // Before its opening completes, and after a session end closed it, a repository answers every operation with its
 // neutral result and an error line: a screen or a background task that comes early must not fail or see stale data.
+// Upload records are the exception: they wait for the opening (AttachmentRepository.durable.test.ts).
 
 const EMPTY_LIVE_SET = Symbol('an empty live set that takes listeners');
 
@@ -114,7 +115,6 @@ const cases: Case[] = [
     tag: 'AttachmentRepository',
     file: AttachmentRepository.file,
     calls: [
-      ['writeUpload', () => AttachmentRepository.writeUpload('f1', false), undefined],
       ['getPendingUploads', AttachmentRepository.getPendingUploads, []],
       ['getPendingUploadsCount', AttachmentRepository.getPendingUploadsCount, 0],
       ['getNextUpload', AttachmentRepository.getNextUpload, undefined],

@@ -22,6 +22,12 @@ export interface RepositoryFileOptions {
 export class RepositoryFile {
   private config: DatabaseConfig | null = null;
   private handle: DatabaseFile | null = null;
+  // From initRepo until the first opening starts, durable writes wait for that opening; after a close they fail.
+  private firstOpening: { promise: Promise<boolean>; settle(open: boolean): void } | null = null;
+  private preparedNotOpened = false;
+  // The durable writes waiting for the file, chained in call order.
+  private waitingWrites = 0;
+  private writeQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly name: DatabaseFileName,
@@ -36,6 +42,7 @@ export class RepositoryFile {
   readonly initRepo = (): void => {
     try {
       this.config = MigrationManager.getLatestSchema(this.name);
+      this.preparedNotOpened = true;
     } catch (error) {
       this.config = null;
       Logger.e(this.tag, `Error: initRepo(): ${errorText(error)}`);
@@ -46,13 +53,18 @@ export class RepositoryFile {
   readonly open = (): void => {
     const status = this.handle?.status;
     if (status === 'opening' || status === 'open') return;
+    const waiting = this.firstOpening;
+    this.firstOpening = null;
+    this.preparedNotOpened = false;
     if (!this.config) {
       // Opening a file whose migration failed with the latest configuration would skip its pending steps.
       this._openFailed(new ObjectDbError('NOT_OPEN', `${this.name} was not prepared; it stays closed`));
+      waiting?.settle(false);
       return;
     }
     const file = ObjectDatabase.open(this.config, (error) => this._openFailed(error));
     this.handle = file;
+    if (waiting) void file.whenOpen().then(waiting.settle);
     const onOpened = this.options.onOpened;
     if (!onOpened) return;
     void file.whenOpen().then((open) => {
@@ -69,6 +81,9 @@ export class RepositoryFile {
   readonly close = (): void => {
     const file = this.handle;
     this.handle = null;
+    this.preparedNotOpened = false;
+    this.firstOpening?.settle(false);
+    this.firstOpening = null;
     file?.close();
   };
 
@@ -93,6 +108,58 @@ export class RepositoryFile {
       Logger.e(this.tag, `Error: ${operation}(): ${errorText(error)}`);
       return neutral;
     }
+  }
+
+  /**
+   * A write that must not be lost (an upload record, a queued operation). It waits while the file is opening, and
+   * from start-up's preparation until the first opening starts, behind the durable writes asked for before it; it
+   * resolves once its commit is on disk. Any failure goes to `onError` and gives the neutral value: no file open (it
+   * failed to open, or a session end closed it), the work's own error, or a commit that does not reach the disk.
+   */
+  writeDurably<T>(neutral: T, work: (file: DatabaseFile) => T, onError: (error: unknown) => void): Promise<T> {
+    const write = (): { db: DatabaseFile; result: T } | null => {
+      try {
+        const db = this.requireFile();
+        return { db, result: work(db) };
+      } catch (error) {
+        onError(error);
+        return null;
+      }
+    };
+    const written = this.waitingWrites === 0 && this.isOpen ? Promise.resolve(write()) : this._afterOpening(write);
+    return written.then(async (outcome) => {
+      if (!outcome) return neutral;
+      if (await outcome.db.whenDurable()) return outcome.result;
+      onError(new ObjectDbError('NOT_STORED', `${this.name}: the commit is not on disk; writing it goes on`));
+      return neutral;
+    });
+  }
+
+  /** Runs the work once the file is open (or will not open), after the work queued before it. */
+  private _afterOpening<R>(work: () => R): Promise<R> {
+    this.waitingWrites += 1;
+    const run = this.writeQueue.then(async () => {
+      try {
+        if (!this.isOpen) await this._opened();
+        return work();
+      } finally {
+        this.waitingWrites -= 1;
+      }
+    });
+    this.writeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Resolves true once the file is open; false when it will not open before a session end closes it. */
+  private _opened(): Promise<boolean> {
+    if (this.handle) return this.handle.whenOpen();
+    if (!this.preparedNotOpened) return Promise.resolve(false);
+    if (!this.firstOpening) {
+      let settle!: (open: boolean) => void;
+      const promise = new Promise<boolean>((resolve) => (settle = resolve));
+      this.firstOpening = { promise, settle };
+    }
+    return this.firstOpening.promise;
   }
 
   private _openFailed(error: unknown): void {

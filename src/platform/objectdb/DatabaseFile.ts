@@ -184,6 +184,14 @@ export class DatabaseFile implements QueryFile {
     return this.query(kind).delete();
   }
 
+  /**
+   * Resolves true once every commit made so far is in the file on disk: the wait of a write that must survive a
+   * reload or a crash. False when the file never opened, or when its writes keep failing (they are retried).
+   */
+  whenDurable(): Promise<boolean> {
+    return this.image ? this.image.whenOnDisk() : Promise.resolve(false);
+  }
+
   /** Resolves when the pending change notifications are delivered and the file's bytes are on disk. */
   async whenIdle(): Promise<void> {
     for (;;) {

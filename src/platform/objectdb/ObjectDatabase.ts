@@ -99,6 +99,14 @@ export class ObjectDatabase {
     if (!image.holder) images.delete(name);
   }
 
+  /**
+   * Writes every file whose commits are not all on disk now, without waiting for a retry's back-off: for the app
+   * leaving the foreground, when the process may end. Resolves when those writes have ended.
+   */
+  static async flush(): Promise<void> {
+    await Promise.all([...imagesOf(Ports.fileSystem).values()].map((image) => image.flushNow()));
+  }
+
   /** Resolves when every file of the device is on disk as it is in memory. */
   static async whenPersisted(): Promise<void> {
     await Promise.all([...imagesOf(Ports.fileSystem).values()].map((image) => image.whenPersisted()));

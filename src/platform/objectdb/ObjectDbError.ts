@@ -10,6 +10,8 @@ export type ObjectDbErrorCode =
   /** The stored record layout differs from the configured one and the schema version was not raised. */
   | 'LAYOUT_CHANGED'
   | 'DUPLICATE_KEY'
+  /** A commit that must survive a reload did not reach the disk (yet); the layer goes on trying. */
+  | 'NOT_STORED'
   | 'INVALID_VALUE'
   | 'INVALID_SCHEMA'
   | 'UNKNOWN_KIND'

@@ -47,6 +47,8 @@ export function installWebDevice(): KorvaneDevice {
   document.addEventListener('visibilitychange', () => {
     AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   });
+  // A page that is left (a reload, a closed tab) is an app sent to the background: the app stores what it must keep.
+  window.addEventListener('pagehide', () => AppState.setCurrentState('background'));
   // Leaving the app with back puts it in the background, as on the device; the page itself stays.
   BackHandler.setExitApp(() => AppState.setCurrentState('background'));
 
