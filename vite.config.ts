@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { refusePlaceholderSettings } from './tools/buildSettings.ts';
+import { refuseMalformedCipherSettings, refusePlaceholderSettings } from './tools/buildSettings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -20,7 +20,12 @@ const stubRnSvgSound = {
 };
 
 export default defineConfig({
-  plugins: [{ ...stubRnSvgSound, enforce: 'pre' } as Plugin, react(), refusePlaceholderSettings()],
+  plugins: [
+    { ...stubRnSvgSound, enforce: 'pre' } as Plugin,
+    react(),
+    refusePlaceholderSettings(),
+    refuseMalformedCipherSettings(),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

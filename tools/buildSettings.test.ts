@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type Rollup } from 'vite';
+import { build, resolveConfig, type Rollup } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildEnvironment } from '../sandbox/addresses.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
@@ -57,5 +57,30 @@ describe('the build settings', () => {
     await expect(bundleSettings({ ...settings, KORVANE_ADMIN_PIN: '0000' })).rejects.toThrow(
       placeholderMessage(['KORVANE_ADMIN_PIN']),
     );
+  });
+});
+
+describe('the cipher settings of a build', () => {
+  const resolve = (key: string, iv: string) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { KORVANE_CREDENTIAL_KEY: key, KORVANE_CREDENTIAL_IV: iv });
+    const config = resolveConfig({ configFile: 'vite.config.ts', envDir, logLevel: 'silent' }, 'build', 'production');
+    return config.finally(() => {
+      delete process.env.KORVANE_CREDENTIAL_KEY;
+      delete process.env.KORVANE_CREDENTIAL_IV;
+      Object.assign(process.env, saved);
+    });
+  };
+
+  it('refuse a malformed key with a clear message that leaves the value out', async () => {
+    const build = resolve('a secret key', '000102030405060708090a0b0c0d0e0f');
+    await expect(build).rejects.toThrow(/^The build settings are refused: KORVANE_CREDENTIAL_KEY .* is malformed\./);
+    await expect(resolve('a secret key', '000102030405060708090a0b0c0d0e0f')).rejects.not.toThrow(/a secret key/);
+  });
+
+  it('take the key as 16 characters and the IV as hexadecimal digits', async () => {
+    await expect(resolve('Korvane-Key-0001', '000102030405060708090a0b0c0d0e0f')).resolves.toMatchObject({
+      command: 'build',
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The build refuses the placeholder values of .env.example, so that no app is built with the zero key or PIN 0000
 // by mistake. Tests build with their own values and never meet this.
 import type { Plugin } from 'vite';
+import { CredentialKeyFormat } from '../src/core/CredentialKeyFormat.ts';
 
 /** The secrets of .env.example and the value each stands there with. */
 export const PLACEHOLDERS: Record<string, string> = {
@@ -39,6 +40,20 @@ export function refusePlaceholderSettings(): Plugin {
       if (config.mode === 'test') return;
       const names = placeholderSettings(config.env);
       if (names.length) throw new Error(placeholderMessage(names));
+    },
+  };
+}
+
+/**
+ * Stops `vite build` before it starts when the cipher's key or IV has neither of its forms: such an app could log no
+ * driver in, and would say so only in a log line.
+ */
+export function refuseMalformedCipherSettings(): Plugin {
+  return {
+    name: 'korvane-refuse-malformed-cipher-settings',
+    apply: 'build',
+    configResolved(config) {
+      CredentialKeyFormat.checkBuildEnvironment(config.env);
     },
   };
 }

@@ -11,9 +11,9 @@ export interface BuildSettings {
   logServiceUrlProduction: string;
   logServiceUrlBeta: string;
   betaDistributionUrl: string;
-  /** AES-128 key, 32 hexadecimal digits. */
+  /** AES-128 key: 16 characters whose codes are the bytes, or 32 hexadecimal digits. */
   credentialKey: string;
-  /** AES-128 initialisation vector, 32 hexadecimal digits. */
+  /** AES-128 initialisation vector, in either form of the key. */
   credentialIv: string;
   adminPin: string;
   betaPin: string;

@@ -41,8 +41,19 @@ describe('CredentialCipher', () => {
   });
 
   it('refuses to encipher with a malformed key setting, naming the setting but not its value', () => {
-    overrideBuildSettings({ credentialKey: 'secret-but-short' });
+    overrideBuildSettings({ credentialKey: 'secret-short' });
     expect(() => CredentialCipher.encrypt('x')).toThrow(/credentialKey/);
-    expect(() => CredentialCipher.encrypt('x')).not.toThrow(/secret-but-short/);
+    expect(() => CredentialCipher.encrypt('x')).not.toThrow(/secret-short/);
+  });
+
+  it('takes a key and IV of 16 characters as the bytes of their character codes, as deployments have them', () => {
+    const key = 'Korvane-Key-0001';
+    const iv = 'an-init-vector!!';
+    const hex = (text: string) => Buffer.from(text, 'latin1').toString('hex');
+    overrideBuildSettings({ credentialKey: key, credentialIv: iv });
+    const fromText = CredentialCipher.encrypt('jan.peeters');
+    overrideBuildSettings({ credentialKey: hex(key), credentialIv: hex(iv) });
+    expect(CredentialCipher.encrypt('jan.peeters')).toBe(fromText);
+    expect(CredentialCipher.decrypt(fromText)).toBe('jan.peeters');
   });
 });

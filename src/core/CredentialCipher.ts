@@ -2,15 +2,15 @@ import { cfb } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { bytesToUtf8, utf8ToBytes } from '../platform/bytes';
 import { getBuildSettings } from './BuildSettings';
+import { CredentialKeyFormat } from './CredentialKeyFormat';
 
-const SETTING = /^[0-9a-fA-F]{32}$/;
 const CIPHER_TEXT = /^(?:[0-9a-fA-F]{2})*$/;
 
 function settingBytes(name: 'credentialKey' | 'credentialIv'): Uint8Array {
-  const value = getBuildSettings()[name];
+  const bytes = CredentialKeyFormat.bytesOf(getBuildSettings()[name]);
   // The message names the setting, never its value.
-  if (!SETTING.test(value)) throw new Error(`the build setting ${name} is not 32 hexadecimal digits`);
-  return hexToBytes(value);
+  if (!bytes) throw new Error(`the build setting ${name} is neither 16 characters nor 32 hexadecimal digits`);
+  return bytes;
 }
 
 /**
