@@ -129,6 +129,18 @@ describe('single-file operations', () => {
     expect(await FileUtils.fileToBase64(path!)).toBe('iVBORw0KGgo=');
   });
 
+  it.each(['../../databases/Mission', 'sub/SIGNATURE_3', 'back\\slash', '', 'a\u0000b'])(
+    'refuses to write a signature named %j, which is no plain file name',
+    async (name) => {
+      const error = vi.spyOn(Logger, 'e');
+      expect(await FileUtils.writeBase64SignatureToFile('iVBORw0KGgo=', name)).toBeNull();
+      expect(error.mock.calls[0][1]).toMatch(
+        /^Could not write signature to attachments folder:\S.*not a plain file name/,
+      );
+      if (name) expect(await fs.exists(`${FileUtils.RAW_PATH}/${name}.png`)).toBe(false);
+    },
+  );
+
   it('answers null for a signature that cannot be written', async () => {
     const error = vi.spyOn(Logger, 'e');
     expect(await FileUtils.writeBase64SignatureToFile('not base64!', 'SIGNATURE_2')).toBeNull();
@@ -177,8 +189,20 @@ describe('path helpers', () => {
     expect(FileUtils.getFolderParentDir('/storage/docs/a.txt')).toBe('/storage/docs');
   });
 
-  it('makes file URIs with four slashes for absolute paths, escaping what a URI cannot hold', () => {
-    expect(FileUtils.fileUriOf('/storage/my file #1é.jpg')).toBe('file:////storage/my%20file%20#1%C3%A9.jpg');
+  it.each([
+    ['/storage/my file #1é.jpg', 'file:////storage/my%20file%20%231%C3%A9.jpg'],
+    ['/uploads/what?.pdf', 'file:////uploads/what%3F.pdf'],
+    ['/uploads/100%.txt', 'file:////uploads/100%25.txt'],
+    ['/uploads/a&b=c.png', 'file:////uploads/a%26b%3Dc.png'],
+    ['/uploads/half\uD800.jpg', 'file:////uploads/half%EF%BF%BD.jpg'],
+  ])('makes the file URI of %j with four slashes, each name whole', (path, uri) => {
+    expect(FileUtils.fileUriOf(path)).toBe(uri);
+    // A name cut at "#" or "?" would send another file, or none.
+    expect(new URL(uri).hash).toBe('');
+    expect(new URL(uri).search).toBe('');
+  });
+
+  it('makes no file URI of an empty path', () => {
     expect(FileUtils.fileUriOf('')).toBeNull();
     expect(FileUtils.fileUriOf(undefined)).toBeNull();
   });

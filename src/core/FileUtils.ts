@@ -30,6 +30,16 @@ function errorJson(error: unknown): string {
   return JSON.stringify(error) ?? String(error);
 }
 
+/** A name without folders, control characters or separators of either kind. */
+// eslint-disable-next-line no-control-regex
+const PLAIN_FILE_NAME = /^[^/\\\u0000-\u001f]+$/;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function encodedName(name: string): string {
+  return encodeURIComponent(name.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 function isMissing(error: unknown): boolean {
   return error instanceof FileSystemError && error.code === 'ENOENT';
 }
@@ -136,10 +146,14 @@ export class FileUtils {
     return Ports.fileSystem.exists(path);
   }
 
-  /** Writes a drawn signature (PNG as base64) to the raw attachments folder; its path, or null. */
+  /**
+   * Writes a drawn signature (PNG as base64) to the raw attachments folder; its path, or null. The name must be a
+   * plain file name: a folder or a way out of the attachments folder in it would write somewhere else.
+   */
   static async writeBase64SignatureToFile(base64: string, name: string): Promise<string | null> {
     const path = `${FileUtils.RAW_PATH}/${name}.png`;
     try {
+      if (!PLAIN_FILE_NAME.test(name)) throw new FileSystemError('EINVAL', `"${name}" is not a plain file name`);
       await Ports.fileSystem.mkdir(FileUtils.RAW_PATH);
       await Ports.fileSystem.writeFile(path, base64, 'base64');
       return path;
@@ -226,10 +240,13 @@ export class FileUtils {
     return FileUtils.fileExtension(path) === undefined ? name : name.slice(0, name.lastIndexOf('.'));
   }
 
-  /** "file:///" and the path, URI-encoded; an absolute path thus gives four slashes after "file:". */
+  /**
+   * "file:///" and the path with each name percent-encoded whole, so a "#" or "?" in a name stays part of it; an
+   * absolute path thus gives four slashes after "file:". A lone surrogate in a name becomes U+FFFD.
+   */
   static fileUriOf(path: string | null | undefined): string | null {
     if (!path) return null;
-    return `file:///${encodeURI(path)}`;
+    return `file:///${path.split('/').map(encodedName).join('/')}`;
   }
 
   static getFolderParentDir(path: string): string {
