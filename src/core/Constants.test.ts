@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform/Platform';
 import { installTestDevice } from '../platform/testing/installTestDevice';
-import { ALL_ROUTES, Constants, isAndroid, isOldAndroid, recomputeIsQuillon, ROUTE_INIT } from './Constants';
+import { ALL_ROUTES, Constants, isAndroid, isOldAndroid, recomputeIsQuillon } from './Constants';
 
 describe('IS_QUILLON', () => {
   it.each([
@@ -47,11 +47,49 @@ describe('platform tests', () => {
   });
 });
 
+const ROUTES: [name: string, text: string][] = [
+  ['ROUTE_NAVIGATION_DRAWER', 'route.NavigationDrawer'],
+  ['ROUTE_CURRENT_MISSION', 'route.CurrentMission'],
+  ['ROUTE_MY_TRIPS', 'route.MyTrips'],
+  ['ROUTE_MY_TRIPS_MOBILE', 'route.MyTripsMobile'],
+  ['ROUTE_MY_MISSIONS', 'route.MyMissions'],
+  ['ROUTE_MY_MISSIONS_TAB', 'route.MyMissionsTab'],
+  ['ROUTE_SETTINGS', 'route.Settings'],
+  ['ROUTE_SETTINGS_ABOUT', 'route.Settings.About'],
+  ['ROUTE_SETTINGS_DIAGNOSE', 'route.Settings.Diagnose'],
+  ['ROUTE_SETTINGS_ADMIN', 'route.Settings.Admin'],
+  ['ROUTE_FAQ', 'route.FAQ'],
+  ['ROUTE_REPORT_BUG', 'route.ReportBug'],
+  ['ROUTE_LOGOUT', 'route.Logout'],
+  ['ROUTE_LOGIN', 'route.Login'],
+  ['ROUTE_REPORT', 'route.Report'],
+  ['ROUTE_UNSOLICITED_REPLY_LIST', 'route.UnsolicitedReplyList'],
+  ['ROUTE_MISSION_REPLY_LIST', 'route.MissionReplyList'],
+  ['ROUTE_REPORT_SUMMARY', 'route.ReportSummary'],
+  ['ROUTE_DURATION_PICKER_MODAL', 'route.DurationPickerModal'],
+  ['ROUTE_TRIP_SUMMARY', 'route.TripSummary'],
+  ['ROUTE_IMAGE_PREVIEW', 'route.ImagePreview'],
+  ['ROUTE_SIGNATURE_MODAL', 'route.SignatureModal'],
+  ['ROUTE_TERMS_AND_CONDITIONS', 'route.TermsAndConditions'],
+  ['ROUTE_BARCODESCANNER', 'route.BarcodeScanner'],
+  ['ROUTE_DETAILED_BARCODE_VIEW', 'route.BarcodeDetailView'],
+  ['ROUTE_PIN', 'route.Pin'],
+  ['ROUTE_ADMIN', 'route.Admin'],
+  ['ROUTE_DIALOG', 'route.Dialog'],
+  ['ROUTE_THIRD_PARTY_EXPLORER', 'route.ThirdPartyExplorer'],
+  ['ROUTE_MISSION_PRODUCT_DETAILS', 'route.MissionProductDetails'],
+  ['ROUTE_PRODUCT_FEEDBACK_DETAILS', 'route.ProductFeedbackDetails'],
+  ['ROUTE_DOWNLOAD_PROGRESS', 'route.DownloadProgress'],
+  ['ROUTE_INIT', 'route.Init'],
+];
+
 describe('route names', () => {
-  it('are unique texts beginning "route.", with the init route among them', () => {
+  it.each(ROUTES)('%s is "%s"', (name, text) => {
+    expect((Constants as Record<string, unknown>)[name]).toBe(text);
+  });
+
+  it('are exactly these, each once', () => {
+    expect([...ALL_ROUTES].sort()).toEqual(ROUTES.map(([, text]) => text).sort());
     expect(new Set(ALL_ROUTES).size).toBe(ALL_ROUTES.length);
-    expect(ALL_ROUTES).toHaveLength(33);
-    for (const route of ALL_ROUTES) expect(route).toMatch(/^route\.\w/);
-    expect(ALL_ROUTES).toContain(ROUTE_INIT);
   });
 });

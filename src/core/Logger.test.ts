@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeEvery } from 'redux-saga/effects';
 import { DeviceEventEmitter } from '../platform/DeviceEventEmitter';
 import { uninstallNativeModule } from '../platform/NativeModules';
@@ -121,7 +121,17 @@ describe('Logger elsewhere than Android', () => {
 });
 
 describe('logTimeText', () => {
-  it('writes weekday, month, two-digit day, year, time and the signed offset', () => {
-    expect(logTimeText(new Date(2026, 0, 5, 14, 3, 22))).toMatch(/^Mon Jan 05 2026 14:03:22 GMT[+-]\d{4}$/);
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['Europe/Amsterdam', Date.UTC(2026, 0, 5, 13, 3, 22), 'Mon Jan 05 2026 14:03:22 GMT+0100'],
+    ['Europe/Amsterdam', Date.UTC(2026, 6, 5, 12, 3, 22), 'Sun Jul 05 2026 14:03:22 GMT+0200'],
+    ['America/St_Johns', Date.UTC(2026, 0, 5, 17, 33, 22), 'Mon Jan 05 2026 14:03:22 GMT-0330'],
+    ['UTC', Date.UTC(2026, 11, 31, 23, 59, 59), 'Thu Dec 31 2026 23:59:59 GMT+0000'],
+  ])('writes the time in %s as weekday, month, day, year, clock and signed offset', (zone, instant, text) => {
+    vi.stubEnv('TZ', zone);
+    expect(logTimeText(new Date(instant))).toBe(text);
   });
 });

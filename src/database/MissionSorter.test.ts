@@ -113,9 +113,20 @@ describe('custom order', () => {
       mission('dated', at(8), { order_by: { field_1: '7', field_2: String(at(1)) } }),
     ];
     expect(ids(await MissionSorter.sortIncompleteMissions(missions))).toEqual(['five', 'no-date', 'dated', 'empty']);
-    expect(logcat.text('MissionSorter', 'E').join('\n')).toMatch(
-      /_compareMissionsOnNumericOrTextValue: Field (2 is empty but 1|1 is empty but 2) exists/,
-    );
+  });
+
+  // The sort decides which pair it compares in which order; the comparison of one pair gives one answer and line.
+  it.each([
+    ['7', null, -1, 'Field 2 is empty but 1 exists'],
+    [null, '7', 1, 'Field 1 is empty but 2 exists'],
+    ['', '', 0, 'No order fields exist'],
+    ['7', '7', 0, 'Fields are equal'],
+  ])('compares %j with %j as %i, logging "%s"', (x, y, result, line) => {
+    const collator = new Intl.Collator('en');
+    expect(MissionSorter._compareMissionsOnNumericOrTextValue(x, y, 'number', collator)).toBe(result);
+    expect(logcat.text('MissionSorter', 'E')).toEqual([
+      `E MissionSorter: _compareMissionsOnNumericOrTextValue: ${line}`,
+    ]);
   });
 });
 
