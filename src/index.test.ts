@@ -22,6 +22,15 @@ afterEach(() => {
   closeRepos();
 });
 
+/** The app started as start-up and a restart start it, up to the mission file being open. */
+async function startWithMissions(): Promise<void> {
+  initApp();
+  await ObjectDatabase.prepare(INIT_ORDER);
+  _initRepos();
+  _openRepos();
+  await MissionRepository.file.whenOpen();
+}
+
 describe('initApp', () => {
   it('creates the store with the root watchers running: a line logged through it reaches the log file', async () => {
     const os = Platform.OS;
@@ -39,11 +48,7 @@ describe('initApp', () => {
   });
 
   it('connects the mission repository to the deleted-trip-data list', async () => {
-    initApp();
-    await ObjectDatabase.prepare(INIT_ORDER);
-    _initRepos();
-    _openRepos();
-    await MissionRepository.file.whenOpen();
+    await startWithMissions();
     MissionRepository.writeMission(missionRecord('m1', { trip_id: 'T1' }));
     const entry = { tripId: 'T1', tripName: 'Antwerp' };
     await GenericPreferences.setDeletedTripXDataDataForNotification([entry]);
@@ -51,11 +56,7 @@ describe('initApp', () => {
   });
 
   it('writes the database files out at once when the app leaves the foreground', async () => {
-    initApp();
-    await ObjectDatabase.prepare(INIT_ORDER);
-    _initRepos();
-    _openRepos();
-    await MissionRepository.file.whenOpen();
+    await startWithMissions();
     await ObjectDatabase.whenPersisted();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let failures = 1;
