@@ -9,7 +9,8 @@ export const TAG = 'InternalMetadataProcessor';
 /** A value one report stores on its mission for a later report to read back. */
 export interface InternalMetadataEntry {
   meta_id: string;
-  meta_type: typeof TYPE_SINGLE | typeof TYPE_LIST | string;
+  /** "single" or "list"; an entry of any other type is kept but never read. */
+  meta_type: string;
   value?: unknown;
   items?: unknown;
 }

@@ -3,7 +3,7 @@ import { FieldData } from './FieldData';
 import type { FieldOption } from './FieldDefinition';
 import type { FieldMap } from './FieldMap';
 import { InputConstants } from './InputConstants';
-import { readRule, type RuleNode } from './NestedRuleGrammar';
+import { readRule, type RuleNode, type RuleVocabulary } from './NestedRuleGrammar';
 import { FIELD_ID_PATTERN, VALUE_ID_PATTERN } from './NestedRules';
 import type { OperandValue } from './RuleValueSerializer';
 
@@ -31,6 +31,18 @@ const OR_SYMBOL = OPERATORS.OR;
 const COMPARATORS: ReadonlySet<string> = new Set(
   Object.values(OPERATORS).filter((symbol) => symbol !== AND_SYMBOL && symbol !== OR_SYMBOL),
 );
+
+const isNoSymbol = (token: string) => !COMPARATORS.has(token) && token !== AND_SYMBOL && token !== OR_SYMBOL;
+
+/** The stored form: operands and option ids are any other token; the patterns pick the ids out of them. */
+const STORED_FORM: RuleVocabulary = {
+  and: AND_SYMBOL,
+  or: OR_SYMBOL,
+  comparators: COMPARATORS,
+  functions: FUNCTIONS,
+  isOperand: isNoSymbol,
+  isOptionId: isNoSymbol,
+};
 
 /** One operand read: the field it names, the map of its source, and whether the driver edits that field. */
 export interface FieldIdAndMap {
@@ -112,14 +124,7 @@ export class NestedRuleEvaluator {
         return false;
       }
     }
-    const node = readRule(tokens.join(' '), {
-      and: AND_SYMBOL,
-      or: OR_SYMBOL,
-      comparators: COMPARATORS,
-      functions: FUNCTIONS,
-      isOperand: (token) => !COMPARATORS.has(token) && token !== AND_SYMBOL && token !== OR_SYMBOL,
-      isOptionId: (token) => !COMPARATORS.has(token) && token !== AND_SYMBOL && token !== OR_SYMBOL,
-    });
+    const node = readRule(tokens.join(' '), STORED_FORM);
     if (!node) {
       Logger.e(TAG, `Invalid rule: '${rule}'`);
       return false;

@@ -33,6 +33,11 @@ export interface RuleArea {
   hide?: string | null;
 }
 
+interface RuleCarryingArea {
+  id: string;
+  hide: string;
+}
+
 interface RuleCarryingField {
   definition: FieldDefinition;
   input: RuleFieldInput | undefined;
@@ -49,7 +54,7 @@ function _isRule(value: unknown): value is string {
 /** Applies the stored nested rules of one area's fields, and of the report's areas, to an area form. */
 export class NestedRuleHandler {
   private fields: RuleCarryingField[] | undefined;
-  private areas: RuleArea[] | undefined;
+  private areas: RuleCarryingArea[] | undefined;
 
   constructor(
     private readonly areaComponent: RuleAreaComponent,
@@ -80,7 +85,7 @@ export class NestedRuleHandler {
       if (field.ruleTexts.some((text) => text.includes(fieldId))) this._applyFieldRules(field, keepData);
     }
     for (const area of this._ruleCarryingAreas()) {
-      if (area.hide!.includes(fieldId)) this._applyAreaRule(area);
+      if (area.hide.includes(fieldId)) this._applyAreaRule(area);
     }
   }
 
@@ -102,8 +107,8 @@ export class NestedRuleHandler {
     return this.fields;
   }
 
-  private _ruleCarryingAreas(): RuleArea[] {
-    this.areas ??= this.areaList.filter((area) => _isRule(area.hide));
+  private _ruleCarryingAreas(): RuleCarryingArea[] {
+    this.areas ??= this.areaList.flatMap(({ id, hide }) => (_isRule(hide) ? [{ id, hide }] : []));
     return this.areas;
   }
 
@@ -118,7 +123,7 @@ export class NestedRuleHandler {
     input.setReadOnly?.(this._resolve(definition.read_only, false));
   }
 
-  private _applyAreaRule(area: RuleArea): void {
+  private _applyAreaRule(area: RuleCarryingArea): void {
     Logger.v(TAG, `Applying rules to ${area.id}`);
     this.areaComponent.setAreaHidden(area.id, this.evaluator.evalNestedRule(area.hide));
   }

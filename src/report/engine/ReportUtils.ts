@@ -82,7 +82,7 @@ export class ReportUtils {
 
   /** Absent, null or a list without elements; anything else but a list is refused. */
   static isEmptyArrayOrNull(list: unknown): boolean {
-    Logger.v(TAG, `Checking _isEmptyArrayOrNull for array '${String(list)}'`);
+    Logger.v(TAG, `Checking _isEmptyArrayOrNull for array '${JSON.stringify(list)}'`);
     if (list === undefined || list === null) {
       Logger.v(TAG, '-- returning true');
       return true;
