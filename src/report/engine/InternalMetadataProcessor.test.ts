@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldDefinition } from './FieldDefinition';
-import { readInternalMetadata, writeInternalMetadata } from './InternalMetadataProcessor';
+import { InternalMetadataProcessor } from './InternalMetadataProcessor';
+
+const { readInternalMetadata, writeInternalMetadata } = InternalMetadataProcessor;
 
 const stored = (...entries: object[]) => JSON.stringify(entries);
 const seal = { meta_id: 'seal', meta_type: 'single', value: 'S-1' };

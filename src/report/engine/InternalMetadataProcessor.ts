@@ -52,51 +52,56 @@ function _isEmpty(value: unknown): boolean {
   return String(value).trim() === '';
 }
 
-/**
- * Folds the fields that name a metadata target into the mission's internal metadata: the last field per id wins,
- * and an empty value removes the entry. Gives the new metadata text, or nothing when no entry is left.
- */
-export async function writeInternalMetadata(
-  metadata: string | null | undefined,
-  fields: readonly FieldDefinition[],
-): Promise<string | undefined> {
-  let entries = _parse(metadata);
-  Logger.d(TAG, `InternalMetadata before processing: ${JSON.stringify(entries)}`);
-  const written = fields.flatMap((field) => {
-    const entry = field.internal_metadata_target ? _entryOf(field.internal_metadata_target, field) : undefined;
-    return entry ? [entry] : [];
-  });
-  Logger.v(TAG, `MetadataObjects found: ${JSON.stringify(written)}`);
-  if (written.length > 0) {
-    entries = [...entries, ...written];
-    Logger.v(TAG, `Before removing duplicates: ${JSON.stringify(entries)}`);
-    const last = new Map(entries.map((entry, index) => [entry.meta_id, index]));
-    entries = entries.filter(
-      (entry, index) => last.get(entry.meta_id) === index && !(_isEmpty(entry.value) && _isEmpty(entry.items)),
-    );
-  }
-  Logger.d(TAG, `InternalMetadata after processing: ${JSON.stringify(entries)}`);
-  return entries.length > 0 ? JSON.stringify(entries) : undefined;
-}
+/** The mission's internal metadata: what one report stores on its mission for a later report to read back. */
+export class InternalMetadataProcessor {
+  static readonly TAG = TAG;
 
-/** The value or items stored under the metadata id, read only for a field whose autofill names internal metadata. */
-export function readInternalMetadata(
-  metadata: string | null | undefined,
-  metadataId: string | null | undefined,
-  autofillSource: string | null | undefined,
-): unknown {
-  Logger.i(TAG, `Reading metadata for metadataSource '${metadataId}'`);
-  if (autofillSource !== TYPE_METADATA_AUTOFILL || !metadata || !metadataId) return undefined;
-  const entry = _parse(metadata).find((candidate) => candidate.meta_id === metadataId);
-  if (!entry) return undefined;
-  Logger.d(TAG, `Metadataobject metatype: ${entry.meta_type}`);
-  if (entry.meta_type === TYPE_SINGLE) {
-    Logger.d(TAG, `Value: ${JSON.stringify(entry.value)}`);
-    return entry.value;
+  /**
+   * Folds the fields that name a metadata target into the mission's internal metadata: the last field per id wins,
+   * and an empty value removes the entry. Gives the new metadata text, or nothing when no entry is left.
+   */
+  static async writeInternalMetadata(
+    metadata: string | null | undefined,
+    fields: readonly FieldDefinition[],
+  ): Promise<string | undefined> {
+    let entries = _parse(metadata);
+    Logger.d(TAG, `InternalMetadata before processing: ${JSON.stringify(entries)}`);
+    const written = fields.flatMap((field) => {
+      const entry = field.internal_metadata_target ? _entryOf(field.internal_metadata_target, field) : undefined;
+      return entry ? [entry] : [];
+    });
+    Logger.v(TAG, `MetadataObjects found: ${JSON.stringify(written)}`);
+    if (written.length > 0) {
+      entries = [...entries, ...written];
+      Logger.v(TAG, `Before removing duplicates: ${JSON.stringify(entries)}`);
+      const last = new Map(entries.map((entry, index) => [entry.meta_id, index]));
+      entries = entries.filter(
+        (entry, index) => last.get(entry.meta_id) === index && !(_isEmpty(entry.value) && _isEmpty(entry.items)),
+      );
+    }
+    Logger.d(TAG, `InternalMetadata after processing: ${JSON.stringify(entries)}`);
+    return entries.length > 0 ? JSON.stringify(entries) : undefined;
   }
-  if (entry.meta_type === TYPE_LIST) {
-    Logger.d(TAG, `Items: ${JSON.stringify(entry.items)}`);
-    return entry.items;
+
+  /** The value or items stored under the metadata id, read only for a field whose autofill names internal metadata. */
+  static readInternalMetadata(
+    metadata: string | null | undefined,
+    metadataId: string | null | undefined,
+    autofillSource: string | null | undefined,
+  ): unknown {
+    Logger.i(TAG, `Reading metadata for metadataSource '${metadataId}'`);
+    if (autofillSource !== TYPE_METADATA_AUTOFILL || !metadata || !metadataId) return undefined;
+    const entry = _parse(metadata).find((candidate) => candidate.meta_id === metadataId);
+    if (!entry) return undefined;
+    Logger.d(TAG, `Metadataobject metatype: ${entry.meta_type}`);
+    if (entry.meta_type === TYPE_SINGLE) {
+      Logger.d(TAG, `Value: ${JSON.stringify(entry.value)}`);
+      return entry.value;
+    }
+    if (entry.meta_type === TYPE_LIST) {
+      Logger.d(TAG, `Items: ${JSON.stringify(entry.items)}`);
+      return entry.items;
+    }
+    return undefined;
   }
-  return undefined;
 }

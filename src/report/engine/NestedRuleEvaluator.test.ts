@@ -5,7 +5,7 @@ import { FieldData } from './FieldData';
 import type { FieldDefinition } from './FieldDefinition';
 import { FieldMap } from './FieldMap';
 import { NestedRuleEvaluator } from './NestedRuleEvaluator';
-import { parseNestedRuleAttribute } from './NestedRuleParser';
+import { NestedRuleParser } from './NestedRuleParser';
 
 let logcat: FakeLogcatModule;
 
@@ -129,7 +129,7 @@ describe('compiled and evaluated', () => {
       ]),
     );
     const evaluator = new NestedRuleEvaluator(new FieldMap(), new FieldMap(), report);
-    expect(evaluator.evalNestedRule(parseNestedRuleAttribute(received))).toBe(expected);
+    expect(evaluator.evalNestedRule(NestedRuleParser.parseNestedRuleAttribute(received))).toBe(expected);
   });
 });
 

@@ -3,8 +3,8 @@ import { FieldData } from './FieldData';
 import type { FieldOption } from './FieldDefinition';
 import type { FieldMap } from './FieldMap';
 import { InputConstants } from './InputConstants';
-import { readRule, type RuleNode, type RuleVocabulary } from './NestedRuleGrammar';
-import { FIELD_ID_PATTERN, VALUE_ID_PATTERN } from './NestedRules';
+import { NestedRuleGrammar, type RuleNode, type RuleVocabulary } from './NestedRuleGrammar';
+import { NestedRules } from './NestedRules';
 import type { OperandValue } from './RuleValueSerializer';
 
 const TAG = 'NestedRuleEvaluator';
@@ -105,6 +105,9 @@ function _compare(left: OperandValue, comparator: string, right: OperandValue): 
 
 /** Decides stored nested rules from the current values of up to five field maps. */
 export class NestedRuleEvaluator {
+  static readonly OPERATORS = OPERATORS;
+  static readonly FUNCTIONS = FUNCTIONS;
+
   constructor(
     readonly missionMap: FieldMap,
     readonly tripMap: FieldMap,
@@ -124,7 +127,7 @@ export class NestedRuleEvaluator {
         return false;
       }
     }
-    const node = readRule(tokens.join(' '), STORED_FORM);
+    const node = NestedRuleGrammar.readRule(tokens.join(' '), STORED_FORM);
     if (!node) {
       Logger.e(TAG, `Invalid rule: '${rule}'`);
       return false;
@@ -206,8 +209,8 @@ export class NestedRuleEvaluator {
   }
 
   private _evaluateComparison(leftToken: string, comparator: string, rightToken: string): boolean {
-    const operand = FIELD_ID_PATTERN.exec(leftToken)?.[0] ?? '';
-    const optionId = VALUE_ID_PATTERN.exec(rightToken)?.[0] ?? '';
+    const operand = NestedRules.FIELD_ID_PATTERN.exec(leftToken)?.[0] ?? '';
+    const optionId = NestedRules.VALUE_ID_PATTERN.exec(rightToken)?.[0] ?? '';
     const { fieldId, map } = this._getFieldIdAndMap(operand);
     if (!map || !map.has(fieldId)) return comparator === OPERATORS.NOT_EQUAL;
     return _compare(

@@ -1,4 +1,4 @@
-import { OPERAND_PATTERN, PREFIX, WORD } from './NestedRules';
+import { NestedRules } from './NestedRules';
 
 /** A rule read into its parts: comparisons and function calls joined by and/or. */
 export type RuleNode =
@@ -29,7 +29,9 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 function _tokenize(text: string, functions: readonly string[]): Token[] | undefined {
   const names = functions.map(escape).join('|');
-  const call = names ? new RegExp(`^(\\(*)((?:${names})\\('(?:${PREFIX})?${WORD}'\\))(\\)*)$`) : undefined;
+  const call = names
+    ? new RegExp(`^(\\(*)((?:${names})\\('(?:${NestedRules.PREFIX})?${NestedRules.WORD}'\\))(\\)*)$`)
+    : undefined;
   const tokens: Token[] = [];
   for (const chunk of text.split(' ')) {
     const asCall = call?.exec(chunk);
@@ -39,7 +41,7 @@ function _tokenize(text: string, functions: readonly string[]): Token[] | undefi
     for (let i = 0; i < opening.length; i++) tokens.push({ kind: '(' });
     if (asCall) {
       const name = core.slice(0, core.indexOf('('));
-      tokens.push({ kind: 'call', name, operand: OPERAND_PATTERN.exec(core)![1] });
+      tokens.push({ kind: 'call', name, operand: NestedRules.OPERAND_PATTERN.exec(core)![1] });
     } else {
       tokens.push({ kind: 'atom', text: core });
     }
@@ -48,53 +50,56 @@ function _tokenize(text: string, functions: readonly string[]): Token[] | undefi
   return tokens;
 }
 
-/** Reads a rule by the grammar: terms joined by and (binding tighter) and or. Undefined when it does not follow it. */
-export function readRule(text: string, vocabulary: RuleVocabulary): RuleNode | undefined {
-  const tokens = _tokenize(text, vocabulary.functions);
-  if (!tokens || tokens.length === 0) return undefined;
-  let at = 0;
-  const atomText = () => {
-    const token = tokens[at];
-    return token?.kind === 'atom' ? token.text : undefined;
-  };
+/** The one reader of the rule grammar, for received words and for stored symbols alike. */
+export class NestedRuleGrammar {
+  /** Reads a rule by the grammar: terms joined by and (binding tighter) and or. Undefined when it does not follow it. */
+  static readRule(text: string, vocabulary: RuleVocabulary): RuleNode | undefined {
+    const tokens = _tokenize(text, vocabulary.functions);
+    if (!tokens || tokens.length === 0) return undefined;
+    let at = 0;
+    const atomText = () => {
+      const token = tokens[at];
+      return token?.kind === 'atom' ? token.text : undefined;
+    };
 
-  const term = (): RuleNode | undefined => {
-    const token = tokens[at];
-    if (!token || token.kind === ')') return undefined;
-    at++;
-    if (token.kind === '(') {
-      const inner = anyOf();
-      if (!inner || tokens[at]?.kind !== ')') return undefined;
+    const term = (): RuleNode | undefined => {
+      const token = tokens[at];
+      if (!token || token.kind === ')') return undefined;
       at++;
-      return inner;
-    }
-    if (token.kind === 'call') return { kind: 'call', name: token.name, operand: token.operand };
-    const left = token.text;
-    const comparator = atomText();
-    if (!vocabulary.isOperand(left) || comparator === undefined || !vocabulary.comparators.has(comparator)) {
-      return undefined;
-    }
-    at++;
-    const right = atomText();
-    if (right === undefined || !vocabulary.isOptionId(right)) return undefined;
-    at++;
-    return { kind: 'comparison', left, comparator, right };
-  };
-
-  const joined = (kind: 'all' | 'any', word: string, next: () => RuleNode | undefined): RuleNode | undefined => {
-    const terms: RuleNode[] = [];
-    for (;;) {
-      const node = next();
-      if (!node) return undefined;
-      terms.push(node);
-      if (atomText() !== word) break;
+      if (token.kind === '(') {
+        const inner = anyOf();
+        if (!inner || tokens[at]?.kind !== ')') return undefined;
+        at++;
+        return inner;
+      }
+      if (token.kind === 'call') return { kind: 'call', name: token.name, operand: token.operand };
+      const left = token.text;
+      const comparator = atomText();
+      if (!vocabulary.isOperand(left) || comparator === undefined || !vocabulary.comparators.has(comparator)) {
+        return undefined;
+      }
       at++;
-    }
-    return terms.length === 1 ? terms[0] : { kind, terms };
-  };
-  const allOf = () => joined('all', vocabulary.and, term);
-  const anyOf = (): RuleNode | undefined => joined('any', vocabulary.or, allOf);
+      const right = atomText();
+      if (right === undefined || !vocabulary.isOptionId(right)) return undefined;
+      at++;
+      return { kind: 'comparison', left, comparator, right };
+    };
 
-  const rule = anyOf();
-  return rule && at === tokens.length ? rule : undefined;
+    const joined = (kind: 'all' | 'any', word: string, next: () => RuleNode | undefined): RuleNode | undefined => {
+      const terms: RuleNode[] = [];
+      for (;;) {
+        const node = next();
+        if (!node) return undefined;
+        terms.push(node);
+        if (atomText() !== word) break;
+        at++;
+      }
+      return terms.length === 1 ? terms[0] : { kind, terms };
+    };
+    const allOf = () => joined('all', vocabulary.and, term);
+    const anyOf = (): RuleNode | undefined => joined('any', vocabulary.or, allOf);
+
+    const rule = anyOf();
+    return rule && at === tokens.length ? rule : undefined;
+  }
 }

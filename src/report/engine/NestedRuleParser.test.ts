@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
-import { parseBooleanOrNestedRuleAttribute, parseNestedRuleAttribute } from './NestedRuleParser';
+import { NestedRuleParser } from './NestedRuleParser';
+
+const { parseBooleanOrNestedRuleAttribute, parseNestedRuleAttribute } = NestedRuleParser;
 
 let logcat: FakeLogcatModule;
 

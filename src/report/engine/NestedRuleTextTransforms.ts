@@ -1,4 +1,4 @@
-import { obtainRegExForFunctionExpression } from './NestedRules';
+import { NestedRules } from './NestedRules';
 import { StringUtils } from './StringUtils';
 
 /** The steps that bring a received rule into its stored form. */
@@ -12,7 +12,7 @@ export class NestedRuleTextTransforms {
   static transformFunctionArguments(text: string, functions: readonly string[]): string {
     let result = text;
     for (const name of functions) {
-      result = result.replace(obtainRegExForFunctionExpression(name), (call) => {
+      result = result.replace(NestedRules.obtainRegExForFunctionExpression(name), (call) => {
         const compact = call.replace(/\s+/g, '');
         const open = compact.indexOf('(');
         return `${compact.slice(0, open + 1)}'${compact.slice(open + 1, -1)}')`;
