@@ -1,6 +1,6 @@
 import { isAndroid } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
-import { t } from '../../i18n/I18nConfig';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import type { TranslationKey } from '../../i18n/TranslationTable';
 import { NativeModules } from '../../platform/NativeModules';
 import type { FilledInReport, ReportSubactivity } from './FilledInReport';
@@ -93,7 +93,7 @@ export class SubactivityChecker {
     );
     const status = answer === NOT_ANSWERED ? undefined : answer?.subActivityChangeStatus;
     Logger.d(TAG, `SubActivity change status code: ${status}`);
-    const title = t((status !== undefined && TITLE_KEYS[status]) || DEFAULT_TITLE_KEY);
+    const title = I18nConfig.t((status !== undefined && TITLE_KEYS[status]) || DEFAULT_TITLE_KEY);
     callback(status === SUBACTIVITY_CHANGE_ALLOWED, title);
   }
 
