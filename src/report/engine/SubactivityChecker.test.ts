@@ -3,6 +3,7 @@ import { NativeModules } from '../../platform/NativeModules';
 import { Platform } from '../../platform/Platform';
 import type { FakeQuillonModule } from '../../platform/testing/FakeQuillonModule';
 import type { FakeSubactivityModule } from '../../platform/testing/FakeSubactivityModule';
+import { installTestDevice } from '../../platform/testing/installTestDevice';
 import type { FilledInReport, ReportSubactivity } from './FilledInReport';
 import { NATIVE_ANSWER_TIMEOUT_MS, SubactivityChecker } from './SubactivityChecker';
 
@@ -101,6 +102,12 @@ describe('whether the companion app takes a change now', () => {
   ])('status %i: %s with the title "%s"', async (status, canChange, title) => {
     subactivities.changeStatus = status;
     expect(await answersOf(SubactivityChecker.checkIfSubActivityCanChange)).toEqual([[canChange, title]]);
+  });
+
+  it("titles the alert in the device's language", async () => {
+    installTestDevice({ locale: 'de-DE' });
+    (NativeModules.SubactivityModule as FakeSubactivityModule).changeStatus = -3;
+    expect(await answersOf(SubactivityChecker.checkIfSubActivityCanChange)).toEqual([[false, 'Sie fahren gerade']]);
   });
 });
 
