@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createKorvaneDevice } from './korvaneDevice';
-import { WebQuillonModule } from './WebQuillonModule';
+import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
 import { WebSubactivityModule } from './WebSubactivityModule';
 import { WebVehicleInformationModule } from './WebVehicleInformationModule';
 
@@ -34,6 +34,7 @@ it('answers the readings the device was given, each stamped when it was given, a
 
 it('lets the device install the companion app and set the change status it answers', async () => {
   const quillon = new WebQuillonModule();
+  registerCompanionControls(quillon);
   const subactivities = new WebSubactivityModule();
   const device = createKorvaneDevice();
   expect(await quillon.getProviderInformation()).toEqual({ isQuillonInstalled: false });
