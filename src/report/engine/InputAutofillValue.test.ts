@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeModules } from '../../platform/NativeModules';
 import type { FakeVehicleInformationModule } from '../../platform/testing/FakeVehicleInformationModule';
+import { installTestDevice } from '../../platform/testing/installTestDevice';
 import { InputAutofillValue } from './InputAutofillValue';
 
 const NOW = Date.UTC(2026, 4, 4, 12, 0);
@@ -9,7 +9,7 @@ let vehicle: FakeVehicleInformationModule;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  vehicle = NativeModules.VehicleInformationModule as FakeVehicleInformationModule;
+  vehicle = installTestDevice().nativeModules.VehicleInformationModule;
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import type { VehicleInformation } from '../../platform/modules/VehicleInformationModule';
+import { errorText } from '../../platform/errorText';
 import { NativeModules } from '../../platform/NativeModules';
 import { Logger } from '../../core/Logger';
 
@@ -39,7 +40,7 @@ export class InputAutofillValue {
       information = await NativeModules.VehicleInformationModule.getVehicleInformation();
     } catch (error) {
       // Not the app's log: a vehicle unit that does not answer is no fault of the report.
-      console.error(`InputAutofillValue: getVehicleInformation(): ${String(error)}`);
+      console.error(`InputAutofillValue: getVehicleInformation(): ${errorText(error)}`);
       return undefined;
     }
     if (!information) return undefined;

@@ -116,11 +116,7 @@ describe('value items and field lookup', () => {
 
 describe('whether a report template still exists', () => {
   beforeEach(async () => {
-    await openRepository('Template', {
-      initRepo: TemplateRepository.initRepo,
-      open: TemplateRepository.openTemplateRepo,
-      whenOpen: TemplateRepository.whenTemplateRepoOpen,
-    });
+    await openRepository(TemplateRepository.file);
     const template = { version: 1, type: 'REPORT', areas: [area('a1')] };
     TemplateRepository.writeTemplate({ ...template, id_int: 'R', id_and_version: 'R-1', unsolicited: false });
     TemplateRepository.writeTemplate({ ...template, id_int: 'U', id_and_version: 'U-1', unsolicited: true });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeModules } from '../../platform/NativeModules';
 import { Platform } from '../../platform/Platform';
 import type { FakeQuillonModule } from '../../platform/testing/FakeQuillonModule';
 import type { FakeSubactivityModule } from '../../platform/testing/FakeSubactivityModule';
@@ -11,8 +10,7 @@ let quillon: FakeQuillonModule;
 let subactivities: FakeSubactivityModule;
 
 beforeEach(() => {
-  quillon = NativeModules.QuillonModule as FakeQuillonModule;
-  subactivities = NativeModules.SubactivityModule as FakeSubactivityModule;
+  ({ QuillonModule: quillon, SubactivityModule: subactivities } = installTestDevice().nativeModules);
 });
 
 const damaged = {
@@ -105,8 +103,7 @@ describe('whether the companion app takes a change now', () => {
   });
 
   it("titles the alert in the device's language", async () => {
-    installTestDevice({ locale: 'de-DE' });
-    (NativeModules.SubactivityModule as FakeSubactivityModule).changeStatus = -3;
+    installTestDevice({ locale: 'de-DE' }).nativeModules.SubactivityModule.changeStatus = -3;
     expect(await answersOf(SubactivityChecker.checkIfSubActivityCanChange)).toEqual([[false, 'Sie fahren gerade']]);
   });
 });

@@ -2,6 +2,7 @@ import { isAndroid } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import { I18nConfig } from '../../i18n/I18nConfig';
 import type { TranslationKey } from '../../i18n/TranslationTable';
+import { errorText } from '../../platform/errorText';
 import { NativeModules } from '../../platform/NativeModules';
 import type { FilledInReport, ReportSubactivity } from './FilledInReport';
 import { ReportUtils } from './ReportUtils';
@@ -42,7 +43,7 @@ async function _askCompanionApp<T>(what: string, ask: () => Promise<T>): Promise
     try {
       return await ask();
     } catch (error) {
-      Logger.e(TAG, `SubactivityChecker: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+      Logger.e(TAG, `SubactivityChecker: ${what}: ${errorText(error)}`);
       return NOT_ANSWERED;
     }
   })();
