@@ -4,7 +4,9 @@ import type { LogcatModule } from './modules/LogcatModule';
 import type { AnalyticsModule } from './modules/AnalyticsModule';
 import type { LocationModule } from './modules/LocationModule';
 import type { QuillonModule } from './modules/QuillonModule';
+import type { SubactivityModule } from './modules/SubactivityModule';
 import type { TimerModule } from './modules/TimerModule';
+import type { VehicleInformationModule } from './modules/VehicleInformationModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -14,6 +16,8 @@ export interface NativeModuleMap {
   AnalyticsModule: AnalyticsModule;
   QuillonModule: QuillonModule;
   TimerModule: TimerModule;
+  SubactivityModule: SubactivityModule;
+  VehicleInformationModule: VehicleInformationModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

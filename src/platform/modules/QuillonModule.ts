@@ -8,10 +8,16 @@ export interface ActivitySubActivityUpdate {
   subActivityName?: string;
 }
 
+/** What the companion app's provider says about itself. */
+export interface ProviderInformation {
+  isQuillonInstalled: boolean;
+}
+
 /** The link to the companion driver app on in-cab devices, as far as the app calls it. */
 export interface QuillonModule {
   /** Asks the companion app to show the app's icon (true) or not; nothing is answered. */
   enableKorvaneIconInQn(show: boolean): void;
   /** Asks for the current activity; the answer comes later as the event "activitySubActivityUpdate". */
   getActivityAndSubActivityNameFromQN(): void;
+  getProviderInformation(): Promise<ProviderInformation>;
 }

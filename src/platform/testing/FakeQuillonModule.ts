@@ -2,15 +2,25 @@ import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import {
   ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT,
   type ActivitySubActivityUpdate,
+  type ProviderInformation,
   type QuillonModule,
 } from '../modules/QuillonModule';
+import { nativeAnswer, type AnswerBehaviour } from './nativeAnswer';
 
 /** Records the calls to the companion-app link; a test makes the companion app answer. */
 export class FakeQuillonModule implements QuillonModule {
   readonly calls: string[] = [];
+  /** The companion app is not installed unless a test says so. */
+  providerInformation: ProviderInformation = { isQuillonInstalled: false };
+  behaviour: AnswerBehaviour = 'answer';
 
   enableKorvaneIconInQn(show: boolean) {
     this.calls.push(`enableKorvaneIconInQn(${show})`);
+  }
+
+  getProviderInformation() {
+    this.calls.push('getProviderInformation');
+    return nativeAnswer(this.behaviour, this.providerInformation, 'getProviderInformation');
   }
 
   getActivityAndSubActivityNameFromQN() {

@@ -9,7 +9,9 @@ import { FakeLogcatModule } from './FakeLogcatModule';
 import { FakeAnalyticsModule } from './FakeAnalyticsModule';
 import { FakeLocationModule } from './FakeLocationModule';
 import { FakeQuillonModule } from './FakeQuillonModule';
+import { FakeSubactivityModule } from './FakeSubactivityModule';
 import { FakeTimerModule } from './FakeTimerModule';
+import { FakeVehicleInformationModule } from './FakeVehicleInformationModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { testSqlEngine } from './testSqlEngine';
@@ -23,6 +25,8 @@ function fakeNativeModules() {
     AnalyticsModule: new FakeAnalyticsModule(),
     QuillonModule: new FakeQuillonModule(),
     TimerModule: new FakeTimerModule(),
+    SubactivityModule: new FakeSubactivityModule(),
+    VehicleInformationModule: new FakeVehicleInformationModule(),
   } satisfies NativeModuleMap;
 }
 

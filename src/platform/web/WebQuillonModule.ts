@@ -2,6 +2,7 @@ import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import {
   ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT,
   type ActivitySubActivityUpdate,
+  type ProviderInformation,
   type QuillonModule,
 } from '../modules/QuillonModule';
 import { registerDeviceControl } from './korvaneDevice';
@@ -14,9 +15,15 @@ export class WebQuillonModule implements QuillonModule {
   iconShown = false;
   /** The companion app's current activity; none until one is set. */
   activity: ActivitySubActivityUpdate | undefined;
+  /** Whether the companion app is on the device; it is not until the device panel or a test installs it. */
+  installed = false;
 
   enableKorvaneIconInQn(show: boolean): void {
     this.iconShown = show;
+  }
+
+  async getProviderInformation(): Promise<ProviderInformation> {
+    return { isQuillonInstalled: this.installed };
   }
 
   getActivityAndSubActivityNameFromQN(): void {
@@ -47,6 +54,14 @@ export function parseCompanionActivity(text: string): ActivitySubActivityUpdate 
 
 /** Puts the companion app's activity on the device's control surface. */
 export function registerCompanionControls(module: WebQuillonModule): void {
+  registerDeviceControl({
+    name: 'quillon',
+    label: 'Companion app on/off',
+    run: () => {
+      module.installed = !module.installed;
+      return module.installed;
+    },
+  });
   registerDeviceControl({
     name: 'companionActivity',
     label: 'Companion activity (name|code|sub)',

@@ -11,7 +11,9 @@ import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
 import { installFonts } from './installFonts';
+import { WebSubactivityModule } from './WebSubactivityModule';
 import { WebTimerModule } from './WebTimerModule';
+import { WebVehicleInformationModule } from './WebVehicleInformationModule';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -39,6 +41,8 @@ export function installWebDevice(): KorvaneDevice {
     AnalyticsModule: new WebAnalyticsModule(),
     QuillonModule: quillon,
     TimerModule: new WebTimerModule(),
+    SubactivityModule: new WebSubactivityModule(),
+    VehicleInformationModule: new WebVehicleInformationModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

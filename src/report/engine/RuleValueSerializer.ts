@@ -1,0 +1,31 @@
+import type { FieldData } from './FieldData';
+
+/** What a comparison works on: no value, a number or a text. */
+export type OperandValue = number | string | undefined;
+
+/** Turns a field's value, or one of its options, into the operand a comparison works on. */
+export class RuleValueSerializer {
+  constructor(protected readonly fieldData: FieldData) {}
+
+  serializeValue(): OperandValue {
+    throw new Error('Not implemented');
+  }
+
+  serializeValueById(_optionId: string): OperandValue {
+    throw new Error('Not implemented');
+  }
+
+  /** The option's value as stored; absent when the field lists no such option. */
+  _getRawValueById(optionId: string): unknown {
+    return this.fieldData.valueMap.get(optionId);
+  }
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A number stays itself, a text holding a decimal number gives it; anything else gives no value. */
+export function readAsNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value);
+  return undefined;
+}
