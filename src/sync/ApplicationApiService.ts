@@ -1,0 +1,98 @@
+import { getBuildSettings } from '../core/BuildSettings';
+import { GenericPreferences } from '../core/GenericPreferences';
+import { Logger } from '../core/Logger';
+import { LogMask } from '../core/LogMask';
+import type { BaseRequest } from './BaseRequest';
+import { GetConfigurationRequest } from './requests/GetConfigurationRequest';
+import { GetMissionMessagesRequest } from './requests/GetMissionMessagesRequest';
+import { GetTripsExtendedDataRequest } from './requests/GetTripsExtendedDataRequest';
+import { LoginRequest } from './requests/LoginRequest';
+import { LogoutRequest } from './requests/LogoutRequest';
+import { SendCompletedTasksRequest } from './requests/SendCompletedTasksRequest';
+import { SendPushNotificationTokenRequest } from './requests/SendPushNotificationTokenRequest';
+import { SendUnsolicitedReportsRequest } from './requests/SendUnsolicitedReportsRequest';
+import { SyncRequest } from './requests/SyncRequest';
+import { UpdateMissionsStatusRequest } from './requests/UpdateMissionsStatusRequest';
+import type { RequestResult } from './RequestResult';
+
+const TAG = 'ApplicationApiService';
+
+const BETA_ENVIRONMENT = 1;
+
+/**
+ * The platform API, one operation per endpoint, at the base address of the environment in use. The first
+ * construction creates the one instance; later ones hand it back.
+ */
+export class ApplicationApiService {
+  private static instance: ApplicationApiService | undefined;
+  private _url = '';
+
+  constructor() {
+    if (ApplicationApiService.instance) return ApplicationApiService.instance;
+    ApplicationApiService.instance = this;
+    this._url = getBuildSettings().apiUrlProduction;
+    Logger.d(TAG, `Created service with base url: ${this._url}`);
+  }
+
+  /** Points the service at the stored environment; requests built from now on go there. */
+  async refreshEnvironment(): Promise<void> {
+    const environment = await GenericPreferences.getEnvironment();
+    const settings = getBuildSettings();
+    this._url = environment === BETA_ENVIRONMENT ? settings.apiUrlBeta : settings.apiUrlProduction;
+    Logger.w(TAG, `URL changed to ${this._url}`);
+  }
+
+  makeLogin(body: unknown): Promise<RequestResult> {
+    Logger.i(TAG, 'Making a login request');
+    return this._send('login', new LoginRequest(this._url, body));
+  }
+
+  makeLogout(): Promise<RequestResult> {
+    Logger.i(TAG, 'Making a logout request');
+    return this._send('logout', new LogoutRequest(this._url));
+  }
+
+  getConfiguration(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('getConfiguration', new GetConfigurationRequest(this._url, body));
+  }
+
+  getMissionMessages(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('getMissionMessages', new GetMissionMessagesRequest(this._url, body));
+  }
+
+  sync(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('sync', new SyncRequest(this._url, body));
+  }
+
+  sendPushNotificationToken(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('sendPushNotificationToken', new SendPushNotificationTokenRequest(this._url, body));
+  }
+
+  updateMissionsStatus(body: unknown): Promise<RequestResult> {
+    Logger.i(TAG, `Sending updateMissionsStatus request ${LogMask.json(body)}`);
+    return this._send('updateMissionsStatus', new UpdateMissionsStatusRequest(this._url, body));
+  }
+
+  sendUnsolicitedReports(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('sendUnsolicitedReports', new SendUnsolicitedReportsRequest(this._url, body));
+  }
+
+  sendCompletedTasks(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('sendCompletedTasks', new SendCompletedTasksRequest(this._url, body));
+  }
+
+  getTripsXData(body: unknown): Promise<RequestResult> {
+    return this._sendNamed('getTripsXData', new GetTripsExtendedDataRequest(this._url, body));
+  }
+
+  private _sendNamed(name: string, request: BaseRequest): Promise<RequestResult> {
+    Logger.i(TAG, `Sending ${name} request`);
+    return this._send(name, request);
+  }
+
+  private async _send(name: string, request: BaseRequest): Promise<RequestResult> {
+    const result = await request.execute();
+    Logger.i(TAG, `Returning STATUS [${result.status}] for ${name} request`);
+    return result;
+  }
+}
