@@ -7,6 +7,7 @@ import type { QuillonModule } from './modules/QuillonModule';
 import type { SubactivityModule } from './modules/SubactivityModule';
 import type { TimerModule } from './modules/TimerModule';
 import type { VehicleInformationModule } from './modules/VehicleInformationModule';
+import type { WorkerModule } from './modules/WorkerModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -18,6 +19,7 @@ export interface NativeModuleMap {
   TimerModule: TimerModule;
   SubactivityModule: SubactivityModule;
   VehicleInformationModule: VehicleInformationModule;
+  WorkerModule: WorkerModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

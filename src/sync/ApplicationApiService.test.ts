@@ -7,6 +7,7 @@ import { ApplicationApiService } from './ApplicationApiService';
 import { ApiConstants } from './ApiConstants';
 import { BaseRequest } from './BaseRequest';
 import { GetConfigurationRequest } from './requests/GetConfigurationRequest';
+import type { RequestResult } from './RequestResult';
 import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './testing/sandboxFixtures';
 
 const [DRIVER] = TEST_ACCOUNTS;
@@ -136,7 +137,7 @@ describe('statuses', () => {
     const result = await api.getConfiguration(configurationBody());
     expect(result).toStrictEqual(expected);
     const stored = await GenericPreferences.getLastFailedContactWithServerErrorMessage();
-    expect(stored).toBe(expected.error ?? '');
+    expect(stored).toBe((expected as RequestResult).error ?? '');
   });
 
   it('answers 408 "Timeout" after ten seconds and ignores the late answer', async () => {

@@ -1,4 +1,5 @@
 import { AppState } from '../AppState';
+import { BackgroundTaskRegistry } from '../BackgroundTaskRegistry';
 import { BackHandler } from '../BackHandler';
 import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
@@ -12,6 +13,7 @@ import { FakeQuillonModule } from './FakeQuillonModule';
 import { FakeSubactivityModule } from './FakeSubactivityModule';
 import { FakeTimerModule } from './FakeTimerModule';
 import { FakeVehicleInformationModule } from './FakeVehicleInformationModule';
+import { FakeWorkerModule } from './FakeWorkerModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { testSqlEngine } from './testSqlEngine';
@@ -27,6 +29,7 @@ function fakeNativeModules() {
     TimerModule: new FakeTimerModule(),
     SubactivityModule: new FakeSubactivityModule(),
     VehicleInformationModule: new FakeVehicleInformationModule(),
+    WorkerModule: new FakeWorkerModule(),
   } satisfies NativeModuleMap;
 }
 
@@ -47,6 +50,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
   DeviceEventEmitter.removeAllListeners();
   AppState.reset();
   BackHandler.reset();
+  BackgroundTaskRegistry.reset();
   const device: TestDevice = {
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),

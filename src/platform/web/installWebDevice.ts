@@ -14,6 +14,7 @@ import { installFonts } from './installFonts';
 import { WebSubactivityModule } from './WebSubactivityModule';
 import { WebTimerModule } from './WebTimerModule';
 import { WebVehicleInformationModule } from './WebVehicleInformationModule';
+import { WebWorkerModule } from './WebWorkerModule';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -43,6 +44,7 @@ export function installWebDevice(): KorvaneDevice {
     TimerModule: new WebTimerModule(),
     SubactivityModule: new WebSubactivityModule(),
     VehicleInformationModule: new WebVehicleInformationModule(),
+    WorkerModule: new WebWorkerModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
