@@ -20,6 +20,7 @@ import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatch
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
 import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
+import * as OperationRepository from './sync/OperationRepository';
 import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
 import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
 import { watchLogin } from './sync/watchLogin';
@@ -38,14 +39,14 @@ export const ROOT_WATCHERS: readonly Watcher[] = [
 ];
 
 /** Each database file's repository; a name missing here fails to compile. */
-const REPOSITORY_FILES: Readonly<Record<DatabaseFileName, RepositoryFile | null>> = {
+const REPOSITORY_FILES: Readonly<Record<DatabaseFileName, RepositoryFile>> = {
   BusinessFlow: BusinessFlowRepository.file,
   Mission: MissionRepository.file,
   Task: TaskRepository.file,
   Template: TemplateRepository.file,
   Linkup: LinkupRepository.file,
   Upload: AttachmentRepository.file,
-  Operation: null, // the operation queue of src/sync brings it
+  Operation: OperationRepository.file,
   TripXData: TripXDataRepository.file,
 };
 
@@ -59,7 +60,7 @@ export const OPEN_ORDER: FileOrder = ['Mission', ...INIT_ORDER.filter((name) => 
 
 /** The repositories' files in the given order. */
 export function repositoryFiles(order: FileOrder): RepositoryFile[] {
-  return order.map((name) => REPOSITORY_FILES[name]).filter((file) => file !== null);
+  return order.map((name) => REPOSITORY_FILES[name]);
 }
 
 let leaving: EmitterSubscription | undefined;

@@ -8,6 +8,8 @@ export interface RepositoryFileOptions {
   readonly onOpened?: (file: DatabaseFile) => void;
   /** What the line of a failed opening starts with; the error follows. */
   readonly openErrorPrefix?: string;
+  /** Runs first in `initRepo` (the operation queue logs its line). */
+  readonly onInit?: () => void;
 }
 
 /**
@@ -25,7 +27,7 @@ export class RepositoryFile {
   // From initRepo until the first opening starts, durable writes wait for that opening; after a close they fail.
   private firstOpening: { promise: Promise<boolean>; settle(open: boolean): void } | null = null;
   private preparedNotOpened = false;
-  // The durable writes waiting for the file, chained in call order.
+  // The durable writes and the queued reads waiting for the file, chained in call order.
   private waitingWrites = 0;
   private writeQueue: Promise<unknown> = Promise.resolve();
 
@@ -40,6 +42,7 @@ export class RepositoryFile {
    * the repository stays closed and the file is left as it is, for diagnosis.
    */
   readonly initRepo = (): void => {
+    this.options.onInit?.();
     try {
       this.config = MigrationManager.getLatestSchema(this.name);
       this.preparedNotOpened = true;
@@ -133,6 +136,29 @@ export class RepositoryFile {
       onError(new ObjectDbError('NOT_STORED', `${this.name}: the commit is not on disk; writing it goes on`));
       return neutral;
     });
+  }
+
+  /**
+   * A read or delete that must not take a file still opening for an empty one (the operation queue's). It waits
+   * like `writeDurably`, in call order with the durable writes, and gives the work's result; with the file open and
+   * nothing waiting it runs at once. When no file is open (it failed to open, or a session end closed it) it logs
+   * "Error: <operation>(): <error>" and rejects.
+   */
+  runWhenOpen<T>(operation: string, work: (file: DatabaseFile) => T): Promise<T> {
+    const run = (): T => {
+      if (!this.isOpen) {
+        const error = new ObjectDbError('NOT_OPEN', `${this.name} is not open`);
+        Logger.e(this.tag, `Error: ${operation}(): ${errorText(error)}`);
+        throw error;
+      }
+      return work(this.requireFile());
+    };
+    if (this.waitingWrites > 0 || !this.isOpen) return this._afterOpening(run);
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /** Runs the work once the file is open (or will not open), after the work queued before it. */

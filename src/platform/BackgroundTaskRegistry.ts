@@ -10,34 +10,34 @@ export interface BackgroundTaskData {
 /** A background task: the device waits for its end. */
 export type BackgroundTask = (data: BackgroundTaskData) => Promise<void>;
 
-const tasks = new Map<string, BackgroundTask>();
-
 /**
  * The app's background tasks by name. Start-up registers them; the device's worker, push and notification services
  * start them by name, whether or not a screen is showing.
  */
-export const BackgroundTaskRegistry = {
-  register(name: string, task: BackgroundTask): void {
-    tasks.set(name, task);
-  },
+export class BackgroundTaskRegistry {
+  private static readonly tasks = new Map<string, BackgroundTask>();
 
-  has(name: string): boolean {
-    return tasks.has(name);
-  },
+  static register(name: string, task: BackgroundTask): void {
+    BackgroundTaskRegistry.tasks.set(name, task);
+  }
 
-  names(): string[] {
-    return [...tasks.keys()];
-  },
+  static has(name: string): boolean {
+    return BackgroundTaskRegistry.tasks.has(name);
+  }
+
+  static names(): string[] {
+    return [...BackgroundTaskRegistry.tasks.keys()];
+  }
 
   /** Runs a task to its end; rejects when no task has that name or the task fails. */
-  async run(name: string, data: BackgroundTaskData): Promise<void> {
-    const task = tasks.get(name);
+  static async run(name: string, data: BackgroundTaskData): Promise<void> {
+    const task = BackgroundTaskRegistry.tasks.get(name);
     if (!task) throw new Error(`No background task is registered as "${name}"`);
     await task(data);
-  },
+  }
 
   /** Tests only: a process without tasks. */
-  reset(): void {
-    tasks.clear();
-  },
-};
+  static reset(): void {
+    BackgroundTaskRegistry.tasks.clear();
+  }
+}

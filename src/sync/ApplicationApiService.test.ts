@@ -61,7 +61,7 @@ describe('headers', () => {
     const answer = await api.getConfiguration(configurationBody());
 
     expect(answer.status).toBe(200);
-    expect(answer.data).toMatchObject({ timestamp_kvo: sandbox.platforms.production.configurationTimestamp });
+    expect(answer.data).toMatchObject({ timestamp_kvo: sandbox.planning.production.configurationTimestamp });
     const [anonymous, authorized] = receivedOn(sandbox, '/getConfiguration').map((r) => r.headers);
     expect(anonymous.authorization).toBeUndefined();
     expect(authorized).toMatchObject({

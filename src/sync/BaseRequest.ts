@@ -1,6 +1,7 @@
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
+import { errorText } from '../platform/errorText';
 import { Ports } from '../platform/Ports';
 import { ApiConstants, type HttpMethod } from './ApiConstants';
 import { fetchWithTimeout } from './fetchWithTimeout';
@@ -64,7 +65,7 @@ export class BaseRequest {
     } catch (error) {
       // No answer, a name that does not resolve, a broken stream: the stored failure message stays as it was.
       Logger.e(TAG, 'Error in fetch');
-      Logger.d(TAG, `Error in fetch: ${error instanceof Error ? error.message : String(error)}`);
+      Logger.d(TAG, `Error in fetch: ${errorText(error)}`);
       return { status: ApiConstants.SERVER_ERROR_500_INTERNAL, message: 'Error in fetch' };
     }
   }

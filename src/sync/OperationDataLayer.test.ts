@@ -15,11 +15,7 @@ let sandbox: Sandbox;
 
 beforeEach(async () => {
   OperationRepository.closeOperationRepo();
-  await openRepository('Operation', {
-    initRepo: OperationRepository.initRepo,
-    open: OperationRepository.openOperationRepo,
-    whenOpen: OperationRepository.whenOperationRepoOpen,
-  });
+  await openRepository(OperationRepository.file);
   sandbox = await startTestSandbox();
 });
 

@@ -48,8 +48,8 @@ async function _queue(
  * The builders of the eight queued requests. Each body's keys stand in the platform's order, with the operation's
  * key as `operationId` last; a key whose value is undefined is left out, a null goes out as null.
  */
-export const OperationDataLayer = {
-  insertGetConfigurationOperation(timestamp_kvo: number): Promise<number> {
+export class OperationDataLayer {
+  static insertGetConfigurationOperation(timestamp_kvo: number): Promise<number> {
     return _queue(
       'insertGetConfigurationOperation',
       ApiConstants.GET_CONFIGURATION_PATH,
@@ -59,19 +59,19 @@ export const OperationDataLayer = {
         operationId,
       }),
     );
-  },
+  }
 
   /** An empty list asks for all of the driver's missions. */
-  insertGetMissionMessagesOperation(mission_ids: readonly string[]): Promise<number> {
+  static insertGetMissionMessagesOperation(mission_ids: readonly string[]): Promise<number> {
     return _queue(
       'insertGetMissionMessagesOperation',
       ApiConstants.GET_MISSION_MESSAGES_PATH,
       SyncType.GET,
       (operationId) => ({ mission_ids, operationId }),
     );
-  },
+  }
 
-  async insertSyncOperation(
+  static async insertSyncOperation(
     mission_ids: readonly string[],
     trip_ids_with_timestamps: readonly TripIdWithTimestamp[],
   ): Promise<void> {
@@ -80,18 +80,18 @@ export const OperationDataLayer = {
       trip_ids_with_timestamps,
       operationId,
     }));
-  },
+  }
 
-  insertGetTripsXDataOperation(trip_ids: readonly string[]): Promise<number> {
+  static insertGetTripsXDataOperation(trip_ids: readonly string[]): Promise<number> {
     return _queue(
       'insertGetTripsXDataOperation',
       ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH,
       SyncType.GET,
       (operationId) => ({ trip_ids, operationId }),
     );
-  },
+  }
 
-  insertSendPushNotificationTokenOperation(
+  static insertSendPushNotificationTokenOperation(
     push_notification_token: string,
     push_notification_type: 'FIREBASE' | 'PUSHY',
   ): Promise<number> {
@@ -101,10 +101,10 @@ export const OperationDataLayer = {
       SyncType.PUT,
       (operationId) => ({ push_notification_token, push_notification_type, operationId }),
     );
-  },
+  }
 
   /** A deletion, and a lookup that gave no result, carry no position. */
-  insertUpdateMissionsStatusOperation(
+  static insertUpdateMissionsStatusOperation(
     mission_id: number,
     timestamp: number,
     status: number,
@@ -116,9 +116,9 @@ export const OperationDataLayer = {
       SyncType.PUT,
       (operationId) => [{ mission_id, timestamp, status, position, operationId }],
     );
-  },
+  }
 
-  insertSendUnsolicitedReportsOperation(
+  static insertSendUnsolicitedReportsOperation(
     id: number,
     trip: unknown,
     timestamp: number,
@@ -136,9 +136,9 @@ export const OperationDataLayer = {
         { id, trip, timestamp, template_id, template_version, fields, position, subactivity_id, operationId },
       ],
     );
-  },
+  }
 
-  insertSendCompletedTasksOperation(task: CompletedTaskBody): Promise<number> {
+  static insertSendCompletedTasksOperation(task: CompletedTaskBody): Promise<number> {
     return _queue(
       'insertSendCompletedTasksOperation',
       ApiConstants.SEND_COMPLETED_TASKS_PATH,
@@ -158,5 +158,5 @@ export const OperationDataLayer = {
         },
       ],
     );
-  },
-};
+  }
+}

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Operation } from '../database/OperationSchema';
 import { loggingDevice } from '../database/testing/databaseFixtures';
+import { openRepository } from '../database/testing/repositoryFixtures';
 import { MigrationManager } from '../database/MigrationManager';
 import { Ports } from '../platform/Ports';
 import { ObjectDatabase } from '../platform/objectdb';
@@ -13,18 +14,11 @@ const { takeOperationKey, writeOperation } = OperationRepository;
 const NOW = Date.UTC(2026, 11, 27, 8, 0);
 let logcat: FakeLogcatModule;
 
-async function openQueue(): Promise<void> {
-  await ObjectDatabase.prepare(['Operation']);
-  OperationRepository.initRepo();
-  OperationRepository.openOperationRepo();
-  expect(await OperationRepository.whenOperationRepoOpen()).toBe(true);
-}
-
 /** Closes the queue and opens it again, as a logout and the next restart do. */
 async function reopenQueue(): Promise<void> {
   OperationRepository.closeOperationRepo();
   OperationRepository.openOperationRepo();
-  expect(await OperationRepository.whenOperationRepoOpen()).toBe(true);
+  expect(await OperationRepository.file.whenOpen()).toBe(true);
 }
 
 const queuedKeys = async () => (await OperationRepository.getLogoutSensitiveOperations()).map((op) => op.timestamp);
@@ -41,7 +35,7 @@ const getEndpoints = async () => {
 beforeEach(async () => {
   OperationRepository.closeOperationRepo(); // the last test's queue
   ({ logcat } = await loggingDevice());
-  await openQueue();
+  await openRepository(OperationRepository.file);
 });
 
 afterEach(() => {
@@ -68,7 +62,7 @@ describe('keys', () => {
     db.insert(Operation, { timestamp: ahead, endpoint: '/sync', syncType: 'GET', data: '{}' });
     db.close();
     OperationRepository.openOperationRepo();
-    await OperationRepository.whenOperationRepoOpen();
+    await OperationRepository.file.whenOpen();
     expect(takeOperationKey()).toBe(ahead + 1);
   });
 });
@@ -254,7 +248,7 @@ describe('before and after the opening', () => {
     await expect(OperationRepository.getAllOperationsCount()).rejects.toThrow();
     await expect(OperationDataLayer.insertGetConfigurationOperation(0)).rejects.toThrow();
     expect(logcat.text('OperationRepository', 'E')).toContain(
-      'E OperationRepository: Error: getNextOperation(): ObjectDbError: NOT_OPEN: the operation queue is not open',
+      'E OperationRepository: Error: getNextOperation(): ObjectDbError: NOT_OPEN: Operation is not open',
     );
   });
 
@@ -264,7 +258,7 @@ describe('before and after the opening', () => {
     await expect(OperationDataLayer.insertSendPushNotificationTokenOperation('tok', 'PUSHY')).rejects.toThrow();
     await expect(OperationRepository.deleteOperationByTimestamp(queued)).rejects.toThrow();
     OperationRepository.openOperationRepo();
-    await OperationRepository.whenOperationRepoOpen();
+    await OperationRepository.file.whenOpen();
     expect(await getEndpoints()).toEqual(['/getConfiguration']);
     expect(await OperationRepository.getAllOperationsCount()).toBe(0);
   });

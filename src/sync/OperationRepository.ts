@@ -3,7 +3,8 @@ import { Logger } from '../core/Logger';
 import { copyOperation, Operation, type OperationInput } from '../database/OperationSchema';
 import { RepositoryFile } from '../database/RepositoryFile';
 import { SyncType, type SyncTypeValue } from '../database/SyncType';
-import { ObjectDbError, type DatabaseFile } from '../platform/objectdb';
+import { errorText } from '../platform/errorText';
+import type { DatabaseFile } from '../platform/objectdb';
 import { ApiConstants } from './ApiConstants';
 import { RedundantOperationFilter } from './RedundantOperationFilter';
 
@@ -18,7 +19,9 @@ const SYNC_GET_ENDPOINTS = [
   ApiConstants.SYNC,
 ];
 
-const file = new RepositoryFile('Operation', TAG, {
+/** The queue's one database file. Queue calls made before it is open wait for the opening, in call order. */
+export const file = new RepositoryFile('Operation', TAG, {
+  onInit: () => Logger.d(OPERATIONS_TAG, 'OperationRepository: initRepo()'),
   onOpened: _initializeFilter,
   openErrorPrefix: 'Error: initRepo() and initialize redundant filter: ',
 });
@@ -26,83 +29,16 @@ const file = new RepositoryFile('Operation', TAG, {
 let filter: RedundantOperationFilter | null = null;
 let lastKey = 0;
 
-/** How the opening that queue calls wait for ended: true open, false failed or closed first. */
-let opening = deferred();
-
-function deferred(): { promise: Promise<boolean>; settle: (open: boolean) => void; settled: boolean } {
-  let settle!: (open: boolean) => void;
-  const promise = new Promise<boolean>((resolve) => (settle = resolve));
-  const gate = {
-    promise,
-    settled: false,
-    settle: (open: boolean) => {
-      gate.settled = true;
-      settle(open);
-    },
-  };
-  return gate;
-}
-
-/** Waits until the file's last commit is on disk. */
-function _whenOnDisk(db: DatabaseFile): Promise<void> {
-  return db.whenIdle();
-}
-
-function errorText(error: unknown): string {
-  return String(error);
-}
-
 // ---- Life cycle ----
 
-export function initRepo(): void {
-  Logger.d(OPERATIONS_TAG, 'OperationRepository: initRepo()');
-  _awaitNextOpening();
-  file.initRepo();
-}
+export const { initRepo, open: openOperationRepo, close: closeOperationRepo } = file;
 
-/**
- * Starts opening the file and returns at once. Queue calls made before the opening completes wait for it, in
- * the order they were made, so that nothing written by a background task that came early is lost.
- */
-export function openOperationRepo(): void {
-  if (file.isOpen) return;
-  _awaitNextOpening();
-  const gate = opening;
-  file.open();
-  // Runs after the filter is built: the file's own opened hook is registered first.
-  void file.whenOpen().then((open) => gate.settle(open));
-}
-
-/** Closes the file. Calls waiting for an opening, and calls made from now on, fail until the next opening. */
-export function closeOperationRepo(): void {
-  file.close();
-  if (opening.settled) opening = deferred();
-  opening.settle(false);
-}
-
-/** Resolves true once the file is open and its filter built; false when the opening failed or it was closed. */
-export function whenOperationRepoOpen(): Promise<boolean> {
-  return opening.promise;
-}
-
-/** From start-up, and from a restart's opening, queue calls wait for the file instead of failing. */
-function _awaitNextOpening(): void {
-  if (opening.settled && !file.isOpen) opening = deferred();
-}
-
+/** The filter of the stored operations, and keys above the greatest stored one, from each opening on. */
 function _initializeFilter(db: DatabaseFile): void {
   const stored = db.query(Operation).sort('timestamp').snapshot();
   filter = new RedundantOperationFilter(stored.map(copyOperation));
   const greatest = stored.at(-1)?.timestamp ?? 0;
   if (greatest > lastKey) lastKey = greatest;
-}
-
-/** Waits for the opening; an opening that failed, or a closed file, is this call's failure. */
-async function whenQueueOpen(operation: string): Promise<void> {
-  if (await opening.promise) return;
-  const error = new ObjectDbError('NOT_OPEN', 'the operation queue is not open');
-  Logger.e(TAG, `Error: ${operation}(): ${errorText(error)}`);
-  throw error;
 }
 
 // ---- Keys ----
@@ -124,40 +60,55 @@ export function takeOperationKey(): number {
  * redundant; rejects when it could not be stored, so that the caller never reports unqueued work as queued.
  */
 export async function writeOperation(operation: OperationInput | null | undefined): Promise<void> {
-  await whenQueueOpen('writeOperation');
   if (!operation) {
     Logger.e(TAG, 'Parsed operation is null');
     return;
   }
-  let copy: Operation | null = null;
-  let db: DatabaseFile;
-  try {
-    db = file.requireFile();
-    copy = { ...operation, data: JSON.parse(operation.data) as unknown };
-    if (filter && !filter.add(copy)) {
+  let tagged: Operation | null = null;
+  let committed = false;
+  let failure: unknown = null;
+  const written = await file.writeDurably(
+    false,
+    (db) => {
+      const copy: Operation = { ...operation, data: JSON.parse(operation.data) as unknown };
+      if (filter && !filter.add(copy)) {
+        Logger.i(
+          OPERATIONS_TAG,
+          'OperationRepository: writeOperation(): the operation is redundant and will not be added',
+        );
+        return true;
+      }
+      tagged = copy;
+      db.transaction(() => db.replace(Operation, operation));
+      committed = true;
       Logger.i(
         OPERATIONS_TAG,
-        'OperationRepository: writeOperation(): the operation is redundant and will not be added',
+        `OperationRepository: writeOperation(): [${operation.timestamp}:${operation.endpoint}] success]`,
       );
-      return;
-    }
-    db.transaction(() => db.replace(Operation, operation));
-    Logger.i(
-      OPERATIONS_TAG,
-      `OperationRepository: writeOperation(): [${operation.timestamp}:${operation.endpoint}] success]`,
-    );
-  } catch (error) {
-    Logger.e(OPERATIONS_TAG, `OperationRepository: Error: writeOperation():\n ${errorText(error)}`);
-    if (copy) filter?.delete(copy);
-    throw error;
-  }
-  await _whenOnDisk(db);
+      return true;
+    },
+    (error) => {
+      failure = error;
+      Logger.e(OPERATIONS_TAG, `OperationRepository: Error: writeOperation():\n ${errorText(error)}`);
+      // A commit still on its way to the disk is queued all the same: its tag stays with it.
+      if (tagged && !committed) filter?.delete(tagged);
+    },
+  );
+  if (!written) throw failure instanceof Error ? failure : new Error(errorText(failure));
 }
 
 // ---- Reads ----
 
-function _first(syncType: SyncTypeValue, max?: number): Operation | null {
-  let query = file.requireFile().query(Operation).equal('syncType', syncType);
+/**
+ * Runs a queue operation once the file is open, in call order with the writes. A file that will not open fails the
+ * call; any other failure is logged and gives the neutral result.
+ */
+function _queued<T>(operation: string, neutral: T, work: (db: DatabaseFile) => T): Promise<T> {
+  return file.runWhenOpen(operation, () => file.attempt(operation, neutral, work));
+}
+
+function _first(db: DatabaseFile, syncType: SyncTypeValue, max?: number): Operation | null {
+  let query = db.query(Operation).equal('syncType', syncType);
   if (max !== undefined) query = query.atMost('timestamp', max);
   const stored = query.sort('timestamp').snapshot()[0];
   return stored ? copyOperation(stored) : null;
@@ -172,8 +123,7 @@ function _logNext(operation: string, syncType: SyncTypeValue, next: Operation | 
 
 /** The oldest operation of that type, or null when none is queued. */
 export async function getNextOperation(syncType: SyncTypeValue): Promise<Operation | null> {
-  await whenQueueOpen('getNextOperation');
-  const next = file.attempt('getNextOperation', null, () => _first(syncType));
+  const next = await _queued('getNextOperation', null, (db) => _first(db, syncType));
   _logNext('getNextOperation', syncType, next);
   return next;
 }
@@ -183,16 +133,14 @@ export async function getNextOperationByMaxTimestamp(
   syncType: SyncTypeValue,
   max: number | string,
 ): Promise<Operation | null> {
-  await whenQueueOpen('getNextOperationByMaxTimestamp');
-  const next = file.attempt('getNextOperationByMaxTimestamp', null, () => _first(syncType, Number(max)));
+  const next = await _queued('getNextOperationByMaxTimestamp', null, (db) => _first(db, syncType, Number(max)));
   _logNext('getNextOperationByMaxTimestamp', syncType, next);
   return next;
 }
 
 /** The queued sends that a logout would lose; the push token is sent again after the next login anyway. */
 export async function getLogoutSensitiveOperations(): Promise<Operation[]> {
-  await whenQueueOpen('getLogoutSensitiveOperations');
-  const operations = file.attempt('getLogoutSensitiveOperations', [] as Operation[], (db) =>
+  const operations = await _queued('getLogoutSensitiveOperations', [] as Operation[], (db) =>
     db
       .query(Operation)
       .equal('syncType', SyncType.PUT)
@@ -206,16 +154,14 @@ export async function getLogoutSensitiveOperations(): Promise<Operation[]> {
 }
 
 export async function getAllOperationsCount(): Promise<number> {
-  await whenQueueOpen('getAllOperationsCount');
-  const count = file.attempt('getAllOperationsCount', 0, (db) => db.query(Operation).count());
+  const count = await _queued('getAllOperationsCount', 0, (db) => db.query(Operation).count());
   Logger.d(OPERATIONS_TAG, `OperationRepository: getAllOperationsCount(): ${count} operations`);
   return count;
 }
 
 /** The smallest key of both queues; undefined for an empty queue. */
 export async function getOldestOperationTimestamp(): Promise<number | undefined> {
-  await whenQueueOpen('getOldestOperation');
-  const oldest = file.attempt(
+  const oldest = await _queued(
     'getOldestOperation',
     undefined,
     (db) => db.query(Operation).min('timestamp') ?? undefined,
@@ -227,9 +173,8 @@ export async function getOldestOperationTimestamp(): Promise<number | undefined>
 // ---- Deletes ----
 
 export async function deleteOperationByTimestamp(timestamp: number | string): Promise<void> {
-  await whenQueueOpen('deleteOperationByTimestamp');
-  Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp()');
-  file.attempt('deleteOperationByTimestamp', undefined, (db) => {
+  await _queued('deleteOperationByTimestamp', undefined, (db) => {
+    Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp()');
     const stored = db.query(Operation).equal('timestamp', Number(timestamp)).snapshot()[0];
     if (!stored) {
       Logger.d(TAG, `Couldn't find operation with timestamp ${timestamp}`);
@@ -244,8 +189,7 @@ export async function deleteOperationByTimestamp(timestamp: number | string): Pr
 }
 
 export async function deleteAllOperations(): Promise<void> {
-  await whenQueueOpen('deleteAllOperations');
-  file.attempt('deleteAllOperations', undefined, (db) => {
+  await _queued('deleteAllOperations', undefined, (db) => {
     db.transaction(() => db.deleteAll(Operation));
     filter?.clear();
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteAllOperations() success');
@@ -254,8 +198,7 @@ export async function deleteAllOperations(): Promise<void> {
 
 /** Deletes every queued fetch (by endpoint), so that the periodic sync asks afresh. The sends stay. */
 export async function deleteAllSyncGetOperations(): Promise<void> {
-  await whenQueueOpen('deleteAllSyncGetOperations');
-  file.attempt('deleteAllSyncGetOperations', undefined, (db) => {
+  await _queued('deleteAllSyncGetOperations', undefined, (db) => {
     const fetches = db.query(Operation).in('endpoint', SYNC_GET_ENDPOINTS);
     const deleted = db.transaction(() => {
       const copies = fetches.snapshot().map(copyOperation);

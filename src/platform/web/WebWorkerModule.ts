@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { BackgroundTaskRegistry, type BackgroundTaskData } from '../BackgroundTaskRegistry';
 import { WorkerTasks, WorkResult, type WorkerModule } from '../modules/WorkerModule';
 import { registerDeviceControl } from './korvaneDevice';
@@ -214,7 +215,7 @@ export class WebWorkerModule implements WorkerModule {
       record.state = 'done';
     } catch (error) {
       record.state = 'failed';
-      record.error = error instanceof Error ? error.message : String(error);
+      record.error = errorText(error);
       console.warn(`Background task ${work.task} (${workId}) failed: ${record.error}`);
     }
     const result = this.results.get(workId);
