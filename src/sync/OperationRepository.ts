@@ -35,6 +35,7 @@ export const { initRepo, open: openOperationRepo, close: closeOperationRepo } = 
 
 /** The filter of the stored operations, and keys above the greatest stored one, from each opening on. */
 function _initializeFilter(db: DatabaseFile): void {
+  filter = null; // a filter that cannot be built lets every write in, rather than judging by an older file
   const stored = db.query(Operation).sort('timestamp').snapshot();
   filter = new RedundantOperationFilter(stored.map(copyOperation));
   const greatest = stored.at(-1)?.timestamp ?? 0;
