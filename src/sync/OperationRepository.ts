@@ -42,6 +42,11 @@ function _initializeFilter(db: DatabaseFile): void {
   if (greatest > lastKey) lastKey = greatest;
 }
 
+/** The operation as the queue hands it out: its body parsed. Throws on a body that is not JSON. */
+function _parsed(record: OperationInput): Operation {
+  return { ...record, data: JSON.parse(record.data) as unknown };
+}
+
 // ---- Keys ----
 
 /**
@@ -71,7 +76,7 @@ export async function writeOperation(operation: OperationInput | null | undefine
   const written = await file.writeDurably(
     false,
     (db) => {
-      const copy: Operation = { ...operation, data: JSON.parse(operation.data) as unknown };
+      const copy = _parsed(operation);
       if (filter && !filter.add(copy)) {
         Logger.i(
           OPERATIONS_TAG,
@@ -111,8 +116,8 @@ function _queued<T>(operation: string, neutral: T, work: (db: DatabaseFile) => T
 function _first(db: DatabaseFile, syncType: SyncTypeValue, max?: number): Operation | null {
   let query = db.query(Operation).equal('syncType', syncType);
   if (max !== undefined) query = query.atMost('timestamp', max);
-  const stored = query.sort('timestamp').snapshot()[0];
-  return stored ? copyOperation(stored) : null;
+  const first = query.sort('timestamp').first();
+  return first ? _parsed(first) : null;
 }
 
 function _logNext(operation: string, syncType: SyncTypeValue, next: Operation | null): void {
@@ -176,13 +181,13 @@ export async function getOldestOperationTimestamp(): Promise<number | undefined>
 export async function deleteOperationByTimestamp(timestamp: number | string): Promise<void> {
   await _queued('deleteOperationByTimestamp', undefined, (db) => {
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp()');
-    const stored = db.query(Operation).equal('timestamp', Number(timestamp)).snapshot()[0];
+    const stored = db.query(Operation).equal('timestamp', Number(timestamp)).first();
     if (!stored) {
       Logger.d(TAG, `Couldn't find operation with timestamp ${timestamp}`);
       return;
     }
     Logger.d(TAG, `Deleting operation [${stored.timestamp}:${stored.endpoint}] `);
-    const copy = copyOperation(stored);
+    const copy = _parsed(stored);
     db.transaction(() => db.delete(Operation, stored.timestamp));
     filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');
