@@ -1,7 +1,9 @@
 // The composition root: the one unit that knows every subsystem. Lower layers never import a higher one; what one
 // of them needs from above is handed to it here, through the store's watchers and the registries.
 import { installDatabaseUnits } from './core/DatabaseUnits';
-import type { Watcher } from './core/store/AppStore';
+import { installEngineUnits } from './core/EngineUnits';
+import type { KorvaneStore, Watcher } from './core/store/AppStore';
+import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
 import * as AttachmentRepository from './database/AttachmentRepository';
 import * as BusinessFlowRepository from './database/BusinessFlowRepository';
@@ -16,6 +18,7 @@ import { AppState } from './platform/AppState';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { ObjectDatabase } from './platform/objectdb';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
+import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
@@ -66,11 +69,14 @@ export function repositoryFiles(order: FileOrder): RepositoryFile[] {
 let leaving: EmitterSubscription | undefined;
 
 /**
- * Installs what lower layers call on higher ones, and writes the database files out whenever the app leaves the
- * foreground (the browser device reports a hidden page so), when the process may end before a retry comes.
+ * Installs what lower layers call on higher ones (the store among them), and writes the database files out whenever
+ * the app leaves the foreground (the browser device reports a hidden page so), when the process may end before a
+ * retry comes.
  */
-export function connectUnits(): void {
+export function connectUnits(store: KorvaneStore): void {
+  installStore(store);
   installDatabaseUnits({ MissionRepository });
+  installEngineUnits({ NestedRuleParser });
   leaving?.remove();
   leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active') void ObjectDatabase.flush();

@@ -14,7 +14,7 @@ let store: KorvaneStore | undefined;
 /** The app entry, called once when the script bundle is loaded: the store with its watchers, then the first root. */
 export function initApp(): void {
   store = AppStore(ROOT_WATCHERS);
-  connectUnits();
+  connectUnits(store);
   AppRegistry.registerComponent(APP_NAME, () => InitScreen);
 }
 

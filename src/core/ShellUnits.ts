@@ -1,7 +1,15 @@
 import { createRegistry } from '../platform/registry';
+import type { DeletedMissionEntry } from './GenericPreferences';
 
 /** What the trigger-events prompts are switched on with (the app configuration's `trigger_events`). */
 export type TriggerEventsConfiguration = Record<string, unknown>;
+
+/** A trip as the trip notifications name it. */
+export interface TripItem {
+  tripId: string;
+  /** The trip's name, else its id. */
+  tripName: string;
+}
 
 /**
  * The units of the application shell that core services call, as far as they call them. The shell installs its
@@ -21,6 +29,14 @@ export interface ShellUnitMap {
       showEnableGPSDialog(onYes?: () => void, onNo?: () => void): void;
       showEnableGPSForReportDialog(onYes?: () => void, onNo?: () => void): void;
     };
+  };
+  /** The local notifications the savers of received missions and trip data raise; empty lists launch nothing. */
+  NotificationManager: {
+    launchNewMissionsNotification(missionIds: readonly string[]): Promise<void>;
+    launchUpdatedMissionsNotification(missionIds: readonly string[]): Promise<void>;
+    launchDeletedMissionsNotification(items?: readonly DeletedMissionEntry[] | null): Promise<void>;
+    launchNewTripsNotification(items: readonly TripItem[]): Promise<void>;
+    launchDeletedTripXDataNotification(items?: readonly TripItem[] | null): Promise<void>;
   };
 }
 

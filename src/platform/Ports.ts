@@ -1,5 +1,6 @@
 import { createRegistry } from './registry';
 import type { DeviceInfo } from './ports/DeviceInfo';
+import type { Display } from './ports/Display';
 import type { FileSystem } from './ports/FileSystem';
 import type { KeyValueStore } from './ports/KeyValueStore';
 import type { SqlEngine } from './ports/SqlEngine';
@@ -10,6 +11,7 @@ export interface PortMap {
   fileSystem: FileSystem;
   deviceInfo: DeviceInfo;
   sqlEngine: SqlEngine;
+  display: Display;
 }
 
 const registry = createRegistry<PortMap>(

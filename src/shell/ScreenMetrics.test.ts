@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setDeviceFlags } from '../core/DeviceFlags';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Colors } from './StyleConstants';
@@ -65,16 +65,5 @@ describe('getDocumentColor', () => {
     [undefined, false, '#004794'],
   ])('%s from the explorer %s is %s', (mimetype, fromExplorer, color) => {
     expect(Colors.getDocumentColor(mimetype, fromExplorer)).toBe(color);
-  });
-});
-
-describe('nextFrame', () => {
-  it('completes at the next frame, and after a short wait where no frame is drawn', async () => {
-    const frame = vi.spyOn(globalThis, 'requestAnimationFrame');
-    await ScreenMetrics.nextFrame();
-    frame.mockImplementation(() => 0); // a hidden page: no frame ever comes
-    await ScreenMetrics.nextFrame();
-    expect(frame).toHaveBeenCalledTimes(2);
-    frame.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import { isLargeScreen } from '../core/DeviceFlags';
+import { Ports } from '../platform/Ports';
 
 interface Size {
   width: number;
@@ -29,8 +30,6 @@ function takeMetrics(get: (dimension: 'window' | 'screen') => Size): Metrics {
 // Taken once; the orientation is fixed per device, so the sizes never change while the app runs.
 let metrics: Metrics = takeMetrics((dimension) => Dimensions.get(dimension));
 
-const NEXT_FRAME_LONGEST_WAIT_MILLIS = 100;
-
 function toHex(channel: number): string {
   return channel.toString(16).padStart(2, '0');
 }
@@ -44,14 +43,7 @@ export const ScreenMetrics = {
 
   /** Completes at the next display frame, so that long work lets the screen draw between its steps. */
   nextFrame(): Promise<void> {
-    return new Promise((resolve) => {
-      // A page that is not shown draws no frames; long work must go on there all the same.
-      const timer = setTimeout(resolve, NEXT_FRAME_LONGEST_WAIT_MILLIS);
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    return Ports.display.nextFrame();
   },
 
   /** "#RRGGBB" lightened (positive percent) or darkened (negative), as six lower-case digits. */

@@ -1,8 +1,29 @@
 import type { SagaIterator } from 'redux-saga';
+import { OPERATIONS_TAG } from '../core/Constants';
+import { GenericPreferences } from '../core/GenericPreferences';
+import { Logger } from '../core/Logger';
 import { GET_LAST_CONFIGURATION } from '../core/store/ConfigurationActions';
-import { notHandledYet, takeEveryInSession } from '../core/store/watchers/WatcherTasks';
+import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
+import { NativeModules } from '../platform/NativeModules';
+import { errorText } from '../platform/errorText';
+import { OperationDataLayer } from './OperationDataLayer';
 
-/** Takes every "GET_LAST_CONFIGURATION"; its work is not built yet. */
+const TAG = 'configurationWatcher';
+
+/** Queues a fetch of the configuration changed since the stored one and asks the worker to fetch it now. */
+export async function fetchLastConfiguration(): Promise<void> {
+  Logger.d(TAG, 'Fetching the last configuration');
+  try {
+    const timestamp = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
+    const key = await OperationDataLayer.insertGetConfigurationOperation(timestamp);
+    Logger.d(OPERATIONS_TAG, `${TAG}: fetchLastConfiguration(): ${key}`);
+    NativeModules.WorkerModule.getDataNow(String(key));
+  } catch (error) {
+    Logger.e(TAG, `fetchLastConfiguration(): ${errorText(error)}`);
+  }
+}
+
+/** Takes every "GET_LAST_CONFIGURATION" and fetches the configuration. */
 export function* configurationWatcher(): SagaIterator {
-  yield takeEveryInSession(GET_LAST_CONFIGURATION, notHandledYet());
+  yield takeEveryInSession(GET_LAST_CONFIGURATION, () => fetchLastConfiguration());
 }

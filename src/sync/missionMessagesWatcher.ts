@@ -1,8 +1,40 @@
 import type { SagaIterator } from 'redux-saga';
-import { GET_MISSION_MESSAGES } from '../core/store/MissionActions';
-import { notHandledYet, takeEveryInSession } from '../core/store/watchers/WatcherTasks';
+import { OPERATIONS_TAG } from '../core/Constants';
+import { Logger } from '../core/Logger';
+import { GET_MISSION_MESSAGES, type GetMissionMessagesAction } from '../core/store/MissionActions';
+import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
+import { NativeModules } from '../platform/NativeModules';
+import { errorText } from '../platform/errorText';
+import { OperationDataLayer } from './OperationDataLayer';
 
-/** Takes every "GET_MISSION_MESSAGES"; its work is not built yet. */
+const TAG = 'missionMessagesWatcher';
+
+async function _queueFetch(ids: readonly string[]): Promise<void> {
+  try {
+    const key = await OperationDataLayer.insertGetMissionMessagesOperation(ids);
+    Logger.d(OPERATIONS_TAG, `${TAG}: fetchMissionMessages(): ${key}`);
+    NativeModules.WorkerModule.getDataNow(String(key));
+  } catch (error) {
+    Logger.e(TAG, `fetchMissionMessages(): ${errorText(error)}`);
+  }
+}
+
+/**
+ * Queues a fetch of the missions with those ids (all of the driver's missions without ids) and asks the worker to
+ * fetch them now. Returns at once; the fetch is queued in the background.
+ */
+export function fetchMissionMessages(request: { missionMssIds?: readonly string[] | null }): void {
+  const ids = request?.missionMssIds;
+  if (ids && ids.length > 0) {
+    Logger.d(TAG, `Fetching missions with ids :${JSON.stringify(ids)}`);
+    void _queueFetch(ids);
+  } else {
+    Logger.d(TAG, 'No mission messages ids. Getting all messages.');
+    void _queueFetch([]);
+  }
+}
+
+/** Takes every "GET_MISSION_MESSAGES" and fetches the missions it names. */
 export function* missionMessagesWatcher(): SagaIterator {
-  yield takeEveryInSession(GET_MISSION_MESSAGES, notHandledYet());
+  yield takeEveryInSession(GET_MISSION_MESSAGES, (action: GetMissionMessagesAction) => fetchMissionMessages(action));
 }

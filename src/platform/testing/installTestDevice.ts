@@ -16,6 +16,7 @@ import { FakeVehicleInformationModule } from './FakeVehicleInformationModule';
 import { FakeWorkerModule } from './FakeWorkerModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { testDisplay } from './testDisplay';
 import { testSqlEngine } from './testSqlEngine';
 
 /** A fake for every native module: a module added to the map without its fake fails to compile here. */
@@ -62,6 +63,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     fileSystem: device.fileSystem,
     deviceInfo: device.deviceInfo,
     sqlEngine: testSqlEngine, // loads its wasm once per process, on first use
+    display: testDisplay,
   });
   installNativeModules(device.nativeModules);
   return device;

@@ -2,7 +2,9 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import { resetDatabaseUnits } from '../../core/DatabaseUnits';
+import { resetEngineUnits } from '../../core/EngineUnits';
 import { resetShellUnits } from '../../core/ShellUnits';
+import { resetStore } from '../../core/store/StoreAccess';
 import { installTestDevice } from './installTestDevice';
 import { TEST_BUILD_SETTINGS } from './testBuildSettings';
 
@@ -13,6 +15,8 @@ beforeEach(() => {
   installTestDevice();
   resetDatabaseUnits();
   resetShellUnits();
+  resetEngineUnits();
+  resetStore();
 });
 
 // Screens rendered by a test are unmounted after it, so their listeners and timers end with it.

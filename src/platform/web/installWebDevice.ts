@@ -16,6 +16,7 @@ import { WebTimerModule } from './WebTimerModule';
 import { WebVehicleInformationModule } from './WebVehicleInformationModule';
 import { WebWorkerModule } from './WebWorkerModule';
 import { webDeviceInfo } from './webDeviceInfo';
+import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
 declare global {
@@ -32,6 +33,7 @@ export function installWebDevice(): KorvaneDevice {
     keyValueStore: new IndexedDbKeyValueStore(),
     fileSystem: new OpfsFileSystem(),
     sqlEngine: webSqlEngine,
+    display: webDisplay,
   });
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();

@@ -1,0 +1,140 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { AppConfigurationRepository, type AppConfiguration } from '../core/AppConfigurationRepository';
+import { GenericPreferences } from '../core/GenericPreferences';
+import { Logger } from '../core/Logger';
+import { ConfigurationActions } from '../core/store/ConfigurationActions';
+import { getStore } from '../core/store/StoreAccess';
+import * as BusinessFlowRepository from '../database/BusinessFlowRepository';
+import * as LinkupRepository from '../database/LinkupRepository';
+import type { LinkupInput } from '../database/LinkupSchema';
+import * as TaskRepository from '../database/TaskRepository';
+import * as TemplateRepository from '../database/TemplateRepository';
+import { templateKey } from '../database/TemplateSchema';
+import { Ports } from '../platform/Ports';
+import { errorText } from '../platform/errorText';
+import { buildTaskRecord } from './buildTaskRecord';
+import { buildTemplateRecord } from './buildTemplateRecord';
+import { validateBusinessFlow } from './BusinessFlowValidator';
+import type { ConfigurationObject, ConfigurationReply, ReceivedTask, ReceivedTemplate } from './ConfigurationMessage';
+import { validateLinkup } from './LinkupValidator';
+import {
+  updateMissionsWithMissingTemplateInfo,
+  updateMissionsWithProducts,
+  updateMissionsWithRecentlyRemovedTemplates,
+} from './MissionUpdater';
+import { validateTask } from './TaskValidator';
+import { validateTemplate } from './TemplateValidator';
+import {
+  updateTripsXDataWithMissingTemplateInfo,
+  updateTripsXDataWithRecentlyRemovedTemplates,
+} from './TripXDataSaver';
+
+const TAG = 'ConfigurationSaver';
+
+function _dispatch(action: UnknownAction): void {
+  try {
+    getStore().dispatch(action);
+  } catch (error) {
+    Logger.e(TAG, `saveConfiguration(): ${errorText(error)}`);
+  }
+}
+
+/** Whether a reply holds nothing to save: absent, of length 0, or an empty object. */
+function _isEmpty(reply: unknown): boolean {
+  if (!reply) return true;
+  if ((reply as { length?: unknown }).length === 0) return true;
+  return typeof reply === 'object' && JSON.stringify(reply) === '{}';
+}
+
+/** Each element after a frame, written when it passes its validator; the rest of the list goes on after a fault. */
+async function _saveEach(list: Iterable<unknown>, save: (element: unknown) => void): Promise<void> {
+  for (const element of list) {
+    await Ports.display.nextFrame();
+    save(element);
+  }
+}
+
+/**
+ * Stores the reply of "/getConfiguration" and brings the stored missions, their products and the trips' extended
+ * data in line with the templates it brings. A member the configuration lacks deletes everything of its kind; only
+ * templates are cleaned one by one. Never passes a fault on: the store hears RESET, then RETRIEVED or FAILED.
+ */
+export async function saveConfiguration(reply: ConfigurationReply | null | undefined): Promise<void> {
+  _dispatch(ConfigurationActions.resetLastConfiguration());
+  if (_isEmpty(reply)) {
+    Logger.d(TAG, 'Nothing to save..');
+    return;
+  }
+  try {
+    const timestamp = reply!.timestamp_kvo;
+    const configuration = JSON.parse(reply!.configuration) as ConfigurationObject;
+    if (configuration.app_config) {
+      await AppConfigurationRepository.saveAppConfiguration(configuration.app_config as AppConfiguration);
+    } else {
+      await AppConfigurationRepository.removeAppConfiguration();
+      Logger.v(TAG, 'No configuration app to save..');
+    }
+    if (configuration.business_flows) {
+      await _saveEach(configuration.business_flows, (flow) => {
+        if (validateBusinessFlow(flow))
+          BusinessFlowRepository.writeBusinessFlow(flow as BusinessFlowRepository.BusinessFlowWrite);
+      });
+    } else {
+      BusinessFlowRepository.deleteAllBusinessFlows();
+      Logger.v(TAG, 'No business flows found...');
+    }
+    if (configuration.templates) {
+      await _saveTemplates(configuration.templates);
+    } else {
+      // The missions keep their areas: nothing is rebuilt.
+      TemplateRepository.deleteAllTemplates();
+      Logger.v(TAG, 'No templates found...');
+    }
+    if (configuration.tasks) {
+      await _saveEach(configuration.tasks, (task) => {
+        if (validateTask(task)) TaskRepository.writeTask(buildTaskRecord(task as ReceivedTask));
+      });
+    } else {
+      TaskRepository.deleteAllTasks();
+      Logger.v(TAG, 'No tasks found...');
+    }
+    if (configuration.linkups) {
+      await _saveEach(configuration.linkups, (linkup) => {
+        if (validateLinkup(linkup)) LinkupRepository.writeLinkup(linkup as LinkupInput);
+      });
+    } else {
+      LinkupRepository.deleteAllLinkups();
+      Logger.v(TAG, 'No linkups found...');
+    }
+    await GenericPreferences.setConfigurationTimestamp(String(timestamp));
+    Logger.d(TAG, `Success saving app configuration: ${timestamp}`);
+    _dispatch(ConfigurationActions.launchLastConfigurationRetrieved(timestamp));
+  } catch (error) {
+    Logger.e(TAG, `Error saving app configuration: ${errorText(error)}`);
+    _dispatch(ConfigurationActions.launchLastConfigurationFailed());
+  }
+}
+
+/**
+ * Writes the valid templates in the order of their keys, deletes the stored ones the reply no longer names, and
+ * rebuilds the missions and trip data of the templates that came and went.
+ */
+async function _saveTemplates(templates: Record<string, unknown>): Promise<void> {
+  const staleKeys = TemplateRepository.getIdsAndVersionsOfAllTemplates();
+  for (const key of Object.keys(templates)) {
+    await Ports.display.nextFrame();
+    const template = templates[key];
+    if (!validateTemplate(template)) continue;
+    const record = buildTemplateRecord(template as ReceivedTemplate, key);
+    if (!record) continue;
+    // A write that fails still takes its key out: the stored template of that key then stays as it was.
+    TemplateRepository.writeTemplate(record);
+    staleKeys.delete(templateKey(record.id_int, record.version));
+  }
+  for (const key of staleKeys) TemplateRepository.deleteTemplateForIdAndVersion(key);
+  await updateMissionsWithMissingTemplateInfo();
+  await updateMissionsWithRecentlyRemovedTemplates(staleKeys);
+  await updateMissionsWithProducts();
+  await updateTripsXDataWithMissingTemplateInfo();
+  await updateTripsXDataWithRecentlyRemovedTemplates(staleKeys);
+}

@@ -1,0 +1,159 @@
+import { GenericPreferences } from '../core/GenericPreferences';
+import { Logger } from '../core/Logger';
+import type { TripItem } from '../core/ShellUnits';
+import * as MissionRepository from '../database/MissionRepository';
+import * as TemplateRepository from '../database/TemplateRepository';
+import type { TripXData } from '../database/TripXDataSchema';
+import * as TripXDataRepository from '../database/TripXDataRepository';
+import { Ports } from '../platform/Ports';
+import { errorText } from '../platform/errorText';
+import { asyncForEach } from './asyncForEach';
+import { fillTemplateAreas } from './MessageFields';
+import { removeDraftForTripXData } from './SaverEngineCalls';
+import { launchDeletedTripXDataNotification, launchNewTripsNotification } from './SaverNotifications';
+import type { TripXDataMessage } from './TripXDataMessage';
+import { validate } from './TripXDataValidator';
+
+const TAG = 'TripXDataSaver';
+
+const quoted = (value: unknown) => `"${String(value)}"`;
+
+/**
+ * Writes one trip's data, its areas filled from its stored template (none without it: the record is then kept but
+ * shown nowhere), and drops the trip's report draft. The trip for the notifications when it was written with areas.
+ */
+async function _saveRecord(message: TripXDataMessage): Promise<TripItem | undefined> {
+  if (!message.raw_backup) message.raw_backup = JSON.stringify(message);
+  const [template] = TemplateRepository.getTemplatesForIdAndVersion(
+    message.template_id as string,
+    message.template_version as number,
+  );
+  Logger.d(
+    TAG,
+    template ? 'Creating a trip extended data with the template' : 'Creating a trip extended data without the template',
+  );
+  const areas = template
+    ? fillTemplateAreas(template.areas, message.fields, { keepEmptyAreas: false, withHideRules: false })
+    : [];
+  const written = TripXDataRepository.writeTripXData({
+    id_kvo: message.id_kvo,
+    // Data that names no template is kept all the same, hidden.
+    template_id: message.template_id ?? '',
+    template_version: message.template_version ?? 0,
+    trip_id: message.trip_id,
+    trip_name: message.trip_name ?? undefined,
+    areas,
+    timestamp_kvo: message.timestamp_kvo,
+    raw_backup: message.raw_backup,
+  });
+  if (!written || areas.length === 0) return undefined;
+  await removeDraftForTripXData(TAG, message.trip_id);
+  return { tripId: message.trip_id, tripName: message.trip_name || message.trip_id };
+}
+
+/** `_saveRecord` of a stored record's kept message, after a frame; a record that cannot be rebuilt is logged. */
+async function _rebuild(record: TripXData): Promise<TripItem | undefined> {
+  await Ports.display.nextFrame();
+  Logger.d(TAG, `Updating trip extended data with id ${record.id_kvo}`);
+  try {
+    return await _saveRecord(JSON.parse(record.raw_backup ?? 'null') as TripXDataMessage);
+  } catch (error) {
+    Logger.e(TAG, `Error updating trip extended data ${record.id_kvo}: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** Saves the reply of "/getTripsExtendedData": every valid record, then the marks and the new-trips notification. */
+export async function saveTripXDataArray(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
+  if (!list || list.length === 0) {
+    Logger.d(TAG, 'No trips extended data provided');
+    return;
+  }
+  const saved: TripItem[] = [];
+  await asyncForEach(list, async (message) => {
+    try {
+      Logger.d(TAG, `Validating trip extended data with id ${message?.id_kvo}`);
+      if (!validate(message)) return;
+      const item = await _saveRecord(message);
+      if (item) saved.push(item);
+    } catch (error) {
+      Logger.e(TAG, `saveTripXDataArray(): ${errorText(error)}`);
+    }
+  });
+  await _storeNotificationDataForActiveTrips(saved);
+}
+
+/**
+ * Saves the `trips_xdata` of a "/sync" reply, unvalidated: a record whose `should_delete` holds any value but a
+ * false one (the text "true" too) removes its trip's data; the others are stored, unannounced.
+ */
+export async function saveSyncTripXDataList(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
+  if (!list || list.length === 0) {
+    Logger.d(TAG, '[Sync] There is no trip extended data to sync!');
+    return;
+  }
+  await asyncForEach(list, async (message) => {
+    try {
+      const tripId = message.trip_id;
+      if (message.should_delete) {
+        Logger.d(TAG, `[Sync] Deleting trip extended data for trip id ${quoted(tripId)}`);
+        const deleted = TripXDataRepository.deleteTripXDataForTripId(tripId);
+        await launchDeletedTripXDataNotification(TAG, deleted);
+        await removeDraftForTripXData(TAG, tripId);
+        return;
+      }
+      const stored = TripXDataRepository.getTripsXDataForIdLive(tripId).length > 0;
+      Logger.d(
+        TAG,
+        stored
+          ? `[Sync] Updating trip extended data for trip id ${quoted(tripId)}`
+          : `[Sync] Adding new trip extended data for trip id ${quoted(tripId)}`,
+      );
+      await _saveRecord(message);
+    } catch (error) {
+      Logger.e(TAG, `saveSyncTripXDataList(): ${errorText(error)}`);
+    }
+  });
+}
+
+/** Rebuilds the hidden records: those whose template has arrived show up and are announced. */
+export async function updateTripsXDataWithMissingTemplateInfo(): Promise<void> {
+  const records = TripXDataRepository.getAllTripsXDataWithMissingTemplate();
+  Logger.i(TAG, `Trying to update ${records.length} trips extended data`);
+  const saved: TripItem[] = [];
+  for (const record of records) {
+    const item = await _rebuild(record);
+    if (item) saved.push(item);
+  }
+  await _storeNotificationDataForActiveTrips(saved);
+}
+
+/** Rebuilds the records of templates the server no longer sends: they lose their areas, unannounced. */
+export async function updateTripsXDataWithRecentlyRemovedTemplates(staleKeys: Iterable<string>): Promise<void> {
+  for (const key of staleKeys) {
+    const pair = TemplateRepository.parseTemplateIdAndVersion(key);
+    if (!pair) continue;
+    const records = TripXDataRepository.getAllTripsXDataByTemplate(pair.id, pair.version);
+    Logger.i(TAG, `Updating ${records.length} trips extended data for template: ${key}`);
+    for (const record of records) await _rebuild(record);
+  }
+}
+
+/**
+ * Marks the saved trips that have missions on the device as updated (an empty list clears every mark) and announces
+ * all saved trips.
+ */
+export async function _storeNotificationDataForActiveTrips(items: readonly TripItem[]): Promise<void> {
+  Logger.v(TAG, `_storeNotificationDataForActiveTrips ${JSON.stringify(items)}`);
+  const active = items
+    .filter((item) => MissionRepository.getMissionsWithExistingTemplateForTripId(item.tripId).length > 0)
+    .map((item) => item.tripId);
+  if (items.length > 0) {
+    try {
+      await GenericPreferences.addUpdatedTripIds(active);
+    } catch (error) {
+      Logger.e(TAG, `_storeNotificationDataForActiveTrips(): ${errorText(error)}`);
+    }
+  }
+  await launchNewTripsNotification(TAG, items);
+}
