@@ -16,6 +16,7 @@ import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
 import type { MissionMessage } from '../MissionMessage';
 import { _resetPendingDeliveriesForTests } from '../MissionSaver';
 import * as OperationRepository from '../OperationRepository';
+import { Operation } from '../../database/OperationSchema';
 
 /** The files the savers read and write. */
 const SAVER_FILES: readonly RepositoryFile[] = [
@@ -186,4 +187,14 @@ export function errorLines(logcat: FakeLogcatModule): string[] {
 export function errorLinesBeginWith(logcat: FakeLogcatModule, prefixes: readonly string[]): boolean {
   const lines = errorLines(logcat);
   return lines.length === prefixes.length && lines.every((line, index) => line.startsWith(prefixes[index]));
+}
+
+/** The queued operations, oldest first, with their bodies parsed. */
+export function queuedOperations(): { endpoint: string; body: unknown }[] {
+  return OperationRepository.file
+    .requireFile()
+    .query(Operation)
+    .sort('timestamp')
+    .snapshot()
+    .map((operation) => ({ endpoint: operation.endpoint, body: JSON.parse(operation.data) as unknown }));
 }
