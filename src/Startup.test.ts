@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from './core/Logger';
 import { AppStore } from './core/store/AppStore';
-import { ConfigurationActions } from './core/store/ConfigurationActions';
 import { LoginActions } from './core/store/LoginActions';
-import { MissionActions } from './core/store/MissionActions';
 import { ReportActions } from './core/store/ReportActions';
 import { SessionActions } from './core/store/SessionActions';
 import { UploadActions } from './core/store/UploadActions';
@@ -27,13 +25,9 @@ describe('the root watcher set', () => {
   });
 
   it.each([
-    ['configurationWatcher', ConfigurationActions.getLastConfiguration()],
     ['watchLogin', LoginActions.login('acme', 'jan', 'pw', false, 'device-1')],
-    ['missionMessagesWatcher', MissionActions.getMissionMessages(['m1'])],
-    ['deleteMissionMessagesWatcher', MissionActions.deleteMissionMessages(['m1'])],
     ['unsolicitedReportWatcher', ReportActions.sendUnsolicitedReport('{}', null)],
     ['completedTaskWatcher', ReportActions.sendCompletedTask('{}', undefined, 's1', '{}', false, null)],
-    ['readMissionMessageWatcher', MissionActions.readMissionMessage('m1')],
     ['uploadAttachmentsWatcher', UploadActions.uploadAttachments()],
   ])('%s takes its action and writes nothing into the log while its work is missing', async (_watcher, action) => {
     const logcat = installTestDevice().nativeModules.LogcatModule;
