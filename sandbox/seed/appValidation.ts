@@ -1,21 +1,13 @@
 // What the app checks before it stores received configuration, missions and trip data, restated so that the seed
 // can be held to it; each check answers its first fault, or undefined.
+import { FLAT_RULE_TEXTS } from '../../src/report/engine/FlatRuleTexts.ts';
 import { isPlainObject } from '../wire/checks.ts';
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
 
 type Obj = Record<string, unknown>;
 const TEMPLATE_TYPES = ['MISSION', 'REPORT', 'TRIP_XDATA', 'PRODUCT', 'PRODUCT_FEEDBACK'];
-export const FLAT_OPERATORS = [
-  'IS_EMPTY',
-  'IS_NOT_EMPTY',
-  'LESS_THAN',
-  'LESS_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_OR_EQUAL',
-  'EQUAL',
-  'NOT_EQUAL',
-];
-export const FLAT_ACTIONS = ['SHOW', 'HIDE'];
+export const FLAT_OPERATORS: readonly string[] = Object.values(FLAT_RULE_TEXTS.operators);
+export const FLAT_ACTIONS: readonly string[] = Object.values(FLAT_RULE_TEXTS.actions);
 
 const missing = (value: unknown) =>
   value === undefined || value === null || value === '' || value === 0 || value === false;

@@ -1,7 +1,21 @@
 // The seed configuration: two business flows (one in two versions), tasks of each type, templates whose fields
 // together use every field type with flat rules over every operator, nested rules, prefills and linkups, and an app
 // configuration that sets every switch; and the follow-up configuration that brings a template the seed lacks.
+import { FLAT_RULE_TEXTS, type FlatRuleAction, type FlatRuleOperator } from '../../src/report/engine/FlatRuleTexts.ts';
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
+
+// The flat rules' texts are the app's own, so that the two can never drift apart.
+const { ACTION_SHOW: SHOW, ACTION_HIDE: HIDE } = FLAT_RULE_TEXTS.actions;
+const {
+  OPERATOR_IS_EMPTY: IS_EMPTY,
+  OPERATOR_IS_NOT_EMPTY: IS_NOT_EMPTY,
+  OPERATOR_LESS_THAN: LESS_THAN,
+  OPERATOR_LESS_OR_EQUAL: LESS_OR_EQUAL,
+  OPERATOR_GREATER_THAN: GREATER_THAN,
+  OPERATOR_GREATER_OR_EQUAL: GREATER_OR_EQUAL,
+  OPERATOR_EQUAL: EQUAL,
+  OPERATOR_NOT_EQUAL: NOT_EQUAL,
+} = FLAT_RULE_TEXTS.operators;
 
 const label = (text: string, translations: Record<string, string> = {}): JsonObject[] => [
   { lang: 'default', text },
@@ -29,9 +43,9 @@ const area = (id: string, text: string, fields: JsonObject[], properties: JsonOb
 
 const flatRule = (
   target: { field_id: string } | { area_id: string },
-  action: string,
+  action: FlatRuleAction,
   fieldId: string,
-  operator: string,
+  operator: FlatRuleOperator,
   valueId?: string,
 ): JsonObject => ({
   ...target,
@@ -156,7 +170,7 @@ const proofOfDelivery: JsonObject = {
       subactivities: [
         {
           subactivity_id: 21,
-          condition: { if_cond: { target_field_id: 'damaged', operator: 'EQUAL', target_value_id: 'yes' } },
+          condition: { if_cond: { target_field_id: 'damaged', operator: EQUAL, target_value_id: 'yes' } },
           label: { '*': 'Unloading with damage', de: 'Entladen mit Schaden' },
         },
         { subactivity_id: 20, label: { '*': 'Unloading', de: 'Entladen', fr: 'Déchargement' } },
@@ -266,11 +280,11 @@ const proofOfDelivery: JsonObject = {
     }),
   ],
   rules: [
-    flatRule({ field_id: 'extra_codes' }, 'SHOW', 'condition_grade', 'LESS_THAN', 'good'),
-    flatRule({ area_id: 'RA_LOAD' }, 'HIDE', 'pallets_delivered', 'IS_EMPTY'),
-    flatRule({ field_id: 'unload_time' }, 'SHOW', 'pallets_delivered', 'IS_NOT_EMPTY'),
-    flatRule({ field_id: 'services' }, 'HIDE', 'condition_grade', 'LESS_OR_EQUAL', 'poor'),
-    flatRule({ field_id: 'drop_point' }, 'SHOW', 'condition_grade', 'GREATER_OR_EQUAL', 'fair'),
+    flatRule({ field_id: 'extra_codes' }, SHOW, 'condition_grade', LESS_THAN, 'good'),
+    flatRule({ area_id: 'RA_LOAD' }, HIDE, 'pallets_delivered', IS_EMPTY),
+    flatRule({ field_id: 'unload_time' }, SHOW, 'pallets_delivered', IS_NOT_EMPTY),
+    flatRule({ field_id: 'services' }, HIDE, 'condition_grade', LESS_OR_EQUAL, 'poor'),
+    flatRule({ field_id: 'drop_point' }, SHOW, 'condition_grade', GREATER_OR_EQUAL, 'fair'),
   ],
 };
 
@@ -292,7 +306,7 @@ const cancellation: JsonObject = {
       field('cancel_photo', 'file', 'Photo', { mimetype: 'image/*' }),
     ]),
   ],
-  rules: [flatRule({ field_id: 'cancel_photo' }, 'HIDE', 'reason', 'EQUAL', 'other')],
+  rules: [flatRule({ field_id: 'cancel_photo' }, HIDE, 'reason', EQUAL, 'other')],
 };
 
 const pickupReport: JsonObject = {
@@ -336,7 +350,7 @@ const unplannedStop: JsonObject = {
       subactivities: [
         {
           subactivity_id: 30,
-          condition: { if_cond: { target_field_id: 'stop_reason', operator: 'EQUAL', target_value_id: 'break' } },
+          condition: { if_cond: { target_field_id: 'stop_reason', operator: EQUAL, target_value_id: 'break' } },
           label: { '*': 'Break', de: 'Pause' },
         },
       ],
@@ -357,8 +371,8 @@ const unplannedStop: JsonObject = {
     ]),
   ],
   rules: [
-    flatRule({ field_id: 'stop_photos' }, 'SHOW', 'stop_reason', 'NOT_EQUAL', 'break'),
-    flatRule({ field_id: 'stop_odometer' }, 'HIDE', 'stop_reason', 'GREATER_THAN', 'traffic'),
+    flatRule({ field_id: 'stop_photos' }, SHOW, 'stop_reason', NOT_EQUAL, 'break'),
+    flatRule({ field_id: 'stop_odometer' }, HIDE, 'stop_reason', GREATER_THAN, 'traffic'),
   ],
 };
 
