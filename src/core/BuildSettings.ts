@@ -40,13 +40,15 @@ function fromEnvironment(): BuildSettings {
   };
 }
 
-let current: BuildSettings = fromEnvironment();
+// Read on first use, so that a script run outside the bundler (a benchmark) can load the units that never ask.
+let current: BuildSettings | undefined;
 
 export function getBuildSettings(): BuildSettings {
+  current ??= fromEnvironment();
   return current;
 }
 
 /** Tests only: replaces some settings; the rest stay. */
 export function overrideBuildSettings(settings: Partial<BuildSettings>): void {
-  current = { ...current, ...settings };
+  current = { ...getBuildSettings(), ...settings };
 }
