@@ -4,6 +4,7 @@ import { BackHandler } from '../BackHandler';
 import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { installNativeModules, resetNativeModules, type NativeModuleMap } from '../NativeModules';
+import { Navigation } from '../navigation/Navigation';
 import { installPorts, resetPorts } from '../Ports';
 import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
@@ -51,6 +52,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
   AppState.reset();
   BackHandler.reset();
   BackgroundTaskRegistry.reset();
+  Navigation.reset();
   const device: TestDevice = {
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
