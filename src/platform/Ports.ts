@@ -1,4 +1,5 @@
 import { createRegistry } from './registry';
+import type { Connectivity } from './ports/Connectivity';
 import type { DeviceInfo } from './ports/DeviceInfo';
 import type { FileSystem } from './ports/FileSystem';
 import type { KeyValueStore } from './ports/KeyValueStore';
@@ -10,6 +11,7 @@ export interface PortMap {
   fileSystem: FileSystem;
   deviceInfo: DeviceInfo;
   sqlEngine: SqlEngine;
+  connectivity: Connectivity;
 }
 
 const registry = createRegistry<PortMap>(

@@ -15,6 +15,11 @@ import { FakeSubactivityModule } from './FakeSubactivityModule';
 import { FakeTimerModule } from './FakeTimerModule';
 import { FakeVehicleInformationModule } from './FakeVehicleInformationModule';
 import { FakeWorkerModule } from './FakeWorkerModule';
+import { FakeBackPressModule } from './FakeBackPressModule';
+import { FakeConnectivity } from './FakeConnectivity';
+import { FakeExternalAppModule } from './FakeExternalAppModule';
+import { FakeInstanceIdModule } from './FakeInstanceIdModule';
+import { FakePermissionsModule } from './FakePermissionsModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { testSqlEngine } from './testSqlEngine';
@@ -31,6 +36,10 @@ function fakeNativeModules() {
     SubactivityModule: new FakeSubactivityModule(),
     VehicleInformationModule: new FakeVehicleInformationModule(),
     WorkerModule: new FakeWorkerModule(),
+    BackPressModule: new FakeBackPressModule(),
+    ExternalAppModule: new FakeExternalAppModule(),
+    InstanceIdModule: new FakeInstanceIdModule(),
+    PermissionsModule: new FakePermissionsModule(),
   } satisfies NativeModuleMap;
 }
 
@@ -38,6 +47,7 @@ export interface TestDevice {
   keyValueStore: MemoryKeyValueStore;
   fileSystem: MemoryFileSystem;
   deviceInfo: DeviceInfo;
+  connectivity: FakeConnectivity;
   nativeModules: ReturnType<typeof fakeNativeModules>;
 }
 
@@ -57,6 +67,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
+    connectivity: new FakeConnectivity(),
     nativeModules: fakeNativeModules(),
   };
   installPorts({
@@ -64,6 +75,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     fileSystem: device.fileSystem,
     deviceInfo: device.deviceInfo,
     sqlEngine: testSqlEngine, // loads its wasm once per process, on first use
+    connectivity: device.connectivity,
   });
   installNativeModules(device.nativeModules);
   return device;

@@ -16,6 +16,12 @@ import { WebTimerModule } from './WebTimerModule';
 import { WebVehicleInformationModule } from './WebVehicleInformationModule';
 import { WebWorkerModule } from './WebWorkerModule';
 import { webDeviceInfo } from './webDeviceInfo';
+import { WebBackPressModule } from './WebBackPressModule';
+import { WebConnectivity } from './WebConnectivity';
+import { WebExternalAppModule } from './WebExternalAppModule';
+import { WebInstanceIdModule } from './WebInstanceIdModule';
+import { WebPermissionsModule } from './WebPermissionsModule';
+import { mapBrowserBack } from './browserBack';
 import { webSqlEngine } from './webSqlEngine';
 
 declare global {
@@ -32,6 +38,7 @@ export function installWebDevice(): KorvaneDevice {
     keyValueStore: new IndexedDbKeyValueStore(),
     fileSystem: new OpfsFileSystem(),
     sqlEngine: webSqlEngine,
+    connectivity: new WebConnectivity(),
   });
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
@@ -45,6 +52,10 @@ export function installWebDevice(): KorvaneDevice {
     SubactivityModule: new WebSubactivityModule(),
     VehicleInformationModule: new WebVehicleInformationModule(),
     WorkerModule: new WebWorkerModule(),
+    BackPressModule: new WebBackPressModule(),
+    ExternalAppModule: new WebExternalAppModule(),
+    InstanceIdModule: new WebInstanceIdModule(),
+    PermissionsModule: new WebPermissionsModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
@@ -57,6 +68,7 @@ export function installWebDevice(): KorvaneDevice {
   window.addEventListener('pagehide', () => AppState.setCurrentState('background'));
   // Leaving the app with back puts it in the background, as on the device; the page itself stays.
   BackHandler.setExitApp(() => AppState.setCurrentState('background'));
+  mapBrowserBack(window);
 
   installFonts();
 
