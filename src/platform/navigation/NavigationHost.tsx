@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Navigation, type ScreenInstance, type StackInstance } from './Navigation';
 
@@ -12,7 +12,7 @@ type Entry = 'none' | 'push' | 'modal' | 'flip';
 
 /** Plays a screen's way in once, when it is mounted, and says when it is in place. */
 function Entering({ kind, onDone, children }: { kind: Entry; onDone?: () => void; children: ReactNode }) {
-  const progress = useRef(new Animated.Value(kind === 'none' ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(kind === 'none' ? 1 : 0));
   const { width, height } = useWindowDimensions();
   const done = useRef(onDone);
   useEffect(() => {
@@ -51,9 +51,8 @@ function Entering({ kind, onDone, children }: { kind: Entry; onDone?: () => void
 
 /** One screen; drawn again only when its own instance changes. */
 const ScreenView = memo(function ScreenView({ screen }: { screen: ScreenInstance }) {
-  const Component = Navigation.component(screen.name);
-  if (!Component) return null;
-  return <Component componentId={screen.id} {...screen.props} />;
+  const component = Navigation.component(screen.name);
+  return component ? createElement(component, { ...screen.props, componentId: screen.id }) : null;
 });
 
 function StackView({ stack }: { stack: StackInstance }) {
@@ -86,11 +85,11 @@ function DrawerView({ stack, drawer }: { stack: StackInstance; drawer: ScreenIns
   const options = stack.options.drawer ?? {};
   const open = options.visible === true;
   const width = options.width ?? DRAWER_DEFAULT_WIDTH;
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Drawn while open or closing; hidden (still mounted) once closed, so it is neither seen nor found.
-  const [drawn, setDrawn] = useState(open);
+  const [closed, setClosed] = useState(!open);
+  const drawn = open || !closed;
   useEffect(() => {
-    if (open) setDrawn(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: TRANSITION_MS,
@@ -98,20 +97,20 @@ function DrawerView({ stack, drawer }: { stack: StackInstance; drawer: ScreenIns
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setDrawn(false);
+      if (finished) setClosed(!open);
     });
     return () => animation.stop();
   }, [open, progress]);
 
   const setVisible = (visible: boolean) => Navigation.mergeOptions(stack.id, { drawer: { visible } });
-  const swipe = useRef(
+  const [swipe] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dx > SWIPE_DISTANCE) Navigation.mergeOptions(stack.id, { drawer: { visible: true } });
       },
     }),
-  ).current;
+  );
 
   return (
     <>
