@@ -1,6 +1,8 @@
 // The composition root: the one unit that knows every subsystem. Lower layers never import a higher one; what one
 // of them needs from above is handed to it here, through the store's watchers and the registries.
+import type { RouteName } from './core/Constants';
 import { installDatabaseUnits } from './core/DatabaseUnits';
+import { installShellUnits } from './core/ShellUnits';
 import type { Watcher } from './core/store/AppStore';
 import { logWatcher } from './core/store/watchers/logWatcher';
 import * as AttachmentRepository from './database/AttachmentRepository';
@@ -15,6 +17,8 @@ import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { ObjectDatabase } from './platform/objectdb';
+import { NavigationUtils } from './shell/NavigationUtils';
+import { installShellNavigation } from './shell/ShellNavigation';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
 import { configurationWatcher } from './sync/configurationWatcher';
@@ -71,6 +75,15 @@ let leaving: EmitterSubscription | undefined;
  */
 export function connectUnits(): void {
   installDatabaseUnits({ MissionRepository });
+  installShellUnits({ NavigationUtils });
+  installShellNavigation({
+    Navigation: {
+      setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),
+      setDrawerVisible: (visible) => NavigationUtils.setDrawerVisible(visible),
+      pushToPage: (route, params, animated) =>
+        NavigationUtils.pushToPage(route as RouteName, params as Record<string, unknown>, animated),
+    },
+  });
   leaving?.remove();
   leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active') void ObjectDatabase.flush();

@@ -32,6 +32,8 @@ declare global {
 
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
 export function installWebDevice(): KorvaneDevice {
+  // First, so that the device's own buttons lead the panel's list.
+  const device = createKorvaneDevice();
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
   installPorts({
     deviceInfo,
@@ -40,10 +42,11 @@ export function installWebDevice(): KorvaneDevice {
     sqlEngine: webSqlEngine,
     connectivity: new WebConnectivity(),
   });
+  const slowDevice = Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
   const nativeModules: NativeModuleMap = {
-    DeviceInformationModule: new WebDeviceInformationModule(deviceInfo),
+    DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDevice),
     LogcatModule: new WebLogcatModule(),
     LocationModule: new WebLocationModule(),
     AnalyticsModule: new WebAnalyticsModule(),
@@ -72,7 +75,6 @@ export function installWebDevice(): KorvaneDevice {
 
   installFonts();
 
-  const device = createKorvaneDevice();
   window.korvaneDevice = device;
   return device;
 }
