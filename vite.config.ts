@@ -38,6 +38,8 @@ export default defineConfig({
   },
   optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [stubRnSvgSound] } },
   define: {
+    // react-native-web's animations stop their frame through Node's name for the global object.
+    global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     // The readable version: the package version and the build number.
     __APP_VERSION__: JSON.stringify(`${version}.${process.env.KORVANE_BUILD_NUMBER ?? '1'}`),

@@ -5,6 +5,9 @@ import { Logger } from '../core/Logger';
 import { Navigation } from '../platform/navigation/Navigation';
 import { BackPressSlot } from './BackPressSlot';
 import { NavigationUtils } from './NavigationUtils';
+import { Colors, Dimens, TextStyles } from './StyleConstants';
+import { ThemeManager } from './ThemeManager';
+import { Toolbar } from './Toolbar';
 import { useNavigationEvents } from './useNavigationEvents';
 
 /**
@@ -35,10 +38,6 @@ export function placeholderScreen(route: RouteName, kind: PlaceholderKind) {
       onDisappear: () => backPress.remove(),
     });
 
-    const openDrawer = () => {
-      NavigationUtils.setDrawerEnabled(true);
-      NavigationUtils.setDrawerVisible(true);
-    };
     const close = () =>
       kind === 'overlay' ? Navigation.dismissOverlay(componentId) : NavigationUtils.closeTargetModal(componentId);
 
@@ -49,7 +48,7 @@ export function placeholderScreen(route: RouteName, kind: PlaceholderKind) {
           <View style={styles.card}>
             {title}
             <Pressable testID="placeholder.close" accessibilityRole="button" onPress={close} style={styles.button}>
-              <Text style={styles.buttonText}>Close</Text>
+              <Text style={[styles.buttonText, { color: ThemeManager.getAccentColor() }]}>CLOSE</Text>
             </Pressable>
           </View>
         </View>
@@ -58,17 +57,7 @@ export function placeholderScreen(route: RouteName, kind: PlaceholderKind) {
     const drawerLevel = kind === 'root' || kind === 'page';
     return (
       <View testID={`placeholder.${route}`} style={styles.page}>
-        <View style={styles.bar}>
-          <Pressable
-            testID={drawerLevel ? 'placeholder.menu' : 'placeholder.back'}
-            accessibilityRole="button"
-            accessibilityLabel={drawerLevel ? 'Menu' : 'Back'}
-            onPress={drawerLevel ? openDrawer : () => NavigationUtils.popBack()}
-            style={styles.barButton}
-          >
-            <Text style={styles.barButtonText}>{drawerLevel ? '☰' : '←'}</Text>
-          </Pressable>
-        </View>
+        <Toolbar title="Korvane" onBackPress={drawerLevel ? undefined : () => NavigationUtils.popBack()} />
         <View style={styles.body}>{title}</View>
       </View>
     );
@@ -78,14 +67,11 @@ export function placeholderScreen(route: RouteName, kind: PlaceholderKind) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#004794' },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barButtonText: { color: '#FFFFFF', fontSize: 24 },
+  page: { flex: 1, backgroundColor: Colors.whiteGrey },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  route: { fontSize: 20, color: '#000000de' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000080' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, gap: 16, alignItems: 'center', minWidth: 280 },
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { color: '#004794', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  route: { ...TextStyles.textH6, color: Colors.dialog.title },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.transparentBackground },
+  card: { backgroundColor: Colors.white, borderRadius: 4, padding: 24, gap: 16, alignItems: 'center', minWidth: 280 },
+  button: { paddingHorizontal: Dimens.horizontalPaddingLarge, paddingVertical: Dimens.verticalPaddingSmall },
+  buttonText: { ...TextStyles.textButton },
 });

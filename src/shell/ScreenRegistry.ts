@@ -33,6 +33,11 @@ import {
   ROUTE_UNSOLICITED_REPLY_LIST,
   type RouteName,
 } from '../core/Constants';
+import { Dialog } from './Dialog';
+import { FAQ } from './FAQ';
+import { Login } from './Login';
+import { LogOut } from './LogOut';
+import { NavigationDrawer } from './NavigationDrawer';
 import type { RegisteredScreen, ScreenTable } from './NavigationUtils';
 import { placeholderScreen, type PlaceholderKind } from './PlaceholderScreen';
 
@@ -52,7 +57,6 @@ const NOT_BUILT_YET: readonly (readonly [RouteName, PlaceholderKind])[] = [
   [ROUTE_REPORT_BUG, 'page'],
   [ROUTE_TERMS_AND_CONDITIONS, 'deeper'],
   [ROUTE_DOWNLOAD_PROGRESS, 'modal'],
-  [ROUTE_DIALOG, 'overlay'],
   [ROUTE_REPORT, 'locked'],
   [ROUTE_REPORT_SUMMARY, 'locked'],
   [ROUTE_UNSOLICITED_REPLY_LIST, 'modal'],
@@ -69,10 +73,11 @@ const NOT_BUILT_YET: readonly (readonly [RouteName, PlaceholderKind])[] = [
 ];
 
 const BUILT: Partial<Record<RouteName, RegisteredScreen>> = {
-  [ROUTE_LOGIN]: placeholderScreen(ROUTE_LOGIN, 'root'),
-  [ROUTE_NAVIGATION_DRAWER]: placeholderScreen(ROUTE_NAVIGATION_DRAWER, 'deeper'),
-  [ROUTE_FAQ]: placeholderScreen(ROUTE_FAQ, 'page'),
-  [ROUTE_LOGOUT]: placeholderScreen(ROUTE_LOGOUT, 'page'),
+  [ROUTE_LOGIN]: Login,
+  [ROUTE_NAVIGATION_DRAWER]: NavigationDrawer,
+  [ROUTE_FAQ]: FAQ,
+  [ROUTE_LOGOUT]: LogOut,
+  [ROUTE_DIALOG]: Dialog,
 };
 
 /** Every route the app registers (all but the init screen's), with its screen. */
