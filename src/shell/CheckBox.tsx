@@ -15,7 +15,13 @@ export interface CheckBoxProps {
 }
 
 /** A tick box; a press toggles it, and a new `checked` from the caller replaces what it shows. */
-export function CheckBox({ checked = false, color = Colors.primary, onClick, testID, accessibilityLabel }: CheckBoxProps) {
+export function CheckBox({
+  checked = false,
+  color = Colors.primary,
+  onClick,
+  testID,
+  accessibilityLabel,
+}: CheckBoxProps) {
   const [shown, setShown] = useState(checked);
   const [given, setGiven] = useState(checked);
   const [ownColor] = useState(color);
@@ -34,7 +40,7 @@ export function CheckBox({ checked = false, color = Colors.primary, onClick, tes
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: shown }}
+      aria-checked={shown}
       onPress={press}
       android_ripple={{ borderless: true }}
       style={styles.box}

@@ -12,7 +12,13 @@ import {
   type TextInput,
 } from 'react-native';
 import { AppLifecycle } from '../core/AppLifecycle';
-import { isAndroid, ROUTE_ADMIN, ROUTE_CURRENT_MISSION, ROUTE_LOGIN, ROUTE_TERMS_AND_CONDITIONS } from '../core/Constants';
+import {
+  isAndroid,
+  ROUTE_ADMIN,
+  ROUTE_CURRENT_MISSION,
+  ROUTE_LOGIN,
+  ROUTE_TERMS_AND_CONDITIONS,
+} from '../core/Constants';
 import { isLargeScreen } from '../core/DeviceFlags';
 import { FirebaseAnalytics } from '../core/FirebaseAnalytics';
 import { GenericPreferences } from '../core/GenericPreferences';
@@ -168,7 +174,11 @@ export function Login({ componentId }: NavigationScreenProps) {
 
   const set = (change: Partial<Form>) => setForm((current) => ({ ...current, ...change }));
   const enabled =
-    form.acceptTAC && form.customer.length > 0 && form.name.length > 0 && form.password.length > 0 && isNetworkConnected;
+    form.acceptTAC &&
+    form.customer.length > 0 &&
+    form.name.length > 0 &&
+    form.password.length > 0 &&
+    isNetworkConnected;
 
   const submit = async () => {
     Logger.d(TAG, 'User clicked on login button');
@@ -357,7 +367,12 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: Dimens.verticalMarginLarge },
   welcome: { ...TextStyles.textH5, color: Colors.white },
   bold: { fontWeight: 'bold' },
-  form: { width: FORM_WIDTH, maxWidth: '100%', paddingHorizontal: Dimens.horizontalPaddingLarge, alignItems: 'stretch' },
+  form: {
+    width: FORM_WIDTH,
+    maxWidth: '100%',
+    paddingHorizontal: Dimens.horizontalPaddingLarge,
+    alignItems: 'stretch',
+  },
   loading: { width: FORM_WIDTH, maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   progress: { marginBottom: Dimens.bottomMarginLogin },
   authenticating: { ...TextStyles.textH6, fontWeight: 'normal', textAlign: 'center' },

@@ -65,7 +65,12 @@ interface DrawerList {
 export function _setItems(urlFaq: string | undefined): DrawerList {
   const large = isLargeScreen();
   const items: DrawerItem[] = [
-    { id: ROUTE_CURRENT_MISSION, title: t('current_mission'), action: ACTION_OPEN_PAGE, svgPath: IconPaths.CURRENT_MISSION },
+    {
+      id: ROUTE_CURRENT_MISSION,
+      title: t('current_mission'),
+      action: ACTION_OPEN_PAGE,
+      svgPath: IconPaths.CURRENT_MISSION,
+    },
     {
       id: large ? ROUTE_MY_TRIPS : ROUTE_MY_TRIPS_MOBILE,
       title: t('my_trips'),

@@ -9,7 +9,11 @@ const nothing = () => undefined;
 /** The dialogs of the session: the log-out confirmation and the notice of a log-out by another device. */
 export class SessionDialogManager extends BaseDialogManager {
   static readonly type = 'SESSION';
-  static readonly Actions = Object.freeze({ LOGOUT_YES: 'logoutYes', LOGOUT_NO: 'logoutNo', LOGGED_OUT_OK: 'loggedOutOk' });
+  static readonly Actions = Object.freeze({
+    LOGOUT_YES: 'logoutYes',
+    LOGOUT_NO: 'logoutNo',
+    LOGGED_OUT_OK: 'loggedOutOk',
+  });
 
   showLogOutConfirmationDialog(hasPending: boolean, onYes: () => void = nothing, onNo: () => void = nothing): void {
     Logger.d(TAG, `Showing confirm logout dialog ${hasPending ? 'with' : 'without'} pending operations`);

@@ -110,7 +110,12 @@ function mergeOptions(into: ScreenOptions, change: ScreenOptions): ScreenOptions
 
 function instance(layout: ScreenLayout): ScreenInstance {
   if (!components.has(layout.name)) throw new Error(`No screen is registered under "${layout.name}"`);
-  return { id: layout.id ?? `Component${nextId++}`, name: layout.name, props: layout.props ?? {}, options: layout.options ?? {} };
+  return {
+    id: layout.id ?? `Component${nextId++}`,
+    name: layout.name,
+    props: layout.props ?? {},
+    options: layout.options ?? {},
+  };
 }
 
 function stackInstance(layout: StackLayout): StackInstance {

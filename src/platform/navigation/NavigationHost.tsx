@@ -119,7 +119,11 @@ function DrawerView({ stack, drawer }: { stack: StackInstance; drawer: ScreenIns
       )}
       <View style={[StyleSheet.absoluteFill, !drawn && styles.hidden]} pointerEvents={open ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-          <Pressable testID="navigation.drawerScrim" style={StyleSheet.absoluteFill} onPress={() => setVisible(false)} />
+          <Pressable
+            testID="navigation.drawerScrim"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setVisible(false)}
+          />
         </Animated.View>
         <Animated.View
           testID="navigation.drawer"
