@@ -92,6 +92,7 @@ export function Login({ componentId }: NavigationScreenProps) {
   const pin = useRef<{ counter: number; timer?: ReturnType<typeof setTimeout> }>({ counter: 0 });
   const [backPress] = useState(() => new BackPressSlot());
   const latestForm = useRef(form);
+  const edited = useRef(false);
   useEffect(() => {
     latestForm.current = form;
   });
@@ -108,7 +109,10 @@ export function Login({ componentId }: NavigationScreenProps) {
     let mounted = true;
     const pinEntry = pin.current;
     void showDialogForOtherDeviceLoggedInIfNeeded();
-    void loadCredentialsIfPresent((stored) => mounted && setForm((current) => ({ ...current, ...stored })));
+    // What the driver typed before the stored values were read stays.
+    void loadCredentialsIfPresent(
+      (stored) => mounted && !edited.current && setForm((current) => ({ ...current, ...stored })),
+    );
 
     let connected = false;
     const connectivity = Ports.connectivity;
@@ -172,7 +176,10 @@ export function Login({ componentId }: NavigationScreenProps) {
     })();
   }, [loading, status, dispatch]);
 
-  const set = (change: Partial<Form>) => setForm((current) => ({ ...current, ...change }));
+  const set = (change: Partial<Form>) => {
+    edited.current = true;
+    setForm((current) => ({ ...current, ...change }));
+  };
   const enabled =
     form.acceptTAC &&
     form.customer.length > 0 &&
