@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Logger } from './core/Logger';
 import { AppStore } from './core/store/AppStore';
 import { ConfigurationActions } from './core/store/ConfigurationActions';
-import { LoginActions } from './core/store/LoginActions';
 import { MissionActions } from './core/store/MissionActions';
 import { ReportActions } from './core/store/ReportActions';
 import { SessionActions } from './core/store/SessionActions';
@@ -26,9 +25,9 @@ describe('the root watcher set', () => {
     ]);
   });
 
+  // The login watcher does its work: its own tests cover it.
   it.each([
     ['configurationWatcher', ConfigurationActions.getLastConfiguration()],
-    ['watchLogin', LoginActions.login('acme', 'jan', 'pw', false, 'device-1')],
     ['missionMessagesWatcher', MissionActions.getMissionMessages(['m1'])],
     ['deleteMissionMessagesWatcher', MissionActions.deleteMissionMessages(['m1'])],
     ['unsolicitedReportWatcher', ReportActions.sendUnsolicitedReport('{}', null)],

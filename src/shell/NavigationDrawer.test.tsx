@@ -12,6 +12,7 @@ import * as AttachmentRepository from '../database/AttachmentRepository';
 import { openRepository } from '../database/testing/repositoryFixtures';
 import { UploadStatus } from '../database/UploadStatus';
 import { Navigation } from '../platform/navigation/Navigation';
+import { ObjectDatabase } from '../platform/objectdb';
 import * as OperationRepository from '../sync/OperationRepository';
 import { NavigationUtils } from './NavigationUtils';
 import { settle, startShellApp, type ShellApp } from './testing/shellApp';
@@ -114,17 +115,12 @@ describe('the log-out confirmation', () => {
   });
 
   async function openFiles(): Promise<void> {
-    await openRepository('Upload', {
-      initRepo: AttachmentRepository.initRepo,
-      open: AttachmentRepository.openAttachmentsRepo,
-      whenOpen: AttachmentRepository.whenAttachmentsRepoOpen,
-    });
+    await openRepository(AttachmentRepository.file);
     OperationRepository.closeOperationRepo();
-    await openRepository('Operation', {
-      initRepo: OperationRepository.initRepo,
-      open: OperationRepository.openOperationRepo,
-      whenOpen: OperationRepository.whenOperationRepoOpen,
-    });
+    await ObjectDatabase.prepare(['Operation']);
+    OperationRepository.initRepo();
+    OperationRepository.openOperationRepo();
+    await OperationRepository.whenOperationRepoOpen();
   }
 
   async function confirmationText(): Promise<string> {

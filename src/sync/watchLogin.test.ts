@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashedPassword } from '../../sandbox/Platform.ts';
+import { hashedPassword } from '../../sandbox/PlanningPlatform.ts';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { AppStore, type KorvaneStore } from '../core/store/AppStore';
 import { LoginActions } from '../core/store/LoginActions';
@@ -17,7 +17,7 @@ let store: KorvaneStore;
 beforeEach(async () => {
   device = await loggingDevice();
   sandbox = await startTestSandbox();
-  store = AppStore(false);
+  store = AppStore([]);
   store.runWatcher(watchLogin);
 });
 

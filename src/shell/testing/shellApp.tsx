@@ -6,7 +6,7 @@ import type { RouteName } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import { AppStore, type KorvaneStore } from '../../core/store/AppStore';
-import type { DeviceInfo } from '../../platform/DeviceInfo';
+import type { DeviceInfo } from '../../platform/ports/DeviceInfo';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { DialogModule } from '../DialogModule';
@@ -36,7 +36,7 @@ export async function startShellApp(
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   await prepare?.(device);
-  const store = AppStore(false);
+  const store = AppStore([]);
   const dispatched: UnknownAction[] = [];
   const dispatch = store.dispatch;
   store.dispatch = ((action: UnknownAction) => {
