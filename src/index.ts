@@ -122,19 +122,16 @@ async function clearApplicationDataAndRestart(): Promise<void> {
 export function _initRepos(): void {
   Logger.d(TAG, 'index: _initRepos(): initializing repositories...');
   for (const file of repositoryFiles(INIT_ORDER)) file.initRepo();
-  OperationRepository.initRepo();
 }
 
 /** Starts opening every repository's file; each opens in the background. */
 export function _openRepos(): void {
   Logger.d(TAG, 'index: _openRepos(): opening repositories...');
   for (const file of repositoryFiles(OPEN_ORDER)) file.open();
-  OperationRepository.openOperationRepo();
 }
 
 /** Closes every repository's file; the session end calls it. */
 export function closeRepos(): void {
   Logger.d(TAG, 'index: closeRepos(): closing repositories...');
   for (const file of repositoryFiles(CLOSE_ORDER)) file.close();
-  OperationRepository.closeOperationRepo();
 }

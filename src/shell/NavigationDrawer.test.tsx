@@ -12,7 +12,6 @@ import * as AttachmentRepository from '../database/AttachmentRepository';
 import { openRepository } from '../database/testing/repositoryFixtures';
 import { UploadStatus } from '../database/UploadStatus';
 import { Navigation } from '../platform/navigation/Navigation';
-import { ObjectDatabase } from '../platform/objectdb';
 import * as OperationRepository from '../sync/OperationRepository';
 import { NavigationUtils } from './NavigationUtils';
 import { settle, startShellApp, type ShellApp } from './testing/shellApp';
@@ -116,11 +115,8 @@ describe('the log-out confirmation', () => {
 
   async function openFiles(): Promise<void> {
     await openRepository(AttachmentRepository.file);
-    OperationRepository.closeOperationRepo();
-    await ObjectDatabase.prepare(['Operation']);
-    OperationRepository.initRepo();
-    OperationRepository.openOperationRepo();
-    await OperationRepository.whenOperationRepoOpen();
+    OperationRepository.closeOperationRepo(); // the last test's queue
+    await openRepository(OperationRepository.file);
   }
 
   async function confirmationText(): Promise<string> {
