@@ -31,12 +31,13 @@ import type { ConnectivityState } from '../platform/ports/Connectivity';
 import type { NavigationScreenProps } from '../platform/navigation/Navigation';
 import { NativeModules } from '../platform/NativeModules';
 import { Ports } from '../platform/Ports';
+import { ApiConstants } from '../sync/ApiConstants';
 import { BackPressSlot } from './BackPressSlot';
 import { BetaBadge } from './BetaBadge';
 import { CheckBox } from './CheckBox';
 import { DialogModule } from './DialogModule';
 import { FloatingLabelInput } from './FloatingLabelInput';
-import { genericLoginError, loginError } from './LoginErrors';
+import { loginError } from './loginError';
 import { NavigationUtils } from './NavigationUtils';
 import { RaisedButton } from './RaisedButton';
 import { ScreenMetrics } from './ScreenMetrics';
@@ -46,7 +47,6 @@ import { ThemeManager } from './ThemeManager';
 import { useNavigationEvents } from './useNavigationEvents';
 
 const TAG = 'Login';
-const SERVER_SUCCESS_200 = 200;
 const FORM_WIDTH = 500;
 const PIN_TAPS = 5;
 const PIN_WINDOW_MS = 1000;
@@ -162,7 +162,7 @@ export function Login({ componentId }: NavigationScreenProps) {
 
   // The success check runs after every change of the login slice.
   useEffect(() => {
-    if (loading || status !== SERVER_SUCCESS_200) return;
+    if (loading || status !== ApiConstants.SERVER_SUCCESS_200) return;
     void (async () => {
       await GenericPreferences.setRememberMe(latestForm.current.rememberMe);
       if (await GenericPreferences.getCustomer()) {
@@ -213,8 +213,8 @@ export function Login({ componentId }: NavigationScreenProps) {
     NavigationUtils.pushToPage(ROUTE_TERMS_AND_CONDITIONS, {}, true);
   };
 
-  const showLoading = loading || status === SERVER_SUCCESS_200;
-  const error = acceptedWithoutCustomer && status !== SERVER_SUCCESS_200 ? genericLoginError() : loginError(status);
+  const showLoading = loading || status === ApiConstants.SERVER_SUCCESS_200;
+  const error = loginError(status, acceptedWithoutCustomer);
   const large = isLargeScreen();
   const accent = ThemeManager.getLoginAccentColor();
   const textSize = ScreenMetrics.moderateScale(16, 0.1);

@@ -35,7 +35,7 @@ import { FloatingActionButton, getFabSize } from './FloatingActionButton';
 import { IconPaths } from './IconPaths';
 import { NavigationDrawerItem } from './NavigationDrawerItem';
 import { NavigationUtils } from './NavigationUtils';
-import { Toast } from './Snackbar';
+import { Toast } from './Toast';
 import { Colors, Dimens } from './StyleConstants';
 import { ThemeManager } from './ThemeManager';
 

@@ -39,7 +39,7 @@ import { Login } from './Login';
 import { LogOut } from './LogOut';
 import { NavigationDrawer } from './NavigationDrawer';
 import type { RegisteredScreen, ScreenTable } from './NavigationUtils';
-import { placeholderScreen, type PlaceholderKind } from './PlaceholderScreen';
+import { placeholderScreen, type PlaceholderKind } from './placeholderScreen';
 
 // The screens other parts of the app will bring, and how each stands in the navigation until then.
 const NOT_BUILT_YET: readonly (readonly [RouteName, PlaceholderKind])[] = [

@@ -179,91 +179,91 @@ function orientationOf(options: ScreenOptions | undefined): readonly Orientation
  * drawer, modals over it, overlays above everything, per-screen options and appear/disappear events. It holds the
  * navigation state only; `NavigationHost` draws it. Every operation changes the state at once.
  */
-export const Navigation = {
-  registerComponent(name: string, provider: () => ComponentType<NavigationScreenProps & ScreenProps>): void {
+export class Navigation {
+  static registerComponent(name: string, provider: () => ComponentType<NavigationScreenProps & ScreenProps>): void {
     components.set(name, provider);
-  },
+  }
 
   /** The screen registered under the name (the host draws it). */
-  component(name: string): ComponentType<NavigationScreenProps & ScreenProps> | undefined {
+  static component(name: string): ComponentType<NavigationScreenProps & ScreenProps> | undefined {
     return components.get(name)?.();
-  },
+  }
 
-  isRegistered(name: string): boolean {
+  static isRegistered(name: string): boolean {
     return components.has(name);
-  },
+  }
 
   /** Replaces the root: the screens of the old one and its modals go away; the overlays stay above the new one. */
-  async setRoot(layout: RootLayout): Promise<string> {
+  static async setRoot(layout: RootLayout): Promise<string> {
     const stack = stackInstance(layout.stack);
     const drawer = layout.drawer ? instance(layout.drawer) : undefined;
     const orientation = stack.screens.at(-1)?.options.orientation ?? stack.options.orientation;
     commit({ rootKey: state.rootKey + 1, stack, drawer, modals: [], overlays: state.overlays, orientation });
     return stack.id;
-  },
+  }
 
-  push(stackId: string, layout: ScreenLayout): string {
+  static push(stackId: string, layout: ScreenLayout): string {
     const stack = requireStack(stackId);
     const screen = instance(layout);
     commit({ ...withStack([...stack.screens, screen]), orientation: orientationOf(layout.options) });
     return screen.id;
-  },
+  }
 
   /** Removes the top screen; a stack keeps its root screen. */
-  pop(stackId: string, options?: ScreenOptions): void {
+  static pop(stackId: string, options?: ScreenOptions): void {
     const stack = requireStack(stackId);
     if (stack.screens.length < 2) return;
     commit({ ...withStack(stack.screens.slice(0, -1)), orientation: orientationOf(options) });
-  },
+  }
 
-  popToRoot(stackId: string, options?: ScreenOptions): void {
+  static popToRoot(stackId: string, options?: ScreenOptions): void {
     const stack = requireStack(stackId);
     if (stack.screens.length < 2) return;
     commit({ ...withStack(stack.screens.slice(0, 1)), orientation: orientationOf(options) });
-  },
+  }
 
   /** Replaces the stack's screens by the one given. */
-  setStackRoot(stackId: string, layout: ScreenLayout): string {
+  static setStackRoot(stackId: string, layout: ScreenLayout): string {
     requireStack(stackId);
     const screen = instance(layout);
     commit({ ...withStack([screen]), orientation: orientationOf(layout.options) });
     return screen.id;
-  },
+  }
 
   /** Shows the screen over everything in the root; what it leaves transparent shows the screen below. */
-  showModal(layout: ScreenLayout): string {
+  static showModal(layout: ScreenLayout): string {
     const screen = instance(layout);
     commit({ ...state, modals: [...state.modals, screen], orientation: orientationOf(layout.options) });
     return screen.id;
-  },
+  }
 
   /** Dismisses the modal that shows the screen; false when no modal does. */
-  dismissModal(componentId: string, options?: ScreenOptions): boolean {
+  static dismissModal(componentId: string, options?: ScreenOptions): boolean {
     if (!state.modals.some((m) => m.id === componentId)) return false;
     commit({ ...state, modals: state.modals.filter((m) => m.id !== componentId), orientation: orientationOf(options) });
     return true;
-  },
+  }
 
-  dismissAllModals(options?: ScreenOptions): void {
+  static dismissAllModals(options?: ScreenOptions): void {
     commit({ ...state, modals: [], orientation: orientationOf(options) });
-  },
+  }
 
   /** Shows the screen above roots and modals under its id; pushes, pops and modals leave it in place. */
-  showOverlay(layout: ScreenLayout): string {
+  static showOverlay(layout: ScreenLayout): string {
     const screen = instance(layout);
     const others = state.overlays.filter((o) => o.id !== screen.id);
     commit({ ...state, overlays: [...others, screen] });
     return screen.id;
-  },
+  }
 
-  dismissOverlay(componentId: string): boolean {
+  static dismissOverlay(componentId: string): boolean {
     if (!state.overlays.some((o) => o.id === componentId)) return false;
     commit({ ...state, overlays: state.overlays.filter((o) => o.id !== componentId) });
     return true;
-  },
+  }
 
   /** Merges options into the stack or the screen with that id; the drawer's options live on the stack. */
-  mergeOptions(id: string, options: ScreenOptions): void {
+  static mergeOptions(id: string, options: ScreenOptions): void {
     const change = (screen: ScreenInstance) =>
       screen.id === id ? { ...screen, options: mergeOptions(screen.options, options) } : screen;
     let next: NavigationState = {
@@ -280,42 +280,42 @@ export const Navigation = {
     // Only what is shown can turn the device.
     const turns = visible.has(id) || state.stack?.id === id;
     commit({ ...next, orientation: turns ? orientationOf(options) : state.orientation });
-  },
+  }
 
-  get state(): NavigationState {
+  static get state(): NavigationState {
     return state;
-  },
+  }
 
   /** Whether the screen with that id is shown now (between its appear and its disappear). */
-  isShown(componentId: string): boolean {
+  static isShown(componentId: string): boolean {
     return visible.has(componentId);
-  },
+  }
 
-  isDrawerOpen(): boolean {
+  static isDrawerOpen(): boolean {
     return isDrawerOpen(state);
-  },
+  }
 
   /** Host side: called after every change of the state. */
-  subscribe(listener: () => void): () => void {
+  static subscribe(listener: () => void): () => void {
     hostListeners.add(listener);
     return () => hostListeners.delete(listener);
-  },
+  }
 
-  onScreenAppear(listener: ScreenEventListener): EmitterSubscription {
+  static onScreenAppear(listener: ScreenEventListener): EmitterSubscription {
     appearListeners.add(listener);
     return { remove: () => appearListeners.delete(listener) };
-  },
+  }
 
-  onScreenDisappear(listener: ScreenEventListener): EmitterSubscription {
+  static onScreenDisappear(listener: ScreenEventListener): EmitterSubscription {
     disappearListeners.add(listener);
     return { remove: () => disappearListeners.delete(listener) };
-  },
+  }
 
   /**
    * Runs the handlers on the screen's own appear and disappear events. A screen binds once it is mounted, which is
    * after the change that showed it, so a screen that is shown when it binds is told at once.
    */
-  bindScreen(componentId: string, handlers: ScreenEventHandlers): EmitterSubscription {
+  static bindScreen(componentId: string, handlers: ScreenEventHandlers): EmitterSubscription {
     let set = bindings.get(componentId);
     if (!set) bindings.set(componentId, (set = new Set()));
     set.add(handlers);
@@ -327,21 +327,21 @@ export const Navigation = {
         if (own?.size === 0) bindings.delete(componentId);
       },
     };
-  },
+  }
 
   /** The platform started the app's window; it may do so again while the process lives. */
-  onAppLaunched(listener: () => void): EmitterSubscription {
+  static onAppLaunched(listener: () => void): EmitterSubscription {
     launchListeners.add(listener);
     return { remove: () => launchListeners.delete(listener) };
-  },
+  }
 
   /** Host side: the window is there. */
-  launched(): void {
+  static launched(): void {
     for (const listener of [...launchListeners]) listener();
-  },
+  }
 
   /** Tests only: nothing registered, nothing shown, nobody listening. */
-  reset(): void {
+  static reset(): void {
     components.clear();
     hostListeners.clear();
     appearListeners.clear();
@@ -351,8 +351,8 @@ export const Navigation = {
     state = EMPTY;
     visible = new Map();
     nextId = 1;
-  },
-};
+  }
+}
 
 // Back presses nobody else takes: an open drawer closes first; after the screens' own handlers the top modal goes,
 // else the top screen of the stack.

@@ -20,7 +20,7 @@ import { useNavigationEvents } from './useNavigationEvents';
  */
 export type PlaceholderKind = 'root' | 'page' | 'locked' | 'deeper' | 'modal' | 'overlay';
 
-const TAG = 'PlaceholderScreen';
+const TAG = 'placeholderScreen';
 
 /** A screen that shows only its route, for a route whose screen is not built yet. */
 export function placeholderScreen(route: RouteName, kind: PlaceholderKind) {

@@ -1,10 +1,10 @@
 import { INITIAL_STORE_LOGIN_STATUS } from '../core/Constants';
 import { t } from '../i18n/I18nConfig';
 
-const SERVER_SUCCESS_200 = 200;
-const SERVER_ERROR_400_BAD_REQUEST = 400;
-const SERVER_ERROR_401_UNAUTHORIZED = 401;
-const SERVER_ERROR_408_TIMEOUT = 408;
+import { ApiConstants } from '../sync/ApiConstants';
+
+const { SERVER_SUCCESS_200, SERVER_ERROR_400_BAD_REQUEST, SERVER_ERROR_401_UNAUTHORIZED, SERVER_ERROR_408_TIMEOUT } =
+  ApiConstants;
 
 /** The error state of the form's fields: one blank marks each field without a message under it. */
 export const FIELD_ERROR = ' ';
@@ -16,8 +16,12 @@ export interface LoginError {
   line: string;
 }
 
-/** What the login form shows for the login slice's status. */
-export function loginError(status: number): LoginError {
+/**
+ * What the login form shows for the login slice's status. A login the server accepted without leaving a customer
+ * behind shows the generic error once the form is back.
+ */
+export function loginError(status: number, acceptedWithoutCustomer = false): LoginError {
+  if (acceptedWithoutCustomer && status !== SERVER_SUCCESS_200) return generic();
   switch (status) {
     case INITIAL_STORE_LOGIN_STATUS:
     case SERVER_SUCCESS_200:
@@ -28,11 +32,10 @@ export function loginError(status: number): LoginError {
     case SERVER_ERROR_408_TIMEOUT:
       return { fields: FIELD_ERROR, line: t('login_error_server') };
     default:
-      return { fields: FIELD_ERROR, line: t('login_error_generic') };
+      return generic();
   }
 }
 
-/** The generic error, for a login the server accepted but that left the device without a customer. */
-export function genericLoginError(): LoginError {
+function generic(): LoginError {
   return { fields: FIELD_ERROR, line: t('login_error_generic') };
 }
