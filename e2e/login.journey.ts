@@ -143,10 +143,13 @@ test('the FAQ entry comes with an address and opens it in the browser', async ({
 });
 
 test('the log-out confirmation warns only while data is pending', async ({ page }, testInfo) => {
+  const askToLogOut = async (text: string | RegExp) => {
+    await openDrawer(page);
+    await page.getByTestId('drawer.item.route.Logout').click();
+    await expect(page.getByTestId('dialog.text')).toHaveText(text);
+  };
   await logIn(page);
-  await openDrawer(page);
-  await page.getByTestId('drawer.item.route.Logout').click();
-  await expect(page.getByTestId('dialog.text')).toHaveText(LOGOUT_PLAIN);
+  await askToLogOut(LOGOUT_PLAIN);
   await shot(page, testInfo, 'logout');
   await page.getByTestId('dialog.button1').click();
   await expect(page.getByTestId('dialog')).toBeHidden();
@@ -154,9 +157,7 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   await leaveAnUploadBehind(page);
   await page.reload();
   await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
-  await openDrawer(page);
-  await page.getByTestId('drawer.item.route.Logout').click();
-  await expect(page.getByTestId('dialog.text')).toHaveText(LOGOUT_PENDING);
+  await askToLogOut(LOGOUT_PENDING);
   await shot(page, testInfo, 'logout-pending');
   await page.getByTestId('dialog.button2').click();
   await expect(page.getByTestId('login')).toBeVisible();
