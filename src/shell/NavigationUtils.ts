@@ -2,7 +2,6 @@ import type { Action } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 import {
   CENTER_STACK,
-  INIT_STACK,
   isAndroid,
   MENU_WIDTH_TABLET,
   ROUTE_CURRENT_MISSION,
@@ -24,6 +23,8 @@ import {
 } from '../platform/navigation/Navigation';
 import { NativeModules } from '../platform/NativeModules';
 import { Ports } from '../platform/Ports';
+import { NavigationRoot } from './NavigationRoot';
+import { ThemeManager } from './ThemeManager';
 import { withStore, type StoreLike } from './withStore';
 
 const TAG = 'NavigationUtils';
@@ -90,18 +91,13 @@ export class NavigationUtils {
   }
 
   static setInitRoot(): Promise<string> {
-    return Navigation.setRoot({ stack: { id: INIT_STACK, screens: [{ name: ROUTE_INIT, options: TOP_BAR_HIDDEN }] } });
+    return Navigation.setRoot(NavigationRoot.initRoot());
   }
 
   static setNewRoot(route: RouteName): Promise<string> {
-    const orientation = NavigationUtils._allowedOrientations;
-    return Navigation.setRoot({
-      stack: {
-        id: CENTER_STACK,
-        screens: [{ name: route, options: { ...TOP_BAR_HIDDEN, orientation, statusBarColor: statusBarColor() } }],
-      },
-      drawer: { name: ROUTE_NAVIGATION_DRAWER, options: { orientation } },
-    });
+    return Navigation.setRoot(
+      NavigationRoot.appRoot(route, NavigationUtils._allowedOrientations, ThemeManager.getStatusbarColor()),
+    );
   }
 
   static async updateMenuItems(urlFaq?: string | null): Promise<void> {
@@ -234,7 +230,7 @@ export class NavigationUtils {
       props: params,
       options: {
         ...TOP_BAR_HIDDEN,
-        statusBarColor: statusBarColor(),
+        statusBarColor: ThemeManager.getStatusbarColor(),
         animated,
         orientation: NavigationUtils._allowedOrientations,
       },
@@ -266,9 +262,4 @@ export class NavigationUtils {
     NavigationUtils._drawerVisible = false;
     NavigationUtils.drawerEvents = [];
   }
-}
-
-// The theme's status-bar colour, once the themes exist; the browser device has no status bar to colour.
-function statusBarColor(): string | undefined {
-  return undefined;
 }
