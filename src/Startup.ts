@@ -17,6 +17,7 @@ import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { ObjectDatabase } from './platform/objectdb';
+import { DialogModule } from './shell/DialogModule';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { installShellNavigation } from './shell/ShellNavigation';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
@@ -75,7 +76,7 @@ let leaving: EmitterSubscription | undefined;
  */
 export function connectUnits(): void {
   installDatabaseUnits({ MissionRepository });
-  installShellUnits({ NavigationUtils });
+  installShellUnits({ NavigationUtils, DialogModule });
   installShellNavigation({
     Navigation: {
       setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),

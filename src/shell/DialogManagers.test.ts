@@ -40,7 +40,8 @@ type Managers = ReturnType<typeof wiredManagers>;
 
 // One row per show operation: the call, the descriptor it opens (texts in English; a row without a type names only
 // what differs from the row above), and which of the two callbacks the caller passed each button runs.
-const DIALOG_TABLE: [string, keyof Managers, (m: Managers, c: Callbacks) => void, object, [string, string?]][] = [
+type Which = keyof Callbacks;
+const DIALOG_TABLE: [string, keyof Managers, (m: Managers, c: Callbacks) => void, object, [Which, Which?]][] = [
   [
     'general GPS request',
     'location',

@@ -10,7 +10,12 @@ const STEP_DOT_CENTRE_SIZE = 6;
 /** The dialog overlay's looks: a card over the undimmed screen, its texts, its buttons and the step dots. */
 export const DialogStyles = StyleSheet.create({
   // No backdrop colour: the screen below stays visible as it is.
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', cursor: 'auto' } as ViewStyle,
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'auto',
+  } as ViewStyle,
   card: {
     backgroundColor: Colors.white,
     borderRadius: 4,
