@@ -54,6 +54,7 @@ export default defineConfig({
             input: {
               main: fileURLToPath(new URL('./index.html', import.meta.url)),
               shell: fileURLToPath(new URL('./e2e/pages/shell.html', import.meta.url)),
+              dialogs: fileURLToPath(new URL('./e2e/pages/dialogs.html', import.meta.url)),
             },
           },
         }

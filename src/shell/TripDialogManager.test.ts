@@ -15,11 +15,7 @@ const should = TripDialogManager.shouldShowTripXDataDialog;
 
 beforeEach(async () => {
   await loggingDevice();
-  await openRepository('TripXData', {
-    initRepo: TripXDataRepository.initRepo,
-    open: TripXDataRepository.openTripXDateRepo,
-    whenOpen: TripXDataRepository.whenTripXDataRepoOpen,
-  });
+  await openRepository(TripXDataRepository.file);
 });
 
 afterEach(() => {
