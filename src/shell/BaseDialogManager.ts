@@ -1,5 +1,11 @@
 import { Logger } from '../core/Logger';
-import type { DialogDescriptor } from '../core/store/DialogFactory';
+import {
+  DialogFactory,
+  type DialogDescriptor,
+  type DialogId,
+  type DialogPriorityValue,
+  type DialogStackableValue,
+} from '../core/store/DialogFactory';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'BaseDialogManager';
@@ -11,6 +17,21 @@ export type DialogCallback = () => unknown;
 
 export const doNothing: DialogCallback = () => undefined;
 
+/** A button of a dialog: its text (upper-cased when shown), its action id and the callback the id runs. */
+export type DialogButton = readonly [text: string, action: string, callback: DialogCallback];
+
+/** One row of the dialog table, with its texts looked up and its callbacks given. */
+export interface DialogSpec {
+  id: DialogId;
+  title?: string;
+  text: string;
+  /** Button 1, shown left of button 2. */
+  buttons: readonly [DialogButton] | readonly [DialogButton, DialogButton];
+  dismissible: boolean;
+  priority: DialogPriorityValue;
+  stackable: DialogStackableValue;
+}
+
 function logFailure(error: unknown): void {
   Logger.e(TAG, `Could not execute callback for dialog: ${errorText(error)}`);
 }
@@ -21,6 +42,8 @@ function logFailure(error: unknown): void {
  * request of the same id runs the newer caller's callbacks.
  */
 export class BaseDialogManager {
+  /** The manager's type, which its descriptors carry so that their buttons find their way back to it. */
+  static readonly type: string = '';
   readonly actions = new Map<string, DialogCallback>();
 
   constructor(readonly openDialog: OpenDialog) {}
@@ -39,9 +62,26 @@ export class BaseDialogManager {
     }
   }
 
-  /** Registers the callbacks under their action ids, then hands the descriptor to the queue. */
-  protected _open(descriptor: DialogDescriptor, callbacks: Readonly<Record<string, DialogCallback>>): void {
-    for (const [actionId, callback] of Object.entries(callbacks)) this.actions.set(actionId, callback);
+  /** Builds the dialog, registers its callbacks under their action ids, then hands it to the queue. */
+  protected _show({ id, title, text, buttons, dismissible, priority, stackable }: DialogSpec): void {
+    const type = (this.constructor as typeof BaseDialogManager).type;
+    const [[text1, action1], second] = buttons;
+    const descriptor = second
+      ? DialogFactory.createTwoButtonDialog(
+          id,
+          type,
+          title,
+          text,
+          text1,
+          action1,
+          second[0],
+          second[1],
+          dismissible,
+          priority,
+          stackable,
+        )
+      : DialogFactory.createOneButtonDialog(id, type, title, text, text1, action1, dismissible, priority, stackable);
+    for (const [, action, callback] of buttons) this.actions.set(action, callback);
     this.openDialog(descriptor);
   }
 }

@@ -1,5 +1,5 @@
 import { Logger } from '../core/Logger';
-import { DialogFactory, DialogIds, DialogPriority, DialogStackable } from '../core/store/DialogFactory';
+import { DialogIds, DialogPriority, DialogStackable } from '../core/store/DialogFactory';
 import { t } from '../i18n/I18nConfig';
 import { BaseDialogManager, doNothing, type DialogCallback } from './BaseDialogManager';
 
@@ -7,7 +7,7 @@ const TAG = 'MissionDialogManager';
 
 /** The dialogs about missions: deletion, a missed task deadline, a deleted or updated mission, restricted order. */
 export class MissionDialogManager extends BaseDialogManager {
-  static readonly type = 'MISSION';
+  static override readonly type = 'MISSION';
   static readonly Actions = Object.freeze({
     DELETE_MISSION_YES: 'deleteMissionYes',
     DELETE_MISSION_NO: 'deleteMissionNo',
@@ -20,88 +20,70 @@ export class MissionDialogManager extends BaseDialogManager {
   showMissionDeleteConfirmationDialog(onYes: DialogCallback = doNothing, onNo: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing delete mission dialog');
     const { DELETE_MISSION_YES, DELETE_MISSION_NO } = MissionDialogManager.Actions;
-    const descriptor = DialogFactory.createTwoButtonDialog(
-      DialogIds.MISSION_DELETE_CONFIRMATION,
-      MissionDialogManager.type,
-      t('dialog_delete_mission_title'),
-      t('dialog_delete_mission_info'),
-      t('no'),
-      DELETE_MISSION_NO,
-      t('yes'),
-      DELETE_MISSION_YES,
-      true,
-      DialogPriority.LOW,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [DELETE_MISSION_NO]: onNo, [DELETE_MISSION_YES]: onYes });
+    this._show({
+      id: DialogIds.MISSION_DELETE_CONFIRMATION,
+      title: t('dialog_delete_mission_title'),
+      text: t('dialog_delete_mission_info'),
+      buttons: [
+        [t('no'), DELETE_MISSION_NO, onNo],
+        [t('yes'), DELETE_MISSION_YES, onYes],
+      ],
+      dismissible: true,
+      priority: DialogPriority.LOW,
+      stackable: DialogStackable.YES,
+    });
   }
 
   /** A transition timer ran out: the task and the mission are named by their titles. */
   showTaskDeadlineDialog(onOk: DialogCallback = doNothing, task = '', mission = ''): void {
     Logger.d(TAG, 'Showing task deadline dialog');
-    const { TIMER_OK } = MissionDialogManager.Actions;
-    const descriptor = DialogFactory.createOneButtonDialog(
-      DialogIds.TASK_DEADLINE,
-      MissionDialogManager.type,
-      t('warning'),
-      t('timer_deadline', { task, mission }),
-      t('ok'),
-      TIMER_OK,
-      false,
-      DialogPriority.HIGH,
-      DialogStackable.NO,
-    );
-    this._open(descriptor, { [TIMER_OK]: onOk });
+    this._show({
+      id: DialogIds.TASK_DEADLINE,
+      title: t('warning'),
+      text: t('timer_deadline', { task, mission }),
+      buttons: [[t('ok'), MissionDialogManager.Actions.TIMER_OK, onOk]],
+      dismissible: false,
+      priority: DialogPriority.HIGH,
+      stackable: DialogStackable.NO,
+    });
   }
 
   showMissionDeletedDialog(onOk: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing mission was deleted dialog');
-    const { MISSION_WAS_DELETED_OK } = MissionDialogManager.Actions;
-    const descriptor = DialogFactory.createOneButtonDialog(
-      DialogIds.MISSION_DELETED,
-      MissionDialogManager.type,
-      t('dialog_mission_deleted_title'),
-      t('dialog_mission_deleted_info'),
-      t('ok'),
-      MISSION_WAS_DELETED_OK,
-      false,
-      DialogPriority.HIGH,
-      DialogStackable.NO,
-    );
-    this._open(descriptor, { [MISSION_WAS_DELETED_OK]: onOk });
+    this._show({
+      id: DialogIds.MISSION_DELETED,
+      title: t('dialog_mission_deleted_title'),
+      text: t('dialog_mission_deleted_info'),
+      buttons: [[t('ok'), MissionDialogManager.Actions.MISSION_WAS_DELETED_OK, onOk]],
+      dismissible: false,
+      priority: DialogPriority.HIGH,
+      stackable: DialogStackable.NO,
+    });
   }
 
   showMissionUpdatedDialog(onOk: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing mission was updated dialog');
-    const { MISSION_WAS_UPDATED_OK } = MissionDialogManager.Actions;
-    const descriptor = DialogFactory.createOneButtonDialog(
-      DialogIds.MISSION_UPDATED,
-      MissionDialogManager.type,
-      t('dialog_mission_updated_title'),
-      t('dialog_mission_updated_info'),
-      t('ok'),
-      MISSION_WAS_UPDATED_OK,
-      false,
-      DialogPriority.NORMAL,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [MISSION_WAS_UPDATED_OK]: onOk });
+    this._show({
+      id: DialogIds.MISSION_UPDATED,
+      title: t('dialog_mission_updated_title'),
+      text: t('dialog_mission_updated_info'),
+      buttons: [[t('ok'), MissionDialogManager.Actions.MISSION_WAS_UPDATED_OK, onOk]],
+      dismissible: false,
+      priority: DialogPriority.NORMAL,
+      stackable: DialogStackable.YES,
+    });
   }
 
   showMissionRestrictedExecutionDialog(onOk: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing mission retricted execution');
-    const { MISSION_RESTRICTION_OK } = MissionDialogManager.Actions;
-    const descriptor = DialogFactory.createOneButtonDialog(
-      DialogIds.MISSION_RESTRICTION,
-      MissionDialogManager.type,
-      t('warning'),
-      t('dialog_mission_restriction_text'),
-      t('ok'),
-      MISSION_RESTRICTION_OK,
-      false,
-      DialogPriority.NORMAL,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [MISSION_RESTRICTION_OK]: onOk });
+    this._show({
+      id: DialogIds.MISSION_RESTRICTION,
+      title: t('warning'),
+      text: t('dialog_mission_restriction_text'),
+      buttons: [[t('ok'), MissionDialogManager.Actions.MISSION_RESTRICTION_OK, onOk]],
+      dismissible: false,
+      priority: DialogPriority.NORMAL,
+      stackable: DialogStackable.YES,
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { Logger } from '../core/Logger';
-import { DialogFactory, DialogIds, DialogPriority, DialogStackable } from '../core/store/DialogFactory';
+import { DialogIds, DialogPriority, DialogStackable } from '../core/store/DialogFactory';
 import { t } from '../i18n/I18nConfig';
 import { BaseDialogManager, doNothing, type DialogCallback } from './BaseDialogManager';
 
@@ -7,7 +7,7 @@ const TAG = 'ReportDialogManager';
 
 /** The dialogs of a report: cancelling it, and going on although the companion app's status will not follow. */
 export class ReportDialogManager extends BaseDialogManager {
-  static readonly type = 'REPORT';
+  static override readonly type = 'REPORT';
   static readonly Actions = Object.freeze({
     SUBACTIVITY_CHANGE_PROCEED_OR_SEND: 'subactivityChangeProceedOrSend',
     SUBACTIVITY_CHANGE_CANCEL: 'subactivityChangeCancel',
@@ -18,20 +18,18 @@ export class ReportDialogManager extends BaseDialogManager {
   showCancelReportDialog(onYes: DialogCallback = doNothing, onNo: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing cancel report dialog');
     const { CANCEL_REPORT_YES, CANCEL_REPORT_NO } = ReportDialogManager.Actions;
-    const descriptor = DialogFactory.createTwoButtonDialog(
-      DialogIds.CANCEL_REPORT,
-      ReportDialogManager.type,
-      t('dialog_cancel_report_title'),
-      t('dialog_cancel_report_info'),
-      t('no'),
-      CANCEL_REPORT_NO,
-      t('yes'),
-      CANCEL_REPORT_YES,
-      true,
-      DialogPriority.LOW,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [CANCEL_REPORT_NO]: onNo, [CANCEL_REPORT_YES]: onYes });
+    this._show({
+      id: DialogIds.CANCEL_REPORT,
+      title: t('dialog_cancel_report_title'),
+      text: t('dialog_cancel_report_info'),
+      buttons: [
+        [t('no'), CANCEL_REPORT_NO, onNo],
+        [t('yes'), CANCEL_REPORT_YES, onYes],
+      ],
+      dismissible: true,
+      priority: DialogPriority.LOW,
+      stackable: DialogStackable.YES,
+    });
   }
 
   /** Before a report is filled in; the title is the alert title of the sub-activity check. */
@@ -60,19 +58,17 @@ export class ReportDialogManager extends BaseDialogManager {
   ): void {
     Logger.d(TAG, 'Showing proceed for change subactivity dialog');
     const { SUBACTIVITY_CHANGE_PROCEED_OR_SEND, SUBACTIVITY_CHANGE_CANCEL } = ReportDialogManager.Actions;
-    const descriptor = DialogFactory.createTwoButtonDialog(
-      DialogIds.SUBACTIVITY_CHANGE,
-      ReportDialogManager.type,
+    this._show({
+      id: DialogIds.SUBACTIVITY_CHANGE,
       title,
-      t('subactivity_alert_message'),
-      t('cancel'),
-      SUBACTIVITY_CHANGE_CANCEL,
-      buttonText,
-      SUBACTIVITY_CHANGE_PROCEED_OR_SEND,
-      false,
-      DialogPriority.LOW,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [SUBACTIVITY_CHANGE_CANCEL]: onCancel, [SUBACTIVITY_CHANGE_PROCEED_OR_SEND]: onProceed });
+      text: t('subactivity_alert_message'),
+      buttons: [
+        [t('cancel'), SUBACTIVITY_CHANGE_CANCEL, onCancel],
+        [buttonText, SUBACTIVITY_CHANGE_PROCEED_OR_SEND, onProceed],
+      ],
+      dismissible: false,
+      priority: DialogPriority.LOW,
+      stackable: DialogStackable.YES,
+    });
   }
 }

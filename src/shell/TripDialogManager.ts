@@ -1,5 +1,5 @@
 import { Logger } from '../core/Logger';
-import { DialogFactory, DialogIds, DialogPriority, DialogStackable } from '../core/store/DialogFactory';
+import { DialogIds, DialogPriority, DialogStackable } from '../core/store/DialogFactory';
 import * as TripXDataRepository from '../database/TripXDataRepository';
 import { t } from '../i18n/I18nConfig';
 import type { LiveChanges } from '../platform/objectdb';
@@ -13,7 +13,7 @@ interface WithTripId {
 
 /** The dialogs about trips: deletion, updated trip data and deleted trip data. */
 export class TripDialogManager extends BaseDialogManager {
-  static readonly type = 'TRIP';
+  static override readonly type = 'TRIP';
   static readonly Actions = Object.freeze({
     DELETE_TRIP_YES: 'deleteTripYes',
     DELETE_TRIP_NO: 'deleteTripNo',
@@ -49,53 +49,43 @@ export class TripDialogManager extends BaseDialogManager {
   showTripDeleteConfirmationDialog(onYes: DialogCallback = doNothing, onNo: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing delete trip dialog');
     const { DELETE_TRIP_YES, DELETE_TRIP_NO } = TripDialogManager.Actions;
-    const descriptor = DialogFactory.createTwoButtonDialog(
-      DialogIds.TRIP_DELETE_CONFIRMATION,
-      TripDialogManager.type,
-      t('dialog_delete_trip_title'),
-      t('dialog_delete_trip_info'),
-      t('no'),
-      DELETE_TRIP_NO,
-      t('yes'),
-      DELETE_TRIP_YES,
-      true,
-      DialogPriority.LOW,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [DELETE_TRIP_NO]: onNo, [DELETE_TRIP_YES]: onYes });
+    this._show({
+      id: DialogIds.TRIP_DELETE_CONFIRMATION,
+      title: t('dialog_delete_trip_title'),
+      text: t('dialog_delete_trip_info'),
+      buttons: [
+        [t('no'), DELETE_TRIP_NO, onNo],
+        [t('yes'), DELETE_TRIP_YES, onYes],
+      ],
+      dismissible: true,
+      priority: DialogPriority.LOW,
+      stackable: DialogStackable.YES,
+    });
   }
 
   showTripUpdatedDialog(onOk: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing trip was updated dialog');
-    const { TRIP_WAS_UPDATED_OK } = TripDialogManager.Actions;
-    const descriptor = DialogFactory.createOneButtonDialog(
-      DialogIds.TRIP_UPDATED,
-      TripDialogManager.type,
-      t('dialog_trip_updated_title'),
-      t('dialog_trip_updated_info'),
-      t('ok'),
-      TRIP_WAS_UPDATED_OK,
-      false,
-      DialogPriority.NORMAL,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [TRIP_WAS_UPDATED_OK]: onOk });
+    this._show({
+      id: DialogIds.TRIP_UPDATED,
+      title: t('dialog_trip_updated_title'),
+      text: t('dialog_trip_updated_info'),
+      buttons: [[t('ok'), TripDialogManager.Actions.TRIP_WAS_UPDATED_OK, onOk]],
+      dismissible: false,
+      priority: DialogPriority.NORMAL,
+      stackable: DialogStackable.YES,
+    });
   }
 
   showTripXDataDeletedDialog(onOk: DialogCallback = doNothing): void {
     Logger.d(TAG, 'Showing trip was deleted dialog');
-    const { TRIP_WAS_DELETED_OK } = TripDialogManager.Actions;
-    const descriptor = DialogFactory.createOneButtonDialog(
-      DialogIds.TRIP_DELETED,
-      TripDialogManager.type,
-      t('dialog_title_tripxdata_deleted'),
-      t('dialog_info_tripxdata_deleted'),
-      t('ok'),
-      TRIP_WAS_DELETED_OK,
-      false,
-      DialogPriority.NORMAL,
-      DialogStackable.YES,
-    );
-    this._open(descriptor, { [TRIP_WAS_DELETED_OK]: onOk });
+    this._show({
+      id: DialogIds.TRIP_DELETED,
+      title: t('dialog_title_tripxdata_deleted'),
+      text: t('dialog_info_tripxdata_deleted'),
+      buttons: [[t('ok'), TripDialogManager.Actions.TRIP_WAS_DELETED_OK, onOk]],
+      dismissible: false,
+      priority: DialogPriority.NORMAL,
+      stackable: DialogStackable.YES,
+    });
   }
 }
