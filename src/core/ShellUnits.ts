@@ -1,4 +1,5 @@
 import { createRegistry } from '../platform/registry';
+import type { RouteName } from './Constants';
 
 /** What the trigger-events prompts are switched on with (the app configuration's `trigger_events`). */
 export type TriggerEventsConfiguration = Record<string, unknown>;
@@ -11,6 +12,8 @@ export type TriggerEventsConfiguration = Record<string, unknown>;
 export interface ShellUnitMap {
   NavigationUtils: {
     updateMenuItems(urlFaq?: string | null): Promise<void>;
+    /** Pushes the screen of the route onto the centre stack, with the parameters as its properties. */
+    pushToPage(route: RouteName, params?: object, animated?: boolean): void;
   };
   MotionTriggeredReportManager: {
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
