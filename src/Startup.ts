@@ -76,7 +76,7 @@ let leaving: EmitterSubscription | undefined;
  */
 export function connectUnits(): void {
   installDatabaseUnits({ MissionRepository });
-  installShellUnits({ NavigationUtils, DialogModule });
+  installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
   installShellNavigation({
     Navigation: {
       setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),

@@ -12,6 +12,9 @@ export type TriggerEventsConfiguration = Record<string, unknown>;
 export interface ShellUnitMap {
   NavigationUtils: {
     updateMenuItems(urlFaq?: string | null): Promise<void>;
+  };
+  /** The centre stack as the report engine opens screens on it (a reopened draft); start-up gives it NavigationUtils. */
+  Navigation: {
     /** Pushes the screen of the route onto the centre stack, with the parameters as its properties. */
     pushToPage(route: RouteName, params?: object, animated?: boolean): void;
   };

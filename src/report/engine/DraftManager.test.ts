@@ -13,9 +13,7 @@ beforeEach(async () => {
   ({ logcat } = await loggingDevice());
   DraftManager.resetForTests();
   pushes = [];
-  installShellUnits({
-    NavigationUtils: { updateMenuItems: async () => undefined, pushToPage: (...call) => void pushes.push(call) },
-  });
+  installShellUnits({ Navigation: { pushToPage: (...call) => void pushes.push(call) } });
 });
 
 const storedText = () => Ports.keyValueStore.getItem('drafts');
@@ -207,11 +205,11 @@ describe('reopening the stored draft', () => {
 
   it('keeps the draft when the report screen cannot be opened', async () => {
     await startPod();
-    installShellUnits({ NavigationUtils: undefined });
+    installShellUnits({ Navigation: undefined });
     await DraftManager.openDraft();
     expect(await storedText()).toContain('"missionId":"1002"');
     expect(logcat.text('DraftManager', 'E')).toEqual([
-      expect.stringContaining('E DraftManager: openDraft(): Shell unit "NavigationUtils" is not installed.'),
+      expect.stringContaining('E DraftManager: openDraft(): Shell unit "Navigation" is not installed.'),
     ]);
   });
 });

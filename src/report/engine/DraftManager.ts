@@ -200,7 +200,7 @@ export class DraftManager {
         DraftManager.draft = stored;
         const params = DraftManager._launchParams(stored);
         if (params) {
-          ShellUnits.NavigationUtils.pushToPage(ROUTE_REPORT, params, true);
+          ShellUnits.Navigation.pushToPage(ROUTE_REPORT, params, true);
           return;
         }
       }
