@@ -217,23 +217,13 @@ export class DraftManager {
   }
 
   /** Removes the stored draft when it belongs to that mission (its mission has just changed). */
-  static async removeDraftForMission(missionId: string): Promise<void> {
-    Logger.d(TAG, `Checking if we need to remove draft for mission ${missionId}`);
-    const stored = await DraftManager._readStored();
-    if (!isAbsent(stored?.missionId) && stored.missionId === missionId) {
-      Logger.i(TAG, `Removing draft for missionId: ${missionId}`);
-      await DraftManager.removeDraft();
-    }
+  static removeDraftForMission(missionId: string): Promise<void> {
+    return DraftManager._removeDraftOf('missionId', 'mission', missionId);
   }
 
   /** Removes the stored draft when it belongs to that trip's extended data (it has just changed or gone). */
-  static async removeDraftForTripXData(tripXDataId: string): Promise<void> {
-    Logger.d(TAG, `Checking if we need to remove draft for tripXData ${tripXDataId}`);
-    const stored = await DraftManager._readStored();
-    if (!isAbsent(stored?.tripXDataId) && stored.tripXDataId === tripXDataId) {
-      Logger.i(TAG, `Removing draft for tripXDataId: ${tripXDataId}`);
-      await DraftManager.removeDraft();
-    }
+  static removeDraftForTripXData(tripXDataId: string): Promise<void> {
+    return DraftManager._removeDraftOf('tripXDataId', 'tripXData', tripXDataId);
   }
 
   /** Forgets the draft held in memory, as the end of the app's process does; the stored one stays. */
@@ -273,6 +263,15 @@ export class DraftManager {
     }
     Logger.w(TAG, 'Draft for task report is no longer valid, app will not start up draft');
     return undefined;
+  }
+
+  private static async _removeDraftOf(key: 'missionId' | 'tripXDataId', subject: string, id: string): Promise<void> {
+    Logger.d(TAG, `Checking if we need to remove draft for ${subject} ${id}`);
+    const owner = (await DraftManager._readStored())?.[key];
+    if (!isAbsent(owner) && owner === id) {
+      Logger.i(TAG, `Removing draft for ${key}: ${id}`);
+      await DraftManager.removeDraft();
+    }
   }
 
   private static _store(): Promise<boolean> {
