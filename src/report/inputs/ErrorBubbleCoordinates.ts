@@ -45,7 +45,9 @@ export function placeErrorBubble(
     }
     case ALIGN_CENTER: {
       const anchor =
-        isPresent(coordinates.x) && isPresent(coordinates.width) ? coordinates.x + coordinates.width / 2 : bubbleWidth / 2;
+        isPresent(coordinates.x) && isPresent(coordinates.width)
+          ? coordinates.x + coordinates.width / 2
+          : bubbleWidth / 2;
       return { bubbleX: Math.max(0, anchor - bubbleWidth / 2), pointerX: anchor - POINTER_HALF_WIDTH };
     }
     case ALIGN_RIGHT: {

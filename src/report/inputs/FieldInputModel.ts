@@ -35,9 +35,10 @@ export interface MeasuredLayout {
  * validator and its bubble. The component draws from it and re-renders when it reports a change, so that the area
  * form reads a value the moment it is set.
  */
-export abstract class FieldInputModel<V, P extends ReportFieldInputProps = ReportFieldInputProps>
-  implements ReportFieldInput
-{
+export abstract class FieldInputModel<
+  V,
+  P extends ReportFieldInputProps = ReportFieldInputProps,
+> implements ReportFieldInput {
   protected props: P;
   readonly id: string;
   value: V;

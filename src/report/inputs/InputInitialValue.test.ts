@@ -28,7 +28,15 @@ describe('getInputInitialValue', () => {
     ['polar, a text', { type: 'polar' }, '2', 2],
     ['duration, not brought within limits', { type: 'duration' }, 20000, 20000],
     ['datetime, absent', { type: 'datetime' }, undefined, undefined],
-    ['barcode codes', { type: 'barcodescan' }, ['A1', 7], [{ data: 'A1', scanned: true }, { data: '7', scanned: true }]],
+    [
+      'barcode codes',
+      { type: 'barcodescan' },
+      ['A1', 7],
+      [
+        { data: 'A1', scanned: true },
+        { data: '7', scanned: true },
+      ],
+    ],
     ['file, absent', { type: 'file' }, undefined, []],
     ['location has no input', { type: 'location' }, 'x', undefined],
   ])('%s', (_name, definition, value, expected) => {

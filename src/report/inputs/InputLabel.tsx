@@ -16,11 +16,7 @@ function InputLabelView({ label, labelWidth }: InputLabelProps) {
   if (!label) return null;
   const text = getText(label, currentLocale());
   Logger.d(TAG, `Label: ${text}`);
-  return (
-    <Text style={[InputLabelStyles.label, labelWidth !== undefined && { width: labelWidth }]}>
-      {text}
-    </Text>
-  );
+  return <Text style={[InputLabelStyles.label, labelWidth !== undefined && { width: labelWidth }]}>{text}</Text>;
 }
 
 export const InputLabelStyles = StyleSheet.create({

@@ -40,12 +40,18 @@ export function getDropdownEntries(items: readonly ListItem[], locale: string): 
 }
 
 /** The stored values of a selection: tile positions in the order chosen, or one dropdown position counted from 1. */
-export function selectionValues(selection: readonly number[], items: readonly ListItem[], isDropdown: boolean): unknown[] {
+export function selectionValues(
+  selection: readonly number[],
+  items: readonly ListItem[],
+  isDropdown: boolean,
+): unknown[] {
   if (isDropdown) {
     const position = selection[0];
     return typeof position === 'number' && position > 0 && position <= items.length ? [items[position - 1].value] : [];
   }
-  return selection.filter((position) => position >= 0 && position < items.length).map((position) => items[position].value);
+  return selection
+    .filter((position) => position >= 0 && position < items.length)
+    .map((position) => items[position].value);
 }
 
 /** Whether the selection counts as complete, for the tiles' look: always in single selection. */

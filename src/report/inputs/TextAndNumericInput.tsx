@@ -18,8 +18,8 @@ export const BORDER_WIDTH_ERROR = 2;
 export type { TextAndNumericInputProps } from './TextAndNumericInputModel';
 
 /** A report field of type "text" or "numeric": a single-line field with underline and counter, or a bordered box. */
-export function TextAndNumericInput(props: TextAndNumericInputProps) {
-  const model = useFieldInputModel(() => new TextAndNumericInputModel(props), props, props.ref);
+export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps) {
+  const model = useFieldInputModel(() => new TextAndNumericInputModel(props), props, ref);
   const [inputWidth] = useState(() =>
     getTextInputWidth({
       maxLength: model.maxLength,
@@ -42,9 +42,7 @@ export function TextAndNumericInput(props: TextAndNumericInputProps) {
   const testID = props.testID ?? `input.${model.id}`;
   const textColor = readOnly ? ThemeManager.getReadOnlyColor() : Colors.black;
   const placeholder = readOnly ? undefined : model.hint;
-  const bindField = (field: TextInput | null) => {
-    model.textField = field;
-  };
+  const bindField = (field: TextInput | null) => model.bindTextField(field);
   const onFocus = () => {
     setFocused(true);
     model.onFieldFocus();

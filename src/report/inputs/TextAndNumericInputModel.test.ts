@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { valueAfterVisibilityChange } from './FieldInputModel';
 import { InputAutofill } from './InputAutofill';
 import { TextAndNumericInputModel, type TextAndNumericInputProps } from './TextAndNumericInputModel';
+
+afterEach(() => vi.restoreAllMocks());
 
 function field(props: Partial<TextAndNumericInputProps> = {}) {
   const onChangeCallback = vi.fn();
@@ -141,7 +143,7 @@ describe('text fields', () => {
   it('gives the keyboard to the field whose position is read, and reports the position', () => {
     const { model, onFocus } = field();
     const textField = { focus: vi.fn() };
-    model.textField = textField;
+    model.bindTextField(textField);
     model.setYCoordinate(240);
     expect(model.getYCoordinate()).toBe(240);
     expect(textField.focus).toHaveBeenCalledTimes(1);

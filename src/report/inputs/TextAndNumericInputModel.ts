@@ -52,7 +52,7 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
   error = false;
   /** Changes are validated only once the field has been validated. */
   setErrorUiOnChange = false;
-  textField: FocusableField | null = null;
+  private textField: FocusableField | null = null;
   private mounted = false;
   private focusing = false;
 
@@ -133,6 +133,10 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
   override getYCoordinate(): number {
     this.focus();
     return this.y;
+  }
+
+  bindTextField(field: FocusableField | null): void {
+    this.textField = field;
   }
 
   focus(): void {

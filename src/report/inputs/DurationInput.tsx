@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants } from '../../core/Constants';
+import { DateTimeUtils } from '../../core/DateTimeUtils';
+import { Logger } from '../../core/Logger';
+import { Platform } from '../../platform/Platform';
+import { FloatingActionButton } from '../../shell/FloatingActionButton';
+import { IconPaths } from '../../shell/IconPaths';
+import { Colors, TextStyles } from '../../shell/StyleConstants';
+import { SvgIcon } from '../../shell/SvgIcon';
+import { DurationInputModel, type DurationInputProps } from './DurationInputModel';
+import { DurationPickerModal } from './DurationPickerModal';
+import { durationPlaceholder } from './DurationRules';
+import { InputLabel } from './InputLabel';
+import { useFieldInputModel } from './useFieldInputModel';
+
+const TAG = 'DurationInput';
+
+export type { DurationInputProps } from './DurationInputModel';
+
+/** The value text's width and the clear icon's offset; the in-cab terminal's old system draws wider. */
+function valueSizes(): { textWidth: number; clearOffset: number } {
+  const sizes =
+    Constants.IS_QUILLON && Platform.Version < 21
+      ? { textWidth: 140, clearOffset: 110 }
+      : { textWidth: 125, clearOffset: 100 };
+  Logger.v(TAG, `Value text ${sizes.textWidth} wide, clear icon at ${sizes.clearOffset}`);
+  return sizes;
+}
+
+/**
+ * A report field of type "duration": days, hours and minutes, chosen in a picker of three wheels. The picker opens
+ * over the screen in an overlay of the input's own.
+ */
+export function DurationInput({ ref, ...props }: DurationInputProps) {
+  const model = useFieldInputModel(() => new DurationInputModel(props), props, ref);
+  const [{ textWidth, clearOffset }] = useState(valueSizes);
+  if (!model.visible) return null;
+  const testID = props.testID ?? `input.${model.id}`;
+  const { value, readOnly } = model;
+  const inline = Boolean(props.inline);
+  const hasValue = value !== undefined && value !== null;
+  return (
+    <View testID={testID} style={[inline ? styles.inline : styles.column, styles.outer]}>
+      <InputLabel label={props.label} labelWidth={inline ? props.labelWidth : undefined} />
+      <View
+        style={[styles.valueRow, inline ? styles.valueRowInline : styles.valueRowBelow]}
+        onLayout={(event) => model.onMeasured(event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
+      >
+        <Text
+          testID={`${testID}.value`}
+          style={[styles.value, { width: textWidth }, hasValue && !readOnly ? styles.shown : styles.faint]}
+        >
+          {hasValue ? DateTimeUtils.minutesToDurationText(value) : durationPlaceholder()}
+        </Text>
+        {hasValue && !readOnly ? (
+          <Pressable
+            testID={`${testID}.clear`}
+            accessibilityRole="button"
+            onPress={() => model.clear()}
+            style={[styles.clear, { left: clearOffset }]}
+          >
+            <SvgIcon path={IconPaths.CLEAR} color={Colors.red} size={20} />
+          </Pressable>
+        ) : null}
+        {readOnly ? null : (
+          <FloatingActionButton
+            testID={`${testID}.picker`}
+            position="relative"
+            buttonColor={Colors.primary}
+            path={IconPaths.DURATION}
+            elevation={0}
+            onPressItem={() => model.openPicker()}
+          />
+        )}
+      </View>
+      <Modal visible={model.pickerOpen} transparent animationType="none" onRequestClose={() => model.closePicker()}>
+        {model.pickerOpen ? (
+          <DurationPickerModal
+            previousDuration={value}
+            submit={(minutes) => model.setValue(minutes)}
+            closeModal={() => model.closePicker()}
+          />
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  column: { flexDirection: 'column' },
+  outer: { marginBottom: 8 },
+  valueRow: { flexDirection: 'row', alignItems: 'center' },
+  valueRowInline: { marginLeft: 6 },
+  valueRowBelow: { marginTop: 8 },
+  value: { ...TextStyles.textH6, fontWeight: 'normal', marginRight: 16 },
+  shown: { color: Colors.black },
+  faint: { color: Colors.blackTransparent, fontStyle: 'italic' },
+  clear: { position: 'absolute', top: 0 },
+});
