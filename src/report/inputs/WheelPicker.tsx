@@ -56,7 +56,9 @@ export function WheelPicker({
     onChange(index);
   };
 
-  const settle = (restingOffset: number) => {
+  const lastOffset = useRef(selectedIndex * itemHeight);
+  const settle = () => {
+    const restingOffset = lastOffset.current;
     const index = entryAtOffset(restingOffset, itemHeight, entries.length);
     if (Math.abs(restingOffset - index * itemHeight) > 0.5) turnTo(index, true);
     choose(index);
@@ -77,9 +79,10 @@ export function WheelPicker({
         }}
         onScroll={(event) => {
           const y = event.nativeEvent.contentOffset.y;
+          lastOffset.current = y;
           setOffset(y);
           clearTimeout(settleTimer.current);
-          settleTimer.current = setTimeout(() => settle(y), SETTLE_MILLIS);
+          settleTimer.current = setTimeout(settle, SETTLE_MILLIS);
         }}
       >
         {entries.map((entry, index) => {
@@ -93,8 +96,10 @@ export function WheelPicker({
               accessibilityRole="button"
               aria-selected={inMiddle}
               onPress={() => {
-                turnTo(index, true);
+                // A rest still pending from an earlier turn must not undo the tap.
+                clearTimeout(settleTimer.current);
                 choose(index);
+                turnTo(index, true);
               }}
               style={[
                 styles.entry,
