@@ -146,10 +146,11 @@ const changes: unknown[][] = [];
 const bubbles: Record<string, () => void> = {};
 const valueListeners: Record<string, () => void> = {};
 
-declare global {
-  interface Window {
-    inputsGallery?: { inputs: typeof inputs; changes: typeof changes; validateAll: () => boolean };
-  }
+/** What the journeys read and call on the page. */
+export interface InputsGallery {
+  inputs: typeof inputs;
+  changes: typeof changes;
+  validateAll: () => boolean;
 }
 
 function validateAll(): boolean {
@@ -306,7 +307,7 @@ function boot(): void {
   installWebDevice();
   const large = Ports.deviceInfo.isLargeScreen;
   setDeviceFlags({ isLargeScreen: large });
-  window.inputsGallery = { inputs, changes, validateAll };
+  (window as unknown as { inputsGallery: InputsGallery }).inputsGallery = { inputs, changes, validateAll };
   AppRegistry.registerComponent('InputsGallery', () => () => <Gallery large={large} />);
   AppRegistry.runApplication('InputsGallery', { rootTag: document.getElementById('root')! });
 }

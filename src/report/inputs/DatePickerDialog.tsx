@@ -26,7 +26,7 @@ interface Day {
 }
 
 /** The days of a month laid out in weeks from `weekStart` (0 Sunday): none for the cells before the 1st and after the end. */
-export function calendarCells(year: number, month: number, weekStart: number): (number | null)[] {
+function calendarCells(year: number, month: number, weekStart: number): (number | null)[] {
   const first = new Date(year, month, 1).getDay();
   const lead = (first - weekStart + 7) % 7;
   const days = new Date(year, month + 1, 0).getDate();

@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatetimeInput } from './DatetimeInput';
 import { DatetimeInputModel, type DatetimeInputProps } from './DatetimeInputModel';
-import { firstPickerFor, hasTimeParts } from './DatetimeRules';
+import { DatetimeRules } from './DatetimeRules';
 
 afterEach(() => vi.useRealTimers());
 
@@ -24,8 +24,8 @@ describe('picker choice by format', () => {
     ['', undefined, false],
     [undefined, undefined, false],
   ])('%j opens %j first; date then time: %s', (format, first, thenTime) => {
-    expect(firstPickerFor(format)).toBe(first);
-    expect(first === 'date' && hasTimeParts(format)).toBe(thenTime);
+    expect(DatetimeRules.firstPickerFor(format)).toBe(first);
+    expect(first === 'date' && DatetimeRules.hasTimeParts(format)).toBe(thenTime);
   });
 });
 

@@ -1,10 +1,10 @@
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { Logger } from '../../core/Logger';
-import { firstPickerFor, hasTimeParts, startOfPickedDay, validateDatetime, withPickedTime } from './DatetimeRules';
+import { DatetimeRules } from './DatetimeRules';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
-import { InputAutofill } from './InputAutofill';
-import { toStoredNumber } from './InputInitialValue';
+import { InputAutofillValue } from '../engine/InputAutofillValue';
+import { InputInitialValue } from './InputInitialValue';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'DatetimeInput';
@@ -33,7 +33,7 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
   dateTime: Date | undefined;
 
   constructor(props: DatetimeInputProps) {
-    super(TAG, props, toStoredNumber(props.prefill));
+    super(TAG, props, InputInitialValue.toStoredNumber(props.prefill));
   }
 
   get visualizationFormat(): string | undefined {
@@ -64,7 +64,7 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
   }
 
   protected _validator(): string | undefined {
-    return validateDatetime(this.mandatory, this.value);
+    return DatetimeRules.validateDatetime(this.mandatory, this.value);
   }
 
   getErrorBubbleCoordinates(): ErrorBubbleCoordinates {
@@ -73,7 +73,7 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
 
   /** The calendar button: the date picker for a format with date parts, else the time picker for one with time. */
   onCalendarPressed(): void {
-    const picker = firstPickerFor(this.visualizationFormat);
+    const picker = DatetimeRules.firstPickerFor(this.visualizationFormat);
     if (picker === 'date') this.showDatePicker = true;
     else if (picker === 'time') this.showTimePicker = true;
     this._changed();
@@ -84,8 +84,8 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
     this.showDatePicker = false;
     if (date) {
       this.dateTime = date;
-      if (hasTimeParts(this.visualizationFormat)) this.showTimePicker = true;
-      else this.setValue(startOfPickedDay(date));
+      if (DatetimeRules.hasTimeParts(this.visualizationFormat)) this.showTimePicker = true;
+      else this.setValue(DatetimeRules.startOfPickedDay(date));
     }
     this._changed();
   }
@@ -94,7 +94,7 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
   onTimePicked(time: PickedTime | undefined): void {
     this.showTimePicker = false;
     if (time) {
-      const picked = withPickedTime(this.dateTime ?? new Date(), time.hours, time.minutes);
+      const picked = DatetimeRules.withPickedTime(this.dateTime ?? new Date(), time.hours, time.minutes);
       this.setValue(picked.getTime());
       this.dateTime = picked;
     } else {
@@ -110,7 +110,7 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
 
   /** At every mount: the current time for a field that asks for it, replacing a prefill or a draft value. */
   mount(): void {
-    const value = InputAutofill.getDatetimeAutoFillValue(this.props.autoFill);
+    const value = InputAutofillValue.getDatetimeAutoFillValue(this.props.autoFill);
     if (value !== undefined) this.setValue(value, true);
   }
 }

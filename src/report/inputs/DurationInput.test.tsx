@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../core/Logger';
 import { DurationInput } from './DurationInput';
 import { DurationInputModel } from './DurationInputModel';
-import { durationPickerStart, durationTotal, validateDuration } from './DurationRules';
+import { DurationRules } from './DurationRules';
 import type { ReportFieldInput } from './ReportFieldInput';
 
 afterEach(() => {
@@ -22,12 +22,12 @@ describe('duration rules', () => {
     [-5, { days: 0, hours: 0, minutes: 0 }],
     [undefined, { days: 0, hours: 0, minutes: 0 }],
   ])('the picker starts %j on %j', (previous, parts) => {
-    expect(durationPickerStart(previous)).toEqual(parts);
+    expect(DurationRules.durationPickerStart(previous)).toEqual(parts);
   });
 
   it('adds the wheels up to minutes', () => {
-    expect(durationTotal({ days: 9, hours: 23, minutes: 59 })).toBe(14399);
-    expect(durationTotal({ days: 0, hours: 1, minutes: 5 })).toBe(65);
+    expect(DurationRules.durationTotal({ days: 9, hours: 23, minutes: 59 })).toBe(14399);
+    expect(DurationRules.durationTotal({ days: 0, hours: 1, minutes: 5 })).toBe(65);
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('duration rules', () => {
     [true, 120, 30, 120, undefined],
     [false, 14399, undefined, 1500, 'This value cannot be bigger than 1d 1h 0m'],
   ])('mandatory %s, %j minutes, min %j, max %j: %j', (mandatory, value, min, max, message) => {
-    expect(validateDuration(mandatory, value, min, max)).toBe(message);
+    expect(DurationRules.validateDuration(mandatory, value, min, max)).toBe(message);
   });
 });
 

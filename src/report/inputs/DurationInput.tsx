@@ -10,7 +10,7 @@ import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { DurationInputModel, type DurationInputProps } from './DurationInputModel';
 import { DurationPickerModal } from './DurationPickerModal';
-import { durationPlaceholder } from './DurationRules';
+import { DurationRules } from './DurationRules';
 import { InputLabel } from './InputLabel';
 import { useFieldInputModel } from './useFieldInputModel';
 
@@ -51,7 +51,7 @@ export function DurationInput({ ref, ...props }: DurationInputProps) {
           testID={`${testID}.value`}
           style={[styles.value, { width: textWidth }, hasValue && !readOnly ? styles.shown : styles.faint]}
         >
-          {hasValue ? DateTimeUtils.minutesToDurationText(value) : durationPlaceholder()}
+          {hasValue ? DateTimeUtils.minutesToDurationText(value) : DurationRules.durationPlaceholder()}
         </Text>
         {hasValue && !readOnly ? (
           <Pressable

@@ -1,8 +1,8 @@
 import { Logger } from '../../core/Logger';
-import { clampDuration, MAX_VALUE, MIN_VALUE, validateDuration } from './DurationRules';
+import { DurationRules, MAX_VALUE, MIN_VALUE } from './DurationRules';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
-import { toStoredNumber } from './InputInitialValue';
+import { InputInitialValue } from './InputInitialValue';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'DurationInput';
@@ -24,9 +24,9 @@ export class DurationInputModel extends ReadOnlyFieldInputModel<DurationValue, D
 
   constructor(props: DurationInputProps) {
     // A prefill is taken as it is, even outside the limits.
-    super(TAG, props, toStoredNumber(props.prefill));
-    this.minValue = toStoredNumber(props.minValue);
-    this.maxValue = toStoredNumber(props.maxValue);
+    super(TAG, props, InputInitialValue.toStoredNumber(props.prefill));
+    this.minValue = InputInitialValue.toStoredNumber(props.minValue);
+    this.maxValue = InputInitialValue.toStoredNumber(props.maxValue);
     Logger.d(
       TAG,
       `Creating a duration input for id [${this.id}] with min-max: range [${this.minValue},${this.maxValue}]`,
@@ -39,12 +39,12 @@ export class DurationInputModel extends ReadOnlyFieldInputModel<DurationValue, D
 
   /** Minutes, brought within 0 to 14399. */
   setValue(value: unknown): void {
-    const minutes = toStoredNumber(value);
+    const minutes = InputInitialValue.toStoredNumber(value);
     if (minutes === undefined) {
       Logger.w(TAG, `Cannot set value for Duration Input field '${this.id}' to ${String(value)}`);
       return;
     }
-    const { value: clamped, limit } = clampDuration(minutes);
+    const { value: clamped, limit } = DurationRules.clampDuration(minutes);
     if (limit === 'min') Logger.w(TAG, `Value is less than the minimum: ${MIN_VALUE}, setting to minimum`);
     if (limit === 'max') Logger.w(TAG, `Value is more than the maximum: ${MAX_VALUE}, setting to maximum`);
     this._change(clamped);
@@ -67,7 +67,7 @@ export class DurationInputModel extends ReadOnlyFieldInputModel<DurationValue, D
   }
 
   protected _validator(): string | undefined {
-    return validateDuration(this.mandatory, this.value, this.minValue, this.maxValue);
+    return DurationRules.validateDuration(this.mandatory, this.value, this.minValue, this.maxValue);
   }
 
   getErrorBubbleCoordinates(): ErrorBubbleCoordinates {

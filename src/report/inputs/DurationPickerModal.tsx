@@ -6,7 +6,7 @@ import { t } from '../../i18n/I18nConfig';
 import { elevationStyle } from '../../shell/Elevation';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
-import { durationPickerStart, durationTotal, type DurationParts } from './DurationRules';
+import { DurationRules, type DurationParts } from './DurationRules';
 import { WheelPicker } from './WheelPicker';
 
 const TAG = 'DurationPickerModal';
@@ -48,7 +48,7 @@ export function DurationPickerModal({
   testID = 'durationPicker',
 }: DurationPickerModalProps) {
   const [parts, setParts] = useState<DurationParts>(() => {
-    const start = durationPickerStart(previousDuration);
+    const start = DurationRules.durationPickerStart(previousDuration);
     Logger.d(
       TAG,
       `Initializing Duration Picker dialog with ${start.days}d ${start.hours}h ${start.minutes}m ` +
@@ -64,7 +64,7 @@ export function DurationPickerModal({
     closeModal();
   };
   const ok = () => {
-    const total = durationTotal(parts);
+    const total = DurationRules.durationTotal(parts);
     Logger.d(
       TAG,
       `Submit pressed on Duration Picker dialog, returning ${parts.days}d ${parts.hours}h ${parts.minutes}m (= ${total})`,

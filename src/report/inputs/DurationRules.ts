@@ -13,49 +13,53 @@ export interface DurationParts {
   minutes: number;
 }
 
-/** A duration within 0 to 14399 minutes, and which limit it was brought to. */
-export function clampDuration(minutes: number): { value: number; limit?: 'min' | 'max' } {
-  if (minutes < MIN_VALUE) return { value: MIN_VALUE, limit: 'min' };
-  if (minutes > MAX_VALUE) return { value: MAX_VALUE, limit: 'max' };
-  return { value: minutes };
-}
-
-/** Where the wheels start: the previous duration within the limits, in days, hours of the day and minutes. */
-export function durationPickerStart(previousDuration: number | null | undefined): DurationParts {
-  if (typeof previousDuration !== 'number' || Number.isNaN(previousDuration)) return { days: 0, hours: 0, minutes: 0 };
-  const minutes = clampDuration(previousDuration).value;
-  return { days: Math.floor(minutes / MINUTES_A_DAY), hours: Math.floor(minutes / 60) % 24, minutes: minutes % 60 };
-}
-
-export function durationTotal({ days, hours, minutes }: DurationParts): number {
-  return MINUTES_A_DAY * days + 60 * hours + minutes;
-}
-
-/** What an empty duration field shows: "0d 0h 0m" in English. */
-export function durationPlaceholder(): string {
-  return (
-    `0${t('1_letter_abbreviation_days')} 0${t('1_letter_abbreviation_hours')} ` +
-    `0${t('1_letter_abbreviation_minutes')}`
-  );
-}
-
 function isGiven(limit: number | null | undefined): limit is number {
   return typeof limit === 'number' && !Number.isNaN(limit);
 }
 
-/** The error of a duration: none given on a mandatory field, or outside the field's own limits (0 is a value). */
-export function validateDuration(
-  mandatory: boolean,
-  value: number | null | undefined,
-  minValue?: number | null,
-  maxValue?: number | null,
-): string | undefined {
-  if (value === undefined || value === null) return mandatory ? t('validation_mandatory') : undefined;
-  if (isGiven(minValue) && value < minValue) {
-    return t('validation_smaller_than', { min: DateTimeUtils.minutesToDurationText(minValue) });
+/** The rules of the duration input and its picker. */
+export class DurationRules {
+  /** A duration within 0 to 14399 minutes, and which limit it was brought to. */
+  static clampDuration(minutes: number): { value: number; limit?: 'min' | 'max' } {
+    if (minutes < MIN_VALUE) return { value: MIN_VALUE, limit: 'min' };
+    if (minutes > MAX_VALUE) return { value: MAX_VALUE, limit: 'max' };
+    return { value: minutes };
   }
-  if (isGiven(maxValue) && value > maxValue) {
-    return t('validation_bigger_than', { max: DateTimeUtils.minutesToDurationText(maxValue) });
+
+  /** Where the wheels start: the previous duration within the limits, in days, hours of the day and minutes. */
+  static durationPickerStart(previousDuration: number | null | undefined): DurationParts {
+    if (typeof previousDuration !== 'number' || Number.isNaN(previousDuration))
+      return { days: 0, hours: 0, minutes: 0 };
+    const minutes = DurationRules.clampDuration(previousDuration).value;
+    return { days: Math.floor(minutes / MINUTES_A_DAY), hours: Math.floor(minutes / 60) % 24, minutes: minutes % 60 };
   }
-  return undefined;
+
+  static durationTotal({ days, hours, minutes }: DurationParts): number {
+    return MINUTES_A_DAY * days + 60 * hours + minutes;
+  }
+
+  /** What an empty duration field shows: "0d 0h 0m" in English. */
+  static durationPlaceholder(): string {
+    return (
+      `0${t('1_letter_abbreviation_days')} 0${t('1_letter_abbreviation_hours')} ` +
+      `0${t('1_letter_abbreviation_minutes')}`
+    );
+  }
+
+  /** The error of a duration: none given on a mandatory field, or outside the field's own limits (0 is a value). */
+  static validateDuration(
+    mandatory: boolean,
+    value: number | null | undefined,
+    minValue?: number | null,
+    maxValue?: number | null,
+  ): string | undefined {
+    if (value === undefined || value === null) return mandatory ? t('validation_mandatory') : undefined;
+    if (isGiven(minValue) && value < minValue) {
+      return t('validation_smaller_than', { min: DateTimeUtils.minutesToDurationText(minValue) });
+    }
+    if (isGiven(maxValue) && value > maxValue) {
+      return t('validation_bigger_than', { max: DateTimeUtils.minutesToDurationText(maxValue) });
+    }
+    return undefined;
+  }
 }

@@ -2,12 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Logger } from '../../core/Logger';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
-import {
-  placeErrorBubble,
-  POINTER_HALF_WIDTH,
-  type ErrorBubbleCoordinates,
-  type ErrorBubblePlacement,
-} from './ErrorBubbleCoordinates';
+import { POINTER_HALF_WIDTH, type BubblePlacement, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
+import { ErrorBubblePlacement } from './ErrorBubblePlacement';
 
 export { ALIGN_CENTER, ALIGN_LEFT, ALIGN_RIGHT } from './ErrorBubbleCoordinates';
 
@@ -22,7 +18,7 @@ export interface ErrorBubbleProps {
 interface Measured {
   containerWidth?: number;
   bubbleWidth?: number;
-  placement?: ErrorBubblePlacement;
+  placement?: BubblePlacement;
 }
 
 /**
@@ -45,7 +41,7 @@ function MeasuredBubble({ errorMessage, coordinates, testID }: ErrorBubbleProps)
       if (before.placement) return before;
       const next = { ...before, ...widths };
       // The alignment and the held coordinates of the moment of placing decide.
-      return { ...next, placement: placeErrorBubble(coordinates, next.containerWidth, next.bubbleWidth) };
+      return { ...next, placement: ErrorBubblePlacement.place(coordinates, next.containerWidth, next.bubbleWidth) };
     });
   };
 

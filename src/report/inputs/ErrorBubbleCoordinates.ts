@@ -12,7 +12,7 @@ export interface ErrorBubbleCoordinates {
   align: string;
 }
 
-export interface ErrorBubblePlacement {
+export interface BubblePlacement {
   /** Left offset of the label. */
   bubbleX: number;
   /** Left offset of the pointer triangle, whose tip lies 10 to the right of it. */
@@ -21,40 +21,3 @@ export interface ErrorBubblePlacement {
 
 /** Half the width of the pointer triangle: its tip lies this far right of its left edge. */
 export const POINTER_HALF_WIDTH = 10;
-
-function isPresent(value: number | undefined | null): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
-
-/**
- * Where the label and the pointer go once both widths are measured; none while a width is unknown or 0, or for an
- * alignment the bubble does not know. The label never runs past the right edge of its space when it fits, and never
- * starts left of it; the centred pointer is not held inside.
- */
-export function placeErrorBubble(
-  coordinates: ErrorBubbleCoordinates,
-  containerWidth: number | undefined,
-  bubbleWidth: number | undefined,
-): ErrorBubblePlacement | undefined {
-  if (!containerWidth || !bubbleWidth) return undefined;
-  const x = isPresent(coordinates.x) ? coordinates.x : 0;
-  switch (coordinates.align) {
-    case ALIGN_LEFT: {
-      const bubbleX = x + bubbleWidth >= containerWidth ? Math.max(0, containerWidth - bubbleWidth) : x;
-      return { bubbleX, pointerX: x + POINTER_HALF_WIDTH };
-    }
-    case ALIGN_CENTER: {
-      const anchor =
-        isPresent(coordinates.x) && isPresent(coordinates.width)
-          ? coordinates.x + coordinates.width / 2
-          : bubbleWidth / 2;
-      return { bubbleX: Math.max(0, anchor - bubbleWidth / 2), pointerX: anchor - POINTER_HALF_WIDTH };
-    }
-    case ALIGN_RIGHT: {
-      const end = Math.min(containerWidth, x + (isPresent(coordinates.width) ? coordinates.width : 0));
-      return { bubbleX: Math.max(0, end - bubbleWidth), pointerX: end - 3 * POINTER_HALF_WIDTH };
-    }
-    default:
-      return undefined;
-  }
-}

@@ -1,27 +1,18 @@
 import { Logger } from '../../core/Logger';
 import type { ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
-import { initialFlag, type ReportFieldInput, type ReportFieldInputProps } from './ReportFieldInput';
+import type { ReportFieldInput, ReportFieldInputProps } from './ReportFieldInput';
+
+/** A flag of a definition as an input starts with it: a rule text counts as set. */
+function initialFlag(value: unknown, absent = false): boolean {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'string') return true;
+  return Boolean(value);
+}
 
 /** What a visibility change works out: the value to hold, and whether it was cleared. */
 export interface VisibilityChange<V> {
   value: V;
   cleared: boolean;
-}
-
-/**
- * The value an input holds after a visibility change. Shown again with a prefill, it gets back the last value it set
- * itself (a prefill of 0, false or the empty text counts as none); hidden with clearing, it holds the cleared value;
- * otherwise it keeps what it holds. Clearing never touches the last value, so a prefilled field comes back filled.
- */
-export function valueAfterVisibilityChange<V>(
-  visible: boolean,
-  clearData: boolean,
-  prefill: unknown,
-  values: { current: V; last: V; cleared: V },
-): VisibilityChange<V> {
-  if (visible && Boolean(prefill)) return { value: values.last, cleared: false };
-  if (clearData) return { value: values.cleared, cleared: true };
-  return { value: values.current, cleared: false };
 }
 
 /** A measured place within the input's container. */
@@ -39,6 +30,22 @@ export abstract class FieldInputModel<
   V,
   P extends ReportFieldInputProps = ReportFieldInputProps,
 > implements ReportFieldInput {
+  /**
+   * The value an input holds after a visibility change. Shown again with a prefill, it gets back the last value it set
+   * itself (a prefill of 0, false or the empty text counts as none); hidden with clearing, it holds the cleared value;
+   * otherwise it keeps what it holds. Clearing never touches the last value, so a prefilled field comes back filled.
+   */
+  static valueAfterVisibilityChange<V>(
+    visible: boolean,
+    clearData: boolean,
+    prefill: unknown,
+    values: { current: V; last: V; cleared: V },
+  ): VisibilityChange<V> {
+    if (visible && Boolean(prefill)) return { value: values.last, cleared: false };
+    if (clearData) return { value: values.cleared, cleared: true };
+    return { value: values.current, cleared: false };
+  }
+
   protected props: P;
   readonly id: string;
   value: V;
@@ -124,7 +131,7 @@ export abstract class FieldInputModel<
 
   setVisibility(visible: boolean, clearData: boolean, callback?: () => void): void {
     Logger.d(this.tag, `Setting ${this.id} to ${visible ? 'visible' : 'invisible'}`);
-    const change = valueAfterVisibilityChange(visible, clearData, this.props.prefill, {
+    const change = FieldInputModel.valueAfterVisibilityChange(visible, clearData, this.props.prefill, {
       current: this.value,
       last: this.lastValue,
       cleared: this._clearedValue(),

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Logger } from '../../core/Logger';
-import { currentLocale } from '../../i18n/I18nConfig';
-import { getText, type StringItem } from '../../i18n/LocalizedText';
+import { I18nConfig } from '../../i18n/I18nConfig';
+import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 
 const TAG = 'InputLabel';
@@ -14,7 +14,7 @@ export interface InputLabelProps {
 
 function InputLabelView({ label, labelWidth }: InputLabelProps) {
   if (!label) return null;
-  const text = getText(label, currentLocale());
+  const text = LocalizedText.getText(label, I18nConfig.currentLocale());
   Logger.d(TAG, `Label: ${text}`);
   return <Text style={[InputLabelStyles.label, labelWidth !== undefined && { width: labelWidth }]}>{text}</Text>;
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { ItemListModel, type ItemListProps } from './ItemListModel';
-import { getDropdownEntries, isSelectionCompleted, tapItem, TileHeights } from './ItemListRules';
-import { validateItemList } from './ItemListValidator';
+import { ItemListRules } from './ItemListRules';
+import { TileHeights } from './TileHeights';
+import { ItemListValidator } from './ItemListValidator';
 
 afterEach(() => setDeviceFlags({ isLargeScreen: false }));
 
@@ -29,7 +30,7 @@ describe('tap rule', () => {
     ['multiple at the most: the last chosen gives way', [0, 2], 1, true, 2, [0, 1]],
     ['multiple below the most: added', [0], 1, true, 2, [0, 1]],
   ])('%s', (_name, selection, position, isMultiple, maxSelection, expected) => {
-    expect(tapItem(selection, position, isMultiple, maxSelection)).toEqual(expected);
+    expect(ItemListRules.tapItem(selection, position, isMultiple, maxSelection)).toEqual(expected);
   });
 });
 
@@ -66,7 +67,7 @@ describe('validateItemList', () => {
     ['multiple optional min 2, one', false, [0], true, 2, undefined, false, 'You must select at least 2 items'],
     ['multiple optional min 2, two', false, [0, 1], true, 2, undefined, false, undefined],
   ])('%s', (_name, mandatory, selection, isMultiple, min, max, isDropdown, message) => {
-    expect(validateItemList(mandatory, selection, isMultiple, min, max, isDropdown)).toBe(message);
+    expect(ItemListValidator.validateItemList(mandatory, selection, isMultiple, min, max, isDropdown)).toBe(message);
   });
 });
 
@@ -164,12 +165,17 @@ describe('tile look and dropdown entries', () => {
     [[0], true, 2, false],
     [[0, 1], true, 2, true],
   ])('selection %j, multiple %s, min %j: completed %s', (selection, isMultiple, min, completed) => {
-    expect(isSelectionCompleted(selection, isMultiple, min)).toBe(completed);
+    expect(ItemListRules.isSelectionCompleted(selection, isMultiple, min)).toBe(completed);
   });
 
   it('opens the dropdown with the no-choice entry, and has no entries without items', () => {
-    expect(getDropdownEntries(items, 'en').map((entry) => entry.label)).toEqual(['- - -', 'One', 'Two', 'Three']);
-    expect(getDropdownEntries([], 'en')).toEqual([]);
+    expect(ItemListRules.getDropdownEntries(items, 'en').map((entry) => entry.label)).toEqual([
+      '- - -',
+      'One',
+      'Two',
+      'Three',
+    ]);
+    expect(ItemListRules.getDropdownEntries([], 'en')).toEqual([]);
   });
 
   it('fixes the heights only once every tile has told', () => {

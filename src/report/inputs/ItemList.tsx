@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { currentLocale } from '../../i18n/I18nConfig';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import { Dropdown } from './Dropdown';
 import { InputLabel } from './InputLabel';
 import { ItemListItem } from './ItemListItem';
 import { ItemListModel, type ItemListProps } from './ItemListModel';
-import { getDropdownEntries, isSelectionCompleted } from './ItemListRules';
+import { ItemListRules } from './ItemListRules';
 import { useFieldInputModel } from './useFieldInputModel';
 
 export type { ItemListProps } from './ItemListModel';
@@ -23,14 +23,14 @@ export function ItemList({ ref, ...props }: ItemListProps) {
       <View style={styles.dropdown}>
         <Dropdown
           testID={`${testID}.dropdown`}
-          entries={getDropdownEntries(items, currentLocale())}
+          entries={ItemListRules.getDropdownEntries(items, I18nConfig.currentLocale())}
           selectedIndex={selection[0]}
           onSelect={(entry) => model.chooseEntry(entry)}
         />
       </View>
     );
   } else {
-    const completed = isSelectionCompleted(selection, model.isMultiple, props.minSelection);
+    const completed = ItemListRules.isSelectionCompleted(selection, model.isMultiple, props.minSelection);
     const gridWidth = model.layout.width ?? 0;
     choices = (
       <ScrollView

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
-import { currentLocale } from '../../i18n/I18nConfig';
-import { getText } from '../../i18n/LocalizedText';
+import { I18nConfig } from '../../i18n/I18nConfig';
+import { LocalizedText } from '../../i18n/LocalizedText';
 import { Platform } from '../../platform/Platform';
 import { elevationStyle } from '../../shell/Elevation';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles, Values } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import type { ListItem } from './InputInitialValue';
-import { tileWidth } from './ItemListRules';
+import { ItemListRules } from './ItemListRules';
 
 export interface ItemListItemProps {
   item: ListItem;
@@ -28,7 +28,7 @@ export interface ItemListItemProps {
 export function ItemListItem(props: ItemListItemProps) {
   const { item, finalHeight, isSelected, isSelectionCompleted, width } = props;
   const itemListColor = ThemeManager.getItemListColor();
-  const tile = Math.max(0, tileWidth(width, ScreenMetrics.getNumberOfColumnsForItemList()));
+  const tile = Math.max(0, ItemListRules.tileWidth(width, ScreenMetrics.getNumberOfColumnsForItemList()));
   const measuring = finalHeight === 0;
   const background = isSelected ? itemListColor : Colors.white;
   const look = measuring
@@ -67,7 +67,7 @@ export function ItemListItem(props: ItemListItemProps) {
             { color: isSelected ? Colors.white : itemListColor },
           ]}
         >
-          {getText(item.label, currentLocale()).toUpperCase()}
+          {LocalizedText.getText(item.label, I18nConfig.currentLocale()).toUpperCase()}
         </Text>
       </Pressable>
     </View>

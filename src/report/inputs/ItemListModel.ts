@@ -2,15 +2,10 @@ import { Logger } from '../../core/Logger';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { ALIGN_CENTER, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { FieldInputModel } from './FieldInputModel';
-import {
-  DROPDOWN_VISUALIZATION_FORMAT,
-  getDropdownInitialValue,
-  getItemListInitialValue,
-  toStoredNumber,
-  type ListItem,
-} from './InputInitialValue';
-import { chooseDropdownEntry, itemListBubbleWidth, selectionValues, tapItem, TileHeights } from './ItemListRules';
-import { validateItemList } from './ItemListValidator';
+import { DROPDOWN_VISUALIZATION_FORMAT, InputInitialValue, type ListItem } from './InputInitialValue';
+import { ItemListRules } from './ItemListRules';
+import { TileHeights } from './TileHeights';
+import { ItemListValidator } from './ItemListValidator';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'ItemList';
@@ -34,11 +29,11 @@ export interface ScrollableGrid {
 
 /** A value to set as one number: a list of one number counts as that number. */
 function toSingleNumber(value: unknown): number | undefined {
-  return toStoredNumber(Array.isArray(value) && value.length === 1 ? value[0] : value);
+  return InputInitialValue.toStoredNumber(Array.isArray(value) && value.length === 1 ? value[0] : value);
 }
 
 function optionalCount(value: unknown): number | undefined {
-  return toStoredNumber(value);
+  return InputInitialValue.toStoredNumber(value);
 }
 
 /** The state and contract of an item list: a selection of tile positions, or one dropdown position. */
@@ -56,7 +51,9 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
     super(
       TAG,
       props,
-      isDropdown ? getDropdownInitialValue(props.prefill, items) : getItemListInitialValue(props.prefill, items),
+      isDropdown
+        ? InputInitialValue.getDropdownInitialValue(props.prefill, items)
+        : InputInitialValue.getItemListInitialValue(props.prefill, items),
     );
     this.isDropdown = isDropdown;
     this.isMultiple = props.selection === MULTIPLE_SELECTION;
@@ -69,7 +66,7 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
   }
 
   getValue(): unknown[] {
-    return selectionValues(this.value, this.items, this.isDropdown);
+    return ItemListRules.selectionValues(this.value, this.items, this.isDropdown);
   }
 
   /** A number taps the tile with that value, or chooses its dropdown entry. */
@@ -80,7 +77,7 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
       return;
     }
     Logger.d(TAG, `Trying to set prefilled value for Itemlist field ${this.id} to value ${String(value)}`);
-    const position = this.items.findIndex((item) => toStoredNumber(item.value) === number);
+    const position = this.items.findIndex((item) => InputInitialValue.toStoredNumber(item.value) === number);
     if (position < 0) {
       Logger.w(
         TAG,
@@ -94,7 +91,12 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
 
   tap(position: number): void {
     Logger.d(TAG, `${this.value.includes(position) ? 'Deselected' : 'Selected'} item ${position}`);
-    const selection = tapItem(this.value, position, this.isMultiple, optionalCount(this.props.maxSelection));
+    const selection = ItemListRules.tapItem(
+      this.value,
+      position,
+      this.isMultiple,
+      optionalCount(this.props.maxSelection),
+    );
     Logger.d(TAG, `selected item indexes: ${selection.join(',')}`);
     this._takeValue(selection);
     this.validate();
@@ -104,7 +106,7 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
   /** Dropdown entry `entry`, 0 being the entry that stands for no choice. */
   chooseEntry(entry: number): void {
     Logger.d(TAG, `Selected dropdown item ${entry}`);
-    this._takeValue(chooseDropdownEntry(entry));
+    this._takeValue(ItemListRules.chooseDropdownEntry(entry));
     this.validate();
     this._reportChange();
   }
@@ -114,7 +116,7 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
   }
 
   protected _validator(): string | undefined {
-    return validateItemList(
+    return ItemListValidator.validateItemList(
       this.mandatory,
       this.value,
       this.isMultiple,
@@ -127,7 +129,7 @@ export class ItemListModel extends FieldInputModel<number[], ItemListProps> {
   getErrorBubbleCoordinates(): ErrorBubbleCoordinates {
     if (this.isDropdown) return { x: undefined, width: 0, align: ALIGN_CENTER };
     const columns = ScreenMetrics.getNumberOfColumnsForItemList();
-    const width = itemListBubbleWidth(this.layout.width ?? 0, this.items.length, columns);
+    const width = ItemListRules.itemListBubbleWidth(this.layout.width ?? 0, this.items.length, columns);
     return { x: this.layout.x, width, align: ALIGN_CENTER };
   }
 

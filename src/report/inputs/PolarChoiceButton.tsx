@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { EMPTY } from '../../i18n/LocalizedText';
+import { LocalizedText } from '../../i18n/LocalizedText';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { PolarChoiceStyles } from './PolarChoiceStyles';
@@ -43,7 +43,7 @@ export function PolarChoiceButton({ data, isSelected, onPress, testID, ...margin
         testID={testID}
         accessibilityRole="button"
         aria-selected={isSelected}
-        accessibilityLabel={data.label === EMPTY ? undefined : data.label}
+        accessibilityLabel={data.label === LocalizedText.EMPTY ? undefined : data.label}
         onPress={onPress}
         style={[
           PolarChoiceStyles.centerProperties,
@@ -61,7 +61,7 @@ export function PolarChoiceButton({ data, isSelected, onPress, testID, ...margin
             },
           ]}
         >
-          {data.label === EMPTY ? (
+          {data.label === LocalizedText.EMPTY ? (
             <SvgIcon path={data.iconPath} size={ICON_SIZE} color={content} />
           ) : (
             <Text style={[TextStyles.textH6, PolarChoiceStyles.choiceText, { color: content }]}>{data.label}</Text>

@@ -2,7 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PolarInput } from './PolarInput';
 import { PolarInputModel } from './PolarInputModel';
-import { getPolarOptions } from './PolarRules';
+import { PolarRules } from './PolarRules';
 import type { ReportFieldInput } from './ReportFieldInput';
 
 const label = (text: string) => [{ lang: 'en', text }];
@@ -17,11 +17,11 @@ describe('polar options', () => {
     ['three in key order', { neutral, positive, negative }, ['neutral', 'positive', 'negative']],
     ['a neutral key without option', { positive, neutral: null, negative }, ['positive', 'negative']],
   ])('%s', (_name, definition, keys) => {
-    expect(getPolarOptions(definition, 'en').map((option) => option.key)).toEqual(keys);
+    expect(PolarRules.getPolarOptions(definition, 'en').map((option) => option.key)).toEqual(keys);
   });
 
   it('upper-cases the labels and gives an option without label text the blank label', () => {
-    expect(getPolarOptions({ positive, neutral }, 'en').map((option) => option.label)).toEqual(['YES', ' ']);
+    expect(PolarRules.getPolarOptions({ positive, neutral }, 'en').map((option) => option.label)).toEqual(['YES', ' ']);
   });
 });
 

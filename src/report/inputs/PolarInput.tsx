@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
-import { currentLocale } from '../../i18n/I18nConfig';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import type { StringItem } from '../../i18n/LocalizedText';
 import { Dimens } from '../../shell/StyleConstants';
 import { InputLabel } from './InputLabel';
 import { PolarChoiceButton } from './PolarChoiceButton';
 import { PolarChoiceStyles } from './PolarChoiceStyles';
 import { PolarInputModel, type PolarInputProps } from './PolarInputModel';
-import { getPolarOptions } from './PolarRules';
+import { PolarRules } from './PolarRules';
 import { useFieldInputModel } from './useFieldInputModel';
 
 const TAG = 'PolarInput';
@@ -20,7 +20,7 @@ export type { PolarInputProps } from './PolarInputModel';
 export function PolarInput({ ref, ...props }: PolarInputProps) {
   const model = useFieldInputModel(() => new PolarInputModel(props), props, ref);
   // The option records are built once, in the definition's own key order.
-  const [options] = useState(() => getPolarOptions(props.item, currentLocale()));
+  const [options] = useState(() => PolarRules.getPolarOptions(props.item, I18nConfig.currentLocale()));
   if (!model.visible) return null;
   const testID = props.testID ?? `input.${model.id}`;
   const large = isLargeScreen();

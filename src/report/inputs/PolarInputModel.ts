@@ -1,8 +1,8 @@
 import { Logger } from '../../core/Logger';
 import { ALIGN_CENTER, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
-import { toStoredNumber } from './InputInitialValue';
-import { validatePolarInput } from './PolarRules';
+import { InputInitialValue } from './InputInitialValue';
+import { PolarRules } from './PolarRules';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'PolarInput';
@@ -15,7 +15,7 @@ export interface PolarInputProps extends ReportFieldInputProps {
 /** The state and contract of a polar field: the chosen option's value. */
 export class PolarInputModel extends ReadOnlyFieldInputModel<unknown, PolarInputProps> {
   constructor(props: PolarInputProps) {
-    super(TAG, props, toStoredNumber(props.prefill));
+    super(TAG, props, InputInitialValue.toStoredNumber(props.prefill));
   }
 
   getValue(): unknown {
@@ -24,7 +24,7 @@ export class PolarInputModel extends ReadOnlyFieldInputModel<unknown, PolarInput
 
   /** A number chooses that value, as a tap would, whether or not an option has it. */
   setValue(value: unknown): void {
-    const number = toStoredNumber(value);
+    const number = InputInitialValue.toStoredNumber(value);
     if (number === undefined) {
       Logger.w(TAG, `Cannot set prefilled value for Polar field ${this.id} to ${String(value)}`);
       return;
@@ -46,7 +46,7 @@ export class PolarInputModel extends ReadOnlyFieldInputModel<unknown, PolarInput
   }
 
   protected _validator(): string | undefined {
-    return validatePolarInput(this.mandatory, this.value);
+    return PolarRules.validatePolarInput(this.mandatory, this.value);
   }
 
   override getErrorMessage(): string | undefined {

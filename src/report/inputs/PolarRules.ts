@@ -1,5 +1,5 @@
 import { t } from '../../i18n/I18nConfig';
-import { getText, type StringItem } from '../../i18n/LocalizedText';
+import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors } from '../../shell/StyleConstants';
 
@@ -25,20 +25,28 @@ function isOptionKey(key: string): key is PolarOptionKey {
   return (POLAR_OPTION_KEYS as readonly string[]).includes(key);
 }
 
-/**
- * The options of a polar definition in the order of its own keys: each of "positive", "negative" and "neutral"
- * that holds an option adds one at its place; other keys add nothing.
- */
-export function getPolarOptions(definition: Readonly<Record<string, unknown>>, locale: string): PolarOption[] {
-  const options: PolarOption[] = [];
-  for (const key of Object.keys(definition)) {
-    const option = definition[key] as { value?: unknown; label?: StringItem[] } | null | undefined;
-    if (!isOptionKey(key) || !option || typeof option !== 'object') continue;
-    options.push({ key, value: option.value, ...LOOKS[key], label: getText(option.label, locale).toUpperCase() });
+/** The options of a polar field and its validation. */
+export class PolarRules {
+  /**
+   * The options of a polar definition in the order of its own keys: each of "positive", "negative" and "neutral"
+   * that holds an option adds one at its place; other keys add nothing.
+   */
+  static getPolarOptions(definition: Readonly<Record<string, unknown>>, locale: string): PolarOption[] {
+    const options: PolarOption[] = [];
+    for (const key of Object.keys(definition)) {
+      const option = definition[key] as { value?: unknown; label?: StringItem[] } | null | undefined;
+      if (!isOptionKey(key) || !option || typeof option !== 'object') continue;
+      options.push({
+        key,
+        value: option.value,
+        ...LOOKS[key],
+        label: LocalizedText.getText(option.label, locale).toUpperCase(),
+      });
+    }
+    return options;
   }
-  return options;
-}
 
-export function validatePolarInput(mandatory: boolean, value: unknown): string | undefined {
-  return mandatory && (value === undefined || value === null) ? t('validation_one_option') : undefined;
+  static validatePolarInput(mandatory: boolean, value: unknown): string | undefined {
+    return mandatory && (value === undefined || value === null) ? t('validation_one_option') : undefined;
+  }
 }

@@ -71,10 +71,3 @@ export interface ReportFieldInputProps {
   ref?: Ref<ReportFieldInput>;
   testID?: string;
 }
-
-/** A flag of a definition as the inputs start with it: a rule text counts as set. */
-export function initialFlag(value: unknown, absent = false): boolean {
-  if (value === undefined || value === null) return absent;
-  if (typeof value === 'string') return true;
-  return Boolean(value);
-}

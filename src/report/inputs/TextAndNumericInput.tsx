@@ -5,7 +5,7 @@ import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { InputLabel } from './InputLabel';
-import { findNextFocusableField, getTextInputWidth } from './TextAndNumericRules';
+import { TextAndNumericRules } from './TextAndNumericRules';
 import { TextAndNumericInputModel, type TextAndNumericInputProps } from './TextAndNumericInputModel';
 import { useFieldInputModel } from './useFieldInputModel';
 
@@ -21,7 +21,7 @@ export type { TextAndNumericInputProps } from './TextAndNumericInputModel';
 export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps) {
   const model = useFieldInputModel(() => new TextAndNumericInputModel(props), props, ref);
   const [inputWidth] = useState(() =>
-    getTextInputWidth({
+    TextAndNumericRules.getTextInputWidth({
       maxLength: model.maxLength,
       inline: Boolean(props.inline),
       labelWidth: props.labelWidth,
@@ -81,7 +81,7 @@ export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps)
       </>
     );
   } else {
-    const next = findNextFocusableField(props.nextFields, props.referenceList);
+    const next = TextAndNumericRules.findNextFocusableField(props.nextFields, props.referenceList);
     const lineColor = error ? Colors.red : focused ? ThemeManager.getAccentColor() : Colors.blackTransparent;
     field = (
       <>

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { valueAfterVisibilityChange } from './FieldInputModel';
-import { InputAutofill } from './InputAutofill';
+import { describe, expect, it, vi } from 'vitest';
+import { FieldInputModel } from './FieldInputModel';
+import { installTestDevice } from '../../platform/testing/installTestDevice';
 import { TextAndNumericInputModel, type TextAndNumericInputProps } from './TextAndNumericInputModel';
-
-afterEach(() => vi.restoreAllMocks());
 
 function field(props: Partial<TextAndNumericInputProps> = {}) {
   const onChangeCallback = vi.fn();
@@ -31,7 +29,7 @@ describe('visibility restore rule', () => {
     ['hidden with clearing: the cleared value', false, true, '5', ''],
     ['hidden without clearing: the current value', false, false, '5', 'now'],
   ])('%s', (_name, visible, clearData, prefill, expected) => {
-    expect(valueAfterVisibilityChange(visible, clearData, prefill, values).value).toBe(expected);
+    expect(FieldInputModel.valueAfterVisibilityChange(visible, clearData, prefill, values).value).toBe(expected);
   });
 
   it('brings a prefilled text field back filled, and leaves one without prefill empty', () => {
@@ -152,25 +150,32 @@ describe('text fields', () => {
 });
 
 describe('auto-fill', () => {
-  it('replaces the prefill with the vehicle reading and reports it with keepData', async () => {
-    vi.spyOn(InputAutofill, 'getTextAndNumericAutoFillValue').mockResolvedValue(123456);
+  const HOUR = 3_600_000;
+
+  it('replaces the prefill with a recent vehicle reading and reports it with keepData', async () => {
+    installTestDevice().nativeModules.VehicleInformationModule.information = {
+      odometer: 123456,
+      odometerTimestamp: Date.now() - HOUR,
+    };
     const { model, onChangeCallback } = field({ numeric: true, autoFill: 'odometer', prefill: 5 });
     await model.mount();
     expect(model.getValue()).toBe(123456);
     expect(onChangeCallback).toHaveBeenCalledWith('f1', true);
   });
 
-  it('leaves the field as it was without a reading, or when it went away meanwhile', async () => {
-    const lookup = vi.spyOn(InputAutofill, 'getTextAndNumericAutoFillValue').mockResolvedValue(undefined);
+  it('leaves the field as it was with a reading 3 hours old, or when it went away meanwhile', async () => {
+    const vehicle = installTestDevice().nativeModules.VehicleInformationModule;
+    vehicle.information = { odometer: 99, odometerTimestamp: Date.now() - 3 * HOUR };
     const { model, onChangeCallback } = field({ autoFill: 'odometer', prefill: 'kept' });
     await model.mount();
     expect(model.getValue()).toBe('kept');
 
-    lookup.mockResolvedValue('NL-1234');
-    const pending = model.mount();
-    model.unmount();
+    vehicle.information = { drivercard: 'NL-1234', drivercardTimestamp: Date.now() };
+    const other = field({ autoFill: 'drivercard' });
+    const pending = other.model.mount();
+    other.model.unmount();
     await pending;
-    expect(model.getValue()).toBe('kept');
-    expect(onChangeCallback).not.toHaveBeenCalled();
+    expect(other.model.getValue()).toBe('');
+    expect([onChangeCallback, other.onChangeCallback].map((callback) => callback.mock.calls.length)).toEqual([0, 0]);
   });
 });

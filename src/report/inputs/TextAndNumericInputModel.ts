@@ -1,13 +1,13 @@
 import { Logger } from '../../core/Logger';
-import { parseText, type LabelMap } from '../../i18n/LocalizedTextUtils';
-import { scaleDecimalText } from './DecimalText';
+import { LocalizedTextUtils, type LabelMap } from '../../i18n/LocalizedTextUtils';
+import { DecimalText } from './DecimalText';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
-import { InputAutofill } from './InputAutofill';
-import { getTextAndNumericInitialValue, scaleOf } from './InputInitialValue';
+import { InputAutofillValue } from '../engine/InputAutofillValue';
+import { InputInitialValue } from './InputInitialValue';
 import type { ReportFieldInputProps } from './ReportFieldInput';
-import { acceptsMultilineChange, filterNumericChange, type NextFieldDefinition } from './TextAndNumericRules';
-import { validateNumericInput, validateTextAndNumericInput } from './TextAndNumericValidator';
+import { TextAndNumericRules, type NextFieldDefinition } from './TextAndNumericRules';
+import { TextAndNumericValidator } from './TextAndNumericValidator';
 
 const TAG = 'TextAndNumericInput';
 
@@ -58,10 +58,10 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
 
   constructor(props: TextAndNumericInputProps) {
     const numeric = Boolean(props.numeric);
-    const scale = scaleOf(props.scale);
+    const scale = InputInitialValue.scaleOf(props.scale);
     const prefill = props.prefill;
     const initial = numeric
-      ? getTextAndNumericInitialValue(prefill, scale)
+      ? InputInitialValue.getTextAndNumericInitialValue(prefill, scale)
       : prefill === undefined || prefill === null
         ? ''
         : String(prefill);
@@ -73,7 +73,7 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
     this.minValue = optionalNumber(props.minValue);
     this.maxLines = optionalNumber(props.maxLines);
     this.multiline = Boolean(props.multiline);
-    this.hint = parseText(props.hint);
+    this.hint = LocalizedTextUtils.parseText(props.hint);
     Logger.d(
       TAG,
       numeric
@@ -85,7 +85,7 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
   getValue(): string | number | null {
     if (!this.numeric) return this.maxLength === undefined ? this.value : this.value.slice(0, this.maxLength);
     if (this.value === '') return '';
-    return scaleDecimalText(this.value, this.scale);
+    return DecimalText.scaleDecimalText(this.value, this.scale);
   }
 
   setValue(value: unknown): void {
@@ -96,12 +96,12 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
 
   /** A change typed, pasted or set: filtered as the field's kind wants, then validated once validation is on. */
   takeChange(text: string): void {
-    if (this.multiline && !acceptsMultilineChange(text, this.maxLength, this.maxLines)) {
+    if (this.multiline && !TextAndNumericRules.acceptsMultilineChange(text, this.maxLength, this.maxLines)) {
       // The box keeps its text and nothing is reported.
       this._changed();
       return;
     }
-    const kept = this.numeric ? filterNumericChange(text, this.scale) : text;
+    const kept = this.numeric ? TextAndNumericRules.filterNumericChange(text, this.scale) : text;
     if (kept === null) this._changed();
     else this._takeValue(kept);
     if (this.setErrorUiOnChange) this.validate();
@@ -115,9 +115,15 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
   protected _validator(): string | undefined {
     if (this.numeric) {
       const value = this.getValue();
-      return validateNumericInput(this.mandatory, value, this.scale, this.maxValue, this.minValue);
+      return TextAndNumericValidator.validateNumericInput(
+        this.mandatory,
+        value,
+        this.scale,
+        this.maxValue,
+        this.minValue,
+      );
     }
-    return validateTextAndNumericInput(this.value, this.mandatory, this.maxLength);
+    return TextAndNumericValidator.validateTextAndNumericInput(this.value, this.mandatory, this.maxLength);
   }
 
   protected override _afterValidation(error: string | undefined): void {
@@ -168,7 +174,7 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
     this.mounted = true;
     const source = this.props.autoFill;
     if (!source) return;
-    const value = await InputAutofill.getTextAndNumericAutoFillValue(source);
+    const value = await InputAutofillValue.getTextAndNumericAutoFillValue(source);
     if (!this.mounted) return;
     if (value === undefined || value === null) {
       Logger.w(TAG, 'No setting autofill value: old value!');

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportFieldInput } from './ReportFieldInput';
-import {
-  acceptsMultilineChange,
-  filterNumericChange,
-  findNextFocusableField,
-  getTextInputWidth,
-} from './TextAndNumericRules';
-import { validateNumericInput, validateTextAndNumericInput } from './TextAndNumericValidator';
+import { TextAndNumericRules } from './TextAndNumericRules';
+import { TextAndNumericValidator } from './TextAndNumericValidator';
 
 describe('numeric change filter', () => {
   it.each([
@@ -23,7 +18,7 @@ describe('numeric change filter', () => {
     ['a', 2, null],
     ['+5', 0, null],
   ])('%j at scale %i keeps %j', (text, scale, kept) => {
-    expect(filterNumericChange(text, scale)).toBe(kept);
+    expect(TextAndNumericRules.filterNumericChange(text, scale)).toBe(kept);
   });
 });
 
@@ -38,7 +33,7 @@ describe('numeric validation', () => {
     [true, 115, 2, undefined, 115, undefined],
     [false, -1, 0, 10, 0, 'This value cannot be smaller than 0'],
   ])('mandatory %s, value %j at scale %i, max %j, min %j: %j', (mandatory, value, scale, max, min, message) => {
-    expect(validateNumericInput(mandatory, value, scale, max, min)).toBe(message);
+    expect(TextAndNumericValidator.validateNumericInput(mandatory, value, scale, max, min)).toBe(message);
   });
 });
 
@@ -54,7 +49,7 @@ describe('text validation', () => {
     ['abc\r\nde', false, 5, undefined],
     ['abc\ndef', false, 5, 'The max length of this field is 5'],
   ])('%j, mandatory %s, length %j: %j', (text, mandatory, maxLength, message) => {
-    expect(validateTextAndNumericInput(text, mandatory, maxLength)).toBe(message);
+    expect(TextAndNumericValidator.validateTextAndNumericInput(text, mandatory, maxLength)).toBe(message);
   });
 });
 
@@ -68,7 +63,7 @@ describe('multi-line box limits', () => {
     ['x'.repeat(40), undefined, undefined, true],
     ['a\nb\nc\nd', undefined, 3, false],
   ])('%j with length %j and %j lines: %s', (text, maxLength, maxLines, accepted) => {
-    expect(acceptsMultilineChange(text, maxLength, maxLines)).toBe(accepted);
+    expect(TextAndNumericRules.acceptsMultilineChange(text, maxLength, maxLines)).toBe(accepted);
   });
 });
 
@@ -83,7 +78,9 @@ describe('input width', () => {
     ['tablet, pixel ratio 2', { largeScreen: true, screenWidth: 1280, maxLength: 20, ratio: 2 }, 800],
   ])('%s', (_name, options, width) => {
     const { ratio = 1, inline = false, ...rest } = options as typeof options & { ratio?: number; inline?: boolean };
-    expect(getTextInputWidth({ inline, pixelSizeForLayoutSize: pixels(ratio), ...rest })).toBe(width);
+    expect(TextAndNumericRules.getTextInputWidth({ inline, pixelSizeForLayoutSize: pixels(ratio), ...rest })).toBe(
+      width,
+    );
   });
 });
 
@@ -96,11 +93,14 @@ describe('next field for the return key', () => {
     { id: 'note', type: 'text' },
   ];
   it('skips other types, hidden fields and fields without input', () => {
-    expect(findNextFocusableField(next, { date: input(true), hidden: input(false), count: input(true) })?.id).toBe(
-      'count',
+    expect(
+      TextAndNumericRules.findNextFocusableField(next, { date: input(true), hidden: input(false), count: input(true) })
+        ?.id,
+    ).toBe('count');
+    expect(TextAndNumericRules.findNextFocusableField(next, { hidden: input(false), note: input(true) })?.id).toBe(
+      'note',
     );
-    expect(findNextFocusableField(next, { hidden: input(false), note: input(true) })?.id).toBe('note');
-    expect(findNextFocusableField(next, { hidden: input(false) })).toBeUndefined();
-    expect(findNextFocusableField(undefined, {})).toBeUndefined();
+    expect(TextAndNumericRules.findNextFocusableField(next, { hidden: input(false) })).toBeUndefined();
+    expect(TextAndNumericRules.findNextFocusableField(undefined, {})).toBeUndefined();
   });
 });

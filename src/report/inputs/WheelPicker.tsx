@@ -19,7 +19,7 @@ export interface WheelPickerProps {
 }
 
 /** The entry nearest to the middle of the wheel at a scroll offset. */
-export function entryAtOffset(offset: number, itemHeight: number, count: number): number {
+function entryAtOffset(offset: number, itemHeight: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round(offset / itemHeight)));
 }
 

@@ -281,7 +281,12 @@ test('a hidden field keeps its place in the area and comes back filled only when
   await page.getByTestId('input.pallets.field').fill('15');
   await page.getByTestId('input.remarks.field').fill('gate 4');
   const round = await page.evaluate(() => {
-    const { inputs } = window.inputsGallery!;
+    type Input = {
+      setVisibility(visible: boolean, clearData: boolean): void;
+      getValue(): unknown;
+      validate(): boolean;
+    };
+    const { inputs } = (window as unknown as { inputsGallery: { inputs: Record<string, Input> } }).inputsGallery;
     const seen: unknown[] = [];
     for (const id of ['pallets', 'remarks']) {
       inputs[id]!.setVisibility(false, true);

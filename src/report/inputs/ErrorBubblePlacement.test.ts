@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALIGN_CENTER, ALIGN_LEFT, ALIGN_RIGHT, placeErrorBubble } from './ErrorBubbleCoordinates';
+import { ALIGN_CENTER, ALIGN_LEFT, ALIGN_RIGHT } from './ErrorBubbleCoordinates';
+import { ErrorBubblePlacement } from './ErrorBubblePlacement';
 
 describe('error bubble placement', () => {
   it.each([
@@ -56,7 +57,7 @@ describe('error bubble placement', () => {
       { bubbleX: 230, pointerX: 350 },
     ],
   ])('%s', (_name, coordinates, containerWidth, bubbleWidth, placement) => {
-    expect(placeErrorBubble(coordinates, containerWidth, bubbleWidth)).toEqual(placement);
+    expect(ErrorBubblePlacement.place(coordinates, containerWidth, bubbleWidth)).toEqual(placement);
   });
 
   it.each([
@@ -65,6 +66,6 @@ describe('error bubble placement', () => {
     ['a container of width 0', { x: 0, align: ALIGN_LEFT }, 0, 100],
     ['a label of width 0', { x: 0, align: ALIGN_CENTER }, 380, 0],
   ])('places nothing for %s', (_name, coordinates, containerWidth, bubbleWidth) => {
-    expect(placeErrorBubble(coordinates, containerWidth, bubbleWidth)).toBeUndefined();
+    expect(ErrorBubblePlacement.place(coordinates, containerWidth, bubbleWidth)).toBeUndefined();
   });
 });
