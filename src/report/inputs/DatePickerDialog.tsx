@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateFacility } from '../../core/DateFacility';
 import { LocaleFormats } from '../../core/LocaleFormats';
-import { t } from '../../i18n/I18nConfig';
-import { elevationStyle } from '../../shell/Elevation';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
+import { PickerDialog, PickerDialogStyles } from './PickerDialog';
 
 const CELL = 40;
 
@@ -75,82 +74,62 @@ export function DatePickerDialog({ start, onAnswer, testID = 'datePicker' }: Dat
   );
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => onAnswer(undefined)}>
-      <Pressable testID={`${testID}.outside`} style={styles.backdrop} onPress={() => onAnswer(undefined)}>
-        <View testID={testID} style={styles.card} onStartShouldSetResponder={() => true}>
-          <View style={[styles.header, { backgroundColor: accent }]}>
-            <Text style={styles.year}>{chosenDay.format('YYYY')}</Text>
-            <Text testID={`${testID}.chosen`} style={styles.chosen}>
-              {chosenDay.format('ddd, D MMM')}
-            </Text>
-          </View>
-          <View style={styles.monthRow}>
-            <Pressable testID={`${testID}.previous`} accessibilityRole="button" onPress={() => turn(-1)}>
-              <SvgIcon path={IconPaths.ARROW_LEFT} color={Colors.black} />
+    <PickerDialog
+      testID={testID}
+      width={7 * CELL + 32}
+      onCancel={() => onAnswer(undefined)}
+      onOk={answer}
+      header={
+        <>
+          <Text style={styles.year}>{chosenDay.format('YYYY')}</Text>
+          <Text testID={`${testID}.chosen`} style={PickerDialogStyles.chosen}>
+            {chosenDay.format('ddd, D MMM')}
+          </Text>
+        </>
+      }
+    >
+      <View style={styles.monthRow}>
+        <Pressable testID={`${testID}.previous`} accessibilityRole="button" onPress={() => turn(-1)}>
+          <SvgIcon path={IconPaths.ARROW_LEFT} color={Colors.black} />
+        </Pressable>
+        <Text testID={`${testID}.month`} style={styles.month}>
+          {shownMonth.format('MMMM YYYY')}
+        </Text>
+        <Pressable testID={`${testID}.next`} accessibilityRole="button" onPress={() => turn(1)}>
+          <SvgIcon path={IconPaths.ARROW_RIGHT} color={Colors.black} />
+        </Pressable>
+      </View>
+      <View style={styles.week}>
+        {weekdays.map((weekday, index) => (
+          <Text key={index} style={styles.weekday}>
+            {weekday}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.week}>
+        {calendarCells(shown.year, shown.month, weekStart).map((date, index) => {
+          if (date === null) return <View key={`blank-${index}`} style={styles.cell} />;
+          const isChosen = chosen.year === shown.year && chosen.month === shown.month && chosen.date === date;
+          return (
+            <Pressable
+              key={date}
+              testID={`${testID}.day.${date}`}
+              accessibilityRole="button"
+              aria-selected={isChosen}
+              onPress={() => setChosen({ ...shown, date })}
+              style={[styles.cell, styles.day, isChosen && { backgroundColor: accent }]}
+            >
+              <Text style={[styles.dayText, { color: isChosen ? Colors.white : Colors.black }]}>{date}</Text>
             </Pressable>
-            <Text testID={`${testID}.month`} style={styles.month}>
-              {shownMonth.format('MMMM YYYY')}
-            </Text>
-            <Pressable testID={`${testID}.next`} accessibilityRole="button" onPress={() => turn(1)}>
-              <SvgIcon path={IconPaths.ARROW_RIGHT} color={Colors.black} />
-            </Pressable>
-          </View>
-          <View style={styles.week}>
-            {weekdays.map((weekday, index) => (
-              <Text key={index} style={styles.weekday}>
-                {weekday}
-              </Text>
-            ))}
-          </View>
-          <View style={styles.week}>
-            {calendarCells(shown.year, shown.month, weekStart).map((date, index) => {
-              if (date === null) return <View key={`blank-${index}`} style={styles.cell} />;
-              const isChosen = chosen.year === shown.year && chosen.month === shown.month && chosen.date === date;
-              return (
-                <Pressable
-                  key={date}
-                  testID={`${testID}.day.${date}`}
-                  accessibilityRole="button"
-                  aria-selected={isChosen}
-                  onPress={() => setChosen({ ...shown, date })}
-                  style={[styles.cell, styles.day, isChosen && { backgroundColor: accent }]}
-                >
-                  <Text style={[styles.dayText, { color: isChosen ? Colors.white : Colors.black }]}>{date}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.footer}>
-            <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={() => onAnswer(undefined)}>
-              <Text style={[styles.button, { color: accent }]}>{t('cancel').toUpperCase()}</Text>
-            </Pressable>
-            <Pressable testID={`${testID}.ok`} accessibilityRole="button" onPress={answer}>
-              <Text style={[styles.button, { color: accent }]}>{t('ok').toUpperCase()}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Pressable>
-    </Modal>
+          );
+        })}
+      </View>
+    </PickerDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: Colors.transparentBackground,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: {
-    ...elevationStyle(8),
-    width: 7 * CELL + 32,
-    backgroundColor: Colors.white,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  header: { paddingHorizontal: 24, paddingVertical: 16 },
   year: { ...TextStyles.textSubtitleLarge, color: Colors.white, opacity: 0.7 },
-  chosen: { ...TextStyles.textH4, color: Colors.white },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,6 +150,4 @@ const styles = StyleSheet.create({
   },
   day: { borderRadius: CELL / 2, justifyContent: 'center', alignItems: 'center' },
   dayText: { ...TextStyles.textBody },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  button: { ...TextStyles.textButton, paddingHorizontal: 12, paddingVertical: 10 },
 });

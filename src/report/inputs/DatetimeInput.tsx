@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { DateTimeUtils } from '../../core/DateTimeUtils';
-import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
-import { SvgIcon } from '../../shell/SvgIcon';
 import { DatePickerDialog } from './DatePickerDialog';
 import { DatetimeInputModel, type DatetimeInputProps } from './DatetimeInputModel';
 import { InputLabel } from './InputLabel';
 import { TimePickerDialog } from './TimePickerDialog';
 import { useFieldInputModel } from './useFieldInputModel';
+import { ValueButtons } from './ValueButtons';
 
 export type { DatetimeInputProps } from './DatetimeInputModel';
 
@@ -39,25 +38,16 @@ export function DatetimeInput({ ref, ...props }: DatetimeInputProps) {
         <Text testID={`${testID}.value`} style={[styles.value, inline && styles.valueInline, { color }]}>
           {text}
         </Text>
-        {hasValue && !readOnly ? (
-          <Pressable
-            testID={`${testID}.clear`}
-            accessibilityRole="button"
-            onPress={() => model.setValue(undefined)}
-            style={styles.clear}
-          >
-            <SvgIcon path={IconPaths.CLEAR} color={Colors.red} size={20} />
-          </Pressable>
-        ) : null}
-        {readOnly ? null : (
-          <FloatingActionButton
-            testID={`${testID}.calendar`}
-            position="relative"
-            buttonColor={Colors.primary}
-            path={IconPaths.CALENDAR}
-            onPressItem={() => model.onCalendarPressed()}
-          />
-        )}
+        <ValueButtons
+          testID={testID}
+          hasValue={hasValue}
+          readOnly={readOnly}
+          clearStyle={styles.clear}
+          onClear={() => model.setValue(undefined)}
+          pickerName="calendar"
+          pickerPath={IconPaths.CALENDAR}
+          onPick={() => model.onCalendarPressed()}
+        />
       </View>
       {model.showDatePicker ? (
         <DatePickerDialog start={model.pickerStart()} onAnswer={(date) => model.onDatePicked(date)} />

@@ -1,18 +1,17 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { Logger } from '../../core/Logger';
 import { Platform } from '../../platform/Platform';
-import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
-import { SvgIcon } from '../../shell/SvgIcon';
 import { DurationInputModel, type DurationInputProps } from './DurationInputModel';
 import { DurationPickerModal } from './DurationPickerModal';
 import { DurationRules } from './DurationRules';
 import { InputLabel } from './InputLabel';
 import { useFieldInputModel } from './useFieldInputModel';
+import { ValueButtons } from './ValueButtons';
 
 const TAG = 'DurationInput';
 
@@ -53,26 +52,17 @@ export function DurationInput({ ref, ...props }: DurationInputProps) {
         >
           {hasValue ? DateTimeUtils.minutesToDurationText(value) : DurationRules.durationPlaceholder()}
         </Text>
-        {hasValue && !readOnly ? (
-          <Pressable
-            testID={`${testID}.clear`}
-            accessibilityRole="button"
-            onPress={() => model.clear()}
-            style={[styles.clear, { left: clearOffset }]}
-          >
-            <SvgIcon path={IconPaths.CLEAR} color={Colors.red} size={20} />
-          </Pressable>
-        ) : null}
-        {readOnly ? null : (
-          <FloatingActionButton
-            testID={`${testID}.picker`}
-            position="relative"
-            buttonColor={Colors.primary}
-            path={IconPaths.DURATION}
-            elevation={0}
-            onPressItem={() => model.openPicker()}
-          />
-        )}
+        <ValueButtons
+          testID={testID}
+          hasValue={hasValue}
+          readOnly={readOnly}
+          clearStyle={[styles.clear, { left: clearOffset }]}
+          onClear={() => model.clear()}
+          pickerName="picker"
+          pickerPath={IconPaths.DURATION}
+          pickerElevation={0}
+          onPick={() => model.openPicker()}
+        />
       </View>
       <Modal visible={model.pickerOpen} transparent animationType="none" onRequestClose={() => model.closePicker()}>
         {model.pickerOpen ? (

@@ -94,6 +94,11 @@ export abstract class FieldInputModel<
     this.props = props;
   }
 
+  /** Draws the input again: the area asks so when a later field's visibility changes its return key. */
+  redraw(): void {
+    this._changed();
+  }
+
   protected _changed(): void {
     this.version += 1;
     this.listeners.forEach((listener) => listener());

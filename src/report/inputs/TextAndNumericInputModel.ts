@@ -172,6 +172,8 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
   /** Once mounted: the vehicle's reading, when the field asks for one and it is recent, replaces the prefill. */
   async mount(): Promise<void> {
     this.mounted = true;
+    // Drawn once more now that the later fields' inputs are registered, so the return key knows them.
+    this._changed();
     const source = this.props.autoFill;
     if (!source) return;
     const value = await InputAutofillValue.getTextAndNumericAutoFillValue(source);
