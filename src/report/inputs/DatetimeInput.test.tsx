@@ -85,6 +85,8 @@ describe('date-time input', () => {
     expect(model.getErrorMessage()).toBe('This is a mandatory field');
     model.setValue(0);
     expect(model.validate()).toBe(false);
+    model.setValue('soon');
+    expect(model.getValue()).toBe(0);
   });
 
   it('holds null once hidden with clearing', () => {

@@ -46,7 +46,11 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
 
   setValue(value: unknown, keepData = false): void {
     const given = value !== undefined && value !== null;
-    const milliseconds = given ? Number(value) : (value as null | undefined);
+    const milliseconds = given ? InputInitialValue.toStoredNumber(value) : (value as null | undefined);
+    if (given && milliseconds === undefined) {
+      Logger.w(TAG, `Cannot set value for Datetime field ${this.id} to ${String(value)}`);
+      return;
+    }
     if (given) Logger.d(TAG, `Setting new value: ${new Date(milliseconds as number).toString()}`);
     else Logger.d(TAG, 'Clearing value');
     if (!milliseconds) this.dateTime = undefined;
