@@ -1,19 +1,24 @@
 // A page of the journeys, not of the app: each field input mounted from a field definition, in a column laid out
 // like a report area, with an error bubble under each input as its container would draw it. The journeys drive the
 // inputs by touch and read them through `window.inputsGallery`.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
+import { AppStore } from '../../src/core/store/AppStore';
+import { Navigation } from '../../src/platform/navigation/Navigation';
+import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
 import { DatetimeInput } from '../../src/report/inputs/DatetimeInput';
 import { DurationInput } from '../../src/report/inputs/DurationInput';
 import { ErrorBubble } from '../../src/report/inputs/ErrorBubble';
+import { InputScreens } from '../../src/report/inputs/InputScreens';
 import type { ErrorBubbleCoordinates } from '../../src/report/inputs/ErrorBubbleCoordinates';
 import { ItemList } from '../../src/report/inputs/ItemList';
 import { PolarInput } from '../../src/report/inputs/PolarInput';
 import type { ReportFieldInput, ReportFieldInputProps } from '../../src/report/inputs/ReportFieldInput';
 import { TextAndNumericInput } from '../../src/report/inputs/TextAndNumericInput';
+import { NavigationUtils } from '../../src/shell/NavigationUtils';
 import { RaisedButton } from '../../src/shell/RaisedButton';
 import { Colors, Dimens, TextStyles } from '../../src/shell/StyleConstants';
 
@@ -275,6 +280,16 @@ function Container({ definition, children }: { definition: Definition; children:
   );
 }
 
+/** The navigation's modals over the page, as the app draws them; out of the way while none is open. */
+function ModalLayer() {
+  const state = useSyncExternalStore(Navigation.subscribe, () => Navigation.state);
+  return (
+    <View style={[styles.modalLayer, state.modals.length === 0 && styles.noModal]}>
+      <NavigationHost />
+    </View>
+  );
+}
+
 function Gallery({ large }: { large: boolean }) {
   const indent = large
     ? Dimens.reportAreaIndentLarge + Dimens.reportAreaPaddingLarge
@@ -291,6 +306,7 @@ function Gallery({ large }: { large: boolean }) {
       <View style={styles.actions}>
         <RaisedButton testID="validateAll" text="Validate" buttonColor={Colors.accent} onPress={() => validateAll()} />
       </View>
+      <ModalLayer />
     </View>
   );
 }
@@ -301,12 +317,16 @@ const styles = StyleSheet.create({
   container: { marginBottom: 16 },
   value: { ...TextStyles.textCaption, color: Colors.greyDark, marginTop: 2 },
   actions: { flexDirection: 'row', marginVertical: 24 },
+  modalLayer: { position: 'fixed' as 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  noModal: { display: 'none' },
 });
 
 function boot(): void {
   installWebDevice();
   const large = Ports.deviceInfo.isLargeScreen;
   setDeviceFlags({ isLargeScreen: large });
+  NavigationUtils.init(AppStore([]));
+  NavigationUtils.registerScreens(InputScreens);
   (window as unknown as { inputsGallery: InputsGallery }).inputsGallery = { inputs, changes, validateAll };
   AppRegistry.registerComponent('InputsGallery', () => () => <Gallery large={large} />);
   AppRegistry.runApplication('InputsGallery', { rootTag: document.getElementById('root')! });

@@ -1,6 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTE_DURATION_PICKER_MODAL } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
+import { AppStore } from '../../core/store/AppStore';
+import { Navigation } from '../../platform/navigation/Navigation';
+import { NavigationHost } from '../../platform/navigation/NavigationHost';
+import { NavigationUtils } from '../../shell/NavigationUtils';
+import { InputScreens } from './InputScreens';
 import { DurationInput } from './DurationInput';
 import { DurationInputModel } from './DurationInputModel';
 import { DurationRules } from './DurationRules';
@@ -63,21 +69,31 @@ describe('duration input', () => {
     expect(new DurationInputModel({ id: 'dur', prefill: 20000 }).getValue()).toBe(20000);
   });
 
-  it('opens the picker on the value, stores it again on OK, and changes nothing on cancel', () => {
+  it('opens the picker as a modal on the value, sets the minutes of OK, and changes nothing on cancel', () => {
     vi.useFakeTimers();
+    Navigation.reset();
+    NavigationUtils.resetForTests();
+    NavigationUtils.init(AppStore([]));
+    NavigationUtils.registerScreens(InputScreens);
     let input: ReportFieldInput | null = null;
     const onChangeCallback = vi.fn();
     const view = render(
-      <DurationInput
-        id="dur"
-        visible
-        prefill={65}
-        onChangeCallback={onChangeCallback}
-        ref={(ref) => void (input = ref)}
-      />,
+      <>
+        <DurationInput
+          id="dur"
+          visible
+          prefill={65}
+          onChangeCallback={onChangeCallback}
+          ref={(ref) => void (input = ref)}
+        />
+        <NavigationHost />
+      </>,
     );
     expect(view.getByTestId('input.dur.value').textContent).toBe('0d 1h 5m');
     fireEvent.click(view.getByTestId('input.dur.picker'));
+    expect(Navigation.state.modals.map((modal) => [modal.name, modal.props.previousDuration])).toEqual([
+      [ROUTE_DURATION_PICKER_MODAL, 65],
+    ]);
     expect(view.getByTestId('durationPicker').textContent).toContain('DAYHRSMIN');
     fireEvent.click(view.getByTestId('durationPicker.cancel'));
     expect(view.queryByTestId('durationPicker')).toBeNull();
@@ -88,6 +104,7 @@ describe('duration input', () => {
     fireEvent.click(view.getByTestId('input.dur.picker'));
     fireEvent.click(view.getByTestId('durationPicker.minutes.entry.7'));
     fireEvent.click(view.getByTestId('durationPicker.ok'));
+    expect(Navigation.state.modals).toEqual([]);
     expect(input!.getValue()).toBe(67);
     expect(view.getByTestId('input.dur.value').textContent).toBe('0d 1h 7m');
   });

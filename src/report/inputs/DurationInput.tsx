@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { Logger } from '../../core/Logger';
@@ -7,7 +7,6 @@ import { Platform } from '../../platform/Platform';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { DurationInputModel, type DurationInputProps } from './DurationInputModel';
-import { DurationPickerModal } from './DurationPickerModal';
 import { DurationRules } from './DurationRules';
 import { InputLabel } from './InputLabel';
 import { useFieldInputModel } from './useFieldInputModel';
@@ -27,10 +26,7 @@ function valueSizes(): { textWidth: number; clearOffset: number } {
   return sizes;
 }
 
-/**
- * A report field of type "duration": days, hours and minutes, chosen in a picker of three wheels. The picker opens
- * over the screen in an overlay of the input's own.
- */
+/** A report field of type "duration": days, hours and minutes, chosen in the modal picker of three wheels. */
 export function DurationInput({ ref, ...props }: DurationInputProps) {
   const model = useFieldInputModel(() => new DurationInputModel(props), props, ref);
   const [{ textWidth, clearOffset }] = useState(valueSizes);
@@ -64,15 +60,6 @@ export function DurationInput({ ref, ...props }: DurationInputProps) {
           onPick={() => model.openPicker()}
         />
       </View>
-      <Modal visible={model.pickerOpen} transparent animationType="none" onRequestClose={() => model.closePicker()}>
-        {model.pickerOpen ? (
-          <DurationPickerModal
-            previousDuration={value}
-            submit={(minutes) => model.setValue(minutes)}
-            closeModal={() => model.closePicker()}
-          />
-        ) : null}
-      </Modal>
     </View>
   );
 }

@@ -1,4 +1,6 @@
+import { ROUTE_DURATION_PICKER_MODAL } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
+import { NavigationUtils } from '../../shell/NavigationUtils';
 import { DurationRules, MAX_VALUE, MIN_VALUE } from './DurationRules';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
@@ -19,9 +21,6 @@ type DurationValue = number | undefined;
 export class DurationInputModel extends ReadOnlyFieldInputModel<DurationValue, DurationInputProps> {
   readonly minValue: number | undefined;
   readonly maxValue: number | undefined;
-  /** The picker is open from the button press until it answers. */
-  pickerOpen = false;
-
   constructor(props: DurationInputProps) {
     // A prefill is taken as it is, even outside the limits.
     super(TAG, props, InputInitialValue.toStoredNumber(props.prefill));
@@ -74,14 +73,12 @@ export class DurationInputModel extends ReadOnlyFieldInputModel<DurationValue, D
     return { x: this.layout.x, width: this.layout.width, align: ALIGN_LEFT };
   }
 
+  /** Opens the picker on the value; its OK sets the minutes chosen. */
   openPicker(): void {
-    if (this.pickerOpen) return;
-    this.pickerOpen = true;
-    this._changed();
-  }
-
-  closePicker(): void {
-    this.pickerOpen = false;
-    this._changed();
+    NavigationUtils.openModal(
+      ROUTE_DURATION_PICKER_MODAL,
+      { previousDuration: this.value, submit: (minutes: number) => this.setValue(minutes) },
+      false,
+    );
   }
 }

@@ -4,6 +4,7 @@ import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import { t } from '../../i18n/I18nConfig';
 import { elevationStyle } from '../../shell/Elevation';
+import { NavigationUtils } from '../../shell/NavigationUtils';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { DurationRules, type DurationParts } from './DurationRules';
@@ -35,18 +36,14 @@ export interface DurationPickerModalProps {
   previousDuration?: number | null;
   /** Takes the chosen minutes. */
   submit: (minutes: number) => void;
-  /** Dismisses the open modals. */
-  closeModal: () => void;
   testID?: string;
 }
 
-/** A dialog of three wheels for days, hours and minutes, from 0d 0h 0m to 9d 23h 59m. */
-export function DurationPickerModal({
-  previousDuration,
-  submit,
-  closeModal,
-  testID = 'durationPicker',
-}: DurationPickerModalProps) {
+/**
+ * The modal screen "route.DurationPickerModal": a dialog of three wheels for days, hours and minutes, from 0d 0h 0m
+ * to 9d 23h 59m. Either button closes every open modal.
+ */
+export function DurationPickerModal({ previousDuration, submit, testID = 'durationPicker' }: DurationPickerModalProps) {
   const [parts, setParts] = useState<DurationParts>(() => {
     const start = DurationRules.durationPickerStart(previousDuration);
     Logger.d(
@@ -61,7 +58,7 @@ export function DurationPickerModal({
 
   const cancel = () => {
     Logger.d(TAG, 'Dismiss pressed on Duration Picker dialog');
-    closeModal();
+    NavigationUtils.closeModal();
   };
   const ok = () => {
     const total = DurationRules.durationTotal(parts);
@@ -70,7 +67,7 @@ export function DurationPickerModal({
       `Submit pressed on Duration Picker dialog, returning ${parts.days}d ${parts.hours}h ${parts.minutes}m (= ${total})`,
     );
     submit(total);
-    closeModal();
+    NavigationUtils.closeModal();
   };
 
   const headers = [
@@ -140,8 +137,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
+  // The parts add up to 3 more than the dialog's height; the footer's empty foot is what is cut.
   header: {
     height: 75,
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.primary,
@@ -149,8 +148,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
   },
   headerText: { ...TextStyles.textH5, flex: 1, textAlign: 'center', fontWeight: 'bold', color: Colors.white },
-  wheels: { flexDirection: 'row', paddingTop: 24, paddingBottom: 24 },
+  wheels: { flexDirection: 'row', paddingTop: 24, paddingBottom: 24, flexShrink: 0 },
   wheel: { flex: 1 },
-  footer: { height: 50, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  footer: { height: 50, flexShrink: 0, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   button: { ...TextStyles.textSubtitleLarge, color: Colors.accent, fontWeight: '400', marginRight: 32 },
 });
