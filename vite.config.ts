@@ -55,6 +55,7 @@ export default defineConfig({
               main: fileURLToPath(new URL('./index.html', import.meta.url)),
               shell: fileURLToPath(new URL('./e2e/pages/shell.html', import.meta.url)),
               dialogs: fileURLToPath(new URL('./e2e/pages/dialogs.html', import.meta.url)),
+              inputs: fileURLToPath(new URL('./e2e/pages/inputs.html', import.meta.url)),
             },
           },
         }

@@ -11,6 +11,7 @@ import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
+import { InputScreens } from './report/inputs/InputScreens';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { NavigationUtils } from './shell/NavigationUtils';
@@ -66,7 +67,7 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   DialogModule.init(started);
   await _readDeviceFlags();
   await new ApplicationApiService().refreshEnvironment();
-  NavigationUtils.registerScreens(ScreenRegistry);
+  NavigationUtils.registerScreens({ ...ScreenRegistry, ...InputScreens });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);
   } catch (error) {
