@@ -3,7 +3,7 @@ import { deferred, settle } from '../../core/testing/storeTestKit';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
 import { AreaPreprocessor } from './AreaPreprocessor';
 import { AutofillResolver } from './AutofillResolver';
-import { getOffset } from './DatetimeOffset';
+import { DatetimeOffset } from './DatetimeOffset';
 import type { AreaWithFields, FieldDefinition } from './FieldDefinition';
 import { FieldDefinitionMap } from './FieldDefinitionMap';
 import { FieldMap } from './FieldMap';
@@ -66,7 +66,7 @@ describe('the starting values', () => {
       'date-time, moved to the wall-clock time of its zone',
       { id: 'f', type: 'datetime', zone_offset: 4 },
       NOW,
-      NOW + (4 - getOffset()) * 1_800_000,
+      NOW + (4 - DatetimeOffset.getOffset()) * 1_800_000,
     ],
   ])('%s', async (_case, definition, prefill, start) => {
     const processed = await process([definition], [{ ...definition, value: prefill }]);

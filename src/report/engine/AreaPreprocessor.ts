@@ -1,7 +1,7 @@
 import { Logger } from '../../core/Logger';
 import type { AutofillResolver } from './AutofillResolver';
 import type { AreaWithFields, FieldDefinition } from './FieldDefinition';
-import { getInputInitialValue } from './InputInitialValue';
+import { InputInitialValue } from './InputInitialValue';
 import type { NestedRuleEvaluator } from './NestedRuleEvaluator';
 import type { PrefillResolver } from './PrefillResolver';
 import { ProcessedArea } from './ProcessedArea';
@@ -30,7 +30,7 @@ export class AreaPreprocessor {
       const prefill = prefillResolver.resolvePrefillValue(fieldId);
       // A prefill of 0, false or the empty text gives way to the autofill, which is taken as it comes.
       const value = prefill
-        ? getInputInitialValue(definition, prefill)
+        ? InputInitialValue.getInputInitialValue(definition, prefill)
         : await autofillResolver.resolveAutofill(definition);
       Logger.v(TAG, `Prefill/autofill value: ${JSON.stringify(value)}`);
       fieldMap.setValueOf(fieldId, value);

@@ -4,10 +4,12 @@ import { DateTimeUtils } from '../../core/DateTimeUtils';
 // the same offset, also after the device changes its zone.
 const DEVICE_OFFSET = DateTimeUtils.deviceOffset();
 
-/**
- * The device's offset from UTC in half hours as it was when the app started: the zone offset a date-time field
- * records beside its value, and the one its prefills are shifted to.
- */
-export function getOffset(): number {
-  return DEVICE_OFFSET;
+export class DatetimeOffset {
+  /**
+   * The device's offset from UTC in half hours as it was when the app started: the zone offset a date-time field
+   * records beside its value, and the one its prefills are shifted to.
+   */
+  static getOffset(): number {
+    return DEVICE_OFFSET;
+  }
 }

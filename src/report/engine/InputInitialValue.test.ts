@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scaleDecimalText, unscaleToDecimalText } from './DecimalText';
-import { convertDataToBarcode, getInputInitialValue } from './InputInitialValue';
+import { DecimalText } from './DecimalText';
+import { InputInitialValue } from './InputInitialValue';
 
 const items = [{ value: 1 }, { value: 2 }, { value: 3 }];
 
@@ -40,12 +40,12 @@ describe('getInputInitialValue', () => {
     ['file, absent', { type: 'file' }, undefined, []],
     ['location has no input', { type: 'location' }, 'x', undefined],
   ])('%s', (_name, definition, value, expected) => {
-    expect(getInputInitialValue(definition, value)).toEqual(expected);
+    expect(InputInitialValue.getInputInitialValue(definition, value)).toEqual(expected);
   });
 
   it('converts one code with its scanned flag', () => {
-    expect(convertDataToBarcode(5)).toEqual({ data: '5', scanned: true });
-    expect(convertDataToBarcode('B', false)).toEqual({ data: 'B', scanned: false });
+    expect(InputInitialValue.convertDataToBarcode(5)).toEqual({ data: '5', scanned: true });
+    expect(InputInitialValue.convertDataToBarcode('B', false)).toEqual({ data: 'B', scanned: false });
   });
 });
 
@@ -63,7 +63,7 @@ describe('decimal scaling on the digits', () => {
     ['-.', 2, null],
     ['12,5', 1, null],
   ])('%s at scale %i is %s', (text, scale, expected) => {
-    expect(scaleDecimalText(text, scale)).toBe(expected);
+    expect(DecimalText.scaleDecimalText(text, scale)).toBe(expected);
   });
 
   it.each([
@@ -73,6 +73,6 @@ describe('decimal scaling on the digits', () => {
     [0, 2, '0'],
     [-120, 1, '-12'],
   ])('%i at scale %i reads %s', (value, scale, expected) => {
-    expect(unscaleToDecimalText(value, scale)).toBe(expected);
+    expect(DecimalText.unscaleToDecimalText(value, scale)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import * as LinkupRepository from '../../database/LinkupRepository';
 import type { MissionInput } from '../../database/MissionSchema';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import { area } from '../../database/testing/repositoryFixtures';
-import { getOffset } from './DatetimeOffset';
+import { DatetimeOffset } from './DatetimeOffset';
 import { DraftManager } from './DraftManager';
 import { parseAreaFields, type AreaWithFields, type FieldDefinition } from './FieldDefinition';
 import {
@@ -142,7 +142,7 @@ describe('date-time prefills', () => {
       field_id: 'planned_for',
       value: plannedAt + HOUR,
       type: 'datetime',
-      zone_offset: getOffset(),
+      zone_offset: DatetimeOffset.getOffset(),
     });
   });
 });

@@ -7,7 +7,7 @@ import {
   getLinkupForReportAndMission,
 } from '../../database/LinkupRepository';
 import type { Linkup, Prefill } from '../../database/LinkupSchema';
-import { getOffset } from './DatetimeOffset';
+import { DatetimeOffset } from './DatetimeOffset';
 import { DraftManager } from './DraftManager';
 import { parseAreaFields, type AreaContainer, type AreaWithFields, type FieldDefinition } from './FieldDefinition';
 import { hasValue, type FieldValueEntry } from './FieldValueEntry';
@@ -48,8 +48,8 @@ function _isShifted(entry: FieldValueEntry): boolean {
 export function calculatePrefillValueForFixedDateTimeField(entry: FieldValueEntry): unknown {
   const instant = typeof entry.value === 'string' && entry.value.trim() === '' ? NaN : Number(entry.value);
   if (!Number.isFinite(instant)) return entry.value;
-  const zoneOffset = entry.zone_offset ?? getOffset();
-  return instant + DateTimeUtils.offsetToMillis(zoneOffset) - DateTimeUtils.offsetToMillis(getOffset());
+  const zoneOffset = entry.zone_offset ?? DatetimeOffset.getOffset();
+  return instant + DateTimeUtils.offsetToMillis(zoneOffset) - DateTimeUtils.offsetToMillis(DatetimeOffset.getOffset());
 }
 
 function _resolvedValue(entry: FieldValueEntry): unknown {
@@ -76,7 +76,7 @@ export function resolvePrefillValueForReportField(
   if (entry) {
     const value = _resolvedValue(entry);
     Logger.d(TAG, `Field '${definition.id}' has a prefill from linkup: ${JSON.stringify(value)}`);
-    const zoneOffset = _isShifted(entry) ? getOffset() : entry.zone_offset;
+    const zoneOffset = _isShifted(entry) ? DatetimeOffset.getOffset() : entry.zone_offset;
     void DraftManager.addReportFieldToDraft(entry.field_id, value, entry.type, zoneOffset);
     return value;
   }

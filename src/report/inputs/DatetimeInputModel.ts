@@ -1,16 +1,13 @@
-import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { Logger } from '../../core/Logger';
 import { DatetimeRules } from './DatetimeRules';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
 import { InputAutofillValue } from '../engine/InputAutofillValue';
-import { InputInitialValue } from './InputInitialValue';
+import { DatetimeOffset } from '../engine/DatetimeOffset';
+import { InputInitialValue } from '../engine/InputInitialValue';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'DatetimeInput';
-
-// Read once: every date-time field of this run stores the same offset, also after the device changes its zone.
-const DEVICE_OFFSET = DateTimeUtils.deviceOffset();
 
 export interface DatetimeInputProps extends ReportFieldInputProps {
   /** A date-time pattern; its letters choose the pickers and write the value. */
@@ -60,7 +57,7 @@ export class DatetimeInputModel extends ReadOnlyFieldInputModel<DatetimeValue, D
   }
 
   getOffset(): number {
-    return DEVICE_OFFSET;
+    return DatetimeOffset.getOffset();
   }
 
   protected _clearedValue(): DatetimeValue {

@@ -4,7 +4,7 @@ import { NavigationUtils } from '../../shell/NavigationUtils';
 import { DurationRules, MAX_VALUE, MIN_VALUE } from './DurationRules';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
-import { InputInitialValue } from './InputInitialValue';
+import { InputInitialValue } from '../engine/InputInitialValue';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'DurationInput';

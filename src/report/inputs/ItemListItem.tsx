@@ -7,7 +7,7 @@ import { elevationStyle } from '../../shell/Elevation';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles, Values } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
-import type { ListItem } from './InputInitialValue';
+import type { ListItem } from '../engine/InputInitialValue';
 import { ItemListRules } from './ItemListRules';
 
 export interface ItemListItemProps {

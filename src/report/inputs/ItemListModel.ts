@@ -2,7 +2,7 @@ import { Logger } from '../../core/Logger';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { ALIGN_CENTER, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { FieldInputModel } from './FieldInputModel';
-import { DROPDOWN_VISUALIZATION_FORMAT, InputInitialValue, type ListItem } from './InputInitialValue';
+import { DROPDOWN_VISUALIZATION_FORMAT, InputInitialValue, type ListItem } from '../engine/InputInitialValue';
 import { ItemListRules } from './ItemListRules';
 import { TileHeights } from './TileHeights';
 import { ItemListValidator } from './ItemListValidator';

@@ -1,5 +1,5 @@
 import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
-import type { ListItem } from './InputInitialValue';
+import type { ListItem } from '../engine/InputInitialValue';
 
 /** The dropdown's first entry, which stands for no choice. */
 export const NO_CHOICE_LABEL = '- - -';

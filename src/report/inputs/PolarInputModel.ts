@@ -1,7 +1,7 @@
 import { Logger } from '../../core/Logger';
 import { ALIGN_CENTER, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
-import { InputInitialValue } from './InputInitialValue';
+import { InputInitialValue } from '../engine/InputInitialValue';
 import { PolarRules } from './PolarRules';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 

@@ -1,10 +1,10 @@
 import { Logger } from '../../core/Logger';
 import { LocalizedTextUtils, type LabelMap } from '../../i18n/LocalizedTextUtils';
-import { DecimalText } from './DecimalText';
+import { DecimalText } from '../engine/DecimalText';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ReadOnlyFieldInputModel } from './FieldInputModel';
 import { InputAutofillValue } from '../engine/InputAutofillValue';
-import { InputInitialValue } from './InputInitialValue';
+import { InputInitialValue } from '../engine/InputInitialValue';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 import { TextAndNumericRules, type NextFieldDefinition } from './TextAndNumericRules';
 import { TextAndNumericValidator } from './TextAndNumericValidator';

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/I18nConfig';
-import { DecimalText } from './DecimalText';
+import { DecimalText } from '../engine/DecimalText';
 
 function isGiven(limit: number | null | undefined): limit is number {
   return typeof limit === 'number' && !Number.isNaN(limit);
