@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { refuseMalformedCipherSettings, refusePlaceholderSettings } from './tools/buildSettings.ts';
+import { packedAssetsPlugin } from './tools/packedAssetsPlugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -25,6 +26,7 @@ export default defineConfig({
     react(),
     refusePlaceholderSettings(),
     refuseMalformedCipherSettings(),
+    packedAssetsPlugin(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: {
     alias: [

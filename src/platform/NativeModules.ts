@@ -12,6 +12,7 @@ import type { BackPressModule } from './modules/BackPressModule';
 import type { ExternalAppModule } from './modules/ExternalAppModule';
 import type { InstanceIdModule } from './modules/InstanceIdModule';
 import type { PermissionsModule } from './modules/PermissionsModule';
+import type { BugReportModule } from './modules/BugReportModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -28,6 +29,7 @@ export interface NativeModuleMap {
   ExternalAppModule: ExternalAppModule;
   InstanceIdModule: InstanceIdModule;
   PermissionsModule: PermissionsModule;
+  BugReportModule: BugReportModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -3,6 +3,7 @@ import type { Connectivity } from './ports/Connectivity';
 import type { DeviceInfo } from './ports/DeviceInfo';
 import type { FileSystem } from './ports/FileSystem';
 import type { KeyValueStore } from './ports/KeyValueStore';
+import type { PackedAssets } from './ports/PackedAssets';
 import type { SqlEngine } from './ports/SqlEngine';
 
 /** The host facilities app code uses through an interface of ours. */
@@ -12,6 +13,7 @@ export interface PortMap {
   deviceInfo: DeviceInfo;
   sqlEngine: SqlEngine;
   connectivity: Connectivity;
+  packedAssets: PackedAssets;
 }
 
 const registry = createRegistry<PortMap>(

@@ -20,8 +20,10 @@ import { FakeConnectivity } from './FakeConnectivity';
 import { FakeExternalAppModule } from './FakeExternalAppModule';
 import { FakeInstanceIdModule } from './FakeInstanceIdModule';
 import { FakePermissionsModule } from './FakePermissionsModule';
+import { FakeBugReportModule } from './FakeBugReportModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { MemoryPackedAssets } from './MemoryPackedAssets';
 import { testSqlEngine } from './testSqlEngine';
 
 /** A fake for every native module: a module added to the map without its fake fails to compile here. */
@@ -40,6 +42,7 @@ function fakeNativeModules() {
     ExternalAppModule: new FakeExternalAppModule(),
     InstanceIdModule: new FakeInstanceIdModule(),
     PermissionsModule: new FakePermissionsModule(),
+    BugReportModule: new FakeBugReportModule(),
   } satisfies NativeModuleMap;
 }
 
@@ -48,6 +51,7 @@ export interface TestDevice {
   fileSystem: MemoryFileSystem;
   deviceInfo: DeviceInfo;
   connectivity: FakeConnectivity;
+  packedAssets: MemoryPackedAssets;
   nativeModules: ReturnType<typeof fakeNativeModules>;
 }
 
@@ -68,6 +72,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     fileSystem: new MemoryFileSystem(),
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
     connectivity: new FakeConnectivity(),
+    packedAssets: new MemoryPackedAssets(),
     nativeModules: fakeNativeModules(),
   };
   installPorts({
@@ -76,6 +81,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     deviceInfo: device.deviceInfo,
     sqlEngine: testSqlEngine, // loads its wasm once per process, on first use
     connectivity: device.connectivity,
+    packedAssets: device.packedAssets,
   });
   installNativeModules(device.nativeModules);
   return device;

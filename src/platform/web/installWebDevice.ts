@@ -7,6 +7,8 @@ import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebDeviceInformationModule } from './WebDeviceInformationModule';
 import { WebLogcatModule } from './WebLogcatModule';
+import { WebBugReportModule } from './WebBugReportModule';
+import { WebPackedAssets } from './WebPackedAssets';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
@@ -41,13 +43,15 @@ export function installWebDevice(): KorvaneDevice {
     fileSystem: new OpfsFileSystem(),
     sqlEngine: webSqlEngine,
     connectivity: new WebConnectivity(),
+    packedAssets: new WebPackedAssets(),
   });
   const slowDevice = Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
+  const logcat = new WebLogcatModule();
   const nativeModules: NativeModuleMap = {
     DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDevice),
-    LogcatModule: new WebLogcatModule(),
+    LogcatModule: logcat,
     LocationModule: new WebLocationModule(),
     AnalyticsModule: new WebAnalyticsModule(),
     QuillonModule: quillon,
@@ -59,6 +63,7 @@ export function installWebDevice(): KorvaneDevice {
     ExternalAppModule: new WebExternalAppModule(),
     InstanceIdModule: new WebInstanceIdModule(),
     PermissionsModule: new WebPermissionsModule(),
+    BugReportModule: new WebBugReportModule(() => logcat.flush()),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
