@@ -3,6 +3,7 @@ import type { Connectivity } from './ports/Connectivity';
 import type { DeviceInfo } from './ports/DeviceInfo';
 import type { FileSystem } from './ports/FileSystem';
 import type { KeyValueStore } from './ports/KeyValueStore';
+import type { Linking } from './ports/Linking';
 import type { PackedAssets } from './ports/PackedAssets';
 import type { SqlEngine } from './ports/SqlEngine';
 
@@ -14,6 +15,7 @@ export interface PortMap {
   sqlEngine: SqlEngine;
   connectivity: Connectivity;
   packedAssets: PackedAssets;
+  linking: Linking;
 }
 
 const registry = createRegistry<PortMap>(

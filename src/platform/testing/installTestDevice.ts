@@ -24,6 +24,7 @@ import { FakeBugReportModule } from './FakeBugReportModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
+import { FakeLinking } from './FakeLinking';
 import { testSqlEngine } from './testSqlEngine';
 
 /** A fake for every native module: a module added to the map without its fake fails to compile here. */
@@ -52,6 +53,7 @@ export interface TestDevice {
   deviceInfo: DeviceInfo;
   connectivity: FakeConnectivity;
   packedAssets: MemoryPackedAssets;
+  linking: FakeLinking;
   nativeModules: ReturnType<typeof fakeNativeModules>;
 }
 
@@ -73,6 +75,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
     connectivity: new FakeConnectivity(),
     packedAssets: new MemoryPackedAssets(),
+    linking: new FakeLinking(),
     nativeModules: fakeNativeModules(),
   };
   installPorts({
@@ -82,6 +85,7 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     sqlEngine: testSqlEngine, // loads its wasm once per process, on first use
     connectivity: device.connectivity,
     packedAssets: device.packedAssets,
+    linking: device.linking,
   });
   installNativeModules(device.nativeModules);
   return device;

@@ -9,6 +9,7 @@ import { WebDeviceInformationModule } from './WebDeviceInformationModule';
 import { WebLogcatModule } from './WebLogcatModule';
 import { WebBugReportModule } from './WebBugReportModule';
 import { WebPackedAssets } from './WebPackedAssets';
+import { WebLinking } from './WebLinking';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
@@ -44,6 +45,7 @@ export function installWebDevice(): KorvaneDevice {
     sqlEngine: webSqlEngine,
     connectivity: new WebConnectivity(),
     packedAssets: new WebPackedAssets(),
+    linking: new WebLinking(),
   });
   const slowDevice = Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
