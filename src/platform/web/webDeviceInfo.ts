@@ -2,7 +2,7 @@ import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 
 declare const __APP_VERSION__: string;
 
-// The Android release of the API levels whose release is not the level less 19.
+// The Android release of each API level up to 32; from 33 (Android 13) on the release is the level less 20.
 const ANDROID_RELEASES: Record<number, string> = {
   21: '5.0',
   22: '5.1',
@@ -12,12 +12,15 @@ const ANDROID_RELEASES: Record<number, string> = {
   26: '8.0',
   27: '8.1',
   28: '9',
+  29: '10',
+  30: '11',
+  31: '12',
   32: '12L',
 };
 
 /** The Android release people know an API level by ("13" for 33). */
 export function androidRelease(apiLevel: number): string {
-  return ANDROID_RELEASES[apiLevel] ?? (apiLevel >= 29 ? String(apiLevel - 19) : String(apiLevel));
+  return ANDROID_RELEASES[apiLevel] ?? (apiLevel >= 33 ? String(apiLevel - 20) : String(apiLevel));
 }
 
 /**
