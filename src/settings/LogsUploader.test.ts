@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideBuildSettings } from '../core/BuildSettings';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { base64ToBytes, bytesToBase64 } from '../platform/bytes';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';
-import { startSandbox, type Sandbox } from '../../sandbox/Sandbox.ts';
-import { TEST_ACCOUNTS } from '../../sandbox/testAccounts.ts';
+import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from '../sync/testing/sandboxFixtures';
 import { LOGS_UPLOAD_PATH, logsUploader } from './LogsUploader';
 
 const [DRIVER] = TEST_ACCOUNTS;
@@ -30,11 +28,7 @@ async function until(condition: () => boolean): Promise<void> {
 beforeEach(async () => {
   ({ logcat, fileSystem } = await loggingDevice());
   held = [];
-  sandbox = await startSandbox({
-    accounts: TEST_ACCOUNTS,
-    wait: () => new Promise<void>((release) => held.push(release)),
-  });
-  overrideBuildSettings(sandbox.addresses);
+  sandbox = await startTestSandbox({ wait: () => new Promise<void>((release) => held.push(release)) });
   await logsUploader.refreshEnvironment();
   await GenericPreferences.setCustomer(DRIVER.customer);
   await GenericPreferences.setUserName(DRIVER.user);
@@ -155,7 +149,7 @@ describe('the statuses', () => {
     expect(await logsUploader.uploadAttachment(ZIP_PATH)).toStrictEqual({ status: 500 });
     expect(await GenericPreferences.getLastFailedContactWithServerErrorMessage()).toBe('earlier failure');
     expect(logcat.text('LogsUploader', 'E')).toEqual(['E LogsUploader: Error in fetch']);
-    sandbox = await startSandbox({ accounts: TEST_ACCOUNTS });
+    sandbox = await startTestSandbox();
   });
 
   it('is 408 "Timeout" after sixty seconds, and the late answer is ignored', async () => {
