@@ -114,7 +114,7 @@ test('a login restarts on the current mission, with the drawer and its pages', a
   await shot(page, testInfo, 'drawer');
 
   await page.getByTestId('drawer.item.route.Settings').click();
-  await expect(page.getByTestId('placeholder.route.Settings')).toBeVisible();
+  await expect(page.getByTestId('settings')).toBeVisible();
   await page.goBack(); // the browser's back is the device's
   await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
   await openDrawer(page);

@@ -16,6 +16,8 @@ import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { ScreenRegistry } from './shell/ScreenRegistry';
+import { logsUploader } from './settings/LogsUploader';
+import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { CLOSE_ORDER, connectUnits, INIT_ORDER, OPEN_ORDER, repositoryFiles, ROOT_WATCHERS } from './Startup';
 import { ApplicationApiService } from './sync/ApplicationApiService';
@@ -67,7 +69,8 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   DialogModule.init(started);
   await _readDeviceFlags();
   await new ApplicationApiService().refreshEnvironment();
-  NavigationUtils.registerScreens({ ...ScreenRegistry, ...InputScreens });
+  await logsUploader.refreshEnvironment();
+  NavigationUtils.registerScreens({ ...ScreenRegistry, ...InputScreens, ...SettingsScreens });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);
   } catch (error) {

@@ -28,7 +28,7 @@ function renderAbout() {
   installRecordingNavigation();
   return render(
     <Provider store={AppStore()}>
-      <About manifest={manifest} onBackPress={() => undefined} />
+      <About manifest={manifest} />
     </Provider>,
   );
 }

@@ -8,6 +8,7 @@ import { Logger } from '../core/Logger';
 import { t } from '../i18n/I18nConfig';
 import { errorText } from '../platform/errorText';
 import { Ports } from '../platform/Ports';
+import { NavigationUtils } from '../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles } from '../shell/StyleConstants';
 import { Toolbar } from '../shell/Toolbar';
 import { AppManifest, type AppManifestData } from './AppManifest';
@@ -26,14 +27,12 @@ export function _getVersion(specifier: string): string {
 
 export interface AboutProps {
   componentId?: string;
-  /** The toolbar's back action on phones; embedded on a large screen there is no toolbar. */
-  onBackPress?: () => void;
   /** The libraries to list; the app's own manifest unless a test gives another. */
   manifest?: AppManifestData;
 }
 
 /** Who the app is and what it is built from: name, version, configuration code, driver and libraries. */
-export function About({ onBackPress, manifest = AppManifest }: AboutProps) {
+export function About({ manifest = AppManifest }: AboutProps) {
   const [configurationCode, setConfigurationCode] = useState('');
   const [driver, setDriver] = useState({ customer: '', userName: '' });
   const [licences, setLicences] = useState<Record<string, string>>({});
@@ -85,7 +84,7 @@ export function About({ onBackPress, manifest = AppManifest }: AboutProps) {
   const large = isLargeScreen();
   return (
     <ScrollView testID="about" style={styles.page}>
-      {large ? null : <Toolbar title={t('about')} onBackPress={onBackPress} />}
+      {large ? null : <Toolbar title={t('about')} onBackPress={() => NavigationUtils.popBack(true)} />}
       <View style={styles.head}>
         <Text style={styles.product}>{PRODUCT_NAME}</Text>
         <Text testID="about.version" style={styles.line}>

@@ -8,14 +8,16 @@ import type { FakeLinking } from '../platform/testing/FakeLinking';
 import { installRecordingNavigation } from '../shell/testing/RecordingNavigation';
 import { TermsAndConditions } from './TermsAndConditions';
 import { TERMS_SECTIONS } from './TermsDocument';
+import { settle, stackRoutes, startSettingsApp } from './testing/settingsApp';
+import { ROUTE_LOGIN, ROUTE_TERMS_AND_CONDITIONS } from '../core/Constants';
 
 const linking = () => Ports.linking as FakeLinking;
 
-function renderTerms(onBackPress = () => undefined) {
+function renderTerms() {
   installRecordingNavigation();
   return render(
     <Provider store={AppStore()}>
-      <TermsAndConditions onBackPress={onBackPress} />
+      <TermsAndConditions />
     </Provider>,
   );
 }
@@ -85,9 +87,12 @@ describe('the mail link', () => {
   });
 });
 
-it('leads back with the toolbar back button', () => {
-  const back = vi.fn();
-  const { getByTestId } = renderTerms(back);
-  fireEvent.click(getByTestId('toolbar.back'));
-  expect(back).toHaveBeenCalledTimes(1);
+it('leads back to the login screen with the toolbar back button', async () => {
+  const app = await startSettingsApp(ROUTE_LOGIN);
+  fireEvent.click(app.view.getByTestId('login.terms'));
+  await settle();
+  expect(stackRoutes()).toEqual([ROUTE_LOGIN, ROUTE_TERMS_AND_CONDITIONS]);
+  fireEvent.click(app.view.getByTestId('toolbar.back'));
+  await settle();
+  expect(stackRoutes()).toEqual([ROUTE_LOGIN]);
 });

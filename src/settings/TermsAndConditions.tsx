@@ -5,17 +5,12 @@ import { Logger } from '../core/Logger';
 import { t } from '../i18n/I18nConfig';
 import { errorText } from '../platform/errorText';
 import { Ports } from '../platform/Ports';
+import { NavigationUtils } from '../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles } from '../shell/StyleConstants';
 import { Toolbar } from '../shell/Toolbar';
 import { TERMS_LAST_UPDATED, TERMS_SECTIONS, TERMS_TITLE, type TermsParagraph, type TermsRun } from './TermsDocument';
 
 const TAG = 'TermsAndConditions';
-
-export interface TermsAndConditionsProps {
-  componentId?: string;
-  /** Where the toolbar's back button leads: the login screen. */
-  onBackPress: () => void;
-}
 
 /** Hands the mail link to the device's mail app when it has one; without one the tap does nothing. */
 async function openMail(address: string): Promise<void> {
@@ -68,11 +63,11 @@ function Paragraph({ number, paragraph, last }: { number: string; paragraph: Ter
 }
 
 /** The app's terms of use and privacy policy: one fixed English document below the toolbar. */
-export function TermsAndConditions({ onBackPress }: TermsAndConditionsProps) {
+export function TermsAndConditions(_props: { componentId?: string }) {
   const margin = isLargeScreen() ? Dimens.horizontalMarginLarge : Dimens.horizontalMarginSmall;
   return (
     <View testID="termsAndConditions" style={styles.screen}>
-      <Toolbar title={t('terms_and_conditions')} onBackPress={onBackPress} />
+      <Toolbar title={t('terms_and_conditions')} onBackPress={() => NavigationUtils.goToLoginScreen()} />
       <ScrollView testID="terms.document" contentContainerStyle={{ padding: margin }}>
         <Text style={styles.heading}>{TERMS_TITLE}</Text>
         <Text style={styles.body}>{TERMS_LAST_UPDATED}</Text>

@@ -27,6 +27,8 @@ export interface FloatingLabelInputProps {
   /** An error text marks the field; a text of one blank marks it without a message under it. */
   error?: string;
   secureTextEntry?: boolean;
+  /** A text of several lines; the field grows with it. */
+  multiline?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   /** Whether the submit key takes the focus away (false keeps the keyboard open for the next field). */
   blurOnSubmit?: boolean;
@@ -47,6 +49,7 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
     labelFontSize = 12,
     error,
     secureTextEntry,
+    multiline,
     returnKeyType,
     blurOnSubmit,
     onSubmitEditing,
@@ -88,6 +91,7 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         secureTextEntry={secureTextEntry}
+        multiline={multiline}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType={returnKeyType}
