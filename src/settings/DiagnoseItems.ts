@@ -81,52 +81,51 @@ async function read<T>(what: string, source: () => T | Promise<T>): Promise<T | 
 export async function loadDiagnoseItems(largeScreen: boolean): Promise<DiagnoseItem[]> {
   const items = defaultDiagnoseItems();
   const row = (id: DiagnoseItemIdValue) => items.find((item) => item.id === id)!;
-  const setTime = (id: DiagnoseItemIdValue, time: number | null | undefined) => {
-    if (time) row(id).value = DateTimeUtils.getDateTimeFormattedForDiagnose(time);
+  type Source<T> = () => T | Promise<T>;
+  const time = async (id: DiagnoseItemIdValue, what: string, source: Source<number | null | undefined>) => {
+    const value = await read(what, source);
+    if (value) row(id).value = DateTimeUtils.getDateTimeFormattedForDiagnose(value);
+    return value;
   };
-  const setCount = (id: DiagnoseItemIdValue, count: number | undefined) => {
-    if (count) row(id).value = count;
+  const count = async (id: DiagnoseItemIdValue, what: string, source: Source<number>) => {
+    const value = await read(what, source);
+    if (value) row(id).value = value;
   };
-  const setError = (id: DiagnoseItemIdValue, message: string | undefined) => {
+  const error = async (id: DiagnoseItemIdValue, what: string, source: Source<string>) => {
+    const message = await read(what, source);
     if (!message) return;
     row(id).error = message;
     row(id).value = largeScreen ? message : message.slice(0, PHONE_ERROR_LENGTH);
   };
   const I = DiagnoseItemId;
+  const P = GenericPreferences;
 
-  setCount(I.PENDING_OPERATIONS, await read('the operation count', OperationRepository.getAllOperationsCount));
-  setTime(
+  await count(I.PENDING_OPERATIONS, 'the operation count', OperationRepository.getAllOperationsCount);
+  await time(
     I.OLDEST_PENDING_OPERATION_TIMESTAMP,
-    await read('the oldest operation', OperationRepository.getOldestOperationTimestamp),
+    'the oldest operation',
+    OperationRepository.getOldestOperationTimestamp,
   );
-  const contact = await read('the last contact', GenericPreferences.getLastSuccessfulContactWithServerDatetime);
+  const contact = await time(
+    I.LAST_SUCCESS_SERVER_CONTACT_DATETIME,
+    'the last contact',
+    P.getLastSuccessfulContactWithServerDatetime,
+  );
   Logger.d(TAG, `Contact timestamp: ${JSON.stringify(contact)}`);
-  setTime(I.LAST_SUCCESS_SERVER_CONTACT_DATETIME, contact);
-  setTime(
-    I.LAST_FAILED_SERVER_CONTACT_DATETIME,
-    await read('the last failed contact', GenericPreferences.getLastErrorContactWithServerDatetime),
-  );
-  setError(
+  await time(I.LAST_FAILED_SERVER_CONTACT_DATETIME, 'the last failed contact', P.getLastErrorContactWithServerDatetime);
+  await error(
     I.LAST_FAILED_SERVER_CONTACT_ERROR_MESSAGE,
-    await read('the last contact error', GenericPreferences.getLastFailedContactWithServerErrorMessage),
+    'the last contact error',
+    P.getLastFailedContactWithServerErrorMessage,
   );
+  // Written always, 0 included.
   row(I.PENDING_FILES).value = (await read('the pending uploads', AttachmentRepository.getPendingUploadsCount)) ?? 0;
-  setTime(
-    I.LAST_UPLOADED_FILE_TIMESTAMP,
-    await read('the last upload', GenericPreferences.getLastUploadedFileDatetime),
+  await time(I.LAST_UPLOADED_FILE_TIMESTAMP, 'the last upload', P.getLastUploadedFileDatetime);
+  await time(I.LAST_UPLOADED_FILE_FAILED_TIMESTAMP, 'the last failed upload', P.getLastUploadedFileErrorDatetime);
+  await error(I.LAST_UPLOADED_FILE_ERROR_MESSAGE, 'the last upload error', P.getLastUploadingFileErrorMessage);
+  await count(I.FILES_IN_UPLOAD_FOLDER, 'the uploads folder', () =>
+    FileUtils.listFilesFromPath(FileUtils.UPLOADS_PATH),
   );
-  setTime(
-    I.LAST_UPLOADED_FILE_FAILED_TIMESTAMP,
-    await read('the last failed upload', GenericPreferences.getLastUploadedFileErrorDatetime),
-  );
-  setError(
-    I.LAST_UPLOADED_FILE_ERROR_MESSAGE,
-    await read('the last upload error', GenericPreferences.getLastUploadingFileErrorMessage),
-  );
-  setCount(
-    I.FILES_IN_UPLOAD_FOLDER,
-    await read('the uploads folder', () => FileUtils.listFilesFromPath(FileUtils.UPLOADS_PATH)),
-  );
-  setCount(I.FILES_IN_RAW_FOLDER, await read('the raw folder', () => FileUtils.listFilesFromPath(FileUtils.RAW_PATH)));
+  await count(I.FILES_IN_RAW_FOLDER, 'the raw folder', () => FileUtils.listFilesFromPath(FileUtils.RAW_PATH));
   return items;
 }

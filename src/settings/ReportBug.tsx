@@ -7,7 +7,6 @@ import { t } from '../i18n/I18nConfig';
 import { errorText } from '../platform/errorText';
 import type { NavigationScreenProps } from '../platform/navigation/Navigation';
 import { NativeModules } from '../platform/NativeModules';
-import { BackPressSlot } from '../shell/BackPressSlot';
 import { FloatingLabelInput } from '../shell/FloatingLabelInput';
 import { NavigationUtils } from '../shell/NavigationUtils';
 import { RaisedButton } from '../shell/RaisedButton';
@@ -15,7 +14,7 @@ import { Colors, Dimens, TextStyles } from '../shell/StyleConstants';
 import { ThemeManager } from '../shell/ThemeManager';
 import { Toast } from '../shell/Toast';
 import { Toolbar } from '../shell/Toolbar';
-import { useNavigationEvents } from '../shell/useNavigationEvents';
+import { useDrawerPage } from '../shell/useDrawerPage';
 import { buildBugReportDeviceInfo } from './BugReportDeviceInfo';
 import { IndeterminateProgressBar } from './IndeterminateProgressBar';
 import { logsUploader } from './LogsUploader';
@@ -53,32 +52,16 @@ export function ReportBug({ componentId }: NavigationScreenProps) {
   const [handingOver, setHandingOver] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const [backPress] = useState(() => new BackPressSlot());
   const inCab = Constants.IS_QUILLON;
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      backPress.remove();
     };
-  }, [backPress]);
+  }, []);
 
-  useNavigationEvents(componentId, {
-    onAppear: () => {
-      Logger.d(TAG, 'onResume');
-      NavigationUtils.setDrawerEnabled(true);
-      backPress.add(() => {
-        Logger.d(TAG, 'Pressed back, going to home page..');
-        NavigationUtils.goToCurrentMissionScreen();
-        return true;
-      });
-    },
-    onDisappear: () => {
-      backPress.remove();
-      Logger.d(TAG, 'onPause');
-    },
-  });
+  useDrawerPage(componentId, TAG);
 
   const sendReport = async (serialNumber: string | undefined) => {
     const deviceInfo = JSON.stringify(buildBugReportDeviceInfo(serialNumber));

@@ -1,16 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ROUTE_SETTINGS, ROUTE_SETTINGS_ABOUT, ROUTE_SETTINGS_ADMIN, ROUTE_SETTINGS_DIAGNOSE } from '../core/Constants';
 import { isLargeScreen } from '../core/DeviceFlags';
 import { FirebaseAnalytics } from '../core/FirebaseAnalytics';
-import { Logger } from '../core/Logger';
 import { t } from '../i18n/I18nConfig';
 import type { NavigationScreenProps } from '../platform/navigation/Navigation';
-import { BackPressSlot } from '../shell/BackPressSlot';
 import { NavigationUtils } from '../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles } from '../shell/StyleConstants';
 import { Toolbar } from '../shell/Toolbar';
-import { useNavigationEvents } from '../shell/useNavigationEvents';
+import { useDrawerPage } from '../shell/useDrawerPage';
 import { About } from './About';
 import { Diagnose } from './Diagnose';
 import { SettingsRow, SettingsSeparator } from './SettingsRow';
@@ -60,25 +58,7 @@ function embeddedScreen(id: SettingsEntryId): ReactElement {
 export function Settings({ componentId }: NavigationScreenProps) {
   const [entries] = useState(settingsEntries);
   const [selected, setSelected] = useState<SettingsEntryId>(INDEX_ABOUT);
-  const [backPress] = useState(() => new BackPressSlot());
-  useEffect(() => () => void backPress.remove(), [backPress]);
-
-  useNavigationEvents(componentId, {
-    onAppear: () => {
-      Logger.d(TAG, 'onResume');
-      NavigationUtils.setDrawerEnabled(true);
-      backPress.add(() => {
-        Logger.d(TAG, 'Pressed back, going to home page..');
-        NavigationUtils.goToCurrentMissionScreen();
-        return true;
-      });
-      FirebaseAnalytics.logScreenVisit(ROUTE_SETTINGS);
-    },
-    onDisappear: () => {
-      Logger.d(TAG, 'onPause');
-      if (backPress.remove()) Logger.v(TAG, 'Removing backpress from screen');
-    },
-  });
+  useDrawerPage(componentId, TAG, { onAppear: () => FirebaseAnalytics.logScreenVisit(ROUTE_SETTINGS) });
 
   const large = isLargeScreen();
   const press = (id: SettingsEntryId) => {
