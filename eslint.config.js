@@ -48,13 +48,15 @@ const REPLACED_REACT_NATIVE_NAMES = [
   'BackHandler',
   'DeviceEventEmitter',
   'Alert',
+  'Linking',
 ];
 
 const replacedNames = {
   name: 'react-native',
   importNames: REPLACED_REACT_NATIVE_NAMES,
   message:
-    'Use the platform layer (src/platform: NativeModules, Platform, AppState, BackHandler, DeviceEventEmitter) or ' +
+    'Use the platform layer (src/platform: NativeModules, Platform, AppState, BackHandler, DeviceEventEmitter, ' +
+    'Ports.linking) or ' +
     "the dialog module instead: react-native-web's own reports the web, not the simulated Android device.",
 };
 

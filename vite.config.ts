@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { refuseMalformedCipherSettings, refusePlaceholderSettings } from './tools/buildSettings.ts';
+import { packedAssetsPlugin } from './tools/packedAssetsPlugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -25,6 +26,7 @@ export default defineConfig({
     react(),
     refusePlaceholderSettings(),
     refuseMalformedCipherSettings(),
+    packedAssetsPlugin(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: {
     alias: [
@@ -38,6 +40,8 @@ export default defineConfig({
   },
   optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [stubRnSvgSound] } },
   define: {
+    // react-native-web's animations stop their frame through Node's name for the global object.
+    global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     // The readable version: the package version and the build number.
     __APP_VERSION__: JSON.stringify(`${version}.${process.env.KORVANE_BUILD_NUMBER ?? '1'}`),
@@ -52,6 +56,8 @@ export default defineConfig({
             input: {
               main: fileURLToPath(new URL('./index.html', import.meta.url)),
               shell: fileURLToPath(new URL('./e2e/pages/shell.html', import.meta.url)),
+              dialogs: fileURLToPath(new URL('./e2e/pages/dialogs.html', import.meta.url)),
+              inputs: fileURLToPath(new URL('./e2e/pages/inputs.html', import.meta.url)),
             },
           },
         }

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 test('the app starts on the device and shows its first screen', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto('/');
+  await page.goto('/?slowDevice=1500');
   await expect(page.getByTestId('initScreen')).toBeVisible();
   const size = page.viewportSize()!;
   const facts = await page.evaluate(() => window.korvaneDevice!.ports.deviceInfo);
@@ -15,7 +15,7 @@ test('the app starts on the device and shows its first screen', async ({ page },
 
 test('a stored value and a written file survive a reload', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('initScreen')).toBeVisible();
+  await expect(page.getByTestId('navigationHost')).toBeVisible();
   const path = await page.evaluate(async () => {
     const { keyValueStore, fileSystem } = window.korvaneDevice!.ports;
     await keyValueStore.setItem('e2e.key', 'Zoë 🚚');
@@ -25,7 +25,7 @@ test('a stored value and a written file survive a reload', async ({ page }) => {
     return `${dir}/note.txt`;
   });
   await page.reload();
-  await expect(page.getByTestId('initScreen')).toBeVisible();
+  await expect(page.getByTestId('navigationHost')).toBeVisible();
   const after = await page.evaluate(async (file) => {
     const { keyValueStore, fileSystem } = window.korvaneDevice!.ports;
     return { value: await keyValueStore.getItem('e2e.key'), text: await fileSystem.readFile(file) };

@@ -4,6 +4,9 @@ import type { Account } from './PlanningPlatform.ts';
 export const TEST_ACCOUNTS: Account[] = [
   { customer: 'acme', user: 'driver1', password: 'test-password-1' },
   { customer: 'acme', user: 'driver2', password: 'test-password-2' },
+  // The settings journeys' drivers, so that their logins take no other journey's session.
+  { customer: 'acme', user: 'driver3', password: 'test-password-3' },
+  { customer: 'acme', user: 'driver4', password: 'test-password-4' },
 ];
 
 /**

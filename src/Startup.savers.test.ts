@@ -18,7 +18,8 @@ import { connectUnits } from './Startup';
 import { control, login } from '../sandbox/sandboxClient.ts';
 import type { ConfigurationObject } from '../sandbox/wire/types.ts';
 
-// The savers as start-up wires them (the engine's own rule compiler among them), fed by the sandbox's seed.
+// The savers as start-up wires them (the engine's own rule compiler, draft removals and last-state check), fed by
+// the sandbox's seed.
 const api = new ApplicationApiService();
 let sandbox: Sandbox;
 let device: SaverDevice;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from './core/Logger';
 import { AppStore } from './core/store/AppStore';
-import { LoginActions } from './core/store/LoginActions';
 import { ReportActions } from './core/store/ReportActions';
 import { SessionActions } from './core/store/SessionActions';
 import { UploadActions } from './core/store/UploadActions';
@@ -24,8 +23,8 @@ describe('the root watcher set', () => {
     ]);
   });
 
+  // The login, configuration and mission-message watchers do their work: their own tests cover them.
   it.each([
-    ['watchLogin', LoginActions.login('acme', 'jan', 'pw', false, 'device-1')],
     ['unsolicitedReportWatcher', ReportActions.sendUnsolicitedReport('{}', null)],
     ['completedTaskWatcher', ReportActions.sendCompletedTask('{}', undefined, 's1', '{}', false, null)],
     ['uploadAttachmentsWatcher', UploadActions.uploadAttachments()],

@@ -1,7 +1,9 @@
 // The composition root: the one unit that knows every subsystem. Lower layers never import a higher one; what one
 // of them needs from above is handed to it here, through the store's watchers and the registries.
+import type { RouteName } from './core/Constants';
 import { installDatabaseUnits } from './core/DatabaseUnits';
 import { installEngineUnits } from './core/EngineUnits';
+import { installShellUnits } from './core/ShellUnits';
 import type { KorvaneStore, Watcher } from './core/store/AppStore';
 import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
@@ -17,7 +19,12 @@ import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { ObjectDatabase } from './platform/objectdb';
+import { DialogModule } from './shell/DialogModule';
+import { NavigationUtils } from './shell/NavigationUtils';
+import { installShellNavigation } from './shell/ShellNavigation';
+import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
+import { DraftManager } from './report/engine/DraftManager';
 import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
 import { configurationWatcher } from './sync/configurationWatcher';
@@ -76,7 +83,16 @@ let leaving: EmitterSubscription | undefined;
 export function connectUnits(store: KorvaneStore): void {
   installStore(store);
   installDatabaseUnits({ MissionRepository });
-  installEngineUnits({ NestedRuleParser });
+  installEngineUnits({ NestedRuleParser, DraftManager, BusinessFlowUtils });
+  installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
+  installShellNavigation({
+    Navigation: {
+      setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),
+      setDrawerVisible: (visible) => NavigationUtils.setDrawerVisible(visible),
+      pushToPage: (route, params, animated) =>
+        NavigationUtils.pushToPage(route as RouteName, params as Record<string, unknown>, animated),
+    },
+  });
   leaving?.remove();
   leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active') void ObjectDatabase.flush();

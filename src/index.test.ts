@@ -41,7 +41,8 @@ describe('initApp', () => {
       Logger.i('index', 'index: _configureApp(): initializing app...');
       await Logger.flush();
       const log = await device.fileSystem.readFile(`${device.fileSystem.externalFilesDir}/logs/log-1.txt`);
-      expect(log).toMatch(/ \| index \| I \| index: _configureApp\(\): initializing app\.\.\.$/);
+      // The configuration that initApp starts logs its own lines around it.
+      expect(log).toMatch(/ \| index \| I \| index: _configureApp\(\): initializing app\.\.\.$/m);
     } finally {
       Platform.OS = os;
     }

@@ -1,8 +1,27 @@
 import { AppRegistry } from 'react-native';
+import { installAppLifecycle } from './core/AppLifecycle';
+import { ROUTE_CURRENT_MISSION, ROUTE_LOGIN, type RouteName } from './core/Constants';
+import { setDeviceFlags } from './core/DeviceFlags';
+import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
+import * as AttachmentRepository from './database/AttachmentRepository';
+import { errorText } from './platform/errorText';
+import { Navigation } from './platform/navigation/Navigation';
+import { NavigationHost } from './platform/navigation/NavigationHost';
+import { NativeModules } from './platform/NativeModules';
+import { ObjectDatabase } from './platform/objectdb';
+import { InputScreens } from './report/inputs/InputScreens';
+import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
+import { NavigationUtils } from './shell/NavigationUtils';
+import { ScreenRegistry } from './shell/ScreenRegistry';
+import { logsUploader } from './settings/LogsUploader';
+import { SettingsScreens } from './settings/SettingsScreens';
+import { ThemeManager } from './shell/ThemeManager';
 import { CLOSE_ORDER, connectUnits, INIT_ORDER, OPEN_ORDER, repositoryFiles, ROOT_WATCHERS } from './Startup';
+import { ApplicationApiService } from './sync/ApplicationApiService';
+import * as OperationRepository from './sync/OperationRepository';
 
 const TAG = 'index';
 
@@ -11,17 +30,96 @@ export const APP_NAME = 'Korvane';
 
 let store: KorvaneStore | undefined;
 
-/** The app entry, called once when the script bundle is loaded: the store with its watchers, then the first root. */
+/**
+ * The app entry, called once when the script bundle is loaded: the store with its watchers, the navigation with the
+ * init screen, then the configuration, which ends on the start route.
+ */
 export function initApp(): void {
-  store = AppStore(ROOT_WATCHERS);
-  connectUnits(store);
-  AppRegistry.registerComponent(APP_NAME, () => InitScreen);
+  const started = AppStore(ROOT_WATCHERS);
+  store = started;
+  connectUnits(started);
+  NavigationUtils.init(started);
+  NavigationUtils.registerInitScreen(InitScreen);
+  installAppLifecycle({ restartApp, clearApplicationDataAndRestart });
+  const flagReset = GenericPreferences.setAppConfigured(false);
+  // The window may start again while the app runs: it then goes straight to the start route.
+  Navigation.onAppLaunched(async () => {
+    await flagReset;
+    if (await GenericPreferences.getAppConfigured()) await NavigationUtils.setNewRoot(await startRoute());
+    else await NavigationUtils.setInitRoot();
+  });
+  void _configureApp(started, flagReset);
+  AppRegistry.registerComponent(APP_NAME, () => NavigationHost);
 }
 
 /** The one store of the process; throws before `initApp`. */
 export function getStore(): KorvaneStore {
   if (!store) throw new Error('index: getStore(): the app has not started (initApp)');
   return store;
+}
+
+async function startRoute(): Promise<RouteName> {
+  return (await GenericPreferences.isUserLoggedIn()) ? ROUTE_CURRENT_MISSION : ROUTE_LOGIN;
+}
+
+async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>): Promise<void> {
+  await flagReset;
+  await Logger.init(started);
+  await ThemeManager.init();
+  DialogModule.init(started);
+  await _readDeviceFlags();
+  await new ApplicationApiService().refreshEnvironment();
+  await logsUploader.refreshEnvironment();
+  NavigationUtils.registerScreens({ ...ScreenRegistry, ...InputScreens, ...SettingsScreens });
+  try {
+    await ObjectDatabase.prepare(INIT_ORDER);
+  } catch (error) {
+    Logger.e(TAG, `index: _configureApp(): the database files could not be loaded: ${errorText(error)}`);
+  }
+  _initRepos();
+  const route = await startRoute();
+  await GenericPreferences.setAppConfigured(true);
+  await restartApp(route);
+}
+
+async function _readDeviceFlags(): Promise<void> {
+  try {
+    const device = NativeModules.DeviceInformationModule;
+    setDeviceFlags({
+      ...(await device.getScreenInformation()),
+      ...(await device.getCameraInformation()),
+      ...(await device.getGooglePlayServicesInformation()),
+    });
+  } catch (error) {
+    Logger.e(TAG, `index: _readDeviceFlags(): ${errorText(error)}`);
+  }
+}
+
+/** Opens the database files and shows the side drawer with the route's screen. */
+export async function restartApp(route: RouteName): Promise<void> {
+  _openRepos();
+  await NavigationUtils.setNewRoot(route);
+}
+
+/**
+ * The driver's own log-out, as far as the login screen needs it: the queue and the uploads emptied, the files
+ * closed, the preferences cleared but for what the next login needs (the customer, the environment and the push
+ * id), and the login screen.
+ */
+async function clearApplicationDataAndRestart(): Promise<void> {
+  const customer = await GenericPreferences.getCustomer();
+  const environment = await GenericPreferences.getEnvironment();
+  const pushId = await GenericPreferences.getPushId();
+  NativeModules.WorkerModule.stopSyncing();
+  AttachmentRepository.deleteAllUploads();
+  await OperationRepository.deleteAllOperations();
+  closeRepos();
+  await GenericPreferences.selfDestruct();
+  await GenericPreferences.setCustomer(customer);
+  await GenericPreferences.setEnvironment(environment);
+  await GenericPreferences.setPushId(pushId);
+  await GenericPreferences.setMigratedToEncryptedCredentials(true);
+  await restartApp(ROUTE_LOGIN);
 }
 
 /** Prepares every repository's file at the latest schema, running pending migrations; once at start-up. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../platform/Ports';
 import type { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';
+import type { MemoryPackedAssets } from '../platform/testing/MemoryPackedAssets';
 import { FileUtils } from './FileUtils';
 import { Logger } from './Logger';
 
@@ -205,5 +206,26 @@ describe('path helpers', () => {
   it('makes no file URI of an empty path', () => {
     expect(FileUtils.fileUriOf('')).toBeNull();
     expect(FileUtils.fileUriOf(undefined)).toBeNull();
+  });
+});
+
+describe('getLicenseForDependency_ANDROID', () => {
+  it('gives the first licence file of the library, scoped names included, and none for a library without one', async () => {
+    const assets = Ports.packedAssets as MemoryPackedAssets;
+    assets.files = {
+      'licenses/@reduxjs/toolkit/LICENSE': 'MIT: toolkit',
+      'licenses/dayjs/Docs/readme.txt': 'not the licence: a folder listed before the file',
+      'licenses/dayjs/LICENSE': 'MIT: dayjs',
+      'licenses/dayjs/LICENSE.md': 'a second file',
+      'licenses/reactive/LICENSE': 'a library whose name begins like another',
+    };
+    expect(await FileUtils.getLicenseForDependency_ANDROID('@reduxjs/toolkit')).toBe('MIT: toolkit');
+    expect(await FileUtils.getLicenseForDependency_ANDROID('dayjs')).toBe('MIT: dayjs');
+    expect(await FileUtils.getLicenseForDependency_ANDROID('react')).toBeUndefined();
+  });
+
+  it('passes a failing listing on', async () => {
+    (Ports.packedAssets as MemoryPackedAssets).failListing('licenses/dayjs');
+    await expect(FileUtils.getLicenseForDependency_ANDROID('dayjs')).rejects.toThrow('cannot list');
   });
 });

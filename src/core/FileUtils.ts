@@ -217,6 +217,16 @@ export class FileUtils {
     }
   }
 
+  /**
+   * The licence text the build packed for a library: the first file with a name in "licenses/" + the library's name;
+   * none when that folder holds none. A failing listing reaches the caller.
+   */
+  static async getLicenseForDependency_ANDROID(name: string): Promise<string | undefined> {
+    const entries = await Ports.packedAssets.readDirAssets(`licenses/${name}`);
+    const licence = entries.find((entry) => entry.isFile && entry.name);
+    return licence ? Ports.packedAssets.readFileAssets(licence.path) : undefined;
+  }
+
   static mimetype(path: string | null | undefined): MimeType | undefined {
     const extension = FileUtils.fileExtension(path);
     return extension === undefined ? undefined : MIME_TYPE_BY_EXTENSION[extension];

@@ -1,4 +1,5 @@
 import { createRegistry } from '../platform/registry';
+import type { RouteName } from './Constants';
 import type { DeletedMissionEntry } from './GenericPreferences';
 
 /** What the trigger-events prompts are switched on with (the app configuration's `trigger_events`). */
@@ -19,6 +20,11 @@ export interface TripItem {
 export interface ShellUnitMap {
   NavigationUtils: {
     updateMenuItems(urlFaq?: string | null): Promise<void>;
+  };
+  /** The centre stack as the report engine opens screens on it (a reopened draft); start-up gives it NavigationUtils. */
+  Navigation: {
+    /** Pushes the screen of the route onto the centre stack, with the parameters as its properties. */
+    pushToPage(route: RouteName, params?: object, animated?: boolean): void;
   };
   MotionTriggeredReportManager: {
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;

@@ -44,6 +44,11 @@ export function getPendingUploads(): Upload[] {
   return uploads;
 }
 
+/** The number of uploads still to be sent; undefined when the file cannot be read, which is not "none". */
+export function readPendingUploadsCount(): number | undefined {
+  return file.attempt<number | undefined>('readPendingUploadsCount', undefined, (db) => pending(db).count());
+}
+
 export function getPendingUploadsCount(): number {
   const count = file.attempt('getPendingUploadsCount', 0, (db) => pending(db).count());
   Logger.d(TAG, `getPendingUploadsCount(): ${count} uploads`);

@@ -175,7 +175,7 @@ export const TranslationsEn = {
   send: 'Send',
   logout_info_pending_operations:
     'You are about to log out.\nThere are still some messages pending to be sent. If you log out now, you will lose all these messages.\n\nAre you sure you want to continue?',
-  location_rationale_general: 'Please turn on your GPS',
+  location_rationale_general: 'Please enable your gps',
   location_rationale_reports: 'Korvane needs to turn on your GPS so it can attach your location to this report.',
   validation_select_at_last_min_option: 'You must select at least {{min}} items',
   validation_option_between_min_and_max: 'You must select between {{min}} and {{max}} items',
@@ -259,7 +259,7 @@ export const TranslationsEn = {
   notification_title_trip_deleted: 'Trip details deleted',
   notification_subtitle_trip_deleted: 'The trip {{name}} details have been deleted',
   dialog_title_tripxdata_deleted: 'Trip details deleted',
-  dialog_info_tripxdata_deleted: 'The trip details related to this mission have just been deleted',
+  dialog_info_tripxdata_deleted: 'The trip details related to this mission has just been deleted',
   wrong_product_feedback_template: 'Review product feedback template used in product header definition!',
   product_feedback_detail_title: 'Product feedback detail',
 } as const;

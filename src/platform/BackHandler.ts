@@ -3,10 +3,22 @@ import type { EmitterSubscription } from './DeviceEventEmitter';
 /** Answers true when it handled the press; the next handler down is not asked then. */
 type BackPressHandler = () => boolean | null | undefined;
 
+/** What the navigation does with a press around the screens' own handlers. */
+export interface BackDefaultActions {
+  /** Asked before any handler (an open drawer closes first). */
+  beforeHandlers(): boolean;
+  /** Asked when no handler took the press (the top modal goes, else the top screen). */
+  afterHandlers(): boolean;
+}
+
 let handlers: BackPressHandler[] = [];
 let exitApp: () => void = () => undefined;
+let defaults: BackDefaultActions = { beforeHandlers: () => false, afterHandlers: () => false };
 
-/** The hardware back button: the handler added last is asked first; when none handles it the app goes away. */
+/**
+ * The hardware back button: the navigation's first say, then the handler added last, then the navigation's default;
+ * when nothing takes the press the app goes away.
+ */
 export const BackHandler = {
   addEventListener(_type: 'hardwareBackPress', handler: BackPressHandler): EmitterSubscription {
     handlers.push(handler);
@@ -21,11 +33,13 @@ export const BackHandler = {
     exitApp();
   },
 
-  /** Host side: the driver pressed back. Answers whether a handler took it. */
+  /** Host side: the driver pressed back. Answers whether something in the app took it. */
   pressBack(): boolean {
+    if (defaults.beforeHandlers()) return true;
     for (const handler of [...handlers].reverse()) {
       if (handler()) return true;
     }
+    if (defaults.afterHandlers()) return true;
     exitApp();
     return false;
   },
@@ -33,6 +47,16 @@ export const BackHandler = {
   /** Host side: what leaving the app means on this device. */
   setExitApp(action: () => void): void {
     exitApp = action;
+  },
+
+  /** The navigation facility's part in a press; wiring, so `reset` keeps it. */
+  setDefaultActions(actions: BackDefaultActions): void {
+    defaults = actions;
+  },
+
+  /** The number of handlers listening, for tests. */
+  get handlerCount(): number {
+    return handlers.length;
   },
 
   reset(): void {

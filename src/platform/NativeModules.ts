@@ -8,6 +8,11 @@ import type { SubactivityModule } from './modules/SubactivityModule';
 import type { TimerModule } from './modules/TimerModule';
 import type { VehicleInformationModule } from './modules/VehicleInformationModule';
 import type { WorkerModule } from './modules/WorkerModule';
+import type { BackPressModule } from './modules/BackPressModule';
+import type { ExternalAppModule } from './modules/ExternalAppModule';
+import type { InstanceIdModule } from './modules/InstanceIdModule';
+import type { PermissionsModule } from './modules/PermissionsModule';
+import type { BugReportModule } from './modules/BugReportModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -20,6 +25,11 @@ export interface NativeModuleMap {
   SubactivityModule: SubactivityModule;
   VehicleInformationModule: VehicleInformationModule;
   WorkerModule: WorkerModule;
+  BackPressModule: BackPressModule;
+  ExternalAppModule: ExternalAppModule;
+  InstanceIdModule: InstanceIdModule;
+  PermissionsModule: PermissionsModule;
+  BugReportModule: BugReportModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

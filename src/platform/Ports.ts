@@ -1,8 +1,11 @@
 import { createRegistry } from './registry';
+import type { Connectivity } from './ports/Connectivity';
 import type { DeviceInfo } from './ports/DeviceInfo';
 import type { Display } from './ports/Display';
 import type { FileSystem } from './ports/FileSystem';
 import type { KeyValueStore } from './ports/KeyValueStore';
+import type { Linking } from './ports/Linking';
+import type { PackedAssets } from './ports/PackedAssets';
 import type { SqlEngine } from './ports/SqlEngine';
 
 /** The host facilities app code uses through an interface of ours. */
@@ -11,6 +14,9 @@ export interface PortMap {
   fileSystem: FileSystem;
   deviceInfo: DeviceInfo;
   sqlEngine: SqlEngine;
+  connectivity: Connectivity;
+  packedAssets: PackedAssets;
+  linking: Linking;
   display: Display;
 }
 

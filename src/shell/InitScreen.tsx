@@ -1,17 +1,47 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { isAndroid } from '../core/Constants';
 import { t } from '../i18n/I18nConfig';
+import { Logger } from '../core/Logger';
+import type { NavigationScreenProps } from '../platform/navigation/Navigation';
+import { NavigationUtils } from './NavigationUtils';
+import { ThemeManager } from './ThemeManager';
+import { useNavigationEvents } from './useNavigationEvents';
 
-/** Shown while the app configures itself. */
-export function InitScreen() {
+const TAG = 'InitScreen';
+const CONTENT_WIDTH = 500;
+
+/** The splash screen, shown while the app configures itself: the theme's background and a spinner. */
+export function InitScreen({ componentId }: NavigationScreenProps) {
+  useNavigationEvents(componentId, {
+    onAppear: () => {
+      Logger.d(TAG, 'onResume');
+      NavigationUtils.setDrawerEnabled(false);
+    },
+    onDisappear: () => Logger.d(TAG, 'onPause'),
+  });
+  Logger.d(TAG, 'Render init screen');
   return (
-    <View testID="initScreen" style={styles.page}>
-      <Text style={styles.title}>Korvane</Text>
-      <ActivityIndicator testID="initScreen.progress" size="large" aria-label={t('please_wait')} />
-    </View>
+    <ImageBackground
+      testID="initScreen"
+      source={ThemeManager.getBackgroundImage()}
+      resizeMode="cover"
+      style={styles.page}
+    >
+      <View style={styles.content}>
+        {isAndroid() && (
+          <ActivityIndicator
+            testID="initScreen.progress"
+            size="large"
+            color={ThemeManager.getLoginAccentColor()}
+            aria-label={t('please_wait')}
+          />
+        )}
+      </View>
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 28, fontWeight: '600', color: '#1d3557' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { width: CONTENT_WIDTH, maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
 });

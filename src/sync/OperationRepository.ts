@@ -145,18 +145,30 @@ export async function getNextOperationByMaxTimestamp(
 }
 
 /** The queued sends that a logout would lose; the push token is sent again after the next login anyway. */
+function _logoutSensitive(db: DatabaseFile) {
+  return db
+    .query(Operation)
+    .equal('syncType', SyncType.PUT)
+    .notEqual('endpoint', ApiConstants.SEND_PUSH_NOTIFICATION_TOKEN_PATH);
+}
+
 export async function getLogoutSensitiveOperations(): Promise<Operation[]> {
   const operations = await _queued('getLogoutSensitiveOperations', [] as Operation[], (db) =>
-    db
-      .query(Operation)
-      .equal('syncType', SyncType.PUT)
-      .notEqual('endpoint', ApiConstants.SEND_PUSH_NOTIFICATION_TOKEN_PATH)
-      .sort('timestamp')
-      .snapshot()
-      .map(copyOperation),
+    _logoutSensitive(db).sort('timestamp').snapshot().map(copyOperation),
   );
   Logger.d(TAG, `getLogoutSensitiveOperations() success: ${operations.length} operations`);
   return operations;
+}
+
+/** How many queued sends a logout would lose; undefined when the queue cannot be read, which is not "none". */
+export async function readLogoutSensitiveOperationsCount(): Promise<number | undefined> {
+  try {
+    return await _queued<number | undefined>('readLogoutSensitiveOperationsCount', undefined, (db) =>
+      _logoutSensitive(db).count(),
+    );
+  } catch {
+    return undefined;
+  }
 }
 
 export async function getAllOperationsCount(): Promise<number> {

@@ -51,6 +51,8 @@ describe('dialog queue rule', () => {
     ],
     ['a higher priority replaces the whole queue', [A, H], ['SERVER_ERROR_MESSAGE:2:0:text']],
     ['a lower priority is dropped', [H, A], ['SERVER_ERROR_MESSAGE:2:0:text']],
+    ['so is a normal one under a high one', [H, UPDATED], ['SERVER_ERROR_MESSAGE:2:0:text']],
+    ['a higher priority drops the stackable entries of a lower one too', [A, C, GPS], ['ENABLE_GPS:1:1:text']],
     [
       'a queued id is not added again, whatever its text',
       [A, dialog(DialogIds.MISSION_UPDATED, LOW, YES, 'other')],
@@ -78,10 +80,24 @@ describe('dialog queue rule', () => {
     expect([gps.priority, deadline.stackable]).toEqual([NORMAL, NO]);
   });
 
-  it('closes every entry of an id, and a force stop empties the queue', () => {
-    const queued = queueOf(A, C);
-    expect(summary(dialogReducer(queued, DialogActions.closeDialog(A)))).toEqual(['TRIP_DELETED:0:1:text']);
-    expect(dialogReducer(queued, DialogActions.forceStopDialogs()).dialogs).toEqual([]);
+  it.each([
+    ['the head', [A, C], A, ['TRIP_DELETED:0:1:text']],
+    ['an entry behind the head', [A, C], C, ['MISSION_UPDATED:0:1:text']],
+    [
+      'by id, whatever the text',
+      [A, C],
+      dialog(DialogIds.MISSION_UPDATED, HIGH, NO, 'other'),
+      ['TRIP_DELETED:0:1:text'],
+    ],
+    ['every entry of the id', [A, C, A], A, ['TRIP_DELETED:0:1:text']],
+    ['nothing for an id not queued', [A], C, ['MISSION_UPDATED:0:1:text']],
+  ])('closing removes %s', (_case, queued, closed, expected) => {
+    const state = { ...dataState, dialogs: queued };
+    expect(summary(dialogReducer(state, DialogActions.closeDialog(closed)))).toEqual(expected);
+  });
+
+  it('a force stop empties the queue', () => {
+    expect(dialogReducer(queueOf(A, C), DialogActions.forceStopDialogs()).dialogs).toEqual([]);
   });
 
   it('answers the same record for a dropped dialog and for other actions', () => {

@@ -5,8 +5,14 @@ export interface DeviceInfo {
   /** The readable version shown to the driver and sent to the server, like "1.4.0.12". */
   appVersion: string;
   bundleId: string;
+  /** The build number of the installed app, the last part of its readable version. */
+  buildNumber: string;
+  /** The device's hardware name, as the device-information facility reports it. */
+  deviceId: string;
   /** The Android API level. */
   apiLevel: number;
+  /** The operating system's version, as shown to people ("13"). */
+  systemVersion: string;
   isTablet: boolean;
   isLargeScreen: boolean;
   hasPlayServices: boolean;
@@ -20,7 +26,10 @@ export const DEFAULT_DEVICE_INFO: DeviceInfo = {
   model: 'Browser device',
   appVersion: '0.1.0.1',
   bundleId: 'com.korvane.app',
+  buildNumber: '1',
+  deviceId: 'browser',
   apiLevel: 33,
+  systemVersion: '13',
   isTablet: false,
   isLargeScreen: false,
   hasPlayServices: true,

@@ -4,6 +4,7 @@ import { BackHandler } from '../BackHandler';
 import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { installNativeModules, resetNativeModules, type NativeModuleMap } from '../NativeModules';
+import { Navigation } from '../navigation/Navigation';
 import { installPorts, resetPorts } from '../Ports';
 import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
@@ -14,8 +15,16 @@ import { FakeSubactivityModule } from './FakeSubactivityModule';
 import { FakeTimerModule } from './FakeTimerModule';
 import { FakeVehicleInformationModule } from './FakeVehicleInformationModule';
 import { FakeWorkerModule } from './FakeWorkerModule';
+import { FakeBackPressModule } from './FakeBackPressModule';
+import { FakeConnectivity } from './FakeConnectivity';
+import { FakeExternalAppModule } from './FakeExternalAppModule';
+import { FakeInstanceIdModule } from './FakeInstanceIdModule';
+import { FakePermissionsModule } from './FakePermissionsModule';
+import { FakeBugReportModule } from './FakeBugReportModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { MemoryPackedAssets } from './MemoryPackedAssets';
+import { FakeLinking } from './FakeLinking';
 import { testDisplay } from './testDisplay';
 import { testSqlEngine } from './testSqlEngine';
 
@@ -31,6 +40,11 @@ function fakeNativeModules() {
     SubactivityModule: new FakeSubactivityModule(),
     VehicleInformationModule: new FakeVehicleInformationModule(),
     WorkerModule: new FakeWorkerModule(),
+    BackPressModule: new FakeBackPressModule(),
+    ExternalAppModule: new FakeExternalAppModule(),
+    InstanceIdModule: new FakeInstanceIdModule(),
+    PermissionsModule: new FakePermissionsModule(),
+    BugReportModule: new FakeBugReportModule(),
   } satisfies NativeModuleMap;
 }
 
@@ -38,6 +52,9 @@ export interface TestDevice {
   keyValueStore: MemoryKeyValueStore;
   fileSystem: MemoryFileSystem;
   deviceInfo: DeviceInfo;
+  connectivity: FakeConnectivity;
+  packedAssets: MemoryPackedAssets;
+  linking: FakeLinking;
   nativeModules: ReturnType<typeof fakeNativeModules>;
 }
 
@@ -52,10 +69,14 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
   AppState.reset();
   BackHandler.reset();
   BackgroundTaskRegistry.reset();
+  Navigation.reset();
   const device: TestDevice = {
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
     deviceInfo: { ...DEFAULT_DEVICE_INFO, ...deviceInfo },
+    connectivity: new FakeConnectivity(),
+    packedAssets: new MemoryPackedAssets(),
+    linking: new FakeLinking(),
     nativeModules: fakeNativeModules(),
   };
   installPorts({
@@ -63,6 +84,9 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
     fileSystem: device.fileSystem,
     deviceInfo: device.deviceInfo,
     sqlEngine: testSqlEngine, // loads its wasm once per process, on first use
+    connectivity: device.connectivity,
+    packedAssets: device.packedAssets,
+    linking: device.linking,
     display: testDisplay,
   });
   installNativeModules(device.nativeModules);

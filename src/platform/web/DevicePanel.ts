@@ -5,9 +5,30 @@ const SIZES = {
   tablet: { width: 1280, height: 800 },
 } as const;
 
+const BORDER = 8;
+const GAP = 16;
+const PANEL_WIDTH = 260;
+
+/** How much the device's frame shrinks to fit beside the panel in a window of that size; never enlarged. */
+export function frameScale(
+  device: { width: number; height: number },
+  window: { width: number; height: number },
+): number {
+  const room = { width: window.width - PANEL_WIDTH - 3 * GAP, height: window.height - 2 * GAP };
+  const framed = { width: device.width + 2 * BORDER, height: device.height + 2 * BORDER };
+  return Math.max(0.1, Math.min(1, room.width / framed.width, room.height / framed.height));
+}
+
+/** A control's answer as the panel shows it. */
+export function answerText(name: string, answer: unknown): string {
+  if (answer === undefined) return `${name}: done`;
+  return `${name}: ${typeof answer === 'string' ? answer : JSON.stringify(answer, null, 1)}`;
+}
+
 /**
- * The device panel (?device=panel): the app runs in a frame of the device's size and the panel beside it drives the
- * frame's control surface, so nothing is ever drawn over the app.
+ * The device panel (?device=panel): the app runs in a frame of the device's size, scaled down to fit the window,
+ * and the panel beside it drives the frame's control surface and shows each control's answer, so nothing is ever
+ * drawn over the app. The page offers the frame's device as its own `window.korvaneDevice`.
  */
 export function showDevicePanel(host: HTMLElement): void {
   const query = new URLSearchParams(window.location.search);
@@ -16,21 +37,32 @@ export function showDevicePanel(host: HTMLElement): void {
   const size = SIZES[shape];
 
   host.innerHTML = '';
-  host.style.cssText =
-    'display:flex;flex-direction:row;gap:16px;align-items:flex-start;padding:16px;background:#2b2b2b;min-height:100vh';
+  host.style.cssText = `display:flex;flex-direction:row;gap:${GAP}px;align-items:flex-start;padding:${GAP}px;background:#2b2b2b;min-height:100vh;box-sizing:border-box;overflow:hidden`;
 
+  // The frame keeps the device's own size inside (the app lays out for it); only its drawing is scaled.
+  const holder = document.createElement('div');
+  holder.style.cssText = 'flex:none;position:relative';
   const frame = document.createElement('iframe');
   frame.title = 'Korvane';
   frame.src = `${window.location.pathname}?${query.toString()}`;
   frame.width = String(size.width);
   frame.height = String(size.height);
-  frame.style.cssText = 'border:8px solid #111;border-radius:16px;background:#fff;flex:none';
+  frame.style.cssText = `border:${BORDER}px solid #111;border-radius:16px;background:#fff;position:absolute;left:0;top:0;transform-origin:0 0`;
   frame.dataset.testid = 'devicePanel.frame';
+  holder.append(frame);
+  const fit = () => {
+    const scale = frameScale(size, { width: window.innerWidth, height: window.innerHeight });
+    frame.style.transform = `scale(${scale})`;
+    holder.style.width = `${(size.width + 2 * BORDER) * scale}px`;
+    holder.style.height = `${(size.height + 2 * BORDER) * scale}px`;
+    holder.dataset.scale = String(scale);
+  };
+  fit();
+  window.addEventListener('resize', fit);
 
   const panel = document.createElement('aside');
   panel.dataset.testid = 'devicePanel';
-  panel.style.cssText =
-    'width:260px;flex:none;font:14px sans-serif;color:#eee;display:flex;flex-direction:column;gap:8px';
+  panel.style.cssText = `width:${PANEL_WIDTH}px;flex:none;font:14px sans-serif;color:#eee;display:flex;flex-direction:column;gap:8px;max-height:calc(100vh - ${2 * GAP}px);overflow:auto`;
 
   const title = document.createElement('strong');
   title.textContent = `Device (${shape})`;
@@ -41,16 +73,39 @@ export function showDevicePanel(host: HTMLElement): void {
   text.dataset.testid = 'devicePanel.text';
   const buttons = document.createElement('div');
   buttons.style.cssText = 'display:flex;flex-wrap:wrap;gap:6px';
+  const answer = document.createElement('pre');
+  answer.dataset.testid = 'devicePanel.answer';
+  answer.style.cssText =
+    'margin:0;padding:6px;background:#1b1b1b;border-radius:4px;white-space:pre-wrap;word-break:break-all;font:12px monospace;min-height:2em';
   const other = document.createElement('a');
   other.textContent = shape === 'phone' ? 'Show as tablet' : 'Show as phone';
   other.style.color = '#9cf';
   const otherQuery = new URLSearchParams(window.location.search);
   otherQuery.set('shape', shape === 'phone' ? 'tablet' : 'phone');
   other.href = `${window.location.pathname}?${otherQuery.toString()}`;
-  panel.append(title, state, text, buttons, other);
-  host.append(frame, panel);
+  panel.append(title, state, text, buttons, answer, other);
+  host.append(holder, panel);
 
   const device = (): KorvaneDevice | undefined => frame.contentWindow?.korvaneDevice;
+  // The panel page's own surface, so that a script on this page drives the device as one inside the frame would.
+  window.korvaneDevice = new Proxy({} as KorvaneDevice, {
+    get(_target, name) {
+      const current = device();
+      if (!current) throw new Error('The device is still starting');
+      const value = Reflect.get(current, name);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+    has: (_target, name) => !!device() && name in device()!,
+  });
+
+  const show = async (name: string, run: () => unknown) => {
+    try {
+      answer.textContent = answerText(name, await run());
+    } catch (error) {
+      answer.textContent = `${name} failed: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  };
+
   let shown = '';
   const render = () => {
     const current = device();
@@ -64,8 +119,8 @@ export function showDevicePanel(host: HTMLElement): void {
       const button = document.createElement('button');
       button.textContent = control.label;
       button.dataset.testid = `devicePanel.${control.name}`;
-      button.onclick = () => {
-        control.run(control.takesText ? text.value : undefined);
+      button.onclick = async () => {
+        await show(control.name, () => control.run(control.takesText ? text.value : undefined));
         render();
       };
       buttons.append(button);

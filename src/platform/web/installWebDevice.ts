@@ -7,6 +7,9 @@ import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebDeviceInformationModule } from './WebDeviceInformationModule';
 import { WebLogcatModule } from './WebLogcatModule';
+import { WebBugReportModule } from './WebBugReportModule';
+import { WebPackedAssets } from './WebPackedAssets';
+import { WebLinking } from './WebLinking';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
@@ -16,6 +19,12 @@ import { WebTimerModule } from './WebTimerModule';
 import { WebVehicleInformationModule } from './WebVehicleInformationModule';
 import { WebWorkerModule } from './WebWorkerModule';
 import { webDeviceInfo } from './webDeviceInfo';
+import { WebBackPressModule } from './WebBackPressModule';
+import { WebConnectivity } from './WebConnectivity';
+import { WebExternalAppModule } from './WebExternalAppModule';
+import { WebInstanceIdModule } from './WebInstanceIdModule';
+import { WebPermissionsModule } from './WebPermissionsModule';
+import { mapBrowserBack } from './browserBack';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -27,19 +36,26 @@ declare global {
 
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
 export function installWebDevice(): KorvaneDevice {
+  // First, so that the device's own buttons lead the panel's list.
+  const device = createKorvaneDevice();
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
   installPorts({
     deviceInfo,
     keyValueStore: new IndexedDbKeyValueStore(),
     fileSystem: new OpfsFileSystem(),
     sqlEngine: webSqlEngine,
+    connectivity: new WebConnectivity(),
+    packedAssets: new WebPackedAssets(),
+    linking: new WebLinking(),
     display: webDisplay,
   });
+  const slowDevice = Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
+  const logcat = new WebLogcatModule();
   const nativeModules: NativeModuleMap = {
-    DeviceInformationModule: new WebDeviceInformationModule(deviceInfo),
-    LogcatModule: new WebLogcatModule(),
+    DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDevice),
+    LogcatModule: logcat,
     LocationModule: new WebLocationModule(),
     AnalyticsModule: new WebAnalyticsModule(),
     QuillonModule: quillon,
@@ -47,6 +63,11 @@ export function installWebDevice(): KorvaneDevice {
     SubactivityModule: new WebSubactivityModule(),
     VehicleInformationModule: new WebVehicleInformationModule(),
     WorkerModule: new WebWorkerModule(),
+    BackPressModule: new WebBackPressModule(),
+    ExternalAppModule: new WebExternalAppModule(),
+    InstanceIdModule: new WebInstanceIdModule(),
+    PermissionsModule: new WebPermissionsModule(),
+    BugReportModule: new WebBugReportModule(() => logcat.flush()),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
@@ -59,10 +80,10 @@ export function installWebDevice(): KorvaneDevice {
   window.addEventListener('pagehide', () => AppState.setCurrentState('background'));
   // Leaving the app with back puts it in the background, as on the device; the page itself stays.
   BackHandler.setExitApp(() => AppState.setCurrentState('background'));
+  mapBrowserBack(window);
 
   installFonts();
 
-  const device = createKorvaneDevice();
   window.korvaneDevice = device;
   return device;
 }

@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from '../AppState';
 import { BackHandler } from '../BackHandler';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
+import { Navigation, type Orientation } from '../navigation/Navigation';
 import { Ports, type PortMap } from '../Ports';
 
 /** One operation of the device's control surface, offered to tests and on the device panel. */
@@ -21,6 +22,8 @@ export interface KorvaneDevice {
   /** The driver returns to the app. */
   foreground(): void;
   readonly appState: AppStateStatus;
+  /** The orientation the app asks for now (a browser cannot turn, so it is only reported); none before a root. */
+  readonly orientation: readonly Orientation[] | undefined;
   /** Raises a native event, as a native module of the device would. */
   emit(event: string, payload?: unknown): void;
   /** Every control, the ones above and those later parts of the device add. */
@@ -80,6 +83,9 @@ export function createKorvaneDevice(): KorvaneDevice {
     foreground: () => AppState.setCurrentState('active'),
     get appState() {
       return AppState.currentState;
+    },
+    get orientation() {
+      return Navigation.state.orientation;
     },
     emit: (event, payload) => DeviceEventEmitter.emit(event, payload),
     get controls() {

@@ -14,3 +14,16 @@ describe('the screen facts of the browser device', () => {
     expect([facts.isTablet, facts.isLargeScreen]).toEqual([tablet, large]);
   });
 });
+
+describe('the system facts of the browser device', () => {
+  it.each([
+    ['', '13'],
+    ['?api=21', '5.0'],
+    ['?api=28', '9'],
+    ['?api=29', '10'],
+    ['?api=32', '12L'],
+    ['?api=35', '15'],
+  ])('%s runs Android %s', (search, release) => {
+    expect(webDeviceInfo(search, 412, 915).systemVersion).toBe(release);
+  });
+});

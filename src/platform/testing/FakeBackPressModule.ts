@@ -1,0 +1,9 @@
+import type { BackPressModule } from '../modules/BackPressModule';
+
+export class FakeBackPressModule implements BackPressModule {
+  hidden = 0;
+
+  hideApplication() {
+    this.hidden += 1;
+  }
+}

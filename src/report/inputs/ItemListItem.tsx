@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isLargeScreen } from '../../core/DeviceFlags';
+import { I18nConfig } from '../../i18n/I18nConfig';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import { Platform } from '../../platform/Platform';
+import { elevationStyle } from '../../shell/Elevation';
+import { ScreenMetrics } from '../../shell/ScreenMetrics';
+import { Colors, TextStyles, Values } from '../../shell/StyleConstants';
+import { ThemeManager } from '../../shell/ThemeManager';
+import type { ListItem } from '../engine/InputInitialValue';
+import { ItemListRules } from './ItemListRules';
+
+export interface ItemListItemProps {
+  item: ListItem;
+  /** The height every tile takes; 0 draws the invisible measuring form. */
+  finalHeight: number;
+  /** Told the drawn height once the tile has a width. */
+  renderedAlready: (height: number) => void;
+  onPress: () => void;
+  isSelected: boolean;
+  isSelectionCompleted: boolean;
+  /** The grid's measured width. */
+  width: number;
+  testID?: string;
+}
+
+/** One selectable tile of an item list. */
+export function ItemListItem(props: ItemListItemProps) {
+  const { item, finalHeight, isSelected, isSelectionCompleted, width } = props;
+  const itemListColor = ThemeManager.getItemListColor();
+  const tile = Math.max(0, ItemListRules.tileWidth(width, ScreenMetrics.getNumberOfColumnsForItemList()));
+  const measuring = finalHeight === 0;
+  const background = isSelected ? itemListColor : Colors.white;
+  const look = measuring
+    ? [styles.measuring, { width: tile }]
+    : [
+        styles.tile,
+        elevationStyle(isSelected ? 4 : 1),
+        Platform.Version < 21 && styles.oldAndroidBorder,
+        {
+          width: tile,
+          height: finalHeight,
+          opacity: isSelected && !isSelectionCompleted ? 0.5 : Values.opacityFull,
+        },
+      ];
+  return (
+    <View
+      style={look}
+      onLayout={(event) => {
+        if (width !== 0) props.renderedAlready(event.nativeEvent.layout.height);
+      }}
+    >
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        aria-selected={isSelected}
+        onPress={props.onPress}
+        style={({ pressed }) => [
+          styles.face,
+          { backgroundColor: pressed ? ScreenMetrics.shadeColor(background, Values.underlayShade8) : background },
+        ]}
+      >
+        <Text
+          style={[
+            isLargeScreen() ? TextStyles.textH6 : TextStyles.textSubtitleLarge,
+            styles.label,
+            { color: isSelected ? Colors.white : itemListColor },
+          ]}
+        >
+          {LocalizedText.getText(item.label, I18nConfig.currentLocale()).toUpperCase()}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  measuring: {
+    ...elevationStyle(1),
+    backgroundColor: Colors.white,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 8,
+    opacity: 0.001,
+  },
+  tile: { marginRight: 8, marginBottom: 8, borderRadius: 2 },
+  oldAndroidBorder: { borderWidth: 1, borderColor: Colors.black },
+  face: { flex: 1, justifyContent: 'center', alignItems: 'center', borderRadius: 2 },
+  label: { fontWeight: 'bold', textAlign: 'center', padding: 8 },
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n/I18nConfig';
+import { elevationStyle } from '../../shell/Elevation';
+import { Colors, TextStyles } from '../../shell/StyleConstants';
+import { ThemeManager } from '../../shell/ThemeManager';
+
+export interface PickerDialogProps {
+  /** Drawn in the accent colour at the top of the card. */
+  header: ReactNode;
+  children: ReactNode;
+  width: number;
+  /** A tap outside the card, the back button and CANCEL dismiss the picker. */
+  onCancel: () => void;
+  onOk: () => void;
+  testID: string;
+}
+
+/** The card of the device's date and time pickers over a dimmed screen, with CANCEL and OK at its foot. */
+export function PickerDialog({ header, children, width, onCancel, onOk, testID }: PickerDialogProps) {
+  const accent = ThemeManager.getAccentColor();
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onCancel}>
+      <Pressable testID={`${testID}.outside`} style={styles.backdrop} onPress={onCancel}>
+        <View testID={testID} style={[styles.card, { width }]} onStartShouldSetResponder={() => true}>
+          <View style={[styles.header, { backgroundColor: accent }]}>{header}</View>
+          {children}
+          <View style={styles.footer}>
+            <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={onCancel}>
+              <Text style={[styles.button, { color: accent }]}>{t('cancel').toUpperCase()}</Text>
+            </Pressable>
+            <Pressable testID={`${testID}.ok`} accessibilityRole="button" onPress={onOk}>
+              <Text style={[styles.button, { color: accent }]}>{t('ok').toUpperCase()}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** The large white text of the chosen value in a picker's header. */
+export const PickerDialogStyles = StyleSheet.create({
+  chosen: { ...TextStyles.textH4, color: Colors.white },
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.transparentBackground,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: { ...elevationStyle(8), backgroundColor: Colors.white, borderRadius: 4, overflow: 'hidden' },
+  header: { paddingHorizontal: 24, paddingVertical: 16 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { ...TextStyles.textButton, paddingHorizontal: 12, paddingVertical: 10 },
+});

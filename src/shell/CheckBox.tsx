@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { IconPaths } from './IconPaths';
+import { Colors, Dimens } from './StyleConstants';
+import { SvgIcon } from './SvgIcon';
+
+export interface CheckBoxProps {
+  checked?: boolean;
+  /** Taken when the box is created; a later colour is not followed. */
+  color?: string;
+  /** Called with the new value after a press. */
+  onClick?(checked: boolean): void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A tick box; a press toggles it, and a new `checked` from the caller replaces what it shows. */
+export function CheckBox({
+  checked = false,
+  color = Colors.primary,
+  onClick,
+  testID,
+  accessibilityLabel,
+}: CheckBoxProps) {
+  const [shown, setShown] = useState(checked);
+  const [given, setGiven] = useState(checked);
+  const [ownColor] = useState(color);
+  if (checked !== given) {
+    // The caller changed its value: that wins over the box's own.
+    setGiven(checked);
+    setShown(checked);
+  }
+  const press = () => {
+    const next = !shown;
+    setShown(next);
+    onClick?.(next);
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      aria-checked={shown}
+      onPress={press}
+      android_ripple={{ borderless: true }}
+      style={styles.box}
+    >
+      <SvgIcon path={shown ? IconPaths.CHECKBOX_CHECKED : IconPaths.CHECKBOX_UNCHECKED} color={ownColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: Dimens.horizontalPaddingSmall },
+});

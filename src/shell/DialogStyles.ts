@@ -1,0 +1,72 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { isLargeScreen } from '../core/DeviceFlags';
+import { elevationStyle } from './Elevation';
+import { ScreenMetrics } from './ScreenMetrics';
+import { Colors, Dimens, TextStyles } from './StyleConstants';
+
+const STEP_DOT_SIZE = 10;
+const STEP_DOT_CENTRE_SIZE = 6;
+
+/** The dialog overlay's looks: a card over the undimmed screen, its texts, its buttons and the step dots. */
+export const DialogStyles = StyleSheet.create({
+  // No backdrop colour: the screen below stays visible as it is.
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'auto',
+  } as ViewStyle,
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    minHeight: 64,
+    paddingTop: 4,
+    cursor: 'auto',
+    ...elevationStyle(24),
+  } as ViewStyle,
+  title: { ...TextStyles.textH6, color: Colors.dialog.title, marginTop: 20, marginHorizontal: 24 },
+  text: { ...TextStyles.textSubtitleLarge, color: Colors.dialog.info, marginTop: 20, marginHorizontal: 24 },
+  buttonRow: {
+    height: 52,
+    marginTop: 20,
+    padding: Dimens.verticalPaddingSmall,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  button: {
+    height: 36,
+    minWidth: 56,
+    marginLeft: Dimens.horizontalMarginLarge,
+    paddingHorizontal: Dimens.horizontalPaddingLarge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...TextStyles.textBody, fontWeight: '500' },
+  stepDots: {
+    position: 'absolute',
+    top: Dimens.verticalPaddingSmall,
+    right: Dimens.verticalPaddingSmall,
+    flexDirection: 'row',
+  },
+  stepDot: {
+    width: STEP_DOT_SIZE,
+    height: STEP_DOT_SIZE,
+    borderRadius: STEP_DOT_SIZE / 2,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Drawn inside every dot but the current one, which reads as a ring.
+  stepDotCentre: {
+    width: STEP_DOT_CENTRE_SIZE,
+    height: STEP_DOT_CENTRE_SIZE,
+    borderRadius: STEP_DOT_CENTRE_SIZE / 2,
+    backgroundColor: Colors.white,
+  },
+});
+
+/** The card's width limits; the large-screen flag is read when the card is drawn, after start-up has set it. */
+export function dialogCardSize(): ViewStyle {
+  return { minWidth: isLargeScreen() ? 392 : 280, maxWidth: ScreenMetrics.getScreenWidth() - 56 };
+}

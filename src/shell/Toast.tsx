@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Navigation } from '../platform/navigation/Navigation';
+import { overlayScreen } from './overlayScreen';
+import { Colors, Dimens, TextStyles } from './StyleConstants';
+
+const TOAST_ID = 'toast';
+const TOAST_BACKGROUND = '#323232';
+
+function ToastView({ text }: { text: string }) {
+  return (
+    <View style={styles.bottom} pointerEvents="none">
+      <View testID="toast" accessibilityRole="alert" style={styles.toast}>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A short message at the bottom of the screen that goes by itself; a new one replaces the one shown. */
+export class Toast {
+  static readonly SHORT = 2000;
+  static readonly LONG = 3500;
+  private static timer: ReturnType<typeof setTimeout> | undefined;
+
+  static show(text: string, durationMs: number = Toast.SHORT): void {
+    const name = overlayScreen('Toast', ToastView);
+    Navigation.showOverlay({ name, id: TOAST_ID, props: { text } });
+    clearTimeout(Toast.timer);
+    Toast.timer = setTimeout(() => Navigation.dismissOverlay(TOAST_ID), durationMs);
+  }
+}
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  toast: {
+    marginBottom: 64,
+    borderRadius: 20,
+    paddingHorizontal: Dimens.horizontalPaddingLarge,
+    paddingVertical: 10,
+    backgroundColor: TOAST_BACKGROUND,
+  },
+  text: { ...TextStyles.textBody, color: Colors.white },
+});

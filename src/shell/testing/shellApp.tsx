@@ -1,0 +1,67 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
+import { installAppLifecycle, resetAppLifecycle } from '../../core/AppLifecycle';
+import type { RouteName } from '../../core/Constants';
+import { setDeviceFlags } from '../../core/DeviceFlags';
+import { Logger } from '../../core/Logger';
+import { AppStore, type KorvaneStore } from '../../core/store/AppStore';
+import type { DeviceInfo } from '../../platform/ports/DeviceInfo';
+import { NavigationHost } from '../../platform/navigation/NavigationHost';
+import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
+import { DialogModule } from '../DialogModule';
+import { NavigationUtils } from '../NavigationUtils';
+import { ScreenRegistry } from '../ScreenRegistry';
+
+export interface ShellApp {
+  device: TestDevice;
+  store: KorvaneStore;
+  /** The types of the actions dispatched since the app was started. */
+  dispatched: UnknownAction[];
+  lifecycle: { restartApp: ReturnType<typeof vi.fn>; clearApplicationDataAndRestart: ReturnType<typeof vi.fn> };
+  view: RenderResult;
+}
+
+/**
+ * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
+ * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws.
+ */
+export async function startShellApp(
+  route: RouteName,
+  { device: facts = {}, prepare }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown } = {},
+): Promise<ShellApp> {
+  cleanup();
+  const device = installTestDevice(facts);
+  setDeviceFlags({ isLargeScreen: device.deviceInfo.isLargeScreen });
+  Logger.resetForTests();
+  await Logger.init({ dispatch: () => undefined });
+  await prepare?.(device);
+  const store = AppStore([]);
+  const dispatched: UnknownAction[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: UnknownAction) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  resetAppLifecycle();
+  const lifecycle = {
+    restartApp: vi.fn(async () => undefined),
+    clearApplicationDataAndRestart: vi.fn(async () => undefined),
+  };
+  installAppLifecycle(lifecycle);
+  NavigationUtils.resetForTests();
+  NavigationUtils.init(store);
+  DialogModule.init(store);
+  NavigationUtils.registerScreens(ScreenRegistry);
+  await NavigationUtils.setNewRoot(route);
+  const view = render(<NavigationHost />);
+  await settle();
+  return { device, store, dispatched, lifecycle, view };
+}
+
+/** Lets the promises and effects started by the last step run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
