@@ -11,6 +11,7 @@ import { defineKind, field, ObjectDatabase, type DatabaseFile, type Input } from
 import { installPorts } from '../src/platform/Ports';
 import { MemoryFileSystem } from '../src/platform/testing/MemoryFileSystem';
 import { testSqlEngine } from '../src/platform/testing/testSqlEngine';
+import { median, ms, ROUNDS } from './figures';
 
 const Label = defineKind('Label', { lang: field.text(), text: field.text() });
 const Area = defineKind('Area', {
@@ -55,13 +56,6 @@ function job(i: number): Input<typeof Job> {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const ROUNDS = 6;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 let run = 0;
 
 async function freshFile(): Promise<DatabaseFile> {

@@ -15,15 +15,9 @@ import { installPorts } from '../src/platform/Ports';
 import { MemoryFileSystem } from '../src/platform/testing/MemoryFileSystem';
 import { MemoryKeyValueStore } from '../src/platform/testing/MemoryKeyValueStore';
 import { testSqlEngine } from '../src/platform/testing/testSqlEngine';
+import { median, ms, ROUNDS } from './figures';
 
-const ROUNDS = 6;
 const DAY = Date.UTC(2026, 0, 15);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function fields(prefix: string, count: number): string {
   return JSON.stringify(

@@ -13,16 +13,10 @@ import { buildMissionRecord } from '../src/sync/buildMissionRecord';
 import type { MissionMessage } from '../src/sync/MissionMessage';
 import { processStatusMissionMessage, saveMissions } from '../src/sync/MissionSaver';
 import { closeSaverFiles, definition, saverDevice } from '../src/sync/testing/saverFixtures';
+import { median, ms, ROUNDS } from './figures';
 
-const ROUNDS = 6;
 const COUNT = 500;
 const DAY = Date.UTC(2026, 0, 15);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const label = (text: string) => [
   { lang: 'default', text },

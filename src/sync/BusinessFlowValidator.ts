@@ -2,15 +2,11 @@ import { Logger } from '../core/Logger';
 import { errorText } from '../platform/errorText';
 import { isDefaultLabel } from './isDefaultLabel';
 import { received } from './MissionMessage';
+import { logFault, quoted } from './ValidationLines';
 
 const TAG = 'BusinessFlowValidator';
 
-const quoted = (value: unknown) => `"${String(value)}"`;
-
-function fault(line: string): false {
-  Logger.e(TAG, line);
-  return false;
-}
+const fault = (line: string) => logFault(TAG, line);
 
 /** Whether a received business flow may be stored: every state labelled, every transition and timer complete. */
 export function validateBusinessFlow(businessFlow: unknown): boolean {

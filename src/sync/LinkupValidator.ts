@@ -4,6 +4,7 @@ import { errorText } from '../platform/errorText';
 import { received } from './MissionMessage';
 import { validatePrefill } from './PrefillValidator';
 import { validateTemplateInfo } from './TemplateValidator';
+import { logFault } from './ValidationLines';
 
 const TAG = 'LinkupValidator';
 
@@ -12,10 +13,7 @@ const TAG = 'LinkupValidator';
  * a mission origin), well-formed template references and valid prefills.
  */
 export function validateLinkup(linkup: unknown): boolean {
-  const fault = (line: string) => {
-    Logger.e(TAG, line);
-    return false;
-  };
+  const fault = (line: string) => logFault(TAG, line);
   try {
     const value = received(linkup);
     const whole = LogMask.json(linkup);

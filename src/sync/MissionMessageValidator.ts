@@ -6,13 +6,11 @@ import { validateMessageField } from './MessageFieldValidator';
 import { received } from './MissionMessage';
 import { validateMissionMessageProduct } from './MissionMessageProductValidator';
 import { validateTemplateInfo } from './TemplateValidator';
+import { logFault } from './ValidationLines';
 
 const TAG = 'MissionMessageValidator';
 
-function fault(line: string): false {
-  Logger.e(TAG, line);
-  return false;
-}
+const fault = (line: string) => logFault(TAG, line);
 
 /** Whether a received mission may be stored; logs its first fault. */
 export function validateMissionMessage(message: unknown): boolean {

@@ -1,17 +1,14 @@
-import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { errorText } from '../platform/errorText';
 import { validateCondition } from './ConditionValidator';
 import { received } from './MissionMessage';
+import { logFault } from './ValidationLines';
 
 const TAG = 'RuleValidator';
 
 /** Whether a flat rule names exactly one field or area, an action and a well-formed condition. */
 export function validateRule(rule: unknown): boolean {
-  const fault = (line: string) => {
-    Logger.e(TAG, line);
-    return false;
-  };
+  const fault = (line: string) => logFault(TAG, line);
   try {
     const value = received(rule);
     if (!value.field_id && !value.area_id) return fault(`You need a field_id or an area_id: ${LogMask.json(rule)}`);

@@ -3,17 +3,13 @@ import { errorText } from '../platform/errorText';
 import { isDefaultLabel } from './isDefaultLabel';
 import { received } from './MissionMessage';
 import { validateTemplateInfo } from './TemplateValidator';
+import { logFault, quoted } from './ValidationLines';
 
 const TAG = 'TaskValidator';
 
-const quoted = (value: unknown) => `"${String(value)}"`;
-
 /** Whether a received task may be stored: an id, a type, a well-formed report reference and a default label. */
 export function validateTask(value: unknown): boolean {
-  const fault = (line: string) => {
-    Logger.e(TAG, line);
-    return false;
-  };
+  const fault = (line: string) => logFault(TAG, line);
   try {
     const task = received(value);
     const { id } = task;

@@ -4,6 +4,7 @@ import { errorText } from '../platform/errorText';
 import { received } from './MissionMessage';
 import { validateProductHeader } from './ProductHeaderValidator';
 import { validateRule } from './RuleValidator';
+import { logFault, quoted } from './ValidationLines';
 
 const TAG = 'TemplateValidator';
 
@@ -21,12 +22,7 @@ const WITH_HEADER: readonly unknown[] = [
 ];
 const WITH_TITLE: readonly unknown[] = [TemplateTypes.MISSION_TYPE, TemplateTypes.REPORT_TYPE];
 
-const quoted = (value: unknown) => `"${String(value)}"`;
-
-function fault(line: string): false {
-  Logger.e(TAG, line);
-  return false;
-}
+const fault = (line: string) => logFault(TAG, line);
 
 /** Whether a reference to a template holds together: no id at all, or a text id with a numeric version. */
 export function validateTemplateInfo(templateId: unknown, templateVersion: unknown): boolean {

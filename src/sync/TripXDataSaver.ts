@@ -13,10 +13,9 @@ import { removeDraftForTripXData } from './SaverEngineCalls';
 import { launchDeletedTripXDataNotification, launchNewTripsNotification } from './SaverNotifications';
 import type { TripXDataMessage } from './TripXDataMessage';
 import { validate } from './TripXDataValidator';
+import { quoted } from './ValidationLines';
 
 const TAG = 'TripXDataSaver';
-
-const quoted = (value: unknown) => `"${String(value)}"`;
 
 /**
  * Writes one trip's data, its areas filled from its stored template (none without it: the record is then kept but

@@ -4,13 +4,11 @@ import { errorText } from '../platform/errorText';
 import { validateMessageField } from './MessageFieldValidator';
 import { received } from './MissionMessage';
 import { validateTemplateInfo } from './TemplateValidator';
+import { logFault } from './ValidationLines';
 
 const TAG = 'TripXDataValidator';
 
-function fault(line: string): false {
-  Logger.e(TAG, line);
-  return false;
-}
+const fault = (line: string) => logFault(TAG, line);
 
 /** Whether a record of "/getTripsExtendedData" may be stored; logs its first fault. */
 export function validate(message: unknown): boolean {

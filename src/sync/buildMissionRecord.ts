@@ -8,6 +8,7 @@ import { errorText } from '../platform/errorText';
 import { areaFieldDefinitions, fillTemplateAreas, getMessageField, type FieldDefinitionEntry } from './MessageFields';
 import type { MessageField, MissionMessage } from './MissionMessage';
 import { convertProducts } from './MissionMessageProductListConverter';
+import { quoted } from './ValidationLines';
 
 // A step of the mission saver: its lines are the saver's.
 const TAG = 'MissionSaver';
@@ -17,7 +18,6 @@ type OrderByValuesInput = NonNullable<MissionInput['order_by']>;
 const TYPE_GEO_LOCATION = 'location';
 const DEFAULT_LANG = 'default';
 
-const quoted = (value: unknown) => `"${String(value)}"`;
 const textOf = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
 
 /** A date-time value as epoch milliseconds; a value that is no whole number counts as none. */

@@ -1,12 +1,11 @@
 import type { SagaIterator } from 'redux-saga';
-import { OPERATIONS_TAG } from '../core/Constants';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { GET_LAST_CONFIGURATION } from '../core/store/ConfigurationActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
-import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer } from './OperationDataLayer';
+import { fetchNow } from './WorkerRequests';
 
 const TAG = 'configurationWatcher';
 
@@ -16,8 +15,7 @@ export async function fetchLastConfiguration(): Promise<void> {
   try {
     const timestamp = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
     const key = await OperationDataLayer.insertGetConfigurationOperation(timestamp);
-    Logger.d(OPERATIONS_TAG, `${TAG}: fetchLastConfiguration(): ${key}`);
-    NativeModules.WorkerModule.getDataNow(String(key));
+    fetchNow(TAG, 'fetchLastConfiguration', key);
   } catch (error) {
     Logger.e(TAG, `fetchLastConfiguration(): ${errorText(error)}`);
   }

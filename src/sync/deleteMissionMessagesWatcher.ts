@@ -1,13 +1,12 @@
 import type { SagaIterator } from 'redux-saga';
-import { OPERATIONS_TAG } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import { DELETE_MISSION_MESSAGES, type DeleteMissionMessagesAction } from '../core/store/MissionActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import * as MissionRepository from '../database/MissionRepository';
 import { MissionStatus } from '../database/MissionStatus';
-import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer } from './OperationDataLayer';
+import { sendNow } from './WorkerRequests';
 
 const TAG = 'deleteMissionMessagesWatcher';
 
@@ -36,12 +35,7 @@ export async function deleteMissionMessages(request: { missionMssIds?: readonly 
   }
   MissionRepository.deleteMissionsByIds(ids);
   if (lastKey === undefined) return;
-  Logger.d(OPERATIONS_TAG, `${TAG}: deleteMissionMessages(): ${lastKey}`);
-  try {
-    NativeModules.WorkerModule.sendDataNow(String(lastKey), false);
-  } catch (error) {
-    Logger.e(TAG, `deleteMissionMessages(): ${errorText(error)}`);
-  }
+  sendNow(TAG, 'deleteMissionMessages', lastKey);
 }
 
 /** Takes every "DELETE_MISSION_MESSAGES" and deletes the missions it names. */

@@ -1,19 +1,17 @@
 import type { SagaIterator } from 'redux-saga';
-import { OPERATIONS_TAG } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import { GET_MISSION_MESSAGES, type GetMissionMessagesAction } from '../core/store/MissionActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
-import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer } from './OperationDataLayer';
+import { fetchNow } from './WorkerRequests';
 
 const TAG = 'missionMessagesWatcher';
 
 async function _queueFetch(ids: readonly string[]): Promise<void> {
   try {
     const key = await OperationDataLayer.insertGetMissionMessagesOperation(ids);
-    Logger.d(OPERATIONS_TAG, `${TAG}: fetchMissionMessages(): ${key}`);
-    NativeModules.WorkerModule.getDataNow(String(key));
+    fetchNow(TAG, 'fetchMissionMessages', key);
   } catch (error) {
     Logger.e(TAG, `fetchMissionMessages(): ${errorText(error)}`);
   }

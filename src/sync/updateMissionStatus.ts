@@ -1,11 +1,10 @@
 import { AppConfigurationRepository } from '../core/AppConfigurationRepository';
-import { OPERATIONS_TAG } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import { LocationUtils, LOCATION_STATUS_OK } from '../core/LocationUtils';
 import { MissionStatus } from '../database/MissionStatus';
-import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer, type StatusPosition } from './OperationDataLayer';
+import { sendNow } from './WorkerRequests';
 
 const TAG = 'updateMissionStatus';
 
@@ -79,10 +78,5 @@ export async function updateMissionStatus(
     }
   }
   if (lastKey === undefined) return;
-  Logger.d(OPERATIONS_TAG, `${TAG}: _sendUpdateMissionStatus(): ${lastKey}`);
-  try {
-    NativeModules.WorkerModule.sendDataNow(String(lastKey), false);
-  } catch (error) {
-    Logger.e(TAG, `updateMissionStatus(): ${errorText(error)}`);
-  }
+  sendNow(TAG, '_sendUpdateMissionStatus', lastKey);
 }
