@@ -151,7 +151,7 @@ export async function saveSyncMissions(list: readonly MissionMessage[] | null | 
   if (saves.length > 0) await saveMissions(saves);
 }
 
-/** Tests only: forgets the missions waiting for their delivery report. */
-export function _resetPendingDeliveriesForTests(): void {
+/** Forgets the missions waiting for their delivery report: for a session end, so none is reported under the next. */
+export function forgetPendingDeliveries(): void {
   pendingDeliveries = [];
 }

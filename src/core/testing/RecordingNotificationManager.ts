@@ -31,8 +31,7 @@ export class RecordingNotificationManager implements Operations {
   }
 
   launchNewMissionsNotification = (ids: readonly string[]) => this.record('launchNewMissionsNotification', ids);
-  launchUpdatedMissionsNotification = (ids: readonly string[]) =>
-    this.record('launchUpdatedMissionsNotification', ids);
+  launchUpdatedMissionsNotification = (ids: readonly string[]) => this.record('launchUpdatedMissionsNotification', ids);
   launchDeletedMissionsNotification = (items?: readonly DeletedMissionEntry[] | null) =>
     this.record('launchDeletedMissionsNotification', items);
   launchNewTripsNotification = (items: readonly TripItem[]) => this.record('launchNewTripsNotification', items);
