@@ -201,6 +201,8 @@ describe('path helpers', () => {
     // A name cut at "#" or "?" would send another file, or none.
     expect(new URL(uri).hash).toBe('');
     expect(new URL(uri).search).toBe('');
+    // The uploader reads the file back from its URI.
+    expect(FileUtils.pathOfFileUri(uri)).toBe(path.replace('\uD800', '\uFFFD'));
   });
 
   it('makes no file URI of an empty path', () => {

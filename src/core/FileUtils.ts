@@ -141,6 +141,17 @@ export class FileUtils {
     }
   }
 
+  /** Creates the folder and every missing one above it; false (logged) when that fails. */
+  static async makeFolder(folder: string): Promise<boolean> {
+    try {
+      await Ports.fileSystem.mkdir(folder);
+      return true;
+    } catch (error) {
+      Logger.e(TAG, `Could not create the folder [${folder}], err: ${errorJson(error)}`);
+      return false;
+    }
+  }
+
   /** Whether something is at path; a failure of the file system reaches the caller. */
   static exists(path: string): Promise<boolean> {
     return Ports.fileSystem.exists(path);
@@ -257,6 +268,17 @@ export class FileUtils {
   static fileUriOf(path: string | null | undefined): string | null {
     if (!path) return null;
     return `file:///${path.split('/').map(encodedName).join('/')}`;
+  }
+
+  /** The path a `fileUriOf` address names; null for anything that is not such an address. */
+  static pathOfFileUri(uri: string | null | undefined): string | null {
+    const prefix = 'file:///';
+    if (!uri?.startsWith(prefix)) return null;
+    try {
+      return uri.slice(prefix.length).split('/').map(decodeURIComponent).join('/');
+    } catch {
+      return null; // a broken percent escape
+    }
   }
 
   static getFolderParentDir(path: string): string {

@@ -13,6 +13,7 @@ import type { ExternalAppModule } from './modules/ExternalAppModule';
 import type { InstanceIdModule } from './modules/InstanceIdModule';
 import type { PermissionsModule } from './modules/PermissionsModule';
 import type { BugReportModule } from './modules/BugReportModule';
+import type { AttachmentModule } from './modules/AttachmentModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -30,6 +31,7 @@ export interface NativeModuleMap {
   InstanceIdModule: InstanceIdModule;
   PermissionsModule: PermissionsModule;
   BugReportModule: BugReportModule;
+  AttachmentModule: AttachmentModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -1,8 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { UPLOAD_ATTACHMENTS_ACTION } from '../core/store/UploadActions';
-import { notHandledYet, takeEveryInSession } from '../core/store/watchers/WatcherTasks';
+import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
+import { Uploader } from './Uploader';
 
-/** Takes every "UPLOAD_ATTACHMENTS_ACTION"; its work is not built yet. */
+/** Asks the worker for an upload run on every "UPLOAD_ATTACHMENTS_ACTION" when something waits for upload. */
 export function* uploadAttachmentsWatcher(): SagaIterator {
-  yield takeEveryInSession(UPLOAD_ATTACHMENTS_ACTION, notHandledYet());
+  yield takeEveryInSession(UPLOAD_ATTACHMENTS_ACTION, () => new Uploader().startUploadingAttachments());
 }

@@ -21,6 +21,7 @@ import { FakeExternalAppModule } from './FakeExternalAppModule';
 import { FakeInstanceIdModule } from './FakeInstanceIdModule';
 import { FakePermissionsModule } from './FakePermissionsModule';
 import { FakeBugReportModule } from './FakeBugReportModule';
+import { FakeAttachmentModule } from './FakeAttachmentModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -45,6 +46,7 @@ function fakeNativeModules() {
     InstanceIdModule: new FakeInstanceIdModule(),
     PermissionsModule: new FakePermissionsModule(),
     BugReportModule: new FakeBugReportModule(),
+    AttachmentModule: new FakeAttachmentModule(),
   } satisfies NativeModuleMap;
 }
 

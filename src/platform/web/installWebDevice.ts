@@ -24,6 +24,7 @@ import { WebConnectivity } from './WebConnectivity';
 import { WebExternalAppModule } from './WebExternalAppModule';
 import { WebInstanceIdModule } from './WebInstanceIdModule';
 import { WebPermissionsModule } from './WebPermissionsModule';
+import { WebAttachmentModule } from './WebAttachmentModule';
 import { mapBrowserBack } from './browserBack';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
@@ -68,6 +69,7 @@ export function installWebDevice(): KorvaneDevice {
     InstanceIdModule: new WebInstanceIdModule(),
     PermissionsModule: new WebPermissionsModule(),
     BugReportModule: new WebBugReportModule(() => logcat.flush()),
+    AttachmentModule: new WebAttachmentModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

@@ -1,0 +1,102 @@
+import type { AttachmentModule, GeneratedFileId, ImageCompressionResult } from '../modules/AttachmentModule';
+import { Ports } from '../Ports';
+import { parentPath } from '../ports/FileSystem';
+import { jpegOrientation } from './jpegOrientation';
+
+const JPEG = 'image/jpeg';
+/** Tried from the largest down; within a scale the best quality that fits wins. */
+const SCALES = [1, 0.85, 0.7, 0.6, 0.5];
+const QUALITIES = [90, 80, 70];
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The image at the path, decoded upright: the browser applies the orientation the camera recorded. */
+async function decode(path: string): Promise<ImageBitmap> {
+  const bytes = await Ports.fileSystem.readBytes(path);
+  return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+}
+
+async function encode(image: ImageBitmap, scale: number, quality: number): Promise<Uint8Array> {
+  const width = Math.max(1, Math.round(image.width * scale));
+  const height = Math.max(1, Math.round(image.height * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  // JPEG has no transparency: a transparent PNG turns white, not black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(image, 0, 0, width, height);
+  const blob = await canvas.convertToBlob({ type: JPEG, quality: quality / 100 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The largest encoding within the size: the largest scale first, then the best quality at that scale. */
+async function fittingEncoding(
+  image: ImageBitmap,
+  maximumSize: number,
+  minimumQuality: number,
+  minimumScale: number,
+): Promise<Uint8Array | undefined> {
+  const scales = [...SCALES.filter((scale) => scale > minimumScale), minimumScale];
+  const qualities = QUALITIES.filter((quality) => quality > minimumQuality);
+  for (const scale of scales) {
+    const smallest = await encode(image, scale, minimumQuality);
+    if (smallest.byteLength > maximumSize) continue;
+    for (const quality of qualities) {
+      const better = await encode(image, scale, quality);
+      if (better.byteLength <= maximumSize) return better;
+    }
+    return smallest;
+  }
+  return undefined;
+}
+
+/**
+ * The browser device's attachment service: file ids from the customer code, the time and random bits; images
+ * turned upright and shrunk on a canvas, re-encoded as JPEG.
+ */
+export class WebAttachmentModule implements AttachmentModule {
+  async generateFileID(customer: string): Promise<GeneratedFileId> {
+    // The id names a file and travels in a header: only letters and digits of the customer code go into it.
+    const prefix = String(customer ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 24) || 'KV';
+    return { id: `${prefix}-${Date.now()}-${hex(crypto.getRandomValues(new Uint8Array(8)))}` };
+  }
+
+  async needsToBeRotated(path: string): Promise<boolean> {
+    return jpegOrientation(await Ports.fileSystem.readBytes(path)) !== 1;
+  }
+
+  async rotateImage(path: string, quality: number): Promise<void> {
+    const image = await decode(path);
+    try {
+      await Ports.fileSystem.writeBytes(path, await encode(image, 1, quality));
+    } finally {
+      image.close();
+    }
+  }
+
+  async compressImage(
+    source: string,
+    destination: string,
+    maximumSizeInBytes: number,
+    minimumQuality: number,
+    minimumScale: number,
+    _keepMetadata: boolean,
+  ): Promise<ImageCompressionResult> {
+    let image: ImageBitmap | undefined;
+    try {
+      image = await decode(source);
+      const bytes = await fittingEncoding(image, maximumSizeInBytes, minimumQuality, minimumScale);
+      if (!bytes) return { imageCompressionSuccessful: false };
+      await Ports.fileSystem.mkdir(parentPath(destination));
+      await Ports.fileSystem.writeBytes(destination, bytes);
+      return { imageCompressionSuccessful: true, imageCompressionDestinationPath: destination };
+    } catch {
+      return { imageCompressionSuccessful: false };
+    } finally {
+      image?.close();
+    }
+  }
+}
