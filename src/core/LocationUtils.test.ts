@@ -8,6 +8,10 @@ import { installShellUnits, resetShellUnits } from './ShellUnits';
 let location: FakeLocationModule;
 let dialogs: string[];
 
+const notInThisTest = () => {
+  throw new Error('not asked for in this test');
+};
+
 beforeEach(() => {
   location = NativeModules.LocationModule as FakeLocationModule;
   dialogs = [];
@@ -24,6 +28,8 @@ beforeEach(() => {
           onYes?.();
         },
       }),
+      getMissionDialogManager: notInThisTest,
+      getReportDialogManager: notInThisTest,
     },
   });
 });

@@ -25,6 +25,8 @@ export interface ShellUnitMap {
   Navigation: {
     /** Pushes the screen of the route onto the centre stack, with the parameters as its properties. */
     pushToPage(route: RouteName, params?: object, animated?: boolean): void;
+    /** Shows the current-mission screen on that mission, whatever was shown before. */
+    goToCurrentMissionScreenAndMission(missionId: string): void;
   };
   MotionTriggeredReportManager: {
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
@@ -34,6 +36,13 @@ export interface ShellUnitMap {
     getLocationDialogManager(): {
       showEnableGPSDialog(onYes?: () => void, onNo?: () => void): void;
       showEnableGPSForReportDialog(onYes?: () => void, onNo?: () => void): void;
+    };
+    getMissionDialogManager(): {
+      /** A transition timer ran out: the task and the mission are named by their titles. */
+      showTaskDeadlineDialog(onOk?: () => void, task?: string, mission?: string): void;
+    };
+    getReportDialogManager(): {
+      showSubActivityProceedDialog(title: string | undefined, onProceed?: () => void, onCancel?: () => void): void;
     };
   };
   /** The local notifications the savers of received missions and trip data raise; empty lists launch nothing. */

@@ -316,13 +316,14 @@ export function updateInternalMissionStatusAndBusinessFlowState(id: string, stat
   );
 }
 
-export function updateInternalMissionMetadata(id: string, metadata: string): boolean {
+/** No metadata (the last entry went) clears the stored one. */
+export function updateInternalMissionMetadata(id: string, metadata: string | null | undefined): boolean {
   return _updateShownMission(
     'updateInternalMissionMetadata',
     id,
     `Trying to update mission ${id} with new internal metadata${metadata}`,
     'Mission could not be found, cannot update internal metadata...',
-    { internal_metadata: metadata },
+    { internal_metadata: metadata ?? null },
     [`Update mission internal metadata successfully to ${metadata}`],
   );
 }

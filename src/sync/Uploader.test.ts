@@ -90,7 +90,7 @@ describe('the answer to the first of two uploads', () => {
     expect(sandbox.recorder.rejections()).toEqual([]);
   });
 
-  it('a wrong password is the server\'s own 401: the record stays for a later run', async () => {
+  it("a wrong password is the server's own 401: the record stays for a later run", async () => {
     await GenericPreferences.setPassword('not the password');
     await pendingUpload('F1');
     expect(await new Uploader().start()).toBe(WorkResult.RESULT_FAILURE);

@@ -60,7 +60,10 @@ async function fittingEncoding(
 export class WebAttachmentModule implements AttachmentModule {
   async generateFileID(customer: string): Promise<GeneratedFileId> {
     // The id names a file and travels in a header: only letters and digits of the customer code go into it.
-    const prefix = String(customer ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 24) || 'KV';
+    const prefix =
+      String(customer ?? '')
+        .replace(/[^A-Za-z0-9]/g, '')
+        .slice(0, 24) || 'KV';
     return { id: `${prefix}-${Date.now()}-${hex(crypto.getRandomValues(new Uint8Array(8)))}` };
   }
 

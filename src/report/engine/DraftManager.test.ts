@@ -13,7 +13,12 @@ beforeEach(async () => {
   ({ logcat } = await loggingDevice());
   DraftManager.resetForTests();
   pushes = [];
-  installShellUnits({ Navigation: { pushToPage: (...call) => void pushes.push(call) } });
+  installShellUnits({
+    Navigation: {
+      pushToPage: (...call) => void pushes.push(call),
+      goToCurrentMissionScreenAndMission: () => undefined,
+    },
+  });
 });
 
 const storedText = () => Ports.keyValueStore.getItem('drafts');

@@ -16,6 +16,7 @@ import * as TemplateRepository from '../../../database/TemplateRepository';
 import { openRepository } from '../../../database/testing/repositoryFixtures';
 import type { TripXDataInput } from '../../../database/TripXDataSchema';
 import type { FieldDefinition } from '../FieldDefinition';
+import type { FilledInReport } from '../FilledInReport';
 
 /** The moment the seed counts its times from. */
 export const SEED_TIME = Date.UTC(2026, 0, 15, 9, 0);
@@ -26,6 +27,7 @@ type WireTemplate = {
   version: number;
   type: string;
   unsolicited?: boolean;
+  header?: { report_header?: FilledInReport['report_header'] };
   areas?: WireArea[];
 };
 
@@ -51,6 +53,40 @@ function _filledAreas(templateId: string | undefined, version: number | undefine
       }),
     ),
   }));
+}
+
+/**
+ * A seed report template filled in as the report screen leaves it: each field with the value given for its id (as
+ * its input leaves it; date-times with the zone offset given beside them), the fields without one as received.
+ */
+export function seedReport(
+  templateId: string,
+  values: Record<string, unknown>,
+  more: Partial<FilledInReport> = {},
+  zoneOffsets: Record<string, number> = {},
+): FilledInReport {
+  const template = seedTemplate(templateId);
+  if (!template) throw new Error(`The seed has no template ${templateId}`);
+  return {
+    id_int: template.id,
+    version: template.version,
+    report_header: template.header?.report_header,
+    areas: (template.areas ?? []).map((area) => ({
+      id: area.id,
+      fields: JSON.stringify(
+        area.fields.map((field) =>
+          field.id in values
+            ? {
+                ...field,
+                value: values[field.id],
+                ...(field.id in zoneOffsets ? { zone_offset: zoneOffsets[field.id] } : {}),
+              }
+            : field,
+        ),
+      ),
+    })),
+    ...more,
+  };
 }
 
 /** The seed's missions by id, as mission records. */
