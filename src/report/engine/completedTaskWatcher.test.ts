@@ -458,9 +458,10 @@ it("clears the mission's internal metadata when the report leaves none", async (
 });
 
 describe('a run that fails', () => {
+  const closeQueue = (): void => OperationRepository.closeOperationRepo();
   it.each([
-    ['on a value of the wrong shape', 3, () => undefined, 'Parameter is not an array!'],
-    ['because the queue cannot store the task', [3], () => OperationRepository.closeOperationRepo(), 'ObjectDbError'],
+    ['on a value of the wrong shape', 3, (): void => undefined, 'Parameter is not an array!'],
+    ['because the queue cannot store the task', [3], closeQueue, 'ObjectDbError'],
   ])('%s still ends the sending and keeps the draft', async (_case, grade, breakIt, error) => {
     await DraftManager.startDraftFor('RPT_POD', 1, '1002', 'TK_POD', 'TRIP-N1');
     const report = seedReport('RPT_POD', { recipient: 'Pieter van Dijk', condition_grade: grade });
