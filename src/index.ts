@@ -19,8 +19,10 @@ import { ScreenRegistry } from './shell/ScreenRegistry';
 import { logsUploader } from './settings/LogsUploader';
 import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
+import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { CLOSE_ORDER, connectUnits, INIT_ORDER, OPEN_ORDER, repositoryFiles, ROOT_WATCHERS } from './Startup';
 import { ApplicationApiService } from './sync/ApplicationApiService';
+import { FileService } from './sync/FileService';
 import * as OperationRepository from './sync/OperationRepository';
 
 const TAG = 'index';
@@ -70,6 +72,7 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   await _readDeviceFlags();
   await new ApplicationApiService().refreshEnvironment();
   await logsUploader.refreshEnvironment();
+  await new FileService().refreshEnvironment();
   NavigationUtils.registerScreens({ ...ScreenRegistry, ...InputScreens, ...SettingsScreens });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);
@@ -95,9 +98,13 @@ async function _readDeviceFlags(): Promise<void> {
   }
 }
 
-/** Opens the database files and shows the side drawer with the route's screen. */
+/**
+ * Opens the database files, listens to the mission timers again (after a logout too) and shows the side drawer with
+ * the route's screen.
+ */
 export async function restartApp(route: RouteName): Promise<void> {
   _openRepos();
+  new MissionTimerManager().init();
   await NavigationUtils.setNewRoot(route);
 }
 
@@ -111,6 +118,8 @@ async function clearApplicationDataAndRestart(): Promise<void> {
   const environment = await GenericPreferences.getEnvironment();
   const pushId = await GenericPreferences.getPushId();
   NativeModules.WorkerModule.stopSyncing();
+  new MissionTimerManager().finish();
+  NativeModules.TimerModule.reset();
   AttachmentRepository.deleteAllUploads();
   await OperationRepository.deleteAllOperations();
   closeRepos();
