@@ -4,9 +4,13 @@ import { parentPath } from '../ports/FileSystem';
 import { jpegOrientation } from './jpegOrientation';
 
 const JPEG = 'image/jpeg';
-/** Tried from the largest down; within a scale the best quality that fits wins. */
-const SCALES = [1, 0.85, 0.7, 0.6, 0.5];
-const QUALITIES = [90, 80, 70];
+/** Better qualities tried once the lowest fits, with how much larger than the lowest each one tends to come out. */
+const BETTER_QUALITIES = [
+  { quality: 90, growth: 1.8 },
+  { quality: 80, growth: 1.25 },
+];
+/** A JPEG's size goes with its area; the next scale aims this far under the limit. */
+const SCALE_MARGIN = 0.95;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -32,25 +36,30 @@ async function encode(image: ImageBitmap, scale: number, quality: number): Promi
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The largest encoding within the size: the largest scale first, then the best quality at that scale. */
+/**
+ * The largest encoding within the size: the largest scale at which the lowest quality fits (each next scale worked
+ * out from how far the last one was over), then the best quality that still fits at that scale.
+ */
 async function fittingEncoding(
   image: ImageBitmap,
   maximumSize: number,
   minimumQuality: number,
   minimumScale: number,
 ): Promise<Uint8Array | undefined> {
-  const scales = [...SCALES.filter((scale) => scale > minimumScale), minimumScale];
-  const qualities = QUALITIES.filter((quality) => quality > minimumQuality);
-  for (const scale of scales) {
+  for (let scale = 1; ;) {
     const smallest = await encode(image, scale, minimumQuality);
-    if (smallest.byteLength > maximumSize) continue;
-    for (const quality of qualities) {
-      const better = await encode(image, scale, quality);
-      if (better.byteLength <= maximumSize) return better;
+    if (smallest.byteLength <= maximumSize) {
+      for (const { quality, growth } of BETTER_QUALITIES) {
+        if (quality <= minimumQuality || smallest.byteLength * growth > maximumSize) continue;
+        const better = await encode(image, scale, quality);
+        if (better.byteLength <= maximumSize) return better;
+      }
+      return smallest;
     }
-    return smallest;
+    if (scale <= minimumScale) return undefined;
+    const aimed = scale * Math.sqrt(maximumSize / smallest.byteLength) * SCALE_MARGIN;
+    scale = Math.max(minimumScale, Math.min(scale - 0.05, aimed));
   }
-  return undefined;
 }
 
 /**
