@@ -5,17 +5,12 @@
 // record), beside the raw time to copy the same five files into the uploads folder.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { median, ms } from './figures';
 import type { PipelineFigures } from './pages/pipelinePage';
 import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium, freePort } from '../tools/chromium.ts';
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);

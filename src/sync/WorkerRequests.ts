@@ -18,7 +18,7 @@ export function fetchNow(tag: string, operation: string, key: number): void {
   _ask(tag, operation, key, (id) => NativeModules.WorkerModule.getDataNow(id));
 }
 
-/** The worker sends the queued sends up to that key now; no attachments wait for them. */
-export function sendNow(tag: string, operation: string, key: number): void {
-  _ask(tag, operation, key, (id) => NativeModules.WorkerModule.sendDataNow(id, false));
+/** The worker sends the queued sends up to that key now; true when attachments of the operation may wait for upload. */
+export function sendNow(tag: string, operation: string, key: number, attachmentsMayWait = false): void {
+  _ask(tag, operation, key, (id) => NativeModules.WorkerModule.sendDataNow(id, attachmentsMayWait));
 }

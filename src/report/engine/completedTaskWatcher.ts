@@ -1,5 +1,4 @@
 import type { SagaIterator } from 'redux-saga';
-import { OPERATIONS_TAG } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import { SEND_COMPLETED_TASK_ACTION, type SendCompletedTaskAction } from '../../core/store/ReportActions';
 import { takeEveryInSession } from '../../core/store/watchers/WatcherTasks';
@@ -15,6 +14,7 @@ import { I18nConfig } from '../../i18n/I18nConfig';
 import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/OperationDataLayer';
+import { sendNow } from '../../sync/WorkerRequests';
 import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { CompletedTask } from './CompletedTask';
@@ -168,8 +168,7 @@ export async function sendCompletedTask(request: CompletedTaskRequest, session?:
     }
   }
 
-  Logger.d(OPERATIONS_TAG, `completedTaskWatcher: sendCompletedTask(): queued operation ${operationId}`);
-  NativeModules.WorkerModule.sendDataNow(String(operationId), report !== undefined);
+  sendNow(TAG, 'sendCompletedTask', operationId, report !== undefined);
   const status = isLastState
     ? InternalMissionStatus.INTERNAL_STATUS_COMPLETED
     : InternalMissionStatus.INTERNAL_STATUS_IN_PROGRESS;

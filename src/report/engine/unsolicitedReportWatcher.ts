@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { OPERATIONS_TAG } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import { SEND_UNSOLICITED_REPORT_ACTION, type SendUnsolicitedReportAction } from '../../core/store/ReportActions';
 import { takeEveryInSession } from '../../core/store/watchers/WatcherTasks';
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/OperationDataLayer';
+import { sendNow } from '../../sync/WorkerRequests';
 import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { DraftManager } from './DraftManager';
@@ -44,8 +44,7 @@ export async function sendUnsolicitedReport(
     action.position,
     action.subactivityId,
   );
-  Logger.d(OPERATIONS_TAG, `unsolicitedReportWatcher: sendUnsolicitedReport(): queued operation ${operationId}`);
-  NativeModules.WorkerModule.sendDataNow(String(operationId), true);
+  sendNow(TAG, 'sendUnsolicitedReport', operationId, true);
   void DraftManager.removeDraft();
   const { subactivityId } = action;
   if (subactivityId !== undefined && subactivityId !== null) {

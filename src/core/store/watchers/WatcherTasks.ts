@@ -34,8 +34,3 @@ export function takeEveryInSession<A extends Action>(type: A['type'], worker: Se
     }
   });
 }
-
-/** The work of a watcher whose unit is not built yet: it takes its action and does nothing with it. */
-export function notHandledYet(): SessionWorker<Action> {
-  return () => undefined;
-}
