@@ -1,5 +1,5 @@
 import { getBuildSettings } from '../core/BuildSettings';
-import { GenericPreferences } from '../core/GenericPreferences';
+import { environmentAddress } from '../core/environmentAddress';
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import type { BaseRequest } from './BaseRequest';
@@ -16,8 +16,6 @@ import { UpdateMissionsStatusRequest } from './requests/UpdateMissionsStatusRequ
 import type { RequestResult } from './RequestResult';
 
 const TAG = 'ApplicationApiService';
-
-const BETA_ENVIRONMENT = 1;
 
 /**
  * The platform API, one operation per endpoint, at the base address of the environment in use. The first
@@ -36,9 +34,8 @@ export class ApplicationApiService {
 
   /** Points the service at the stored environment; requests built from now on go there. */
   async refreshEnvironment(): Promise<void> {
-    const environment = await GenericPreferences.getEnvironment();
     const settings = getBuildSettings();
-    this._url = environment === BETA_ENVIRONMENT ? settings.apiUrlBeta : settings.apiUrlProduction;
+    this._url = await environmentAddress(settings.apiUrlProduction, settings.apiUrlBeta);
     Logger.w(TAG, `URL changed to ${this._url}`);
   }
 

@@ -1,6 +1,6 @@
 import { getBuildSettings } from '../core/BuildSettings';
 import { FileUtils } from '../core/FileUtils';
-import { GenericPreferences } from '../core/GenericPreferences';
+import { environmentAddress } from '../core/environmentAddress';
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { MimeTypes } from '../core/MimeTypes';
@@ -10,7 +10,6 @@ import { UploadFileRequest } from './UploadFileRequest';
 
 const TAG = 'FileService';
 
-const BETA_ENVIRONMENT = 1;
 const UPLOAD_PATH = '/upload';
 
 /**
@@ -40,9 +39,8 @@ export class FileService {
 
   /** Points the service at the stored environment; uploads started from now on go there. */
   async refreshEnvironment(): Promise<void> {
-    const environment = await GenericPreferences.getEnvironment();
     const settings = getBuildSettings();
-    this._url = environment === BETA_ENVIRONMENT ? settings.fileServiceUrlBeta : settings.fileServiceUrlProduction;
+    this._url = await environmentAddress(settings.fileServiceUrlProduction, settings.fileServiceUrlBeta);
     Logger.w(TAG, `URL changed to ${this._url}`);
   }
 

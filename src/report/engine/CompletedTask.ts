@@ -20,24 +20,6 @@ export interface TaskReport {
   product_feedback?: ReturnType<typeof ProductFeedback.groupSingleProductFeedbacks>;
 }
 
-function _record(
-  mission: TaskMission,
-  transition: UsedTransition,
-  currentState: string,
-  position: unknown,
-  subactivityId: number | null | undefined,
-): CompletedTaskBody {
-  return {
-    timestamp_sent: Date.now(),
-    mission_id: mission.id_kvo,
-    current_state: transition.next_state_id,
-    state_before_transition: currentState,
-    transition_id: transition.id,
-    position,
-    subactivity_id: subactivityId,
-  };
-}
-
 /** The completed-task record that "/sendCompletedTasks" carries; the operation builder fixes the key order. */
 export class CompletedTask {
   static createCompletedTaskWithReport(
@@ -62,7 +44,7 @@ export class CompletedTask {
       taskReport.product_feedback = ProductFeedback.groupSingleProductFeedbacks(feedback as SingleProductFeedback[]);
     }
     return {
-      ..._record(mission, transition, currentState, position, subactivityId),
+      ...CompletedTask.createCompletedTaskWithoutReport(mission, transition, currentState, position, subactivityId),
       internal_metadata: internalMetadata,
       task_report: taskReport,
     };
@@ -75,6 +57,14 @@ export class CompletedTask {
     position: unknown,
     subactivityId: number | null | undefined,
   ): CompletedTaskBody {
-    return _record(mission, transition, currentState, position, subactivityId);
+    return {
+      timestamp_sent: Date.now(),
+      mission_id: mission.id_kvo,
+      current_state: transition.next_state_id,
+      state_before_transition: currentState,
+      transition_id: transition.id,
+      position,
+      subactivity_id: subactivityId,
+    };
   }
 }

@@ -18,7 +18,7 @@ import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
 import { ApplicationApiService } from '../../sync/ApplicationApiService';
 import { FileService } from '../../sync/FileService';
 import * as OperationRepository from '../../sync/OperationRepository';
-import { startTestSandbox, type Sandbox } from '../../sync/testing/sandboxFixtures';
+import { logInOnSandbox, startTestSandbox, type Sandbox } from '../../sync/testing/sandboxFixtures';
 import { Uploader } from '../../sync/Uploader';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { completedTaskWatcher } from './completedTaskWatcher';
@@ -26,7 +26,6 @@ import { DraftManager } from './DraftManager';
 import {
   capturedFile,
   closePipelineRepositories,
-  DRIVER,
   openPipelineRepositories,
   patternBytes,
 } from './testing/pipelineFixtures';
@@ -35,6 +34,8 @@ import { seedReport } from './testing/seedRecords';
 const NOW = Date.UTC(2026, 0, 15, 10, 30);
 const DELIVERED_AT = NOW - 10 * 60_000;
 const POSITION = { status: 0, latitude: 52.5021, longitude: 4.9593, timestamp: NOW - 5_000 };
+/** The ids the attachment service hands out, in the order the report's attachments are processed. */
+const FILE_IDS = ['file-1', 'file-2', 'file-3', 'file-4', 'file-5', 'file-6'];
 const T_POD = { id: 'T_POD', task_id: 'TK_POD', next_state_id: 'DELIVERED' };
 const T_ARRIVE = {
   id: 'T_ARRIVE',
@@ -66,6 +67,20 @@ const missionText = (id: string, more: object = {}) =>
   JSON.stringify({ ...MissionRepository.getMissionForId(id), ...more });
 
 /** Dispatches the action to a store with the completed-task watcher and waits for the sending to end. */
+/** The proof of delivery of mission 1002, which ends its flow, sent as the report summary sends it. */
+const sendPod = (report: object, subactivityId?: number) =>
+  send(
+    ReportActions.sendCompletedTask(
+      missionText('1002'),
+      JSON.stringify(report),
+      'ARRIVED',
+      JSON.stringify(T_POD),
+      true,
+      POSITION,
+      subactivityId,
+    ),
+  );
+
 async function send(action: ReturnType<typeof ReportActions.sendCompletedTask>) {
   const { store, types } = recordingStore([completedTaskWatcher]);
   store.dispatch(action);
@@ -168,17 +183,7 @@ describe('a proof of delivery with photos, files, a signature and product feedba
     const report = await podReport();
     const { nativeModules } = device;
 
-    const { types, state } = await send(
-      ReportActions.sendCompletedTask(
-        missionText('1002'),
-        JSON.stringify(report),
-        'ARRIVED',
-        JSON.stringify(T_POD),
-        true,
-        POSITION,
-        21,
-      ),
-    );
+    const { types, state } = await sendPod(report, 21);
 
     expect(types).toEqual(['SEND_COMPLETED_TASK_ACTION', 'START_SENDING_ACTION', 'REPORT_SENT_ACTION']);
     expect(state.reportReducer.report).toEqual({ sending: false });
@@ -265,14 +270,7 @@ describe('a proof of delivery with photos, files, a signature and product feedba
       { id: 'file-5', status: 0, createThumbnail: true },
       { id: 'file-6', status: 0, createThumbnail: true },
     ]);
-    expect(await names(FileService.UPLOADS_FOLDER)).toEqual([
-      'file-1',
-      'file-2',
-      'file-3',
-      'file-4',
-      'file-5',
-      'file-6',
-    ]);
+    expect(await names(FileService.UPLOADS_FOLDER)).toEqual(FILE_IDS);
     expect((await Ports.fileSystem.stat(FileService.uploadPath('file-1'))).size).toBe(358_400);
     expect(await Ports.fileSystem.readBytes(FileService.uploadPath('file-3'))).toEqual(patternBytes(2_000, 3));
     expect(nativeModules.AttachmentModule.calls.filter((call) => !call.startsWith('generateFileID'))).toEqual([
@@ -306,25 +304,10 @@ describe('a proof of delivery with photos, files, a signature and product feedba
     // What the operation loop and the uploader do with it: the platform takes the task and every file.
     sandbox = await startTestSandbox();
     const api = new ApplicationApiService();
-    const login = await api.makeLogin({
-      customer: DRIVER.customer,
-      user: DRIVER.user,
-      pss: DRIVER.password,
-      serial_number: 'device-1',
-      first_login: true,
-      isHashedPassword: false,
-    });
-    await GenericPreferences.setJwt((login.data as { session_token: string }).session_token);
+    await logInOnSandbox();
     expect((await api.sendCompletedTasks(JSON.parse(body))).status).toBe(200);
     expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
-    expect(sandbox.recorder.uploads.map((upload) => upload.id)).toEqual([
-      'file-1',
-      'file-2',
-      'file-3',
-      'file-4',
-      'file-5',
-      'file-6',
-    ]);
+    expect(sandbox.recorder.uploads.map((upload) => upload.id)).toEqual(FILE_IDS);
     expect(sandbox.recorder.rejections()).toEqual([]);
     expect(await names(FileService.UPLOADS_FOLDER)).toEqual([]);
   });
@@ -340,16 +323,7 @@ describe('a proof of delivery with photos, files, a signature and product feedba
     device.nativeModules.AttachmentModule.failFileIds = true;
     const report = seedReport('RPT_POD', { damage_photos: [photo], attachments: [pickedCopy] });
 
-    await send(
-      ReportActions.sendCompletedTask(
-        missionText('1002'),
-        JSON.stringify(report),
-        'ARRIVED',
-        JSON.stringify(T_POD),
-        true,
-        POSITION,
-      ),
-    );
+    await sendPod(report);
 
     const [{ body }] = queued();
     const fields = (JSON.parse(body) as [{ task_report: { fields: { values: { value: string }[] }[] } }])[0].task_report
@@ -467,16 +441,7 @@ describe('a run that fails', () => {
     const report = seedReport('RPT_POD', { recipient: 'Pieter van Dijk', condition_grade: grade });
     breakIt();
 
-    const { types, state } = await send(
-      ReportActions.sendCompletedTask(
-        missionText('1002'),
-        JSON.stringify(report),
-        'ARRIVED',
-        JSON.stringify(T_POD),
-        true,
-        POSITION,
-      ),
-    );
+    const { types, state } = await sendPod(report);
 
     expect(types).toEqual(['SEND_COMPLETED_TASK_ACTION', 'START_SENDING_ACTION', 'REPORT_SENT_ACTION']);
     expect(state.reportReducer.report).toEqual({ sending: false });

@@ -9,14 +9,13 @@ import { WorkResult } from '../../platform/modules/WorkerModule';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
 import { ApplicationApiService } from '../../sync/ApplicationApiService';
 import * as OperationRepository from '../../sync/OperationRepository';
-import { startTestSandbox } from '../../sync/testing/sandboxFixtures';
+import { logInOnSandbox, startTestSandbox } from '../../sync/testing/sandboxFixtures';
 import { Uploader } from '../../sync/Uploader';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { DraftManager } from './DraftManager';
 import {
   capturedFile,
   closePipelineRepositories,
-  DRIVER,
   openPipelineRepositories,
   patternBytes,
 } from './testing/pipelineFixtures';
@@ -93,15 +92,7 @@ it('queues the report with one upload for a photo attached twice, and the platfo
   const sandbox = await startTestSandbox();
   try {
     const api = new ApplicationApiService();
-    const login = await api.makeLogin({
-      customer: DRIVER.customer,
-      user: DRIVER.user,
-      pss: DRIVER.password,
-      serial_number: 'device-1',
-      first_login: true,
-      isHashedPassword: false,
-    });
-    await GenericPreferences.setJwt((login.data as { session_token: string }).session_token);
+    await logInOnSandbox();
     expect((await api.sendUnsolicitedReports(JSON.parse(body))).status).toBe(200);
     expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
     expect(sandbox.recorder.uploads.map((upload) => upload.id)).toEqual(['file-1']);

@@ -1,5 +1,6 @@
 // What the report pipelines' tests and the pipeline benchmark share: the seed with the queue and the uploads, the
 // driver's credentials, and attachments captured into the raw folder as the inputs leave them.
+import { TEST_ACCOUNTS } from '../../../../sandbox/testAccounts';
 import { FileUtils } from '../../../core/FileUtils';
 import { GenericPreferences } from '../../../core/GenericPreferences';
 import * as AttachmentRepository from '../../../database/AttachmentRepository';
@@ -9,7 +10,7 @@ import * as OperationRepository from '../../../sync/OperationRepository';
 import { ReportUtils, type ValueItem } from '../ReportUtils';
 import { closeSeed, storeSeed } from './seedRecords';
 
-export const DRIVER = { customer: 'acme', user: 'driver1', password: 'test-password-1' };
+const [DRIVER] = TEST_ACCOUNTS;
 
 /** The seed stored, the queue and the uploads open, the driver logged in as the login leaves the preferences. */
 export async function openPipelineRepositories(): Promise<void> {
