@@ -93,6 +93,19 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
       expect(new Set(lines).size).toBe(21);
     });
 
+    it('applies appends and rewrites of one file started at once in the order they were started', async () => {
+      const fs = await create();
+      const file = `${fs.externalFilesDir}/log.txt`;
+      await Promise.all([
+        fs.appendFile(file, 'a'),
+        fs.appendFile(file, 'b'),
+        fs.writeFile(file, 'x'),
+        fs.appendFile(file, 'c'),
+        fs.appendFile(file, 'd'),
+      ]);
+      expect(await fs.readFile(file)).toBe('xcd');
+    });
+
     it('copies, and moves a file over an existing one', async () => {
       const fs = await create();
       const base = fs.externalFilesDir;

@@ -23,6 +23,9 @@ export class OpfsFileSystem implements FileSystem {
   private root: Promise<FileSystemDirectoryHandle> | undefined;
   // Writes to one file are chained: two writable streams on one file would let the later close drop the earlier data.
   private readonly writeChains = new Map<string, Promise<unknown>>();
+  // Appends to a file that wait behind another write go out together: a writable stream that keeps the existing data
+  // copies the whole file, so one stream a line (the log writes a line at a time) falls seconds behind.
+  private readonly waitingAppends = new Map<string, { text: string; done: Promise<void> }>();
   private readonly imageUris = new Map<string, { url: string; stamp: string }>();
 
   constructor(
@@ -86,18 +89,32 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   appendFile(path: string, text: string): Promise<void> {
-    return this.serial(path, async () => {
-      const handle = await this.createFile(path);
+    const key = normalized(path);
+    const waiting = this.waitingAppends.get(key);
+    if (waiting) {
+      waiting.text += text;
+      return waiting.done;
+    }
+    const append = { text, done: Promise.resolve() };
+    append.done = this.serial(key, async () => {
+      if (this.waitingAppends.get(key) === append) this.waitingAppends.delete(key);
+      const handle = await this.createFile(key);
       const size = (await handle.getFile()).size;
       const writable = await handle.createWritable({ keepExistingData: true });
       try {
-        await writable.write({ type: 'write', position: size, data: utf8ToBytes(text) as Uint8Array<ArrayBuffer> });
+        await writable.write({
+          type: 'write',
+          position: size,
+          data: utf8ToBytes(append.text) as Uint8Array<ArrayBuffer>,
+        });
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
       }
     });
+    this.waitingAppends.set(key, append);
+    return append.done;
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -172,6 +189,8 @@ export class OpfsFileSystem implements FileSystem {
 
   private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
     const key = normalized(path);
+    // A later append must not join one queued before this write.
+    this.waitingAppends.delete(key);
     const result = (this.writeChains.get(key) ?? Promise.resolve()).then(work, work);
     const settled = result.catch(() => undefined);
     this.writeChains.set(key, settled);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPorts } from '../Ports';
 import { OpfsFileSystem } from './OpfsFileSystem';
 import { WebLogcatModule } from './WebLogcatModule';
@@ -8,6 +8,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const oldLines = (count: number) => Array.from({ length: count }, (_, i) => `old ${i + 1}`).join('\n');
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   const root = await navigator.storage.getDirectory();
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 });
@@ -32,5 +33,18 @@ describe('WebLogcatModule on the browser file system', () => {
     expect(third).toHaveLength(1000);
     expect(third[999]).toMatch(/ \| index \| I \| thousandth$/);
     expect(await fs.readFile(`${logs}/log-4.txt`)).toMatch(/^[^\n]+ \| index \| I \| next$/);
+  });
+
+  it('writes a burst of lines in their order through a few streams, not one stream a line', async () => {
+    const fs = new OpfsFileSystem();
+    installPorts({ fileSystem: fs });
+    const streams = vi.spyOn(FileSystemFileHandle.prototype, 'createWritable');
+    const logcat = new WebLogcatModule();
+    for (let i = 1; i <= 300; i++) logcat.d('Sync', `line ${i}`);
+    await logcat.flush();
+
+    const lines = (await fs.readFile(`${fs.externalFilesDir}/logs/log-1.txt`)).split('\n');
+    expect(lines.map((line) => line.split(' | ')[3])).toEqual(Array.from({ length: 300 }, (_, i) => `line ${i + 1}`));
+    expect(streams.mock.calls.length).toBeLessThan(10);
   });
 });
