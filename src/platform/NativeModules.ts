@@ -14,6 +14,10 @@ import type { InstanceIdModule } from './modules/InstanceIdModule';
 import type { PermissionsModule } from './modules/PermissionsModule';
 import type { BugReportModule } from './modules/BugReportModule';
 import type { AttachmentModule } from './modules/AttachmentModule';
+import type { VibrationModule } from './modules/VibrationModule';
+import type { ClipboardModule } from './modules/ClipboardModule';
+import type { SignatureCanvasModule } from './modules/SignatureCanvasModule';
+import type { BarcodeCameraModule } from './modules/BarcodeCameraModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -32,6 +36,10 @@ export interface NativeModuleMap {
   PermissionsModule: PermissionsModule;
   BugReportModule: BugReportModule;
   AttachmentModule: AttachmentModule;
+  VibrationModule: VibrationModule;
+  ClipboardModule: ClipboardModule;
+  SignatureCanvasModule: SignatureCanvasModule;
+  BarcodeCameraModule: BarcodeCameraModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -12,5 +12,5 @@ export const GeneralPictures = {
   /** The six fly-by pictures of the missions mascot, "zaravero1.png" to "zaravero6.png". */
   flyBy: [flyBy1, flyBy2, flyBy3, flyBy4, flyBy5, flyBy6].map((uri): Picture => ({ uri })),
   /** The hint in an empty signature field. */
-  signatureHint: { uri: signatureHint } as Picture,
+  signatureHint: { uri: signatureHint } satisfies Picture,
 };

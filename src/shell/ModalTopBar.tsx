@@ -6,6 +6,8 @@ import { getToolbarHeight } from './Toolbar';
 export interface ModalTopBarProps {
   title?: string;
   showCloseButton?: boolean;
+  /** The title in the middle of the bar rather than at its start. */
+  centerTitle?: boolean;
   onCloseButtonClick?: () => void;
   /** Applied last; the caller sets the bar's colour through it. */
   style?: StyleProp<ViewStyle>;
@@ -13,10 +15,21 @@ export interface ModalTopBarProps {
 }
 
 /** The title bar of a modal detail page, with its close button. */
-export function ModalTopBar({ title, showCloseButton, onCloseButtonClick, style, testID }: ModalTopBarProps) {
+export function ModalTopBar({
+  title,
+  showCloseButton,
+  centerTitle,
+  onCloseButtonClick,
+  style,
+  testID,
+}: ModalTopBarProps) {
   return (
     <View testID={testID} style={[styles.bar, { height: getToolbarHeight() }, style]}>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.title, centerTitle && styles.centered, centerTitle && showCloseButton && styles.balanced]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {title}
       </Text>
       {showCloseButton ? (
@@ -35,4 +48,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 8,
   },
   title: { ...TextStyles.textH6, flex: 1, fontWeight: 'bold', color: Colors.white },
+  centered: { textAlign: 'center' },
+  // As wide as the close button beyond the bar's own padding, so the title sits in the middle of the bar.
+  balanced: { paddingLeft: 32 },
 });

@@ -22,6 +22,10 @@ import { FakeInstanceIdModule } from './FakeInstanceIdModule';
 import { FakePermissionsModule } from './FakePermissionsModule';
 import { FakeBugReportModule } from './FakeBugReportModule';
 import { FakeAttachmentModule } from './FakeAttachmentModule';
+import { FakeVibrationModule } from './FakeVibrationModule';
+import { FakeClipboardModule } from './FakeClipboardModule';
+import { FakeSignatureCanvasModule } from './FakeSignatureCanvasModule';
+import { FakeBarcodeCameraModule } from './FakeBarcodeCameraModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -47,6 +51,10 @@ function fakeNativeModules() {
     PermissionsModule: new FakePermissionsModule(),
     BugReportModule: new FakeBugReportModule(),
     AttachmentModule: new FakeAttachmentModule(),
+    VibrationModule: new FakeVibrationModule(),
+    ClipboardModule: new FakeClipboardModule(),
+    SignatureCanvasModule: new FakeSignatureCanvasModule(),
+    BarcodeCameraModule: new FakeBarcodeCameraModule(),
   } satisfies NativeModuleMap;
 }
 

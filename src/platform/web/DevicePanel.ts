@@ -1,4 +1,4 @@
-import type { KorvaneDevice } from './korvaneDevice';
+import type { DeviceControl, KorvaneDevice } from './korvaneDevice';
 
 const SIZES = {
   phone: { width: 412, height: 915 },
@@ -23,6 +23,28 @@ export function frameScale(
 export function answerText(name: string, answer: unknown): string {
   if (answer === undefined) return `${name}: done`;
   return `${name}: ${typeof answer === 'string' ? answer : JSON.stringify(answer, null, 1)}`;
+}
+
+/** A button that runs a control with a chosen file, read as a data: address. */
+function fileButton(control: DeviceControl, show: (name: string, run: () => unknown) => Promise<void>): HTMLElement[] {
+  const chooser = document.createElement('input');
+  chooser.type = 'file';
+  chooser.accept = 'image/*';
+  chooser.style.display = 'none';
+  chooser.dataset.testid = `devicePanel.${control.name}.chooser`;
+  chooser.onchange = () => {
+    const file = chooser.files?.[0];
+    chooser.value = '';
+    if (!file) return;
+    const reader = new FileReader();
+    reader.onload = () => void show(control.name, () => control.run(String(reader.result)));
+    reader.readAsDataURL(file);
+  };
+  const button = document.createElement('button');
+  button.textContent = `${control.label} (file)`;
+  button.dataset.testid = `devicePanel.${control.name}.file`;
+  button.onclick = () => chooser.click();
+  return [button, chooser];
 }
 
 /**
@@ -124,6 +146,7 @@ export function showDevicePanel(host: HTMLElement): void {
         render();
       };
       buttons.append(button);
+      if (control.takesFile) buttons.append(...fileButton(control, show));
     }
   };
   frame.addEventListener('load', () => {

@@ -25,6 +25,10 @@ import { WebExternalAppModule } from './WebExternalAppModule';
 import { WebInstanceIdModule } from './WebInstanceIdModule';
 import { WebPermissionsModule } from './WebPermissionsModule';
 import { WebAttachmentModule } from './WebAttachmentModule';
+import { WebVibrationModule } from './WebVibrationModule';
+import { WebClipboardModule } from './WebClipboardModule';
+import { WebSignatureCanvasModule } from './WebSignatureCanvasModule';
+import { WebBarcodeCameraModule } from './WebBarcodeCameraModule';
 import { mapBrowserBack } from './browserBack';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
@@ -70,6 +74,10 @@ export function installWebDevice(): KorvaneDevice {
     PermissionsModule: new WebPermissionsModule(),
     BugReportModule: new WebBugReportModule(() => logcat.flush()),
     AttachmentModule: new WebAttachmentModule(),
+    VibrationModule: new WebVibrationModule(),
+    ClipboardModule: new WebClipboardModule(),
+    SignatureCanvasModule: new WebSignatureCanvasModule(),
+    BarcodeCameraModule: new WebBarcodeCameraModule(deviceInfo.hasCamera),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

@@ -10,6 +10,8 @@ export interface DeviceControl {
   label: string;
   /** Controls with a parameter take it as text from the panel's input field. */
   takesText?: boolean;
+  /** Controls that take a file get it from the panel's file chooser as a data: address in place of the text. */
+  takesFile?: boolean;
   run(text?: string): unknown;
 }
 
