@@ -9,6 +9,7 @@ import { Navigation } from '../../src/platform/navigation/Navigation';
 import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
+import { BarcodeInput } from '../../src/report/inputs/BarcodeInput';
 import { DatetimeInput } from '../../src/report/inputs/DatetimeInput';
 import { DurationInput } from '../../src/report/inputs/DurationInput';
 import { ErrorBubble } from '../../src/report/inputs/ErrorBubble';
@@ -17,6 +18,7 @@ import type { ErrorBubbleCoordinates } from '../../src/report/inputs/ErrorBubble
 import { ItemList } from '../../src/report/inputs/ItemList';
 import { PolarInput } from '../../src/report/inputs/PolarInput';
 import type { ReportFieldInput, ReportFieldInputProps } from '../../src/report/inputs/ReportFieldInput';
+import { SignatureInput } from '../../src/report/inputs/SignatureInput';
 import { TextAndNumericInput } from '../../src/report/inputs/TextAndNumericInput';
 import { NavigationUtils } from '../../src/shell/NavigationUtils';
 import { RaisedButton } from '../../src/shell/RaisedButton';
@@ -144,7 +146,25 @@ const DEFINITIONS: Definition[] = [
     visible: true,
   },
   { id: 'break', type: 'duration', label: en('Break'), value: 65, read_only: true, visible: true },
+  { id: 'parcels', type: 'barcodescan', label: en('Parcels (three at most)'), mode: 'free', max_scans: 3, visible: true },
+  {
+    id: 'crates',
+    type: 'barcodescan',
+    label: en('Crates of the order'),
+    mode: 'preset',
+    metadata_source: 'crate_codes',
+    value: ['CRT-1003'],
+    visible: true,
+  },
+  // Signatures are drawn on the summary: the page shows the field as the summary does.
+  { id: 'receiver', type: 'signature', label: en('Receiver'), mandatory: true, visible: true },
 ];
+
+// The report's mission: its metadata holds the codes of the preset field.
+const MISSION_METADATA = JSON.stringify([
+  { meta_id: 'crate_codes', meta_type: 'single', value: 'not these' },
+  { meta_id: 'crate_codes', meta_type: 'list', items: ['CRT-1001', 'CRT-1002', 'CRT-1003'] },
+]);
 
 const inputs: Record<string, ReportFieldInput | null> = {};
 const changes: unknown[][] = [];
@@ -245,6 +265,26 @@ function buildInput(definition: Definition, large: boolean, index: number): Reac
           labelWidth={number('label_width')}
         />
       );
+    case 'barcodescan':
+      return (
+        <BarcodeInput
+          {...common}
+          mode={definition.mode}
+          maxScans={definition.max_scans}
+          metadataId={definition.metadata_source}
+          missionMetadata={MISSION_METADATA}
+          prefill={prefill}
+        />
+      );
+    case 'signature': {
+      const { onChangeCallback: _fieldChange, ...signature } = common;
+      return (
+        <SignatureInput
+          {...signature}
+          onChangeCallback={(fieldId, item) => onChangeCallback(fieldId, ...(item ? [item] : []))}
+        />
+      );
+    }
     default:
       return null;
   }
@@ -280,11 +320,18 @@ function Container({ definition, children }: { definition: Definition; children:
   );
 }
 
-/** The navigation's modals over the page, as the app draws them; out of the way while none is open. */
+/**
+ * The navigation's modals and overlays (toasts) over the page, as the app draws them; out of the way while no modal
+ * is open.
+ */
 function ModalLayer() {
   const state = useSyncExternalStore(Navigation.subscribe, () => Navigation.state);
+  const modal = state.modals.length > 0;
   return (
-    <View style={[styles.modalLayer, state.modals.length === 0 && styles.noModal]}>
+    <View
+      pointerEvents={modal ? 'auto' : 'none'}
+      style={[styles.modalLayer, !modal && state.overlays.length === 0 && styles.noModal]}
+    >
       <NavigationHost />
     </View>
   );

@@ -191,7 +191,7 @@ function CameraView({
           src={picture}
           alt=""
           data-testid={testID && `${testID}.picture`}
-          style={{ ...styles.fill, objectFit: 'contain' }}
+          style={{ ...styles.fill, objectFit: 'scale-down' }}
         />
       ) : null}
       {note ? (

@@ -1,0 +1,303 @@
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import bwipjs from 'bwip-js/node';
+
+// The signature and barcode fields on the inputs' test page: a signature drawn with the mouse on the pad, and codes
+// held up to the browser device's camera as pictures drawn by a barcode generator.
+const PAGE = '/e2e/pages/inputs.html';
+
+let failures: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  failures = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(message.text());
+  });
+  // The browser's own motor, as far as the page can tell.
+  await page.addInitScript(() => {
+    const felt: unknown[] = [];
+    Object.defineProperty(window, 'felt', { value: felt });
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        felt.push(pattern);
+        return true;
+      },
+    });
+  });
+  await page.goto(PAGE);
+  await expect(page.getByTestId('gallery.inputs')).toBeVisible();
+});
+
+test.afterEach(() => {
+  expect(failures).toEqual([]);
+});
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400); // let the screens' transitions end
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+function storedValue(page: Page, id: string): Locator {
+  return page.getByTestId(`value.${id}`);
+}
+
+/** A Code 128 picture of the text, as a data: address. */
+async function barcodePicture(text: string): Promise<string> {
+  const png = await bwipjs.toBuffer({
+    bcid: 'code128',
+    text,
+    scale: 3,
+    height: 14,
+    includetext: true,
+    textxalign: 'center',
+    paddingwidth: 12,
+    paddingheight: 12,
+    backgroundcolor: 'FFFFFF',
+  });
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** Runs a control of the browser device, as the device panel does. */
+function device(page: Page, name: string, text?: string): Promise<unknown> {
+  return page.evaluate(
+    ([control, argument]) =>
+      (window as unknown as { korvaneDevice: { run(n: string, t?: string): unknown } }).korvaneDevice.run(
+        control!,
+        argument,
+      ),
+    [name, text] as const,
+  );
+}
+
+/** A stroke through the points, in steps, relative to the canvas's top left corner. */
+async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
+  const { x, y } = (await canvas.boundingBox())!;
+  await page.mouse.move(x + points[0][0], y + points[0][1]);
+  await page.mouse.down();
+  for (const [px, py] of points.slice(1)) await page.mouse.move(x + px, y + py, { steps });
+  await page.mouse.up();
+}
+
+async function toast(page: Page): Promise<Locator> {
+  const shown = page.getByTestId('toast');
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** The round button ignores presses for a moment after each one it took: pressed until the scanner shows. */
+async function openScanner(page: Page, field: string): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId(`input.${field}.scan`).click();
+    await expect(page.getByTestId('barcodeScanner')).toBeVisible({ timeout: 300 });
+  }).toPass();
+}
+
+test('a signature drawn with the mouse is stamped, saved and shown; a scribble is refused', async ({
+  page,
+}, testInfo) => {
+  await page.getByTestId('validateAll').click();
+  await expect(page.getByTestId('signature.receiver.bubble.label')).toHaveText('This is a mandatory field');
+  await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'signature-empty');
+
+  await device(page, 'position', '52.0907,5.1214');
+  await page.getByTestId('signature.receiver').click();
+  const canvas = page.getByTestId('signaturePad.canvas.surface');
+  await expect(canvas).toBeVisible();
+  // The pad asks for landscape; a browser cannot turn, so the device only reports it.
+  const orientation = await page.evaluate(
+    () => (window as unknown as { korvaneDevice: { orientation: unknown } }).korvaneDevice.orientation,
+  );
+  expect(orientation).toEqual(['landscape']);
+
+  // A short stroke and a dot: fewer than 15 points together.
+  await stroke(page, canvas, [
+    [60, 60],
+    [90, 70],
+  ], 3);
+  await stroke(page, canvas, [[200, 80]], 1);
+  await page.getByTestId('signaturePad.attach').click();
+  await expect(await toast(page)).toHaveText('Signature is missing or is too small');
+  await expect(page.getByTestId('signaturePad')).toBeVisible();
+
+  const { width, height } = (await canvas.boundingBox())!;
+  await stroke(page, canvas, [
+    [width * 0.15, height * 0.5],
+    [width * 0.25, height * 0.2],
+    [width * 0.35, height * 0.6],
+    [width * 0.45, height * 0.25],
+    [width * 0.6, height * 0.55],
+  ]);
+  await stroke(page, canvas, [
+    [width * 0.2, height * 0.65],
+    [width * 0.7, height * 0.6],
+  ]);
+  await shoot(page, testInfo, 'signature-pad');
+  await page.getByTestId('signaturePad.attach').click();
+  await expect(page.getByTestId('signaturePad')).toHaveCount(0);
+
+  const image = page.getByTestId('signature.receiver.image');
+  await expect(image).toBeVisible();
+  const value = JSON.parse(((await storedValue(page, 'receiver').textContent()) ?? '').replace(/^receiver: /, ''));
+  expect(value).toEqual([
+    {
+      mimetype: 'image/png',
+      value: expect.stringMatching(/\/files\/attachments\/raw\/SIGNATURE_\d+\.png$/),
+      fromExplorer: false,
+    },
+  ]);
+  const path = value[0].value as string;
+
+  // The picture on disk: as large as the canvas, opaque, the strokes and the stamp with the position drawn in.
+  const picture = await page.evaluate(async (file) => {
+    type Device = { ports: { fileSystem: { imageUri(p: string): Promise<string> } } };
+    const address = await (window as unknown as { korvaneDevice: Device }).korvaneDevice.ports.fileSystem.imageUri(
+      file,
+    );
+    const element = new Image();
+    element.src = address;
+    await element.decode();
+    const surface = document.createElement('canvas');
+    surface.width = element.naturalWidth;
+    surface.height = element.naturalHeight;
+    const context = surface.getContext('2d')!;
+    context.drawImage(element, 0, 0);
+    const { data } = context.getImageData(0, 0, surface.width, surface.height);
+    let transparent = 0;
+    let stampInk = 0;
+    let strokeInk = 0;
+    for (let y = 0; y < surface.height; y += 1) {
+      for (let x = 0; x < surface.width; x += 1) {
+        const at = (y * surface.width + x) * 4;
+        if (data[at + 3] < 255) transparent += 1;
+        const dark = data[at] < 128;
+        if (dark && y > surface.height * 0.8 && x < surface.width * 0.5) stampInk += 1;
+        if (dark && y > surface.height * 0.2 && y < surface.height * 0.7) strokeInk += 1;
+      }
+    }
+    return { width: surface.width, height: surface.height, transparent, stampInk, strokeInk };
+  }, path);
+  expect(picture).toMatchObject({ width: Math.round(width), height: Math.round(height), transparent: 0 });
+  expect(picture.stampInk).toBeGreaterThan(200);
+  expect(picture.strokeInk).toBeGreaterThan(500);
+  await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'signature-signed');
+
+  await page.getByTestId('signature.receiver.delete').click();
+  await expect(page.getByTestId('signature.receiver.empty')).toBeVisible();
+  await expect(storedValue(page, 'receiver')).toHaveText('receiver: []');
+  const exists = await page.evaluate(async (file) => {
+    type Device = { ports: { fileSystem: { exists(p: string): Promise<boolean> } } };
+    return (window as unknown as { korvaneDevice: Device }).korvaneDevice.ports.fileSystem.exists(file);
+  }, path);
+  expect(exists).toBe(false);
+});
+
+test('the camera reads a printed code, vibrates once per code, lists it and hands the list back on confirm', async ({
+  page,
+}, testInfo) => {
+  const first = await barcodePicture('PKG-000123');
+  await openScanner(page, 'parcels');
+  // The app asks for the camera in the device's own request.
+  await expect(page.getByTestId('cameraPermission')).toContainText('Camera Permission');
+  await expect(page.getByTestId('cameraPermission')).toContainText(
+    'Korvane needs access to your camera to be able to scan barcodes.',
+  );
+  await shoot(page, testInfo, 'scanner-permission');
+  await page.getByTestId('cameraPermission.ok').click();
+  await expect(page.getByTestId('barcodeScanner.confirm')).toBeDisabled();
+
+  expect(await device(page, 'scanPicture', first)).toEqual([{ format: 'code_128', rawValue: 'PKG-000123' }]);
+  const header = page.getByTestId('barcodeScanner.dropdown.headerText');
+  await expect(header).toHaveText('1 barcode(s) scanned');
+  // The same code still in front of the camera is not read again.
+  await device(page, 'scanPicture', first);
+  await device(page, 'scanCode', 'PKG-000124');
+  await expect(header).toHaveText('2 barcode(s) scanned');
+  expect(await device(page, 'vibrations')).toEqual([500, 500]);
+  expect(await page.evaluate(() => (window as unknown as { felt: unknown[] }).felt)).toEqual([500, 500]);
+  await device(page, 'scanCode', 'PKG-000123');
+  await expect(await toast(page)).toHaveText('Barcode already scanned');
+
+  await page.getByTestId('barcodeScanner.dropdown.header').click();
+  await expect(page.getByTestId('barcodeScanner.dropdown.row.1')).toContainText('PKG-000124');
+  await shoot(page, testInfo, 'scanner-free');
+  await page.getByTestId('barcodeScanner.dropdown.row.1.delete').click();
+  await expect(header).toHaveText('1 barcode(s) scanned');
+  // Deleted, the code can be read again at once; a third code fills the field.
+  await device(page, 'scanCode', 'PKG-000124');
+  await device(page, 'scanCode', 'PKG-000125');
+  await expect(header).toHaveText('3 barcode(s) scanned');
+  await device(page, 'scanCode', 'PKG-000126');
+  await expect(await toast(page)).toHaveText('You have reached the max scans allowed');
+
+  await page.getByTestId('barcodeScanner.confirm').click();
+  await expect(page.getByTestId('barcodeScanner')).toHaveCount(0);
+  await expect(storedValue(page, 'parcels')).toHaveText('parcels: ["PKG-000123","PKG-000124","PKG-000125"]');
+  await expect(page.getByTestId('input.parcels.code.0')).toHaveText('PKG-000123');
+  await page.getByTestId('input.parcels').scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'barcode-free-filled');
+
+  // Full: the scanner does not open.
+  await page.getByTestId('input.parcels.scan').click();
+  await expect(await toast(page)).toHaveText('You have reached the max scans allowed');
+  await expect(page.getByTestId('barcodeScanner')).toHaveCount(0);
+
+  // A tile's detail view deletes the code.
+  await page.getByTestId('input.parcels.code.1').click();
+  await expect(page.getByTestId('barcodeDetail.code')).toHaveText('PKG-000124');
+  await shoot(page, testInfo, 'barcode-detail');
+  await page.getByTestId('barcodeDetail.delete').click();
+  await expect(page.getByTestId('barcodeDetail')).toHaveCount(0);
+  await expect(storedValue(page, 'parcels')).toHaveText('parcels: ["PKG-000123","PKG-000125"]');
+});
+
+test('a preset field marks the code read, refuses others, and leaves the field alone on cancel', async ({
+  page,
+}, testInfo) => {
+  await expect(page.getByTestId('input.crates.code.2')).toHaveCSS('background-color', 'rgb(99, 187, 70)');
+  await expect(page.getByTestId('input.crates.code.0')).toHaveCSS('background-color', 'rgb(255, 179, 0)');
+  await expect(storedValue(page, 'crates')).toHaveText('crates: ["CRT-1003"]');
+
+  // Cancelled: nothing read reaches the field.
+  await openScanner(page, 'crates');
+  await page.getByTestId('cameraPermission.ok').click();
+  await device(page, 'scanCode', 'CRT-1002');
+  await expect(page.getByTestId('barcodeScanner.dropdown.headerText')).toHaveText('2/3 barcode(s) scanned');
+  await page.getByTestId('barcodeScanner.cancel').click();
+  await expect(page.getByTestId('barcodeScanner')).toHaveCount(0);
+  await expect(storedValue(page, 'crates')).toHaveText('crates: ["CRT-1003"]');
+
+  // The permission once given is not asked again.
+  await openScanner(page, 'crates');
+  await expect(page.getByTestId('cameraPermission')).toHaveCount(0);
+  expect(await device(page, 'scanPicture', await barcodePicture('CRT-1001'))).toEqual([
+    { format: 'code_128', rawValue: 'CRT-1001' },
+  ]);
+  await device(page, 'scanCode', 'OTHER-1');
+  await expect(await toast(page)).toHaveText('Barcode not matching');
+  await page.getByTestId('barcodeScanner.dropdown.header').click();
+  await expect(page.getByTestId('barcodeScanner.dropdown.row.0.check')).toBeVisible();
+  await expect(page.getByTestId('barcodeScanner.dropdown.row.1.check')).toHaveCount(0);
+  await expect(page.getByTestId('barcodeScanner.dropdown.row.0.delete')).toHaveCount(0);
+  await shoot(page, testInfo, 'scanner-preset');
+  await page.getByTestId('barcodeScanner.confirm').click();
+  await expect(storedValue(page, 'crates')).toHaveText('crates: ["CRT-1001","CRT-1003"]');
+  await expect(page.getByTestId('input.crates.code.0')).toHaveCSS('background-color', 'rgb(99, 187, 70)');
+
+  // An expected code offers Copy only; a scanned one Delete as well, which makes it expected again.
+  await page.getByTestId('input.crates.code.1').click();
+  await expect(page.getByTestId('barcodeDetail.delete')).toHaveCount(0);
+  await shoot(page, testInfo, 'barcode-detail-expected');
+  await page.getByTestId('barcodeDetail.copy').click();
+  await expect(await toast(page)).toHaveText('Copied to clipboard');
+  expect(await device(page, 'clipboard')).toBe('CRT-1002');
+  await page.getByTestId('barcodeDetail.header.close').click();
+  await page.getByTestId('input.crates.code.0').click();
+  await page.getByTestId('barcodeDetail.delete').click();
+  await expect(storedValue(page, 'crates')).toHaveText('crates: ["CRT-1003"]');
+  await expect(page.getByTestId('input.crates.code.0')).toHaveCSS('background-color', 'rgb(255, 179, 0)');
+  await page.getByTestId('input.crates').scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'barcode-preset');
+});
