@@ -112,10 +112,15 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   expect(orientation).toEqual(['landscape']);
 
   // A short stroke and a dot: fewer than 15 points together.
-  await stroke(page, canvas, [
-    [60, 60],
-    [90, 70],
-  ], 3);
+  await stroke(
+    page,
+    canvas,
+    [
+      [60, 60],
+      [90, 70],
+    ],
+    3,
+  );
   await stroke(page, canvas, [[200, 80]], 1);
   await page.getByTestId('signaturePad.attach').click();
   await expect(await toast(page)).toHaveText('Signature is missing or is too small');

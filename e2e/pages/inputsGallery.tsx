@@ -146,7 +146,14 @@ const DEFINITIONS: Definition[] = [
     visible: true,
   },
   { id: 'break', type: 'duration', label: en('Break'), value: 65, read_only: true, visible: true },
-  { id: 'parcels', type: 'barcodescan', label: en('Parcels (three at most)'), mode: 'free', max_scans: 3, visible: true },
+  {
+    id: 'parcels',
+    type: 'barcodescan',
+    label: en('Parcels (three at most)'),
+    mode: 'free',
+    max_scans: 3,
+    visible: true,
+  },
   {
     id: 'crates',
     type: 'barcodescan',
@@ -276,15 +283,13 @@ function buildInput(definition: Definition, large: boolean, index: number): Reac
           prefill={prefill}
         />
       );
-    case 'signature': {
-      const { onChangeCallback: _fieldChange, ...signature } = common;
+    case 'signature':
       return (
         <SignatureInput
-          {...signature}
+          {...common}
           onChangeCallback={(fieldId, item) => onChangeCallback(fieldId, ...(item ? [item] : []))}
         />
       );
-    }
     default:
       return null;
   }

@@ -140,7 +140,7 @@ export class BarcodeInputModel extends FieldInputModel<BarcodeItem[], BarcodeInp
     return false;
   }
 
-  override setMandatory(): void {}
+  override setMandatory(_mandatory: boolean): void {}
 
   override getErrorMessage(): undefined {
     return undefined;
@@ -154,5 +154,5 @@ export class BarcodeInputModel extends FieldInputModel<BarcodeItem[], BarcodeInp
     return undefined;
   }
 
-  override setYCoordinate(): void {}
+  override setYCoordinate(_y: number): void {}
 }
