@@ -50,4 +50,19 @@ test.describe('in a window of 1280x800', () => {
     await page.evaluate(() => window.korvaneDevice!.home());
     await expect(page.getByTestId('devicePanel.appState')).toHaveText('App state: background');
   });
+
+  test('a picture chosen on the panel is held up to the barcode camera', async ({ page }) => {
+    await page.goto('/?device=panel');
+    await expect(page.frameLocator('[data-testid="devicePanel.frame"]').getByTestId('navigationHost')).toBeVisible();
+    // One pixel: the panel reads the file and hands it to the device, which has no scanner open.
+    const pixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+    await page.getByTestId('devicePanel.scanPicture.chooser').setInputFiles({
+      name: 'code.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(pixel, 'base64'),
+    });
+    await expect(page.getByTestId('devicePanel.answer')).toHaveText(
+      'scanPicture failed: No barcode camera is open and allowed',
+    );
+  });
 });

@@ -201,7 +201,10 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
 
 test('the camera reads a printed code, vibrates once per code, lists it and hands the list back on confirm', async ({
   page,
+  baseURL,
 }, testInfo) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   const first = await barcodePicture('PKG-000123');
   await openScanner(page, 'parcels');
   // The app asks for the camera in the device's own request.
@@ -214,6 +217,11 @@ test('the camera reads a printed code, vibrates once per code, lists it and hand
   await expect(page.getByTestId('barcodeScanner.confirm')).toBeDisabled();
 
   expect(await device(page, 'scanPicture', first)).toEqual([{ format: 'code_128', rawValue: 'PKG-000123' }]);
+  // The reader's WebAssembly comes from the app's own build.
+  const reader = requested.filter((url) => /zxing_reader.*\.wasm$/.test(url));
+  expect(reader).toHaveLength(1);
+  expect(reader[0].startsWith(`${baseURL}/`)).toBe(true);
+  expect(requested.filter((url) => !url.startsWith(`${baseURL}/`) && !url.startsWith('data:'))).toEqual([]);
   const header = page.getByTestId('barcodeScanner.dropdown.headerText');
   await expect(header).toHaveText('1 barcode(s) scanned');
   // The same code still in front of the camera is not read again.

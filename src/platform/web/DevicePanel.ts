@@ -124,7 +124,9 @@ export function showDevicePanel(host: HTMLElement): void {
     try {
       answer.textContent = answerText(name, await run());
     } catch (error) {
-      answer.textContent = `${name} failed: ${error instanceof Error ? error.message : String(error)}`;
+      // An error thrown in the frame is of the frame's own Error class.
+      const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : String(error);
+      answer.textContent = `${name} failed: ${message}`;
     }
   };
 

@@ -5,7 +5,6 @@ import type {
   BarcodeCameraViewProps,
   CameraPermissionRequest,
 } from '../modules/BarcodeCameraModule';
-import { detectBarcodes } from './barcodeDetection';
 import { registerDeviceControl } from './korvaneDevice';
 
 // How often a frame of the live camera is searched for codes.
@@ -19,6 +18,12 @@ interface OpenCamera {
 }
 
 type Permission = 'asking' | 'granted' | 'refused';
+
+/** The reader is loaded with the first search, so that the app starts without it. */
+async function detectBarcodes(picture: ImageBitmapSource | HTMLVideoElement) {
+  const reading = await import('./barcodeDetection');
+  return reading.detectBarcodes(picture);
+}
 type Stream = 'starting' | 'live' | 'unavailable';
 
 /** One code the reader found in a picture. */
