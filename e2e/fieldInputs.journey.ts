@@ -1,40 +1,12 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
 
 // Each field input mounted from a field definition on a test page of its own, driven by touch, with the error
 // bubble drawn under it as its container would.
-const PAGE = '/e2e/pages/inputs.html';
-
-let failures: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  failures = [];
-  page.on('pageerror', (error) => failures.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
-  await page.goto(PAGE);
-  await expect(page.getByTestId('gallery.inputs')).toBeVisible();
-});
-
-test.afterEach(() => {
-  expect(failures).toEqual([]);
-});
+onTheInputsPage();
 
 async function shoot(page: Page, testInfo: TestInfo, name: string, fullPage = true): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`), fullPage });
-}
-
-/** The stored value as the page shows it under the input. */
-function storedValue(page: Page, id: string): Locator {
-  return page.getByTestId(`value.${id}`);
-}
-
-/** Presses a floating button until what it opens shows: it ignores presses for a moment after each one it took. */
-async function pressUntilShown(button: Locator, shown: Locator): Promise<void> {
-  await expect(async () => {
-    await button.click();
-    await expect(shown).toBeVisible({ timeout: 300 });
-  }).toPass();
 }
 
 async function box(locator: Locator) {

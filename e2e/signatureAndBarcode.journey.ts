@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
+import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
 
 // The signature and barcode fields on the inputs' test page: a signature drawn with the mouse on the pad, and codes
 // held up to the browser device's camera as pictures drawn by a barcode generator.
-const PAGE = '/e2e/pages/inputs.html';
-
-let failures: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  failures = [];
-  page.on('pageerror', (error) => failures.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
+onTheInputsPage(async (page) => {
   // The browser's own motor, as far as the page can tell.
   await page.addInitScript(() => {
     const felt: unknown[] = [];
@@ -25,21 +17,11 @@ test.beforeEach(async ({ page }) => {
       },
     });
   });
-  await page.goto(PAGE);
-  await expect(page.getByTestId('gallery.inputs')).toBeVisible();
-});
-
-test.afterEach(() => {
-  expect(failures).toEqual([]);
 });
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400); // let the screens' transitions end
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
-function storedValue(page: Page, id: string): Locator {
-  return page.getByTestId(`value.${id}`);
 }
 
 /** A Code 128 picture of the text, as a data: address. */
@@ -85,12 +67,8 @@ async function toast(page: Page): Promise<Locator> {
   return shown;
 }
 
-/** The round button ignores presses for a moment after each one it took: pressed until the scanner shows. */
 async function openScanner(page: Page, field: string): Promise<void> {
-  await expect(async () => {
-    await page.getByTestId(`input.${field}.scan`).click();
-    await expect(page.getByTestId('barcodeScanner')).toBeVisible({ timeout: 300 });
-  }).toPass();
+  await pressUntilShown(page.getByTestId(`input.${field}.scan`), page.getByTestId('barcodeScanner'));
 }
 
 test('a signature drawn with the mouse is stamped, saved and shown; a scribble is refused', async ({

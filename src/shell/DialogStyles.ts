@@ -9,6 +9,13 @@ const STEP_DOT_CENTRE_SIZE = 6;
 
 /** The dialog overlay's looks: a card over the undimmed screen, its texts, its buttons and the step dots. */
 export const DialogStyles = StyleSheet.create({
+  /** A modal screen of its own: the screen below dimmed, its panel in the middle. */
+  dimmedScreen: {
+    flex: 1,
+    backgroundColor: Colors.transparentBackground,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   // No backdrop colour: the screen below stays visible as it is.
   layer: {
     ...StyleSheet.absoluteFillObject,

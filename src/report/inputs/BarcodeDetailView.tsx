@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MENU_WIDTH_TABLET } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { t } from '../../i18n/I18nConfig';
 import { NativeModules } from '../../platform/NativeModules';
-import { BackPressSlot } from '../../shell/BackPressSlot';
 import { ModalTopBar } from '../../shell/ModalTopBar';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { RaisedButton } from '../../shell/RaisedButton';
@@ -12,7 +10,7 @@ import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { Toast } from '../../shell/Toast';
-import { useNavigationEvents } from '../../shell/useNavigationEvents';
+import { useBackPress } from '../../shell/useBackPress';
 import type { BarcodeItem } from '../engine/BarcodeItem';
 
 export { getToolbarHeight } from '../../shell/Toolbar';
@@ -38,7 +36,6 @@ export interface BarcodeDetailViewProps {
  * large screens a centred panel that a tap beside its buttons closes; on phones the whole screen.
  */
 export function BarcodeDetailView({ componentId, barcode, onDelete }: BarcodeDetailViewProps) {
-  const [backPress] = useState(() => new BackPressSlot());
   const large = isLargeScreen();
 
   const _closeDialog = () => NavigationUtils.closeModal();
@@ -50,15 +47,10 @@ export function BarcodeDetailView({ componentId, barcode, onDelete }: BarcodeDet
     onDelete?.();
     _closeDialog();
   };
-  useNavigationEvents(componentId, {
-    onAppear: () =>
-      backPress.add(() => {
-        _closeDialog();
-        return true;
-      }),
-    onDisappear: () => backPress.remove(),
+  useBackPress(componentId, () => {
+    _closeDialog();
+    return true;
   });
-  useEffect(() => () => void backPress.remove(), [backPress]);
 
   const panel = (
     <View

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n/I18nConfig';
 import { NativeModules } from '../../platform/NativeModules';
-import { BackPressSlot } from '../../shell/BackPressSlot';
 import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors, Dimens, Values } from '../../shell/StyleConstants';
-import { useNavigationEvents } from '../../shell/useNavigationEvents';
+import { useBackPress } from '../../shell/useBackPress';
 import { BarcodeDropdown } from './BarcodeDropdown';
 import type { BarcodeScannerParams } from './BarcodeInputModel';
 import { BarcodeScannerMask } from './BarcodeScannerMask';
@@ -26,19 +25,13 @@ const BUTTON_SIDE = 24;
 export function BarcodeScanner({ componentId, ...params }: BarcodeScannerProps) {
   const [model] = useState(() => new BarcodeScannerModel(params));
   useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const [backPress] = useState(() => new BackPressSlot());
   const { BarcodeCameraView } = NativeModules.BarcodeCameraModule;
 
   const cancel = useCallback(() => model._cancelBarcodeScanner(), [model]);
-  useNavigationEvents(componentId, {
-    onAppear: () =>
-      backPress.add(() => {
-        cancel();
-        return true;
-      }),
-    onDisappear: () => backPress.remove(),
+  useBackPress(componentId, () => {
+    cancel();
+    return true;
   });
-  useEffect(() => () => void backPress.remove(), [backPress]);
   const onBarCodeRead = useCallback((code: string) => model._onBarCodeRead(code), [model]);
 
   const confirmSize = Values.barcodeScannerCircleSizeLarge;

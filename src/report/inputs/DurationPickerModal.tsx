@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import { t } from '../../i18n/I18nConfig';
 import { elevationStyle } from '../../shell/Elevation';
+import { DialogStyles } from '../../shell/DialogStyles';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
+import { DialogTextButtons } from './DialogTextButtons';
 import { DurationRules, type DurationParts } from './DurationRules';
 import { WheelPicker } from './WheelPicker';
 
@@ -76,7 +78,7 @@ export function DurationPickerModal({ previousDuration, submit, testID = 'durati
     t('3_letter_abbreviation_minutes'),
   ];
   return (
-    <View testID={testID} style={styles.screen}>
+    <View testID={testID} style={DialogStyles.dimmedScreen}>
       <View
         style={[
           styles.dialog,
@@ -110,26 +112,20 @@ export function DurationPickerModal({ previousDuration, submit, testID = 'durati
             />
           ))}
         </View>
-        <View style={styles.footer}>
-          <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={cancel}>
-            <Text style={styles.button}>{t('cancel').toUpperCase()}</Text>
-          </Pressable>
-          <Pressable testID={`${testID}.ok`} accessibilityRole="button" onPress={ok}>
-            <Text style={styles.button}>{t('ok').toUpperCase()}</Text>
-          </Pressable>
-        </View>
+        <DialogTextButtons
+          style={styles.footer}
+          textStyle={styles.button}
+          buttons={[
+            { testID: `${testID}.cancel`, text: t('cancel'), onPress: cancel },
+            { testID: `${testID}.ok`, text: t('ok'), onPress: ok },
+          ]}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.transparentBackground,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   dialog: {
     ...elevationStyle(4),
     height: DIALOG_HEIGHT,
@@ -150,6 +146,6 @@ const styles = StyleSheet.create({
   headerText: { ...TextStyles.textH5, flex: 1, textAlign: 'center', fontWeight: 'bold', color: Colors.white },
   wheels: { flexDirection: 'row', paddingTop: 24, paddingBottom: 24, flexShrink: 0 },
   wheel: { flex: 1 },
-  footer: { height: 50, flexShrink: 0, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  footer: { height: 50, flexShrink: 0 },
   button: { ...TextStyles.textSubtitleLarge, color: Colors.accent, fontWeight: '400', marginRight: 32 },
 });

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n/I18nConfig';
+import { DialogStyles } from '../../shell/DialogStyles';
 import { elevationStyle } from '../../shell/Elevation';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
+import { DialogTextButtons } from './DialogTextButtons';
 
 export interface PickerDialogProps {
   /** Drawn in the accent colour at the top of the card. */
@@ -21,18 +23,18 @@ export function PickerDialog({ header, children, width, onCancel, onOk, testID }
   const accent = ThemeManager.getAccentColor();
   return (
     <Modal visible transparent animationType="none" onRequestClose={onCancel}>
-      <Pressable testID={`${testID}.outside`} style={styles.backdrop} onPress={onCancel}>
+      <Pressable testID={`${testID}.outside`} style={DialogStyles.dimmedScreen} onPress={onCancel}>
         <View testID={testID} style={[styles.card, { width }]} onStartShouldSetResponder={() => true}>
           <View style={[styles.header, { backgroundColor: accent }]}>{header}</View>
           {children}
-          <View style={styles.footer}>
-            <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={onCancel}>
-              <Text style={[styles.button, { color: accent }]}>{t('cancel').toUpperCase()}</Text>
-            </Pressable>
-            <Pressable testID={`${testID}.ok`} accessibilityRole="button" onPress={onOk}>
-              <Text style={[styles.button, { color: accent }]}>{t('ok').toUpperCase()}</Text>
-            </Pressable>
-          </View>
+          <DialogTextButtons
+            style={styles.footer}
+            textStyle={[styles.button, { color: accent }]}
+            buttons={[
+              { testID: `${testID}.cancel`, text: t('cancel'), onPress: onCancel },
+              { testID: `${testID}.ok`, text: t('ok'), onPress: onOk },
+            ]}
+          />
         </View>
       </Pressable>
     </Modal>
@@ -45,14 +47,8 @@ export const PickerDialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: Colors.transparentBackground,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   card: { ...elevationStyle(8), backgroundColor: Colors.white, borderRadius: 4, overflow: 'hidden' },
   header: { paddingHorizontal: 24, paddingVertical: 16 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  footer: { padding: 8 },
   button: { ...TextStyles.textButton, paddingHorizontal: 12, paddingVertical: 10 },
 });

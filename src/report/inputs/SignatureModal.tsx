@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { FileUtils } from '../../core/FileUtils';
@@ -10,11 +10,13 @@ import { t } from '../../i18n/I18nConfig';
 import { errorText } from '../../platform/errorText';
 import type { SignatureCanvasHandle } from '../../platform/modules/SignatureCanvasModule';
 import { NativeModules } from '../../platform/NativeModules';
+import { DialogStyles } from '../../shell/DialogStyles';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { Toast } from '../../shell/Toast';
 import { useNavigationEvents } from '../../shell/useNavigationEvents';
+import { DialogTextButtons } from './DialogTextButtons';
 import { SignatureRules } from './SignatureRules';
 
 const TAG = 'SignatureModal';
@@ -127,7 +129,7 @@ export function SignatureModal({ componentId, attach }: SignatureModalProps) {
     y: yPosition,
   };
   return (
-    <View testID="signaturePad" style={styles.screen}>
+    <View testID="signaturePad" style={DialogStyles.dimmedScreen}>
       <View style={[styles.panel, large ? { width: dialogWidthLarge(), height: dialogHeightLarge() } : styles.whole]}>
         <Text style={styles.title}>{t('signature_tip')}</Text>
         <View
@@ -149,26 +151,20 @@ export function SignatureModal({ componentId, attach }: SignatureModalProps) {
           <View pointerEvents="none" style={[styles.corner, styles.bottom, styles.left]} />
           <View pointerEvents="none" style={[styles.corner, styles.bottom, styles.right]} />
         </View>
-        <View style={styles.footer}>
-          <Pressable testID="signaturePad.cancel" accessibilityRole="button" onPress={cancel}>
-            <Text style={styles.button}>{t('cancel').toUpperCase()}</Text>
-          </Pressable>
-          <Pressable testID="signaturePad.attach" accessibilityRole="button" onPress={attachPressed}>
-            <Text style={styles.button}>{t('attach').toUpperCase()}</Text>
-          </Pressable>
-        </View>
+        <DialogTextButtons
+          style={styles.footer}
+          textStyle={styles.button}
+          buttons={[
+            { testID: 'signaturePad.cancel', text: t('cancel'), onPress: cancel },
+            { testID: 'signaturePad.attach', text: t('attach'), onPress: attachPressed },
+          ]}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.transparentBackground,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   panel: { backgroundColor: Colors.whiteGrey, overflow: 'hidden' },
   whole: { width: '100%', height: '100%' },
   title: {
@@ -191,6 +187,6 @@ const styles = StyleSheet.create({
   bottom: { bottom: 0 },
   left: { left: 0 },
   right: { right: 0 },
-  footer: { height: 52, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  footer: { height: 52 },
   button: { ...TextStyles.textButton, color: Colors.accent, paddingHorizontal: 16, paddingVertical: 12 },
 });

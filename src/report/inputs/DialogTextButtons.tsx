@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+export interface DialogTextButton {
+  testID: string;
+  text: string;
+  onPress: () => void;
+}
+
+export interface DialogTextButtonsProps {
+  buttons: readonly DialogTextButton[];
+  /** The row's own size and spacing. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** The text buttons at the foot of a dialog: upper-cased, in a row at its right end, without press feedback. */
+export function DialogTextButtons({ buttons, style, textStyle }: DialogTextButtonsProps) {
+  return (
+    <View style={[styles.row, style]}>
+      {buttons.map((button) => (
+        <Pressable key={button.testID} testID={button.testID} accessibilityRole="button" onPress={button.onPress}>
+          <Text style={textStyle}>{button.text.toUpperCase()}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+});
