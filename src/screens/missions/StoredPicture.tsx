@@ -20,14 +20,15 @@ export interface StoredPictureProps {
  * screen can draw from; nothing is drawn until it has, or when the file cannot be read.
  */
 export function StoredPicture({ uri, style, resizeMode = 'cover', testID }: StoredPictureProps) {
-  const [source, setSource] = useState<string | undefined>(undefined);
+  // The address found for a picture, kept with the picture it is for: another picture shows nothing until its own.
+  const [found, setFound] = useState<{ uri: string; address: string } | undefined>(undefined);
+  const source = found?.uri === uri ? found.address : undefined;
   useEffect(() => {
     let current = true;
-    setSource(undefined);
     const path = uri.startsWith(FileUtils.IMAGE_URI_PREFIX) ? uri.slice(FileUtils.IMAGE_URI_PREFIX.length) : uri;
     Ports.fileSystem.imageUri(path).then(
       (address) => {
-        if (current) setSource(address);
+        if (current) setFound({ uri, address });
       },
       (error: unknown) => Logger.w(TAG, `Cannot show the picture: ${errorText(error)}`),
     );
