@@ -106,6 +106,14 @@ export function telLink(value: unknown): string {
   return `tel:${encodeURIComponent(String(value).trim()).replace(/%2B/gi, '+')}`;
 }
 
+/**
+ * Two tiles and the gap between them fill the row. The measured width comes rounded to a whole point, up as often as
+ * down, so each tile gives up half a point: a row a fraction too narrow would push the second tile to the next row.
+ */
+function _tileSize(width: number, gap: number): number {
+  return Math.floor(width / MAX_FILE_COLUMNS - gap / MAX_FILE_COLUMNS - 0.5);
+}
+
 function ValueText({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <Text testID={testID} style={styles.text}>
@@ -151,7 +159,7 @@ export function FormFieldValue(props: FormFieldValueProps) {
               key={index}
               testID={`${testID}.file.${index}`}
               file={file}
-              size={fileContainerWidth / MAX_FILE_COLUMNS - gap / MAX_FILE_COLUMNS}
+              size={_tileSize(fileContainerWidth, gap)}
               style={[styles.tile, index % 2 === 0 && { marginRight: gap }]}
               onPress={() => _onPressPreview(file)}
             />
