@@ -1,6 +1,8 @@
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ROUTE_SIGNATURE_MODAL } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
+import { Navigation } from '../../platform/navigation/Navigation';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
 import type { Area } from '../../database/AreaSchema';
 import { AreaGenerator } from './AreaGenerator';
@@ -77,12 +79,30 @@ describe('the value a field shows', () => {
   });
 
   it('an unsigned signature in report mode, in any letter case, is the signature input kept under its index', () => {
+    Navigation.registerComponent(ROUTE_SIGNATURE_MODAL, () => () => null);
     const refs = new Map();
+    const changes: unknown[][] = [];
     const item = { id: 'sig', type: 'SIGNATURE', value: [], mandatory: true } as DisplayField;
-    const view = render(<FormFieldValue item={item} isReport signatureRefs={refs} signatureIndex={3} />);
-    expect(view.getByTestId('signature.sig.sign')).toBeTruthy();
+    const view = render(
+      <FormFieldValue
+        item={item}
+        isReport
+        signatureRefs={refs}
+        signatureIndex={3}
+        signatureCallback={(...args) => changes.push(args)}
+      />,
+    );
     expect(view.queryByText('-')).toBeNull();
     expect(refs.get(3).validate()).toBe(false);
+
+    // The pad hands back the path of the picture it wrote; the delete button takes it away again.
+    fireEvent.click(view.getByTestId('signature.sig.sign'));
+    const { attach } = Navigation.state.modals.at(-1)!.props as { attach: (path: string) => void };
+    act(() => attach('/files/SIGNATURE_1.png'));
+    const signed = { mimetype: 'image/png', value: '/files/SIGNATURE_1.png', fromExplorer: false };
+    expect([refs.get(3).getValue(), refs.get(3).validate()]).toEqual([[signed], true]);
+    fireEvent.click(view.getByTestId('signature.sig.delete'));
+    expect(changes).toEqual([['sig', signed], ['sig']]);
     view.unmount();
     expect(refs.has(3)).toBe(false);
   });
