@@ -40,7 +40,7 @@ async function changeContact(request: APIRequestContext, name: string): Promise<
 }
 
 /** What the planning platform holds for the driver now, handed to the device as a sync would bring it. */
-async function sync(page: Page, request: APIRequestContext): Promise<void> {
+async function sync(page: Page, request: APIRequestContext, { tripName }: { tripName?: string } = {}): Promise<void> {
   const { configuration } = await controlGet<{ configuration: { templates: Record<string, unknown> } }>(
     request,
     '/configuration',
@@ -50,6 +50,7 @@ async function sync(page: Page, request: APIRequestContext): Promise<void> {
     missions: [await controlGet(request, `/missions/${MISSION}`)],
     trips: [await controlGet(request, `/trips/${TRIP}`)],
   } as Received;
+  if (tripName !== undefined) received.trips[0].trip_name = tripName;
   await page.evaluate((data) => (window as unknown as MissionPage).missionPage.receive(data), received);
 }
 
@@ -63,11 +64,15 @@ test.beforeEach(({ page }) => {
 });
 test.afterEach(() => expect(errors).toEqual([]));
 
-async function open(page: Page, request: APIRequestContext, { view = '', before = async () => {} } = {}) {
+async function open(
+  page: Page,
+  request: APIRequestContext,
+  { view = '', tripName = undefined as string | undefined, before = async () => {} } = {},
+) {
   const user = driverOf(test.info()).user;
   await page.goto(`${PAGE}?mission=${MISSION}&user=${user}${view ? `&view=${view}` : ''}`);
   await page.waitForFunction(() => (window as unknown as Partial<MissionPage>).missionPage !== undefined);
-  await sync(page, request);
+  await sync(page, request, { tripName });
   await before();
   await page.evaluate(() => (window as unknown as MissionPage).missionPage.show());
 }
@@ -190,6 +195,23 @@ test('the trip card opens and closes, and its updated mark pulses until the firs
   await page.getByTestId('tripView.header').click();
   await expect(page.getByTestId('tripView.content')).toHaveCount(0);
   await expect(page.getByTestId('tripView.arrowDown')).toBeVisible();
+});
+
+test('a trip name too long for one line takes two lines in the open card and one cut line in the closed one', async ({
+  page,
+  request,
+}, testInfo) => {
+  const tripName = `Tour North ${'via Purmerend, Hoorn, Enkhuizen, Medemblik and back '.repeat(3)}`.trim();
+  await open(page, request, { tripName });
+  await expect(page.getByTestId('tripView')).toHaveCSS('opacity', '1');
+  const title = page.getByTestId('tripView.title');
+  const closed = (await title.boundingBox())!.height;
+  expect(closed).toBeLessThan(30);
+  await page.getByTestId('tripView.header').click();
+  await expect(page.getByTestId('tripView.arrowUp')).toBeVisible();
+  await expect.poll(async () => Math.round((await title.boundingBox())!.height)).toBeGreaterThan(closed * 1.5);
+  expect((await page.getByTestId('tripView.header').boundingBox())!.height).toBe(59);
+  await shot(page, testInfo, 'trip-long-name');
 });
 
 test('a change of the shown mission on the planning platform brings the update dialog, at once or on return', async ({
