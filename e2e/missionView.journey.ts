@@ -140,8 +140,9 @@ test('the seed mission shows every field type, its products and its trip card as
 
   // The phone number is handed to the dialler, encoded.
   await value(page, 'contact_phone').click();
-  const dialled = await page.evaluate(() => window.korvaneDevice!.run('dialler'));
-  expect(dialled).toEqual([{ url: 'tel:+31%20228%20555%20014', opened: true }]);
+  await expect
+    .poll(() => page.evaluate(() => window.korvaneDevice!.run('links')))
+    .toEqual(['tel:+31%20228%20555%20014']);
 });
 
 test('the product pager opens on the tapped product, counts its pages and closes', async ({
