@@ -11,6 +11,8 @@ import { ROUTE_CURRENT_MISSION, ROUTE_NAVIGATION_DRAWER } from '../../src/core/C
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
 import { Logger } from '../../src/core/Logger';
+import { fillAreas } from '../../src/report/engine/testing/seedRecords';
+import { storeCredentials } from '../../src/core/testing/storeCredentials';
 import { AppStore } from '../../src/core/store/AppStore';
 import type { AreaInput } from '../../src/database/AreaSchema';
 import { InternalMissionStatus } from '../../src/database/InternalMissionStatus';
@@ -47,21 +49,11 @@ function templateOf(received: Received, id: string | undefined, version: number 
 
 /** The template's areas with the message's values; data templates show every field without `visible`. */
 function filledAreas(template: WireTemplate | undefined, values: readonly MessageField[]): AreaInput[] {
-  return (template?.areas ?? []).map((area) => ({
-    id: area.id,
-    label: area.label,
-    size: area.size ?? 'big',
-    fields: JSON.stringify(
-      area.fields.map((field) => {
-        const sent = values.find((value) => value.id === field.id);
-        const filled: DisplayField = { ...field, visible: field.visible ?? true };
-        if (!sent) return filled;
-        filled.value = sent.selected_values ?? sent.value;
-        if (sent.zone_offset !== undefined) filled.zone_offset = sent.zone_offset;
-        return filled;
-      }),
-    ),
+  const shown = template?.areas?.map((area) => ({
+    ...area,
+    fields: area.fields.map((field) => ({ ...field, visible: field.visible ?? true })),
   }));
+  return fillAreas(shown, values);
 }
 
 const valueOf = (values: readonly MessageField[], id: string | undefined) =>
@@ -224,11 +216,7 @@ async function boot(): Promise<void> {
   const store = AppStore([]);
   await Logger.init(store);
   // A driver is logged in: the trip's dialog is for logged-in drivers only.
-  await GenericPreferences.setCustomer('acme');
-  await GenericPreferences.setUserName(query.get('user') ?? 'driver1');
-  await GenericPreferences.setPassword('journey');
-  await GenericPreferences.setDeviceId('journey-device');
-  await GenericPreferences.setJwt('journey.session.token');
+  await storeCredentials({ user: query.get('user') ?? 'driver1' });
   await ThemeManager.init();
   NavigationUtils.init(store);
   DialogModule.init(store);

@@ -27,6 +27,16 @@ const closeModal = () => {
   return true;
 };
 
+/** One line above the product's areas, cut at its end; none for an empty text. */
+function InfoLine({ text, testID }: { text?: string; testID: string }) {
+  if (!text) return null;
+  return (
+    <Text testID={testID} style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
+}
+
 function ProductPage(props: {
   product: Product;
   position: number;
@@ -47,26 +57,8 @@ function ProductPage(props: {
       />
       <ModalCardBody>
         <ScrollView style={styles.scroll}>
-          {tripName ? (
-            <Text
-              testID={`productDetails.tripName.${position}`}
-              style={styles.line}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {tripName}
-            </Text>
-          ) : null}
-          {missionTitle ? (
-            <Text
-              testID={`productDetails.missionTitle.${position}`}
-              style={styles.line}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {missionTitle}
-            </Text>
-          ) : null}
+          <InfoLine testID={`productDetails.tripName.${position}`} text={tripName} />
+          <InfoLine testID={`productDetails.missionTitle.${position}`} text={missionTitle} />
           {AreaGenerator.loadFormContent(product.areas)}
         </ScrollView>
         <Text testID={`productDetails.counter.${position}`} style={styles.counter}>

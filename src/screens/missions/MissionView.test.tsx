@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_CURRENT_MISSION, ROUTE_MISSION_PRODUCT_DETAILS } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
+import { storeCredentials } from '../../core/testing/storeCredentials';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { MissionInput } from '../../database/MissionSchema';
@@ -22,14 +23,6 @@ afterEach(() => {
   MissionRepository.closeMissionRepo();
   TripXDataRepository.closeTripXDateRepo();
 });
-
-async function storeCredentials(): Promise<void> {
-  await GenericPreferences.setCustomer('acme');
-  await GenericPreferences.setUserName('driver1');
-  await GenericPreferences.setPassword('secret');
-  await GenericPreferences.setDeviceId('device-1');
-  await GenericPreferences.setJwt('a.b.c');
-}
 
 /** The shell with its dialog overlay and the two files, the missions written, and the view of the first one. */
 async function showMission(missions: MissionInput[], { loggedIn = true } = {}) {
