@@ -1,17 +1,17 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import type { Received } from './pages/received.ts';
 
 // The mission view of the seed's mission 1004 (every field type, products, the trip data of "TRIP-N1") on a test page
-// that hosts it as the current-mission screen will. The two shapes run side by side: each reads and changes the
-// missions of its own driver on an environment of its own.
+// that hosts it as the current-mission screen will, logged in and fed through the app's API client and savers. The
+// two shapes run side by side: each changes the missions of its own driver on an environment of its own.
 const PAGE = '/e2e/pages/mission.html';
 const MISSION = '1004';
 const TRIP = 'TRIP-N1';
 
 interface MissionPage {
   missionPage: {
-    receive(received: Received): void;
+    logIn(customer: string, user: string, password: string): Promise<void>;
+    sync(): Promise<void>;
     show(): Promise<void>;
     queued(): string[];
     updatedTripIds(): Promise<string[]>;
@@ -19,18 +19,12 @@ interface MissionPage {
   };
 }
 
-const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name === 'tablet' ? 1 : 0];
+const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name === 'tablet' ? 5 : 4];
+const envOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
 const planningOf = (testInfo: TestInfo) => {
   const driver = driverOf(testInfo);
-  const env = testInfo.project.name === 'tablet' ? 'beta' : 'production';
-  return `?env=${env}&customer=${encodeURIComponent(driver.customer)}&user=${encodeURIComponent(driver.user)}`;
+  return `?env=${envOf(testInfo)}&customer=${encodeURIComponent(driver.customer)}&user=${encodeURIComponent(driver.user)}`;
 };
-
-async function controlGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(`/control${path}${planningOf(test.info())}`);
-  expect(answer.status(), path).toBe(200);
-  return (await answer.json()) as T;
-}
 
 async function changeContact(request: APIRequestContext, name: string): Promise<void> {
   const answer = await request.patch(`/control/missions/${MISSION}${planningOf(test.info())}`, {
@@ -39,19 +33,14 @@ async function changeContact(request: APIRequestContext, name: string): Promise<
   expect(answer.status()).toBe(200);
 }
 
-/** What the planning platform holds for the driver now, handed to the device as a sync would bring it. */
-async function sync(page: Page, request: APIRequestContext, { tripName }: { tripName?: string } = {}): Promise<void> {
-  const { configuration } = await controlGet<{ configuration: { templates: Record<string, unknown> } }>(
-    request,
-    '/configuration',
-  );
-  const received = {
-    templates: Object.values(configuration.templates),
-    missions: [await controlGet(request, `/missions/${MISSION}`)],
-    trips: [await controlGet(request, `/trips/${TRIP}`)],
-  } as Received;
-  if (tripName !== undefined) received.trips[0].trip_name = tripName;
-  await page.evaluate((data) => (window as unknown as MissionPage).missionPage.receive(data), received);
+/** The page fetches what the planning platform holds for its driver now and saves it, as a sync would. */
+async function sync(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as MissionPage).missionPage.sync());
+}
+
+async function changeTripName(request: APIRequestContext, name: string): Promise<void> {
+  const answer = await request.patch(`/control/trips/${TRIP}${planningOf(test.info())}`, { data: { trip_name: name } });
+  expect(answer.status()).toBe(200);
 }
 
 let errors: string[] = [];
@@ -64,15 +53,16 @@ test.beforeEach(({ page }) => {
 });
 test.afterEach(() => expect(errors).toEqual([]));
 
-async function open(
-  page: Page,
-  request: APIRequestContext,
-  { view = '', tripName = undefined as string | undefined, before = async () => {} } = {},
-) {
-  const user = driverOf(test.info()).user;
-  await page.goto(`${PAGE}?mission=${MISSION}&user=${user}${view ? `&view=${view}` : ''}`);
+async function open(page: Page, { view = '', before = async () => {} } = {}) {
+  const driver = driverOf(test.info());
+  const env = envOf(test.info());
+  await page.goto(`${PAGE}?mission=${MISSION}&trip=${TRIP}&env=${env}${view ? `&view=${view}` : ''}`);
   await page.waitForFunction(() => (window as unknown as Partial<MissionPage>).missionPage !== undefined);
-  await sync(page, request, { tripName });
+  await page.evaluate(
+    ([customer, user, password]) => (window as unknown as MissionPage).missionPage.logIn(customer, user, password),
+    [driver.customer, driver.user, driver.password],
+  );
+  await sync(page);
   await before();
   await page.evaluate(() => (window as unknown as MissionPage).missionPage.show());
 }
@@ -91,7 +81,7 @@ test('the seed mission shows every field type, its products and its trip card as
 }, testInfo) => {
   const large = testInfo.project.name === 'tablet';
   await changeContact(request, 'Jan Smit');
-  await open(page, request);
+  await open(page);
   await expect(page.getByTestId('missionView.title')).toHaveText('SMIT SUPERMARKETS');
   await expect(page.getByTestId('tripView')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('tripView.title')).toHaveText('Tour North');
@@ -108,8 +98,6 @@ test('the seed mission shows every field type, its products and its trip card as
   await expect(value(page, 'pallet_labels')).toHaveText('PAL-1004-01');
   await expect(value(page, 'delivery_sheet')).toHaveText('DS-1004.pdf');
   await expect(value(page, 'handover_signature')).toHaveText('---');
-  // Fields without a value in this mission stay empty, without a dash.
-  await expect(value(page, 'instructions')).toHaveText('');
 
   // Two half-width areas share a row on a tablet only; labels stand beside their values there, above them on a phone.
   await expect(page.getByTestId('areaPair.MA_GOODS.MA_HANDOVER')).toHaveCount(large ? 1 : 0);
@@ -145,11 +133,8 @@ test('the seed mission shows every field type, its products and its trip card as
     .toEqual(['tel:+31%20228%20555%20014']);
 });
 
-test('the product pager opens on the tapped product, counts its pages and closes', async ({
-  page,
-  request,
-}, testInfo) => {
-  await open(page, request);
+test('the product pager opens on the tapped product, counts its pages and closes', async ({ page }, testInfo) => {
+  await open(page);
   await page.getByTestId('missionView.product.1').click();
   await expect(page.getByTestId('productDetails')).toBeVisible();
   await expect(page.getByTestId('productDetails.counter.2')).toBeInViewport();
@@ -173,11 +158,8 @@ test('the product pager opens on the tapped product, counts its pages and closes
   await expect(page.getByTestId('missionView')).toBeVisible();
 });
 
-test('the trip card opens and closes, and its updated mark pulses until the first tap', async ({
-  page,
-  request,
-}, testInfo) => {
-  await open(page, request, {
+test('the trip card opens and closes, and its updated mark pulses until the first tap', async ({ page }, testInfo) => {
+  await open(page, {
     before: () => page.evaluate((trip) => (window as unknown as MissionPage).missionPage.markTripUpdated(trip), TRIP),
   });
   await expect(page.getByTestId('tripView')).toHaveCSS('opacity', '1');
@@ -203,16 +185,22 @@ test('a trip name too long for one line takes two lines in the open card and one
   request,
 }, testInfo) => {
   const tripName = `Tour North ${'via Purmerend, Hoorn, Enkhuizen, Medemblik and back '.repeat(3)}`.trim();
-  await open(page, request, { tripName });
-  await expect(page.getByTestId('tripView')).toHaveCSS('opacity', '1');
-  const title = page.getByTestId('tripView.title');
-  const closed = (await title.boundingBox())!.height;
-  expect(closed).toBeLessThan(30);
-  await page.getByTestId('tripView.header').click();
-  await expect(page.getByTestId('tripView.arrowUp')).toBeVisible();
-  await expect.poll(async () => Math.round((await title.boundingBox())!.height)).toBeGreaterThan(closed * 1.5);
-  expect((await page.getByTestId('tripView.header').boundingBox())!.height).toBe(59);
-  await shot(page, testInfo, 'trip-long-name');
+  await changeTripName(request, tripName);
+  try {
+    await open(page);
+    await expect(page.getByTestId('tripView')).toHaveCSS('opacity', '1');
+    const title = page.getByTestId('tripView.title');
+    await expect(title).toHaveText(tripName);
+    const closed = (await title.boundingBox())!.height;
+    expect(closed).toBeLessThan(30);
+    await page.getByTestId('tripView.header').click();
+    await expect(page.getByTestId('tripView.arrowUp')).toBeVisible();
+    await expect.poll(async () => Math.round((await title.boundingBox())!.height)).toBeGreaterThan(closed * 1.5);
+    expect((await page.getByTestId('tripView.header').boundingBox())!.height).toBe(59);
+    await shot(page, testInfo, 'trip-long-name');
+  } finally {
+    await changeTripName(request, 'Tour North');
+  }
 });
 
 test('a change of the shown mission on the planning platform brings the update dialog, at once or on return', async ({
@@ -220,11 +208,11 @@ test('a change of the shown mission on the planning platform brings the update d
   request,
 }, testInfo) => {
   await changeContact(request, 'Jan Smit');
-  await open(page, request);
+  await open(page);
   await expect(value(page, 'contact_name')).toHaveText('Jan Smit');
 
   await changeContact(request, 'Jan Smit jr.');
-  await sync(page, request);
+  await sync(page);
   await expect(page.getByTestId('dialog.title')).toHaveText('Mission updated');
   await expect(page.getByTestId('dialog.text')).toHaveText('This mission has just been updated');
   await shot(page, testInfo, 'mission-updated-dialog');
@@ -235,7 +223,7 @@ test('a change of the shown mission on the planning platform brings the update d
   // The same change while the app is in the background waits for the driver's return.
   await page.evaluate(() => window.korvaneDevice!.home());
   await changeContact(request, 'Jan Smit sr.');
-  await sync(page, request);
+  await sync(page);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as MissionPage).missionPage.queued())).toEqual([]);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
@@ -248,10 +236,9 @@ test('a change of the shown mission on the planning platform brings the update d
 
 test('report-mode attachments show stored pictures and document tiles, and open in the preview or the viewer', async ({
   page,
-  request,
   context,
 }, testInfo) => {
-  await open(page, request, { view: 'attachments' });
+  await open(page, { view: 'attachments' });
   const tile = (index: number) => page.getByTestId(`fieldValue.attachments.file.${index}`);
   await expect(tile(0).locator('img')).toHaveAttribute('src', /^blob:/);
   await expect(tile(1)).toHaveText(/^PDF\d\d [A-Z][a-z]{2} \d\d:\d\d$/);

@@ -1,31 +1,25 @@
 // A page of the journeys, not of the app: the mission view of one mission, hosted as the current-mission screen will
 // host it (a scroll container under the toolbar, resumed and paused with its screen), on the app's navigation with the
-// product details, the image preview and the dialog overlay. Until the app syncs by itself, a journey hands the page
-// what the planning platform holds (`missionPage.receive`) and the page stores it as the savers would.
-// ?mission=<id> picks the mission; ?view=attachments shows report-mode attachments and a signature instead.
+// product details, the image preview and the dialog overlay. The page logs in through the app's login watcher and, when
+// a journey asks (`missionPage.sync`), fetches the configuration, the mission and its trip data with the app's API
+// client and stores them with the app's savers, as the sync will once it runs by itself.
+// ?mission=<id>&trip=<id> pick the mission and its trip, ?env=beta the environment; ?view=attachments shows
+// report-mode attachments and a signature instead.
 import { useRef } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { MessageField, MissionMessage, TripMessage } from '../../sandbox/wire/types';
-import type { Received, WireTemplate } from './received';
 import { ROUTE_CURRENT_MISSION, ROUTE_NAVIGATION_DRAWER } from '../../src/core/Constants';
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
 import { Logger } from '../../src/core/Logger';
-import { fillAreas } from '../../src/report/engine/testing/seedRecords';
-import { storeCredentials } from '../../src/core/testing/storeCredentials';
-import { AppStore } from '../../src/core/store/AppStore';
-import type { AreaInput } from '../../src/database/AreaSchema';
-import { InternalMissionStatus } from '../../src/database/InternalMissionStatus';
-import * as MissionRepository from '../../src/database/MissionRepository';
-import type { ProductInput } from '../../src/database/ProductSchema';
-import * as TripXDataRepository from '../../src/database/TripXDataRepository';
+import { installShellUnits } from '../../src/core/ShellUnits';
+import { AppStore, type KorvaneStore } from '../../src/core/store/AppStore';
+import { LoginActions } from '../../src/core/store/LoginActions';
 import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
 import { ObjectDatabase } from '../../src/platform/objectdb';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
-import { InputScreens } from '../../src/report/inputs/InputScreens';
 import type { ValueItem } from '../../src/report/engine/ReportUtils';
-import type { RepositoryFile } from '../../src/database/RepositoryFile';
+import { InputScreens } from '../../src/report/inputs/InputScreens';
 import type { DisplayField } from '../../src/screens/missions/DisplayField';
 import { FormFieldValue } from '../../src/screens/missions/FormFieldValue';
 import { MissionScreens } from '../../src/screens/missions/MissionScreens';
@@ -37,95 +31,49 @@ import { Colors, TextStyles } from '../../src/shell/StyleConstants';
 import { ThemeManager } from '../../src/shell/ThemeManager';
 import { Toolbar } from '../../src/shell/Toolbar';
 import { useNavigationEvents } from '../../src/shell/useNavigationEvents';
+import { connectUnits, INIT_ORDER, repositoryFiles } from '../../src/Startup';
+import { ApplicationApiService } from '../../src/sync/ApplicationApiService';
+import type { ConfigurationReply } from '../../src/sync/ConfigurationMessage';
+import { saveConfiguration } from '../../src/sync/ConfigurationSaver';
+import type { MissionMessage } from '../../src/sync/MissionMessage';
+import { saveMissions } from '../../src/sync/MissionSaver';
+import type { TripXDataMessage } from '../../src/sync/TripXDataMessage';
+import { saveTripXDataArray } from '../../src/sync/TripXDataSaver';
+import { watchLogin } from '../../src/sync/watchLogin';
 
 const query = new URLSearchParams(window.location.search);
+const MISSION = query.get('mission') ?? '1004';
+const TRIP = query.get('trip') ?? 'TRIP-N1';
 const ATTACHMENTS_DIR = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/raw';
 
-// ---- Storing what was received, as the savers store it ----
+// ---- Receiving, as the sync does ----
 
-function templateOf(received: Received, id: string | undefined, version: number | undefined) {
-  return received.templates.find((template) => template.id === id && template.version === version);
+let operationId = Date.now();
+
+/** The configuration when it changed, then the mission and its trip data, each saved by its saver. */
+async function sync(): Promise<void> {
+  const api = new ApplicationApiService();
+  const timestamp_kvo = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
+  const configuration = await api.getConfiguration({ timestamp_kvo, operationId: ++operationId });
+  await saveConfiguration(configuration.data as ConfigurationReply);
+  const missions = await api.getMissionMessages({ mission_ids: [MISSION], operationId: ++operationId });
+  await saveMissions(missions.data as MissionMessage[]);
+  const trips = await api.getTripsXData({ trip_ids: [TRIP], operationId: ++operationId });
+  await saveTripXDataArray(trips.data as TripXDataMessage[]);
 }
 
-/** The template's areas with the message's values; data templates show every field without `visible`. */
-function filledAreas(template: WireTemplate | undefined, values: readonly MessageField[]): AreaInput[] {
-  const shown = template?.areas?.map((area) => ({
-    ...area,
-    fields: area.fields.map((field) => ({ ...field, visible: field.visible ?? true })),
-  }));
-  return fillAreas(shown, values);
-}
-
-const valueOf = (values: readonly MessageField[], id: string | undefined) =>
-  id === undefined ? undefined : values.find((value) => value.id === id)?.value;
-
-function statusOf(message: MissionMessage): number {
-  const unseen = !message.read_timestamp && !message.delivered_timestamp;
-  if (message.current_state) {
-    return unseen
-      ? InternalMissionStatus.INTERNAL_STATUS_NEW_AND_IN_PROGRESS
-      : InternalMissionStatus.INTERNAL_STATUS_IN_PROGRESS;
-  }
-  return message.read_timestamp
-    ? InternalMissionStatus.INTERNAL_STATUS_READ
-    : InternalMissionStatus.INTERNAL_STATUS_NEW;
-}
-
-function storeMission(received: Received, message: MissionMessage): void {
-  const template = templateOf(received, message.template, message.template_version);
-  const titleField = message.mission_header?.title_field_id ?? template?.header?.mission_header?.title_field_id;
-  const title = valueOf(message.fields, titleField);
-  const products = (message.products ?? []).flatMap((product): ProductInput[] => {
-    const productTemplate = templateOf(received, product.template_id, product.template_version);
-    if (!productTemplate) return [];
-    const header = productTemplate.header?.product_header;
-    const line2 = valueOf(product.fields, header?.line2_field_id);
-    return [
-      {
-        id: product.id,
-        template_id: productTemplate.id,
-        template_version: productTemplate.version,
-        line1: String(valueOf(product.fields, header?.line1_field_id) ?? product.id),
-        line2: line2 === undefined ? null : String(line2),
-        areas: filledAreas(productTemplate, product.fields),
-      },
-    ];
+/** Logs in as the login screen does; resolves once the credentials are stored. */
+function logIn(store: KorvaneStore, customer: string, user: string, password: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = store.subscribe(() => {
+      const { status, loading } = store.getState().loginReducer.login;
+      if (loading || status === -1) return;
+      done();
+      if (status === 200) resolve();
+      else reject(new Error(`the login answered ${status}`));
+    });
+    store.dispatch(LoginActions.login(customer, user, password, false, `journey-${user}`));
   });
-  MissionRepository.writeMission({
-    id_kvo: message.id,
-    template_id: message.template ?? '',
-    template_version: message.template_version ?? 0,
-    trip_id: message.trip_id ?? null,
-    trip_name: message.trip_name ?? null,
-    title: title === undefined ? (template?.header?.title ?? []) : [{ lang: 'default', text: String(title) }],
-    datetime: Date.now(),
-    status: statusOf(message),
-    business_flow_id: message.business_flow ?? '',
-    business_flow_version: message.business_flow_version ?? 0,
-    business_flow_state: message.current_state ?? '',
-    areas: filledAreas(template, message.fields),
-    delivered_timestamp: message.delivered_timestamp,
-    has_products: products.length > 0,
-    products,
-  });
-}
-
-function storeTrip(received: Received, trip: TripMessage): void {
-  TripXDataRepository.writeTripXData({
-    id_kvo: trip.id_kvo,
-    template_id: trip.template_id ?? '',
-    template_version: trip.template_version ?? 0,
-    trip_id: trip.trip_id,
-    trip_name: trip.trip_name ?? null,
-    areas: filledAreas(templateOf(received, trip.template_id, trip.template_version), trip.fields),
-    timestamp_kvo: trip.timestamp_kvo,
-  });
-}
-
-async function openFile(file: RepositoryFile): Promise<void> {
-  file.initRepo();
-  file.open();
-  await file.whenOpen();
 }
 
 // ---- The screens ----
@@ -143,7 +91,7 @@ function MissionHost({ componentId }: { componentId: string }) {
       <ScrollView ref={scroll} testID="missionPage.scroll">
         <MissionView
           ref={view}
-          missionId={query.get('mission') ?? '1004'}
+          missionId={MISSION}
           scrollUp={() => scroll.current?.scrollTo({ y: 0, animated: true })}
         />
       </ScrollView>
@@ -213,27 +161,29 @@ function NoDrawer() {
 async function boot(): Promise<void> {
   installWebDevice();
   setDeviceFlags({ isLargeScreen: Ports.deviceInfo.isLargeScreen });
-  const store = AppStore([]);
+  const store = AppStore([watchLogin]);
+  connectUnits(store);
+  // The app configuration switches the driving-stop prompts, which this page leaves out.
+  installShellUnits({
+    MotionTriggeredReportManager: {
+      enableTriggerEventsModuleIfPossible: async () => undefined,
+      disableTriggerEventsModule: () => undefined,
+    },
+  });
   await Logger.init(store);
-  // A driver is logged in: the trip's dialog is for logged-in drivers only.
-  await storeCredentials({ user: query.get('user') ?? 'driver1' });
+  await GenericPreferences.setEnvironment(query.get('env') === 'beta' ? 1 : 0);
+  await new ApplicationApiService().refreshEnvironment();
   await ThemeManager.init();
   NavigationUtils.init(store);
   DialogModule.init(store);
-  await ObjectDatabase.prepare(['Mission', 'TripXData']);
-  await openFile(MissionRepository.file);
-  await openFile(TripXDataRepository.file);
+  await ObjectDatabase.prepare(INIT_ORDER);
+  for (const file of repositoryFiles(INIT_ORDER)) file.initRepo();
+  for (const file of repositoryFiles(INIT_ORDER)) {
+    file.open();
+    await file.whenOpen();
+  }
   const attachments = query.get('view') === 'attachments';
   if (attachments) await writeAttachments();
-  (window as unknown as { missionPage: object }).missionPage = {
-    receive(received: Received): void {
-      for (const message of received.missions) storeMission(received, message);
-      for (const trip of received.trips) storeTrip(received, trip);
-    },
-    queued: () => store.getState().dialogReducer.dialogs.map((dialog) => dialog.id),
-    updatedTripIds: () => GenericPreferences.getAllUpdatedTripIds(),
-    markTripUpdated: (tripId: string) => GenericPreferences.addUpdatedTripIds([tripId]),
-  };
   NavigationUtils.registerScreens({
     ...ScreenRegistry,
     ...MissionScreens,
@@ -241,11 +191,16 @@ async function boot(): Promise<void> {
     [ROUTE_CURRENT_MISSION]: attachments ? AttachmentsHost : MissionHost,
     [ROUTE_NAVIGATION_DRAWER]: NoDrawer,
   });
+  (window as unknown as { missionPage: object }).missionPage = {
+    logIn: (customer: string, user: string, password: string) => logIn(store, customer, user, password),
+    sync,
+    show: () => NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION),
+    queued: () => store.getState().dialogReducer.dialogs.map((dialog) => dialog.id),
+    updatedTripIds: () => GenericPreferences.getAllUpdatedTripIds(),
+    markTripUpdated: (tripId: string) => GenericPreferences.addUpdatedTripIds([tripId]),
+  };
   AppRegistry.registerComponent('MissionPage', () => NavigationHost);
   AppRegistry.runApplication('MissionPage', { rootTag: document.getElementById('root')! });
-  (window as unknown as { missionPage: { show(): Promise<void> } }).missionPage.show = async () => {
-    await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION);
-  };
 }
 
 const styles = StyleSheet.create({

@@ -21,7 +21,7 @@ import type { FilledInReport } from '../FilledInReport';
 /** The moment the seed counts its times from. */
 export const SEED_TIME = Date.UTC(2026, 0, 15, 9, 0);
 
-export type WireArea = { id: string; label: AreaInput['label']; size?: string; fields: FieldDefinition[] };
+type WireArea = { id: string; label: AreaInput['label']; size?: string; fields: FieldDefinition[] };
 type WireTemplate = {
   id: string;
   version: number;
@@ -39,12 +39,8 @@ export const seedTemplate = (id: string, version = 1): WireTemplate | undefined 
 
 /** The template's areas with the message's values in their fields, as the savers merge them. */
 function _filledAreas(templateId: string | undefined, version: number | undefined, values: MessageField[]) {
-  return fillAreas(templateId ? seedTemplate(templateId, version)?.areas : undefined, values);
-}
-
-/** Areas of a template with a message's values in their fields. */
-export function fillAreas(areas: readonly WireArea[] | undefined, values: readonly MessageField[]): AreaInput[] {
-  return (areas ?? []).map((area) => ({
+  const template = templateId ? seedTemplate(templateId, version) : undefined;
+  return (template?.areas ?? []).map((area) => ({
     id: area.id,
     label: area.label,
     size: area.size ?? 'big',
