@@ -58,6 +58,7 @@ export default defineConfig({
               shell: fileURLToPath(new URL('./e2e/pages/shell.html', import.meta.url)),
               dialogs: fileURLToPath(new URL('./e2e/pages/dialogs.html', import.meta.url)),
               inputs: fileURLToPath(new URL('./e2e/pages/inputs.html', import.meta.url)),
+              mission: fileURLToPath(new URL('./e2e/pages/mission.html', import.meta.url)),
             },
           },
         }

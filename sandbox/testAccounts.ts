@@ -7,6 +7,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The settings journeys' drivers, so that their logins take no other journey's session.
   { customer: 'acme', user: 'driver3', password: 'test-password-3' },
   { customer: 'acme', user: 'driver4', password: 'test-password-4' },
+  // The mission view journey's drivers, whose missions it changes.
+  { customer: 'acme', user: 'driver5', password: 'test-password-5' },
+  { customer: 'acme', user: 'driver6', password: 'test-password-6' },
 ];
 
 /**

@@ -12,6 +12,7 @@ import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { InputScreens } from './report/inputs/InputScreens';
+import { MissionScreens } from './screens/missions/MissionScreens';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { NavigationUtils } from './shell/NavigationUtils';
@@ -73,7 +74,7 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   await new ApplicationApiService().refreshEnvironment();
   await logsUploader.refreshEnvironment();
   await new FileService().refreshEnvironment();
-  NavigationUtils.registerScreens({ ...ScreenRegistry, ...InputScreens, ...SettingsScreens });
+  NavigationUtils.registerScreens({ ...ScreenRegistry, ...MissionScreens, ...InputScreens, ...SettingsScreens });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);
   } catch (error) {

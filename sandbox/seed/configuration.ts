@@ -77,7 +77,7 @@ const deliveryMission: JsonObject = {
       field('deliver_before', 'datetime', 'Deliver before', { visualization_format: 'HH:mm' }),
       field('stop_no', 'numeric', 'Stop'),
       field('contact_name', 'text', 'Contact'),
-      field('contact_phone', 'text', 'Phone'),
+      field('contact_phone', 'text', 'Phone', { action_call: true }),
       field('drop_location', 'location', 'Location'),
       field('instructions', 'text', 'Instructions'),
       field('late', 'polar', 'Running late', {
@@ -89,15 +89,33 @@ const deliveryMission: JsonObject = {
         ],
       }),
     ]),
-    area('MA_GOODS', 'Goods', [
-      field('pallets', 'numeric', 'Pallets', { values: [{ id: 'none', value: 0 }] }),
-      field('weight', 'numeric', 'Weight (kg)', { scale: 1 }),
-      field('reference', 'text', 'Order reference'),
-      field('services_ordered', 'itemlist', 'Services ordered', {
-        selection: 'multiple',
-        items: items('Unloading', 'Placing in storage', 'Taking back empties'),
-      }),
-    ]),
+    // Two half-width areas: side by side on a tablet.
+    area(
+      'MA_GOODS',
+      'Goods',
+      [
+        field('pallets', 'numeric', 'Pallets', { values: [{ id: 'none', value: 0 }] }),
+        field('weight', 'numeric', 'Weight (kg)', { scale: 1 }),
+        field('reference', 'text', 'Order reference'),
+        field('services_ordered', 'itemlist', 'Services ordered', {
+          selection: 'multiple',
+          items: items('Unloading', 'Placing in storage', 'Taking back empties'),
+        }),
+      ],
+      { size: 'small' },
+    ),
+    // With the stop's fields, every field type a mission can carry.
+    area(
+      'MA_HANDOVER',
+      'Handover',
+      [
+        field('unload_estimate', 'duration', 'Unloading time'),
+        field('pallet_labels', 'barcodescan', 'Pallet labels'),
+        field('delivery_sheet', 'file', 'Delivery sheet'),
+        field('handover_signature', 'signature', 'Signature'),
+      ],
+      { size: 'small' },
+    ),
   ],
 };
 

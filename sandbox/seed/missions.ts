@@ -122,11 +122,19 @@ export function seedMissions(startedAt: number): MissionMessage[] {
       ...northTrip,
       current_state: 'PLANNED',
       fields: delivery('1004', 4, 120, 'Smit Supermarkets', 'Marktplein 1, Enkhuizen', {
+        // A value for every field type of its template.
         fields: [
           { id: 'contact_name', value: 'Jan Smit' },
+          { id: 'contact_phone', value: '+31 228 555 014' },
+          { id: 'drop_location', value: '52.7033000,5.2912000' },
+          { id: 'late', value: 1 },
           { id: 'pallets', value: 6 },
           { id: 'weight', value: 21000 },
           { id: 'services_ordered', selected_values: [2] },
+          { id: 'unload_estimate', value: 150 },
+          { id: 'pallet_labels', value: 'PAL-1004-01' },
+          { id: 'delivery_sheet', value: 'DS-1004.pdf' },
+          { id: 'handover_signature', value: 'on file' },
         ],
       }),
       products: [

@@ -15,6 +15,7 @@ import { Navigation } from '../platform/navigation/Navigation';
 import * as OperationRepository from '../sync/OperationRepository';
 import { NavigationUtils } from './NavigationUtils';
 import { settle, startShellApp, type ShellApp } from './testing/shellApp';
+import { storeCredentials } from '../core/testing/storeCredentials';
 
 let app: ShellApp;
 
@@ -43,14 +44,6 @@ const press = async (route: string) => {
 };
 const openDrawer = () => act(() => NavigationUtils.setDrawerVisible(true));
 const stackRoutes = () => Navigation.state.stack!.screens.map((screen) => screen.name);
-
-async function storeCredentials(): Promise<void> {
-  await GenericPreferences.setCustomer('acme');
-  await GenericPreferences.setUserName('driver1');
-  await GenericPreferences.setPassword('secret');
-  await GenericPreferences.setDeviceId('device-1');
-  await GenericPreferences.setJwt('a.b.c');
-}
 
 describe('the entries', () => {
   it('are six on a phone without a FAQ address, and the FAQ comes fifth with one', async () => {
@@ -171,7 +164,7 @@ function upload(): string {
 
 describe('a new drawer', () => {
   it('starts syncing and location for a logged-in driver', async () => {
-    await start({ prepare: storeCredentials });
+    await start({ prepare: () => storeCredentials() });
     expect(app.device.nativeModules.WorkerModule.calls).toContain('startSyncing');
     expect(app.device.nativeModules.LocationModule.calls).toContain('setEnabled(true)');
   });

@@ -32,4 +32,9 @@ export interface AttachmentModule {
     minimumScale: number,
     keepMetadata: boolean,
   ): Promise<ImageCompressionResult>;
+  /**
+   * Shows the file at the path in an application of the device that can open its type; calls `onFailure` when no
+   * application can show it or the file cannot be read.
+   */
+  viewDocument(path: string, onFailure: () => void): void;
 }

@@ -45,4 +45,13 @@ export class FakeAttachmentModule implements AttachmentModule {
     await Ports.fileSystem.writeBytes(destination, bytes.slice(0, maximumSizeInBytes));
     return { imageCompressionSuccessful: true, imageCompressionDestinationPath: destination };
   }
+
+  /** The documents asked for; a path in `unviewable` finds no application. */
+  readonly viewed: string[] = [];
+  readonly unviewable = new Set<string>();
+
+  viewDocument(path: string, onFailure: () => void) {
+    this.viewed.push(path);
+    if (this.unviewable.has(path)) onFailure();
+  }
 }

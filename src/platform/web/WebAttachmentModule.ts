@@ -2,6 +2,7 @@ import type { AttachmentModule, GeneratedFileId, ImageCompressionResult } from '
 import { Ports } from '../Ports';
 import { parentPath } from '../ports/FileSystem';
 import { jpegOrientation } from './jpegOrientation';
+import { registerDeviceControl } from './korvaneDevice';
 
 const JPEG = 'image/jpeg';
 /** Better qualities tried once the lowest fits, with how much larger than the lowest each one tends to come out. */
@@ -11,6 +12,27 @@ const BETTER_QUALITIES = [
 ];
 /** A JPEG's size goes with its area; the next scale aims this far under the limit. */
 const SCALE_MARGIN = 0.95;
+
+// The types the browser's own viewer shows without running anything of the file: a stored HTML or SVG file opened
+// from the app's origin could run script in it, so those, like every other type, find no application.
+const VIEWABLE_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  txt: 'text/plain',
+};
+
+// Long enough for the new tab to load the file; the address then goes, with the memory it holds.
+const ADDRESS_LIFETIME_MS = 60_000;
+
+function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const at = name.lastIndexOf('.');
+  return at < 0 ? '' : name.slice(at + 1).toLowerCase();
+}
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -64,9 +86,18 @@ async function fittingEncoding(
 
 /**
  * The browser device's attachment service: file ids from the customer code, the time and random bits; images
- * turned upright and shrunk on a canvas, re-encoded as JPEG.
+ * turned upright and shrunk on a canvas, re-encoded as JPEG; a stored file of a type the browser shows opened in a
+ * tab of its own from an object address of its bytes, what was asked kept for the device control "documents".
  */
 export class WebAttachmentModule implements AttachmentModule {
+  private readonly asked: { path: string; opened: boolean }[] = [];
+
+  constructor(
+    private readonly open: (address: string) => void = (address) => window.open(address, '_blank', 'noopener'),
+  ) {
+    registerDeviceControl({ name: 'documents', label: 'Documents opened', run: () => this.asked.slice() });
+  }
+
   async generateFileID(customer: string): Promise<GeneratedFileId> {
     // The id names a file and travels in a header: only letters and digits of the customer code go into it.
     const prefix =
@@ -110,5 +141,27 @@ export class WebAttachmentModule implements AttachmentModule {
     } finally {
       image?.close();
     }
+  }
+
+  viewDocument(path: string, onFailure: () => void): void {
+    void this._view(path).then((opened) => {
+      this.asked.push({ path, opened });
+      if (!opened) onFailure();
+    });
+  }
+
+  async _view(path: string): Promise<boolean> {
+    const type = VIEWABLE_TYPES[extensionOf(path)];
+    if (!type) return false;
+    let bytes: Uint8Array;
+    try {
+      bytes = await Ports.fileSystem.readBytes(path);
+    } catch {
+      return false;
+    }
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    setTimeout(() => URL.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
+    this.open(address);
+    return true;
   }
 }

@@ -1,0 +1,40 @@
+import { expect, it } from 'vitest';
+import { Ports } from '../Ports';
+import { WebAttachmentModule } from './WebAttachmentModule';
+
+const DIR = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/raw';
+
+/** Asks for the document and answers the address opened for it, or "failed". */
+function view(documents: WebAttachmentModule, path: string, opened: string[]): Promise<string> {
+  return new Promise((resolve) => {
+    const before = opened.length;
+    documents.viewDocument(path, () => resolve('failed'));
+    const wait = () => (opened.length > before ? resolve(opened[before]) : setTimeout(wait, 5));
+    wait();
+  });
+}
+
+it.each([
+  ['a PDF opens from its bytes', 'SCAN_1.pdf', '%PDF-1.1', 'application/pdf'],
+  ['a photo named in capitals opens', 'PHOTO.JPG', 'jpeg bytes', 'image/jpeg'],
+  ['a page of HTML finds no application: it would run in the app', 'note.html', '<script>1</script>', undefined],
+  ['a drawing in SVG finds no application', 'mark.svg', '<svg/>', undefined],
+  ['a spreadsheet finds no application', 'rates.xlsx', 'sheet', undefined],
+])('%s', async (_case, name, content, type) => {
+  await Ports.fileSystem.mkdir(DIR);
+  await Ports.fileSystem.writeFile(`${DIR}/${name}`, content);
+  const opened: string[] = [];
+  const address = await view(new WebAttachmentModule((url) => opened.push(url)), `${DIR}/${name}`, opened);
+  if (type === undefined) {
+    expect(address).toBe('failed');
+    return;
+  }
+  expect(address).toMatch(/^blob:/);
+  const blob = await (await fetch(address)).blob();
+  expect([blob.type, await blob.text()]).toEqual([type, content]);
+});
+
+it('a file that is not there finds no application', async () => {
+  const opened: string[] = [];
+  expect(await view(new WebAttachmentModule((url) => opened.push(url)), `${DIR}/gone.pdf`, opened)).toBe('failed');
+});
