@@ -25,9 +25,38 @@ const tooling: TestProjectInlineConfiguration = {
   test: { name: 'node', environment: 'node', include: ['sandbox/**/*.test.ts', 'tools/**/*.test.ts'] },
 };
 
+// Found while the tests run, a dependency makes Vite reload the page under a running test, which then fails to
+// import; so the browser's dependencies are bundled before the first test starts.
+const BROWSER_DEPENDENCIES = [
+  '@noble/ciphers/aes.js',
+  '@noble/ciphers/utils.js',
+  '@noble/hashes/legacy.js',
+  '@noble/hashes/utils.js',
+  '@reduxjs/toolkit',
+  '@testing-library/react',
+  'barcode-detector/ponyfill',
+  'dayjs',
+  'dayjs/locale/el',
+  'dayjs/plugin/localizedFormat',
+  'dayjs/plugin/utc',
+  'fflate',
+  'i18next',
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react-native-svg',
+  'react-native-web',
+  'react-redux',
+  'redux-saga',
+  'redux-saga/effects',
+  'signature_pad',
+  'sql.js',
+];
+
 // The same suites in Chromium, where the browser device's stores are real.
 const browser = (executablePath: string): TestProjectInlineConfiguration => ({
   extends: true,
+  optimizeDeps: { include: BROWSER_DEPENDENCIES },
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.{ts,tsx}'],
