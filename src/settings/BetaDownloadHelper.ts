@@ -55,7 +55,11 @@ export class BetaDownloadHelper {
     }
     Logger.d(TAG, `Downloading beta apk from ${source}`);
     Logger.d(TAG, `Downloading beta apk into ${target}`);
-    const job: DownloadJob = { id: ++BetaDownloadHelper.lastJobId, controller: new AbortController(), cancelled: false };
+    const job: DownloadJob = {
+      id: ++BetaDownloadHelper.lastJobId,
+      controller: new AbortController(),
+      cancelled: false,
+    };
     BetaDownloadHelper.job = job;
     void BetaDownloadHelper._transfer(job, source, target, { onProgress, onDone, onError });
   }

@@ -54,10 +54,7 @@ export function LockMascot({ locked, onUnlocked }: LockMascotProps) {
   return (
     <View
       testID={locked ? 'pin.mascot.locked' : 'pin.mascot.unlocked'}
-      style={[
-        styles.mascot,
-        { marginBottom: arch(25, at), transform: [{ rotate: `${through(2, 5, at)}deg` }] },
-      ]}
+      style={[styles.mascot, { marginBottom: arch(25, at), transform: [{ rotate: `${through(2, 5, at)}deg` }] }]}
     >
       <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
         <Path d={`M 35 ${shackleTop} A 15 15 0 0 1 65 ${shackleTop}`} fill="none" {...stroke} />

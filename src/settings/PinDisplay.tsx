@@ -51,10 +51,7 @@ export function PinDisplay({ slots, error, ref }: PinDisplayProps) {
             {digit !== undefined && (
               <Animated.View
                 testID={`pin.dot.${index}`}
-                style={[
-                  styles.dot,
-                  { backgroundColor: color, bottom: PinAnimationHelper.dotHeight(values[index]) },
-                ]}
+                style={[styles.dot, { backgroundColor: color, bottom: PinAnimationHelper.dotHeight(values[index]) }]}
               />
             )}
             <Animated.View style={[styles.line, { backgroundColor: color }]} />

@@ -72,12 +72,7 @@ export function PinScreen({ handleResult, isEmbedded = false }: PinScreenProps) 
         <PinDisplay ref={display} slots={entry.slots} error={entry.error} />
       </View>
       <View style={styles.half}>
-        <PinKeypad
-          onNrSelect={addNumber}
-          onClear={removeNumber}
-          disabled={entry.authorized}
-          embedded={isEmbedded}
-        />
+        <PinKeypad onNrSelect={addNumber} onClear={removeNumber} disabled={entry.authorized} embedded={isEmbedded} />
       </View>
     </View>
   );

@@ -10,6 +10,7 @@ import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
 import { FakeAnalyticsModule } from './FakeAnalyticsModule';
 import { FakeLocationModule } from './FakeLocationModule';
+import { FakePackageInstallerModule } from './FakePackageInstallerModule';
 import { FakeQuillonModule } from './FakeQuillonModule';
 import { FakeSubactivityModule } from './FakeSubactivityModule';
 import { FakeTimerModule } from './FakeTimerModule';
@@ -55,6 +56,7 @@ function fakeNativeModules() {
     ClipboardModule: new FakeClipboardModule(),
     SignatureCanvasModule: new FakeSignatureCanvasModule(),
     BarcodeCameraModule: new FakeBarcodeCameraModule(),
+    PackageInstallerModule: new FakePackageInstallerModule(),
   } satisfies NativeModuleMap;
 }
 

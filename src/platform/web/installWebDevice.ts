@@ -12,6 +12,7 @@ import { WebPackedAssets } from './WebPackedAssets';
 import { WebLinking } from './WebLinking';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
+import { WebPackageInstallerModule } from './WebPackageInstallerModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
 import { installFonts } from './installFonts';
 import { WebSubactivityModule } from './WebSubactivityModule';
@@ -78,6 +79,7 @@ export function installWebDevice(): KorvaneDevice {
     ClipboardModule: new WebClipboardModule(),
     SignatureCanvasModule: new WebSignatureCanvasModule(),
     BarcodeCameraModule: new WebBarcodeCameraModule(deviceInfo.hasCamera),
+    PackageInstallerModule: new WebPackageInstallerModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
