@@ -17,13 +17,11 @@ import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { ScreenRegistry } from './shell/ScreenRegistry';
-import { logsUploader } from './settings/LogsUploader';
-import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
+import { refreshServiceAddresses } from './settings/EnvironmentServices';
+import { SettingsScreens } from './settings/SettingsScreens';
 import { CLOSE_ORDER, connectUnits, INIT_ORDER, OPEN_ORDER, repositoryFiles, ROOT_WATCHERS } from './Startup';
-import { ApplicationApiService } from './sync/ApplicationApiService';
-import { FileService } from './sync/FileService';
 import * as OperationRepository from './sync/OperationRepository';
 
 const TAG = 'index';
@@ -71,9 +69,7 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   await ThemeManager.init();
   DialogModule.init(started);
   await _readDeviceFlags();
-  await new ApplicationApiService().refreshEnvironment();
-  await logsUploader.refreshEnvironment();
-  await new FileService().refreshEnvironment();
+  await refreshServiceAddresses();
   NavigationUtils.registerScreens({ ...ScreenRegistry, ...MissionScreens, ...InputScreens, ...SettingsScreens });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);

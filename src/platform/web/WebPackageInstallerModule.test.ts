@@ -7,7 +7,13 @@ import type { PackageTrust } from '../modules/PackageInstallerModule';
 import { installTestDevice } from '../testing/installTestDevice';
 import type { MemoryFileSystem } from '../testing/MemoryFileSystem';
 import { TEST_BUILD_SETTINGS } from '../testing/testBuildSettings';
-import { installedPackagePath, loadInstalledBuild, WebPackageInstallerModule } from './WebPackageInstallerModule';
+import { DEFAULT_DEVICE_INFO } from '../ports/DeviceInfo';
+import {
+  installedPackagePath,
+  loadInstalledBuild,
+  WebPackageInstallerModule,
+  withInstalledBuild,
+} from './WebPackageInstallerModule';
 
 const TRUST: PackageTrust = { bundleId: 'com.korvane.app', publicKey: TEST_BUILD_SETTINGS.betaPackagePublicKey };
 const KEY = signingKeyFromSeed(TEST_BETA_SIGNING_SEED);
@@ -76,33 +82,26 @@ describe('WebPackageInstallerModule', () => {
   });
 });
 
-describe('loadInstalledBuild', () => {
-  it('runs a verified build newer than the one the page carries', async () => {
+describe('the next start', () => {
+  const PAGE = { ...DEFAULT_DEVICE_INFO, appVersion: '0.1.0.1' };
+
+  it("runs as the verified installed build when it is newer than the page's own", async () => {
     await install(signed());
-    expect(await loadInstalledBuild(fileSystem, TRUST, 1)).toEqual({ versionCode: 2, versionName: '0.1.0.2' });
+    const build = await loadInstalledBuild(fileSystem, TRUST);
+    expect(build).toEqual({ versionCode: 2, versionName: '0.1.0.2' });
+    expect(withInstalledBuild(PAGE, build).appVersion).toBe('0.1.0.2');
+    expect(withInstalledBuild({ ...PAGE, appVersion: '0.1.1.3' }, build).appVersion).toBe('0.1.1.3');
   });
 
   it.each([
-    ['the page carries a newer build', async () => void (await install(signed())), 2],
-    [
-      'the stored build was changed after it was installed',
-      async () => {
-        await install(signed());
-        await fileSystem.writeBytes(INSTALLED, changedAt('"payload":"', 5000));
-      },
-      1,
-    ],
-    [
-      'the stored build was never verified',
-      async () => {
-        await fileSystem.mkdir(INSTALLED.slice(0, INSTALLED.lastIndexOf('/')));
-        await fileSystem.writeBytes(INSTALLED, signed('com.korvane.app', generateKeyPairSync('ed25519').privateKey));
-      },
-      1,
-    ],
-  ])('removes the installed build when %s', async (_case, arrange, carried) => {
-    await arrange();
-    expect(await loadInstalledBuild(fileSystem, TRUST, carried)).toBeUndefined();
+    ['was changed after it was installed', () => changedAt('"payload":"', 5000)],
+    ['was never verified', () => signed(TRUST.bundleId, generateKeyPairSync('ed25519').privateKey)],
+  ])("removes an installed build that %s and runs the page's own", async (_case, bytes) => {
+    await fileSystem.mkdir(INSTALLED.slice(0, INSTALLED.lastIndexOf('/')));
+    await fileSystem.writeBytes(INSTALLED, bytes());
+    const build = await loadInstalledBuild(fileSystem, TRUST);
+    expect(build).toBeUndefined();
+    expect(withInstalledBuild(PAGE, build)).toBe(PAGE);
     expect(await fileSystem.exists(INSTALLED)).toBe(false);
   });
 });

@@ -52,28 +52,26 @@ export function buildNumberOf(appVersion: string): number {
 }
 
 /**
- * At start, before the app loads: the installed build, verified again, when it is newer than the build the page
- * carries. Anything else installed there (unreadable, changed, signed by another key, older) is removed, so that
- * only a verified package is ever taken.
+ * At start, before the app loads: the installed build, verified again. Anything else stored there (unreadable,
+ * changed, signed by another key) is removed, so that only a verified package is ever taken.
  */
 export async function loadInstalledBuild(
   fileSystem: FileSystem,
   trust: PackageTrust,
-  carriedBuildNumber: number,
 ): Promise<InstalledBuild | undefined> {
   const path = installedPackagePath(trust.bundleId);
   try {
     if (!(await fileSystem.exists(path))) return undefined;
     const { versionCode, versionName } = await verifyPackage(await fileSystem.readBytes(path), trust);
-    if (versionCode > carriedBuildNumber) return { versionCode, versionName };
+    return { versionCode, versionName };
   } catch {
-    // Not a package this device would install: it does not run.
+    await fileSystem.unlink(path).catch(() => undefined);
+    return undefined;
   }
-  await fileSystem.unlink(path).catch(() => undefined);
-  return undefined;
 }
 
-/** The device's facts once an installed build runs: its version is the app's. */
+/** The device's facts with an installed build that is newer than the page's own: its version is the app's. */
 export function withInstalledBuild(deviceInfo: DeviceInfo, build: InstalledBuild | undefined): DeviceInfo {
-  return build ? { ...deviceInfo, appVersion: build.versionName } : deviceInfo;
+  if (!build || build.versionCode <= buildNumberOf(deviceInfo.appVersion)) return deviceInfo;
+  return { ...deviceInfo, appVersion: build.versionName };
 }

@@ -1,16 +1,30 @@
+import { DEFAULT_DEVICE_INFO } from '../ports/DeviceInfo';
 import { showDevicePanel } from './DevicePanel';
 import { installWebDevice } from './installWebDevice';
+import { OpfsFileSystem } from './OpfsFileSystem';
+import { loadInstalledBuild } from './WebPackageInstallerModule';
+
+export interface HostOptions {
+  /** The distribution's public key, which an installed build must be signed with to run. */
+  betaPackagePublicKey?: string;
+}
 
 /**
  * Makes this page the device and then hands the app its root element, like a native host would. With
- * `?device=panel` the page shows the device panel around the app instead.
+ * `?device=panel` the page shows the device panel around the app instead. A beta build installed earlier runs
+ * only once it passes verification again.
  */
-export async function hostPage(startApp: (rootTag: HTMLElement) => Promise<void>): Promise<void> {
+export async function hostPage(
+  startApp: (rootTag: HTMLElement) => Promise<void>,
+  { betaPackagePublicKey = '' }: HostOptions = {},
+): Promise<void> {
   const host = document.getElementById('root')!;
   if (new URLSearchParams(window.location.search).get('device') === 'panel') {
     showDevicePanel(host);
     return;
   }
-  installWebDevice();
+  const { bundleId } = DEFAULT_DEVICE_INFO;
+  const installedBuild = await loadInstalledBuild(new OpfsFileSystem(), { bundleId, publicKey: betaPackagePublicKey });
+  installWebDevice({ installedBuild });
   await startApp(host);
 }

@@ -12,7 +12,7 @@ import { WebPackedAssets } from './WebPackedAssets';
 import { WebLinking } from './WebLinking';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
-import { WebPackageInstallerModule } from './WebPackageInstallerModule';
+import { WebPackageInstallerModule, withInstalledBuild, type InstalledBuild } from './WebPackageInstallerModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
 import { installFonts } from './installFonts';
 import { WebSubactivityModule } from './WebSubactivityModule';
@@ -41,10 +41,13 @@ declare global {
 }
 
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
-export function installWebDevice(): KorvaneDevice {
+export function installWebDevice({ installedBuild }: { installedBuild?: InstalledBuild } = {}): KorvaneDevice {
   // First, so that the device's own buttons lead the panel's list.
   const device = createKorvaneDevice();
-  const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
+  const deviceInfo = withInstalledBuild(
+    webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight),
+    installedBuild,
+  );
   installPorts({
     deviceInfo,
     keyValueStore: new IndexedDbKeyValueStore(),
