@@ -10,7 +10,7 @@ import type { DeviceInfo } from '../../platform/ports/DeviceInfo';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { DialogModule } from '../DialogModule';
-import { NavigationUtils } from '../NavigationUtils';
+import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenRegistry } from '../ScreenRegistry';
 
 export interface ShellApp {
@@ -28,7 +28,16 @@ export interface ShellApp {
  */
 export async function startShellApp(
   route: RouteName,
-  { device: facts = {}, prepare }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown } = {},
+  {
+    device: facts = {},
+    prepare,
+    screens = {},
+  }: {
+    device?: Partial<DeviceInfo>;
+    prepare?: (device: TestDevice) => unknown;
+    /** Screens of later layers, over the shell's own. */
+    screens?: ScreenTable;
+  } = {},
 ): Promise<ShellApp> {
   cleanup();
   const device = installTestDevice(facts);
@@ -52,7 +61,7 @@ export async function startShellApp(
   NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   DialogModule.init(store);
-  NavigationUtils.registerScreens(ScreenRegistry);
+  NavigationUtils.registerScreens({ ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
   const view = render(<NavigationHost />);
   await settle();
