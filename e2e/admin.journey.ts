@@ -4,7 +4,7 @@ import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.t
 
 // The administration area behind the PIN, opened from the login screen. The two shapes run side by side against one
 // sandbox: each logs in as its own driver, and changes the package only on its own page, never the sandbox's.
-const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name === 'tablet' ? 1 : 0];
+const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name === 'tablet' ? 7 : 6];
 const PACKAGE = /\/distribution\/ota\/korvane\/korvane-0\.1\.0\.2\.kvpkg$/;
 
 async function shot(page: Page, testInfo: TestInfo, name: string, settle = 400): Promise<void> {

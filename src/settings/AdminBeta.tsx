@@ -17,11 +17,7 @@ import type { DownloadProgressProps } from './DownloadProgress';
 
 const TAG = 'AdminBeta';
 
-/** The build number of the installed app: the last part of its readable version. */
-export function installedBuildNumber(): number {
-  const version = Ports.deviceInfo.appVersion;
-  return Number(version.slice(version.lastIndexOf('.') + 1));
-}
+const installedBuildNumber = () => Number(Ports.deviceInfo.buildNumber);
 
 /** The section's own texts, none with a placeholder. */
 type BetaText = Extract<keyof typeof TranslationsEn, `admin_beta_${string}`>;

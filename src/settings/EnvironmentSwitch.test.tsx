@@ -11,7 +11,7 @@ import { EnvironmentSwitch } from './EnvironmentSwitch';
 let logcat: FakeLogcatModule;
 let fileService: Deferred<void>[];
 
-/** A service of another part of the app that says where it points once it has re-read the environment. */
+/** The file service, which says where it points once it has re-read the environment. */
 const service = (tag: string, held?: Deferred<void>[]) => ({
   async refreshEnvironment() {
     if (held) {
@@ -26,10 +26,7 @@ const service = (tag: string, held?: Deferred<void>[]) => ({
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
   fileService = [];
-  installEnvironmentServices({
-    FileService: service('FileService', fileService),
-    LogsUploader: service('LogsUploader'),
-  });
+  installEnvironmentServices({ FileService: service('FileService', fileService) });
 });
 afterEach(() => resetEnvironmentServices());
 
@@ -75,6 +72,6 @@ describe('EnvironmentSwitch', () => {
     await act(async () => fileService[1].resolve());
     await waitFor(() => expect(moves()).toHaveLength(6));
     await waitFor(() => expect(marked(view)).toEqual([0]));
-    expect(logcat.text('LogsUploader').at(-1)).toMatch(/production$/);
+    expect(logcat.text('LogsUploader').at(-1)).toMatch(/URL changed to .*\/production\/logs\//);
   });
 });

@@ -83,14 +83,15 @@ describe('WebPackageInstallerModule', () => {
 });
 
 describe('the next start', () => {
-  const PAGE = { ...DEFAULT_DEVICE_INFO, appVersion: '0.1.0.1' };
+  const PAGE = { ...DEFAULT_DEVICE_INFO, appVersion: '0.1.0.1', buildNumber: '1' };
 
   it("runs as the verified installed build when it is newer than the page's own", async () => {
     await install(signed());
     const build = await loadInstalledBuild(fileSystem, TRUST);
     expect(build).toEqual({ versionCode: 2, versionName: '0.1.0.2' });
-    expect(withInstalledBuild(PAGE, build).appVersion).toBe('0.1.0.2');
-    expect(withInstalledBuild({ ...PAGE, appVersion: '0.1.1.3' }, build).appVersion).toBe('0.1.1.3');
+    expect(withInstalledBuild(PAGE, build)).toMatchObject({ appVersion: '0.1.0.2', buildNumber: '2' });
+    const newerPage = { ...PAGE, appVersion: '0.1.1.3', buildNumber: '3' };
+    expect(withInstalledBuild(newerPage, build)).toBe(newerPage);
   });
 
   it.each([

@@ -46,11 +46,6 @@ export class WebPackageInstallerModule implements PackageInstallerModule {
   }
 }
 
-/** The build number that ends a readable version ("0.1.0.7" is 7). */
-export function buildNumberOf(appVersion: string): number {
-  return Number(appVersion.slice(appVersion.lastIndexOf('.') + 1));
-}
-
 /**
  * At start, before the app loads: the installed build, verified again. Anything else stored there (unreadable,
  * changed, signed by another key) is removed, so that only a verified package is ever taken.
@@ -72,6 +67,6 @@ export async function loadInstalledBuild(
 
 /** The device's facts with an installed build that is newer than the page's own: its version is the app's. */
 export function withInstalledBuild(deviceInfo: DeviceInfo, build: InstalledBuild | undefined): DeviceInfo {
-  if (!build || build.versionCode <= buildNumberOf(deviceInfo.appVersion)) return deviceInfo;
-  return { ...deviceInfo, appVersion: build.versionName };
+  if (!build || build.versionCode <= Number(deviceInfo.buildNumber)) return deviceInfo;
+  return { ...deviceInfo, appVersion: build.versionName, buildNumber: String(build.versionCode) };
 }
