@@ -1,8 +1,6 @@
 import { DEFAULT_DEVICE_INFO } from '../ports/DeviceInfo';
 import { showDevicePanel } from './DevicePanel';
-import { installWebDevice } from './installWebDevice';
-import { OpfsFileSystem } from './OpfsFileSystem';
-import { loadInstalledBuild } from './WebPackageInstallerModule';
+import { installWebDevice, runInstalledBuild } from './installWebDevice';
 
 export interface HostOptions {
   /** The distribution's public key, which an installed build must be signed with to run. */
@@ -23,8 +21,7 @@ export async function hostPage(
     showDevicePanel(host);
     return;
   }
-  const { bundleId } = DEFAULT_DEVICE_INFO;
-  const installedBuild = await loadInstalledBuild(new OpfsFileSystem(), { bundleId, publicKey: betaPackagePublicKey });
-  installWebDevice({ installedBuild });
+  installWebDevice();
+  await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: betaPackagePublicKey });
   await startApp(host);
 }

@@ -1,7 +1,7 @@
 import { AppState } from '../AppState';
 import { BackHandler } from '../BackHandler';
 import { installNativeModules, type NativeModuleMap } from '../NativeModules';
-import { installPorts } from '../Ports';
+import { installPorts, Ports } from '../Ports';
 import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
 import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
 import { OpfsFileSystem } from './OpfsFileSystem';
@@ -12,7 +12,8 @@ import { WebPackedAssets } from './WebPackedAssets';
 import { WebLinking } from './WebLinking';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
-import { WebPackageInstallerModule, withInstalledBuild, type InstalledBuild } from './WebPackageInstallerModule';
+import { loadInstalledBuild, WebPackageInstallerModule, withInstalledBuild } from './WebPackageInstallerModule';
+import type { PackageTrust } from '../modules/PackageInstallerModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
 import { installFonts } from './installFonts';
 import { WebSubactivityModule } from './WebSubactivityModule';
@@ -41,13 +42,10 @@ declare global {
 }
 
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
-export function installWebDevice({ installedBuild }: { installedBuild?: InstalledBuild } = {}): KorvaneDevice {
+export function installWebDevice(): KorvaneDevice {
   // First, so that the device's own buttons lead the panel's list.
   const device = createKorvaneDevice();
-  const deviceInfo = withInstalledBuild(
-    webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight),
-    installedBuild,
-  );
+  const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
   installPorts({
     deviceInfo,
     keyValueStore: new IndexedDbKeyValueStore(),
@@ -58,7 +56,7 @@ export function installWebDevice({ installedBuild }: { installedBuild?: Installe
     linking: new WebLinking(),
     display: webDisplay,
   });
-  const slowDevice = Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
+  const slowDevice = slowDeviceMillis();
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
   const logcat = new WebLogcatModule();
@@ -101,4 +99,19 @@ export function installWebDevice({ installedBuild }: { installedBuild?: Installe
 
   window.korvaneDevice = device;
   return device;
+}
+
+function slowDeviceMillis(): number {
+  return Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
+}
+
+/**
+ * Before the app loads: a build installed earlier runs, once it passes verification again, and the device then
+ * reports its version as the app's.
+ */
+export async function runInstalledBuild(trust: PackageTrust): Promise<void> {
+  const deviceInfo = withInstalledBuild(Ports.deviceInfo, await loadInstalledBuild(Ports.fileSystem, trust));
+  if (deviceInfo === Ports.deviceInfo) return;
+  installPorts({ deviceInfo });
+  installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDeviceMillis()) });
 }
