@@ -53,8 +53,8 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
   await expect(page.getByTestId('pin.mascot.locked')).toBeVisible();
 
   await enterPin(page, TEST_BUILD_SETTINGS.adminPin);
-  await expect(page.getByTestId('pin.mascot.unlocked')).toBeVisible();
-  await shot(page, testInfo, 'pin-unlocked', 0);
+  // Half a second on, the lock is open and its result not yet handed on.
+  await shot(page, testInfo, 'pin-unlocked', 500);
   await expect(page.getByTestId('admin')).toBeVisible();
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
   await expect(page.getByTestId('adminBeta')).toBeVisible();

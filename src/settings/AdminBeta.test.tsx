@@ -42,7 +42,8 @@ afterEach(async () => {
   expect(rejections).toEqual([]);
 });
 
-describe('AdminBeta', () => {
+// Each case downloads or checks against the sandbox in the same process; under a full run that takes its time.
+describe('AdminBeta', { timeout: 20_000 }, () => {
   it.each([
     ['a newer beta', {}, 'available', '0.1.0.2', 'Faster synchronisation and a clearer trip summary.', 'update'],
     ['the installed build number', { versionCode: 1 }, 'up_to_date', '0.1.0.2', '', undefined],
