@@ -147,6 +147,14 @@ test('a signed beta package downloads with progress, verifies, installs and runs
     .toBeGreaterThan(20);
   await shot(page, testInfo, 'beta-downloading', 0);
   await expect(page.getByTestId('downloadProgress')).toBeHidden();
+  // The line is fast again before anything else loads, here and in the worker's later journeys.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.detach();
   await expect(page.getByTestId('adminBeta.status.install')).toHaveText('Already downloaded');
   await expect(page.getByTestId('adminBeta.retryInstall')).toBeVisible();
   await shot(page, testInfo, 'beta-installed');
