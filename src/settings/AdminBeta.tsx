@@ -142,7 +142,8 @@ export function AdminBeta() {
               {help}
             </Text>
             {view.button && (
-              <View style={styles.button}>
+              // A button of its own per action: a reused one could still carry the last action for a moment.
+              <View key={view.button.action} style={styles.button}>
                 <RaisedButton
                   testID={`adminBeta.${view.button.action}`}
                   text={t(view.button.text)}
