@@ -19,7 +19,7 @@ import { NavigationUtils } from './shell/NavigationUtils';
 import { ScreenRegistry } from './shell/ScreenRegistry';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
-import { refreshServiceAddresses } from './settings/EnvironmentServices';
+import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
 import { SettingsScreens } from './settings/SettingsScreens';
 import { CLOSE_ORDER, connectUnits, INIT_ORDER, OPEN_ORDER, repositoryFiles, ROOT_WATCHERS } from './Startup';
 import * as OperationRepository from './sync/OperationRepository';

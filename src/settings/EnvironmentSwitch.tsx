@@ -6,7 +6,7 @@ import { t } from '../i18n/I18nConfig';
 import { errorText } from '../platform/errorText';
 import { Colors, TextStyles } from '../shell/StyleConstants';
 import { ThemeManager } from '../shell/ThemeManager';
-import { refreshServiceAddresses } from './EnvironmentServices';
+import { refreshServiceAddresses } from './refreshServiceAddresses';
 import { RadioGroup } from './RadioGroup';
 
 const TAG = 'EnvironmentSwitch';
