@@ -3,8 +3,8 @@ import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 
 // The administration area behind the PIN, opened from the login screen. The two shapes run side by side against one
-// sandbox: each logs in as its own driver, and changes the package only on its own page, never the sandbox's.
-const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name === 'tablet' ? 7 : 6];
+// sandbox: they change the package and answer the logins only on their own pages, never at the sandbox.
+const [DRIVER] = TEST_ACCOUNTS;
 const PACKAGE = /\/distribution\/ota\/korvane\/korvane-0\.1\.0\.2\.kvpkg$/;
 
 async function shot(page: Page, testInfo: TestInfo, name: string, settle = 400): Promise<void> {
@@ -75,18 +75,21 @@ test('the beta-only PIN opens the beta update alone', async ({ page }, testInfo)
 test('switching to beta and back sends the next requests to the other planning platform', async ({
   page,
 }, testInfo) => {
+  // The logins are answered here, on the page: at the sandbox they would take the statuses other journeys force
+  // on its login.
   const logins: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/login')) logins.push(new URL(request.url()).pathname);
+  await page.route(/\/api\/login$/, (route) => {
+    logins.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 401, contentType: 'application/json', body: '{"error": "unknown driver"}' });
   });
-  const driver = driverOf(testInfo);
-  const tryLogin = async (password: string) => {
-    await page.getByTestId('login.customer.input').fill(driver.customer);
-    await page.getByTestId('login.name.input').fill(driver.user);
-    await page.getByTestId('login.password.input').fill(password);
+  const tryLogin = async () => {
+    await page.getByTestId('login.customer.input').fill(DRIVER.customer);
+    await page.getByTestId('login.name.input').fill(DRIVER.user);
+    await page.getByTestId('login.password.input').fill(DRIVER.password);
     const acceptTAC = page.getByTestId('login.acceptTAC');
     if ((await acceptTAC.getAttribute('aria-checked')) !== 'true') await acceptTAC.click();
     await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('login.error')).toHaveText('Incorrect credentials');
   };
   const choose = async (row: 0 | 1) => {
     await page.getByTestId(`environmentSwitch.rows.${row}`).click();
@@ -98,16 +101,14 @@ test('switching to beta and back sends the next requests to the other planning p
   await choose(1);
   await shot(page, testInfo, 'environment-beta');
   await page.evaluate(() => window.korvaneDevice!.back());
-  await tryLogin('not the password');
-  await expect(page.getByTestId('login.error')).toBeVisible();
+  await tryLogin();
   expect(logins).toEqual(['/beta/api/login']);
 
   await openAdmin(page);
   await expect(page.getByTestId('environmentSwitch.rows.1')).toHaveAttribute('aria-checked', 'true');
   await choose(0);
   await page.evaluate(() => window.korvaneDevice!.back());
-  await tryLogin(driver.password);
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await tryLogin();
   expect(logins).toEqual(['/beta/api/login', '/production/api/login']);
 });
 
