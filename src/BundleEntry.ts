@@ -1,8 +1,9 @@
 // The bundle's entry on the browser page: the page becomes the device, then the app starts on it.
 import { AppRegistry } from 'react-native';
+import { getBuildSettings } from './core/BuildSettings';
 import { hostPage } from './platform/web/hostPage';
 
-void hostPage(async (rootTag) => {
+void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (rootTag) => {
   // The app's units are loaded only now, once the device they read at load is in place.
   const { APP_NAME, initApp } = await import('./index');
   initApp();

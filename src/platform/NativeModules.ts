@@ -18,6 +18,7 @@ import type { VibrationModule } from './modules/VibrationModule';
 import type { ClipboardModule } from './modules/ClipboardModule';
 import type { SignatureCanvasModule } from './modules/SignatureCanvasModule';
 import type { BarcodeCameraModule } from './modules/BarcodeCameraModule';
+import type { PushMessagingModule } from './modules/PushMessagingModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -40,6 +41,7 @@ export interface NativeModuleMap {
   ClipboardModule: ClipboardModule;
   SignatureCanvasModule: SignatureCanvasModule;
   BarcodeCameraModule: BarcodeCameraModule;
+  PushMessagingModule: PushMessagingModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -26,6 +26,7 @@ import { FakeVibrationModule } from './FakeVibrationModule';
 import { FakeClipboardModule } from './FakeClipboardModule';
 import { FakeSignatureCanvasModule } from './FakeSignatureCanvasModule';
 import { FakeBarcodeCameraModule } from './FakeBarcodeCameraModule';
+import { FakePushMessagingModule } from './FakePushMessagingModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -55,6 +56,7 @@ function fakeNativeModules() {
     ClipboardModule: new FakeClipboardModule(),
     SignatureCanvasModule: new FakeSignatureCanvasModule(),
     BarcodeCameraModule: new FakeBarcodeCameraModule(),
+    PushMessagingModule: new FakePushMessagingModule(),
   } satisfies NativeModuleMap;
 }
 
