@@ -56,8 +56,8 @@ export class FakePushMessagingModule implements PushMessagingModule {
   }
 
   /** Delivers a message as the device would, and waits until it was handled. */
-  async deliver(data: Record<string, string>): Promise<void> {
-    const message: PushMessage = { data };
+  async deliver(data: Readonly<Record<string, string | undefined>>): Promise<void> {
+    const message: PushMessage = { data: data as Record<string, string> };
     if (AppState.currentState === 'active') {
       await Promise.all([...this.listeners].map((listener) => listener(message)));
     } else if (BackgroundTaskRegistry.has(PUSH_BACKGROUND_MESSAGE_TASK)) {
