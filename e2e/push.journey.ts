@@ -2,8 +2,10 @@ import { expect, test } from '@playwright/test';
 import { appRequest, control, login } from '../sandbox/sandboxClient.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 
-// A driver of its own, so that the journeys that log in the first one never end this one's session.
-const DRIVER = TEST_ACCOUNTS[1];
+// A driver of its own, shared with the sandbox journey on one serial number: a login from another device would end
+// the session of a journey that logs in through the app.
+const DRIVER = TEST_ACCOUNTS[6];
+const JOURNEY_DEVICE = 'journey-device';
 
 interface PushState {
   registered: boolean;
@@ -27,7 +29,7 @@ test("the device's push service takes its token from the push channel, keeps it 
 
   // The platform pushes to the tokens a driver registered; register this one as the app does after a login.
   const sandbox = { url: baseURL! };
-  const session = await login(sandbox, DRIVER, 'push-journey');
+  const session = await login(sandbox, DRIVER, JOURNEY_DEVICE);
   const registered = await appRequest(
     sandbox,
     '/sendPushNotificationToken',

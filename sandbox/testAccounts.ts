@@ -10,6 +10,8 @@ export const TEST_ACCOUNTS: Account[] = [
   // The mission view journey's drivers, whose missions it changes.
   { customer: 'acme', user: 'driver5', password: 'test-password-5' },
   { customer: 'acme', user: 'driver6', password: 'test-password-6' },
+  // The driver of the journeys that log in without the app, so that they end no app's session.
+  { customer: 'acme', user: 'driver7', password: 'test-password-7' },
 ];
 
 /**
