@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { recordingUnits } from '../core/testing/recordingUnits';
 import * as MissionRepository from '../database/MissionRepository';
-import { Operation } from '../database/OperationSchema';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { openRepository } from '../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../database/TripXDataRepository';
@@ -15,19 +14,13 @@ import type { TestDevice } from '../platform/testing/installTestDevice';
 import { BackgroundTask } from './BackgroundTask';
 import { OperationDataLayer } from './OperationDataLayer';
 import * as OperationRepository from './OperationRepository';
-import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
+import { logInDevice, receivedOn, startTestSandbox, type Sandbox, queuedOperations } from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
 let device: TestDevice & { logcat: FakeLogcatModule };
 let worker: FakeWorkerModule;
 
-const queued = () =>
-  OperationRepository.file
-    .requireFile()
-    .query(Operation)
-    .sort('timestamp')
-    .snapshot()
-    .map((operation) => operation.endpoint);
+const queued = () => queuedOperations().map((operation) => operation.endpoint);
 
 beforeEach(async () => {
   for (const file of [OperationRepository.file, MissionRepository.file, TripXDataRepository.file]) file.close();

@@ -35,8 +35,7 @@ export class DevicePushNotificationService extends PushNotificationService {
     try {
       if (await NativeModules.PushMessagingModule.hasPermission()) {
         Logger.d(TAG, 'Notifications are enabled, requesting token...');
-        void this._requestToken(onToken, onError);
-        this._registerNotificationCallback(onNotification);
+        this._tokenAndMessages(onNotification, onToken, onError);
       } else {
         Logger.d(TAG, 'Notifications are not enabled, requesting permission from user...');
         await this._requestPermission(onNotification, onToken, onError);
@@ -45,6 +44,12 @@ export class DevicePushNotificationService extends PushNotificationService {
       Logger.e(TAG, `The push service could not be started: ${errorText(error)}`);
       onError(error);
     }
+  }
+
+  /** Asks for the token, not waiting for it, and listens to the messages. */
+  private _tokenAndMessages(onNotification: OnNotification, onToken: OnToken, onError: OnError): void {
+    void this._requestToken(onToken, onError);
+    this._registerNotificationCallback(onNotification);
   }
 
   async _requestToken(onToken: OnToken, onError: OnError): Promise<void> {
@@ -74,8 +79,7 @@ export class DevicePushNotificationService extends PushNotificationService {
   async _requestPermission(onNotification: OnNotification, onToken: OnToken, onError: OnError): Promise<void> {
     if (await NativeModules.PushMessagingModule.requestPermission()) {
       Logger.d(TAG, 'The user has enabled messaging permission. Asking Firebase for a token...');
-      void this._requestToken(onToken, onError);
-      this._registerNotificationCallback(onNotification);
+      this._tokenAndMessages(onNotification, onToken, onError);
     } else {
       Logger.d(TAG, 'The user has not enabled messaging permission. Invoking error callback...');
       onError('Could not get the Firebase token because the user did not grant the needed permission');

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { SessionManager } from '../core/SessionManager';
-import { Operation } from '../database/OperationSchema';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { openRepository } from '../database/testing/repositoryFixtures';
 import { WorkResult } from '../platform/modules/WorkerModule';
@@ -14,7 +13,14 @@ import { OperationManager } from './OperationManager';
 import * as OperationRepository from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationService } from './PushNotificationService';
-import { logInDevice, receivedOn, recordingLifecycle, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
+import {
+  logInDevice,
+  receivedOn,
+  recordingLifecycle,
+  startTestSandbox,
+  type Sandbox,
+  queuedOperations,
+} from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
 let device: TestDevice & { logcat: FakeLogcatModule };
@@ -27,13 +33,7 @@ const fault = (endpoint: string, status?: number, more: object = {}) =>
   sandbox.faults.add({ path: `/production/api${endpoint}`, status, times: 1, ...more });
 
 /** The queue as it stands: endpoint and key of every operation, oldest first. */
-const queued = () =>
-  OperationRepository.file
-    .requireFile()
-    .query(Operation)
-    .sort('timestamp')
-    .snapshot()
-    .map((operation) => operation.endpoint);
+const queued = () => queuedOperations().map((operation) => operation.endpoint);
 
 const statusReport = () => OperationDataLayer.insertUpdateMissionsStatusOperation(1001, T, 2);
 const pushToken = (n: number) =>

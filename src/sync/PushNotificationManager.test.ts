@@ -4,7 +4,6 @@ import { GenericPreferences } from '../core/GenericPreferences';
 import { SessionManager } from '../core/SessionManager';
 import { recordingUnits } from '../core/testing/recordingUnits';
 import * as MissionRepository from '../database/MissionRepository';
-import { Operation } from '../database/OperationSchema';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { missionRecord, openRepository, tripXDataRecord } from '../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../database/TripXDataRepository';
@@ -18,7 +17,14 @@ import * as OperationRepository from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationPayload } from './PushNotificationService';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
-import { logInDevice, receivedOn, recordingLifecycle, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
+import {
+  logInDevice,
+  receivedOn,
+  recordingLifecycle,
+  startTestSandbox,
+  type Sandbox,
+  queuedOperations,
+} from './testing/sandboxFixtures';
 
 const FILES = [OperationRepository.file, MissionRepository.file, TripXDataRepository.file];
 let sandbox: Sandbox;
@@ -28,15 +34,10 @@ let calls: string[];
 
 /** The queued operations as "endpoint body" texts, oldest first. */
 const queued = () =>
-  OperationRepository.file
-    .requireFile()
-    .query(Operation)
-    .sort('timestamp')
-    .snapshot()
-    .map((operation) => {
-      const { operationId: _key, ...body } = JSON.parse(operation.data) as Record<string, unknown>;
-      return `${operation.endpoint} ${JSON.stringify(body)}`;
-    });
+  queuedOperations().map((operation) => {
+    const { operationId: _key, ...body } = JSON.parse(operation.data) as Record<string, unknown>;
+    return `${operation.endpoint} ${JSON.stringify(body)}`;
+  });
 
 const message = (more: PushNotificationPayload): PushNotificationPayload => ({
   customer: 'acme',
