@@ -90,7 +90,14 @@ test('each refused login shows the text of its status', async ({ page }, testInf
     [{ status: 418 }, 'Something went wrong, please try again later...'],
   ] as const) {
     await page.request.post('/control/faults', {
-      data: { path: `/${environment}/api/login`, ...fault, body: { error: 'forced' }, times: 1 },
+      // Only this driver's logins: the journeys beside it log in on the same environment.
+      data: {
+        path: `/${environment}/api/login`,
+        ...fault,
+        body: { error: 'forced' },
+        times: 1,
+        user: driverOf(testInfo).user,
+      },
     });
     await page.getByTestId('login.submit').click();
     await expect(page.getByTestId('login.loading')).toBeHidden({ timeout: 15_000 });
@@ -103,11 +110,14 @@ test('a login restarts on the current mission, with the drawer and its pages', a
   await logIn(page);
   await shot(page, testInfo, 'current-mission');
   await openDrawer(page);
+  // The first sync after the login brings the configuration, whose FAQ address adds its entry.
+  await expect(page.getByTestId('drawer.item.route.FAQ')).toBeVisible();
   expect(await drawerEntries(page)).toEqual([
     'Current Mission',
     'My Trips',
     'My Missions',
     'Settings',
+    'FAQ',
     'Report a bug',
     'Logout',
   ]);
