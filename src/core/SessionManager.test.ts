@@ -6,6 +6,7 @@ import { installAppLifecycle } from './AppLifecycle';
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
 import { SessionManager } from './SessionManager';
+import { installStore } from './store/StoreAccess';
 
 let steps: string[];
 let worker: FakeWorkerModule;
@@ -16,6 +17,7 @@ beforeEach(async () => {
   await Logger.init({ dispatch: () => undefined });
   SessionManager.resetForTests();
   steps = [];
+  installStore({ dispatch: (action) => void steps.push(action.type) });
   installAppLifecycle({
     restartApp: async (route) => void steps.push(`restartApp(${route})`),
     closeRepos: () => void steps.push('closeRepos'),
@@ -50,7 +52,7 @@ describe('a session end', () => {
     await GenericPreferences.setRememberMe(rememberMe);
     await new SessionManager().clearApplicationDataAndRestart(invalidCredentials, false);
 
-    expect(steps).toEqual([...before, 'restartApp(route.Login)']);
+    expect(steps).toEqual(['SESSION_ENDED', ...before, 'restartApp(route.Login)']);
     expect(worker.calls).toEqual(['stopSyncing']);
     expect(await kept()).toEqual({
       customer: 'acme',
@@ -65,12 +67,12 @@ describe('a session end', () => {
   it('in the background restarts once, on the next return to the foreground', async () => {
     AppState.setCurrentState('background');
     await new SessionManager().clearApplicationDataAndRestart(true);
-    expect(steps).toEqual(['closeRepos']);
+    expect(steps).toEqual(['SESSION_ENDED', 'closeRepos']);
 
     AppState.setCurrentState('active');
     AppState.setCurrentState('background');
     AppState.setCurrentState('active');
     await Promise.resolve();
-    expect(steps).toEqual(['closeRepos', 'restartApp(route.Login)']);
+    expect(steps).toEqual(['SESSION_ENDED', 'closeRepos', 'restartApp(route.Login)']);
   });
 });

@@ -13,6 +13,8 @@ import { GenericPreferences } from './GenericPreferences';
 import { LocationUtils } from './LocationUtils';
 import { Logger } from './Logger';
 import { ShellUnits } from './ShellUnits';
+import { SessionActions } from './store/SessionActions';
+import { getStore } from './store/StoreAccess';
 
 const TAG = 'SessionManager';
 
@@ -42,7 +44,9 @@ export class SessionManager {
       'SessionManager: clearApplicationDataAndRestart(): clearing all data and restarting the app',
     );
     Logger.i(OPERATIONS_TAG, 'SessionManager: clearApplicationDataAndRestart(): stop syncing...');
-    // Up to the closing of the files nothing waits, so that no background task or screen acts in between.
+    // Up to the closing of the files nothing waits, so that no background task or screen acts in between. The
+    // watcher tasks still under way are cancelled first, so that none of them writes into the next session.
+    step('sessionEnded', () => getStore().dispatch(SessionActions.sessionEnded()));
     step('stopSyncing', () => NativeModules.WorkerModule.stopSyncing());
     step('resetGpsDialog', () => NativeModules.LocationModule.resetGpsDialog());
     if (!invalidCredentials) step('makeLogout', () => this._logout(userLogout));

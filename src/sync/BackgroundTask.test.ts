@@ -1,44 +1,39 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { recordingUnits } from '../core/testing/recordingUnits';
 import * as MissionRepository from '../database/MissionRepository';
-import { loggingDevice } from '../database/testing/databaseFixtures';
-import { openRepository } from '../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../database/TripXDataRepository';
 import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
 import { WorkResult } from '../platform/modules/WorkerModule';
-import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { FakeWorkerModule } from '../platform/testing/FakeWorkerModule';
-import type { TestDevice } from '../platform/testing/installTestDevice';
 import { BackgroundTask } from './BackgroundTask';
 import { OperationDataLayer } from './OperationDataLayer';
-import * as OperationRepository from './OperationRepository';
-import { logInDevice, receivedOn, startTestSandbox, type Sandbox, queuedOperations } from './testing/sandboxFixtures';
+import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './testing/saverFixtures';
+import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
-let device: TestDevice & { logcat: FakeLogcatModule };
+let device: SaverDevice;
 let worker: FakeWorkerModule;
 
 const queued = () => queuedOperations().map((operation) => operation.endpoint);
 
 beforeEach(async () => {
-  for (const file of [OperationRepository.file, MissionRepository.file, TripXDataRepository.file]) file.close();
-  device = await loggingDevice();
+  closeSaverFiles();
+  device = await saverDevice();
   worker = device.nativeModules.WorkerModule;
-  for (const file of [OperationRepository.file, MissionRepository.file, TripXDataRepository.file]) {
-    await openRepository(file);
-  }
   sandbox = await startTestSandbox();
   await logInDevice(sandbox);
   sandbox.recorder.clear();
   for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
 });
 
-afterEach(() => sandbox.close());
+afterEach(async () => {
+  closeSaverFiles();
+  await sandbox.close();
+});
 
 describe('GetSyncTask', () => {
-  it('asks an empty device for the configuration and for a sync of nothing, in place of the pending fetches', async () => {
+  it('fills an empty device, asking for the configuration and a sync of nothing in place of the pending fetches', async () => {
     await OperationDataLayer.insertGetMissionMessagesOperation(['1003']); // queued for a push, still pending
     await OperationDataLayer.insertSendPushNotificationTokenOperation('push-token-0123456789', 'PUSHY');
 
@@ -51,8 +46,28 @@ describe('GetSyncTask', () => {
     expect(receivedOn(sandbox, '/sync').map((request) => request.body)).toEqual([
       { mission_ids: [], trip_ids_with_timestamps: [], operationId: expect.any(Number) },
     ]);
-    expect(queued()).toEqual(['/sendPushNotificationToken']);
+    const seed = sandbox.planning.production.driver()!;
+    expect(MissionRepository.getAllMissionIds().sort()).toEqual([...seed.missions.keys()].sort());
+    expect(
+      TripXDataRepository.getAllTripIdsWithTimestamps()
+        .map((trip) => trip.trip_id)
+        .sort(),
+    ).toEqual(['TRIP-E3', 'TRIP-N1', 'TRIP-S2']);
+    expect(Number(await GenericPreferences.getConfigurationTimestamp())).toBeGreaterThan(0);
+    // What stays: the push token, and the delivery reports of the missions just stored.
+    expect(new Set(queued())).toEqual(new Set(['/sendPushNotificationToken', '/updateMissionsStatus']));
     expect(worker.results).toEqual([]);
+  });
+
+  it('asks for what changed since, once the device holds data', async () => {
+    await worker.runTask('GetSyncTask');
+    sandbox.recorder.clear();
+    await worker.runTask('GetSyncTask');
+    const [sync] = receivedOn(sandbox, '/sync');
+    expect((sync.body as { mission_ids: string[] }).mission_ids.length).toBeGreaterThan(0);
+    expect(MissionRepository.getAllMissionIds()).toHaveLength(
+      (sync.body as { mission_ids: string[] }).mission_ids.length,
+    );
   });
 });
 
@@ -100,10 +115,12 @@ describe('the tasks that report', () => {
 
 describe('the notification tasks', () => {
   it('hand a click and a swipe to the notification manager, noting the click first', async () => {
-    const calls = recordingUnits();
     await worker.runTask('NotificationClickedTask', { id: 1 });
     expect(await GenericPreferences.wasNotificationClicked()).toBe(true);
     await worker.runTask('NotificationSwipedTask', { id: 3 });
-    expect(calls).toEqual(['handleNotificationClicked(1)', 'handleNotificationSwiped(3)']);
+    expect(device.notifications.calls).toEqual([
+      { operation: 'handleNotificationClicked', items: [1] },
+      { operation: 'handleNotificationSwiped', items: [3] },
+    ]);
   });
 });

@@ -12,15 +12,9 @@ import { OperationDataLayer } from './OperationDataLayer';
 import { OperationManager } from './OperationManager';
 import * as OperationRepository from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
+import { queuedOperations } from './testing/saverFixtures';
 import type { PushNotificationService } from './PushNotificationService';
-import {
-  logInDevice,
-  receivedOn,
-  recordingLifecycle,
-  startTestSandbox,
-  type Sandbox,
-  queuedOperations,
-} from './testing/sandboxFixtures';
+import { logInDevice, receivedOn, recordingLifecycle, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
 let device: TestDevice & { logcat: FakeLogcatModule };

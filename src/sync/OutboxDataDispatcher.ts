@@ -1,14 +1,19 @@
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { ApiConstants } from './ApiConstants';
-import { ConfigurationSaver, MissionSaver, TripXDataSaver } from './pendingSavers';
+import type { ConfigurationReply } from './ConfigurationMessage';
+import { saveConfiguration } from './ConfigurationSaver';
+import type { MissionMessage } from './MissionMessage';
+import { saveMissions, saveSyncMissions } from './MissionSaver';
+import type { TripXDataMessage } from './TripXDataMessage';
+import { saveSyncTripXDataList, saveTripXDataArray } from './TripXDataSaver';
 
 const TAG = 'OutboxDataDispatcher';
 
 /** The reply of "/sync": the changed missions and trip data, each entry possibly marked for deletion. */
 interface SyncReply {
-  missions?: unknown;
-  trips_xdata?: unknown;
+  missions?: MissionMessage[];
+  trips_xdata?: TripXDataMessage[];
 }
 
 /** Where the reply of a sent operation meets the savers of received data. */
@@ -17,21 +22,21 @@ export class OutboxDataDispatcher {
   static async dispatchData(endpoint: string, data: unknown): Promise<void> {
     switch (endpoint) {
       case ApiConstants.GET_CONFIGURATION_PATH:
-        await ConfigurationSaver.saveConfiguration(data);
+        await saveConfiguration(data as ConfigurationReply);
         return;
       case ApiConstants.GET_MISSION_MESSAGES_PATH:
-        await MissionSaver.saveMissions(data);
+        await saveMissions(data as MissionMessage[]);
         return;
       case ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH:
         Logger.d(TAG, `Data received in getTripsExtendedData response: ${LogMask.json(data)}`);
-        await TripXDataSaver.saveTripXDataArray(data);
+        await saveTripXDataArray(data as TripXDataMessage[]);
         return;
       case ApiConstants.SYNC: {
         Logger.d(TAG, `[Sync] Data received in sync response: ${LogMask.json(data)}`);
         // A reply without a body has nothing to save: that fails here, and the sync is kept for the next run.
         const reply = data as SyncReply;
-        await MissionSaver.saveSyncMissions(reply.missions);
-        await TripXDataSaver.saveSyncTripXDataList(reply.trips_xdata);
+        await saveSyncMissions(reply.missions);
+        await saveSyncTripXDataList(reply.trips_xdata);
         return;
       }
       case ApiConstants.SEND_UNSOLICITED_REPORTS_PATH:

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { recordingUnits } from '../core/testing/recordingUnits';
 import * as MissionRepository from '../database/MissionRepository';
-import { loggingDevice } from '../database/testing/databaseFixtures';
-import { missionRecord, openRepository } from '../database/testing/repositoryFixtures';
-import * as TripXDataRepository from '../database/TripXDataRepository';
+import { missionRecord } from '../database/testing/repositoryFixtures';
 import { AppState } from '../platform/AppState';
 import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
 import { installNativeModules } from '../platform/NativeModules';
@@ -13,9 +10,9 @@ import type { FakeWorkerModule } from '../platform/testing/FakeWorkerModule';
 import { WebPushMessagingModule } from '../platform/web/WebPushMessagingModule';
 import { control } from '../../sandbox/sandboxClient.ts';
 import { BackgroundTask } from './BackgroundTask';
-import * as OperationRepository from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
+import { closeSaverFiles, saverDevice } from './testing/saverFixtures';
 import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
 
 // The page's storage, as the browser device keeps its push token and permission in it.
@@ -41,7 +38,6 @@ class MemoryStorage implements Storage {
   }
 }
 
-const FILES = [OperationRepository.file, MissionRepository.file, TripXDataRepository.file];
 let sandbox: Sandbox;
 let worker: FakeWorkerModule;
 let channel: WebPushMessagingModule;
@@ -53,10 +49,9 @@ async function runWhenAsked(task: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  for (const file of FILES) file.close();
-  const device = await loggingDevice();
+  closeSaverFiles();
+  const device = await saverDevice();
   worker = device.nativeModules.WorkerModule;
-  for (const file of FILES) await openRepository(file);
   sandbox = await startTestSandbox();
   channel = new WebPushMessagingModule({
     channelUrl: sandbox.addresses.pushChannelUrl,
@@ -66,12 +61,12 @@ beforeEach(async () => {
   installNativeModules({ PushMessagingModule: channel });
   for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
   PushNotificationManager.resetForTests();
-  recordingUnits();
   await logInDevice(sandbox);
 });
 
 afterEach(async () => {
   channel.close();
+  closeSaverFiles();
   await sandbox.close();
 });
 

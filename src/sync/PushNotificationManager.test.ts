@@ -2,41 +2,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { SessionManager } from '../core/SessionManager';
-import { recordingUnits } from '../core/testing/recordingUnits';
 import * as MissionRepository from '../database/MissionRepository';
-import { loggingDevice } from '../database/testing/databaseFixtures';
-import { missionRecord, openRepository, tripXDataRecord } from '../database/testing/repositoryFixtures';
+import { missionRecord, tripXDataRecord } from '../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../database/TripXDataRepository';
 import { AppState } from '../platform/AppState';
 import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
-import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { FakePushMessagingModule } from '../platform/testing/FakePushMessagingModule';
-import type { TestDevice } from '../platform/testing/installTestDevice';
 import { BackgroundTask } from './BackgroundTask';
-import * as OperationRepository from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationPayload } from './PushNotificationService';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
-import {
-  logInDevice,
-  receivedOn,
-  recordingLifecycle,
-  startTestSandbox,
-  type Sandbox,
-  queuedOperations,
-} from './testing/sandboxFixtures';
+import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './testing/saverFixtures';
+import { logInDevice, receivedOn, recordingLifecycle, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
 
-const FILES = [OperationRepository.file, MissionRepository.file, TripXDataRepository.file];
 let sandbox: Sandbox;
-let device: TestDevice & { logcat: FakeLogcatModule };
+let device: SaverDevice;
 let push: FakePushMessagingModule;
-let calls: string[];
 
 /** The queued operations as "endpoint body" texts, oldest first. */
 const queued = () =>
-  queuedOperations().map((operation) => {
-    const { operationId: _key, ...body } = JSON.parse(operation.data) as Record<string, unknown>;
-    return `${operation.endpoint} ${JSON.stringify(body)}`;
+  queuedOperations().map(({ endpoint, body }) => {
+    const { operationId: _key, ...rest } = body as Record<string, unknown>;
+    return `${endpoint} ${JSON.stringify(rest)}`;
   });
 
 const message = (more: PushNotificationPayload): PushNotificationPayload => ({
@@ -56,21 +43,22 @@ async function startManager(): Promise<void> {
 }
 
 beforeEach(async () => {
-  for (const file of FILES) file.close();
-  device = await loggingDevice();
+  closeSaverFiles();
+  device = await saverDevice();
   push = device.nativeModules.PushMessagingModule;
-  for (const file of FILES) await openRepository(file);
   sandbox = await startTestSandbox();
   await logInDevice(sandbox);
   sandbox.recorder.clear();
   PushNotificationManager.resetForTests();
   SessionManager.resetForTests();
-  calls = recordingUnits();
   MissionRepository.writeMission(missionRecord('1003', { trip_id: 'TRIP-N1' }));
   TripXDataRepository.writeTripXData(tripXDataRecord(7, { trip_id: 'TRIP-N1', trip_name: 'Tour North' }));
 });
 
-afterEach(() => sandbox.close());
+afterEach(async () => {
+  closeSaverFiles();
+  await sandbox.close();
+});
 
 describe('the service', () => {
   it.each([
@@ -218,7 +206,12 @@ describe('a message', () => {
   it('removing a mission deletes it at once and announces it, without telling the platform', async () => {
     await PushNotificationManager.parseIncomingNotification(message({ type_event: 'removed', id_mission_kvo: '1003' }));
     expect(MissionRepository.getMissionForId('1003')).toBeNull();
-    expect(calls).toEqual([expect.stringMatching(/^launchDeletedMissionsNotification\(\[\{"title":/)]);
+    expect(device.notifications.calls).toEqual([
+      {
+        operation: 'launchDeletedMissionsNotification',
+        items: [expect.objectContaining({ title: expect.any(Array) })],
+      },
+    ]);
     expect(queued()).toEqual([]);
   });
 
@@ -227,10 +220,10 @@ describe('a message', () => {
       message({ type_event: 'removed', trip_id_integrator: 'TRIP-N1' }),
     );
     expect(TripXDataRepository.getTripXDataForId('TRIP-N1')).toBeNull();
-    expect(calls).toEqual([
-      'launchDeletedTripXDataNotification([{"tripName":"Tour North","tripId":"TRIP-N1"}])',
-      'removeDraftForTripXData("TRIP-N1")',
+    expect(device.notifications.of('launchDeletedTripXDataNotification')).toEqual([
+      [{ tripName: 'Tour North', tripId: 'TRIP-N1' }],
     ]);
+    expect(device.draftRemovals).toEqual(['trip TRIP-N1']);
   });
 
   it('removing a mission and a trip at once deletes neither', async () => {

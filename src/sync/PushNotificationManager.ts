@@ -1,18 +1,17 @@
-import { EngineUnits } from '../core/EngineUnits';
-import { OPERATIONS_TAG } from '../core/Constants';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { SessionManager } from '../core/SessionManager';
-import { ShellUnits } from '../core/ShellUnits';
 import * as MissionRepository from '../database/MissionRepository';
 import * as TripXDataRepository from '../database/TripXDataRepository';
 import { errorText } from '../platform/errorText';
-import { NativeModules } from '../platform/NativeModules';
 import { fetchLastConfiguration } from './configurationWatcher';
 import { fetchMissionMessages } from './missionMessagesWatcher';
 import { OperationDataLayer } from './OperationDataLayer';
 import type { PushNotificationPayload, PushNotificationService } from './PushNotificationService';
+import { removeDraftForTripXData } from './SaverEngineCalls';
+import { launchDeletedMissionsNotification, launchDeletedTripXDataNotification } from './SaverNotifications';
+import { fetchNow, sendNow } from './WorkerRequests';
 
 const TAG = 'PushNotificationManager';
 
@@ -44,15 +43,6 @@ export function kindOf(payload: PushNotificationPayload): PushNotificationKindVa
   if (mission) return PushNotificationKind.MISSION;
   if (trip) return PushNotificationKind.TRIP_XDATA;
   return PushNotificationKind.UNKNOWN;
-}
-
-/** A step after a deletion: its failure is logged and the steps after it still run. */
-async function afterDelete(step: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    Logger.e(TAG, `PushNotificationManager: ${step}(): ${errorText(error)}`);
-  }
 }
 
 const sameName = (given: string | undefined, stored: string | null) =>
@@ -109,8 +99,7 @@ export class PushNotificationManager {
       if (!loggedIn || typeof token !== 'string' || token === '') return;
       Logger.d(TAG, 'Sending the push notification id');
       const key = await OperationDataLayer.insertSendPushNotificationTokenOperation(token, service.getType());
-      Logger.d(OPERATIONS_TAG, `PushNotificationManager: sendPushNotificationId(): ${key}`);
-      NativeModules.WorkerModule.sendDataNow(String(key), false);
+      sendNow(TAG, 'sendPushNotificationId', key);
     } catch (error) {
       Logger.e(TAG, `The push notification id could not be queued: ${errorText(error)}`);
     }
@@ -158,7 +147,7 @@ export class PushNotificationManager {
       switch (kindOf(payload)) {
         case PushNotificationKind.MISSION:
           Logger.v(TAG, 'Got new or updated mission');
-          await PushNotificationManager._insertMissionNotificationData(payload);
+          PushNotificationManager._insertMissionNotificationData(payload);
           return;
         case PushNotificationKind.TRIP_XDATA:
           Logger.v(TAG, 'Got new or updated tripxdata');
@@ -181,19 +170,15 @@ export class PushNotificationManager {
       case PushNotificationKind.MISSION: {
         Logger.v(TAG, 'Got deleted mission');
         const deleted = MissionRepository.deleteMissionsByIds([missionIdOf(payload)!]);
-        await afterDelete('launchDeletedMissionsNotification', () =>
-          ShellUnits.NotificationManager.launchDeletedMissionsNotification(deleted),
-        );
+        await launchDeletedMissionsNotification(TAG, deleted);
         return;
       }
       case PushNotificationKind.TRIP_XDATA: {
         Logger.v(TAG, 'Got deleted tripxdata');
         const tripId = tripIdOf(payload)!;
         const deleted = TripXDataRepository.deleteTripXDataForTripId(tripId);
-        await afterDelete('launchDeletedTripXDataNotification', () =>
-          ShellUnits.NotificationManager.launchDeletedTripXDataNotification(deleted),
-        );
-        await afterDelete('removeDraftForTripXData', () => EngineUnits.DraftManager.removeDraftForTripXData(tripId));
+        await launchDeletedTripXDataNotification(TAG, deleted);
+        await removeDraftForTripXData(TAG, tripId);
         return;
       }
       default:
@@ -201,14 +186,13 @@ export class PushNotificationManager {
     }
   }
 
-  static async _insertMissionNotificationData(payload: PushNotificationPayload): Promise<void> {
-    await fetchMissionMessages({ missionMssIds: [missionIdOf(payload)!] });
+  static _insertMissionNotificationData(payload: PushNotificationPayload): void {
+    fetchMissionMessages({ missionMssIds: [missionIdOf(payload)!] });
   }
 
   static async _insertTripXDataNotificationData(payload: PushNotificationPayload): Promise<void> {
     const key = await OperationDataLayer.insertGetTripsXDataOperation([tripIdOf(payload)!]);
-    Logger.d(OPERATIONS_TAG, `PushNotificationManager: _insertTripXDataNotificationData(): ${key}`);
-    NativeModules.WorkerModule.getDataNow(String(key));
+    fetchNow(TAG, '_insertTripXDataNotificationData', key);
   }
 
   /** The trip's data is fetched only when the device has none; the mission in every case. */
@@ -218,7 +202,7 @@ export class PushNotificationManager {
       Logger.d(TAG, 'Missing trip info for this mission, inserting get trip xdata');
       await PushNotificationManager._insertTripXDataNotificationData(payload);
     }
-    await PushNotificationManager._insertMissionNotificationData(payload);
+    PushNotificationManager._insertMissionNotificationData(payload);
   }
 
   /** Tests only: no service kept. */

@@ -11,7 +11,6 @@ import * as AttachmentRepository from '../../database/AttachmentRepository';
 import * as BusinessFlowRepository from '../../database/BusinessFlowRepository';
 import * as LinkupRepository from '../../database/LinkupRepository';
 import * as MissionRepository from '../../database/MissionRepository';
-import { Operation, type OperationInput } from '../../database/OperationSchema';
 import * as TaskRepository from '../../database/TaskRepository';
 import * as TemplateRepository from '../../database/TemplateRepository';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
@@ -82,9 +81,4 @@ export function recordingLifecycle(): { restarts: RouteName[]; closes: number } 
     makeLogout: () => new ApplicationApiService().makeLogout(),
   });
   return record;
-}
-
-/** The queue as the file holds it, oldest first. */
-export function queuedOperations(): readonly OperationInput[] {
-  return OperationRepository.file.requireFile().query(Operation).sort('timestamp').snapshot();
 }
