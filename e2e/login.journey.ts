@@ -164,10 +164,16 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   await page.getByTestId('dialog.button1').click();
   await expect(page.getByTestId('dialog')).toBeHidden();
 
+  // The file service refuses this driver's uploads for now: the upload left behind stays pending.
+  const fault = await page.request.post('/control/faults', {
+    data: { path: '/production/files/upload', status: 503, user: driverOf(testInfo).user },
+  });
+  const { id } = (await fault.json()) as { id: number };
   await leaveAnUploadBehind(page);
   await page.reload();
   await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
   await askToLogOut(LOGOUT_PENDING);
+  await page.request.delete(`/control/faults/${id}`);
   await shot(page, testInfo, 'logout-pending');
   await page.getByTestId('dialog.button2').click();
   await expect(page.getByTestId('login')).toBeVisible();
@@ -185,10 +191,13 @@ test('five quick taps on the logo open the administration', async ({ page }, tes
   await expect(page.getByTestId('login')).toBeVisible();
 });
 
-/** An upload the last session could not send, written into the device's upload file as the app would have. */
+/** An upload the last session could not send, with its file, written into the device's upload file as the app would have. */
 async function leaveAnUploadBehind(page: Page): Promise<void> {
   const path = await page.evaluate(async () => {
     const { fileSystem } = window.korvaneDevice!.ports;
+    const uploads = `${fileSystem.externalFilesDir}/attachments/uploads`;
+    await fileSystem.mkdir(uploads);
+    await fileSystem.writeFile(`${uploads}/left-from-before`, 'a photo');
     return `${fileSystem.databaseDir}/Upload`;
   });
   await expect

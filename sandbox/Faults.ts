@@ -13,7 +13,10 @@ export interface Fault {
   delayMs?: number;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
-  /** Only requests for this user (the one a login names, or the driver of the session), matched ignoring case. */
+  /**
+   * Only requests for this user, matched ignoring case: the one a login names, the driver of the session, or the
+   * user an upload names.
+   */
   user?: string;
 }
 

@@ -229,8 +229,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       const inspection = inspectApi(planning[env!], path, req, raw);
       user = requestUser(planning[env!], req, inspection.body);
       handling = apiHandling(inspection, env!, req, res);
-    } else if (service === 'files') handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, res);
-    else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
+    } else if (service === 'files') {
+      user = typeof req.headers.username === 'string' ? req.headers.username : undefined;
+      handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, res);
+    } else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
     else {
       const result = answerDistribution(beta, req.method ?? '', path, url.searchParams, req.headers);
       handling = distributionHandling(result, req.method === 'HEAD', res);

@@ -7,6 +7,7 @@ import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
 import { WorkResult } from '../platform/modules/WorkerModule';
 import type { FakeWorkerModule } from '../platform/testing/FakeWorkerModule';
 import { BackgroundTask } from './BackgroundTask';
+import { Uploader } from './Uploader';
 import { OperationDataLayer } from './OperationDataLayer';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './testing/saverFixtures';
 import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
@@ -103,13 +104,15 @@ describe('the tasks that report', () => {
     ]);
   });
 
-  it('reports RESULT_RETRY when the upload cannot run', async () => {
-    BackgroundTask.setAttachmentUpload(async () => {
-      throw new Error('the uploads folder is gone');
-    });
-    const workId = await worker.runTask('UploadAttachmentsTask');
-    BackgroundTask.setAttachmentUpload(undefined);
-    expect(worker.results).toEqual([[workId, WorkResult.RESULT_RETRY]]);
+  it('reports RESULT_WAIT for an upload started while another runs', async () => {
+    const uploader = new Uploader();
+    uploader.isUploading = true;
+    try {
+      const workId = await worker.runTask('UploadAttachmentsTask');
+      expect(worker.results).toEqual([[workId, WorkResult.RESULT_WAIT]]);
+    } finally {
+      uploader.isUploading = false;
+    }
   });
 });
 

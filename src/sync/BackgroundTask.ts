@@ -15,16 +15,12 @@ import { OperationManager } from './OperationManager';
 import { deleteAllSyncGetOperations } from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationPayload } from './PushNotificationService';
+import { Uploader } from './Uploader';
 
 const TAG = 'BackgroundTask';
 
 export const NOTIFICATION_CLICKED_TASK = 'NotificationClickedTask';
 export const NOTIFICATION_SWIPED_TASK = 'NotificationSwipedTask';
-
-/** What the upload task runs: the attachment uploader's run, giving its code. */
-export type AttachmentUpload = () => Promise<WorkResultCode>;
-
-let attachmentUpload: AttachmentUpload | undefined;
 
 function launching(task: string, data: unknown): void {
   Logger.w(TAG, `Launching ${task}: ${LogMask.json(data)}`);
@@ -121,15 +117,7 @@ export class BackgroundTask {
   }
 
   static UploadAttachmentsTask(data: BackgroundTaskData): Promise<void> {
-    return reporting(WorkerTasks.UPLOAD_ATTACHMENTS_TASK, data, () => {
-      if (!attachmentUpload) throw new Error('no attachment uploader is installed');
-      return attachmentUpload();
-    });
-  }
-
-  /** The attachment uploader installs its run here. */
-  static setAttachmentUpload(upload: AttachmentUpload | undefined): void {
-    attachmentUpload = upload;
+    return reporting(WorkerTasks.UPLOAD_ATTACHMENTS_TASK, data, () => new Uploader().start());
   }
 
   /** Every task by the name it is registered under; start-up registers them all. */
