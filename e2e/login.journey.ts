@@ -90,7 +90,14 @@ test('each refused login shows the text of its status', async ({ page }, testInf
     [{ status: 418 }, 'Something went wrong, please try again later...'],
   ] as const) {
     await page.request.post('/control/faults', {
-      data: { path: `/${environment}/api/login`, ...fault, body: { error: 'forced' }, times: 1 },
+      // Only this driver's logins: the journeys beside it log in on the same environment.
+      data: {
+        path: `/${environment}/api/login`,
+        ...fault,
+        body: { error: 'forced' },
+        times: 1,
+        user: driverOf(testInfo).user,
+      },
     });
     await page.getByTestId('login.submit').click();
     await expect(page.getByTestId('login.loading')).toBeHidden({ timeout: 15_000 });
@@ -103,11 +110,14 @@ test('a login restarts on the current mission, with the drawer and its pages', a
   await logIn(page);
   await shot(page, testInfo, 'current-mission');
   await openDrawer(page);
+  // The first sync after the login brings the configuration, whose FAQ address adds its entry.
+  await expect(page.getByTestId('drawer.item.route.FAQ')).toBeVisible();
   expect(await drawerEntries(page)).toEqual([
     'Current Mission',
     'My Trips',
     'My Missions',
     'Settings',
+    'FAQ',
     'Report a bug',
     'Logout',
   ]);
@@ -154,10 +164,16 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   await page.getByTestId('dialog.button1').click();
   await expect(page.getByTestId('dialog')).toBeHidden();
 
+  // The file service refuses this driver's uploads for now: the upload left behind stays pending.
+  const fault = await page.request.post('/control/faults', {
+    data: { path: '/production/files/upload', status: 503, user: driverOf(testInfo).user },
+  });
+  const { id } = (await fault.json()) as { id: number };
   await leaveAnUploadBehind(page);
   await page.reload();
   await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
   await askToLogOut(LOGOUT_PENDING);
+  await page.request.delete(`/control/faults/${id}`);
   await shot(page, testInfo, 'logout-pending');
   await page.getByTestId('dialog.button2').click();
   await expect(page.getByTestId('login')).toBeVisible();
@@ -175,10 +191,13 @@ test('five quick taps on the logo open the administration', async ({ page }, tes
   await expect(page.getByTestId('login')).toBeVisible();
 });
 
-/** An upload the last session could not send, written into the device's upload file as the app would have. */
+/** An upload the last session could not send, with its file, written into the device's upload file as the app would have. */
 async function leaveAnUploadBehind(page: Page): Promise<void> {
   const path = await page.evaluate(async () => {
     const { fileSystem } = window.korvaneDevice!.ports;
+    const uploads = `${fileSystem.externalFilesDir}/attachments/uploads`;
+    await fileSystem.mkdir(uploads);
+    await fileSystem.writeFile(`${uploads}/left-from-before`, 'a photo');
     return `${fileSystem.databaseDir}/Upload`;
   });
   await expect

@@ -25,7 +25,7 @@ test('the app and the planning platform answer from the one address the sandbox 
       body: JSON.stringify({ mission_ids: ['1002'], operationId: Date.now() }),
     });
     return { login: login.status, missions: (await missions.json()) as unknown };
-  }, TEST_ACCOUNTS[0]);
+  }, TEST_ACCOUNTS[6]); // the push journey's driver: this login would end an app's session
   expect(answers.login).toBe(200);
   expect(answers.missions).toMatchObject([{ id: '1002', current_state: 'ARRIVED' }]);
   expect(await (await page.request.get('/control/rejections')).json()).toEqual([]);

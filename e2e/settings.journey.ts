@@ -51,10 +51,9 @@ test('the settings from the drawer show about with the licences, the diagnostics
   page,
 }, testInfo) => {
   await logIn(page, testInfo);
-  // What the diagnostics read: a contact time and an upload error, as the sync and the uploader store them.
+  // What the diagnostics read: an upload error, as the uploader stores it; the contact time is the sync's own.
   await page.evaluate(async (message) => {
     const store = window.korvaneDevice!.ports.keyValueStore;
-    await store.setItem('last_successful_contact_with_server_datetime', '1766947571000');
     await store.setItem('last_uploading_file_error_message', JSON.stringify(message));
   }, UPLOAD_ERROR);
   await openFromDrawer(page, 'route.Settings');
@@ -90,7 +89,9 @@ test('the settings from the drawer show about with the licences, the diagnostics
   await expect(diagnose).toBeVisible();
   await expect(page.getByTestId('diagnose.item.11')).toHaveText('Internet connection statusConnected');
   await expect(page.getByTestId('diagnose.item.0')).toHaveText(/^Pending operations\d+$/);
-  await expect(page.getByTestId('diagnose.item.2')).toHaveText('Last contact to server time28-12-25 18:46:11');
+  await expect(page.getByTestId('diagnose.item.2')).toHaveText(
+    /^Last contact to server time\d{2}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+  );
   const uploadError = page.getByTestId('diagnose.item.10');
   const shown = isTablet(testInfo) ? UPLOAD_ERROR : UPLOAD_ERROR.slice(0, 20);
   await expect(uploadError).toHaveText(`Last failed file upload error message${shown}`);

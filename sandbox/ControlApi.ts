@@ -78,7 +78,7 @@ function decodePart(part: string): string {
   }
 }
 
-const FAULT_KEYS = ['path', 'status', 'body', 'raw', 'delayMs', 'times'];
+const FAULT_KEYS = ['path', 'status', 'body', 'raw', 'delayMs', 'times', 'user'];
 /** The longest delay a timer can wait. */
 const MAX_DELAY_MS = 2_147_483_647;
 
@@ -86,7 +86,7 @@ const MAX_DELAY_MS = 2_147_483_647;
 function faultOf(given: JsonObject): Omit<Fault, 'id'> {
   const unknown = Object.keys(given).find((name) => !FAULT_KEYS.includes(name));
   if (unknown !== undefined) throw new ControlError(400, `a fault has no member ${JSON.stringify(unknown)}`);
-  const { path, status, delayMs, times } = given;
+  const { path, status, delayMs, times, user } = given;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new ControlError(400, 'path must be a request path');
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599))
     throw new ControlError(400, `status must be a whole number from 200 to 599, not ${JSON.stringify(status)}`);
@@ -94,6 +94,8 @@ function faultOf(given: JsonObject): Omit<Fault, 'id'> {
     throw new ControlError(400, `delayMs must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
     throw new ControlError(400, 'times must be a positive whole number');
+  if (user !== undefined && (typeof user !== 'string' || user.trim() === ''))
+    throw new ControlError(400, 'user must be a user name');
   if (status === undefined && delayMs === undefined) throw new ControlError(400, 'a fault needs a status or a delayMs');
   return {
     path,
@@ -102,6 +104,7 @@ function faultOf(given: JsonObject): Omit<Fault, 'id'> {
     raw: given.raw === true,
     delayMs: delayMs as number | undefined,
     times: times as number | undefined,
+    ...(user === undefined ? {} : { user: user as string }),
   };
 }
 

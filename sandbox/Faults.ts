@@ -13,6 +13,11 @@ export interface Fault {
   delayMs?: number;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Only requests for this user, matched ignoring case: the one a login names, the driver of the session, or the
+   * user an upload names.
+   */
+  user?: string;
 }
 
 export class Faults {
@@ -34,8 +39,12 @@ export class Faults {
   }
 
   /** The fault for this request, if any; counts it against the fault's remaining times. */
-  take(path: string): Fault | undefined {
-    const fault = this.faults.find((candidate) => candidate.path === path);
+  take(path: string, user?: string): Fault | undefined {
+    const fault = this.faults.find(
+      (candidate) =>
+        candidate.path === path &&
+        (candidate.user === undefined || candidate.user.trim().toLowerCase() === user?.trim().toLowerCase()),
+    );
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;

@@ -722,6 +722,22 @@ describe('faults set through the control API', () => {
     ]);
   });
 
+  it("forces a user's fault only on that user's requests, so that drivers side by side keep their own", async () => {
+    await control(sandbox, 'POST', '/faults', {
+      path: '/production/api/login',
+      status: 500,
+      user: 'DRIVER1',
+      times: 1,
+    });
+    const other = await login(sandbox, OTHER_DRIVER, 'device-2');
+    await expect(login(sandbox, DRIVER, 'device-1')).rejects.toThrow('login answered 500');
+    await control(sandbox, 'POST', '/faults', { path: '/production/api/sync', status: 503, user: DRIVER.user });
+    const sync = () => ({ mission_ids: [], trip_ids_with_timestamps: [], operationId: op() });
+    expect((await appRequest(sandbox, '/sync', sync(), { token: other })).status).toBe(200);
+    const own = await login(sandbox, DRIVER, 'device-1');
+    expect((await appRequest(sandbox, '/sync', sync(), { token: own })).status).toBe(503);
+  });
+
   it('holds an answer longer than the app waits; the late request and the resend apply the task once', async () => {
     const token = await login(sandbox, DRIVER, 'device-1');
     await control(sandbox, 'POST', '/faults', {

@@ -156,6 +156,13 @@ function bearerToken(req: IncomingMessage): string | undefined {
 }
 
 /** Checks a request without applying it, so that one answered by a forced fault is still checked. */
+/** The user a request is for: the one a login names, or the driver of the session its token holds. */
+export function requestUser(planning: PlanningPlatform, req: IncomingMessage, body: unknown): string | undefined {
+  const named = (body as { user?: unknown } | null | undefined)?.user;
+  if (typeof named === 'string') return named;
+  return planning.session(bearerToken(req))?.driver.account.user;
+}
+
 export function inspectApi(
   planning: PlanningPlatform,
   endpoint: string,

@@ -8,7 +8,7 @@ import { answerControl, type ControlContext } from './ControlApi.ts';
 import { Faults, type Fault } from './Faults.ts';
 import { answerUpload, type UploadAnswer } from './FileService.ts';
 import { answerLogUpload, type LogAnswer } from './LogCollection.ts';
-import { answerApi, inspectApi, type ApiInspection } from './PlanningApi.ts';
+import { answerApi, inspectApi, requestUser, type ApiInspection } from './PlanningApi.ts';
 import { PlanningPlatform, type Account } from './PlanningPlatform.ts';
 import { PushChannel } from './PushChannel.ts';
 import { Recorder, type RecordLimits, type Service } from './Recorder.ts';
@@ -134,8 +134,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
 
   /** Applies a fault set on this path: waits, then answers in place of the service when it forces a status. */
-  async function applyFault(path: string): Promise<Fault | undefined> {
-    const fault = faults.take(path);
+  async function applyFault(path: string, user?: string): Promise<Fault | undefined> {
+    const fault = faults.take(path, user);
     if (fault?.delayMs) await wait(fault.delayMs);
     return fault;
   }
@@ -224,9 +224,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const raw = await readBody(req, service === 'files' ? UPLOAD_LIMIT : JSON_LIMIT);
     // Checked before any fault applies, so that a body sent while a fault is set is held to its format too.
     let handling: Handling;
-    if (service === 'api') handling = apiHandling(inspectApi(planning[env!], path, req, raw), env!, req, res);
-    else if (service === 'files') handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, res);
-    else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
+    let user: string | undefined;
+    if (service === 'api') {
+      const inspection = inspectApi(planning[env!], path, req, raw);
+      user = requestUser(planning[env!], req, inspection.body);
+      handling = apiHandling(inspection, env!, req, res);
+    } else if (service === 'files') {
+      user = typeof req.headers.username === 'string' ? req.headers.username : undefined;
+      handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, res);
+    } else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
     else {
       const result = answerDistribution(beta, req.method ?? '', path, url.searchParams, req.headers);
       handling = distributionHandling(result, req.method === 'HEAD', res);
@@ -237,7 +243,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         service === 'files' ? 0 : raw.length,
       );
     // A request whose caller gave up while it was held is still applied, as a real server would.
-    const fault = await applyFault(url.pathname);
+    const fault = await applyFault(url.pathname, user);
     if (fault?.status !== undefined) {
       record({ status: fault.status, ...handling.checked, forced: true });
       forcedAnswer(res, fault);

@@ -12,6 +12,7 @@ export type SandboxAddresses = Pick<
   | 'logServiceUrlProduction'
   | 'logServiceUrlBeta'
   | 'betaDistributionUrl'
+  | 'pushChannelUrl'
 >;
 
 export const PUSH_PATH = '/push';
@@ -26,6 +27,7 @@ export function sandboxAddresses(baseUrl: string): SandboxAddresses {
     logServiceUrlProduction: `${baseUrl}/production/logs`,
     logServiceUrlBeta: `${baseUrl}/beta/logs`,
     betaDistributionUrl: `${baseUrl}/distribution`,
+    pushChannelUrl: `${baseUrl}${PUSH_PATH}`,
   };
 }
 

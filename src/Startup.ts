@@ -4,6 +4,7 @@ import type { RouteName } from './core/Constants';
 import { installDatabaseUnits } from './core/DatabaseUnits';
 import { installEngineUnits } from './core/EngineUnits';
 import { installShellUnits } from './core/ShellUnits';
+import { areGooglePlayServicesAvailable } from './core/DeviceFlags';
 import type { KorvaneStore, Watcher } from './core/store/AppStore';
 import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
@@ -17,7 +18,9 @@ import * as TaskRepository from './database/TaskRepository';
 import * as TemplateRepository from './database/TemplateRepository';
 import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
+import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
+import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { DialogModule } from './shell/DialogModule';
 import { NavigationUtils } from './shell/NavigationUtils';
@@ -25,12 +28,17 @@ import { installShellNavigation } from './shell/ShellNavigation';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { DraftManager } from './report/engine/DraftManager';
+import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
+import { BackgroundTask } from './sync/BackgroundTask';
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
 import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
 import * as OperationRepository from './sync/OperationRepository';
+import { PushNotificationManager } from './sync/PushNotificationManager';
+import { TYPE_FIREBASE, TYPE_PUSHY } from './sync/PushNotificationService';
+import { PushNotificationServiceFactory } from './sync/PushNotificationServiceFactory';
 import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
 import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
 import { watchLogin } from './sync/watchLogin';
@@ -82,8 +90,22 @@ let leaving: EmitterSubscription | undefined;
  */
 export function connectUnits(store: KorvaneStore): void {
   installStore(store);
-  installDatabaseUnits({ MissionRepository });
-  installEngineUnits({ NestedRuleParser, DraftManager, BusinessFlowUtils });
+  installDatabaseUnits({
+    MissionRepository,
+    AttachmentRepository,
+    OperationRepository,
+    TaskRepository,
+    BusinessFlowRepository,
+    LinkupRepository,
+    TemplateRepository,
+    TripXDataRepository,
+  });
+  installEngineUnits({
+    NestedRuleParser,
+    DraftManager,
+    BusinessFlowUtils,
+    MissionTimerManager: { finish: () => new MissionTimerManager().finish() },
+  });
   installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
   installShellNavigation({
     Navigation: {
@@ -97,4 +119,16 @@ export function connectUnits(store: KorvaneStore): void {
   leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active') void ObjectDatabase.flush();
   });
+}
+
+/** Registers every background task under its name, then tells the worker that it may start them. */
+export function registerBackgroundTasks(): void {
+  for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
+  NativeModules.WorkerModule.setRegisteredTasks();
+}
+
+/** The push service the device can have (the one of Google Play Services where they are), to the push manager. */
+export function startPushNotifications(): Promise<void> {
+  const type = areGooglePlayServicesAvailable() ? TYPE_FIREBASE : TYPE_PUSHY;
+  return PushNotificationManager.init(PushNotificationServiceFactory.createService(type));
 }

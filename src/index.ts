@@ -4,8 +4,8 @@ import { ROUTE_CURRENT_MISSION, ROUTE_LOGIN, type RouteName } from './core/Const
 import { setDeviceFlags } from './core/DeviceFlags';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
+import { SessionManager } from './core/SessionManager';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
-import * as AttachmentRepository from './database/AttachmentRepository';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
@@ -19,10 +19,19 @@ import { NavigationUtils } from './shell/NavigationUtils';
 import { ScreenRegistry } from './shell/ScreenRegistry';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
+import {
+  CLOSE_ORDER,
+  connectUnits,
+  INIT_ORDER,
+  OPEN_ORDER,
+  registerBackgroundTasks,
+  repositoryFiles,
+  ROOT_WATCHERS,
+  startPushNotifications,
+} from './Startup';
 import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
 import { SettingsScreens } from './settings/SettingsScreens';
-import { CLOSE_ORDER, connectUnits, INIT_ORDER, OPEN_ORDER, repositoryFiles, ROOT_WATCHERS } from './Startup';
-import * as OperationRepository from './sync/OperationRepository';
+import { ApplicationApiService } from './sync/ApplicationApiService';
 
 const TAG = 'index';
 
@@ -41,7 +50,13 @@ export function initApp(): void {
   connectUnits(started);
   NavigationUtils.init(started);
   NavigationUtils.registerInitScreen(InitScreen);
-  installAppLifecycle({ restartApp, clearApplicationDataAndRestart });
+  installAppLifecycle({
+    restartApp,
+    closeRepos,
+    makeLogout: () => new ApplicationApiService().makeLogout(),
+    clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
+      new SessionManager().clearApplicationDataAndRestart(invalidCredentials, userLogout),
+  });
   const flagReset = GenericPreferences.setAppConfigured(false);
   // The window may start again while the app runs: it then goes straight to the start route.
   Navigation.onAppLaunched(async () => {
@@ -77,6 +92,8 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
     Logger.e(TAG, `index: _configureApp(): the database files could not be loaded: ${errorText(error)}`);
   }
   _initRepos();
+  registerBackgroundTasks();
+  await startPushNotifications();
   const route = await startRoute();
   await GenericPreferences.setAppConfigured(true);
   await restartApp(route);
@@ -103,29 +120,6 @@ export async function restartApp(route: RouteName): Promise<void> {
   _openRepos();
   new MissionTimerManager().init();
   await NavigationUtils.setNewRoot(route);
-}
-
-/**
- * The driver's own log-out, as far as the login screen needs it: the queue and the uploads emptied, the files
- * closed, the preferences cleared but for what the next login needs (the customer, the environment and the push
- * id), and the login screen.
- */
-async function clearApplicationDataAndRestart(): Promise<void> {
-  const customer = await GenericPreferences.getCustomer();
-  const environment = await GenericPreferences.getEnvironment();
-  const pushId = await GenericPreferences.getPushId();
-  NativeModules.WorkerModule.stopSyncing();
-  new MissionTimerManager().finish();
-  NativeModules.TimerModule.reset();
-  AttachmentRepository.deleteAllUploads();
-  await OperationRepository.deleteAllOperations();
-  closeRepos();
-  await GenericPreferences.selfDestruct();
-  await GenericPreferences.setCustomer(customer);
-  await GenericPreferences.setEnvironment(environment);
-  await GenericPreferences.setPushId(pushId);
-  await GenericPreferences.setMigratedToEncryptedCredentials(true);
-  await restartApp(ROUTE_LOGIN);
 }
 
 /** Prepares every repository's file at the latest schema, running pending migrations; once at start-up. */

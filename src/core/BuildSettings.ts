@@ -11,6 +11,8 @@ export interface BuildSettings {
   logServiceUrlProduction: string;
   logServiceUrlBeta: string;
   betaDistributionUrl: string;
+  /** The push channel the browser device's push service connects to (the device's, not the app's, address). */
+  pushChannelUrl: string;
   /** AES-128 key: 16 characters whose codes are the bytes, or 32 hexadecimal digits. */
   credentialKey: string;
   /** AES-128 initialisation vector, in either form of the key. */
@@ -32,6 +34,7 @@ function fromEnvironment(): BuildSettings {
     logServiceUrlProduction: import.meta.env.KORVANE_LOG_SERVICE_URL_PRODUCTION ?? '',
     logServiceUrlBeta: import.meta.env.KORVANE_LOG_SERVICE_URL_BETA ?? '',
     betaDistributionUrl: import.meta.env.KORVANE_BETA_DISTRIBUTION_URL ?? '',
+    pushChannelUrl: import.meta.env.KORVANE_PUSH_CHANNEL_URL ?? '',
     credentialKey: import.meta.env.KORVANE_CREDENTIAL_KEY ?? '',
     credentialIv: import.meta.env.KORVANE_CREDENTIAL_IV ?? '',
     adminPin: import.meta.env.KORVANE_ADMIN_PIN ?? '',

@@ -9,7 +9,16 @@ export interface DatabaseUnitMap {
   MissionRepository: {
     /** Every stored mission of the trip, shown and hidden. */
     getMissionsByTripId(tripId: string): readonly unknown[];
+    deleteAllMissions(): void;
   };
+  // The session end empties every file.
+  AttachmentRepository: { deleteAllUploads(): void };
+  OperationRepository: { deleteAllOperations(): Promise<void> };
+  TaskRepository: { deleteAllTasks(): void };
+  BusinessFlowRepository: { deleteAllBusinessFlows(): void };
+  LinkupRepository: { deleteAllLinkups(): void };
+  TemplateRepository: { deleteAllTemplates(): void };
+  TripXDataRepository: { deleteAllTripsXData(): void };
 }
 
 const registry = createRegistry<DatabaseUnitMap>(

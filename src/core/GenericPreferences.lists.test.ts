@@ -24,6 +24,7 @@ beforeEach(async () => {
   installDatabaseUnits({
     MissionRepository: {
       getMissionsByTripId: (tripId) => (tripsWithMissions.includes(tripId) ? [{ trip_id: tripId }] : []),
+      deleteAllMissions: () => undefined,
     },
   });
 });

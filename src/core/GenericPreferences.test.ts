@@ -19,7 +19,9 @@ beforeEach(async () => {
   installPorts({ keyValueStore: store });
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
-  installDatabaseUnits({ MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }] } });
+  installDatabaseUnits({
+    MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }], deleteAllMissions: () => undefined },
+  });
 });
 
 const enc = (text: string) => CredentialCipher.encrypt(text);

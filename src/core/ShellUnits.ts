@@ -45,13 +45,18 @@ export interface ShellUnitMap {
       showSubActivityProceedDialog(title: string | undefined, onProceed?: () => void, onCancel?: () => void): void;
     };
   };
-  /** The local notifications the savers of received missions and trip data raise; empty lists launch nothing. */
+  /**
+   * The local notifications the savers of received missions and trip data and the push manager raise (empty lists
+   * launch nothing), and the clicks and swipes the notification tasks hand over.
+   */
   NotificationManager: {
     launchNewMissionsNotification(missionIds: readonly string[]): Promise<void>;
     launchUpdatedMissionsNotification(missionIds: readonly string[]): Promise<void>;
     launchDeletedMissionsNotification(items?: readonly DeletedMissionEntry[] | null): Promise<void>;
     launchNewTripsNotification(items: readonly TripItem[]): Promise<void>;
     launchDeletedTripXDataNotification(items?: readonly TripItem[] | null): Promise<void>;
+    handleNotificationClicked(id: number): Promise<void>;
+    handleNotificationSwiped(id: number): Promise<void>;
   };
 }
 

@@ -38,8 +38,9 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
  * The twenty rotating log files in "logs" under the app's external files folder, 1000 lines each, used in the order
  * 1, 2, ..., 20, 1, ... A file is emptied when it becomes current again, so the last 20,000 lines remain.
  *
- * Writing never waits: appends are started in the order of the lines and the file systems apply the writes to one
- * file in the order they were started, so the emptying of a new file lands before its first line.
+ * Writing never waits: the writes run one after the other in the order of the lines, so the emptying of a new file
+ * lands before its first line, and the lines that come while a write is under way go to their file together in the
+ * next one (an append costs the browser device a copy of the file, so one per line would fall behind a busy app).
  */
 export class LogFiles {
   /** Full path of the current file; empty until a file has been chosen. */
@@ -47,6 +48,8 @@ export class LogFiles {
   /** The number the next line written to the current file will have. */
   logLine = 1;
   private writes: Promise<unknown> = Promise.resolve();
+  // The lines of the current file that wait for the write under way to end.
+  private batch: { path: string; text: string } | null = null;
 
   constructor(private readonly fileSystem: () => FileSystem = () => Ports.fileSystem) {}
 
@@ -66,13 +69,17 @@ export class LogFiles {
 
   writeToFile(line: string): void {
     const text = this.logLine === 1 ? line : `\n${line}`;
-    try {
-      this.track(this.fileSystem().appendFile(this.documentToWrite, text));
-    } catch (error) {
-      console.error(`Error writing log to file: ${errorText(error)}`);
+    this.logLine += 1;
+    if (this.batch?.path === this.documentToWrite) {
+      this.batch.text += text;
       return;
     }
-    this.logLine += 1;
+    const batch = { path: this.documentToWrite, text };
+    this.batch = batch;
+    this.enqueue(() => {
+      if (this.batch === batch) this.batch = null; // later lines start the next batch
+      return this.fileSystem().appendFile(batch.path, batch.text);
+    });
   }
 
   /** Rotation: the file after the current one (1 after 20) becomes current, written empty. */
@@ -158,15 +165,12 @@ export class LogFiles {
   }
 
   private empty(path: string): void {
-    try {
-      this.track(this.fileSystem().writeFile(path, '', 'utf8'));
-    } catch (error) {
-      console.error(`Error writing log to file: ${errorText(error)}`);
-    }
+    this.batch = null;
+    this.enqueue(() => this.fileSystem().writeFile(path, '', 'utf8'));
   }
 
   // A failing write is not reported to the one who logged; it only must not stop later writes.
-  private track(write: Promise<void>): void {
-    this.writes = Promise.all([this.writes, write.catch(() => undefined)]);
+  private enqueue(write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch(() => undefined);
   }
 }

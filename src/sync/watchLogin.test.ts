@@ -1,56 +1,100 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SagaIterator } from 'redux-saga';
+import { takeEvery } from 'redux-saga/effects';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashedPassword } from '../../sandbox/PlanningPlatform.ts';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { AppStore, type KorvaneStore } from '../core/store/AppStore';
-import { LoginActions } from '../core/store/LoginActions';
+import type { KorvaneStore } from '../core/store/AppStore';
+import { LOGIN_SUCCESS, LoginActions } from '../core/store/LoginActions';
+import { recordingStore } from '../core/testing/storeTestKit';
 import { loggingDevice } from '../database/testing/databaseFixtures';
+import { openRepository } from '../database/testing/repositoryFixtures';
+import { installPorts } from '../platform/Ports';
+import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { TestDevice } from '../platform/testing/installTestDevice';
+import { MemoryKeyValueStore } from '../platform/testing/MemoryKeyValueStore';
+import * as OperationRepository from './OperationRepository';
+import { PushNotificationManager } from './PushNotificationManager';
+import type { PushNotificationService } from './PushNotificationService';
 import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './testing/sandboxFixtures';
 import { watchLogin } from './watchLogin';
 
 const [DRIVER] = TEST_ACCOUNTS;
+const PUSH_TOKEN = 'push-token-0123456789';
+
+/** The preferences as the device holds them, with every write and removal in order. */
+class RecordingKeyValueStore extends MemoryKeyValueStore {
+  readonly writes: string[] = [];
+  override async setItem(key: string, value: string) {
+    this.writes.push(`set ${key}`);
+    await super.setItem(key, value);
+  }
+  override async removeItem(key: string) {
+    this.writes.push(`remove ${key}`);
+    await super.removeItem(key);
+  }
+}
+
 let sandbox: Sandbox;
-let device: TestDevice;
+let device: TestDevice & { logcat: FakeLogcatModule };
+let preferences: RecordingKeyValueStore;
 let store: KorvaneStore;
+let types: string[];
+let workerAtSuccess: string[];
 
 beforeEach(async () => {
+  OperationRepository.closeOperationRepo();
   device = await loggingDevice();
+  preferences = new RecordingKeyValueStore();
+  installPorts({ keyValueStore: preferences });
+  await openRepository(OperationRepository.file);
   sandbox = await startTestSandbox();
-  store = AppStore([]);
+  PushNotificationManager.resetForTests();
+  await PushNotificationManager.init({ init: () => undefined, getType: () => 'FIREBASE' } as PushNotificationService);
+  await GenericPreferences.setPushId(PUSH_TOKEN);
+  preferences.writes.length = 0;
+  ({ store, types } = recordingStore());
+  workerAtSuccess = [];
+  store.runWatcher(function* (): SagaIterator {
+    yield takeEvery(LOGIN_SUCCESS, () => workerAtSuccess.push(...device.nativeModules.WorkerModule.calls));
+  });
   store.runWatcher(watchLogin);
 });
 
 afterEach(() => sandbox.close());
 
-async function logIn(password: string, hashed = false): Promise<{ loading: boolean; status: number }> {
+async function logIn(password: string, hashed = false): Promise<number> {
   store.dispatch(LoginActions.login(DRIVER.customer, DRIVER.user, password, hashed, 'instance-1'));
-  while (store.getState().loginReducer.login.loading || store.getState().loginReducer.login.status === -1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return store.getState().loginReducer.login;
+  await vi.waitFor(() => expect(types.at(-1)).toMatch(/^LOGIN_(SUCCESS|FAIL)$/));
+  return store.getState().loginReducer.login.status;
 }
 
-const stored = async () => ({
-  customer: await GenericPreferences.getCustomer(),
-  user: await GenericPreferences.getUserName(),
-  password: await GenericPreferences.getPassword(),
-  deviceId: await GenericPreferences.getDeviceId(),
-  hashed: await GenericPreferences.isHashedPassword(),
-  loggedIn: await GenericPreferences.isUserLoggedIn(),
-});
+describe('a login', () => {
+  it('stores the credentials enciphered, queues the push token before it reports success, and starts syncing', async () => {
+    expect(await logIn(DRIVER.password)).toBe(200);
+    await vi.waitFor(() =>
+      expect(device.nativeModules.LocationModule.calls).toContain('startLocationUpdatesIfPossible'),
+    );
 
-describe('watchLogin', () => {
-  it('stores the five credentials of an accepted login and starts syncing', async () => {
-    expect(await logIn(DRIVER.password)).toEqual({ loading: false, status: 200 });
-    expect(await stored()).toEqual({
-      customer: DRIVER.customer,
-      user: DRIVER.user,
-      password: DRIVER.password,
-      deviceId: 'instance-1',
-      hashed: false,
-      loggedIn: true,
-    });
+    expect(preferences.writes).toEqual([
+      'set customer',
+      'set username',
+      'set password',
+      'set deviceId',
+      'set isHashedPassword',
+      'set jwt',
+    ]);
+    const raw = preferences.snapshot();
+    for (const [key, plain] of [
+      ['customer', DRIVER.customer],
+      ['username', DRIVER.user],
+      ['password', DRIVER.password],
+      ['deviceId', 'instance-1'],
+    ]) {
+      expect(raw[key]).toMatch(/^[0-9a-f]+$/);
+      expect(raw[key]).not.toContain(plain);
+    }
+    expect(await GenericPreferences.isUserLoggedIn()).toBe(true);
     expect(Object.keys(receivedOn(sandbox, '/login')[0].body as object)).toEqual([
       'customer',
       'user',
@@ -59,29 +103,42 @@ describe('watchLogin', () => {
       'first_login',
       'isHashedPassword',
     ]);
-    expect(device.nativeModules.WorkerModule.calls).toEqual(['startSyncing']);
-    expect(device.nativeModules.LocationModule.calls).toContain('setEnabled(true)');
+    expect(workerAtSuccess).toEqual([expect.stringMatching(/^sendDataNow\(\d+, false\)$/)]);
+    expect(await OperationRepository.getAllOperationsCount()).toBe(1);
+    expect(device.nativeModules.WorkerModule.calls.at(-1)).toBe('startSyncing');
+    expect(device.nativeModules.LocationModule.calls).toEqual(['setEnabled(true)', 'startLocationUpdatesIfPossible']);
+    expect(types).toEqual(['LOGIN', 'LOGIN_STARTED', 'LOGIN_SUCCESS']);
   });
 
-  it('sends a stored hash as such', async () => {
-    expect((await logIn(hashedPassword(DRIVER.password), true)).status).toBe(200);
+  it('sends a stored hash as such and keeps the flag', async () => {
+    expect(await logIn(hashedPassword(DRIVER.password), true)).toBe(200);
     expect(receivedOn(sandbox, '/login')[0].body).toMatchObject({ hpss: 'HIDDEN', isHashedPassword: true });
-    expect((await stored()).hashed).toBe(true);
+    expect(receivedOn(sandbox, '/login')[0].body).not.toHaveProperty('pss');
+    expect(await GenericPreferences.isHashedPassword()).toBe(true);
   });
 
   it.each([
-    ['a wrong password', async () => undefined, 'wrong', 401],
-    ['an acceptance without a token', () => forceLogin(200, {}), DRIVER.password, 500],
-    ['another device', () => forceLogin(418, {}), DRIVER.password, 418],
-  ])('fails on %s, storing nothing', async (_case, prepare, password, status) => {
-    await prepare();
-    expect(await logIn(password)).toEqual({ loading: false, status });
-    expect((await stored()).loggedIn).toBe(false);
-    expect(await GenericPreferences.getCustomer()).toBeNull();
+    ['a wrong password', 401, 'wrong', undefined],
+    ['another device', 418, DRIVER.password, { status: 418, body: {} }],
+    ['a server error', 500, DRIVER.password, { status: 503, body: {} }],
+    ['an acceptance without a session token', 500, DRIVER.password, { status: 200, body: {} }],
+  ])('fails on %s with status %i, storing nothing and starting nothing', async (_case, status, password, forced) => {
+    if (forced) sandbox.faults.add({ path: '/production/api/login', times: 1, ...forced });
+    expect(await logIn(password)).toBe(status);
+    expect(types.at(-1)).toBe('LOGIN_FAIL');
+    // Only the request layer's note of the failure, for the diagnostics page.
+    expect(preferences.writes.filter((write) => !write.endsWith('last_failed_contact_with_server_message'))).toEqual(
+      [],
+    );
+    expect(await OperationRepository.getAllOperationsCount()).toBe(0);
     expect(device.nativeModules.WorkerModule.calls).toEqual([]);
+    expect(device.nativeModules.LocationModule.calls).toEqual([]);
+  });
+
+  it('writes neither the password, nor the session token, nor the push token into the log', async () => {
+    await logIn(DRIVER.password);
+    const token = await GenericPreferences.getJwt();
+    const log = device.logcat.lines.map((line) => line.message).join('\n');
+    for (const secret of [DRIVER.password, token!, PUSH_TOKEN, DRIVER.user]) expect(log).not.toContain(secret);
   });
 });
-
-function forceLogin(status: number, body: unknown) {
-  sandbox.faults.add({ path: '/production/api/login', status, body, times: 1 });
-}

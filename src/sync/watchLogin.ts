@@ -10,6 +10,7 @@ import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import { NativeModules } from '../platform/NativeModules';
 import { ApiConstants } from './ApiConstants';
 import { ApplicationApiService } from './ApplicationApiService';
+import { PushNotificationManager } from './PushNotificationManager';
 import type { RequestResult } from './RequestResult';
 
 const TAG = 'watchLogin';
@@ -25,6 +26,11 @@ export interface LoginBody {
   isHashedPassword: boolean;
 }
 
+interface LoginAnswer {
+  session_token?: unknown;
+  config_file_timestamp?: unknown;
+}
+
 export function loginBody(action: LoginAction): LoginBody {
   const password = action.isHashedPassword ? { hpss: action.password } : { pss: action.password };
   return {
@@ -37,26 +43,33 @@ export function loginBody(action: LoginAction): LoginBody {
   };
 }
 
-/** Stores the credentials of an accepted login and starts the session's background work. */
-export function* handleResponse(result: RequestResult, body: LoginBody): SagaIterator {
+/**
+ * Stores the credentials of an accepted login, queues the push token, reports the outcome and starts the session's
+ * background work. An acceptance without a session token is a failed login: it would leave the device half logged
+ * in, so nothing is stored and the screen gets 500. Gives whether the login succeeded.
+ */
+export function* handleResponse(result: RequestResult, body: LoginBody): SagaIterator<boolean> {
   Logger.d(TAG, `Handle response: ${result.status}`);
-  const token = (result.data as { session_token?: unknown } | undefined)?.session_token;
-  // An acceptance without a token would leave the device half logged in: it is a failed login, nothing is stored.
+  const answer = (result.data ?? {}) as LoginAnswer;
+  const token = answer.session_token;
   if (result.status !== ApiConstants.SERVER_SUCCESS_200 || typeof token !== 'string' || token === '') {
     const status =
       result.status === ApiConstants.SERVER_SUCCESS_200 ? ApiConstants.SERVER_ERROR_500_INTERNAL : result.status;
     yield put(LoginActions.loginFail(status));
     return false;
   }
-  Logger.d(TAG, 'Storing credentials for customer, user and device id');
-  yield call([GenericPreferences, GenericPreferences.setCustomer], body.customer);
-  yield call([GenericPreferences, GenericPreferences.setUserName], body.user);
-  yield call([GenericPreferences, GenericPreferences.setPassword], body.pss || body.hpss);
-  yield call([GenericPreferences, GenericPreferences.setDeviceId], body.serial_number);
-  yield call([GenericPreferences, GenericPreferences.setIsHashedPassword], body.isHashedPassword);
-  yield call([GenericPreferences, GenericPreferences.setJwt], token);
+  // The customer, the user name and the device id are credentials too: they stay out of the log.
+  Logger.d(TAG, 'Storing credentials for customer [HIDDEN], user [HIDDEN] and device id [HIDDEN]');
+  yield call(GenericPreferences.setCustomer, body.customer);
+  yield call(GenericPreferences.setUserName, body.user);
+  yield call(GenericPreferences.setPassword, body.pss || body.hpss);
+  yield call(GenericPreferences.setDeviceId, body.serial_number);
+  yield call(GenericPreferences.setIsHashedPassword, body.isHashedPassword);
+  Logger.d(TAG, `Storing the session token; configuration timestamp ${String(answer.config_file_timestamp)}`);
+  yield call(GenericPreferences.setJwt, token);
+  yield call([PushNotificationManager, PushNotificationManager.sendPushNotificationId]);
   yield put(LoginActions.loginSuccess(ApiConstants.SERVER_SUCCESS_200));
-  Logger.d(LIFE_CYCLE_TAG, 'watchLogin: the login succeeded, start syncing');
+  Logger.d(LIFE_CYCLE_TAG, 'watchLogin: the login succeeded, syncing starts');
   NativeModules.WorkerModule.startSyncing();
   NativeModules.LocationModule.setEnabled(true);
   yield call([LocationUtils, LocationUtils.startLocationUpdatesIfPossible]);
@@ -64,20 +77,21 @@ export function* handleResponse(result: RequestResult, body: LoginBody): SagaIte
 }
 
 function* login(action: LoginAction): SagaIterator {
-  Logger.d(TAG, 'Starting a login');
+  Logger.d(TAG, 'A login starts');
   yield put(LoginActions.loginStarted());
   if (action.isHashedPassword) {
     Logger.d(TAG, 'The password was already hashed, so it has been got from Generic Preferences');
   }
   const body = loginBody(action);
   const service = new ApplicationApiService();
+  // The answer is not logged: it holds the session token.
   const result: RequestResult = yield call([service, service.makeLogin], body);
   const successful: boolean = yield call(handleResponse, result, body);
   FirebaseAnalytics.setUserProperties(action.customer, action.user);
   FirebaseAnalytics.logLogin(successful);
 }
 
-/** Sends every login and reports its outcome to the login slice. */
+/** Sends every login and reports its outcome to the login slice, each login in a task of its own. */
 export function* watchLogin(): SagaIterator {
   yield takeEveryInSession(LOGIN, login);
 }

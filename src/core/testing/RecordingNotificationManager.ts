@@ -9,7 +9,10 @@ export interface NotificationCall {
   items: readonly unknown[] | null;
 }
 
-/** A notification manager that records what it is asked to launch, in order, and launches nothing. */
+/**
+ * A notification manager that records what it is asked to launch, and the clicks and swipes it is handed (their
+ * notification id as the one item), in order, and launches nothing.
+ */
 export class RecordingNotificationManager implements Operations {
   readonly calls: NotificationCall[] = [];
 
@@ -37,4 +40,6 @@ export class RecordingNotificationManager implements Operations {
   launchNewTripsNotification = (items: readonly TripItem[]) => this.record('launchNewTripsNotification', items);
   launchDeletedTripXDataNotification = (items?: readonly TripItem[] | null) =>
     this.record('launchDeletedTripXDataNotification', items);
+  handleNotificationClicked = (id: number) => this.record('handleNotificationClicked', [id]);
+  handleNotificationSwiped = (id: number) => this.record('handleNotificationSwiped', [id]);
 }

@@ -9,6 +9,7 @@ export const TEST_BUILD_SETTINGS: BuildSettings = {
   logServiceUrlProduction: 'http://127.0.0.1:9/production/logs',
   logServiceUrlBeta: 'http://127.0.0.1:9/beta/logs',
   betaDistributionUrl: 'http://127.0.0.1:9/distribution',
+  pushChannelUrl: 'http://127.0.0.1:9/push',
   credentialKey: '2b7e151628aed2a6abf7158809cf4f3c',
   credentialIv: '000102030405060708090a0b0c0d0e0f',
   adminPin: '2468',

@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { overrideBuildSettings } from '../../core/BuildSettings';
+import { resetAppLifecycle } from '../../core/AppLifecycle';
 import { resetDatabaseUnits } from '../../core/DatabaseUnits';
 import { resetEngineUnits } from '../../core/EngineUnits';
 import { resetShellUnits } from '../../core/ShellUnits';
@@ -17,6 +18,7 @@ beforeEach(() => {
   resetShellUnits();
   resetEngineUnits();
   resetStore();
+  resetAppLifecycle();
 });
 
 // Screens rendered by a test are unmounted after it, so their listeners and timers end with it.

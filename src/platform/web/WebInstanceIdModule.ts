@@ -17,4 +17,10 @@ export class WebInstanceIdModule implements InstanceIdModule {
     }
     return { instanceId };
   }
+
+  /** A device id that is not this installation's (none, or one left by an earlier installation) is replaced. */
+  async shouldMigrate(deviceId: string | null): Promise<{ shouldMigrate: boolean }> {
+    const { instanceId } = await this.getInstanceId();
+    return { shouldMigrate: deviceId !== instanceId };
+  }
 }

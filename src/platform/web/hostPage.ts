@@ -1,11 +1,6 @@
 import { DEFAULT_DEVICE_INFO } from '../ports/DeviceInfo';
 import { showDevicePanel } from './DevicePanel';
-import { installWebDevice, runInstalledBuild } from './installWebDevice';
-
-export interface HostOptions {
-  /** The distribution's public key, which an installed build must be signed with to run. */
-  betaPackagePublicKey?: string;
-}
+import { installWebDevice, runInstalledBuild, type WebDeviceOptions } from './installWebDevice';
 
 /**
  * Makes this page the device and then hands the app its root element, like a native host would. With
@@ -13,15 +8,15 @@ export interface HostOptions {
  * only once it passes verification again.
  */
 export async function hostPage(
+  options: WebDeviceOptions,
   startApp: (rootTag: HTMLElement) => Promise<void>,
-  { betaPackagePublicKey = '' }: HostOptions = {},
 ): Promise<void> {
   const host = document.getElementById('root')!;
   if (new URLSearchParams(window.location.search).get('device') === 'panel') {
     showDevicePanel(host);
     return;
   }
-  installWebDevice();
-  await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: betaPackagePublicKey });
+  installWebDevice(options);
+  await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: options.betaPackagePublicKey ?? '' });
   await startApp(host);
 }

@@ -20,11 +20,12 @@ import { WebSubactivityModule } from './WebSubactivityModule';
 import { WebTimerModule } from './WebTimerModule';
 import { WebVehicleInformationModule } from './WebVehicleInformationModule';
 import { WebWorkerModule } from './WebWorkerModule';
+import { WebInstanceIdModule } from './WebInstanceIdModule';
+import { WebPushMessagingModule } from './WebPushMessagingModule';
 import { webDeviceInfo } from './webDeviceInfo';
 import { WebBackPressModule } from './WebBackPressModule';
 import { WebConnectivity } from './WebConnectivity';
 import { WebExternalAppModule } from './WebExternalAppModule';
-import { WebInstanceIdModule } from './WebInstanceIdModule';
 import { WebPermissionsModule } from './WebPermissionsModule';
 import { WebAttachmentModule } from './WebAttachmentModule';
 import { WebVibrationModule } from './WebVibrationModule';
@@ -41,8 +42,15 @@ declare global {
   }
 }
 
+export interface WebDeviceOptions {
+  /** The push channel the device's push service connects to; the page's own origin serves one by default. */
+  pushChannelUrl?: string;
+  /** The distribution's public key, which an installed build must be signed with to run. */
+  betaPackagePublicKey?: string;
+}
+
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
-export function installWebDevice(): KorvaneDevice {
+export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice {
   // First, so that the device's own buttons lead the panel's list.
   const device = createKorvaneDevice();
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
@@ -81,6 +89,9 @@ export function installWebDevice(): KorvaneDevice {
     SignatureCanvasModule: new WebSignatureCanvasModule(),
     BarcodeCameraModule: new WebBarcodeCameraModule(deviceInfo.hasCamera),
     PackageInstallerModule: new WebPackageInstallerModule(),
+    PushMessagingModule: new WebPushMessagingModule({
+      channelUrl: options.pushChannelUrl || `${window.location.origin}/push`,
+    }),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

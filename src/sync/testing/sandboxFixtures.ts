@@ -1,10 +1,22 @@
+import { installAppLifecycle } from '../../core/AppLifecycle';
+import { installDatabaseUnits } from '../../core/DatabaseUnits';
 import { overrideBuildSettings } from '../../core/BuildSettings';
+import type { RouteName } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/Sandbox.ts';
 import { TEST_ACCOUNTS } from '../../../sandbox/testAccounts.ts';
 import type { ReceivedRequest } from '../../../sandbox/Recorder.ts';
+import { login } from '../../../sandbox/sandboxClient.ts';
+import * as AttachmentRepository from '../../database/AttachmentRepository';
+import * as BusinessFlowRepository from '../../database/BusinessFlowRepository';
+import * as LinkupRepository from '../../database/LinkupRepository';
+import * as MissionRepository from '../../database/MissionRepository';
+import * as TaskRepository from '../../database/TaskRepository';
+import * as TemplateRepository from '../../database/TemplateRepository';
+import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { ApplicationApiService } from '../ApplicationApiService';
 import { FileService } from '../FileService';
+import * as OperationRepository from '../OperationRepository';
 
 export { TEST_ACCOUNTS };
 export type { Sandbox };
@@ -35,4 +47,38 @@ export async function logInOnSandbox(account = TEST_ACCOUNTS[0]): Promise<void> 
   });
   if (login.status !== 200) throw new Error(`The sandbox refused the login: ${login.status}`);
   await GenericPreferences.setJwt((login.data as { session_token: string }).session_token);
+}
+
+/** The device as a login left it: the driver's five credentials stored, with a live session token. */
+export async function logInDevice(sandbox: Sandbox, serial = 'device-1', account = TEST_ACCOUNTS[0]): Promise<void> {
+  const token = await login(sandbox, account, serial);
+  await GenericPreferences.setCustomer(account.customer);
+  await GenericPreferences.setUserName(account.user);
+  await GenericPreferences.setPassword(account.password);
+  await GenericPreferences.setDeviceId(serial);
+  await GenericPreferences.setJwt(token);
+}
+
+/**
+ * The session end as start-up wires it, with the real repositories; the life-cycle steps are recorded and the
+ * logout request really goes to the sandbox.
+ */
+export function recordingLifecycle(): { restarts: RouteName[]; closes: number } {
+  installDatabaseUnits({
+    MissionRepository,
+    AttachmentRepository,
+    OperationRepository,
+    TaskRepository,
+    BusinessFlowRepository,
+    LinkupRepository,
+    TemplateRepository,
+    TripXDataRepository,
+  });
+  const record = { restarts: [] as RouteName[], closes: 0 };
+  installAppLifecycle({
+    restartApp: async (route) => void record.restarts.push(route),
+    closeRepos: () => void (record.closes += 1),
+    makeLogout: () => new ApplicationApiService().makeLogout(),
+  });
+  return record;
 }

@@ -1,0 +1,187 @@
+import { AppState, type AppStateStatus } from '../platform/AppState';
+import { errorText } from '../platform/errorText';
+import { NativeModules } from '../platform/NativeModules';
+import { AppConfigurationRepository } from './AppConfigurationRepository';
+import { AppLifecycle } from './AppLifecycle';
+import { APP_STATE_ACTIVE, LIFE_CYCLE_TAG, OPERATIONS_TAG, ROUTE_LOGIN } from './Constants';
+import { CredentialMigration } from './CredentialMigration';
+import { DatabaseUnits } from './DatabaseUnits';
+import { EngineUnits } from './EngineUnits';
+import { FileUtils } from './FileUtils';
+import { FirebaseAnalytics } from './FirebaseAnalytics';
+import { GenericPreferences } from './GenericPreferences';
+import { LocationUtils } from './LocationUtils';
+import { Logger } from './Logger';
+import { ShellUnits } from './ShellUnits';
+import { SessionActions } from './store/SessionActions';
+import { getStore } from './store/StoreAccess';
+
+const TAG = 'SessionManager';
+
+const SUCCESS_200 = 200;
+
+/**
+ * Ends the driver's session: stops the background work, tells the platform that the device logs out (unless it
+ * refused the credentials already), wipes the databases, the attachments, the app configuration and the
+ * preferences but for what the next login needs, and restarts on the login screen, at once in the foreground or on
+ * the next return to it. The first construction creates the one instance; later ones hand it back.
+ */
+export class SessionManager {
+  private static instance: SessionManager | undefined;
+  _appState: AppStateStatus = AppState.currentState;
+  _shouldRestartApp = false;
+
+  constructor() {
+    if (SessionManager.instance) return SessionManager.instance;
+    SessionManager.instance = this;
+    Logger.d(TAG, 'Created session manager');
+    AppState.addEventListener('change', (state) => this._handleAppStateChange(state));
+  }
+
+  async clearApplicationDataAndRestart(invalidCredentials = false, userLogout = false): Promise<void> {
+    Logger.i(
+      LIFE_CYCLE_TAG,
+      'SessionManager: clearApplicationDataAndRestart(): clearing all data and restarting the app',
+    );
+    Logger.i(OPERATIONS_TAG, 'SessionManager: clearApplicationDataAndRestart(): stop syncing...');
+    // Up to the closing of the files nothing waits, so that no background task or screen acts in between. The
+    // watcher tasks still under way are cancelled first, so that none of them writes into the next session.
+    step('sessionEnded', () => getStore().dispatch(SessionActions.sessionEnded()));
+    step('stopSyncing', () => NativeModules.WorkerModule.stopSyncing());
+    step('resetGpsDialog', () => NativeModules.LocationModule.resetGpsDialog());
+    if (!invalidCredentials) step('makeLogout', () => this._logout(userLogout));
+    Logger.d(TAG, '--Stopping to listen to location updates');
+    step('stopLocationUpdates', () => LocationUtils.stopLocationUpdates());
+    Logger.d(TAG, '--Disabling location module');
+    step('setEnabled', () => NativeModules.LocationModule.setEnabled(false));
+    step('reset of the timers', () => NativeModules.TimerModule.reset());
+    step('finish of the mission timers', () => EngineUnits.MissionTimerManager.finish());
+    Logger.d(TAG, '--Disabling motion triggered report module');
+    step('disableTriggerEventsModule', () => ShellUnits.MotionTriggeredReportManager.disableTriggerEventsModule());
+    this._clearDatabases();
+    step('closeRepos', () => AppLifecycle.closeRepos());
+    Logger.d(TAG, '--Deleting all local documents: attachments and uploads');
+
+    await FileUtils.deleteAllContentForDirectory(FileUtils.RAW_PATH);
+    await FileUtils.deleteAllContentForDirectory(FileUtils.UPLOADS_PATH);
+    await guarded('removeAppConfiguration', () => AppConfigurationRepository.removeAppConfiguration());
+    await this._cleanUpGenericPreferences(userLogout);
+    if (invalidCredentials) {
+      Logger.d(TAG, '--Setting reminder to show dialog that user was logged out');
+      await GenericPreferences.setShowLoggedInOtherDeviceDialog(true);
+    }
+    if (this._appState === APP_STATE_ACTIVE) {
+      await this._restartApp();
+    } else {
+      Logger.d(TAG, 'Will restart the app when it becomes active again');
+      this._shouldRestartApp = true;
+    }
+  }
+
+  /** Sent beside the wipe, not waited for; the request reads the session token before the preferences go. */
+  private _logout(userLogout: boolean): void {
+    void AppLifecycle.makeLogout().then(
+      (result) => {
+        if (userLogout) FirebaseAnalytics.logLogout(result.status === SUCCESS_200);
+      },
+      (error: unknown) => {
+        Logger.e(TAG, `SessionManager: makeLogout(): ${errorText(error)}`);
+        if (userLogout) FirebaseAnalytics.logLogout(false);
+      },
+    );
+  }
+
+  private _clearDatabases(): void {
+    const deletes: [line: string, run: () => unknown][] = [
+      ['--Clearing Attachment DB', () => DatabaseUnits.AttachmentRepository.deleteAllUploads()],
+      ['--Clearing Operation DB', () => DatabaseUnits.OperationRepository.deleteAllOperations()],
+      ['--Clearing Task DB', () => DatabaseUnits.TaskRepository.deleteAllTasks()],
+      ['--Clearing Business Flow DB', () => DatabaseUnits.BusinessFlowRepository.deleteAllBusinessFlows()],
+      ['--Clearing Linkup DB', () => DatabaseUnits.LinkupRepository.deleteAllLinkups()],
+      ['--Clearing Mission DB', () => DatabaseUnits.MissionRepository.deleteAllMissions()],
+      ['--Clearing Template DB', () => DatabaseUnits.TemplateRepository.deleteAllTemplates()],
+      ['--Clearing TripXData DB', () => DatabaseUnits.TripXDataRepository.deleteAllTripsXData()],
+    ];
+    for (const [line, run] of deletes) {
+      Logger.d(TAG, line);
+      step(line.slice(2), run);
+    }
+  }
+
+  async _cleanUpGenericPreferences(userLogout: boolean): Promise<void> {
+    const pushId = await GenericPreferences.getPushId();
+    const customer = await GenericPreferences.getCustomer();
+    const rememberMe = await GenericPreferences.getRememberMe();
+    const environment = await GenericPreferences.getEnvironment();
+    if (rememberMe === true && !userLogout) {
+      Logger.d(TAG, '--User wants to remember credentials, copying them now');
+      const userName = await GenericPreferences.getUserName();
+      const password = await GenericPreferences.getPassword();
+      const hashed = await GenericPreferences.isHashedPassword();
+      await this._clearPreferencesAndResetEncryption();
+      Logger.d(TAG, '--Storing credentials again');
+      await GenericPreferences.setUserName(userName);
+      await GenericPreferences.setPassword(password);
+      await GenericPreferences.setIsHashedPassword(hashed === true);
+      await GenericPreferences.setRememberMe(true);
+    } else {
+      await this._clearPreferencesAndResetEncryption();
+      if (userLogout) await GenericPreferences.setRememberMe(false);
+      await GenericPreferences.setIsHashedPassword(false);
+    }
+    await GenericPreferences.setCustomer(customer);
+    if (typeof environment === 'number') await GenericPreferences.setEnvironment(environment);
+    if (pushId) {
+      Logger.d(TAG, '--Storing push id again');
+      await GenericPreferences.setPushId(pushId);
+    }
+  }
+
+  async _clearPreferencesAndResetEncryption(): Promise<void> {
+    Logger.d(TAG, '--Clearing GenericPreferences');
+    await GenericPreferences.selfDestruct();
+    await CredentialMigration.encryptCredentialsIfNeeded();
+  }
+
+  async _restartApp(): Promise<void> {
+    Logger.i(LIFE_CYCLE_TAG, 'SessionManager: Restarting app...');
+    this._shouldRestartApp = false;
+    await guarded('restartApp', () => AppLifecycle.restartApp(ROUTE_LOGIN));
+  }
+
+  _handleAppStateChange(state: AppStateStatus): void {
+    if ((this._appState === 'inactive' || this._appState === 'background') && state === APP_STATE_ACTIVE) {
+      if (this._shouldRestartApp) {
+        Logger.i(TAG, 'App has come to the foreground and we need to restart it due to invalid credentials');
+        void this._restartApp();
+      }
+    }
+    this._appState = state;
+    Logger.v(TAG, `Current app state ${state}`);
+  }
+
+  /** Tests only: the next construction creates a new instance. */
+  static resetForTests(): void {
+    SessionManager.instance = undefined;
+  }
+}
+
+/** One step of the wipe that must not stop the ones after it: its failure is logged. */
+function step(name: string, run: () => unknown): void {
+  try {
+    const outcome = run();
+    if (outcome instanceof Promise) {
+      outcome.catch((error: unknown) => Logger.e(TAG, `SessionManager: ${name}(): ${errorText(error)}`));
+    }
+  } catch (error) {
+    Logger.e(TAG, `SessionManager: ${name}(): ${errorText(error)}`);
+  }
+}
+
+async function guarded(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    Logger.e(TAG, `SessionManager: ${name}(): ${errorText(error)}`);
+  }
+}

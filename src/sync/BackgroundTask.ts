@@ -1,0 +1,136 @@
+import { OPERATIONS_TAG } from '../core/Constants';
+import { GenericPreferences } from '../core/GenericPreferences';
+import { Logger } from '../core/Logger';
+import { LogMask } from '../core/LogMask';
+import { ShellUnits } from '../core/ShellUnits';
+import * as MissionRepository from '../database/MissionRepository';
+import * as TripXDataRepository from '../database/TripXDataRepository';
+import type { BackgroundTask as TaskBody, BackgroundTaskData } from '../platform/BackgroundTaskRegistry';
+import { errorText } from '../platform/errorText';
+import { PUSH_BACKGROUND_MESSAGE_TASK, type PushMessage } from '../platform/modules/PushMessagingModule';
+import { WorkerTasks, WorkResult, type WorkResultCode } from '../platform/modules/WorkerModule';
+import { NativeModules } from '../platform/NativeModules';
+import { OperationDataLayer } from './OperationDataLayer';
+import { OperationManager } from './OperationManager';
+import { deleteAllSyncGetOperations } from './OperationRepository';
+import { PushNotificationManager } from './PushNotificationManager';
+import type { PushNotificationPayload } from './PushNotificationService';
+import { Uploader } from './Uploader';
+
+const TAG = 'BackgroundTask';
+
+export const NOTIFICATION_CLICKED_TASK = 'NotificationClickedTask';
+export const NOTIFICATION_SWIPED_TASK = 'NotificationSwipedTask';
+
+function launching(task: string, data: unknown): void {
+  Logger.w(TAG, `Launching ${task}: ${LogMask.json(data)}`);
+}
+
+/**
+ * A task that reports: its work's code goes to the worker whatever happened, so that the worker never waits for a
+ * result; a failing run reports `RESULT_RETRY`.
+ */
+async function reporting(task: string, data: BackgroundTaskData, work: () => Promise<WorkResultCode>): Promise<void> {
+  const workId = String(data.workId);
+  Logger.i(OPERATIONS_TAG, `BackgroundTask: ${task}(): launching task for work id ${workId}...`);
+  let code: WorkResultCode;
+  try {
+    code = await work();
+  } catch (error) {
+    Logger.e(OPERATIONS_TAG, `BackgroundTask: ${task}(): the work failed for work id ${workId}: ${errorText(error)}`);
+    code = WorkResult.RESULT_RETRY;
+  }
+  Logger.i(OPERATIONS_TAG, `BackgroundTask: ${task}(): returning result ${code} for work id ${workId}`);
+  NativeModules.WorkerModule.onWorkResult(workId, code);
+  Logger.i(OPERATIONS_TAG, `BackgroundTask: ${task}(): finished for work id ${workId}`);
+}
+
+/**
+ * The bodies of the background tasks that the worker, the push service and the notifications start by name.
+ * They keep no state: everything lives in the queue, the database files and the preferences.
+ */
+export class BackgroundTask {
+  static async NotificationClickedTask(data: BackgroundTaskData): Promise<void> {
+    launching(NOTIFICATION_CLICKED_TASK, data);
+    try {
+      await GenericPreferences.setWasNotificationClicked(true);
+      await ShellUnits.NotificationManager.handleNotificationClicked(Number(data.id));
+    } catch (error) {
+      Logger.e(TAG, `BackgroundTask: NotificationClickedTask(): ${errorText(error)}`);
+    }
+  }
+
+  static async NotificationSwipedTask(data: BackgroundTaskData): Promise<void> {
+    launching(NOTIFICATION_SWIPED_TASK, data);
+    try {
+      await ShellUnits.NotificationManager.handleNotificationSwiped(Number(data.id));
+    } catch (error) {
+      Logger.e(TAG, `BackgroundTask: NotificationSwipedTask(): ${errorText(error)}`);
+    }
+  }
+
+  /** A push message that arrived while the app was in the background. */
+  static async HandleFirebaseBackgroundNotificationTask(message: PushMessage): Promise<void> {
+    launching('HandleFirebaseBackgroundNotificationTask', message);
+    await PushNotificationManager.parseIncomingNotification((message.data ?? {}) as PushNotificationPayload);
+  }
+
+  /** The periodic fetch: the pending fetches give way to a fresh configuration fetch and a sync of what is stored. */
+  static async GetSyncTask(data: BackgroundTaskData): Promise<void> {
+    const workId = String(data.workId);
+    Logger.i(OPERATIONS_TAG, `BackgroundTask: GetSyncTask(): launching task for work id ${workId}...`);
+    try {
+      await deleteAllSyncGetOperations();
+      const timestamp = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
+      await OperationDataLayer.insertGetConfigurationOperation(timestamp);
+      await OperationDataLayer.insertSyncOperation(
+        MissionRepository.getAllMissionIds(),
+        TripXDataRepository.getAllTripIdsWithTimestamps(),
+      );
+      await new OperationManager().syncGetOperations();
+    } catch (error) {
+      Logger.e(
+        OPERATIONS_TAG,
+        `BackgroundTask: GetSyncTask(): the work failed for work id ${workId}: ${errorText(error)}`,
+      );
+    }
+    Logger.i(OPERATIONS_TAG, `BackgroundTask: GetSyncTask(): finished for work id ${workId}`);
+  }
+
+  static async PutSyncTask(data: BackgroundTaskData): Promise<void> {
+    const workId = String(data.workId);
+    Logger.i(OPERATIONS_TAG, `BackgroundTask: PutSyncTask(): launching task for work id ${workId}...`);
+    await new OperationManager().syncPutOperations();
+    Logger.i(OPERATIONS_TAG, `BackgroundTask: PutSyncTask(): finished for work id ${workId}`);
+  }
+
+  static PutSpecificOperationsTask(data: BackgroundTaskData): Promise<void> {
+    return reporting(WorkerTasks.PUT_SPECIFIC_OPERATIONS_TASK, data, () =>
+      new OperationManager().syncPutOperations(data.operationId),
+    );
+  }
+
+  static GetSpecificOperationsTask(data: BackgroundTaskData): Promise<void> {
+    return reporting(WorkerTasks.GET_SPECIFIC_OPERATIONS_TASK, data, () =>
+      new OperationManager().syncGetOperations(data.operationId),
+    );
+  }
+
+  static UploadAttachmentsTask(data: BackgroundTaskData): Promise<void> {
+    return reporting(WorkerTasks.UPLOAD_ATTACHMENTS_TASK, data, () => new Uploader().start());
+  }
+
+  /** Every task by the name it is registered under; start-up registers them all. */
+  static bodies(): Readonly<Record<string, TaskBody>> {
+    return {
+      [NOTIFICATION_CLICKED_TASK]: BackgroundTask.NotificationClickedTask,
+      [NOTIFICATION_SWIPED_TASK]: BackgroundTask.NotificationSwipedTask,
+      [PUSH_BACKGROUND_MESSAGE_TASK]: (message) => BackgroundTask.HandleFirebaseBackgroundNotificationTask(message),
+      [WorkerTasks.GET_SYNC_TASK]: BackgroundTask.GetSyncTask,
+      [WorkerTasks.PUT_SYNC_TASK]: BackgroundTask.PutSyncTask,
+      [WorkerTasks.PUT_SPECIFIC_OPERATIONS_TASK]: BackgroundTask.PutSpecificOperationsTask,
+      [WorkerTasks.GET_SPECIFIC_OPERATIONS_TASK]: BackgroundTask.GetSpecificOperationsTask,
+      [WorkerTasks.UPLOAD_ATTACHMENTS_TASK]: BackgroundTask.UploadAttachmentsTask,
+    };
+  }
+}

@@ -1,0 +1,244 @@
+import { OPERATIONS_TAG } from '../core/Constants';
+import { GenericPreferences } from '../core/GenericPreferences';
+import { Logger } from '../core/Logger';
+import { SessionManager } from '../core/SessionManager';
+import type { Operation } from '../database/OperationSchema';
+import { SyncType, type SyncTypeValue } from '../database/SyncType';
+import { errorText } from '../platform/errorText';
+import { WorkResult, type WorkResultCode } from '../platform/modules/WorkerModule';
+import { NativeModules } from '../platform/NativeModules';
+import { ApiConstants } from './ApiConstants';
+import { ApplicationApiService } from './ApplicationApiService';
+import { deleteOperationByTimestamp, getNextOperation, getNextOperationByMaxTimestamp } from './OperationRepository';
+import { OutboxDataDispatcher } from './OutboxDataDispatcher';
+import { PushNotificationManager } from './PushNotificationManager';
+import type { RequestResult } from './RequestResult';
+
+const TAG = 'OperationManager';
+
+type Send = (api: ApplicationApiService, body: unknown) => Promise<RequestResult>;
+
+/** The endpoints the loop sends, each through its request of the API. */
+const SENDS: Readonly<Record<string, Send>> = {
+  [ApiConstants.GET_CONFIGURATION_PATH]: (api, body) => api.getConfiguration(body),
+  [ApiConstants.GET_MISSION_MESSAGES_PATH]: (api, body) => api.getMissionMessages(body),
+  [ApiConstants.SEND_PUSH_NOTIFICATION_TOKEN_PATH]: (api, body) => api.sendPushNotificationToken(body),
+  [ApiConstants.UPDATE_MISSIONS_STATUS_PATH]: (api, body) => api.updateMissionsStatus(body),
+  [ApiConstants.SEND_UNSOLICITED_REPORTS_PATH]: (api, body) => api.sendUnsolicitedReports(body),
+  [ApiConstants.SEND_COMPLETED_TASKS_PATH]: (api, body) => api.sendCompletedTasks(body),
+  [ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH]: (api, body) => api.getTripsXData(body),
+  [ApiConstants.SYNC]: (api, body) => api.sync(body),
+};
+
+/** The login body of a token refresh, keys in the order the platform reads them. */
+interface RefreshBody {
+  customer: string | null;
+  user: string | null;
+  hpss?: string | null;
+  pss?: string | null;
+  serial_number: string | null;
+  first_login: boolean;
+}
+
+/** What one run remembers: the operations that caused a token refresh, and those it is done with. */
+interface Run {
+  refreshed: Set<number>;
+  finished: Set<number>;
+}
+
+/**
+ * Works off the operation queue inside the background tasks: the operations of one type, oldest first, up to an
+ * optional key; decides by each answer whether the operation is done, dropped, kept or the reason to stop; renews
+ * the session token on 403. The first construction creates the one instance; later ones hand it back.
+ */
+export class OperationManager {
+  private static instance: OperationManager | undefined;
+  // The end of the latest run of each type: two runs of one type would otherwise be handed the same oldest
+  // operation and send it twice.
+  private readonly latestRun = new Map<SyncTypeValue, Promise<unknown>>();
+
+  constructor() {
+    if (OperationManager.instance) return OperationManager.instance;
+    OperationManager.instance = this;
+  }
+
+  /** Runs the "GET" operations, with `max` only those whose key is at most `max`. */
+  syncGetOperations(max?: number | string | null): Promise<WorkResultCode> {
+    return this._afterLatestRun(SyncType.GET, max);
+  }
+
+  /** Runs the "PUT" operations, with `max` only those whose key is at most `max`. */
+  syncPutOperations(max?: number | string | null): Promise<WorkResultCode> {
+    return this._afterLatestRun(SyncType.PUT, max);
+  }
+
+  private _afterLatestRun(syncType: SyncTypeValue, max?: number | string | null): Promise<WorkResultCode> {
+    const latest = this.latestRun.get(syncType) ?? Promise.resolve();
+    const run = latest.then(() => this._syncOperations(syncType, max));
+    this.latestRun.set(syncType, run);
+    return run;
+  }
+
+  /** The loop of one run. It never fails: an unexpected error ends it with `RESULT_RETRY`, the operation kept. */
+  async _syncOperations(syncType: SyncTypeValue, max?: number | string | null): Promise<WorkResultCode> {
+    const bound = max === undefined || max === null || max === '' || Number(max) === 0 ? undefined : max;
+    Logger.d(
+      OPERATIONS_TAG,
+      `OperationManager: _syncOperations(): starting syncing operations of type ${syncType}` +
+        (bound === undefined ? '' : ` with max timestamp ${bound}`),
+    );
+    const run: Run = { refreshed: new Set(), finished: new Set() };
+    try {
+      for (;;) {
+        const operation =
+          bound === undefined
+            ? await getNextOperation(syncType)
+            : await getNextOperationByMaxTimestamp(syncType, bound);
+        if (!operation) {
+          Logger.d(OPERATIONS_TAG, 'OperationManager: _syncOperations(): reached the end of the operation list!');
+          return WorkResult.RESULT_SUCCESS;
+        }
+        if (run.finished.has(operation.timestamp)) {
+          // Its delete did not take: sending it again would repeat it without end.
+          Logger.e(
+            OPERATIONS_TAG,
+            `OperationManager: _syncOperations(): operation ${operation.timestamp} is still queued after it was handled; the syncing stops`,
+          );
+          return WorkResult.RESULT_RETRY;
+        }
+        Logger.d(
+          OPERATIONS_TAG,
+          `OperationManager: _syncOperations(): operation to execute: ${operation.endpoint} (${operation.timestamp})`,
+        );
+        const result = await this._handleOperation(operation);
+        if (!result) {
+          await this._delete(operation, run);
+          continue;
+        }
+        const code = await this._handleOperationResult(operation, result, run);
+        if (code !== WorkResult.RESULT_SUCCESS) return code;
+      }
+    } catch (error) {
+      Logger.e(
+        OPERATIONS_TAG,
+        `OperationManager: _syncOperations(): the syncing of type ${syncType} stopped on an error: ${errorText(error)}`,
+      );
+      return WorkResult.RESULT_RETRY;
+    }
+  }
+
+  /** Sends the operation; no result for an endpoint the loop does not know. */
+  async _handleOperation(operation: Operation): Promise<RequestResult | undefined> {
+    Logger.d(OPERATIONS_TAG, `OperationManager: _handleOperation(): ${operation.endpoint} (${operation.timestamp})`);
+    const send = Object.hasOwn(SENDS, operation.endpoint) ? SENDS[operation.endpoint] : undefined;
+    if (!send) {
+      Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
+      return undefined;
+    }
+    return send(new ApplicationApiService(), operation.data);
+  }
+
+  /** Acts on the answer's status and gives the code the run goes on or ends with. */
+  async _handleOperationResult(
+    operation: Operation,
+    result: RequestResult,
+    run: Run = { refreshed: new Set(), finished: new Set() },
+  ): Promise<WorkResultCode> {
+    const { endpoint, timestamp } = operation;
+    Logger.d(
+      OPERATIONS_TAG,
+      `OperationManager: _handleOperationResult(): ${endpoint} (${timestamp}) received a result with status ${result.status}`,
+    );
+    switch (result.status) {
+      case ApiConstants.SERVER_SUCCESS_200:
+        await OutboxDataDispatcher.dispatchData(endpoint, result.data);
+        await this.setSuccessFullContact();
+        await this._delete(operation, run);
+        return WorkResult.RESULT_SUCCESS;
+      case ApiConstants.SERVER_ERROR_400_BAD_REQUEST:
+      case ApiConstants.SERVER_ERROR_404_NOT_FOUND:
+        await this.setSuccessFullContact();
+        await this._delete(operation, run);
+        return WorkResult.RESULT_SUCCESS;
+      case ApiConstants.SERVER_ERROR_403_FORBIDDEN:
+        if (run.refreshed.has(timestamp)) return WorkResult.RESULT_RETRY;
+        run.refreshed.add(timestamp);
+        if (await this._refreshToken()) {
+          Logger.d(TAG, 'The token was refreshed correctly. Continuing with the operation syncing');
+          await this.setSuccessFullContact();
+          return WorkResult.RESULT_SUCCESS; // still the oldest: it goes again at once, with the new token
+        }
+        Logger.e(
+          TAG,
+          'The token could not be refreshed because the user is not valid anymore. The syncing will stop now',
+        );
+        await this.setServerErrors();
+        return WorkResult.RESULT_FAILURE;
+      case ApiConstants.SERVER_ERROR_500_INTERNAL:
+        Logger.e(TAG, 'Internal error from the server! The syncing process will be stopped now!');
+        await this.setServerErrors();
+        return WorkResult.RESULT_RETRY;
+      default:
+        return WorkResult.RESULT_RETRY;
+    }
+  }
+
+  /**
+   * Renews the session token with the stored credentials. False when the platform no longer accepts the user: the
+   * session has then been wiped. Any other answer lets the run go on.
+   */
+  async _refreshToken(): Promise<boolean> {
+    Logger.d(TAG, 'Refreshing token...');
+    const deviceId = await GenericPreferences.getDeviceId();
+    const instanceIds = NativeModules.InstanceIdModule;
+    const { shouldMigrate } = await instanceIds.shouldMigrate(deviceId);
+    const serialNumber = shouldMigrate ? (await instanceIds.getInstanceId()).instanceId : deviceId;
+    const password = await GenericPreferences.getPassword();
+    const hashed = (await GenericPreferences.isHashedPassword()) === true;
+    const body: RefreshBody = {
+      customer: await GenericPreferences.getCustomer(),
+      user: await GenericPreferences.getUserName(),
+      ...(hashed ? { hpss: password } : { pss: password }),
+      serial_number: serialNumber,
+      first_login: shouldMigrate,
+    };
+    const result = await new ApplicationApiService().makeLogin(body);
+    Logger.d(TAG, `Refresh token responded with ${result.status}`);
+    switch (result.status) {
+      case ApiConstants.SERVER_ERROR_401_UNAUTHORIZED:
+      case ApiConstants.SERVER_ERROR_418_TEAPOT:
+        Logger.w(TAG, 'The user is not valid anymore! Logging out...');
+        await new SessionManager().clearApplicationDataAndRestart(
+          result.status === ApiConstants.SERVER_ERROR_418_TEAPOT,
+          false,
+        );
+        return false;
+      case ApiConstants.SERVER_SUCCESS_200: {
+        if (shouldMigrate) {
+          await GenericPreferences.setDeviceId(serialNumber);
+          await PushNotificationManager.sendPushNotificationId();
+        }
+        const token = (result.data as { session_token?: unknown } | undefined)?.session_token;
+        // Without a token the stored one stays: the operation goes once more and a second 403 stops the run.
+        if (typeof token === 'string' && token !== '') await GenericPreferences.setJwt(token);
+        else Logger.w(TAG, 'The refresh was answered without a session token; the stored one stays');
+        return true;
+      }
+      default:
+        return true;
+    }
+  }
+
+  async setSuccessFullContact(): Promise<void> {
+    await GenericPreferences.setLastSuccessfulContactWithServerDatetime(Date.now());
+  }
+
+  async setServerErrors(): Promise<void> {
+    await GenericPreferences.setLastErrorContactWithServerDatetime(Date.now());
+  }
+
+  private async _delete(operation: Operation, run: Run): Promise<void> {
+    await deleteOperationByTimestamp(operation.timestamp);
+    run.finished.add(operation.timestamp);
+  }
+}
