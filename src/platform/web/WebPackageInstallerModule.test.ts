@@ -59,7 +59,8 @@ describe('WebPackageInstallerModule', () => {
   it('installs a package the distribution signed, storing exactly the bytes it verified', async () => {
     const bytes = signed();
     expect(await install(bytes)).toEqual({ status: 'installed', versionCode: 2, versionName: '0.1.0.2' });
-    expect(await fileSystem.readBytes(INSTALLED)).toEqual(bytes);
+    // Compared as buffers: an element-wise comparison of 350 kB takes a second.
+    expect(Buffer.from(await fileSystem.readBytes(INSTALLED)).equals(bytes)).toBe(true);
   });
 
   it.each([
