@@ -2,8 +2,8 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 
-// The two shapes run side by side against one sandbox: each logs in as its own driver, and forces its statuses on an
-// environment of its own, so that neither takes the other's session or faults.
+// The two shapes run side by side against one sandbox: each logs in as its own driver, on an environment of its own,
+// and keeps the statuses it forces to that driver, so that no other journey takes its session or faults.
 const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name === 'tablet' ? 1 : 0];
 const environmentOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
 const LOGOUT_PLAIN = 'You are about to log out.\n\nAre you sure you want to continue?';
@@ -89,16 +89,12 @@ test('each refused login shows the text of its status', async ({ page }, testInf
     [{ delayMs: 10_500 }, 'Could not connect to server, please try again later...'],
     [{ status: 418 }, 'Something went wrong, please try again later...'],
   ] as const) {
-    await page.request.post('/control/faults', {
-      // Only this driver's logins: the journeys beside it log in on the same environment.
-      data: {
-        path: `/${environment}/api/login`,
-        ...fault,
-        body: { error: 'forced' },
-        times: 1,
-        user: driverOf(testInfo).user,
-      },
+    // Only this driver's logins: the journeys beside it log in on the same environment.
+    const { customer, user } = driverOf(testInfo);
+    const set = await page.request.post('/control/faults', {
+      data: { path: `/${environment}/api/login`, customer, user, ...fault, body: { error: 'forced' }, times: 1 },
     });
+    expect(set.ok()).toBe(true);
     await page.getByTestId('login.submit').click();
     await expect(page.getByTestId('login.loading')).toBeHidden({ timeout: 15_000 });
     await expect(page.getByTestId('login.error')).toHaveText(text);
@@ -165,8 +161,9 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   await expect(page.getByTestId('dialog')).toBeHidden();
 
   // The file service refuses this driver's uploads for now: the upload left behind stays pending.
+  const { customer, user } = driverOf(testInfo);
   const fault = await page.request.post('/control/faults', {
-    data: { path: '/production/files/upload', status: 503, user: driverOf(testInfo).user },
+    data: { path: '/production/files/upload', status: 503, customer, user },
   });
   const { id } = (await fault.json()) as { id: number };
   await leaveAnUploadBehind(page);
@@ -177,7 +174,7 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   await shot(page, testInfo, 'logout-pending');
   await page.getByTestId('dialog.button2').click();
   await expect(page.getByTestId('login')).toBeVisible();
-  await expect(page.getByTestId('login.customer.input')).toHaveValue(driverOf(testInfo).customer);
+  await expect(page.getByTestId('login.customer.input')).toHaveValue(customer);
   await expect(page.getByTestId('login.password.input')).toHaveValue('');
 });
 

@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 
+// The push journey's driver, on the same serial number: a login from another device would end an app's session.
+const DRIVER = TEST_ACCOUNTS[6];
+
 test('the app and the planning platform answer from the one address the sandbox serves', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('initScreen')).toBeVisible();
@@ -25,8 +28,10 @@ test('the app and the planning platform answer from the one address the sandbox 
       body: JSON.stringify({ mission_ids: ['1002'], operationId: Date.now() }),
     });
     return { login: login.status, missions: (await missions.json()) as unknown };
-  }, TEST_ACCOUNTS[6]); // the push journey's driver: this login would end an app's session
+  }, DRIVER);
   expect(answers.login).toBe(200);
   expect(answers.missions).toMatchObject([{ id: '1002', current_state: 'ARRIVED' }]);
-  expect(await (await page.request.get('/control/rejections')).json()).toEqual([]);
+  // Only its own driver's: the journeys beside it send their own requests meanwhile.
+  const mine = `customer=${encodeURIComponent(DRIVER.customer)}&user=${encodeURIComponent(DRIVER.user)}`;
+  expect(await (await page.request.get(`/control/rejections?${mine}`)).json()).toEqual([]);
 });

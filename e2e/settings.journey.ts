@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 
-// Each shape logs in as a driver of its own, the tablet in the beta environment, so that the two runs side by side
-// neither take each other's session nor each other's forced answers.
+// Each shape logs in as a driver of its own, the tablet in the beta environment, and keeps the answers it forces to
+// that driver, so that no journey running beside it takes its session or its forced answers.
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
 const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[isTablet(testInfo) ? 3 : 2];
 const environmentOf = (testInfo: TestInfo) => (isTablet(testInfo) ? 'beta' : 'production');
@@ -149,8 +149,9 @@ test('a bug report on the in-cab unit uploads the log zip the log collection rec
   const environment = environmentOf(testInfo);
   await logIn(page, testInfo, `?brand=TomTom&serial=${serial}`);
   // The upload waits a moment, so that its progress can be seen.
+  const { customer, user } = driverOf(testInfo);
   const fault = await page.request.post('/control/faults', {
-    data: { path: `/${environment}/logs${LOG_PATH}`, delayMs: 1500, times: 1 },
+    data: { path: `/${environment}/logs${LOG_PATH}`, customer, user, delayMs: 1500, times: 1 },
   });
   expect(fault.ok()).toBe(true);
 
@@ -186,8 +187,8 @@ test('a bug report on the in-cab unit uploads the log zip the log collection rec
   expect(lines).toContain(' | ReportBug | D | Device serial number: ');
   // A log line never carries the password.
   expect(lines).not.toContain(driverOf(testInfo).password);
-  const refused = (await (await page.request.get('/control/rejections')).json()) as { service: string }[];
-  expect(refused.filter((request) => request.service === 'logs')).toEqual([]);
+  const mine = `service=logs&customer=${encodeURIComponent(customer)}&user=${encodeURIComponent(user)}`;
+  expect(await (await page.request.get(`/control/rejections?${mine}`)).json()).toEqual([]);
 });
 
 test('a bug report on an ordinary device is handed over as a downloaded file', async ({ page }, testInfo) => {

@@ -1,10 +1,11 @@
 // The control API for tests and demos: change what the planning platform holds and push it, make the planning platform misbehave, and
 // read back what the app sent. Loopback only; nothing it answers shows a password or a token.
 import type { BetaDistribution } from './BetaDistribution.ts';
-import type { Fault, Faults } from './Faults.ts';
+import { namesMatch, type Fault, type Faults } from './Faults.ts';
 import type { PlanningPlatform, Driver } from './PlanningPlatform.ts';
 import type { PushChannel } from './PushChannel.ts';
 import type { Recorder } from './Recorder.ts';
+import { SERVICE_ROUTE } from './addresses.ts';
 import { followUpConfiguration } from './seed/configuration.ts';
 import { isPlainObject } from './wire/checks.ts';
 import {
@@ -78,7 +79,7 @@ function decodePart(part: string): string {
   }
 }
 
-const FAULT_KEYS = ['path', 'status', 'body', 'raw', 'delayMs', 'times', 'user'];
+const FAULT_KEYS = ['path', 'customer', 'user', 'status', 'body', 'raw', 'delayMs', 'times'];
 /** The longest delay a timer can wait. */
 const MAX_DELAY_MS = 2_147_483_647;
 
@@ -86,26 +87,39 @@ const MAX_DELAY_MS = 2_147_483_647;
 function faultOf(given: JsonObject): Omit<Fault, 'id'> {
   const unknown = Object.keys(given).find((name) => !FAULT_KEYS.includes(name));
   if (unknown !== undefined) throw new ControlError(400, `a fault has no member ${JSON.stringify(unknown)}`);
-  const { path, status, delayMs, times, user } = given;
+  const { path, status, delayMs, times } = given;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new ControlError(400, 'path must be a request path');
+  const driver = driverOfFault(given, path);
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599))
     throw new ControlError(400, `status must be a whole number from 200 to 599, not ${JSON.stringify(status)}`);
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS))
     throw new ControlError(400, `delayMs must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
     throw new ControlError(400, 'times must be a positive whole number');
-  if (user !== undefined && (typeof user !== 'string' || user.trim() === ''))
-    throw new ControlError(400, 'user must be a user name');
   if (status === undefined && delayMs === undefined) throw new ControlError(400, 'a fault needs a status or a delayMs');
   return {
     path,
+    ...driver,
     status: status as number | undefined,
     body: given.body,
     raw: given.raw === true,
     delayMs: delayMs as number | undefined,
     times: times as number | undefined,
-    ...(user === undefined ? {} : { user: user as string }),
   };
+}
+
+/** The driver a fault is kept to, where the path's service knows who sends (the beta distribution never does). */
+function driverOfFault(given: JsonObject, path: string): Pick<Fault, 'customer' | 'user'> {
+  const names: Pick<Fault, 'customer' | 'user'> = {};
+  for (const name of ['customer', 'user'] as const) {
+    const value = given[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || !value.trim()) throw new ControlError(400, `${name} must be a non-empty text`);
+    names[name] = value;
+  }
+  if ((names.customer !== undefined || names.user !== undefined) && !SERVICE_ROUTE.test(path))
+    throw new ControlError(400, `a request to ${path} names no driver: a fault on it takes no customer or user`);
+  return names;
 }
 
 export function answerControl(
@@ -172,11 +186,13 @@ function route(
 
   if (is('GET', 'received', false) || is('GET', 'rejections', false)) {
     const since = Number(query.get('since') ?? 0);
+    const names = { customer: query.get('customer') ?? undefined, user: query.get('user') ?? undefined };
     const entries = (resource === 'rejections' ? context.recorder.rejections() : context.recorder.requests).filter(
       (entry) =>
         entry.seq > since &&
         (!query.has('path') || entry.path === query.get('path')) &&
         (!query.has('service') || entry.service === query.get('service')) &&
+        namesMatch(names, entry.caller) &&
         (!query.has('env') || entry.env === envName),
     );
     return answer(entries);

@@ -1,5 +1,6 @@
 // The file service: one attachment per multipart POST to "/upload", with the credentials in headers.
 import type { IncomingMessage } from 'node:http';
+import type { Caller } from './Faults.ts';
 import { parseMultipart } from './Multipart.ts';
 import { hashedPassword, type PlanningPlatform } from './PlanningPlatform.ts';
 import { headerParameter, mediaType } from './http.ts';
@@ -21,6 +22,18 @@ export interface UploadAnswer {
 
 const refuse = (reason: string, status = 400): UploadAnswer => ({ status, body: { error: reason }, reason });
 
+function headerOf(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** Who sends an upload: the driver its headers name, before any check of the credentials. */
+export function uploadCaller(req: IncomingMessage): Caller | undefined {
+  const customer = headerOf(req, 'customer');
+  const user = headerOf(req, 'username');
+  return customer !== undefined && user !== undefined ? { customer, user } : undefined;
+}
+
 export function answerUpload(
   planning: PlanningPlatform,
   path: string,
@@ -29,10 +42,7 @@ export function answerUpload(
 ): UploadAnswer {
   if (path !== '/upload') return refuse(`unknown file service path ${path}`, 404);
   if (req.method !== 'POST') return refuse(`/upload takes POST, not ${req.method}`, 405);
-  const header = (name: string) => {
-    const value = req.headers[name];
-    return Array.isArray(value) ? value.join(', ') : value;
-  };
+  const header = (name: string) => headerOf(req, name);
   if (header('service') !== 'KV')
     return refuse(`the service header must be "KV", not ${JSON.stringify(header('service') ?? '')}`);
   for (const name of ['customer', 'username', 'id']) {

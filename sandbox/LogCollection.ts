@@ -1,6 +1,7 @@
 // The log collection service: a zipped log file, base64, inside a JSON body.
 import type { IncomingMessage } from 'node:http';
-import type { PlanningPlatform } from './PlanningPlatform.ts';
+import type { Caller } from './Faults.ts';
+import type { Driver, PlanningPlatform } from './PlanningPlatform.ts';
 import { mediaType } from './http.ts';
 import { logUploadBody } from './wire/bodies.ts';
 import { isPlainObject } from './wire/checks.ts';
@@ -17,6 +18,8 @@ export interface LogAnswer {
   violations?: string[];
   parsed?: unknown;
   log?: { description: unknown; data: string };
+  /** The driver the description names. */
+  caller?: Caller;
 }
 
 const refuse = (reason: string, parsed?: unknown, status = 400): LogAnswer => ({
@@ -29,15 +32,17 @@ const refuse = (reason: string, parsed?: unknown, status = 400): LogAnswer => ({
 /** The service answers a JSON text whose content is itself JSON. */
 export const acceptedAnswer = (): string => JSON.stringify(JSON.stringify({ Status: 1, ErrorMessage: null }));
 
-/** A log file names its driver as the customer code, "_" and the user name, and dates itself in seconds. */
-function descriptionViolations(planning: PlanningPlatform, description: Record<string, unknown>): string[] {
-  const at = 'body.request (parsed)';
+/** The driver a log file names as the customer code, "_" and the user name. */
+function senderOf(planning: PlanningPlatform, description: Record<string, unknown>): Driver | undefined {
   const sender = String(description.ObuMsisdn).toLowerCase();
-  const known = planning
-    .accounts()
-    .some(({ account }) => `${account.customer}_${account.user}`.toLowerCase() === sender);
+  return planning.accounts().find(({ account }) => `${account.customer}_${account.user}`.toLowerCase() === sender);
+}
+
+/** A log file names a driver, and dates itself in seconds. */
+function descriptionViolations(sender: Driver | undefined, description: Record<string, unknown>): string[] {
+  const at = 'body.request (parsed)';
   return [
-    ...(known
+    ...(sender
       ? []
       : [`${at}.ObuMsisdn is ${JSON.stringify(description.ObuMsisdn)}, not "<customer>_<user>" of a driver`]),
     ...epochSecondsViolations(description.CreationDT, `${at}.CreationDT`),
@@ -70,9 +75,11 @@ export function answerLogUpload(
   if (fault) return refuse(fault, summary);
   const { request, data } = body as { request: string; data: string };
   const description = JSON.parse(request) as Record<string, unknown>;
-  const violations = descriptionViolations(planning, description);
+  const sender = senderOf(planning, description);
+  const violations = descriptionViolations(sender, description);
   return {
     status: 200,
+    caller: sender && { customer: sender.account.customer, user: sender.account.user },
     text: acceptedAnswer(),
     parsed: summary,
     ...(violations.length ? { violations } : {}),

@@ -1,9 +1,10 @@
 // The planning platform's API of one environment: the JSON endpoints the app calls, each body checked against its
 // format and against what a correct app sends, then applied.
 import type { IncomingMessage } from 'node:http';
+import type { Caller } from './Faults.ts';
 import type { Driver, OperationKind, Outcome, PlanningPlatform } from './PlanningPlatform.ts';
 import { jsonHeadersFault } from './http.ts';
-import type { Check } from './wire/checks.ts';
+import { isPlainObject, type Check } from './wire/checks.ts';
 import {
   getConfigurationBody,
   getMissionMessagesBody,
@@ -156,13 +157,6 @@ function bearerToken(req: IncomingMessage): string | undefined {
 }
 
 /** Checks a request without applying it, so that one answered by a forced fault is still checked. */
-/** The user a request is for: the one a login names, or the driver of the session its token holds. */
-export function requestUser(planning: PlanningPlatform, req: IncomingMessage, body: unknown): string | undefined {
-  const named = (body as { user?: unknown } | null | undefined)?.user;
-  if (typeof named === 'string') return named;
-  return planning.session(bearerToken(req))?.driver.account.user;
-}
-
 export function inspectApi(
   planning: PlanningPlatform,
   endpoint: string,
@@ -199,6 +193,22 @@ export function inspectApi(
     body,
     violations: [...timeViolations(body), ...(queued.violations?.(planning, driver, body as Body) ?? [])],
   };
+}
+
+/** Who sends a request: the driver a login names, or the one its token was given to (also once it has ended). */
+export function apiCaller(
+  planning: PlanningPlatform,
+  inspection: ApiInspection,
+  req: IncomingMessage,
+): Caller | undefined {
+  if (inspection.endpoint === '/login') {
+    const { body } = inspection;
+    return isPlainObject(body) && typeof body.customer === 'string' && typeof body.user === 'string'
+      ? { customer: body.customer, user: body.user }
+      : undefined;
+  }
+  const driver = planning.tokenDriver(bearerToken(req));
+  return driver && { customer: driver.account.customer, user: driver.account.user };
 }
 
 export function answerApi(planning: PlanningPlatform, inspection: ApiInspection, req: IncomingMessage): ApiAnswer {

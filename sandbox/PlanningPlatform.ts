@@ -234,6 +234,11 @@ export class PlanningPlatform {
     return session;
   }
 
+  /** The driver a token was given to, valid or not: who sends a call with it. */
+  tokenDriver(token: string | undefined): Driver | undefined {
+    return token === undefined ? undefined : this.sessions.get(token)?.driver;
+  }
+
   logout(token: string | undefined): boolean {
     const session = this.session(token);
     if (session) session.ended = 'logout';

@@ -2,6 +2,7 @@
 // way in, so nothing read back shows a password or a token. The record is bounded: the newest entries are kept,
 // the bodies and file contents of older ones give way to a size cap, and the control API says how much went.
 import { createHash } from 'node:crypto';
+import type { Caller } from './Faults.ts';
 import { maskSecrets } from './http.ts';
 import type { EnvironmentName } from './wire/types.ts';
 
@@ -15,6 +16,8 @@ export interface ReceivedRequest {
   method: string;
   path: string;
   status: number;
+  /** The driver the request names, as its service identifies it (see the faults kept to one driver). */
+  caller?: Caller;
   headers: Record<string, string>;
   /** The parsed body with secrets masked; absent when there was none or it was no JSON. */
   body?: unknown;

@@ -110,6 +110,10 @@ describe('the sandbox server', () => {
       { path: '/production/api/sync', delayMs: -1 },
       { path: '/production/api/sync', status: 500, times: 0 },
       { path: '/production/api/sync', stauts: 500 },
+      { path: '/production/api/sync', status: 500, user: ' ' },
+      { path: '/production/api/sync', status: 500, customer: 7 },
+      // The beta check carries no credentials, so no request there would ever take it.
+      { path: '/distribution/ota/korvane/last_beta.json', status: 500, user: 'driver1' },
     ]) {
       expect((await control(sandbox, 'POST', '/faults', fault)).status, JSON.stringify(fault)).toBe(400);
     }

@@ -5,15 +5,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { answerDistribution, BetaDistribution, type DistributionAnswer } from './BetaDistribution.ts';
 import { answerControl, type ControlContext } from './ControlApi.ts';
-import { Faults, type Fault } from './Faults.ts';
-import { answerUpload, type UploadAnswer } from './FileService.ts';
+import { Faults, type Caller, type Fault } from './Faults.ts';
+import { answerUpload, uploadCaller, type UploadAnswer } from './FileService.ts';
 import { answerLogUpload, type LogAnswer } from './LogCollection.ts';
-import { answerApi, inspectApi, requestUser, type ApiInspection } from './PlanningApi.ts';
+import { answerApi, apiCaller, inspectApi, type ApiInspection } from './PlanningApi.ts';
 import { PlanningPlatform, type Account } from './PlanningPlatform.ts';
 import { PushChannel } from './PushChannel.ts';
 import { Recorder, type RecordLimits, type Service } from './Recorder.ts';
 import { serveApp } from './StaticApp.ts';
-import { CONTROL_PATH, PUSH_PATH, sandboxAddresses, type SandboxAddresses } from './addresses.ts';
+import { CONTROL_PATH, PUSH_PATH, SERVICE_ROUTE, sandboxAddresses, type SandboxAddresses } from './addresses.ts';
 import {
   HttpError,
   isLoopbackAddress,
@@ -80,7 +80,6 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-const SERVICE_ROUTE = /^\/(production|beta)\/(api|files|logs)(\/.*)?$/;
 const DISTRIBUTION_PREFIX = '/distribution';
 
 // Unreferenced, so that a request still held when the sandbox closes does not keep the process alive.
@@ -109,6 +108,8 @@ interface Received {
 /** What a service makes of a request: checked first, applied only when no fault answers in its place. */
 interface Handling {
   checked: Omit<Received, 'status'>;
+  /** The driver it comes from, for the faults kept to one driver. */
+  caller?: Caller;
   /** Applies the request and writes the answer; gives what the record keeps. */
   answer(): Received;
 }
@@ -134,8 +135,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
 
   /** Applies a fault set on this path: waits, then answers in place of the service when it forces a status. */
-  async function applyFault(path: string, user?: string): Promise<Fault | undefined> {
-    const fault = faults.take(path, user);
+  async function applyFault(path: string, caller: Caller | undefined): Promise<Fault | undefined> {
+    const fault = faults.take(path, caller);
     if (fault?.delayMs) await wait(fault.delayMs);
     return fault;
   }
@@ -155,6 +156,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   ): Handling {
     return {
       checked: { body: inspection.body, reason: inspection.refusal?.reason, violations: listed(inspection.violations) },
+      caller: apiCaller(planning[env], inspection, req),
       answer: () => {
         const result = answerApi(planning[env], inspection, req);
         // What the answer carries counts as received once it has reached the device in full.
@@ -172,9 +174,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     };
   }
 
-  function uploadHandling(result: UploadAnswer, env: EnvironmentName, res: ServerResponse): Handling {
+  function uploadHandling(
+    result: UploadAnswer,
+    env: EnvironmentName,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Handling {
     return {
       checked: { reason: result.reason },
+      caller: uploadCaller(req),
       answer: () => {
         if (result.upload) recorder.upload({ env, ...result.upload });
         sendJson(res, result.status, result.body);
@@ -187,6 +195,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const checked = { body: result.parsed, reason: result.reason, violations: listed(result.violations) };
     return {
       checked,
+      caller: result.caller,
       answer: () => {
         if (result.log) recorder.log({ env, ...result.log });
         sendText(res, result.status, result.text, 'application/json; charset=utf-8');
@@ -224,26 +233,29 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const raw = await readBody(req, service === 'files' ? UPLOAD_LIMIT : JSON_LIMIT);
     // Checked before any fault applies, so that a body sent while a fault is set is held to its format too.
     let handling: Handling;
-    let user: string | undefined;
-    if (service === 'api') {
-      const inspection = inspectApi(planning[env!], path, req, raw);
-      user = requestUser(planning[env!], req, inspection.body);
-      handling = apiHandling(inspection, env!, req, res);
-    } else if (service === 'files') {
-      user = typeof req.headers.username === 'string' ? req.headers.username : undefined;
-      handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, res);
-    } else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
+    if (service === 'api') handling = apiHandling(inspectApi(planning[env!], path, req, raw), env!, req, res);
+    else if (service === 'files')
+      handling = uploadHandling(answerUpload(planning[env!], path, req, raw), env!, req, res);
+    else if (service === 'logs') handling = logHandling(answerLogUpload(planning[env!], path, req, raw), env!, res);
     else {
       const result = answerDistribution(beta, req.method ?? '', path, url.searchParams, req.headers);
       handling = distributionHandling(result, req.method === 'HEAD', res);
     }
     const record = (entry: Received) =>
       recorder.request(
-        { env, service, method: req.method ?? '', path: url.pathname, headers: maskHeaders(req.headers), ...entry },
+        {
+          env,
+          service,
+          method: req.method ?? '',
+          path: url.pathname,
+          ...(handling.caller ? { caller: handling.caller } : {}),
+          headers: maskHeaders(req.headers),
+          ...entry,
+        },
         service === 'files' ? 0 : raw.length,
       );
     // A request whose caller gave up while it was held is still applied, as a real server would.
-    const fault = await applyFault(url.pathname, user);
+    const fault = await applyFault(url.pathname, handling.caller);
     if (fault?.status !== undefined) {
       record({ status: fault.status, ...handling.checked, forced: true });
       forcedAnswer(res, fault);

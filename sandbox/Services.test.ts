@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 import { PACKAGE_FORMAT, signedText, signingKeyFromSeed } from './BetaDistribution.ts';
-import { hashedPassword } from './PlanningPlatform.ts';
+import { hashedPassword, type Account } from './PlanningPlatform.ts';
 import type { ReceivedRequest } from './Recorder.ts';
 import { startSandbox, type Sandbox } from './Sandbox.ts';
-import { control } from './sandboxClient.ts';
+import { appRequest, control, login } from './sandboxClient.ts';
 import { TEST_ACCOUNTS, TEST_BETA_SIGNING_SEED } from './testAccounts.ts';
 
 const [DRIVER] = TEST_ACCOUNTS;
@@ -18,32 +18,48 @@ afterEach(() => sandbox.close());
 
 const rejections = async () => (await control<ReceivedRequest[]>(sandbox, 'GET', '/rejections')).body;
 
-describe('the file service', () => {
-  const upload = (
-    id: string,
-    headers: Record<string, string>,
-    part: { name?: string; type?: string; filename?: string } = {},
-  ) => {
-    const form = new FormData();
-    form.append(
-      part.name ?? 'file',
-      new Blob([Buffer.from(`content of ${id}`)], { type: part.type ?? '*/*' }),
-      part.filename ?? id,
-    );
-    return fetch(`${sandbox.addresses.fileServiceUrlProduction}/upload`, {
-      method: 'POST',
-      headers: {
-        service: 'KV',
-        customer: DRIVER.customer,
-        username: DRIVER.user,
-        'create-thumbnail': 'true',
-        id,
-        ...headers,
-      },
-      body: form,
-    });
-  };
+const upload = (
+  id: string,
+  headers: Record<string, string>,
+  part: { name?: string; type?: string; filename?: string } = {},
+) => {
+  const form = new FormData();
+  form.append(
+    part.name ?? 'file',
+    new Blob([Buffer.from(`content of ${id}`)], { type: part.type ?? '*/*' }),
+    part.filename ?? id,
+  );
+  return fetch(`${sandbox.addresses.fileServiceUrlProduction}/upload`, {
+    method: 'POST',
+    headers: {
+      service: 'KV',
+      customer: DRIVER.customer,
+      username: DRIVER.user,
+      'create-thumbnail': 'true',
+      id,
+      ...headers,
+    },
+    body: form,
+  });
+};
 
+const EMPTY_ZIP = Buffer.concat([Buffer.from('PK\x05\x06'), Buffer.alloc(18)]).toString('base64');
+const description = {
+  FileContentType: 2,
+  FileType: 13,
+  DisplaySerialNumber: 'SN-1',
+  ObuMsisdn: 'acme_driver1',
+  CreationDT: 1_700_000_000.123,
+  Cid: 0,
+};
+const submit = (body: unknown) =>
+  fetch(`${sandbox.addresses.logServiceUrlBeta}/wcfQRT/wcfQRT.svc/rest/submitFile`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the file service', () => {
   it('accepts one attachment with the credentials in headers and answers 201', async () => {
     expect((await upload('file-1', { password: DRIVER.password })).status).toBe(201);
     expect(
@@ -93,22 +109,6 @@ describe('the file service', () => {
 });
 
 describe('the log collection', () => {
-  const EMPTY_ZIP = Buffer.concat([Buffer.from('PK\x05\x06'), Buffer.alloc(18)]).toString('base64');
-  const description = {
-    FileContentType: 2,
-    FileType: 13,
-    DisplaySerialNumber: 'SN-1',
-    ObuMsisdn: 'acme_driver1',
-    CreationDT: 1_700_000_000.123,
-    Cid: 0,
-  };
-  const submit = (body: unknown) =>
-    fetch(`${sandbox.addresses.logServiceUrlBeta}/wcfQRT/wcfQRT.svc/rest/submitFile`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-
   it('takes a zipped log file and answers a JSON text that holds the status', async () => {
     const answer = await submit({ request: JSON.stringify(description), data: EMPTY_ZIP });
     expect(answer.status).toBe(200);
@@ -138,6 +138,63 @@ describe('the log collection', () => {
         'body.request (parsed).CreationDT is 1700000000123, which is no time in epoch seconds',
       ],
     ]);
+  });
+});
+
+describe('faults kept to one driver', () => {
+  const [, OTHER] = TEST_ACCOUNTS;
+  let sent = 0;
+  // Each service's way of naming its driver; without an account, a request that names none.
+  const services: { path: string; scope: object; send: (account?: Account) => Promise<number> }[] = [
+    {
+      path: '/production/api/login',
+      scope: { customer: ' ACME ', user: DRIVER.user.toUpperCase() },
+      send: async (account) => {
+        const names = account && { customer: account.customer, user: account.user };
+        const body = { ...names, pss: account?.password ?? 'x', serial_number: 'device-1', first_login: true };
+        return (await appRequest(sandbox, '/login', { ...body, isHashedPassword: false })).status;
+      },
+    },
+    {
+      path: '/production/api/sync',
+      scope: { user: DRIVER.user },
+      send: async (account) => {
+        const token = account && (await login(sandbox, account, `device-${account.user}`));
+        const body = { mission_ids: [], trip_ids_with_timestamps: [], operationId: 1_798_000_000_000 + (sent += 1) };
+        return (await appRequest(sandbox, '/sync', body, { token })).status;
+      },
+    },
+    {
+      path: '/production/files/upload',
+      scope: { customer: DRIVER.customer, user: DRIVER.user },
+      send: async (account) => {
+        const headers = account
+          ? { username: account.user, password: account.password }
+          : { username: ' ', password: 'x' };
+        return (await upload(`file-${(sent += 1)}`, headers)).status;
+      },
+    },
+    {
+      path: '/beta/logs/wcfQRT/wcfQRT.svc/rest/submitFile',
+      scope: { user: DRIVER.user },
+      send: async (account) => {
+        const sender = account ? `${account.customer}_${account.user}` : 'nobody';
+        return (await submit({ request: JSON.stringify({ ...description, ObuMsisdn: sender }), data: EMPTY_ZIP }))
+          .status;
+      },
+    },
+  ];
+
+  it.each(services)('on $path answer only the requests of their driver', async ({ path, scope, send }) => {
+    expect((await control(sandbox, 'POST', '/faults', { path, ...scope, status: 503, times: 1 })).status).toBe(200);
+    expect(await send(OTHER)).toBeLessThan(300);
+    expect(await send(undefined)).not.toBe(503);
+    expect(await send(DRIVER)).toBe(503);
+    expect(await send(DRIVER)).toBeLessThan(300);
+    expect((await control(sandbox, 'GET', '/faults')).body).toEqual([]);
+    // The record names the driver, so that a test reads back only its own driver's requests.
+    const others = await control<ReceivedRequest[]>(sandbox, 'GET', `/received?path=${path}&user=${OTHER.user}`);
+    expect(others.body.map((entry) => entry.caller)).toEqual([{ customer: OTHER.customer, user: OTHER.user }]);
   });
 });
 

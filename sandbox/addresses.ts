@@ -17,6 +17,8 @@ export type SandboxAddresses = Pick<
 
 export const PUSH_PATH = '/push';
 export const CONTROL_PATH = '/control';
+/** The services of an environment: `/<env>/<service><path>`. */
+export const SERVICE_ROUTE = /^\/(production|beta)\/(api|files|logs)(\/.*)?$/;
 
 export function sandboxAddresses(baseUrl: string): SandboxAddresses {
   return {
