@@ -27,6 +27,7 @@ import { FakeClipboardModule } from './FakeClipboardModule';
 import { FakeSignatureCanvasModule } from './FakeSignatureCanvasModule';
 import { FakeBarcodeCameraModule } from './FakeBarcodeCameraModule';
 import { FakePushMessagingModule } from './FakePushMessagingModule';
+import { FakeNavigationModule } from './FakeNavigationModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -57,6 +58,7 @@ function fakeNativeModules() {
     SignatureCanvasModule: new FakeSignatureCanvasModule(),
     BarcodeCameraModule: new FakeBarcodeCameraModule(),
     PushMessagingModule: new FakePushMessagingModule(),
+    NavigationModule: new FakeNavigationModule(),
   } satisfies NativeModuleMap;
 }
 

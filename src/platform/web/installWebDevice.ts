@@ -30,6 +30,7 @@ import { WebVibrationModule } from './WebVibrationModule';
 import { WebClipboardModule } from './WebClipboardModule';
 import { WebSignatureCanvasModule } from './WebSignatureCanvasModule';
 import { WebBarcodeCameraModule } from './WebBarcodeCameraModule';
+import { WebNavigationModule } from './WebNavigationModule';
 import { mapBrowserBack } from './browserBack';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
@@ -87,6 +88,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     PushMessagingModule: new WebPushMessagingModule({
       channelUrl: options.pushChannelUrl || `${window.location.origin}/push`,
     }),
+    NavigationModule: new WebNavigationModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

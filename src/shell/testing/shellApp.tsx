@@ -10,7 +10,7 @@ import type { DeviceInfo } from '../../platform/ports/DeviceInfo';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { DialogModule } from '../DialogModule';
-import { NavigationUtils } from '../NavigationUtils';
+import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenRegistry } from '../ScreenRegistry';
 
 export interface ShellApp {
@@ -24,11 +24,16 @@ export interface ShellApp {
 
 /**
  * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
- * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws.
+ * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws;
+ * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up.
  */
 export async function startShellApp(
   route: RouteName,
-  { device: facts = {}, prepare }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown } = {},
+  {
+    device: facts = {},
+    prepare,
+    screens = {},
+  }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown; screens?: ScreenTable } = {},
 ): Promise<ShellApp> {
   cleanup();
   const device = installTestDevice(facts);
@@ -52,7 +57,7 @@ export async function startShellApp(
   NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   DialogModule.init(store);
-  NavigationUtils.registerScreens(ScreenRegistry);
+  NavigationUtils.registerScreens({ ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
   const view = render(<NavigationHost />);
   await settle();
