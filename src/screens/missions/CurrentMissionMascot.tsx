@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  tabletText: { marginTop: TABLET_TEXT_TOP_MARGIN, marginLeft: TABLET_LEFT_MARGIN },
+  tabletText: { alignSelf: 'flex-start', marginTop: TABLET_TEXT_TOP_MARGIN, marginLeft: TABLET_LEFT_MARGIN },
   mobileColumn: {
     ...StyleSheet.absoluteFillObject,
     paddingTop: TIMELINE_HEIGHT,

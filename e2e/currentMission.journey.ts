@@ -1,0 +1,168 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+
+// The home screen after a login against the sandbox's seed. Each shape logs in as a driver of its own, whose
+// missions it deletes and adds. The page is the app with a hook that syncs the driver's data through the app's
+// savers, until the app syncs by itself.
+const PAGE = '/e2e/pages/home.html';
+const driverOf = (testInfo: TestInfo) =>
+  TEST_ACCOUNTS.find((account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'))!;
+const controlOf = (testInfo: TestInfo, path: string) => {
+  const { customer, user } = driverOf(testInfo);
+  return `/control${path}?customer=${customer}&user=${user}`;
+};
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(500); // let the transitions and the buttons' appearance end
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
+  const driver = driverOf(testInfo);
+  await page.goto(PAGE);
+  await page.getByTestId('login.customer.input').fill(driver.customer);
+  await page.getByTestId('login.name.input').fill(driver.user);
+  await page.getByTestId('login.password.input').fill(driver.password);
+  await page.getByTestId('login.acceptTAC').click();
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+}
+
+async function sync(page: Page, missionIds: string[] = []): Promise<void> {
+  await page.evaluate(
+    (ids) => (window as unknown as { homePage: { sync(ids: string[]): Promise<void> } }).homePage.sync(ids),
+    missionIds,
+  );
+}
+
+/**
+ * The slots the strip has drawn, in their order along it, with the selected one marked by a star. The list draws
+ * only the slots near its window, and not in their order in the page.
+ */
+async function slots(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="timeline.item."]').evaluateAll((items) =>
+    items
+      .filter((item) => /^timeline\.item\.\d+$/.test(item.getAttribute('data-testid')!))
+      .map((item) => {
+        const id = item.getAttribute('data-testid')!.replace('timeline.item.', '');
+        const mark = item.querySelector('[data-testid="timeline.item.selected"]') ? '*' : '';
+        return { slot: `${mark}${id}`, left: item.getBoundingClientRect().left };
+      })
+      .sort((a, b) => a.left - b.left)
+      .map(({ slot }) => slot),
+  );
+}
+
+const selected = async (page: Page) => (await slots(page)).find((slot) => slot.startsWith('*'));
+
+/** Every slot of the timeline in order: the strip is walked through a window at a time. */
+async function allSlots(page: Page): Promise<string[]> {
+  const list = page.getByTestId('timeline.list');
+  const seen: string[] = [];
+  const [width, end, start] = await list.evaluate((element) => [
+    element.clientWidth,
+    element.scrollWidth - element.clientWidth,
+    element.scrollLeft,
+  ]);
+  for (let left = 0; ; left = Math.min(end, left + width)) {
+    // The list's node answers scrollTo as a list does: the page scrolls it as the driver's finger would.
+    await list.evaluate((element, x) => void (element.scrollLeft = x), left);
+    await page.waitForTimeout(300); // the list draws the slots that come into view
+    for (const slot of await slots(page)) if (!seen.includes(slot)) seen.push(slot);
+    if (left === end) break;
+  }
+  await list.evaluate((element, x) => void (element.scrollLeft = x), start);
+  return seen;
+}
+
+let errors: string[] = [];
+test.beforeEach(({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+});
+test.afterEach(() => expect(errors).toEqual([]));
+
+test('the timeline shows the seed, a tap selects, the band hides and reply opens the task list', async ({
+  page,
+}, testInfo) => {
+  const tablet = testInfo.project.name === 'tablet';
+  await logIn(page, testInfo);
+  await expect(page.getByTestId('currentMission.mascot.noMissions')).toBeVisible();
+  await shot(page, testInfo, 'home-no-missions');
+
+  // Missions that arrive while the mascot shows wait for the driver to pick one.
+  await sync(page);
+  await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible();
+  await expect(page.getByTestId('timeline.item.1002')).toBeVisible();
+  expect(await selected(page)).toBeUndefined();
+  await shot(page, testInfo, 'home-no-mission-selected');
+
+  // Started again, the app selects the current mission: the first one in progress.
+  await page.reload();
+  await expect(page.getByTestId('missionDetail')).toBeVisible();
+  // Grouped by trip, the groups in the order of their first mission.
+  expect(await allSlots(page)).toEqual(['1001', '*1002', '1003', '1004', '3002', '3001', '5001', '2002', '2001']);
+  await expect(page.getByTestId('toolbar.title')).toHaveText('Tour North');
+  await expect(page.getByTestId('currentMission.reply')).toBeVisible();
+  await shot(page, testInfo, 'home-current-mission');
+
+  const other = tablet ? '3002' : '1003';
+  await page.getByTestId(`timeline.item.${other}`).click();
+  await expect.poll(() => selected(page)).toBe(`*${other}`);
+  await shot(page, testInfo, 'home-other-selected');
+
+  // The details scrolled down take the band away, leaving the opaque toolbar; back at the top it returns.
+  const band = page.getByTestId('toolbar.band');
+  const details = page.getByTestId('currentMission.scroll');
+  await expect(band).toHaveCSS('opacity', '0');
+  await details.hover();
+  await page.mouse.wheel(0, 300);
+  await expect(band).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId(`timeline.item.${other}`)).not.toBeInViewport();
+  await shot(page, testInfo, 'home-band-hidden');
+  await page.mouse.wheel(0, -600);
+  await expect(band).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId(`timeline.item.${other}`)).toBeInViewport();
+
+  await page.getByTestId('currentMission.reply').click();
+  await expect(page.getByTestId('placeholder.route.MissionReplyList')).toBeVisible();
+  await shot(page, testInfo, 'home-task-list');
+  await page.getByTestId('placeholder.close').click();
+  await expect(page.getByTestId('placeholder.route.MissionReplyList')).toBeHidden();
+});
+
+test('a completed mission is deleted after a confirmation, and a new mission appears without a reload', async ({
+  page,
+}, testInfo) => {
+  await logIn(page, testInfo);
+  await sync(page);
+  await page.reload();
+  await expect(page.getByTestId('missionDetail')).toBeVisible();
+
+  await page.getByTestId('timeline.item.1001').click();
+  await expect(page.getByTestId('currentMission.delete')).toBeVisible();
+  await page.getByTestId('currentMission.delete').click();
+  await expect(page.getByTestId('dialog.title')).toHaveText('Confirm mission deletion');
+  await shot(page, testInfo, 'home-delete-confirmation');
+  await page.getByTestId('dialog.button2').click();
+  await expect(page.getByTestId('timeline.item.1001')).toHaveCount(0);
+  // Without its first mission the North tour moves behind the others; the current mission is the first one in
+  // progress in the new order.
+  expect(await allSlots(page)).toEqual(['3002', '3001', '*5001', '2002', '2001', '1002', '1003', '1004']);
+  await expect(page.getByTestId('dialog')).toBeHidden();
+  await shot(page, testInfo, 'home-after-delete');
+
+  // The dispatcher plans a new mission.
+  const planned = (await (await page.request.get(controlOf(testInfo, '/missions/1003'))).json()) as Record<
+    string,
+    unknown
+  >;
+  const fresh = { ...planned, id: '9001' };
+  expect((await page.request.put(controlOf(testInfo, '/missions/9001'), { data: fresh })).status()).toBe(200);
+  await sync(page, ['9001']);
+  await expect(page.getByTestId('timeline.item.9001')).toBeAttached();
+  expect(await allSlots(page)).toContain('9001');
+  await expect.poll(() => selected(page)).toBe('*5001');
+  await page.getByTestId('timeline.item.9001').scrollIntoViewIfNeeded();
+  await shot(page, testInfo, 'home-new-mission');
+});
