@@ -125,9 +125,7 @@ describe('the strip', () => {
     const phone = await startHome(missions(NEW, NEW, NEW));
     const scrolls = vi.spyOn(FlatList.prototype, 'scrollToOffset');
     await phone.write(missionRecord('3', { status: DONE, datetime: at(10), trip_id: null }));
-    expect([phone.selectedSlot(), scrolls.mock.calls.at(-1)?.[0]]).toEqual([
-      'timeline.item.1',
-      { offset: 0, animated: true },
-    ]);
+    await vi.waitFor(() => expect(scrolls.mock.calls.at(-1)?.[0]).toEqual({ offset: 0, animated: true }));
+    expect(phone.selectedSlot()).toBe('timeline.item.1');
   });
 });
