@@ -6,7 +6,9 @@ import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 // savers, until the app syncs by itself.
 const PAGE = '/e2e/pages/home.html';
 const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find((account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'))!;
+  TEST_ACCOUNTS.find(
+    (account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'),
+  )!;
 const controlOf = (testInfo: TestInfo, path: string) => {
   const { customer, user } = driverOf(testInfo);
   return `/control${path}?customer=${customer}&user=${user}`;
@@ -55,6 +57,17 @@ async function slots(page: Page): Promise<string[]> {
 
 const selected = async (page: Page) => (await slots(page)).find((slot) => slot.startsWith('*'));
 
+/** Whether the strip has drawn the slot that ends its window. */
+async function windowDrawn(page: Page): Promise<boolean> {
+  return page.getByTestId('timeline.list').evaluate((list) => {
+    const { right } = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="timeline.item."]')].some((slot) => {
+      const box = slot.getBoundingClientRect();
+      return box.width > 0 && box.left < right && box.right >= right - 1;
+    });
+  });
+}
+
 /** Every slot of the timeline in order: the strip is walked through a window at a time. */
 async function allSlots(page: Page): Promise<string[]> {
   const list = page.getByTestId('timeline.list');
@@ -67,7 +80,7 @@ async function allSlots(page: Page): Promise<string[]> {
   for (let left = 0; ; left = Math.min(end, left + width)) {
     // The list's node answers scrollTo as a list does: the page scrolls it as the driver's finger would.
     await list.evaluate((element, x) => void (element.scrollLeft = x), left);
-    await page.waitForTimeout(300); // the list draws the slots that come into view
+    await expect.poll(() => windowDrawn(page)).toBe(true);
     for (const slot of await slots(page)) if (!seen.includes(slot)) seen.push(slot);
     if (left === end) break;
   }
@@ -85,7 +98,6 @@ test.afterEach(() => expect(errors).toEqual([]));
 test('the timeline shows the seed, a tap selects, the band hides and reply opens the task list', async ({
   page,
 }, testInfo) => {
-  const tablet = testInfo.project.name === 'tablet';
   await logIn(page, testInfo);
   await expect(page.getByTestId('currentMission.mascot.noMissions')).toBeVisible();
   await shot(page, testInfo, 'home-no-missions');
@@ -99,14 +111,15 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
 
   // Started again, the app selects the current mission: the first one in progress.
   await page.reload();
-  await expect(page.getByTestId('missionDetail')).toBeVisible();
+  await expect(page.getByTestId('missionView')).toBeVisible();
   // Grouped by trip, the groups in the order of their first mission.
   expect(await allSlots(page)).toEqual(['1001', '*1002', '1003', '1004', '3002', '3001', '5001', '2002', '2001']);
   await expect(page.getByTestId('toolbar.title')).toHaveText('Tour North');
   await expect(page.getByTestId('currentMission.reply')).toBeVisible();
   await shot(page, testInfo, 'home-current-mission');
 
-  const other = tablet ? '3002' : '1003';
+  // The mission with every kind of field: its details are long enough to scroll on both shapes.
+  const other = '1004';
   await page.getByTestId(`timeline.item.${other}`).click();
   await expect.poll(() => selected(page)).toBe(`*${other}`);
   await shot(page, testInfo, 'home-other-selected');
@@ -137,7 +150,7 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   await logIn(page, testInfo);
   await sync(page);
   await page.reload();
-  await expect(page.getByTestId('missionDetail')).toBeVisible();
+  await expect(page.getByTestId('missionView')).toBeVisible();
 
   await page.getByTestId('timeline.item.1001').click();
   await expect(page.getByTestId('currentMission.delete')).toBeVisible();
@@ -160,8 +173,7 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   const fresh = { ...planned, id: '9001' };
   expect((await page.request.put(controlOf(testInfo, '/missions/9001'), { data: fresh })).status()).toBe(200);
   await sync(page, ['9001']);
-  await expect(page.getByTestId('timeline.item.9001')).toBeAttached();
-  expect(await allSlots(page)).toContain('9001');
+  await expect.poll(() => allSlots(page)).toContain('9001');
   await expect.poll(() => selected(page)).toBe('*5001');
   await page.getByTestId('timeline.item.9001').scrollIntoViewIfNeeded();
   await shot(page, testInfo, 'home-new-mission');

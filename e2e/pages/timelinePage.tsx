@@ -103,11 +103,7 @@ function Page({ missions }: { missions: TimeLineMission[] }) {
   return PLAIN ? (
     <PlainRows missions={shown} />
   ) : (
-    <TimeLine
-      missionList={shown}
-      currentMissionCounter={0}
-      onMissionSelected={() => undefined}
-    />
+    <TimeLine missionList={shown} currentMissionCounter={0} onMissionSelected={() => undefined} />
   );
 }
 

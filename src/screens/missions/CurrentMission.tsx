@@ -34,8 +34,8 @@ import { Toast } from '../../shell/Toast';
 import { CurrentMissionMascot } from './CurrentMissionMascot';
 import { DiffUtils } from './DiffUtils';
 import { missionButtonFor, type MissionButton } from './MissionButtonRule';
-import { MissionDetailSlot } from './MissionDetailSlot';
 import { MissionSelector } from './MissionSelector';
+import { MissionView } from './MissionView';
 import { ShellAlerts } from './ShellAlerts';
 import { TimeLine, TIMELINE_HEIGHT } from './TimeLine';
 import type { TimeLineMission } from './TimeLineItemModel';
@@ -109,7 +109,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   private mounted = false;
   private timeline: TimeLine | undefined;
   private readonly scrollView = createRef<ScrollView>();
-  private readonly missionView = createRef<MissionDetailSlot>();
+  private readonly missionView = createRef<MissionView>();
   private navigationEvents: EmitterSubscription | undefined;
   private appStateSubscription: EmitterSubscription | undefined;
   private readonly backPress = new BackPressSlot();
@@ -515,12 +515,14 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
         onScroll={this._onScroll}
       >
         <View style={styles.spacer} />
-        <MissionDetailSlot
-          ref={this.missionView}
-          missionId={missionId}
-          onSelect={this._onSelect}
-          scrollUp={this._scrollUp}
-        />
+        <View style={styles.missionView}>
+          <MissionView
+            ref={this.missionView}
+            missionId={missionId}
+            onSelect={this._onSelect}
+            scrollUp={this._scrollUp}
+          />
+        </View>
       </ScrollView>
     );
   }
@@ -613,6 +615,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   scrollContent: { alignItems: 'center' },
   spacer: { width: '100%', height: TIMELINE_HEIGHT },
+  // The mission view takes the whole width; the centring is for content narrower than the screen.
+  missionView: { width: '100%' },
 });
 
 function storeProps(state: RootState): StoreProps {

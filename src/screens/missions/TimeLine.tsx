@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Animated, Easing, FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Animated, FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
@@ -11,6 +11,7 @@ import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { getToolbarHeight, Toolbar } from '../../shell/Toolbar';
 import { DiffUtils } from './DiffUtils';
+import { LinearAnimation200Ms } from './LinearAnimation200Ms';
 import { TIMELINE_HEIGHT } from './TimeLineConstants';
 import { PROGRESS_LINE, TimeLineItem } from './TimeLineItem';
 import { buildTimeLineItemModel, type TimeLineMission } from './TimeLineItemModel';
@@ -26,7 +27,6 @@ const PRODUCT_NAME = 'Korvane';
 const RENDER_AHEAD = 750;
 /** The vertical offset of the mission details from which the band slides away, and below which it comes back. */
 export const HIDE_SHOW_THRESHOLD = 40;
-const BAND_ANIMATION_MILLIS = 200;
 
 export interface TimeLineProps {
   /** Called with the timeline when it is mounted and with nothing when it is unmounted. */
@@ -163,12 +163,7 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
 
   private _moveBand(top: number): void {
     this.top = top;
-    Animated.timing(this.topValue, {
-      toValue: top,
-      duration: BAND_ANIMATION_MILLIS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
+    LinearAnimation200Ms.timing(this.topValue, top).start();
     this.setState({ top });
   }
 

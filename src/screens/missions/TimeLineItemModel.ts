@@ -1,6 +1,6 @@
 import { DateTimeUtils } from '../../core/DateTimeUtils';
-import { I18nConfig } from '../../i18n/I18nConfig';
-import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
+import type { StringItem } from '../../i18n/LocalizedText';
+import { currentText } from './currentText';
 
 /**
  * A mission as the timeline and the current-mission screen hold it: what they draw and decide on, in timeline order,
@@ -45,7 +45,7 @@ export function buildTimeLineItemModel(
 ): TimeLineItemModel {
   const tripId = mission.trip_id || null;
   return {
-    title: LocalizedText.getText(mission.title, I18nConfig.currentLocale()),
+    title: currentText(mission.title),
     subtitle: mission.subtitle || DateTimeUtils.getTimeLineFormattedDate(mission.datetime, mission.datetime_offset),
     missionId: mission.id_kvo,
     isSelected: mission.id_kvo === selectedMissionId,

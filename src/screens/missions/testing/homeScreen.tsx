@@ -81,7 +81,7 @@ export async function startHome(
       slots()
         .find((slot) => slot.querySelector('[data-testid="timeline.item.selected"]'))
         ?.getAttribute('data-testid') ?? null,
-    shownTitle: () => q('missionDetail.title')?.textContent ?? null,
+    shownTitle: () => q('missionView.title')?.textContent ?? null,
     button: () => (['reply', 'lock', 'delete'] as const).find((kind) => q(`currentMission.${kind}`)) ?? null,
     readActions: () =>
       app.dispatched.filter((action) => action.type === READ_MISSION_MESSAGE).map((action) => String(action.missionId)),
