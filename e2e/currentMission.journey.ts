@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { failOnPageErrors } from './pageErrors';
 
 // The home screen after a login against the sandbox's seed. Each shape logs in as a driver of its own, whose
 // missions it deletes and adds. The page is the app with a hook that syncs the driver's data through the app's
@@ -88,12 +89,7 @@ async function allSlots(page: Page): Promise<string[]> {
   return seen;
 }
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the timeline shows the seed, a tap selects, the band hides and reply opens the task list', async ({
   page,

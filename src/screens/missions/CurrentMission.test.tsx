@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_CURRENT_MISSION, ROUTE_MISSION_REPLY_LIST, ROUTE_REPORT } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import { installShellUnits } from '../../core/ShellUnits';
+import { storeCredentials } from '../../core/testing/storeCredentials';
 import { ConfigurationActions } from '../../core/store/ConfigurationActions';
 import { MissionActions } from '../../core/store/MissionActions';
 import { NavigationActions } from '../../core/store/NavigationActions';
@@ -109,7 +110,7 @@ describe('deleting', () => {
   });
 
   it('by the server while the mission is shown opens the deleted dialog; hidden under another screen it does not', async () => {
-    await start(missions(NEW, READ, NEW), { prepare: storeCredentials });
+    await start(missions(NEW, READ, NEW), { prepare: () => storeCredentials() });
     await home.press('timeline.item.2');
     await home.remove('2');
     expect(app.view.getByTestId('dialog.title').textContent).toMatch(/deleted/i);
@@ -261,11 +262,3 @@ describe('coming into view', () => {
     expect(home.alerts.drivingStopChecks).toBe(1);
   });
 });
-
-async function storeCredentials(): Promise<void> {
-  await GenericPreferences.setCustomer('acme');
-  await GenericPreferences.setUserName('driver1');
-  await GenericPreferences.setPassword('secret');
-  await GenericPreferences.setDeviceId('device-1');
-  await GenericPreferences.setJwt('a.b.c');
-}

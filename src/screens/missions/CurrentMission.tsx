@@ -77,6 +77,13 @@ interface CurrentMissionState {
   sortedMissions: TimeLineMission[];
 }
 
+const BUTTON_LOOKS: Readonly<Record<MissionButton | 'navigate', { color: string; path: string }>> = {
+  delete: { color: Colors.redLight, path: IconPaths.DELETE },
+  reply: { color: Colors.green, path: IconPaths.REPLY },
+  lock: { color: Colors.redLight, path: IconPaths.LOCK_BUTTON },
+  navigate: { color: Colors.yellow, path: IconPaths.NAVIGATE },
+};
+
 /** The fields the timeline and the selection read, from a mission in timeline order. */
 function timeLineMission(mission: Mission & { isFirst?: boolean; isLast?: boolean }): TimeLineMission {
   return {
@@ -527,58 +534,31 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
     );
   }
 
+  /** Each kind of floating button is a button of its own, so that a switch shows the new one appearing. */
+  private _renderButton(kind: MissionButton | 'navigate', onPress: () => void) {
+    const { color, path } = BUTTON_LOOKS[kind];
+    return (
+      <FloatingActionButton
+        key={kind}
+        testID={`currentMission.${kind}`}
+        buttonColor={color}
+        path={path}
+        right={isLargeScreen() ? 32 : 16}
+        bottom={kind === 'navigate' ? getFabSize() + 32 : 16}
+        animateOnDisplay
+        onPressItem={onPress}
+      />
+    );
+  }
+
   private _renderButtons(missionId: string) {
-    const right = isLargeScreen() ? 32 : 16;
     const button = this.state.mission_completed ? 'delete' : this._getButtonDependingOnRestrictions(missionId);
     const geoLocation = MissionRepository.getGeoLocationFromMissionById(missionId);
+    const press = { delete: this._deleteMission, reply: this._reply, lock: this._showWarningToast }[button];
     return (
       <>
-        {button === 'delete' ? (
-          <FloatingActionButton
-            key="delete"
-            testID="currentMission.delete"
-            buttonColor={Colors.redLight}
-            path={IconPaths.DELETE}
-            right={right}
-            bottom={16}
-            animateOnDisplay
-            onPressItem={this._deleteMission}
-          />
-        ) : button === 'reply' ? (
-          <FloatingActionButton
-            key="reply"
-            testID="currentMission.reply"
-            buttonColor={Colors.green}
-            path={IconPaths.REPLY}
-            right={right}
-            bottom={16}
-            animateOnDisplay
-            onPressItem={this._reply}
-          />
-        ) : (
-          <FloatingActionButton
-            key="lock"
-            testID="currentMission.lock"
-            buttonColor={Colors.redLight}
-            path={IconPaths.LOCK_BUTTON}
-            right={right}
-            bottom={16}
-            animateOnDisplay
-            onPressItem={this._showWarningToast}
-          />
-        )}
-        {geoLocation ? (
-          <FloatingActionButton
-            key="navigate"
-            testID="currentMission.navigate"
-            buttonColor={Colors.yellow}
-            path={IconPaths.NAVIGATE}
-            right={right}
-            bottom={getFabSize() + 32}
-            animateOnDisplay
-            onPressItem={() => this._navigateTo(geoLocation)}
-          />
-        ) : null}
+        {this._renderButton(button, press)}
+        {geoLocation ? this._renderButton('navigate', () => this._navigateTo(geoLocation)) : null}
       </>
     );
   }

@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { installAppLifecycle, resetAppLifecycle } from '../../core/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
@@ -12,6 +12,7 @@ import { installTestDevice, type TestDevice } from '../../platform/testing/insta
 import { DialogModule } from '../DialogModule';
 import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenRegistry } from '../ScreenRegistry';
+import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
 
 export interface ShellApp {
   device: TestDevice;
@@ -69,4 +70,16 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Presses the element, then lets the press guard lapse as a driver's next deliberate tap would, and settles. */
+export async function pressGuarded(view: RenderResult, testID: string): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(view.getByTestId(testID));
+    vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
+  } finally {
+    vi.useRealTimers();
+  }
+  await settle();
 }

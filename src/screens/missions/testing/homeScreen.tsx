@@ -1,5 +1,3 @@
-import { fireEvent } from '@testing-library/react';
-import { vi } from 'vitest';
 import { ROUTE_CURRENT_MISSION } from '../../../core/Constants';
 import { READ_MISSION_MESSAGE } from '../../../core/store/MissionActions';
 import * as MissionRepository from '../../../database/MissionRepository';
@@ -7,8 +5,7 @@ import type { MissionInput } from '../../../database/MissionSchema';
 import { at, missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { ScreenMetrics } from '../../../shell/ScreenMetrics';
-import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../../shell/UiDelays';
+import { pressGuarded, settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { MissionScreens } from '../MissionScreens';
 import { installShellAlerts, resetShellAlerts } from '../ShellAlerts';
 
@@ -85,16 +82,7 @@ export async function startHome(
     button: () => (['reply', 'lock', 'delete'] as const).find((kind) => q(`currentMission.${kind}`)) ?? null,
     readActions: () =>
       app.dispatched.filter((action) => action.type === READ_MISSION_MESSAGE).map((action) => String(action.missionId)),
-    async press(testID) {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      try {
-        fireEvent.click(app.view.getByTestId(testID));
-        vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
-      } finally {
-        vi.useRealTimers();
-      }
-      await settle();
-    },
+    press: (testID) => pressGuarded(app.view, testID),
     async write(mission) {
       MissionRepository.writeMission(mission);
       await settle();
