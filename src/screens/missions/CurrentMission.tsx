@@ -144,7 +144,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
       componentDidDisappear: () => this.componentDidDisappear(),
     });
     this.appStateSubscription = AppState.addEventListener('change', this._handleAppStateChange);
-    this._followMissions();
+    this.missionsRef.addListener(this._handleChangeInMissionDb);
     this.gpsTimer = setTimeout(() => {
       this.gpsTimer = undefined;
       if (CurrentMission.appState === 'active') this._launchGpsDialogIfNeeded();
@@ -184,25 +184,6 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
     this.missionView.current?.onPause();
     this.isResumed = false;
     if (this.backPress.remove()) Logger.v(TAG, 'Removing backpress from screen');
-  }
-
-  /**
-   * Follows the shown missions. A screen built while the missions file was still opening got an empty set that
-   * never changes: it starts again from the opened file, as if it had been built then.
-   */
-  private _followMissions(): void {
-    if (this.missionsRef.isLive()) {
-      this.missionsRef.addListener(this._handleChangeInMissionDb);
-      return;
-    }
-    void MissionRepository.file.whenOpen().then((open) => {
-      if (!open || !this.mounted) return;
-      this.missionsRef = MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive();
-      this.missionsRef.addListener(this._handleChangeInMissionDb);
-      const empty = this.missionsRef.length === 0;
-      if (this.state.missionId === undefined) this.setState({ allowedToShowMascot: empty, hasMissions: !empty });
-      void this._setSortedMissions();
-    });
   }
 
   // ---- Update gate and rules ----
