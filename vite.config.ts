@@ -60,7 +60,6 @@ export default defineConfig({
               inputs: fileURLToPath(new URL('./e2e/pages/inputs.html', import.meta.url)),
               mission: fileURLToPath(new URL('./e2e/pages/mission.html', import.meta.url)),
               timeline: fileURLToPath(new URL('./e2e/pages/timeline.html', import.meta.url)),
-              home: fileURLToPath(new URL('./e2e/pages/home.html', import.meta.url)),
             },
           },
         }

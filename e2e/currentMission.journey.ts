@@ -2,10 +2,9 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { failOnPageErrors } from './pageErrors';
 
-// The home screen after a login against the sandbox's seed. Each shape logs in as a driver of its own, whose
-// missions it deletes and adds. The page is the app with a hook that syncs the driver's data through the app's
-// savers, until the app syncs by itself.
-const PAGE = '/e2e/pages/home.html';
+// The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
+// driver of its own, whose missions it deletes and adds.
+const SYNC_TIMEOUT = 20_000;
 const driverOf = (testInfo: TestInfo) =>
   TEST_ACCOUNTS.find(
     (account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'),
@@ -22,7 +21,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 
 async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   const driver = driverOf(testInfo);
-  await page.goto(PAGE);
+  await page.goto('/');
   await page.getByTestId('login.customer.input').fill(driver.customer);
   await page.getByTestId('login.name.input').fill(driver.user);
   await page.getByTestId('login.password.input').fill(driver.password);
@@ -31,11 +30,17 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   await expect(page.getByTestId('currentMission')).toBeVisible();
 }
 
-async function sync(page: Page, missionIds: string[] = []): Promise<void> {
-  await page.evaluate(
-    (ids) => (window as unknown as { homePage: { sync(ids: string[]): Promise<void> } }).homePage.sync(ids),
-    missionIds,
-  );
+const SEED_MISSIONS = ['1001', '1002', '1003', '1004', '2001', '2002', '3001', '3002', '5001'];
+
+/** Whether the device's missions file holds the missions on disk, so that a restart finds them. */
+async function storedOnDisk(page: Page, ids: string[]): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    const files = window.korvaneDevice!.ports.fileSystem;
+    const path = `${files.databaseDir}/Mission`;
+    if (!(await files.exists(path))) return false;
+    const text = new TextDecoder('latin1').decode(await files.readBytes(path));
+    return wanted.every((id) => text.includes(id));
+  }, ids);
 }
 
 /**
@@ -98,14 +103,14 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await expect(page.getByTestId('currentMission.mascot.noMissions')).toBeVisible();
   await shot(page, testInfo, 'home-no-missions');
 
-  // Missions that arrive while the mascot shows wait for the driver to pick one.
-  await sync(page);
-  await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible();
+  // The missions the sync brings while the mascot shows wait for the driver to pick one.
+  await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
   await expect(page.getByTestId('timeline.item.1002')).toBeVisible();
   expect(await selected(page)).toBeUndefined();
   await shot(page, testInfo, 'home-no-mission-selected');
 
   // Started again, the app selects the current mission: the first one in progress.
+  await expect.poll(() => storedOnDisk(page, SEED_MISSIONS)).toBe(true);
   await page.reload();
   await expect(page.getByTestId('missionView')).toBeVisible();
   // Grouped by trip, the groups in the order of their first mission.
@@ -144,9 +149,13 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   page,
 }, testInfo) => {
   await logIn(page, testInfo);
-  await sync(page);
-  await page.reload();
+  await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
+  // The drawer's current-mission entry pressed again selects the current mission.
+  await page.getByTestId('toolbar.menu').click();
+  await expect(page.getByTestId('navigation.drawer')).toBeInViewport();
+  await page.getByTestId('drawer.item.route.CurrentMission').click();
   await expect(page.getByTestId('missionView')).toBeVisible();
+  await expect.poll(() => selected(page)).toBe('*1002');
 
   await page.getByTestId('timeline.item.1001').click();
   await expect(page.getByTestId('currentMission.delete')).toBeVisible();
@@ -161,15 +170,14 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   await expect(page.getByTestId('dialog')).toBeHidden();
   await shot(page, testInfo, 'home-after-delete');
 
-  // The dispatcher plans a new mission.
+  // The dispatcher plans a new mission; the planning platform pushes it to the device.
   const planned = (await (await page.request.get(controlOf(testInfo, '/missions/1003'))).json()) as Record<
     string,
     unknown
   >;
   const fresh = { ...planned, id: '9001' };
   expect((await page.request.put(controlOf(testInfo, '/missions/9001'), { data: fresh })).status()).toBe(200);
-  await sync(page, ['9001']);
-  await expect.poll(() => allSlots(page)).toContain('9001');
+  await expect.poll(() => allSlots(page), { timeout: SYNC_TIMEOUT }).toContain('9001');
   await expect.poll(() => selected(page)).toBe('*5001');
   await page.getByTestId('timeline.item.9001').scrollIntoViewIfNeeded();
   await shot(page, testInfo, 'home-new-mission');

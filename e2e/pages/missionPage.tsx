@@ -33,8 +33,13 @@ import { Toolbar } from '../../src/shell/Toolbar';
 import { useNavigationEvents } from '../../src/shell/useNavigationEvents';
 import { connectUnits, INIT_ORDER, repositoryFiles } from '../../src/Startup';
 import { ApplicationApiService } from '../../src/sync/ApplicationApiService';
+import type { ConfigurationReply } from '../../src/sync/ConfigurationMessage';
+import { saveConfiguration } from '../../src/sync/ConfigurationSaver';
+import type { MissionMessage } from '../../src/sync/MissionMessage';
+import { saveMissions } from '../../src/sync/MissionSaver';
+import type { TripXDataMessage } from '../../src/sync/TripXDataMessage';
+import { saveTripXDataArray } from '../../src/sync/TripXDataSaver';
 import { watchLogin } from '../../src/sync/watchLogin';
-import { syncFromPlanningPlatform } from './pageSync';
 
 const query = new URLSearchParams(window.location.search);
 const MISSION = query.get('mission') ?? '1004';
@@ -43,8 +48,19 @@ const ATTACHMENTS_DIR = '/storage/emulated/0/Android/data/com.korvane.app/files/
 
 // ---- Receiving, as the sync does ----
 
+let operationId = Date.now();
+
 /** The configuration when it changed, then the mission and its trip data, each saved by its saver. */
-const sync = () => syncFromPlanningPlatform([MISSION], [TRIP]);
+async function sync(): Promise<void> {
+  const api = new ApplicationApiService();
+  const timestamp_kvo = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
+  const configuration = await api.getConfiguration({ timestamp_kvo, operationId: ++operationId });
+  await saveConfiguration(configuration.data as ConfigurationReply);
+  const missions = await api.getMissionMessages({ mission_ids: [MISSION], operationId: ++operationId });
+  await saveMissions(missions.data as MissionMessage[]);
+  const trips = await api.getTripsXData({ trip_ids: [TRIP], operationId: ++operationId });
+  await saveTripXDataArray(trips.data as TripXDataMessage[]);
+}
 
 /** Logs in as the login screen does; resolves once the credentials are stored. */
 function logIn(store: KorvaneStore, customer: string, user: string, password: string): Promise<void> {
