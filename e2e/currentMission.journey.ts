@@ -148,6 +148,7 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
 test('a completed mission is deleted after a confirmation, and a new mission appears without a reload', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(60_000); // a push, then a fetch
   await logIn(page, testInfo);
   await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
   // The drawer's current-mission entry pressed again selects the current mission.
@@ -179,6 +180,8 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   expect((await page.request.put(controlOf(testInfo, '/missions/9001'), { data: fresh })).status()).toBe(200);
   await expect.poll(() => allSlots(page), { timeout: SYNC_TIMEOUT }).toContain('9001');
   await expect.poll(() => selected(page)).toBe('*5001');
-  await page.getByTestId('timeline.item.9001').scrollIntoViewIfNeeded();
+  // At the end of the strip, in its trip.
+  await page.getByTestId('timeline.list').evaluate((list) => void (list.scrollLeft = list.scrollWidth));
+  await expect(page.getByTestId('timeline.item.9001')).toBeInViewport();
   await shot(page, testInfo, 'home-new-mission');
 });
