@@ -1,8 +1,14 @@
-import type { AttachmentModule, GeneratedFileId, ImageCompressionResult } from '../modules/AttachmentModule';
+import type {
+  AttachmentCapture,
+  AttachmentModule,
+  GeneratedFileId,
+  ImageCompressionResult,
+} from '../modules/AttachmentModule';
 import { Ports } from '../Ports';
 import { parentPath } from '../ports/FileSystem';
 import { jpegOrientation } from './jpegOrientation';
 import { registerDeviceControl } from './korvaneDevice';
+import { WebAttachmentCapture } from './WebAttachmentCapture';
 
 const JPEG = 'image/jpeg';
 /** Better qualities tried once the lowest fits, with how much larger than the lowest each one tends to come out. */
@@ -86,16 +92,30 @@ async function fittingEncoding(
 
 /**
  * The browser device's attachment service: file ids from the customer code, the time and random bits; images
- * turned upright and shrunk on a canvas, re-encoded as JPEG; a stored file of a type the browser shows opened in a
- * tab of its own from an object address of its bytes, what was asked kept for the device control "documents".
+ * turned upright and shrunk on a canvas, re-encoded as JPEG; the captures of `WebAttachmentCapture`; and a document
+ * viewer: a stored file of a type the browser shows opens in a tab of its own, from an object address of its bytes.
+ * What was asked is kept for the device control "documents".
  */
 export class WebAttachmentModule implements AttachmentModule {
   private readonly asked: { path: string; opened: boolean }[] = [];
 
   constructor(
     private readonly open: (address: string) => void = (address) => window.open(address, '_blank', 'noopener'),
+    private readonly capture: AttachmentCapture = new WebAttachmentCapture(),
   ) {
     registerDeviceControl({ name: 'documents', label: 'Documents opened', run: () => this.asked.slice() });
+  }
+
+  openCamera(fieldId: string): void {
+    this.capture.openCamera(fieldId);
+  }
+
+  openGallery(fieldId: string): void {
+    this.capture.openGallery(fieldId);
+  }
+
+  openScan(fieldId: string, mode: string, type: string, maxSide: number): void {
+    this.capture.openScan(fieldId, mode, type, maxSide);
   }
 
   async generateFileID(customer: string): Promise<GeneratedFileId> {

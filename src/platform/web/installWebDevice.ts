@@ -31,6 +31,7 @@ import { WebClipboardModule } from './WebClipboardModule';
 import { WebSignatureCanvasModule } from './WebSignatureCanvasModule';
 import { WebBarcodeCameraModule } from './WebBarcodeCameraModule';
 import { mapBrowserBack } from './browserBack';
+import { registerSharedStorageControls } from './sharedStorage';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -90,6 +91,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
+  registerSharedStorageControls();
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {
