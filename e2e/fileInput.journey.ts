@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { pressUntilShown } from './inputsPage.ts';
+import { failOnPageErrors, pressUntilShown } from './inputsPage.ts';
 
 // Three file fields of a report area on a test page of their own, on the app's navigation with the image preview
 // and the file explorer. The device panel's controls (`korvaneDevice`) answer the camera and fill the shared
@@ -14,17 +14,10 @@ interface FilesPage {
   };
 }
 
-let failures: string[] = [];
-test.beforeEach(async ({ page }) => {
-  failures = [];
-  page.on('pageerror', (error) => failures.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
+failOnPageErrors(async (page) => {
   await page.goto(PAGE);
   await expect(page.getByTestId('input.documents.buttons')).toBeVisible();
 });
-test.afterEach(() => expect(failures).toEqual([]));
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
@@ -144,8 +137,8 @@ test('a tile opens its photo in the preview, and a deleted tile goes once its re
   await expect(picture.locator('img')).toHaveAttribute('src', /^blob:/);
   // The box of the 1200 by 900 test photo: each side capped by the window's less 16 on each side, once the preview
   // has flipped in; the photo is drawn inside it whole.
-  const window = page.viewportSize()!;
-  const expected = [Math.min(1200, window.width - 32), Math.min(900, window.height - 32)];
+  const viewport = page.viewportSize()!;
+  const expected = [Math.min(1200, viewport.width - 32), Math.min(900, viewport.height - 32)];
   await expect
     .poll(async () => {
       const drawn = await box(picture);

@@ -74,6 +74,7 @@ export class WebAttachmentCapture implements AttachmentCapture {
       name: 'capturePicture',
       label: 'Answer the capture with pictures (data: addresses; none for a test picture)',
       takesText: true,
+      takesFile: true,
       run: (addresses) => this.answerWithPictures(addresses ?? ''),
     });
     registerDeviceControl({

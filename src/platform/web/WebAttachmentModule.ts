@@ -6,6 +6,7 @@ import type {
 } from '../modules/AttachmentModule';
 import { Ports } from '../Ports';
 import { parentPath } from '../ports/FileSystem';
+import { drawOnWhite } from './drawOnWhite';
 import { jpegOrientation } from './jpegOrientation';
 import { registerDeviceControl } from './korvaneDevice';
 import { WebAttachmentCapture } from './WebAttachmentCapture';
@@ -51,15 +52,7 @@ async function decode(path: string): Promise<ImageBitmap> {
 }
 
 async function encode(image: ImageBitmap, scale: number, quality: number): Promise<Uint8Array> {
-  const width = Math.max(1, Math.round(image.width * scale));
-  const height = Math.max(1, Math.round(image.height * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d canvas');
-  // JPEG has no transparency: a transparent PNG turns white, not black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.drawImage(image, 0, 0, width, height);
+  const { canvas } = drawOnWhite(image, scale);
   const blob = await canvas.convertToBlob({ type: JPEG, quality: quality / 100 });
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,3 +1,4 @@
+import { drawOnWhite } from './drawOnWhite';
 import { singlePagePdf } from './pdfFromJpeg';
 
 /** One scanned page as a file: its bytes and the extension its name takes. */
@@ -45,16 +46,8 @@ export async function scanPage(picture: Blob, mode: string, type: string, maxSid
   const image = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   try {
     const limit = Number.isFinite(maxSide) && maxSide > 0 ? maxSide : Math.max(image.width, image.height);
-    const scale = Math.min(1, limit / Math.max(image.width, image.height));
-    const width = Math.max(1, Math.round(image.width * scale));
-    const height = Math.max(1, Math.round(image.height * scale));
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    // A page has no transparency: what is see-through turns white, as on paper.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, width, height);
-    context.drawImage(image, 0, 0, width, height);
+    const { canvas, context } = drawOnWhite(image, Math.min(1, limit / Math.max(image.width, image.height)));
+    const { width, height } = canvas;
     const colours = colourMode(mode);
     if (colours !== 'color') {
       const data = context.getImageData(0, 0, width, height);
