@@ -32,6 +32,7 @@ import { WebSignatureCanvasModule } from './WebSignatureCanvasModule';
 import { WebBarcodeCameraModule } from './WebBarcodeCameraModule';
 import { WebNavigationModule } from './WebNavigationModule';
 import { mapBrowserBack } from './browserBack';
+import { registerSharedStorageControls } from './sharedStorage';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -92,6 +93,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
+  registerSharedStorageControls();
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {
