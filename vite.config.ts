@@ -59,6 +59,8 @@ export default defineConfig({
               dialogs: fileURLToPath(new URL('./e2e/pages/dialogs.html', import.meta.url)),
               inputs: fileURLToPath(new URL('./e2e/pages/inputs.html', import.meta.url)),
               mission: fileURLToPath(new URL('./e2e/pages/mission.html', import.meta.url)),
+              files: fileURLToPath(new URL('./e2e/pages/files.html', import.meta.url)),
+              timeline: fileURLToPath(new URL('./e2e/pages/timeline.html', import.meta.url)),
             },
           },
         }

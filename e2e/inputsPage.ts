@@ -4,11 +4,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 // container would draw it, the navigation's modals over it and each stored value written under its input.
 const PAGE = '/e2e/pages/inputs.html';
 
-/**
- * Opens the inputs' test page before each test of the file, after `prepare` (scripts the page is to run first), and
- * fails a test in which the page threw or logged an error.
- */
-export function onTheInputsPage(prepare?: (page: Page) => Promise<void>): void {
+/** Runs `open` before each test of the file, and fails a test in which the page threw or logged an error. */
+export function failOnPageErrors(open: (page: Page) => Promise<void>): void {
   let failures: string[] = [];
   test.beforeEach(async ({ page }) => {
     failures = [];
@@ -16,12 +13,22 @@ export function onTheInputsPage(prepare?: (page: Page) => Promise<void>): void {
     page.on('console', (message) => {
       if (message.type() === 'error') failures.push(message.text());
     });
-    await prepare?.(page);
-    await page.goto(PAGE);
-    await expect(page.getByTestId('gallery.inputs')).toBeVisible();
+    await open(page);
   });
   test.afterEach(() => {
     expect(failures).toEqual([]);
+  });
+}
+
+/**
+ * Opens the inputs' test page before each test of the file, after `prepare` (scripts the page is to run first), and
+ * fails a test in which the page threw or logged an error.
+ */
+export function onTheInputsPage(prepare?: (page: Page) => Promise<void>): void {
+  failOnPageErrors(async (page) => {
+    await prepare?.(page);
+    await page.goto(PAGE);
+    await expect(page.getByTestId('gallery.inputs')).toBeVisible();
   });
 }
 

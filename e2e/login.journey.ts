@@ -26,7 +26,7 @@ async function logIn(page: Page): Promise<void> {
   await fillLogin(page);
   await page.getByTestId('login.acceptTAC').click();
   await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -122,11 +122,11 @@ test('a login restarts on the current mission, with the drawer and its pages', a
   await page.getByTestId('drawer.item.route.Settings').click();
   await expect(page.getByTestId('settings')).toBeVisible();
   await page.goBack(); // the browser's back is the device's
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await openDrawer(page);
   expect(await page.evaluate(() => window.korvaneDevice!.back())).toBe(true);
   await expect(page.getByTestId('navigation.drawer')).not.toBeInViewport();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 });
 
 test('the FAQ entry comes with an address and opens it in the browser', async ({ page, baseURL }, testInfo) => {
@@ -138,7 +138,7 @@ test('the FAQ entry comes with an address and opens it in the browser', async ({
     faq,
   );
   await page.reload();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await openDrawer(page);
   await expect(page.getByTestId('drawer.item.route.FAQ')).toBeVisible();
   expect((await drawerEntries(page))[4]).toBe('FAQ');
@@ -168,7 +168,7 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   const { id } = (await fault.json()) as { id: number };
   await leaveAnUploadBehind(page);
   await page.reload();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await askToLogOut(LOGOUT_PENDING);
   await page.request.delete(`/control/faults/${id}`);
   await shot(page, testInfo, 'logout-pending');

@@ -258,7 +258,7 @@ test('report-mode attachments show stored pictures and document tiles, and open 
   await tile(0).click();
   await expect(page.getByTestId('imagePreview.picture').locator('img')).toHaveAttribute('src', /^blob:/);
   await shot(page, testInfo, 'image-preview');
-  await page.getByTestId('imagePreview.close').click();
+  await page.getByTestId('imagePreview').click();
   await expect(page.getByTestId('imagePreview')).toHaveCount(0);
 
   // Two taps within a second open the document once, in a tab of its own.

@@ -31,7 +31,7 @@ async function logIn(page: Page, testInfo: TestInfo, query = ''): Promise<void> 
   await page.getByTestId('login.password.input').fill(driver.password);
   await page.getByTestId('login.acceptTAC').click();
   await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 }
 
 async function openFromDrawer(page: Page, route: string): Promise<void> {
@@ -124,7 +124,7 @@ test('the settings from the drawer show about with the licences, the diagnostics
   }
   // Back leaves the settings for the current mission.
   expect(await page.evaluate(() => window.korvaneDevice!.back())).toBe(true);
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 });
 
 test('the terms open from the login screen, scroll to the mail link and lead back', async ({ page }, testInfo) => {
@@ -163,7 +163,7 @@ test('a bug report on the in-cab unit uploads the log zip the log collection rec
   await expect(page.getByTestId('reportBug.uploading')).toBeVisible();
   await expect(page.getByTestId('reportBug.send')).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath(`report-bug-uploading-${testInfo.project.name}.png`) });
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('currentMission')).toBeVisible({ timeout: 10_000 });
 
   const logs = (await (await page.request.get('/control/logs')).json()) as {
     env: string;
@@ -211,5 +211,5 @@ test('a bug report on an ordinary device is handed over as a downloaded file', a
     preferredLocales: expect.any(String),
   });
   expect(Object.keys(files).some((name) => name.startsWith('logs/log-'))).toBe(true);
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 });

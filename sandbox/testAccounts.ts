@@ -12,6 +12,9 @@ export const TEST_ACCOUNTS: Account[] = [
   { customer: 'acme', user: 'driver6', password: 'test-password-6' },
   // The driver of the journeys that log in without the app, so that they end no app's session.
   { customer: 'acme', user: 'driver7', password: 'test-password-7' },
+  // The home screen journeys' drivers: they delete missions and receive new ones of their own.
+  { customer: 'acme', user: 'homedriver1', password: 'test-password-home-1' },
+  { customer: 'acme', user: 'homedriver2', password: 'test-password-home-2' },
 ];
 
 /**

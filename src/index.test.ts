@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTE_CURRENT_MISSION } from './core/Constants';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
 import * as MissionRepository from './database/MissionRepository';
 import { missionRecord } from './database/testing/repositoryFixtures';
-import { _initRepos, _openRepos, closeRepos, getStore, initApp } from './index';
+import { _initRepos, _openRepos, closeRepos, getStore, initApp, restartApp } from './index';
 import { AppState } from './platform/AppState';
 import { ObjectDatabase } from './platform/objectdb';
 import { Platform } from './platform/Platform';
 import { installTestDevice, type TestDevice } from './platform/testing/installTestDevice';
+import { NavigationUtils } from './shell/NavigationUtils';
 import { INIT_ORDER, repositoryFiles } from './Startup';
 
 let device: TestDevice;
@@ -19,6 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   closeRepos();
 });
 
@@ -68,6 +71,21 @@ describe('initApp', () => {
     const onDisk = MissionRepository.file.requireFile().whenDurable();
     const settled = await Promise.race([onDisk, new Promise((resolve) => setImmediate(() => resolve('pending')))]);
     expect(settled).toBe(true);
+  });
+});
+
+describe('restartApp', () => {
+  it('shows the start screen once the missions file it reads as it is built is open', async () => {
+    initApp();
+    await ObjectDatabase.prepare(INIT_ORDER);
+    _initRepos();
+    const openAtRoot: boolean[] = [];
+    vi.spyOn(NavigationUtils, 'setNewRoot').mockImplementation(async () => {
+      openAtRoot.push(MissionRepository.file.isOpen);
+      return '';
+    });
+    await restartApp(ROUTE_CURRENT_MISSION);
+    expect(openAtRoot).toEqual([true]);
   });
 });
 

@@ -6,6 +6,7 @@ import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
 import { SessionManager } from './core/SessionManager';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
+import * as MissionRepository from './database/MissionRepository';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
@@ -119,6 +120,8 @@ async function _readDeviceFlags(): Promise<void> {
 export async function restartApp(route: RouteName): Promise<void> {
   _openRepos();
   new MissionTimerManager().init();
+  // The first screen reads its missions as it is built: it comes once their file is open (or has failed to open).
+  await MissionRepository.file.whenOpen();
   await NavigationUtils.setNewRoot(route);
 }
 

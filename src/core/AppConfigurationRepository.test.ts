@@ -101,7 +101,10 @@ const FULL: AppConfiguration = {
   show_subactivity_from_kv: true,
   restricted_execution: { mode: 'all' },
   restrict_file_gallery: true,
-  third_party_path_list: { files_paths: [{ path: 'Download', label: 'Downloads' }], enable_hint: true },
+  third_party_path_list: {
+    files_paths: [{ path: 'Download', label: [{ lang: 'en', text: 'Downloads' }] }],
+    enable_hint: true,
+  },
   product_feedback: {
     good_feedback_label: { en: 'Fine', '*': 'OK' },
     bad_feedback_label: { '*': 'Damaged' },

@@ -1,4 +1,5 @@
 import { LocalizedTextUtils, type LabelMap } from '../i18n/LocalizedTextUtils';
+import type { StringItem } from '../i18n/LocalizedText';
 import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { GenericPreferences } from './GenericPreferences';
@@ -37,7 +38,8 @@ export const TRIGGER_EVENTS_DEFAULTS: Readonly<TriggerEventsConfiguration> = {
 const DEFAULT_MAX_POSITION_AGE = 5;
 
 export interface ThirdPartyPathList {
-  files_paths?: { path: string; label: string }[];
+  /** Folders relative to the external storage root, each with its label. */
+  files_paths?: { path: string; label: StringItem[] }[];
   enable_hint?: boolean;
   delete_original_file?: boolean;
 }

@@ -20,6 +20,7 @@ import type { ClipboardModule } from './modules/ClipboardModule';
 import type { SignatureCanvasModule } from './modules/SignatureCanvasModule';
 import type { BarcodeCameraModule } from './modules/BarcodeCameraModule';
 import type { PushMessagingModule } from './modules/PushMessagingModule';
+import type { NavigationModule } from './modules/NavigationModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -44,6 +45,7 @@ export interface NativeModuleMap {
   BarcodeCameraModule: BarcodeCameraModule;
   PackageInstallerModule: PackageInstallerModule;
   PushMessagingModule: PushMessagingModule;
+  NavigationModule: NavigationModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -3,8 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ROUTE_CURRENT_MISSION } from '../core/Constants';
 import { Navigation } from '../platform/navigation/Navigation';
 import { DialogModule, DialogState } from './DialogModule';
-import { settle, startShellApp, type ShellApp } from './testing/shellApp';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from './UiDelays';
+import { pressGuarded, settle, startShellApp, type ShellApp } from './testing/shellApp';
 
 let app: ShellApp;
 
@@ -27,17 +26,7 @@ async function show(open: () => void): Promise<void> {
   await settle();
 }
 
-/** Presses, then lets the press guard lapse as a driver's next deliberate tap would. */
-async function press(testID: string): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    fireEvent.click(app.view.getByTestId(testID));
-    vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
-  } finally {
-    vi.useRealTimers();
-  }
-  await settle();
-}
+const press = (testID: string) => pressGuarded(app.view, testID);
 
 describe('the overlay', () => {
   it('is shown once for as long as dialogs wait, and closes when the last is answered', async () => {

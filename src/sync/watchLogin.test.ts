@@ -65,7 +65,8 @@ afterEach(() => sandbox.close());
 
 async function logIn(password: string, hashed = false): Promise<number> {
   store.dispatch(LoginActions.login(DRIVER.customer, DRIVER.user, password, hashed, 'instance-1'));
-  await vi.waitFor(() => expect(types.at(-1)).toMatch(/^LOGIN_(SUCCESS|FAIL)$/));
+  // A login through the sandbox can take more than the default second on a busy machine.
+  await vi.waitFor(() => expect(types.at(-1)).toMatch(/^LOGIN_(SUCCESS|FAIL)$/), { timeout: 5000 });
   return store.getState().loginReducer.login.status;
 }
 

@@ -20,4 +20,6 @@ export interface QuillonModule {
   /** Asks for the current activity; the answer comes later as the event "activitySubActivityUpdate". */
   getActivityAndSubActivityNameFromQN(): void;
   getProviderInformation(): Promise<ProviderInformation>;
+  /** Answers through the callback whether the device offers the companion app's document scanner. */
+  hasCamScanner(callback: (available: boolean) => void): void;
 }

@@ -1,10 +1,28 @@
-import type { AttachmentModule, GeneratedFileId, ImageCompressionResult } from '../modules/AttachmentModule';
+import { DeviceEventEmitter } from '../DeviceEventEmitter';
+import {
+  AttachmentEvents,
+  type AttachmentFailReasonCode,
+  type AttachmentModule,
+  type GeneratedFileId,
+  type ImageCompressionResult,
+} from '../modules/AttachmentModule';
 import { Ports } from '../Ports';
+
+type CaptureKind = 'camera' | 'gallery' | 'scan';
+
+const SUCCESS = { camera: AttachmentEvents.CAMERA_SUCCESS, gallery: AttachmentEvents.GALLERY_SUCCESS } as const;
+const FAIL = {
+  camera: AttachmentEvents.CAMERA_FAIL,
+  gallery: AttachmentEvents.GALLERY_FAIL,
+  scan: AttachmentEvents.SCAN_FAIL,
+} as const;
 
 /**
  * Records the calls to the attachment service and hands out the ids "file-1", "file-2", ... A path in `turned`
  * needs rotating until it is rotated; `failFileIds` and `failCompression` make those calls fail. A compression
- * writes the first `maximumSizeInBytes` bytes of the source, so a test sees what came out of it.
+ * writes the first `maximumSizeInBytes` bytes of the source, so a test sees what came out of it. The capture calls
+ * are recorded in `calls` too; a test answers them with the events of the device (`answerCapture`, `answerScan`,
+ * `failCapture`).
  */
 export class FakeAttachmentModule implements AttachmentModule {
   readonly calls: string[] = [];
@@ -12,6 +30,31 @@ export class FakeAttachmentModule implements AttachmentModule {
   failFileIds = false;
   failCompression = false;
   private nextId = 1;
+
+  openCamera(fieldId: string) {
+    this.calls.push(`openCamera(${fieldId})`);
+  }
+
+  openGallery(fieldId: string) {
+    this.calls.push(`openGallery(${fieldId})`);
+  }
+
+  openScan(fieldId: string, mode: string, type: string, maxSide: number) {
+    this.calls.push(`openScan(${fieldId}, ${mode}, ${type}, ${maxSide})`);
+  }
+
+  /** The device stored a photo or a gallery pick for the field. */
+  answerCapture(kind: 'camera' | 'gallery', fieldId: string, path: string) {
+    DeviceEventEmitter.emit(SUCCESS[kind], { fieldId, path });
+  }
+
+  answerScan(fieldId: string, paths: string[]) {
+    DeviceEventEmitter.emit(AttachmentEvents.SCAN_SUCCESS, { fieldId, paths: JSON.stringify(paths) });
+  }
+
+  failCapture(kind: CaptureKind, fieldId: string, reason: AttachmentFailReasonCode, maxFileSize?: number) {
+    DeviceEventEmitter.emit(FAIL[kind], { fieldId, reason, ...(maxFileSize === undefined ? {} : { maxFileSize }) });
+  }
 
   async generateFileID(customer: string): Promise<GeneratedFileId> {
     this.calls.push(`generateFileID(${customer})`);

@@ -23,6 +23,14 @@ export class FakeQuillonModule implements QuillonModule {
     return nativeAnswer(this.behaviour, this.providerInformation, 'getProviderInformation');
   }
 
+  /** Whether the device has the companion app's document scanner; answered at once. */
+  camScanner = true;
+
+  hasCamScanner(callback: (available: boolean) => void) {
+    this.calls.push('hasCamScanner');
+    callback(this.camScanner);
+  }
+
   getActivityAndSubActivityNameFromQN() {
     this.calls.push('getActivityAndSubActivityNameFromQN()');
   }

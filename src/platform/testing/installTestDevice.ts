@@ -28,6 +28,7 @@ import { FakeClipboardModule } from './FakeClipboardModule';
 import { FakeSignatureCanvasModule } from './FakeSignatureCanvasModule';
 import { FakeBarcodeCameraModule } from './FakeBarcodeCameraModule';
 import { FakePushMessagingModule } from './FakePushMessagingModule';
+import { FakeNavigationModule } from './FakeNavigationModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -59,6 +60,7 @@ function fakeNativeModules() {
     BarcodeCameraModule: new FakeBarcodeCameraModule(),
     PackageInstallerModule: new FakePackageInstallerModule(),
     PushMessagingModule: new FakePushMessagingModule(),
+    NavigationModule: new FakeNavigationModule(),
   } satisfies NativeModuleMap;
 }
 

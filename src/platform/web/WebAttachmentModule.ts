@@ -1,8 +1,15 @@
-import type { AttachmentModule, GeneratedFileId, ImageCompressionResult } from '../modules/AttachmentModule';
+import type {
+  AttachmentCapture,
+  AttachmentModule,
+  GeneratedFileId,
+  ImageCompressionResult,
+} from '../modules/AttachmentModule';
 import { Ports } from '../Ports';
 import { parentPath } from '../ports/FileSystem';
+import { drawOnWhite } from './drawOnWhite';
 import { jpegOrientation } from './jpegOrientation';
 import { registerDeviceControl } from './korvaneDevice';
+import { WebAttachmentCapture } from './WebAttachmentCapture';
 
 const JPEG = 'image/jpeg';
 /** Better qualities tried once the lowest fits, with how much larger than the lowest each one tends to come out. */
@@ -45,15 +52,7 @@ async function decode(path: string): Promise<ImageBitmap> {
 }
 
 async function encode(image: ImageBitmap, scale: number, quality: number): Promise<Uint8Array> {
-  const width = Math.max(1, Math.round(image.width * scale));
-  const height = Math.max(1, Math.round(image.height * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d canvas');
-  // JPEG has no transparency: a transparent PNG turns white, not black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.drawImage(image, 0, 0, width, height);
+  const { canvas } = drawOnWhite(image, scale);
   const blob = await canvas.convertToBlob({ type: JPEG, quality: quality / 100 });
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -86,16 +85,30 @@ async function fittingEncoding(
 
 /**
  * The browser device's attachment service: file ids from the customer code, the time and random bits; images
- * turned upright and shrunk on a canvas, re-encoded as JPEG; a stored file of a type the browser shows opened in a
- * tab of its own from an object address of its bytes, what was asked kept for the device control "documents".
+ * turned upright and shrunk on a canvas, re-encoded as JPEG; the captures of `WebAttachmentCapture`; and a document
+ * viewer: a stored file of a type the browser shows opens in a tab of its own, from an object address of its bytes.
+ * What was asked is kept for the device control "documents".
  */
 export class WebAttachmentModule implements AttachmentModule {
   private readonly asked: { path: string; opened: boolean }[] = [];
 
   constructor(
     private readonly open: (address: string) => void = (address) => window.open(address, '_blank', 'noopener'),
+    private readonly capture: AttachmentCapture = new WebAttachmentCapture(),
   ) {
     registerDeviceControl({ name: 'documents', label: 'Documents opened', run: () => this.asked.slice() });
+  }
+
+  openCamera(fieldId: string): void {
+    this.capture.openCamera(fieldId);
+  }
+
+  openGallery(fieldId: string): void {
+    this.capture.openGallery(fieldId);
+  }
+
+  openScan(fieldId: string, mode: string, type: string, maxSide: number): void {
+    this.capture.openScan(fieldId, mode, type, maxSide);
   }
 
   async generateFileID(customer: string): Promise<GeneratedFileId> {

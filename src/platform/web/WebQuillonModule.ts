@@ -17,6 +17,8 @@ export class WebQuillonModule implements QuillonModule {
   activity: ActivitySubActivityUpdate | undefined;
   /** Whether the companion app is on the device; it is not until the device panel or a test installs it. */
   installed = false;
+  /** Whether the device offers the companion app's document scanner; it does until the device panel says not. */
+  camScanner = true;
 
   enableKorvaneIconInQn(show: boolean): void {
     this.iconShown = show;
@@ -24,6 +26,11 @@ export class WebQuillonModule implements QuillonModule {
 
   async getProviderInformation(): Promise<ProviderInformation> {
     return { isQuillonInstalled: this.installed };
+  }
+
+  hasCamScanner(callback: (available: boolean) => void): void {
+    const available = this.camScanner;
+    setTimeout(() => callback(available), 0);
   }
 
   getActivityAndSubActivityNameFromQN(): void {
@@ -60,6 +67,14 @@ export function registerCompanionControls(module: WebQuillonModule): void {
     run: () => {
       module.installed = !module.installed;
       return module.installed;
+    },
+  });
+  registerDeviceControl({
+    name: 'camScanner',
+    label: 'Document scanner on/off',
+    run: () => {
+      module.camScanner = !module.camScanner;
+      return module.camScanner;
     },
   });
   registerDeviceControl({

@@ -32,7 +32,9 @@ import { WebVibrationModule } from './WebVibrationModule';
 import { WebClipboardModule } from './WebClipboardModule';
 import { WebSignatureCanvasModule } from './WebSignatureCanvasModule';
 import { WebBarcodeCameraModule } from './WebBarcodeCameraModule';
+import { WebNavigationModule } from './WebNavigationModule';
 import { mapBrowserBack } from './browserBack';
+import { registerSharedStorageControls } from './sharedStorage';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -92,9 +94,11 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     PushMessagingModule: new WebPushMessagingModule({
       channelUrl: options.pushChannelUrl || `${window.location.origin}/push`,
     }),
+    NavigationModule: new WebNavigationModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
+  registerSharedStorageControls();
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {

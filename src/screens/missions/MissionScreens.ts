@@ -1,13 +1,13 @@
-import { ROUTE_IMAGE_PREVIEW, ROUTE_MISSION_PRODUCT_DETAILS } from '../../core/Constants';
+import { ROUTE_CURRENT_MISSION, ROUTE_MISSION_PRODUCT_DETAILS } from '../../core/Constants';
 import type { ScreenTable } from '../../shell/NavigationUtils';
-import { MinimalImagePreview } from './MinimalImagePreview';
+import { CurrentMissionScreen } from './CurrentMission';
 import { MissionProductDetails } from './MissionProductDetails';
 
 /**
- * The mission screens' modals, by route; start-up registers them over the shell's stand-ins. The image preview is
- * the minimal one until the report inputs register theirs after this table.
+ * The mission screens and their modals, by route; start-up registers them over the shell's stand-ins. Attachments
+ * open in the report inputs' image preview.
  */
 export const MissionScreens: ScreenTable = {
+  [ROUTE_CURRENT_MISSION]: CurrentMissionScreen,
   [ROUTE_MISSION_PRODUCT_DETAILS]: MissionProductDetails,
-  [ROUTE_IMAGE_PREVIEW]: MinimalImagePreview,
 };

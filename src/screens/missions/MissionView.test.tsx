@@ -1,6 +1,6 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ROUTE_CURRENT_MISSION, ROUTE_MISSION_PRODUCT_DETAILS } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import { storeCredentials } from '../../core/testing/storeCredentials';
@@ -11,8 +11,7 @@ import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { area, missionRecord, openRepository, tripXDataRecord } from '../../database/testing/repositoryFixtures';
 import { AppState } from '../../platform/AppState';
 import { Navigation } from '../../platform/navigation/Navigation';
-import { settle, startShellApp, type ShellApp } from '../../shell/testing/shellApp';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
+import { pressGuarded, settle, startShellApp, type ShellApp } from '../../shell/testing/shellApp';
 import { MissionView } from './MissionView';
 
 const { INTERNAL_STATUS_NEW, INTERNAL_STATUS_READ } = InternalMissionStatus;
@@ -39,16 +38,7 @@ async function showMission(missions: MissionInput[], { loggedIn = true } = {}) {
 const dialogText = () => app.view.queryByTestId('dialog.text')?.textContent ?? null;
 const queued = () => app.store.getState().dialogReducer.dialogs.map((dialog) => dialog.id);
 
-async function pressOk(): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    fireEvent.click(app.view.getByTestId('dialog.button1'));
-    vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
-  } finally {
-    vi.useRealTimers();
-  }
-  await settle();
-}
+const pressOk = () => pressGuarded(app.view, 'dialog.button1');
 
 /** The planning platform changes the mission's value; the saver writes it again. */
 async function platformUpdate(id: string, value: string, more: Partial<MissionInput> = {}): Promise<void> {

@@ -38,7 +38,15 @@ export function UpdatePulse({
     const v = tripUpdatedAnimated;
     const run = (from: number, to: number, duration: number, delay: number, then?: () => void) => {
       v.setValue(from);
-      running.current = Animated.timing(v, { toValue: to, duration, delay, useNativeDriver: false });
+      // A pulse that keeps going is no interaction: lists hold back drawing the rows that scroll into view until
+      // interactions end, and the timeline would stay blank while a trip card pulses.
+      running.current = Animated.timing(v, {
+        toValue: to,
+        duration,
+        delay,
+        useNativeDriver: false,
+        isInteraction: false,
+      });
       running.current.start(({ finished }) => {
         if (finished && animating.current) then?.();
       });

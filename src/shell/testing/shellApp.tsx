@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { installAppLifecycle, resetAppLifecycle } from '../../core/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
@@ -12,6 +12,7 @@ import { installTestDevice, type TestDevice } from '../../platform/testing/insta
 import { DialogModule } from '../DialogModule';
 import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenRegistry } from '../ScreenRegistry';
+import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
 
 export interface ShellApp {
   device: TestDevice;
@@ -24,7 +25,8 @@ export interface ShellApp {
 
 /**
  * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
- * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws.
+ * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws;
+ * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up.
  */
 export async function startShellApp(
   route: RouteName,
@@ -32,12 +34,7 @@ export async function startShellApp(
     device: facts = {},
     prepare,
     screens = {},
-  }: {
-    device?: Partial<DeviceInfo>;
-    prepare?: (device: TestDevice) => unknown;
-    /** Screens of later layers, over the shell's own. */
-    screens?: ScreenTable;
-  } = {},
+  }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown; screens?: ScreenTable } = {},
 ): Promise<ShellApp> {
   cleanup();
   const device = installTestDevice(facts);
@@ -73,4 +70,16 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Presses the element, then lets the press guard lapse as a driver's next deliberate tap would, and settles. */
+export async function pressGuarded(view: RenderResult, testID: string): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(view.getByTestId(testID));
+    vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
+  } finally {
+    vi.useRealTimers();
+  }
+  await settle();
 }

@@ -1,0 +1,130 @@
+// Figures of the timeline: `npx tsx bench/timeline.ts` (or `npm run bench:timeline`).
+// The timeline over 1,000 stored missions on a phone-sized page in Chromium, flung sideways (a stretch of some 100
+// slots, and back) a little every frame, beside the same missions as plain text rows in the same horizontal list.
+// The page measures the time between display frames (requestAnimationFrame) while it scrolls; a frame over 16.7 ms
+// is one the driver would see dropped at 60 frames a second. Each figure is the median of the rounds.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright';
+import { buildEnvironment, sandboxAddresses } from '../sandbox/addresses.ts';
+import { startSandbox } from '../sandbox/Sandbox.ts';
+import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
+import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium } from '../tools/chromium.ts';
+import { median, ms } from './figures';
+
+const MISSIONS = 1000;
+const ROUNDS = 3;
+/** Points scrolled each frame: a brisk fling, some twelve phone slots a second at 60 frames a second. */
+const STEP = 40;
+/** Frames scrolled each way. */
+const FRAMES_EACH_WAY = 450;
+const FRAME_BUDGET_MS = 1000 / 60;
+
+interface FrameFigures {
+  frames: number;
+  overBudget: number;
+  p95: number;
+  longest: number;
+}
+
+/**
+ * Scrolls the list forward and back in the page, a step each frame, and gives every frame's length. Handed over as
+ * text: the page runs it as written, without the helpers this script's compiler adds to named functions.
+ */
+async function scrollAndMeasure(page: Page): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="timeline.list"]');
+    const deltas = [];
+    let frames = 0;
+    let last = 0;
+    requestAnimationFrame(function frame(now) {
+      if (last > 0) deltas.push(now - last);
+      last = now;
+      if (frames === ${2 * FRAMES_EACH_WAY}) return resolve(deltas);
+      list.scrollLeft += frames < ${FRAMES_EACH_WAY} ? ${STEP} : -${STEP};
+      frames += 1;
+      requestAnimationFrame(frame);
+    });
+  })`);
+}
+
+function figures(deltas: number[]): FrameFigures {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    frames: deltas.length,
+    overBudget: deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length / deltas.length,
+    p95: sorted[Math.floor(sorted.length * 0.95)],
+    longest: sorted[sorted.length - 1],
+  };
+}
+
+async function measure(page: Page, url: string): Promise<FrameFigures[]> {
+  const rounds: FrameFigures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.goto(url);
+    await page.waitForFunction('window.timelinePage && window.timelinePage.ready');
+    await page.waitForTimeout(500); // the first drawing and the pictures settle
+    rounds.push(figures(await scrollAndMeasure(page)));
+  }
+  return rounds;
+}
+
+function print(label: string, rounds: FrameFigures[]): void {
+  const share = median(rounds.map((round) => round.overBudget));
+  console.log(
+    `  ${label.padEnd(28)} ${(share * 100).toFixed(1).padStart(5)} % of frames over 16.7 ms` +
+      `   (${median(rounds.map((round) => round.frames))} frames, p95 ${ms(median(rounds.map((round) => round.p95)))},` +
+      ` longest ${ms(median(rounds.map((round) => round.longest)))})`,
+  );
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const outDir = mkdtempSync(join(tmpdir(), 'korvane-bench-timeline-'));
+  const sandbox = await startSandbox({ accounts: TEST_ACCOUNTS, appDir: outDir });
+  const browser = await chromium.launch({ executablePath, args: chromiumLaunchArgs });
+  try {
+    const build = spawnSync(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+        '--emptyOutDir',
+        '--outDir',
+        outDir,
+      ],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          ...buildEnvironment({ ...TEST_BUILD_SETTINGS, ...sandboxAddresses(sandbox.url) }),
+          E2E_TEST_PAGES: '1',
+        },
+      },
+    );
+    if (build.status !== 0) throw new Error('the build failed');
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const base = `${sandbox.url}/e2e/pages/timeline.html?missions=${MISSIONS}`;
+    const timeline = await measure(page, base);
+    const plain = await measure(page, `${base}&rows=plain`);
+    console.log(
+      `Scrolling ${MISSIONS} missions sideways, ${STEP} points a frame for ${FRAMES_EACH_WAY} frames and back, ` +
+        `on a 412 x 915 page (median of ${ROUNDS}):`,
+    );
+    print('timeline', timeline);
+    print('plain text rows', plain);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,187 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { failOnPageErrors } from './pageErrors';
+
+// The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
+// driver of its own, whose missions it deletes and adds.
+const SYNC_TIMEOUT = 20_000;
+const driverOf = (testInfo: TestInfo) =>
+  TEST_ACCOUNTS.find(
+    (account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'),
+  )!;
+const controlOf = (testInfo: TestInfo, path: string) => {
+  const { customer, user } = driverOf(testInfo);
+  return `/control${path}?customer=${customer}&user=${user}`;
+};
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(500); // let the transitions and the buttons' appearance end
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
+  const driver = driverOf(testInfo);
+  await page.goto('/');
+  await page.getByTestId('login.customer.input').fill(driver.customer);
+  await page.getByTestId('login.name.input').fill(driver.user);
+  await page.getByTestId('login.password.input').fill(driver.password);
+  await page.getByTestId('login.acceptTAC').click();
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+}
+
+const SEED_MISSIONS = ['1001', '1002', '1003', '1004', '2001', '2002', '3001', '3002', '5001'];
+
+/** Whether the device's missions file holds the missions on disk, so that a restart finds them. */
+async function storedOnDisk(page: Page, ids: string[]): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    const files = window.korvaneDevice!.ports.fileSystem;
+    const path = `${files.databaseDir}/Mission`;
+    if (!(await files.exists(path))) return false;
+    const text = new TextDecoder('latin1').decode(await files.readBytes(path));
+    return wanted.every((id) => text.includes(id));
+  }, ids);
+}
+
+/**
+ * The slots the strip has drawn, in their order along it, with the selected one marked by a star. The list draws
+ * only the slots near its window, and not in their order in the page.
+ */
+async function slots(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="timeline.item."]').evaluateAll((items) =>
+    items
+      .filter((item) => /^timeline\.item\.\d+$/.test(item.getAttribute('data-testid')!))
+      .map((item) => {
+        const id = item.getAttribute('data-testid')!.replace('timeline.item.', '');
+        const mark = item.querySelector('[data-testid="timeline.item.selected"]') ? '*' : '';
+        return { slot: `${mark}${id}`, left: item.getBoundingClientRect().left };
+      })
+      .sort((a, b) => a.left - b.left)
+      .map(({ slot }) => slot),
+  );
+}
+
+const selected = async (page: Page) => (await slots(page)).find((slot) => slot.startsWith('*'));
+
+/** Whether the strip has drawn the slot that ends its window. */
+async function windowDrawn(page: Page): Promise<boolean> {
+  return page.getByTestId('timeline.list').evaluate((list) => {
+    const { right } = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="timeline.item."]')].some((slot) => {
+      const box = slot.getBoundingClientRect();
+      return box.width > 0 && box.left < right && box.right >= right - 1;
+    });
+  });
+}
+
+/** Every slot of the timeline in order: the strip is walked through a window at a time. */
+async function allSlots(page: Page): Promise<string[]> {
+  const list = page.getByTestId('timeline.list');
+  const seen: string[] = [];
+  const [width, end, start] = await list.evaluate((element) => [
+    element.clientWidth,
+    element.scrollWidth - element.clientWidth,
+    element.scrollLeft,
+  ]);
+  for (let left = 0; ; left = Math.min(end, left + width)) {
+    // The list's node answers scrollTo as a list does: the page scrolls it as the driver's finger would.
+    await list.evaluate((element, x) => void (element.scrollLeft = x), left);
+    await expect.poll(() => windowDrawn(page)).toBe(true);
+    for (const slot of await slots(page)) if (!seen.includes(slot)) seen.push(slot);
+    if (left === end) break;
+  }
+  await list.evaluate((element, x) => void (element.scrollLeft = x), start);
+  return seen;
+}
+
+failOnPageErrors();
+
+test('the timeline shows the seed, a tap selects, the band hides and reply opens the task list', async ({
+  page,
+}, testInfo) => {
+  await logIn(page, testInfo);
+  await expect(page.getByTestId('currentMission.mascot.noMissions')).toBeVisible();
+  await shot(page, testInfo, 'home-no-missions');
+
+  // The missions the sync brings while the mascot shows wait for the driver to pick one.
+  await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
+  await expect(page.getByTestId('timeline.item.1002')).toBeVisible();
+  expect(await selected(page)).toBeUndefined();
+  await shot(page, testInfo, 'home-no-mission-selected');
+
+  // Started again, the app selects the current mission: the first one in progress.
+  await expect.poll(() => storedOnDisk(page, SEED_MISSIONS)).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('missionView')).toBeVisible();
+  // Grouped by trip, the groups in the order of their first mission.
+  expect(await allSlots(page)).toEqual(['1001', '*1002', '1003', '1004', '3002', '3001', '5001', '2002', '2001']);
+  await expect(page.getByTestId('toolbar.title')).toHaveText('Tour North');
+  await expect(page.getByTestId('currentMission.reply')).toBeVisible();
+  await shot(page, testInfo, 'home-current-mission');
+
+  // The mission with every kind of field: its details are long enough to scroll on both shapes.
+  const other = '1004';
+  await page.getByTestId(`timeline.item.${other}`).click();
+  await expect.poll(() => selected(page)).toBe(`*${other}`);
+  await shot(page, testInfo, 'home-other-selected');
+
+  // The details scrolled down take the band away, leaving the opaque toolbar; back at the top it returns.
+  const band = page.getByTestId('toolbar.band');
+  const details = page.getByTestId('currentMission.scroll');
+  await expect(band).toHaveCSS('opacity', '0');
+  await details.hover();
+  await page.mouse.wheel(0, 300);
+  await expect(band).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId(`timeline.item.${other}`)).not.toBeInViewport();
+  await shot(page, testInfo, 'home-band-hidden');
+  await page.mouse.wheel(0, -600);
+  await expect(band).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId(`timeline.item.${other}`)).toBeInViewport();
+
+  await page.getByTestId('currentMission.reply').click();
+  await expect(page.getByTestId('placeholder.route.MissionReplyList')).toBeVisible();
+  await shot(page, testInfo, 'home-task-list');
+  await page.getByTestId('placeholder.close').click();
+  await expect(page.getByTestId('placeholder.route.MissionReplyList')).toBeHidden();
+});
+
+test('a completed mission is deleted after a confirmation, and a new mission appears without a reload', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000); // a push, then a fetch
+  await logIn(page, testInfo);
+  await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
+  // The drawer's current-mission entry pressed again selects the current mission.
+  await page.getByTestId('toolbar.menu').click();
+  await expect(page.getByTestId('navigation.drawer')).toBeInViewport();
+  await page.getByTestId('drawer.item.route.CurrentMission').click();
+  await expect(page.getByTestId('missionView')).toBeVisible();
+  await expect.poll(() => selected(page)).toBe('*1002');
+
+  await page.getByTestId('timeline.item.1001').click();
+  await expect(page.getByTestId('currentMission.delete')).toBeVisible();
+  await page.getByTestId('currentMission.delete').click();
+  await expect(page.getByTestId('dialog.title')).toHaveText('Confirm mission deletion');
+  await shot(page, testInfo, 'home-delete-confirmation');
+  await page.getByTestId('dialog.button2').click();
+  await expect(page.getByTestId('timeline.item.1001')).toHaveCount(0);
+  // Without its first mission the North tour moves behind the others; the current mission is the first one in
+  // progress in the new order.
+  expect(await allSlots(page)).toEqual(['3002', '3001', '*5001', '2002', '2001', '1002', '1003', '1004']);
+  await expect(page.getByTestId('dialog')).toBeHidden();
+  await shot(page, testInfo, 'home-after-delete');
+
+  // The dispatcher plans a new mission; the planning platform pushes it to the device.
+  const planned = (await (await page.request.get(controlOf(testInfo, '/missions/1003'))).json()) as Record<
+    string,
+    unknown
+  >;
+  const fresh = { ...planned, id: '9001' };
+  expect((await page.request.put(controlOf(testInfo, '/missions/9001'), { data: fresh })).status()).toBe(200);
+  await expect.poll(() => allSlots(page), { timeout: SYNC_TIMEOUT }).toContain('9001');
+  await expect.poll(() => selected(page)).toBe('*5001');
+  // At the end of the strip, in its trip.
+  await page.getByTestId('timeline.list').evaluate((list) => void (list.scrollLeft = list.scrollWidth));
+  await expect(page.getByTestId('timeline.item.9001')).toBeInViewport();
+  await shot(page, testInfo, 'home-new-mission');
+});
