@@ -23,6 +23,8 @@ import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { DialogModule } from './shell/DialogModule';
+import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
+import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { installShellNavigation } from './shell/ShellNavigation';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
@@ -106,7 +108,13 @@ export function connectUnits(store: KorvaneStore): void {
     BusinessFlowUtils,
     MissionTimerManager: { finish: () => new MissionTimerManager().finish() },
   });
-  installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
+  installShellUnits({
+    NavigationUtils,
+    DialogModule,
+    Navigation: NavigationUtils,
+    NotificationManager,
+    MotionTriggeredReportManager,
+  });
   installShellNavigation({
     Navigation: {
       setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),

@@ -28,6 +28,9 @@ import { FakeSignatureCanvasModule } from './FakeSignatureCanvasModule';
 import { FakeBarcodeCameraModule } from './FakeBarcodeCameraModule';
 import { FakePushMessagingModule } from './FakePushMessagingModule';
 import { FakeNavigationModule } from './FakeNavigationModule';
+import { FakeNotificationModule } from './FakeNotificationModule';
+import { FakeMotionTriggeredReportModule } from './FakeMotionTriggeredReportModule';
+import { FakeMotionTriggeredReportTimerModule } from './FakeMotionTriggeredReportTimerModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -59,6 +62,9 @@ function fakeNativeModules() {
     BarcodeCameraModule: new FakeBarcodeCameraModule(),
     PushMessagingModule: new FakePushMessagingModule(),
     NavigationModule: new FakeNavigationModule(),
+    NotificationModule: new FakeNotificationModule(),
+    MotionTriggeredReportModule: new FakeMotionTriggeredReportModule(),
+    MotionTriggeredReportTimerModule: new FakeMotionTriggeredReportTimerModule(),
   } satisfies NativeModuleMap;
 }
 
