@@ -121,9 +121,7 @@ class MotionTriggeredReportManagerUnit {
       await GenericPreferences.setShouldOpenDrivingStopEventReport(false);
       if (isActive()) {
         Logger.v(TAG, 'Launching driving stop event dialog without report');
-        DialogModule.getTriggerEventsDialogModule().showDrivingStopEventDialogWithNoReport(
-          () => this._postpone(),
-        );
+        DialogModule.getTriggerEventsDialogModule().showDrivingStopEventDialogWithNoReport(() => this._postpone());
         await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
       } else {
         Logger.v(TAG, 'Launching driving stop event notification without report');

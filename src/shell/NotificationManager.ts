@@ -1,11 +1,7 @@
 import { ALL_EXECUTION_RESTRICTION, AppConfigurationRepository } from '../core/AppConfigurationRepository';
 import { isAndroid, isOldAndroid } from '../core/Constants';
 import { DateTimeUtils } from '../core/DateTimeUtils';
-import {
-  GenericPreferences,
-  type DeletedMissionEntry,
-  type TripNotificationEntry,
-} from '../core/GenericPreferences';
+import { GenericPreferences, type DeletedMissionEntry, type TripNotificationEntry } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { InternalMissionStatus, NEW_STATUSES } from '../database/InternalMissionStatus';
@@ -75,9 +71,7 @@ const NEW_MISSIONS: MissionNotificationKind = {
   several: 'Launching new missions notification for missions: ',
   title: (several) => (several ? t('new_missions') : t('new_mission')),
   text: (trip, date) =>
-    trip === undefined
-      ? t('one_new_mission_without_trip', { date })
-      : t('one_new_mission_with_trip', { trip, date }),
+    trip === undefined ? t('one_new_mission_without_trip', { date }) : t('one_new_mission_with_trip', { trip, date }),
   count: (count) => t('multiple_missions', { count }),
 };
 
@@ -185,10 +179,7 @@ export class NotificationManager {
   static launchUpdatedMissionsNotification(missionIds: readonly string[] | null | undefined): Promise<void> {
     return NotificationManager._guarded('launchUpdatedMissionsNotification', async () => {
       if (!missionIds || missionIds.length === 0) return;
-      Logger.i(
-        TAG,
-        `Storing mission ids: ${JSON.stringify(missionIds)} to be used for UPDATED MISSIONS notification`,
-      );
+      Logger.i(TAG, `Storing mission ids: ${JSON.stringify(missionIds)} to be used for UPDATED MISSIONS notification`);
       await GenericPreferences.setUpdatedMissionIdsForNotification(missionIds);
       await NotificationManager._launchUpdatedMissionsNotification();
       await NotificationManager._checkRestrictedExecution(missionIds);
@@ -223,7 +214,9 @@ export class NotificationManager {
 
   /** Raised at once and not stored: the driving-stop prompt keeps its own state. */
   static launchDrivingStopEventNotification(reportName?: string | null): void {
-    const text = reportName ? t('driving_stop_event_report', { report_name: reportName }) : t('driving_stop_event_no_report');
+    const text = reportName
+      ? t('driving_stop_event_report', { report_name: reportName })
+      : t('driving_stop_event_no_report');
     NotificationManager._raise({
       id: NOTIFICATION_ID_DRIVING_STOP_EVENT,
       title: t('report_dialog_title'),
