@@ -44,7 +44,8 @@ export class NotificationShade {
     scrim.addEventListener('click', () => this.setOpen(false));
     const panel = document.createElement('div');
     panel.style.cssText =
-      'position:absolute;left:0;right:0;top:0;max-height:85%;overflow:auto;background:#e8eaed;' +
+      'position:absolute;left:0;right:0;top:0;margin:0 auto;max-width:640px;max-height:85%;overflow:auto;' +
+      'background:#e8eaed;' +
       'border-radius:0 0 24px 24px;padding:16px 8px 20px;box-sizing:border-box;box-shadow:0 2px 12px rgba(0,0,0,0.4)';
     const heading = document.createElement('div');
     heading.textContent = 'Notifications';
@@ -103,7 +104,7 @@ export class NotificationShade {
     const title = document.createElement('div');
     title.dataset.testid = `${testId}.title`;
     title.textContent = notification.title;
-    title.style.cssText = 'color:#202124;font-weight:500;margin-top:6px';
+    title.style.cssText = 'color:#202124;font-weight:600;margin-top:6px';
 
     const text = document.createElement('div');
     text.dataset.testid = `${testId}.text`;
