@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { control } from '../sandbox/sandboxClient.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 
 // Each shape logs in as a driver of its own, so that neither ends the other's session.
@@ -42,6 +43,28 @@ async function swipeAway(page: Page, id: number): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 20 + (box.width * 0.7 * step) / 8, y);
   await page.mouse.up();
+}
+
+/** The app's log lines so far, from the log files the device keeps. */
+const appLog = (page: Page) =>
+  page.evaluate(async () => {
+    const files = window.korvaneDevice!.ports.fileSystem;
+    const folder = `${files.externalFilesDir}/logs`;
+    const texts = await Promise.all((await files.readDir(folder)).map((file) => files.readFile(file.path)));
+    return texts.join('\n');
+  });
+
+const worker = (page: Page) =>
+  page.evaluate(() => window.korvaneDevice!.run('worker') as { waiting: unknown[]; running: unknown[] });
+
+/** Waits until the device has no background work left to run: the fetches after a login or a push are done. */
+async function workDone(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { waiting, running } = await worker(page);
+      return waiting.length + running.length;
+    })
+    .toBe(0);
 }
 
 let errors: string[] = [];
@@ -99,4 +122,68 @@ test('the drawer raises the pending notifications again; the shade shows them, a
   expect(await shownIds(page)).not.toContain(4);
   await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
   await shot(page, testInfo, 'shade-tapped');
+});
+
+test('a mission pushed while the app is in the background shows in the shade, and its tap opens that mission', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const driver = driverOf(testInfo);
+  const owner = `customer=${driver.customer}&user=${driver.user}`;
+  await logIn(page);
+  // The missions of the first fetch are announced too: the driver swipes that notification away.
+  await expect.poll(() => shownIds(page), { timeout: 20_000 }).toContain(1);
+  await workDone(page);
+  await page.evaluate(() => window.korvaneDevice!.run('swipeNotification', '1'));
+  await expect.poll(() => stored(page, 'notificationNewMissionIds')).toBe('[]');
+
+  await page.getByTestId('toolbar.menu').click();
+  await page.getByTestId('drawer.item.route.Settings').click();
+  await page.evaluate(() => window.korvaneDevice!.home());
+  const sandbox = { url: baseURL! };
+  const { body: message } = await control<Record<string, unknown>>(sandbox, 'GET', `/missions/1002?${owner}`);
+  const id = `J${Date.now()}`;
+  const put = await control(sandbox, 'PUT', `/missions/${id}?${owner}`, { ...message, id });
+  expect(put.status).toBe(200);
+
+  await expect
+    .poll(async () => (await shown(page)).find((notification) => notification.id === 1)?.bigText, { timeout: 20_000 })
+    .toMatch(/^You have 1 new mission for trip 'Tour North' on /);
+  await page.evaluate(() => window.korvaneDevice!.run('openShade'));
+  await expect(page.getByTestId('shade.notification.1.title')).toHaveText('New mission');
+  await shot(page, testInfo, 'shade-new-mission');
+
+  await card(page, 1).click();
+  await expect.poll(() => page.evaluate(() => window.korvaneDevice!.appState)).toBe('active');
+  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect.poll(() => appLog(page)).toContain(`Redirecting user to mission with id ${id}`);
+  await expect.poll(() => stored(page, 'notificationNewMissionIds')).toBe('[]');
+  expect(await shownIds(page)).not.toContain(1);
+  await shot(page, testInfo, 'new-mission-opened');
+});
+
+test('a driving stop while the app is active asks for the configured report, and OK opens it', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await logIn(page);
+  // The configuration of the first fetch switches the motion detection on.
+  await expect
+    .poll(() => page.evaluate(() => (window.korvaneDevice!.run('motion') as { enabled: boolean }).enabled), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await workDone(page);
+  await page.evaluate(() => window.korvaneDevice!.run('stopDriving'));
+  await expect(page.getByTestId('dialog.title')).toHaveText('Status request');
+  await expect(page.getByTestId('dialog.text')).toHaveText('Please fill the report Unplanned stop now');
+  await shot(page, testInfo, 'driving-stop-dialog');
+
+  await page.getByTestId('dialog.button2').click();
+  await expect(page.getByTestId('placeholder.route.Report')).toBeVisible();
+  expect(JSON.parse((await stored(page, 'drafts')) ?? 'null')).toMatchObject([
+    { reportTemplateId: 'RPT_STOP', reportTemplateVersion: 1 },
+  ]);
+  await shot(page, testInfo, 'driving-stop-report');
 });
