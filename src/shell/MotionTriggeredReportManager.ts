@@ -45,6 +45,12 @@ function device(operation: string, call: () => void): void {
   }
 }
 
+function removeDrivingStopEventTimer(): void {
+  device('removeDrivingStopEventTimer', () =>
+    NativeModules.MotionTriggeredReportTimerModule.removeDrivingStopEventTimer(),
+  );
+}
+
 /**
  * Turns the vehicle's stops into prompts to report: a dialog while the app is active, notification 300 while it is
  * not, nothing when a report went out shortly before. A postponed prompt comes back through the device's timer, and
@@ -84,9 +90,7 @@ class MotionTriggeredReportManagerUnit {
     Logger.d(TAG, 'Disabling MotionTriggeredReportManager');
     this.isEnabled = false;
     device('setEnabled', () => NativeModules.MotionTriggeredReportModule.setEnabled(false, null));
-    device('removeDrivingStopEventTimer', () =>
-      NativeModules.MotionTriggeredReportTimerModule.removeDrivingStopEventTimer(),
-    );
+    removeDrivingStopEventTimer();
   }
 
   finish(): void {
@@ -174,9 +178,7 @@ class MotionTriggeredReportManagerUnit {
     await GenericPreferences.setDrivingStopEventReceived(false);
     await GenericPreferences.setShouldOpenDrivingStopEventReport(false);
     await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
-    device('removeDrivingStopEventTimer', () =>
-      NativeModules.MotionTriggeredReportTimerModule.removeDrivingStopEventTimer(),
-    );
+    removeDrivingStopEventTimer();
   }
 
   /** The vehicle drives again: the prompt is withdrawn, and with it everything that was open over the screens. */
@@ -262,9 +264,7 @@ class MotionTriggeredReportManagerUnit {
     if (!(await GenericPreferences.wasDrivingStopEventReceived())) return;
     await GenericPreferences.setShouldOpenDrivingStopEventReport(false);
     await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
-    device('removeDrivingStopEventTimer', () =>
-      NativeModules.MotionTriggeredReportTimerModule.removeDrivingStopEventTimer(),
-    );
+    removeDrivingStopEventTimer();
   }
 
   async onReportSent(): Promise<void> {

@@ -51,6 +51,34 @@ function notInitialized(id: number, what: 'launch' | 'close'): string {
   return `Trying to ${what} ${NOTIFICATION_NAMES[id]} but manager is not initialized`;
 }
 
+/** Each announcing notification's pending entries: how a click or a swipe forgets them, and the swipe's line. */
+const PENDING_ENTRIES: Readonly<Record<number, { swipeLine: string; forget(): Promise<void> }>> = {
+  [NOTIFICATION_ID_NEW_MISSIONS]: {
+    swipeLine: 'Clearing ids for New Mission notification',
+    forget: () => GenericPreferences.setNewMissionIdsForNotification([]),
+  },
+  [NOTIFICATION_ID_DELETED_MISSIONS]: {
+    swipeLine: 'Clearing data for Deleted Missions notification',
+    forget: () => GenericPreferences.setDeletedMissionDataForNotification([]),
+  },
+  [NOTIFICATION_ID_UPDATED_MISSIONS]: {
+    swipeLine: 'Clearing ids for Updated Mission notification',
+    forget: () => GenericPreferences.setUpdatedMissionIdsForNotification([]),
+  },
+  [NOTIFICATION_ID_NEW_TRIPS]: {
+    swipeLine: 'Clearing ids for New Trips notification',
+    forget: () => GenericPreferences.setNewTripIdsForNotification([]),
+  },
+  [NOTIFICATION_ID_DELETED_TRIPXDATA]: {
+    swipeLine: 'Clearing ids for deleted TripXData notification',
+    forget: () => GenericPreferences.setDeletedTripXDataDataForNotification([]),
+  },
+  [NOTIFICATION_ID_RESTRICTED_EXECUTION]: {
+    swipeLine: 'Clearing ids for Restricted execution notification',
+    forget: () => GenericPreferences.setPriorityMissionIdsForNotification([]),
+  },
+};
+
 /** The two kinds of notification that announce missions by id: new (1) and updated (3). */
 interface MissionNotificationKind {
   id: number;
@@ -231,23 +259,24 @@ export class NotificationManager {
   }
 
   static closeDeletedMissionsNotification(): Promise<void> {
-    NotificationManager._closeDeletedMissionsNotification();
-    return GenericPreferences.setDeletedMissionDataForNotification([]);
+    return NotificationManager._closeAndForget(NOTIFICATION_ID_DELETED_MISSIONS);
   }
 
   static closeUpdatedMissionsNotification(): Promise<void> {
-    NotificationManager._closeUpdatedMissionsNotification();
-    return GenericPreferences.setUpdatedMissionIdsForNotification([]);
+    return NotificationManager._closeAndForget(NOTIFICATION_ID_UPDATED_MISSIONS);
   }
 
   static closeNewTripsNotification(): Promise<void> {
-    NotificationManager._closeNewTripsNotification();
-    return GenericPreferences.setNewTripIdsForNotification([]);
+    return NotificationManager._closeAndForget(NOTIFICATION_ID_NEW_TRIPS);
   }
 
   static closeDeletedTripXDataNotification(): Promise<void> {
-    NotificationManager._closeDeletedTripXDataNotification();
-    return GenericPreferences.setDeletedTripXDataDataForNotification([]);
+    return NotificationManager._closeAndForget(NOTIFICATION_ID_DELETED_TRIPXDATA);
+  }
+
+  static _closeAndForget(id: number): Promise<void> {
+    NotificationManager._cancel(id);
+    return PENDING_ENTRIES[id].forget();
   }
 
   // ---- rebuilds: one notification from everything pending of its kind ----
@@ -427,8 +456,8 @@ export class NotificationManager {
         case NOTIFICATION_ID_DELETED_TRIPXDATA:
           return NotificationManager._clickedOnDeletedTripXDataNotification();
         case NOTIFICATION_ID_DELETED_MISSIONS:
-          Logger.i(TAG, 'Clearing data for Deleted Missions notification');
-          return GenericPreferences.setDeletedMissionDataForNotification([]);
+          Logger.i(TAG, PENDING_ENTRIES[id].swipeLine);
+          return PENDING_ENTRIES[id].forget();
         case NOTIFICATION_ID_TIMER:
           return NotificationManager._clickedOnTimerNotification();
         case NOTIFICATION_ID_DRIVING_STOP_EVENT:
@@ -443,30 +472,14 @@ export class NotificationManager {
   static handleNotificationSwiped(id: number): Promise<void> {
     return NotificationManager._guarded('handleNotificationSwiped', async () => {
       Logger.d(TAG, `User swiped away notification with id "${id}"`);
-      switch (id) {
-        case NOTIFICATION_ID_NEW_MISSIONS:
-          Logger.i(TAG, 'Clearing ids for New Mission notification');
-          return GenericPreferences.setNewMissionIdsForNotification([]);
-        case NOTIFICATION_ID_DELETED_MISSIONS:
-          Logger.i(TAG, 'Clearing data for Deleted Missions notification');
-          return GenericPreferences.setDeletedMissionDataForNotification([]);
-        case NOTIFICATION_ID_UPDATED_MISSIONS:
-          Logger.i(TAG, 'Clearing ids for Updated Mission notification');
-          return GenericPreferences.setUpdatedMissionIdsForNotification([]);
-        case NOTIFICATION_ID_NEW_TRIPS:
-          Logger.i(TAG, 'Clearing ids for New Trips notification');
-          return GenericPreferences.setNewTripIdsForNotification([]);
-        case NOTIFICATION_ID_DELETED_TRIPXDATA:
-          Logger.i(TAG, 'Clearing ids for deleted TripXData notification');
-          return GenericPreferences.setDeletedTripXDataDataForNotification([]);
-        case NOTIFICATION_ID_RESTRICTED_EXECUTION:
-          Logger.i(TAG, 'Clearing ids for Restricted execution notification');
-          return GenericPreferences.setPriorityMissionIdsForNotification([]);
-        case NOTIFICATION_ID_DRIVING_STOP_EVENT:
-          return MotionTriggeredReportManager.reScheduleDrivingStopEventTimer();
-        default:
-          return undefined;
+      if (id === NOTIFICATION_ID_DRIVING_STOP_EVENT) {
+        await MotionTriggeredReportManager.reScheduleDrivingStopEventTimer();
+        return;
       }
+      const pending = PENDING_ENTRIES[id];
+      if (!pending) return;
+      Logger.i(TAG, pending.swipeLine);
+      await pending.forget();
     });
   }
 
@@ -485,36 +498,39 @@ export class NotificationManager {
 
   static async _clickedOnNewMissionNotification(): Promise<void> {
     const ids = await GenericPreferences.getNewMissionIdsForNotification();
-    await NotificationManager._goToMissionAmong(ids);
-    NotificationManager._closeNewMissionsNotification();
-    await GenericPreferences.setNewMissionIdsForNotification([]);
+    await NotificationManager._clickedOnMissionsNotification(NOTIFICATION_ID_NEW_MISSIONS, ids);
   }
 
   static async _clickedOnUpdatedMissionNotification(): Promise<void> {
     const ids = await GenericPreferences.getUpdatedMissionIdsForNotification();
-    await NotificationManager._goToMissionAmong(ids);
-    NotificationManager._closeUpdatedMissionsNotification();
-    await GenericPreferences.setUpdatedMissionIdsForNotification([]);
+    await NotificationManager._clickedOnMissionsNotification(NOTIFICATION_ID_UPDATED_MISSIONS, ids);
   }
 
   static async _clickedOnRestrictedExecutionNotification(): Promise<void> {
     const ids = await GenericPreferences.getPriorityMissionIdsForNotification();
-    await NotificationManager._goToMissionAmong(ids);
-    NotificationManager._closeRestrictedExecutionMissionsNotification();
-    await GenericPreferences.setPriorityMissionIdsForNotification([]);
+    await NotificationManager._clickedOnMissionsNotification(NOTIFICATION_ID_RESTRICTED_EXECUTION, ids);
   }
 
   static async _clickedOnNewTripsNotification(): Promise<void> {
-    await NotificationManager._goToMissionBasedOnTripXData(await GenericPreferences.getNewTripIdsForNotification());
-    NotificationManager._closeNewTripsNotification();
-    await GenericPreferences.setNewTripIdsForNotification([]);
+    const entries = await GenericPreferences.getNewTripIdsForNotification();
+    await NotificationManager._clickedOnTripsNotification(NOTIFICATION_ID_NEW_TRIPS, entries);
   }
 
   static async _clickedOnDeletedTripXDataNotification(): Promise<void> {
     const entries = await GenericPreferences.getDeletedTripXDataDataForNotification();
+    await NotificationManager._clickedOnTripsNotification(NOTIFICATION_ID_DELETED_TRIPXDATA, entries);
+  }
+
+  /** Always in this order: the target, going there, the cancel, the forgetting of the entries. */
+  static async _clickedOnMissionsNotification(id: number, missionIds: readonly string[]): Promise<void> {
+    NotificationManager.directToMissionId = (await NotificationManager._getMissionIdToNavigateTo(missionIds)) ?? null;
+    NotificationManager._directToMission();
+    await NotificationManager._closeAndForget(id);
+  }
+
+  static async _clickedOnTripsNotification(id: number, entries: readonly TripEntry[]): Promise<void> {
     await NotificationManager._goToMissionBasedOnTripXData(entries);
-    NotificationManager._closeDeletedTripXDataNotification();
-    await GenericPreferences.setDeletedTripXDataDataForNotification([]);
+    await NotificationManager._closeAndForget(id);
   }
 
   static _clickedOnTimerNotification(): void {
@@ -522,11 +538,6 @@ export class NotificationManager {
   }
 
   static _clickedOnDrivingStopEventNotification(): void {
-    NotificationManager._directToMission();
-  }
-
-  static async _goToMissionAmong(ids: readonly string[]): Promise<void> {
-    NotificationManager.directToMissionId = (await NotificationManager._getMissionIdToNavigateTo(ids)) ?? null;
     NotificationManager._directToMission();
   }
 
