@@ -184,14 +184,17 @@ export class NotificationManager {
 
   // ---- announcements: store, then rebuild ----
 
-  static async openPendingNotifications(): Promise<void> {
-    Logger.d(TAG, '_openPendingNotifications');
-    await NotificationManager._launchNewMissionsNotification();
-    await NotificationManager._launchDeletedMissionsNotification();
-    await NotificationManager._launchUpdatedMissionsNotification();
-    await NotificationManager._launchNewTripsNotification();
-    await NotificationManager._launchDeletedTripXDataNotification();
-    await NotificationManager._launchRestrictedExecutionNotification();
+  /** Raises again what is pending, with fresh texts; start-up took the notifications of the last process away. */
+  static openPendingNotifications(): Promise<void> {
+    return NotificationManager._guarded('openPendingNotifications', async () => {
+      Logger.d(TAG, '_openPendingNotifications');
+      await NotificationManager._launchNewMissionsNotification();
+      await NotificationManager._launchDeletedMissionsNotification();
+      await NotificationManager._launchUpdatedMissionsNotification();
+      await NotificationManager._launchNewTripsNotification();
+      await NotificationManager._launchDeletedTripXDataNotification();
+      await NotificationManager._launchRestrictedExecutionNotification();
+    });
   }
 
   static launchNewMissionsNotification(missionIds: readonly string[] | null | undefined): Promise<void> {
