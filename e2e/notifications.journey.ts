@@ -142,7 +142,8 @@ test('a mission pushed while the app is in the background shows in the shade, an
   await page.getByTestId('drawer.item.route.Settings').click();
   await page.evaluate(() => window.korvaneDevice!.home());
   const sandbox = { url: baseURL! };
-  const { body: message } = await control<Record<string, unknown>>(sandbox, 'GET', `/missions/1002?${owner}`);
+  // A copy of an undelivered mission of the seed, under an id of its own.
+  const { body: message } = await control<Record<string, unknown>>(sandbox, 'GET', `/missions/1003?${owner}`);
   const id = `J${Date.now()}`;
   const put = await control(sandbox, 'PUT', `/missions/${id}?${owner}`, { ...message, id });
   expect(put.status).toBe(200);
