@@ -78,6 +78,11 @@ test('the drawer raises the pending notifications again; the shade shows them, a
   page,
 }, testInfo) => {
   await logIn(page);
+  // The driver swipes away what the first fetch announced.
+  await workDone(page);
+  for (const id of await shownIds(page)) {
+    await page.evaluate((shownId) => window.korvaneDevice!.run('swipeNotification', String(shownId)), id);
+  }
   // What a previous process left pending, with a title that carries markup of its own.
   const deleted = [
     {
@@ -96,6 +101,7 @@ test('the drawer raises the pending notifications again; the shade shows them, a
   await page.reload();
   await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
   await expect.poll(() => shownIds(page)).toEqual(expect.arrayContaining([2, 4]));
+  await workDone(page);
 
   await page.evaluate(() => window.korvaneDevice!.home());
   await page.evaluate(() => window.korvaneDevice!.run('openShade'));

@@ -32,6 +32,8 @@ function appendMarkup(parent: HTMLElement, source: string): void {
 export class NotificationShade {
   private readonly root = document.createElement('div');
   private readonly list = document.createElement('div');
+  private readonly empty = document.createElement('div');
+  private readonly cards = new Map<number, { card: HTMLElement; key: string }>();
   private open = false;
 
   constructor(private readonly notifications: WebNotificationModule) {
@@ -53,7 +55,10 @@ export class NotificationShade {
     const handle = document.createElement('div');
     handle.style.cssText = 'width:40px;height:4px;border-radius:2px;background:#9aa0a6;margin:12px auto 0';
     this.list.style.cssText = 'display:flex;flex-direction:column;gap:4px';
-    panel.append(heading, this.list, handle);
+    this.empty.dataset.testid = 'shade.empty';
+    this.empty.textContent = 'No notifications';
+    this.empty.style.cssText = 'color:#5f6368;text-align:center;padding:24px 0';
+    panel.append(heading, this.list, this.empty, handle);
     this.root.append(scrim, panel);
     document.body.append(this.root);
 
@@ -72,16 +77,31 @@ export class NotificationShade {
     this.root.style.display = open ? 'block' : 'none';
   }
 
+  /**
+   * Keeps the card of every notification that did not change, so that a notification raised meanwhile never takes
+   * the card from under a finger that is dragging it.
+   */
   private draw(): void {
     const shown = this.notifications.notifications;
-    this.list.replaceChildren(...shown.map((notification) => this.card(notification)));
-    if (shown.length === 0) {
-      const empty = document.createElement('div');
-      empty.dataset.testid = 'shade.empty';
-      empty.textContent = 'No notifications';
-      empty.style.cssText = 'color:#5f6368;text-align:center;padding:24px 0';
-      this.list.append(empty);
+    const wanted = shown.map((notification) => {
+      const key = JSON.stringify(notification);
+      const kept = this.cards.get(notification.id);
+      if (kept?.key === key) return kept.card;
+      kept?.card.remove();
+      const card = this.card(notification);
+      this.cards.set(notification.id, { card, key });
+      return card;
+    });
+    for (const [id, { card }] of this.cards) {
+      if (wanted.includes(card)) continue;
+      card.remove();
+      this.cards.delete(id);
     }
+    wanted.forEach((card, index) => {
+      const there = this.list.children[index] ?? null;
+      if (there !== card) this.list.insertBefore(card, there);
+    });
+    this.empty.style.display = shown.length === 0 ? 'block' : 'none';
   }
 
   private card(notification: RaisedNotification): HTMLElement {

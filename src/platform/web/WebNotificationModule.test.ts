@@ -80,6 +80,9 @@ describe('the shade', () => {
     );
     module.launchNotification(1, 'New missions', 'You have 2 new missions', 'You have 2 new missions', '#69AF22', true);
     expect(cards().map((element) => element.dataset.testid)).toEqual(['shade.notification.1', 'shade.notification.2']);
+    const dragged = card(2);
+    module.launchNotification(4, 'New Trips', 'trips', 'trips', '#69AF22', true);
+    expect(card(2)).toBe(dragged); // a card under a finger stays while others come
     expect(card(1)!.textContent).toContain('New missionsYou have 2 new missions');
     const deleted = card(2)!;
     expect(deleted.dataset.color).toBe('#359454');
@@ -91,7 +94,7 @@ describe('the shade', () => {
     expect(text.querySelector('b')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(text.querySelectorAll('br')).toHaveLength(1);
     module.cancelNotification(1);
-    expect(cards()).toHaveLength(1);
+    expect(cards()).toHaveLength(2);
   });
 
   it('takes a tapped notification away, runs the click task and then brings the app to the foreground', async () => {
