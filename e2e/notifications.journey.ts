@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control } from '../sandbox/sandboxClient.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { failOnPageErrors, logInOnScreen, shot } from './journeyKit.ts';
 
 // Each shape logs in as a driver of its own, so that neither ends the other's session.
 const driverOf = (testInfo: TestInfo) =>
@@ -13,20 +14,10 @@ interface Shown {
   color: string;
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the transitions end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
 async function logIn(page: Page): Promise<void> {
   const driver = driverOf(test.info());
   await page.goto('/');
-  await page.getByTestId('login.customer.input').fill(driver.customer);
-  await page.getByTestId('login.name.input').fill(driver.user);
-  await page.getByTestId('login.password.input').fill(driver.password);
-  await page.getByTestId('login.acceptTAC').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await logInOnScreen(page, driver);
 }
 
 const shown = (page: Page) => page.evaluate(() => window.korvaneDevice!.run('notifications') as Shown[]);
@@ -67,12 +58,7 @@ async function workDone(page: Page): Promise<void> {
     .toBe(0);
 }
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the drawer raises the pending notifications again; the shade shows them, a swipe forgets one, a tap opens the app', async ({
   page,
@@ -99,7 +85,7 @@ test('the drawer raises the pending notifications again; the shade shows them, a
     await store.setItem('notificationNewTripIds', JSON.stringify([{ tripId: 'T-900', tripName: 'Coastal run' }]));
   }, deleted);
   await page.reload();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect.poll(() => shownIds(page)).toEqual(expect.arrayContaining([2, 4]));
   await workDone(page);
 
@@ -126,7 +112,7 @@ test('the drawer raises the pending notifications again; the shade shows them, a
   await expect.poll(() => page.evaluate(() => window.korvaneDevice!.appState)).toBe('active');
   await expect.poll(() => stored(page, 'notificationNewTripIds')).toBe('[]');
   expect(await shownIds(page)).not.toContain(4);
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await shot(page, testInfo, 'shade-tapped');
 });
 
@@ -163,7 +149,7 @@ test('a mission pushed while the app is in the background shows in the shade, an
 
   await card(page, 1).click();
   await expect.poll(() => page.evaluate(() => window.korvaneDevice!.appState)).toBe('active');
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect.poll(() => appLog(page)).toContain(`Redirecting user to mission with id ${id}`);
   await expect.poll(() => stored(page, 'notificationNewMissionIds')).toBe('[]');
   expect(await shownIds(page)).not.toContain(1);
