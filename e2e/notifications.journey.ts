@@ -180,3 +180,28 @@ test('a driving stop while the app is active asks for the configured report, and
   ]);
   await shot(page, testInfo, 'driving-stop-report');
 });
+
+test('a driving stop in the background raises the prompt in the shade, and its tap opens the report', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await logIn(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.korvaneDevice!.run('motion') as { enabled: boolean }).enabled), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await workDone(page);
+  await page.evaluate(() => window.korvaneDevice!.home());
+  await page.evaluate(() => window.korvaneDevice!.run('stopDriving'));
+  await expect.poll(() => shownIds(page)).toContain(300);
+  await page.evaluate(() => window.korvaneDevice!.run('openShade'));
+  await expect(page.getByTestId('shade.notification.300.title')).toHaveText('Status request');
+  await expect(page.getByTestId('shade.notification.300.text')).toHaveText('Please fill the report Unplanned stop now');
+  await shot(page, testInfo, 'shade-driving-stop');
+
+  await card(page, 300).click();
+  await expect(page.getByTestId('placeholder.route.Report')).toBeVisible();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  expect(await stored(page, 'hasClickedNotification')).toBe('false');
+});
