@@ -1,21 +1,11 @@
 // What the journeys that drive the app's own pages share.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { Account } from '../sandbox/PlanningPlatform.ts';
 
 /** A screenshot kept with the test's results, named for the shape it ran on, once the transitions have ended. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
-/** Fails each test of the file in which the page threw. */
-export function failOnPageErrors(): void {
-  let errors: string[] = [];
-  test.beforeEach(({ page }) => {
-    errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-  });
-  test.afterEach(() => expect(errors).toEqual([]));
 }
 
 /** Logs the driver in on the login screen that is shown, and waits for the current mission. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { failOnPageErrors, shot } from './journeyKit.ts';
+import { shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // The two shapes run side by side against one sandbox: each logs in as its own driver, on an environment of its own,
 // and keeps the statuses it forces to that driver, so that no other journey takes its session or faults.

@@ -1,7 +1,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control } from '../sandbox/sandboxClient.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { failOnPageErrors, logInOnScreen, shot } from './journeyKit.ts';
+import { logInOnScreen, shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, so that neither ends the other's session.
 const driverOf = (testInfo: TestInfo) =>
@@ -18,6 +19,17 @@ async function logIn(page: Page): Promise<void> {
   const driver = driverOf(test.info());
   await page.goto('/');
   await logInOnScreen(page, driver);
+}
+
+/** Logs in and waits for the configuration of the first fetch, which switches the motion detection on. */
+async function logInWithMotionDetection(page: Page): Promise<void> {
+  await logIn(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.korvaneDevice!.run('motion') as { enabled: boolean }).enabled), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await workDone(page);
 }
 
 const shown = (page: Page) => page.evaluate(() => window.korvaneDevice!.run('notifications') as Shown[]);
@@ -160,14 +172,7 @@ test('a driving stop while the app is active asks for the configured report, and
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await logIn(page);
-  // The configuration of the first fetch switches the motion detection on.
-  await expect
-    .poll(() => page.evaluate(() => (window.korvaneDevice!.run('motion') as { enabled: boolean }).enabled), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await workDone(page);
+  await logInWithMotionDetection(page);
   await page.evaluate(() => window.korvaneDevice!.run('stopDriving'));
   await expect(page.getByTestId('dialog.title')).toHaveText('Status request');
   await expect(page.getByTestId('dialog.text')).toHaveText('Please fill the report Unplanned stop now');
@@ -185,13 +190,7 @@ test('a driving stop in the background raises the prompt in the shade, and its t
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await logIn(page);
-  await expect
-    .poll(() => page.evaluate(() => (window.korvaneDevice!.run('motion') as { enabled: boolean }).enabled), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await workDone(page);
+  await logInWithMotionDetection(page);
   await page.evaluate(() => window.korvaneDevice!.home());
   await page.evaluate(() => window.korvaneDevice!.run('stopDriving'));
   await expect.poll(() => shownIds(page)).toContain(300);

@@ -2,7 +2,8 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { failOnPageErrors, logInOnScreen, shot } from './journeyKit.ts';
+import { logInOnScreen, shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, the tablet in the beta environment, and keeps the answers it forces to
 // that driver, so that no journey running beside it takes its session or its forced answers.
