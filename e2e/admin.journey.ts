@@ -1,14 +1,17 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
+import { shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // The administration area behind the PIN, opened from the login screen. The two shapes run side by side against one
 // sandbox: they change the package and answer the logins only on their own pages, never at the sandbox.
 const [DRIVER] = TEST_ACCOUNTS;
 const PACKAGE = /\/distribution\/ota\/korvane\/korvane-0\.1\.0\.2\.kvpkg$/;
 
-async function shot(page: Page, testInfo: TestInfo, name: string, settle = 400): Promise<void> {
-  await page.waitForTimeout(settle); // let the transitions end
+/** A screenshot taken a given time after the last step, to catch a moment of an animation. */
+async function shotAfter(page: Page, testInfo: TestInfo, name: string, millis: number): Promise<void> {
+  await page.waitForTimeout(millis);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
 }
 
@@ -31,13 +34,10 @@ async function openAdmin(page: Page, pin = TEST_BUILD_SETTINGS.adminPin): Promis
 
 const dots = (page: Page) => page.locator('[data-testid^="pin.dot."]');
 
-let errors: string[] = [];
+failOnPageErrors();
 test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
 });
-test.afterEach(() => expect(errors).toEqual([]));
 
 test('a wrong PIN shakes and clears, the right one opens the whole area', async ({ page }, testInfo) => {
   await openPin(page);
@@ -48,13 +48,13 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
   await shot(page, testInfo, 'pin-one-digit');
 
   await enterPin(page, '999');
-  await shot(page, testInfo, 'pin-wrong', 100);
+  await shotAfter(page, testInfo, 'pin-wrong', 100);
   await expect(dots(page)).toHaveCount(0);
   await expect(page.getByTestId('pin.mascot.locked')).toBeVisible();
 
   await enterPin(page, TEST_BUILD_SETTINGS.adminPin);
   // Half a second on, the lock is open and its result not yet handed on.
-  await shot(page, testInfo, 'pin-unlocked', 500);
+  await shotAfter(page, testInfo, 'pin-unlocked', 500);
   await expect(page.getByTestId('admin')).toBeVisible();
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
   await expect(page.getByTestId('adminBeta')).toBeVisible();
@@ -146,7 +146,7 @@ test('a signed beta package downloads with progress, verifies, installs and runs
   await expect
     .poll(async () => Number(await page.getByTestId('downloadProgress.bar').getAttribute('aria-valuenow')))
     .toBeGreaterThan(20);
-  await shot(page, testInfo, 'beta-downloading', 0);
+  await shotAfter(page, testInfo, 'beta-downloading', 0);
   await expect(page.getByTestId('downloadProgress')).toBeHidden();
   // The line is fast again before anything else loads, here and in the worker's later journeys.
   await cdp.send('Network.emulateNetworkConditions', {

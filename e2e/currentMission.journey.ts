@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { logInOnScreen } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors';
 
 // The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
@@ -22,12 +23,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   const driver = driverOf(testInfo);
   await page.goto('/');
-  await page.getByTestId('login.customer.input').fill(driver.customer);
-  await page.getByTestId('login.name.input').fill(driver.user);
-  await page.getByTestId('login.password.input').fill(driver.password);
-  await page.getByTestId('login.acceptTAC').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await logInOnScreen(page, driver);
 }
 
 const SEED_MISSIONS = ['1001', '1002', '1003', '1004', '2001', '2002', '3001', '3002', '5001'];

@@ -1,6 +1,8 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // The two shapes run side by side against one sandbox: each logs in as its own driver, on an environment of its own,
 // and keeps the statuses it forces to that driver, so that no other journey takes its session or faults.
@@ -8,11 +10,6 @@ const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[testInfo.project.name ===
 const environmentOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
 const LOGOUT_PLAIN = 'You are about to log out.\n\nAre you sure you want to continue?';
 const LOGOUT_PENDING = /There are still some messages pending to be sent/;
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the transitions end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 async function fillLogin(page: Page, password?: string): Promise<void> {
   const driver = driverOf(test.info());
@@ -37,12 +34,7 @@ async function openDrawer(page: Page): Promise<void> {
 const drawerEntries = (page: Page) =>
   page.locator('[data-testid^="drawer.item."]').evaluateAll((rows) => rows.map((row) => row.textContent));
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the login button waits for the terms, three fields and a connection', async ({ page }, testInfo) => {
   await page.goto('/');

@@ -3,6 +3,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
+import { logInOnScreen, shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, the tablet in the beta environment, and keeps the answers it forces to
 // that driver, so that no journey running beside it takes its session or its forced answers.
@@ -11,11 +13,6 @@ const driverOf = (testInfo: TestInfo) => TEST_ACCOUNTS[isTablet(testInfo) ? 3 : 
 const environmentOf = (testInfo: TestInfo) => (isTablet(testInfo) ? 'beta' : 'production');
 const LOG_PATH = '/wcfQRT/wcfQRT.svc/rest/submitFile';
 const UPLOAD_ERROR = 'The file service answered 503 while the attachment was sent';
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the transitions end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 /** Logs in on a device the address describes, in the environment of the shape. */
 async function logIn(page: Page, testInfo: TestInfo, query = ''): Promise<void> {
@@ -26,12 +23,7 @@ async function logIn(page: Page, testInfo: TestInfo, query = ''): Promise<void> 
     await page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.setItem('environment', '1'));
     await page.reload();
   }
-  await page.getByTestId('login.customer.input').fill(driver.customer);
-  await page.getByTestId('login.name.input').fill(driver.user);
-  await page.getByTestId('login.password.input').fill(driver.password);
-  await page.getByTestId('login.acceptTAC').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await logInOnScreen(page, driver);
 }
 
 async function openFromDrawer(page: Page, route: string): Promise<void> {
@@ -40,12 +32,7 @@ async function openFromDrawer(page: Page, route: string): Promise<void> {
   await page.getByTestId(`drawer.item.${route}`).click();
 }
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the settings from the drawer show about with the licences, the diagnostics and the administration', async ({
   page,

@@ -15,6 +15,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The home screen journeys' drivers: they delete missions and receive new ones of their own.
   { customer: 'acme', user: 'homedriver1', password: 'test-password-home-1' },
   { customer: 'acme', user: 'homedriver2', password: 'test-password-home-2' },
+  // The notification journeys' drivers.
+  { customer: 'acme', user: 'driver8', password: 'test-password-8' },
+  { customer: 'acme', user: 'driver9', password: 'test-password-9' },
 ];
 
 /**

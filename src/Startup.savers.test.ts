@@ -28,8 +28,9 @@ let operationId = 1_798_000_000_000;
 beforeEach(async () => {
   device = await saverDevice();
   connectUnits(recordingStore().store);
-  // The shell units the app configuration switches.
+  // The shell units the app configuration switches, and the recorder of the notifications in place of the real ones.
   installShellUnits({
+    NotificationManager: device.notifications,
     NavigationUtils: { updateMenuItems: async () => undefined },
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,

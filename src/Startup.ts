@@ -23,8 +23,11 @@ import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { DialogModule } from './shell/DialogModule';
+import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
+import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { installShellNavigation } from './shell/ShellNavigation';
+import { installShellAlerts } from './screens/missions/ShellAlerts';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { DraftManager } from './report/engine/DraftManager';
@@ -106,7 +109,14 @@ export function connectUnits(store: KorvaneStore): void {
     BusinessFlowUtils,
     MissionTimerManager: { finish: () => new MissionTimerManager().finish() },
   });
-  installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
+  installShellUnits({
+    NavigationUtils,
+    DialogModule,
+    Navigation: NavigationUtils,
+    NotificationManager,
+    MotionTriggeredReportManager,
+  });
+  installShellAlerts({ NotificationManager, MotionTriggeredReportManager });
   installShellNavigation({
     Navigation: {
       setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),

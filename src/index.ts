@@ -16,7 +16,9 @@ import { InputScreens } from './report/inputs/InputScreens';
 import { MissionScreens } from './screens/missions/MissionScreens';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
+import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
+import { NotificationManager } from './shell/NotificationManager';
 import { ScreenRegistry } from './shell/ScreenRegistry';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
@@ -84,6 +86,8 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   await Logger.init(started);
   await ThemeManager.init();
   DialogModule.init(started);
+  NotificationManager.init();
+  MotionTriggeredReportManager.init();
   await _readDeviceFlags();
   await refreshServiceAddresses();
   NavigationUtils.registerScreens({ ...ScreenRegistry, ...MissionScreens, ...InputScreens, ...SettingsScreens });

@@ -21,6 +21,9 @@ import type { SignatureCanvasModule } from './modules/SignatureCanvasModule';
 import type { BarcodeCameraModule } from './modules/BarcodeCameraModule';
 import type { PushMessagingModule } from './modules/PushMessagingModule';
 import type { NavigationModule } from './modules/NavigationModule';
+import type { NotificationModule } from './modules/NotificationModule';
+import type { MotionTriggeredReportModule } from './modules/MotionTriggeredReportModule';
+import type { MotionTriggeredReportTimerModule } from './modules/MotionTriggeredReportTimerModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -46,6 +49,9 @@ export interface NativeModuleMap {
   PackageInstallerModule: PackageInstallerModule;
   PushMessagingModule: PushMessagingModule;
   NavigationModule: NavigationModule;
+  NotificationModule: NotificationModule;
+  MotionTriggeredReportModule: MotionTriggeredReportModule;
+  MotionTriggeredReportTimerModule: MotionTriggeredReportTimerModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -35,6 +35,7 @@ import { FloatingActionButton, getFabSize } from './FloatingActionButton';
 import { IconPaths } from './IconPaths';
 import { NavigationDrawerItem } from './NavigationDrawerItem';
 import { NavigationUtils } from './NavigationUtils';
+import { NotificationManager } from './NotificationManager';
 import { Toast } from './Toast';
 import { Colors, Dimens } from './StyleConstants';
 import { ThemeManager } from './ThemeManager';
@@ -116,6 +117,7 @@ async function _startAppIfUserLogged(): Promise<void> {
   NativeModules.WorkerModule.startSyncing();
   NativeModules.LocationModule.setEnabled(true);
   await LocationUtils.startLocationUpdatesIfPossible();
+  await NotificationManager.openPendingNotifications();
   await AppConfigurationRepository.updateAppConfiguration();
 }
 

@@ -29,6 +29,9 @@ import { FakeSignatureCanvasModule } from './FakeSignatureCanvasModule';
 import { FakeBarcodeCameraModule } from './FakeBarcodeCameraModule';
 import { FakePushMessagingModule } from './FakePushMessagingModule';
 import { FakeNavigationModule } from './FakeNavigationModule';
+import { FakeNotificationModule } from './FakeNotificationModule';
+import { FakeMotionTriggeredReportModule } from './FakeMotionTriggeredReportModule';
+import { FakeMotionTriggeredReportTimerModule } from './FakeMotionTriggeredReportTimerModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -61,6 +64,9 @@ function fakeNativeModules() {
     PackageInstallerModule: new FakePackageInstallerModule(),
     PushMessagingModule: new FakePushMessagingModule(),
     NavigationModule: new FakeNavigationModule(),
+    NotificationModule: new FakeNotificationModule(),
+    MotionTriggeredReportModule: new FakeMotionTriggeredReportModule(),
+    MotionTriggeredReportTimerModule: new FakeMotionTriggeredReportTimerModule(),
   } satisfies NativeModuleMap;
 }
 

@@ -33,6 +33,10 @@ import { WebClipboardModule } from './WebClipboardModule';
 import { WebSignatureCanvasModule } from './WebSignatureCanvasModule';
 import { WebBarcodeCameraModule } from './WebBarcodeCameraModule';
 import { WebNavigationModule } from './WebNavigationModule';
+import { WebNotificationModule } from './WebNotificationModule';
+import { NotificationShade } from './NotificationShade';
+import { WebMotionTriggeredReportModule } from './WebMotionTriggeredReportModule';
+import { WebMotionTriggeredReportTimerModule } from './WebMotionTriggeredReportTimerModule';
 import { mapBrowserBack } from './browserBack';
 import { registerSharedStorageControls } from './sharedStorage';
 import { webDisplay } from './webDisplay';
@@ -70,6 +74,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
   const logcat = new WebLogcatModule();
+  const notifications = new WebNotificationModule();
   const nativeModules: NativeModuleMap = {
     DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDevice),
     LogcatModule: logcat,
@@ -95,10 +100,14 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
       channelUrl: options.pushChannelUrl || `${window.location.origin}/push`,
     }),
     NavigationModule: new WebNavigationModule(),
+    NotificationModule: notifications,
+    MotionTriggeredReportModule: new WebMotionTriggeredReportModule(),
+    MotionTriggeredReportTimerModule: new WebMotionTriggeredReportTimerModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);
   registerSharedStorageControls();
+  new NotificationShade(notifications);
 
   AppState.setCurrentState(document.visibilityState === 'hidden' ? 'background' : 'active');
   document.addEventListener('visibilitychange', () => {
