@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { isLargeScreen } from '../../core/DeviceFlags';
+import { t } from '../../i18n/I18nConfig';
+import { RaisedButton } from '../../shell/RaisedButton';
+import { Dimens } from '../../shell/StyleConstants';
+import { ThemeManager } from '../../shell/ThemeManager';
+import { ReportAreaTitle } from './ReportAreaTitle';
+
+export interface ProductFeedbackHeaderProps {
+  /** Select All and Select None are offered. */
+  showButtons: boolean;
+  handleSelectionAll: () => void;
+  handleSelectionNone: () => void;
+}
+
+/** The feedback step's title, and beside it (below it on phones) the buttons that pick every product or none. */
+export function ProductFeedbackHeader({
+  showButtons,
+  handleSelectionAll,
+  handleSelectionNone,
+}: ProductFeedbackHeaderProps) {
+  const large = isLargeScreen();
+  const width = large ? 200 : 150;
+  const margin = large ? Dimens.verticalMarginLarge : Dimens.verticalMarginSmall;
+  const accent = ThemeManager.getAccentColor();
+  return (
+    <View testID="productFeedbackHeader" style={large ? styles.rowLarge : styles.columnSmall}>
+      <View style={large ? styles.part : undefined}>
+        <ReportAreaTitle text={t('product_feedback_area_title')} />
+      </View>
+      {showButtons ? (
+        <View style={[large ? styles.part : undefined, styles.buttons]}>
+          <View style={{ margin }}>
+            <RaisedButton
+              testID="productFeedbackHeader.selectAll"
+              text={t('select_all')}
+              buttonColor={accent}
+              width={width}
+              onPress={handleSelectionAll}
+            />
+          </View>
+          <View style={{ margin }}>
+            <RaisedButton
+              testID="productFeedbackHeader.selectNone"
+              text={t('select_none')}
+              buttonColor={accent}
+              width={width}
+              onPress={handleSelectionNone}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowLarge: { flexDirection: 'row', alignItems: 'stretch' },
+  columnSmall: { flexDirection: 'column', alignItems: 'center' },
+  part: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});
