@@ -40,6 +40,8 @@ const palletFields = (weight: number, grade: number) => [
   {
     id: 'PA',
     label: label('Pallet'),
+    size: 'big',
+    hide_rule: null,
     fields: JSON.stringify([
       { id: 'weight', type: 'numeric', scale: 1, value: weight },
       { id: 'grade', type: 'itemlist', ...grades, value: [grade] },
