@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
-import { PAGER_REST_DELAY_MS, TrackablePages, pageAt } from './TrackablePages';
+import { PAGER_REST_DELAY_MS, TrackablePages, pageAt, type TrackablePagesProps } from './TrackablePages';
 
 // jsdom lays nothing out: the pages take the window's width, which the test gives.
 const WIDTH = 400;
@@ -15,7 +15,7 @@ afterEach(() => {
 // Long enough for the scroll view's own end of scrolling and the pause after it.
 const STILL = PAGER_REST_DELAY_MS + 200;
 
-const pager = (props: Partial<Parameters<typeof TrackablePages>[0]> = {}) =>
+const pager = (props: Partial<TrackablePagesProps> = {}) =>
   render(
     <TrackablePages testID="pages" {...props}>
       {['a', 'b', 'c', 'd'].map((page) => (

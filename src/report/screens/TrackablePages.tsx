@@ -1,6 +1,7 @@
-import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { Children, Component, type ReactNode } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -37,81 +38,89 @@ export interface TrackablePagesProps {
  * Full-width pages swiped sideways, telling which page they came to rest on. The browser gives no reliable end of a
  * swipe's momentum, so a page counts as reached once the scrolling has been still for a moment (or momentum ends).
  */
-export function TrackablePages({
-  initialPage = 0,
-  renderIndicator,
-  onPageChange,
-  notifyStartPage = false,
-  testID,
-  children,
-}: TrackablePagesProps) {
-  const pages = Children.toArray(children);
-  const pager = useRef<ScrollView>(null);
-  // Full-width pages: the window's width until the pager has been measured.
-  const width = useRef(ScreenMetrics.getWindowWidth());
-  const offset = useRef(initialPage * width.current);
-  const placed = useRef(false);
-  const lastReported = useRef<number | undefined>(undefined);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const current = useRef(initialPage);
-  const latest = useRef({ onPageChange, count: pages.length });
-  latest.current = { onPageChange, count: pages.length };
+export class TrackablePages extends Component<TrackablePagesProps, { width: number }> {
+  private pager: ScrollView | null = null;
+  private offset: number;
+  private currentPage: number;
+  private lastReported: number | undefined;
+  private placed = false;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
 
-  useEffect(() => {
-    Logger.d(TAG, `Pager started on page${current.current}`);
+  constructor(props: TrackablePagesProps) {
+    super(props);
+    // Full-width pages: the window's width until the pager has been measured.
+    const width = ScreenMetrics.getWindowWidth();
+    this.state = { width };
+    this.currentPage = props.initialPage ?? 0;
+    this.offset = this.currentPage * width;
+  }
+
+  override componentDidMount(): void {
+    Logger.d(TAG, `Pager started on page${this.currentPage}`);
+    const { onPageChange, notifyStartPage } = this.props;
     if (onPageChange) {
-      lastReported.current = current.current;
-      if (notifyStartPage) onPageChange(current.current);
+      this.lastReported = this.currentPage;
+      if (notifyStartPage) onPageChange(this.currentPage);
     }
-    return () => clearTimeout(restTimer.current);
-    // Set up once, as the pager is.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
-  const onRest = () => {
-    clearTimeout(restTimer.current);
-    const { onPageChange: report, count } = latest.current;
-    current.current = pageAt(offset.current, width.current, count);
-    if (!report || current.current === lastReported.current) return;
-    lastReported.current = current.current;
-    Logger.d(TAG, `Pager changed to ${current.current}`);
-    report(current.current);
+  override componentWillUnmount(): void {
+    clearTimeout(this.restTimer);
+  }
+
+  private readonly _onRest = (): void => {
+    clearTimeout(this.restTimer);
+    this.currentPage = pageAt(this.offset, this.state.width, Children.count(this.props.children));
+    const report = this.props.onPageChange;
+    if (!report || this.currentPage === this.lastReported) return;
+    this.lastReported = this.currentPage;
+    Logger.d(TAG, `Pager changed to ${this.currentPage}`);
+    report(this.currentPage);
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.x;
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(onRest, PAGER_REST_DELAY_MS);
+  private readonly _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = event.nativeEvent.contentOffset.x;
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(this._onRest, PAGER_REST_DELAY_MS);
   };
 
-  const onLayout = (event: LayoutChangeEvent) => {
+  private readonly _onLayout = (event: LayoutChangeEvent): void => {
     const measured = event.nativeEvent.layout.width;
-    if (measured > 0) width.current = measured;
-    if (placed.current) return;
-    placed.current = true;
-    pager.current?.scrollTo({ x: initialPage * width.current, animated: false });
+    const width = measured > 0 ? measured : this.state.width;
+    if (width !== this.state.width) this.setState({ width });
+    if (this.placed) return;
+    this.placed = true;
+    this.pager?.scrollTo({ x: this.currentPage * width, animated: false });
   };
 
-  return (
-    <View testID={testID} style={{ flex: 1 }}>
-      <ScrollView
-        ref={pager}
-        testID={testID ? `${testID}.scroll` : undefined}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onRest}
-        onLayout={onLayout}
-      >
-        {pages.map((page, index) => (
-          <View key={index} style={{ width: width.current }}>
-            {page}
-          </View>
-        ))}
-      </ScrollView>
-      {renderIndicator?.(current.current, pages.length) ?? null}
-    </View>
-  );
+  override render() {
+    const { testID, children, renderIndicator } = this.props;
+    const pages = Children.toArray(children);
+    return (
+      <View testID={testID} style={styles.pager}>
+        <ScrollView
+          ref={(pager) => {
+            this.pager = pager;
+          }}
+          testID={testID ? `${testID}.scroll` : undefined}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={this._onScroll}
+          onMomentumScrollEnd={this._onRest}
+          onLayout={this._onLayout}
+        >
+          {pages.map((page, index) => (
+            <View key={index} style={{ width: this.state.width }}>
+              {page}
+            </View>
+          ))}
+        </ScrollView>
+        {renderIndicator?.(this.currentPage, pages.length) ?? null}
+      </View>
+    );
+  }
 }
+
+const styles = StyleSheet.create({ pager: { flex: 1 } });
