@@ -32,7 +32,7 @@ import type { ProcessedArea } from '../engine/ProcessedArea';
 import { ProductFeedback, type SingleProductFeedback } from '../engine/ProductFeedback';
 import { InputStoredValue } from '../inputs/InputStoredValue';
 import { FeedbackReportArea, type ScrollPosition } from './FeedbackReportArea';
-import { NONE_PRODUCT_FEEDBACK_TEMPLATE, templateOfKey, type ProductGroupMap } from './ProductGroupMap';
+import { NONE_PRODUCT_FEEDBACK_TEMPLATE, type ProductGroupMap } from './ProductGroupMap';
 import { ProductFeedbackHeader } from './ProductFeedbackHeader';
 import type { ProductFeedbackTemplateRef } from './ProductFeedbackTemplateRef';
 import { ProductHeaderInfo } from './ProductHeaderInfo';
@@ -308,7 +308,7 @@ export class ProductFeedbackReport
   }
 
   async _getProcessedAreas(key: string, areas: readonly Area[], product: Product): Promise<ProcessedArea[]> {
-    const template = templateOfKey(key)!;
+    const template = ProductHeaderInfo.templateOfKey(key)!;
     const { mission, tripXData, report } = this.props;
     const prefillResolver = new PrefillResolver(template.id, template.version, mission, product, tripXData);
     const evaluator = new NestedRuleEvaluator(
@@ -341,7 +341,7 @@ export class ProductFeedbackReport
   /** The prefills of the form on screen, by field id, after the pass's previous record. */
   _getPrefillValues(): ResolvedPrefillMap {
     const current = this.state.currentProductFeedbackTemplate;
-    const template = current?.idAndVersion ? templateOfKey(current.idAndVersion) : null;
+    const template = current?.idAndVersion ? ProductHeaderInfo.templateOfKey(current.idAndVersion) : null;
     if (!current || !template) return {};
     const { mission, tripXData } = this.props;
     const resolver = new PrefillResolver(template.id, template.version, mission, current.product, tripXData);
@@ -370,7 +370,7 @@ export class ProductFeedbackReport
     fields: FieldDefinition[],
     type: string = this.state.currentProductFeedbackType,
   ): void {
-    const template = templateOfKey(key)!;
+    const template = ProductHeaderInfo.templateOfKey(key)!;
     this.filledProductFeedbackWithTemplateList.push(
       ProductFeedback.createSingleProductFeedbackWithTemplate(type, product.id, {
         id_int: template.id,

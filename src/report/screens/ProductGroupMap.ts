@@ -1,5 +1,4 @@
 import type { Product } from '../../database/ProductSchema';
-import { parseTemplateIdAndVersion } from '../../database/TemplateRepository';
 
 /** The group of the products that no feedback template serves for the chosen type: their records have no form. */
 export const NONE_PRODUCT_FEEDBACK_TEMPLATE = 'NONE';
@@ -9,8 +8,3 @@ export const NONE_PRODUCT_FEEDBACK_TEMPLATE = 'NONE';
  * first occurred, each list in the products' order.
  */
 export type ProductGroupMap = Map<string, Product[]>;
-
-/** A feedback template's key split into its id and version; none for "NONE" or a key that is no template's. */
-export function templateOfKey(key: string): { id: string; version: number } | null {
-  return key === NONE_PRODUCT_FEEDBACK_TEMPLATE ? null : parseTemplateIdAndVersion(key);
-}

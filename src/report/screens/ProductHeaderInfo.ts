@@ -1,7 +1,7 @@
 import { Logger } from '../../core/Logger';
 import type { Product } from '../../database/ProductSchema';
 import * as TemplateRepository from '../../database/TemplateRepository';
-import { templateKey } from '../../database/TemplateSchema';
+import { parseTemplateIdAndVersion, templateKey } from '../../database/TemplateSchema';
 import { TemplateTypes } from '../../database/TemplateTypes';
 import { POSITIVE_PRODUCT_FEEDBACK_TYPE } from '../engine/ProductFeedback';
 import { NONE_PRODUCT_FEEDBACK_TEMPLATE, type ProductGroupMap } from './ProductGroupMap';
@@ -10,6 +10,11 @@ const TAG = 'ProductHeaderInfo';
 
 /** Which feedback template, if any, serves a product for a feedback type, as its product template's header says. */
 export class ProductHeaderInfo {
+  /** A feedback template's key split into its id and version; none for "NONE" or a key that is no template's. */
+  static templateOfKey(key: string): { id: string; version: number } | null {
+    return key === NONE_PRODUCT_FEEDBACK_TEMPLATE ? null : parseTemplateIdAndVersion(key);
+  }
+
   /** The products grouped by the key of the feedback template that serves them for the type. */
   static groupProductsByProductTemplateHeaderInfo(type: string, products: readonly Product[]): ProductGroupMap {
     const groups: ProductGroupMap = new Map();
