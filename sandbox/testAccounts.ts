@@ -21,6 +21,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The report journeys' drivers, whose missions their reports move on.
   { customer: 'acme', user: 'reportdriver1', password: 'test-password-report-1' },
   { customer: 'acme', user: 'reportdriver2', password: 'test-password-report-2' },
+  // The product-feedback journeys' drivers, whose mission with products their reports move on.
+  { customer: 'acme', user: 'feedbackdriver1', password: 'test-password-feedback-1' },
+  { customer: 'acme', user: 'feedbackdriver2', password: 'test-password-feedback-2' },
 ];
 
 /**
