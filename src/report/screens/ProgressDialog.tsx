@@ -5,8 +5,9 @@ import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Dimens, TextStyles, Values } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 
-// Looked up once, in the language of the time the unit was loaded.
-const UNKNOWN = t('unknown');
+// Looked up once, at the first dialog without a text, and kept in that language.
+let unknownText: string | undefined;
+const unknown = () => (unknownText ??= t('unknown'));
 
 export interface ProgressDialogProps {
   title?: string;
@@ -14,7 +15,7 @@ export interface ProgressDialogProps {
 }
 
 /** A blocking overlay over the whole screen with a title, a spinner and a message; shown while its owner draws it. */
-export function ProgressDialog({ title = UNKNOWN, message = UNKNOWN }: ProgressDialogProps) {
+export function ProgressDialog({ title = unknown(), message = unknown() }: ProgressDialogProps) {
   return (
     <View testID="progressDialog" style={styles.overlay}>
       <View style={[styles.card, { width: ScreenMetrics.getScreenWidth() * 0.8 }]}>
