@@ -21,7 +21,7 @@ export function isTextEntry(element: Element | null): boolean {
  */
 export function installKeyboard(page: Window): void {
   const doc = page.document;
-  const viewport = page.visualViewport;
+  const viewport = page.visualViewport ?? null;
   const shrunk = () => viewport !== null && viewport.height < page.innerHeight * SHRINK_RATIO;
   const update = () => Keyboard.setVisible(isTextEntry(doc.activeElement) || shrunk());
 

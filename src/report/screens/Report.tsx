@@ -161,10 +161,13 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     const tripId = this.missionRef.at(0)?.trip_id;
     this.tripXDataRef = tripId ? TripXDataRepository.getTripsXDataForIdLive(tripId) : LiveSet.empty();
     const mission = props.missionId ? (MissionRepository.getMissionForId(props.missionId) ?? undefined) : undefined;
-    this.tripXData = mission?.trip_id ? (TripXDataRepository.getTripXDataForId(mission.trip_id) ?? undefined) : undefined;
+    this.tripXData = mission?.trip_id
+      ? (TripXDataRepository.getTripXDataForId(mission.trip_id) ?? undefined)
+      : undefined;
     this.appState = AppState.currentState;
     const replaying = props.draftAreaToReach !== undefined;
-    this.feedbackStepToReach = replaying && Boolean(props.showingProductFeedbackArea && props.reportShowProductFeedback);
+    this.feedbackStepToReach =
+      replaying && Boolean(props.showingProductFeedbackArea && props.reportShowProductFeedback);
     this.state = {
       report,
       hiddenReportAreas: new Set(),
@@ -185,7 +188,10 @@ export class Report extends Component<ReportProps, ReportWalkState> {
         parseAreaFields(area).some((field) => lowerCasedType(field.type) === InputConstants.TYPE_SIGNATURE),
       );
       if (this.containsSignatureField) {
-        Logger.d(TAG, `Signature field found inside the Report Template [${template.id_and_version}] that has just started`);
+        Logger.d(
+          TAG,
+          `Signature field found inside the Report Template [${template.id_and_version}] that has just started`,
+        );
       }
     } else {
       Logger.i(TAG, `Report with id ${props.reportId} does not exist anymore`);
@@ -556,7 +562,11 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
     ReportShell.onReportDismissed();
     const mission = this.state.mission;
-    const target = ReportExits.backTarget(this.props.route, ROUTE_CURRENT_MISSION, toMission ? mission?.id_kvo : undefined);
+    const target = ReportExits.backTarget(
+      this.props.route,
+      ROUTE_CURRENT_MISSION,
+      toMission ? mission?.id_kvo : undefined,
+    );
     if (target.kind === 'mission') {
       Logger.d(TAG, `Go to mission: ${target.missionId}`);
       NavigationUtils.goToCurrentMissionScreenAndMission(target.missionId);
@@ -571,7 +581,8 @@ export class Report extends Component<ReportProps, ReportWalkState> {
 
   /** Out of the report without sending it: to the mission only while it still exists. */
   _dismissReport(toMission = true): void {
-    if (isAndroid()) _guarded('hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
+    if (isAndroid())
+      _guarded('hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
     NavigationUtils.closeModal();
     Keyboard.dismiss();
     this._goBack(toMission);

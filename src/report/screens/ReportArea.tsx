@@ -30,7 +30,12 @@ import { ViewInputFactory, type ResolvedPrefillMap } from './ViewInputFactory';
 const TAG = 'ReportArea';
 
 /** A flat rule of the template: a field's or an area's show/hide while its condition holds. */
-export type FlatRule = Pick<Rule, 'field_id' | 'area_id' | 'action'> & { condition?: FlatCondition | null };
+export interface FlatRule {
+  field_id?: Rule['field_id'];
+  area_id?: Rule['area_id'];
+  action: string;
+  condition?: FlatCondition | null;
+}
 
 export interface ReportAreaProps {
   area: FormArea;
@@ -64,10 +69,7 @@ const sameIdIgnoringCase = (a: unknown, b: string) => typeof a === 'string' && a
  * add, validation on request and the filled-in area handed back. The host keys it by the area's index, so another
  * area is another form. The product-feedback areas derive from it.
  */
-export class ReportArea<P extends ReportAreaProps = ReportAreaProps>
-  extends Component<P>
-  implements RuleAreaComponent
-{
+export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Component<P> implements RuleAreaComponent {
   static readonly FONTSIZE = 22;
 
   readonly fieldDefinitions: FieldDefinition[];
@@ -379,7 +381,10 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps>
       if (found) return found;
     }
     if (log) {
-      Logger.w(TAG, `Field '${fieldId}' not found in previous areas. It may have been dynamically hidden due to a rule.`);
+      Logger.w(
+        TAG,
+        `Field '${fieldId}' not found in previous areas. It may have been dynamically hidden due to a rule.`,
+      );
     }
     return undefined;
   }

@@ -29,10 +29,7 @@ export interface PendingChanges {
 }
 
 /** Where going back leads. */
-export type BackTarget =
-  | { kind: 'mission'; missionId: string }
-  | { kind: 'currentMission' }
-  | { kind: 'pop' };
+export type BackTarget = { kind: 'mission'; missionId: string } | { kind: 'currentMission' } | { kind: 'pop' };
 
 const shownNow = (deferred: boolean, dialog: ChangeReaction, later: ChangeReaction) => (deferred ? later : dialog);
 

@@ -11,7 +11,8 @@ function call(unit: ShellUnitName, operation: string): void {
   try {
     const target = ShellUnits[unit] as unknown as Record<string, (() => unknown) | undefined>;
     const result = target[operation]?.();
-    if (result instanceof Promise) result.catch((error) => Logger.e(TAG, `${unit}.${operation}(): ${errorText(error)}`));
+    if (result instanceof Promise)
+      result.catch((error) => Logger.e(TAG, `${unit}.${operation}(): ${errorText(error)}`));
   } catch (error) {
     Logger.e(TAG, `${unit}.${operation}(): ${errorText(error)}`);
   }

@@ -11,12 +11,7 @@ import { DatetimeInput } from '../inputs/DatetimeInput';
 import { DurationInput } from '../inputs/DurationInput';
 import { ItemList } from '../inputs/ItemList';
 import { PolarInput } from '../inputs/PolarInput';
-import type {
-  OnChangeCallback,
-  OnValidate,
-  ReportFieldInput,
-  ReportFieldInputProps,
-} from '../inputs/ReportFieldInput';
+import type { OnChangeCallback, OnValidate, ReportFieldInput, ReportFieldInputProps } from '../inputs/ReportFieldInput';
 import { SignatureInput } from '../inputs/SignatureInput';
 import { TextAndNumericInput } from '../inputs/TextAndNumericInput';
 import { InputContainer, type InputTable } from './InputContainer';
@@ -59,7 +54,8 @@ const FILE_INPUT: ComponentType<any> | undefined = undefined;
 const key = (definition: FieldDefinition, name: string) => definition[name];
 const readOnlyOf = (definition: FieldDefinition) => definition.read_only ?? false;
 /** Only large screens put label and control side by side. */
-const inlineOf = ({ definition, large }: BuildContext) => (large ? (definition.inline as boolean | undefined) : undefined);
+const inlineOf = ({ definition, large }: BuildContext) =>
+  large ? (definition.inline as boolean | undefined) : undefined;
 
 // The inputs read the table by field id; one view per table, so a redraw hands them the same one.
 const tableViews = new WeakMap<InputTable, Record<string, ReportFieldInput | undefined>>();

@@ -13,7 +13,9 @@ import * as TemplateRepository from '../../../database/TemplateRepository';
 import type { TemplateInput } from '../../../database/TemplateSchema';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
+import { installShellUnits } from '../../../core/ShellUnits';
 import { Navigation } from '../../../platform/navigation/Navigation';
+import { DialogModule } from '../../../shell/DialogModule';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { DraftManager } from '../../engine/DraftManager';
@@ -85,6 +87,7 @@ export interface ReportApp extends ShellApp {
 export async function startReportApp(device: { isLargeScreen?: boolean } = {}): Promise<ReportApp> {
   const app = await startShellApp(ROUTE_CURRENT_MISSION, { device });
   NavigationUtils.registerScreens(ReportScreens);
+  installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
   DraftManager.resetForTests();
   for (const file of FILES) await openRepository(file);
   BusinessFlowRepository.writeBusinessFlow({
@@ -130,7 +133,7 @@ export async function launchTask(more: Partial<ReportLaunchParams> = {}): Promis
 }
 
 /** Opens an unsolicited report on the template. */
-export async function launchUnsolicited(route = ROUTE_CURRENT_MISSION): Promise<void> {
+export async function launchUnsolicited(route: string = ROUTE_CURRENT_MISSION): Promise<void> {
   await DraftManager.startDraftFor(REPORT_ID, 1);
   await openReport({ reportId: REPORT_ID, reportVersion: 1, route });
 }
