@@ -27,6 +27,7 @@ interface InputContainerState {
 /** The column around an area's input: tells its inputs where they lie, and draws the first of their errors. */
 export class InputContainer extends Component<InputContainerProps, InputContainerState> {
   override state: InputContainerState = {};
+  private view: View | null = null;
 
   /** Draws or removes the bubble when the field is one of this container's; answers whether it is. */
   drawErrorBubble(fieldId: string): boolean {
@@ -45,17 +46,37 @@ export class InputContainer extends Component<InputContainerProps, InputContaine
     return true;
   }
 
+  /**
+   * Measures the container's place again. A layout event comes when the container's own size changes; when a field
+   * above it grows, the area asks each container to tell its inputs where they have moved.
+   */
+  refreshPosition(): void {
+    this.view?.measure((_x, y) => {
+      if (Number.isFinite(y)) this._setY(y);
+    });
+  }
+
   private readonly _onLayout = (event: LayoutChangeEvent): void => {
     const { layout } = event.nativeEvent;
-    const { childReferences, referenceList } = this.props;
-    Logger.d(TAG, `layout for ${childReferences[0]}: ${JSON.stringify(layout)}`);
-    for (const id of childReferences) referenceList.get(id)?.setYCoordinate(layout.y);
+    Logger.d(TAG, `layout for ${this.props.childReferences[0]}: ${JSON.stringify(layout)}`);
+    this._setY(layout.y);
   };
+
+  private _setY(y: number): void {
+    const { childReferences, referenceList } = this.props;
+    for (const id of childReferences) referenceList.get(id)?.setYCoordinate(y);
+  }
 
   override render() {
     const { errorMessage, errorBubbleCoordinates } = this.state;
     return (
-      <View testID={`inputContainer.${this.props.childReferences[0]}`} onLayout={this._onLayout}>
+      <View
+        ref={(view) => {
+          this.view = view;
+        }}
+        testID={`inputContainer.${this.props.childReferences[0]}`}
+        onLayout={this._onLayout}
+      >
         {this.props.inputChildren}
         {errorMessage && errorBubbleCoordinates ? (
           <ErrorBubble

@@ -81,6 +81,7 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
   _nestedRuleHandler!: NestedRuleHandler;
   _evaluator!: NestedRuleEvaluator;
   private scroll: ScrollView | null = null;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private keyboardSubscriptions: EmitterSubscription[] = [];
   private reportPrefills: ResolvedPrefillMap | undefined;
 
@@ -131,6 +132,7 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
   }
 
   override componentWillUnmount(): void {
+    clearTimeout(this.scrollTimer);
     for (const subscription of this.keyboardSubscriptions) subscription.remove();
     this.keyboardSubscriptions = [];
   }
@@ -148,6 +150,11 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
 
   readonly _keyboardDidHide = (): void => {
     this.yFocusedField = -1;
+  };
+
+  /** Something in the column grew or shrank: the fields below it have moved. */
+  readonly _onContentSizeChange = (): void => {
+    for (const container of this.containerList) container?.refreshPosition();
   };
 
   readonly _onHeaderLayout = (event: LayoutChangeEvent): void => {
@@ -254,9 +261,11 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
     this._scrollTo(this.yFocusedField);
   };
 
+  /** Scrolls once what the last change draws (the bubbles of a validation) is in place, so the column is long enough. */
   private _scrollTo(y: number): void {
     Logger.v(TAG, `Trying to scroll to ${y}`);
-    this.scroll?.scrollTo({ y, animated: true });
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => this.scroll?.scrollTo({ y, animated: true }), 0);
   }
 
   readonly _onValidateCallBack = (fieldId: string): void => {
@@ -436,6 +445,7 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
         }}
         style={ReportAreaStyles.scroll}
         keyboardShouldPersistTaps="handled"
+        onContentSizeChange={this._onContentSizeChange}
       >
         <View
           style={[
