@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { failOnPageErrors } from './pageErrors';
 import type { ReportPage } from './pages/reportPageApi.ts';
 
 // The report screen of the whole app against the sandbox's seed, as a driver logged in through the login screen
-// meets it: the app syncs by itself, and the test page opens a task's report the way the task list will and reopens
-// a stored draft the way the current-mission screen does. Each shape has a driver and an environment of its own, so
-// that the missions its reports move on are its own.
+// meets it: the app syncs by itself, the driver picks the mission on the current-mission screen, and the test page
+// opens the task's report the way the mission's task list will. Each shape has a driver and an environment of its
+// own, so that the missions its reports move on are its own.
 const PAGE = '/e2e/pages/report.html';
 const POD_MISSION = '1002'; // arrived: the proof of delivery is offered
 const CANCEL_MISSION = '1003'; // planned: the cancellation is offered
@@ -26,12 +27,7 @@ declare global {
   }
 }
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400); // let the transitions and the bar's animation end
@@ -46,7 +42,7 @@ async function resetMission(request: APIRequestContext, missionId: string, state
   expect(answer.status()).toBe(200);
 }
 
-/** Logs the shape's driver in through the login screen and waits until the app has synced the mission. */
+/** Logs the shape's driver in through the login screen, waits for the sync and picks the mission on the home screen. */
 async function logIn(page: Page, missionId: string): Promise<void> {
   const testInfo = test.info();
   const driver = driverOf(testInfo);
@@ -61,10 +57,12 @@ async function logIn(page: Page, missionId: string): Promise<void> {
   await page.getByTestId('login.password.input').fill(driver.password);
   await page.getByTestId('login.acceptTAC').click();
   await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect
     .poll(() => page.evaluate((id) => window.reportPage!.hasMission(id), missionId), { timeout: 20_000 })
     .toBe(true);
+  await page.getByTestId(`timeline.item.${missionId}`).click();
+  await expect(page.getByTestId('missionView')).toBeVisible();
 }
 
 async function openTask(page: Page, missionId: string, taskId: string): Promise<void> {
@@ -130,8 +128,6 @@ test('a proof of delivery is walked area by area under its rules, reopened after
 
   // The page goes away mid-report; the app comes back on the current mission, which reopens the draft at its area.
   await page.reload();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
-  await page.evaluate(() => window.reportPage!.openDraft());
   await expect(page.getByTestId('report')).toBeVisible();
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD', { timeout: 15_000 });
   await expect(page.getByTestId('report.loadingDraft')).toBeHidden();
@@ -169,8 +165,10 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   await page.getByTestId('input.comment.field').fill('Nobody at the address');
   await shot(page, testInfo, 'cancel-1-filled');
 
+  // Sent, the report leaves for its mission on the current-mission screen.
   await pressNext(page);
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await expect(page.getByTestId('missionView.title')).toHaveText('NOORD BLOEMEN');
   await shot(page, testInfo, 'cancel-2-sent');
 
   const sent = async () => (await received(request, since)).filter((entry) => entry.status === 200);

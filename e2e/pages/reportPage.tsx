@@ -1,7 +1,6 @@
-// A page of the journeys, not of the app: the whole app, started as the bundle entry starts it, with the two roads
-// into a report that the screens not built yet will take: the task list's (the launch check, the draft, then the
-// report screen) and the current-mission screen's reopening of a stored draft each time it is shown. The journeys
-// reach them through `window.reportPage`.
+// A page of the journeys, not of the app: the whole app, started as the bundle entry starts it, with the road into a
+// report that the mission's task list will take (the launch check, the draft, then the report screen) until that
+// list is built. The journeys reach it through `window.reportPage`.
 import { AppRegistry } from 'react-native';
 import { getBuildSettings } from '../../src/core/BuildSettings';
 import { hostPage } from '../../src/platform/web/hostPage';
@@ -33,7 +32,6 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
       NavigationUtils.pushToPage(ROUTE_REPORT, { ...info, route: ROUTE_CURRENT_MISSION }, true);
       return true;
     },
-    openDraft: () => DraftManager.openDraft(),
     async skipSummary() {
       const stored = (await AppConfigurationRepository._stored()) ?? {};
       await AppConfigurationRepository.saveAppConfiguration({ ...stored, skip_report_summ: true });

@@ -6,8 +6,6 @@ export interface ReportPage {
   hasMission(missionId: string): boolean;
   /** Opens the task's report on the mission as the mission's task list does; false when the task is not offered. */
   openTask(missionId: string, taskId: string): Promise<boolean>;
-  /** Reopens a stored draft as the current-mission screen does when it comes into view. */
-  openDraft(): Promise<void>;
   /** The driver's device skips the summary, as `skip_report_summ` in the app configuration says. */
   skipSummary(): Promise<void>;
 }

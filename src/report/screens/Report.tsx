@@ -489,8 +489,8 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     if (!this.handedOver || this.props.sending) return false;
     Logger.d(TAG, 'Report has been queued.. exiting');
     this.reportWasSent = true;
-    this._goBack();
-    void DraftManager.removeDraft();
+    // The draft goes before the current-mission screen comes back; the attachments travel with the report.
+    void DraftManager.removeDraft().then(() => this._goBack());
     return true;
   }
 
@@ -541,21 +541,29 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   async _leaveReportAndRemoveAttachmentsAndDraft(): Promise<void> {
     Logger.i(TAG, 'Leaving report and removing any attachments if needed');
     const progression = ReportWalk.exitProgression(this._progressStep(), ReportWalk.stepTotal(this._walkPosition()));
-    this._goBack();
-    await this._removeAttachmentsAndDraft();
+    await this._goBackAndRemoveAttachmentsAndDraft();
     FirebaseAnalytics.logExitReply(progression);
   }
 
-  async _removeAttachmentsAndDraft(): Promise<void> {
+  /**
+   * Goes back without the draft and the report's new files. The draft goes first: the current-mission screen reopens
+   * a stored draft as soon as it is shown again.
+   */
+  async _goBackAndRemoveAttachmentsAndDraft(toMission = true): Promise<void> {
     const shown = this.state.showingProductFeedbackArea ? this.productFeedbackStep : this.areaForm;
     this._addAttachments(shown?.getNewAttachments() ?? []);
+    await DraftManager.removeDraft();
+    this._goBack(toMission);
+    await this._removeAttachments();
+  }
+
+  async _removeAttachments(): Promise<void> {
     if (this.attachmentList.length > 0) {
       Logger.i(TAG, `Need to delete the following attachments from report: ${JSON.stringify(this.attachmentList)}`);
       await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
     } else {
       Logger.d(TAG, 'There are no attachments to delete related to the report');
     }
-    await DraftManager.removeDraft();
   }
 
   _goBack(toMission = true): void {
@@ -585,8 +593,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       _guarded('hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
     NavigationUtils.closeModal();
     Keyboard.dismiss();
-    this._goBack(toMission);
-    void this._removeAttachmentsAndDraft();
+    void this._goBackAndRemoveAttachmentsAndDraft(toMission);
   }
 
   private _onMissionDeleted(): void {

@@ -2,6 +2,7 @@
 // mission, a template the test shapes, and the store's report slice. What a test writes goes through the same
 // repositories the screens read.
 import { act } from '@testing-library/react';
+import { View } from 'react-native';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT } from '../../../core/Constants';
 import type { AreaInput } from '../../../database/AreaSchema';
 import * as BusinessFlowRepository from '../../../database/BusinessFlowRepository';
@@ -18,6 +19,7 @@ import { Navigation } from '../../../platform/navigation/Navigation';
 import { DialogModule } from '../../../shell/DialogModule';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
+import { useNavigationEvents } from '../../../shell/useNavigationEvents';
 import { DraftManager } from '../../engine/DraftManager';
 import type { FieldDefinition } from '../../engine/FieldDefinition';
 import type { ReportLaunchParams } from '../../engine/TaskLaunchInfo';
@@ -83,10 +85,17 @@ export interface ReportApp extends ShellApp {
   draft(): Promise<StoredDraft | undefined>;
 }
 
+/** The current-mission screen as the report sees it: each time it is shown, it reopens a stored draft. */
+function Home({ componentId }: { componentId: string }) {
+  useNavigationEvents(componentId, { onAppear: () => void DraftManager.openDraft() });
+  return <View testID="home" />;
+}
+
 /** The shell on the current mission, the repositories open, the flow and the task written. */
 export async function startReportApp(device: { isLargeScreen?: boolean } = {}): Promise<ReportApp> {
   const app = await startShellApp(ROUTE_CURRENT_MISSION, { device });
-  NavigationUtils.registerScreens(ReportScreens);
+  NavigationUtils.registerScreens({ ...ReportScreens, [ROUTE_CURRENT_MISSION]: Home });
+  await act(async () => void (await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION)));
   installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
   DraftManager.resetForTests();
   for (const file of FILES) await openRepository(file);
