@@ -19,6 +19,7 @@ import { tripXDataRecord } from '../../database/testing/repositoryFixtures';
 import { AppState } from '../../platform/AppState';
 import { BackHandler } from '../../platform/BackHandler';
 import { Navigation } from '../../platform/navigation/Navigation';
+import { Ports } from '../../platform/Ports';
 import { settle } from '../../shell/testing/shellApp';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
 import { DraftManager } from '../engine/DraftManager';
@@ -42,6 +43,7 @@ import {
   type ReportApp,
 } from './testing/reportApp';
 
+const RAW = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/raw';
 let app: ReportApp;
 afterEach(() => closeReportApp());
 
@@ -226,16 +228,24 @@ describe('the report screen sends', () => {
 });
 
 describe('the report screen is left', () => {
-  it('by back, after the driver confirms, without its draft and with the exit event of its step', async () => {
+  it('by back, after the driver confirms, without its draft and new files, with the exit event of its step', async () => {
     setDeviceFlags({ areGooglePlayServicesAvailable: true });
-    await start({ areas: [templateArea('A1', [name]), templateArea('A2', [field('notes', 'text')])] });
+    await start({
+      areas: [templateArea('A1', [name, field('photos', 'file')]), templateArea('A2', [field('notes', 'text')])],
+    });
     await launchTask();
+    const photo = `${RAW}/PHOTO_1.jpg`;
+    await Ports.fileSystem.mkdir(RAW);
+    await Ports.fileSystem.writeFile(photo, 'x');
+    act(() => app.device.nativeModules.AttachmentModule.answerCapture('camera', 'photos', photo));
+    await settle();
     act(() => void BackHandler.pressBack());
     await settle();
     expect(app.view.getByTestId('dialog.title').textContent).toBe('Confirm report cancellation');
     await pressDialogButton('button2');
     expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
     expect(await app.draft()).toBeUndefined();
+    expect(await Ports.fileSystem.exists(photo)).toBe(false);
     expect(app.device.nativeModules.AnalyticsModule.records).toContainEqual({
       kind: 'event',
       name: 'Exit_Report',

@@ -2,6 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { cloneElement, createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../../core/GenericPreferences';
+import { NativeModules } from '../../platform/NativeModules';
+import { Ports } from '../../platform/Ports';
+import type { FakeAttachmentModule } from '../../platform/testing/FakeAttachmentModule';
 import { settle } from '../../shell/testing/shellApp';
 import { DraftManager } from '../engine/DraftManager';
 import type { FieldDefinition } from '../engine/FieldDefinition';
@@ -41,9 +44,13 @@ interface Options {
   rules?: FlatRule[];
   prefills?: FieldValueEntry[];
   filledInAreas?: FilledInArea[];
+  previousAttachments?: string[];
 }
 
-async function renderArea(fields: FieldDefinition[], { rules = [], prefills = [], filledInAreas }: Options = {}) {
+async function renderArea(
+  fields: FieldDefinition[],
+  { rules = [], prefills = [], filledInAreas, previousAttachments = [] }: Options = {},
+) {
   const setAreaVisible = vi.fn();
   const ref = createRef<ReportArea>();
   const element = (
@@ -57,7 +64,7 @@ async function renderArea(fields: FieldDefinition[], { rules = [], prefills = []
       tripXDataFields={new FieldMap()}
       reportFields={new FieldMap()}
       allReportAreas={[{ id: 'A' }]}
-      previousAttachments={[]}
+      previousAttachments={previousAttachments}
       filledInAreas={filledInAreas}
     />
   );
@@ -207,5 +214,38 @@ describe('an area form', () => {
     await type(view, 'other', 'x');
     const draft = await GenericPreferences.getDrafts<{ fields: FieldValueEntry[] }[]>();
     expect(draft?.[0]?.fields.map((entry) => entry.field_id)).toEqual(['other']);
+  });
+});
+
+describe('the files of an area', () => {
+  const RAW = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/raw';
+  const file = (name: string) => `${RAW}/${name}`;
+  const stored = (name: string) => Ports.fileSystem.exists(file(name));
+
+  it('are deleted when a rule hides their field and nothing else holds them; files it started with stay', async () => {
+    await Ports.fileSystem.mkdir(RAW);
+    for (const name of ['KEPT.jpg', 'NEW.jpg', 'EARLIER.jpg']) await Ports.fileSystem.writeFile(file(name), 'x');
+    const { form, view } = await renderArea(
+      [grade, field('photos', 'file', { mimetype: 'image/*' }), field('docs', 'file')],
+      {
+        rules: [fieldRule('photos', HIDE, 'grade', EQUAL, 'poor')],
+        prefills: [{ field_id: 'photos', value: [{ mimetype: 'image/jpeg', value: file('KEPT.jpg') }], type: 'file' }],
+        previousAttachments: [file('EARLIER.jpg')],
+      },
+    );
+    const attachments = NativeModules.AttachmentModule as FakeAttachmentModule;
+    act(() => attachments.answerCapture('camera', 'photos', file('NEW.jpg')));
+    act(() => attachments.answerCapture('gallery', 'photos', file('EARLIER.jpg')));
+    act(() => attachments.answerCapture('camera', 'docs', file('EARLIER.jpg')));
+    await settle();
+    expect(form.getNewAttachments()).toEqual([file('NEW.jpg')]);
+
+    await choose(view, 'grade', 0);
+    expect([await stored('KEPT.jpg'), await stored('NEW.jpg'), await stored('EARLIER.jpg')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(form.getNewAttachments()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { FieldDefinition } from '../engine/FieldDefinition';
 import { BarcodeInput } from '../inputs/BarcodeInput';
 import { DatetimeInput } from '../inputs/DatetimeInput';
 import { DurationInput } from '../inputs/DurationInput';
+import { FileInput } from '../inputs/FileInput';
 import { ItemList } from '../inputs/ItemList';
 import { PolarInput } from '../inputs/PolarInput';
 import type { ReportFieldInput } from '../inputs/ReportFieldInput';
@@ -62,6 +63,8 @@ const ALL_KEYS = {
   max_scans: 4,
   metadata_source: 'codes',
   mimetype: 'image/*',
+  scan_options: { max_side: 900 },
+  restrict_gallery: true,
   values: [{ id: 'a', value: 1 }],
 };
 const withKeys = (type: string): FieldDefinition => ({ id: 'f', type, ...ALL_KEYS });
@@ -111,6 +114,11 @@ describe('the input factory', () => {
       'barcodescan',
       BarcodeInput,
       { mode: 'preset', maxScans: 4, metadataId: 'codes', missionMetadata: 'META', autoFill: 'odometer' },
+    ],
+    [
+      'file',
+      FileInput,
+      { mimetype: 'image/*', autoFill: 'odometer', scanOptions: { max_side: 900 }, restrictGallery: true },
     ],
     [
       'duration',

@@ -9,6 +9,7 @@ import { resolvePrefillValueForReportField } from '../engine/PrefillResolver';
 import { BarcodeInput } from '../inputs/BarcodeInput';
 import { DatetimeInput } from '../inputs/DatetimeInput';
 import { DurationInput } from '../inputs/DurationInput';
+import { FileInput } from '../inputs/FileInput';
 import { ItemList } from '../inputs/ItemList';
 import { PolarInput } from '../inputs/PolarInput';
 import type { OnChangeCallback, OnValidate, ReportFieldInput, ReportFieldInputProps } from '../inputs/ReportFieldInput';
@@ -45,10 +46,6 @@ interface BuildContext {
   missionMetadata?: string | null;
   large: boolean;
 }
-
-// The file input joins the table once it exists; until then a file field gets no input, like a location.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const FILE_INPUT: ComponentType<any> | undefined = undefined;
 
 /** A definition key as given; absent stays absent. */
 const key = (definition: FieldDefinition, name: string) => definition[name];
@@ -126,19 +123,18 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
       labelWidth: key(context.definition, 'label_width') as number | undefined,
     },
   }),
-  [InputConstants.TYPE_FILE]: ({ definition, common }) =>
-    FILE_INPUT && {
-      component: FILE_INPUT,
-      props: {
-        ...common,
-        mimetype: key(definition, 'mimetype'),
-        autoFill: definition.auto_fill,
-        scanOptions: key(definition, 'scan_options'),
-        restrictGallery: key(definition, 'restrict_gallery'),
-        thirdPartyExtensionsList: key(definition, 'third_party_extensions_list'),
-        hint: key(definition, 'hint'),
-      },
+  [InputConstants.TYPE_FILE]: ({ definition, common }) => ({
+    component: FileInput,
+    props: {
+      ...common,
+      mimetype: key(definition, 'mimetype'),
+      autoFill: definition.auto_fill,
+      scanOptions: key(definition, 'scan_options'),
+      restrictGallery: key(definition, 'restrict_gallery'),
+      thirdPartyExtensionsList: key(definition, 'third_party_extensions_list'),
+      hint: key(definition, 'hint'),
     },
+  }),
   // A signature is drawn on the summary; in an area it is there for the rules, without prefill or auto-fill.
   [InputConstants.TYPE_SIGNATURE]: ({ common, fieldList }) => {
     const { prefill: _prefill, onChangeCallback, ...rest } = common;
