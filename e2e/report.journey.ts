@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { failOnPageErrors } from './pageErrors';
+import { logInOnScreen, shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 import type { ReportPage } from './pages/reportPageApi.ts';
 
 // The report screen of the whole app against the sandbox's seed, as a driver logged in through the login screen
@@ -29,11 +30,6 @@ declare global {
 
 failOnPageErrors();
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the transitions and the bar's animation end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
 /** Puts the mission back in the state the journey starts from, without telling the device. */
 async function resetMission(request: APIRequestContext, missionId: string, state: string): Promise<void> {
   const answer = await request.patch(`/control/missions/${missionId}?push=false&${driverQuery(test.info())}`, {
@@ -45,19 +41,12 @@ async function resetMission(request: APIRequestContext, missionId: string, state
 /** Logs the shape's driver in through the login screen, waits for the sync and picks the mission on the home screen. */
 async function logIn(page: Page, missionId: string): Promise<void> {
   const testInfo = test.info();
-  const driver = driverOf(testInfo);
   await page.goto(PAGE);
-  await page.evaluate(
-    (beta) => window.korvaneDevice!.ports.keyValueStore.setItem('environment', beta ? '1' : '0'),
-    envOf(testInfo) === 'beta',
-  );
-  await page.reload();
-  await page.getByTestId('login.customer.input').fill(driver.customer);
-  await page.getByTestId('login.name.input').fill(driver.user);
-  await page.getByTestId('login.password.input').fill(driver.password);
-  await page.getByTestId('login.acceptTAC').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('currentMission')).toBeVisible();
+  if (envOf(testInfo) === 'beta') {
+    await page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.setItem('environment', '1'));
+    await page.reload();
+  }
+  await logInOnScreen(page, driverOf(testInfo));
   await expect
     .poll(() => page.evaluate((id) => window.reportPage!.hasMission(id), missionId), { timeout: 20_000 })
     .toBe(true);

@@ -29,6 +29,7 @@ import type { ReportSummaryParams } from './ReportSummaryParams';
 import {
   closeReportApp,
   field,
+  gradeField,
   launchTask,
   launchUnsolicited,
   MISSION_ID,
@@ -47,17 +48,7 @@ const RAW = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/
 let app: ReportApp;
 afterEach(() => closeReportApp());
 
-const grade = field('grade', 'itemlist', {
-  mandatory: true,
-  items: [
-    { value: 1, label: [{ lang: 'default', text: 'Poor' }] },
-    { value: 2, label: [{ lang: 'default', text: 'Good' }] },
-  ],
-  values: [
-    { id: 'poor', value: 1 },
-    { id: 'good', value: 2 },
-  ],
-});
+const grade = gradeField({ mandatory: true });
 const name = field('name', 'text', { mandatory: true });
 
 async function start({ skipSummary = false, areas = [templateArea('A1', [name])], rules = [] as object[] } = {}) {

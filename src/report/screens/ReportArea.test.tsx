@@ -13,7 +13,7 @@ import type { FieldValueEntry } from '../engine/FieldValueEntry';
 import { FLAT_RULE_TEXTS } from '../engine/FlatRuleTexts';
 import type { FilledInArea } from './FilledInArea';
 import { ReportArea, type FlatRule } from './ReportArea';
-import { field } from './testing/reportApp';
+import { field, gradeField } from './testing/reportApp';
 
 const { ACTION_SHOW: SHOW, ACTION_HIDE: HIDE } = FLAT_RULE_TEXTS.actions;
 const { OPERATOR_EQUAL: EQUAL, OPERATOR_IS_EMPTY: IS_EMPTY, OPERATOR_LESS_OR_EQUAL } = FLAT_RULE_TEXTS.operators;
@@ -29,16 +29,7 @@ const areaRule = (areaId: string, action: string, target: string, operator: stri
   condition: { if_cond: { target_field_id: target, operator, target_value_id: valueId } },
 });
 
-const grade = field('grade', 'itemlist', {
-  items: [
-    { value: 1, label: [{ lang: 'default', text: 'Poor' }] },
-    { value: 2, label: [{ lang: 'default', text: 'Good' }] },
-  ],
-  values: [
-    { id: 'poor', value: 1 },
-    { id: 'good', value: 2 },
-  ],
-});
+const grade = gradeField();
 
 interface Options {
   rules?: FlatRule[];

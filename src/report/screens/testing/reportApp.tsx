@@ -49,6 +49,20 @@ export const field = (id: string, type: string, more: Partial<FieldDefinition> =
   ...more,
 });
 
+/** An item list of two options, Poor (1) and Good (2), that flat rules name "poor" and "good". */
+export const gradeField = (more: Partial<FieldDefinition> = {}): FieldDefinition =>
+  field('grade', 'itemlist', {
+    items: [
+      { value: 1, label: label('Poor') },
+      { value: 2, label: label('Good') },
+    ],
+    values: [
+      { id: 'poor', value: 1 },
+      { id: 'good', value: 2 },
+    ],
+    ...more,
+  });
+
 export const templateArea = (id: string, fields: FieldDefinition[], more: Partial<AreaInput> = {}): AreaInput => ({
   id,
   label: label(`Area ${id}`),
