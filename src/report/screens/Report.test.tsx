@@ -163,6 +163,7 @@ describe('the report screen walks', () => {
 describe('the report screen sends', () => {
   it('a completed task when the summary is skipped, and leaves once the pipeline is done', async () => {
     await start({ skipSummary: true });
+    await GenericPreferences.setDrivingStopEventReceived(true);
     holdSending();
     const params = await launchTask();
     await type('name', 'Ann');
@@ -181,6 +182,8 @@ describe('the report screen sends', () => {
     expect(wentToMission()).toHaveLength(1);
     expect(await app.draft()).toBeUndefined();
     expect(app.device.nativeModules.TimerModule.doNotDisturbOn).toBe(false);
+    // A report sent answers the driving stop that may have asked for one.
+    expect(await GenericPreferences.wasDrivingStopEventReceived()).toBe(false);
   });
 
   it('an unsolicited report and goes back to the screen it came from', async () => {

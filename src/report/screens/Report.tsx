@@ -35,7 +35,9 @@ import { DialogModule } from '../../shell/DialogModule';
 import { elevationStyle } from '../../shell/Elevation';
 import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
+import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { NotificationManager } from '../../shell/NotificationManager';
 import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { Toast } from '../../shell/Toast';
@@ -56,7 +58,6 @@ import { ProgressDialog } from './ProgressDialog';
 import { ReportArea } from './ReportArea';
 import { ReportExits, type ChangeReaction } from './ReportExits';
 import { ReportProgressBar } from './ReportProgressBar';
-import { ReportShell } from './ReportShell';
 import type { ReportSummaryParams } from './ReportSummaryParams';
 import { ReportWalk, type WalkPosition } from './ReportWalk';
 
@@ -280,7 +281,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   _onAppear(): void {
     Logger.d(TAG, 'onResume');
     _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
-    ReportShell.onReportStart();
+    _detached('onReportStart', MotionTriggeredReportManager.onReportStart());
     NavigationUtils.setDrawerEnabled(false);
     if (this.state.report.length > 0) {
       Logger.d(TAG, 'Adding backpress to screen');
@@ -477,7 +478,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
       void GenericPreferences.setSubActivityTime(String(Date.now()));
     }
-    ReportShell.onReportSent();
+    _detached('onReportSent', MotionTriggeredReportManager.onReportSent());
     this.handedOver = true;
     // The leave test runs at the next update; a pipeline that is already done raises no flag to wait for.
     this.forceUpdate();
@@ -568,7 +569,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
 
   _goBack(toMission = true): void {
     _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
-    ReportShell.onReportDismissed();
+    _detached('onReportDismissed', MotionTriggeredReportManager.onReportDismissed());
     const mission = this.state.mission;
     const target = ReportExits.backTarget(
       this.props.route,
@@ -599,7 +600,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   private _onMissionDeleted(): void {
     DialogModule.getMissionDialogManager().showMissionDeletedDialog(() => {
       this._dismissReport(false);
-      ReportShell.closeDeletedMissionsNotification();
+      _detached('closeDeletedMissionsNotification', NotificationManager.closeDeletedMissionsNotification());
     });
   }
 
@@ -623,7 +624,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       updated: () =>
         DialogModule.getMissionDialogManager().showMissionUpdatedDialog(() => {
           this._dismissReport();
-          ReportShell.closeUpdatedMissionsNotification();
+          _detached('closeUpdatedMissionsNotification', NotificationManager.closeUpdatedMissionsNotification());
         }),
       updatedLater: () => (this.missionWasUpdated = true),
       none: () => {
@@ -644,13 +645,13 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       deleted: () =>
         trips.showTripXDataDeletedDialog(() => {
           this._dismissReport();
-          ReportShell.closeDeletedTripXDataNotification();
+          _detached('closeDeletedTripXDataNotification', NotificationManager.closeDeletedTripXDataNotification());
         }),
       deletedLater: () => (this.tripXDataWasDeleted = true),
       updated: () =>
         trips.showTripUpdatedDialog(() => {
           this._dismissReport();
-          ReportShell.closeNewTripsNotification();
+          _detached('closeNewTripsNotification', NotificationManager.closeNewTripsNotification());
         }),
       updatedLater: () => (this.tripWasUpdated = true),
       none: () => undefined,
@@ -836,6 +837,11 @@ function _nextStateOf(transition: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A step nobody waits for: its failure is logged. */
+function _detached(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => Logger.e(TAG, `Report: ${what}: ${errorText(error)}`));
 }
 
 function _guarded(what: string, call: () => void): void {
