@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n/I18nConfig';
 import { Keyboard } from '../../platform/Keyboard';
@@ -9,7 +9,7 @@ import { Colors, Dimens, Values } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { getToolbarHeight } from '../../shell/Toolbar';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
+import { usePressLock } from '../../shell/usePressLock';
 import { PROGRESS_HEIGHT } from './ReportProgressBar';
 
 export const FlowButtonMode = { NEXT: 'NEXT', FINISH: 'FINISH', SEND: 'SEND' } as const;
@@ -37,20 +37,16 @@ const LABEL_KEYS = { NEXT: 'next', FINISH: 'finish', SEND: 'send' } as const;
  * and progress bar. It takes no press while disabled, nor for a moment after each press it took.
  */
 function FlowButtonView({ onPressItem, isFinish, skipReportSummary, enable = true }: FlowButtonProps) {
-  const locked = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const pressOnce = usePressLock();
   const mode = flowButtonMode(isFinish, skipReportSummary);
   const color = ThemeManager.getFlowButtonColor();
 
   const press = () => {
-    if (!enable || locked.current) return;
-    locked.current = true;
-    timer.current = setTimeout(() => {
-      locked.current = false;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
-    Keyboard.dismiss();
-    onPressItem?.();
+    if (!enable) return;
+    pressOnce(() => {
+      Keyboard.dismiss();
+      onPressItem?.();
+    });
   };
 
   return (
