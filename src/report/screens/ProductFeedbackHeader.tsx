@@ -30,24 +30,22 @@ export function ProductFeedbackHeader({
       </View>
       {showButtons ? (
         <View style={[large ? styles.part : undefined, styles.buttons]}>
-          <View style={{ margin }}>
-            <RaisedButton
-              testID="productFeedbackHeader.selectAll"
-              text={t('select_all')}
-              buttonColor={accent}
-              width={width}
-              onPress={handleSelectionAll}
-            />
-          </View>
-          <View style={{ margin }}>
-            <RaisedButton
-              testID="productFeedbackHeader.selectNone"
-              text={t('select_none')}
-              buttonColor={accent}
-              width={width}
-              onPress={handleSelectionNone}
-            />
-          </View>
+          {(
+            [
+              ['selectAll', 'select_all', handleSelectionAll],
+              ['selectNone', 'select_none', handleSelectionNone],
+            ] as const
+          ).map(([id, text, onPress]) => (
+            <View key={id} style={{ margin }}>
+              <RaisedButton
+                testID={`productFeedbackHeader.${id}`}
+                text={t(text)}
+                buttonColor={accent}
+                width={width}
+                onPress={onPress}
+              />
+            </View>
+          ))}
         </View>
       ) : null}
     </View>

@@ -3,10 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import * as LinkupRepository from '../../database/LinkupRepository';
-import * as TaskRepository from '../../database/TaskRepository';
 import { Navigation } from '../../platform/navigation/Navigation';
-import { settle } from '../../shell/testing/shellApp';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
+import { pressGuarded, settle } from '../../shell/testing/shellApp';
 import { DraftManager } from '../engine/DraftManager';
 import type { FieldDefinition } from '../engine/FieldDefinition';
 import type { SingleProductFeedback } from '../engine/ProductFeedback';
@@ -22,6 +20,7 @@ import {
   TASK_ID,
   templateArea,
   writeMission,
+  writeTask,
   writeReportTemplate,
   type ReportApp,
 } from './testing/reportApp';
@@ -58,14 +57,7 @@ async function start({ force = false, mandatory = false } = {}) {
   app = await startReportApp();
   await AppConfigurationRepository.saveAppConfiguration({ product_feedback: { force_product_interaction: force } });
   writeReportTemplate([templateArea('A1', [field('notes', 'text')])]);
-  TaskRepository.writeTask({
-    id: TASK_ID,
-    type: 'ACTION',
-    label: label('Report'),
-    report_template_id: REPORT_ID,
-    report_template_version: 1,
-    report_show_product_feedback: true,
-  });
+  writeTask({ report_show_product_feedback: true });
   writeProductTemplates();
   writeFeedbackTemplate('F1', 2, [
     field('weight', 'numeric', { scale: 1, read_only: true }),
@@ -97,16 +89,7 @@ async function start({ force = false, mandatory = false } = {}) {
   });
 }
 
-async function press(testID: string): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    fireEvent.click(app.view.getByTestId(testID));
-    act(() => vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS));
-  } finally {
-    vi.useRealTimers();
-  }
-  await settle();
-}
+const press = (testID: string) => pressGuarded(app.view, testID);
 
 /** Opens the task and leaves its one area for the feedback step. */
 async function openStep(): Promise<void> {

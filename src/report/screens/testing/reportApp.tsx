@@ -10,6 +10,7 @@ import * as LinkupRepository from '../../../database/LinkupRepository';
 import * as MissionRepository from '../../../database/MissionRepository';
 import type { MissionInput } from '../../../database/MissionSchema';
 import * as TaskRepository from '../../../database/TaskRepository';
+import type { TaskInput } from '../../../database/TaskSchema';
 import * as TemplateRepository from '../../../database/TemplateRepository';
 import type { TemplateInput } from '../../../database/TemplateSchema';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
@@ -83,6 +84,18 @@ export function writeReportTemplate(areas: AreaInput[], more: Partial<TemplateIn
   });
 }
 
+/** Writes the mission's task, which offers the report template. */
+export function writeTask(more: Partial<TaskInput> = {}): void {
+  TaskRepository.writeTask({
+    id: TASK_ID,
+    type: 'ACTION',
+    label: label('Report'),
+    report_template_id: REPORT_ID,
+    report_template_version: 1,
+    ...more,
+  });
+}
+
 export function writeMission(more: Partial<MissionInput> = {}): void {
   MissionRepository.writeMission(
     missionRecord(MISSION_ID, { business_flow_state: 'S1', title: [{ lang: 'default', text: 'Stop 1' }], ...more }),
@@ -125,13 +138,7 @@ export async function startReportApp(device: { isLargeScreen?: boolean } = {}): 
       { state_id: 'S2', label: label('Done'), transitions: [] },
     ],
   });
-  TaskRepository.writeTask({
-    id: TASK_ID,
-    type: 'ACTION',
-    label: label('Report'),
-    report_template_id: REPORT_ID,
-    report_template_version: 1,
-  });
+  writeTask();
   const draft = async () => {
     const stored = await app.device.keyValueStore.getItem('drafts');
     const list = stored ? (JSON.parse(stored) as StoredDraft[] | null) : null;
