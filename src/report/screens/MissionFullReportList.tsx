@@ -184,9 +184,9 @@ export class MissionFullReportList extends Component<MissionFullReportListProps,
     const templateVersion = task.report_template_version!;
     const [template] = TemplateRepository.getTemplatesForIdAndVersion(templateId, templateVersion);
     const mission = this.state.mission;
-    this._closeList();
     if (!template) {
       Logger.e(TAG, `Could not find linked report: ${templateId}-${templateVersion}`);
+      this._closeList();
       return;
     }
     const missionId = this.props.mission_id;
@@ -200,7 +200,10 @@ export class MissionFullReportList extends Component<MissionFullReportListProps,
       transition: transitionJson,
       route: this.props.route,
     };
+    // The report goes on the stack before the list closes: the current-mission screen, shown again in between,
+    // would reopen the draft as a report of its own.
     NavigationUtils.pushToPage(ROUTE_REPORT, { ...params }, true);
+    this._closeList();
   }
 
   /** After the companion app's check: completes the task at once, or after the driver confirms the send. */

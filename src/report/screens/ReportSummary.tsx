@@ -328,8 +328,8 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   }
 
   private _leaveScreenDueToReportSent(): void {
-    if (!this._goBack()) return;
-    void DraftManager.removeDraft();
+    // The report's files travel with it.
+    if (this._claimLeave()) void this._leave(true, false);
   }
 
   private _onReturnToForeground(): void {
@@ -350,34 +350,37 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
 
   async _leaveReportSummaryAndRemoveAttachments(): Promise<void> {
     Logger.d(TAG, 'Leaving report summary and removing any attachments if needed');
-    if (!this._goBack()) return;
-    await this._removeAttachmentsAndDraft();
+    if (!this._claimLeave()) return;
+    await this._leave(true, true);
     FirebaseAnalytics.logReportCanceled();
-  }
-
-  async _removeAttachmentsAndDraft(): Promise<void> {
-    if (this.attachmentList.length > 0) await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
-    else Logger.d(TAG, 'There are no attachments to delete related to the report');
-    await DraftManager.removeDraft();
   }
 
   /** Out of the report without sending it: its files and its draft go; to the mission unless it was deleted. */
   _dismissReportSummary(toMission = true): void {
     NavigationUtils.closeModal();
-    if (!this._goBack(toMission)) return;
-    void this._removeAttachmentsAndDraft();
+    if (this._claimLeave()) void this._leave(toMission, true);
   }
 
-  /** Leads the driver out of the summary and the report screen beneath it, once; false when that has happened. */
-  _goBack(toMission = true): boolean {
+  /** The summary leads the driver out once: a second leave would pop the screens beneath the report. */
+  private _claimLeave(): boolean {
     if (this.left) {
       Logger.d(TAG, 'The report summary has been left already');
       return false;
     }
     this.left = true;
-    const missionId = toMission ? this.state.mission?.id_kvo : undefined;
-    ReportHandOver.goBack(TAG, this.props.route, missionId, 2);
     return true;
+  }
+
+  /**
+   * Out of the summary and the report screen beneath it. The draft goes first: the current-mission screen reopens a
+   * stored draft as soon as it is shown again.
+   */
+  private async _leave(toMission: boolean, removeFiles: boolean): Promise<void> {
+    await DraftManager.removeDraft();
+    ReportHandOver.goBack(TAG, this.props.route, toMission ? this.state.mission?.id_kvo : undefined, 2);
+    if (!removeFiles) return;
+    if (this.attachmentList.length > 0) await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
+    else Logger.d(TAG, 'There are no attachments to delete related to the report');
   }
 
   // ---- Drawing ----

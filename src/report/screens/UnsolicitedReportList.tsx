@@ -70,9 +70,11 @@ export function UnsolicitedReportList({ componentId, route }: UnsolicitedReportL
     Logger.d(TAG, `Clicked on ${template.id_and_version}`);
     try {
       await DraftManager.startDraftFor(template.id_int, template.version);
-      _closeList();
       const params: ReportLaunchParams = { reportId: template.id_int, reportVersion: template.version, route };
+      // The report goes on the stack before the list closes: the current-mission screen, shown again in between,
+      // would reopen the draft as a report of its own.
       NavigationUtils.pushToPage(ROUTE_REPORT, { ...params }, true);
+      _closeList();
       FirebaseAnalytics.logUnsolicitedReport(LocalizedText.getText(parseTemplateTitle(template.title), 'default'));
     } catch (error) {
       Logger.e(TAG, `Could not open the report ${template.id_and_version}: ${errorText(error)}`);
