@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { fileSystemContract } from '../testing/fileSystemContract';
 import { keyValueStoreContract } from '../testing/keyValueStoreContract';
 import { MemoryFileSystem } from '../testing/MemoryFileSystem';
@@ -28,3 +28,17 @@ keyValueStoreContract('IndexedDB', () => {
 keyValueStoreContract('memory (in the browser)', () => new MemoryKeyValueStore());
 fileSystemContract('OPFS', () => new OpfsFileSystem());
 fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
+
+it('lists no swap file of a write that is still open', async () => {
+  const files = new OpfsFileSystem();
+  await files.mkdir('/logs');
+  await files.writeFile('/logs/log-1.txt', 'one');
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('logs');
+  const writable = await (await folder.getFileHandle('log-1.txt')).createWritable({ keepExistingData: true });
+  try {
+    expect((await files.readDir('/logs')).map((entry) => entry.name)).toEqual(['log-1.txt']);
+  } finally {
+    await writable.close();
+  }
+});
