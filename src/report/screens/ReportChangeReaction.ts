@@ -8,8 +8,9 @@ import { AppState, type AppStateStatus } from '../../platform/AppState';
 import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { LiveSet, type LiveChanges } from '../../platform/objectdb';
 import { DialogModule } from '../../shell/DialogModule';
+import { NotificationManager } from '../../shell/NotificationManager';
 import { ReportExits, type ChangeReaction, type PendingChanges } from './ReportExits';
-import { ReportShell } from './ReportShell';
+import { unawaited } from './unawaited';
 
 /** What a screen of a report does when a change underneath makes it leave. */
 export interface ReportChangeOwner {
@@ -86,7 +87,11 @@ export class ReportChangeReaction {
   missionDeleted(): void {
     DialogModule.getMissionDialogManager().showMissionDeletedDialog(() => {
       this.owner.dismiss(false);
-      ReportShell.closeDeletedMissionsNotification();
+      unawaited(
+        this.owner.tag,
+        'closeDeletedMissionsNotification',
+        NotificationManager.closeDeletedMissionsNotification(),
+      );
     });
   }
 
@@ -115,7 +120,11 @@ export class ReportChangeReaction {
       updatedDialog: () =>
         DialogModule.getMissionDialogManager().showMissionUpdatedDialog(() => {
           this.owner.dismiss(true);
-          ReportShell.closeUpdatedMissionsNotification();
+          unawaited(
+            this.owner.tag,
+            'closeUpdatedMissionsNotification',
+            NotificationManager.closeUpdatedMissionsNotification(),
+          );
         }),
       updatedLater: () => (this.pending.missionWasUpdated = true),
     });
@@ -132,13 +141,17 @@ export class ReportChangeReaction {
       deletedDialog: () =>
         trips.showTripXDataDeletedDialog(() => {
           this.owner.dismiss(true);
-          ReportShell.closeDeletedTripXDataNotification();
+          unawaited(
+            this.owner.tag,
+            'closeDeletedTripXDataNotification',
+            NotificationManager.closeDeletedTripXDataNotification(),
+          );
         }),
       deletedLater: () => (this.pending.tripXDataWasDeleted = true),
       updatedDialog: () =>
         trips.showTripUpdatedDialog(() => {
           this.owner.dismiss(true);
-          ReportShell.closeNewTripsNotification();
+          unawaited(this.owner.tag, 'closeNewTripsNotification', NotificationManager.closeNewTripsNotification());
         }),
       updatedLater: () => (this.pending.tripWasUpdated = true),
     });

@@ -8,11 +8,12 @@ import { ReportActions } from '../../core/store/ReportActions';
 import type { Mission } from '../../database/MissionSchema';
 import { errorText } from '../../platform/errorText';
 import { NativeModules } from '../../platform/NativeModules';
+import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import type { FilledInReport } from '../engine/FilledInReport';
 import { SubactivityChecker } from '../engine/SubactivityChecker';
 import { ReportExits } from './ReportExits';
-import { ReportShell } from './ReportShell';
+import { guarded, unawaited } from './unawaited';
 
 const TAG = 'ReportHandOver';
 
@@ -85,7 +86,7 @@ export const ReportHandOver = {
       void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
       void GenericPreferences.setSubActivityTime(String(Date.now()));
     }
-    ReportShell.onReportSent();
+    unawaited(TAG, 'onReportSent', MotionTriggeredReportManager.onReportSent());
     return 'sent';
   },
 
@@ -94,12 +95,8 @@ export const ReportHandOver = {
    * from there, else back over the report's screens.
    */
   goBack(tag: string, route: string | undefined, missionId: string | undefined, screens: number): void {
-    try {
-      NativeModules.TimerModule.doNotDisturb(false);
-    } catch (error) {
-      Logger.e(tag, `doNotDisturb: ${errorText(error)}`);
-    }
-    ReportShell.onReportDismissed();
+    guarded(tag, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
+    unawaited(tag, 'onReportDismissed', MotionTriggeredReportManager.onReportDismissed());
     const target = ReportExits.backTarget(route, ROUTE_CURRENT_MISSION, missionId);
     if (target.kind === 'mission') {
       Logger.d(tag, `Go to mission: ${target.missionId}`);
