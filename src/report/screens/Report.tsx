@@ -17,14 +17,12 @@ import type { Template } from '../../database/TemplateSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
 import type { TripXData } from '../../database/TripXDataSchema';
 import { t } from '../../i18n/I18nConfig';
-import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { errorText } from '../../platform/errorText';
 import { Keyboard } from '../../platform/Keyboard';
 import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
 import { NativeModules } from '../../platform/NativeModules';
 import { Platform } from '../../platform/Platform';
-import { currentText } from '../../screens/missions/currentText';
 import { BackPressSlot } from '../../shell/BackPressSlot';
 import { DialogModule } from '../../shell/DialogModule';
 import { elevationStyle } from '../../shell/Elevation';
@@ -55,6 +53,7 @@ import { ReportHandOver } from './ReportHandOver';
 import { ReportProgressBar } from './ReportProgressBar';
 import type { ReportSummaryParams } from './ReportSummaryParams';
 import { ReportWalk, type WalkPosition } from './ReportWalk';
+import { missionReportTitle } from './TemplateTitle';
 import { guarded, unawaited } from './unawaited';
 
 const TAG = 'Report';
@@ -86,23 +85,6 @@ export interface ReportWalkState {
   loadingDraft: boolean;
   showingProductFeedbackArea: boolean;
   finishButtonEnableState: boolean;
-}
-
-/** The mission's title in capitals, a colon, and the report's title; the report's title alone without a mission. */
-export function reportTitle(template: Template | undefined, mission: Mission | undefined): string {
-  const reportText = template?.title ? currentText(_parsedTitle(template.title)) : '';
-  const reportTitleText = reportText === LocalizedText.EMPTY ? '' : reportText;
-  if (!mission) return reportTitleText;
-  const missionText = currentText(mission.title);
-  return `${missionText === LocalizedText.EMPTY ? '' : missionText.toUpperCase()}: ${reportTitleText}`;
-}
-
-function _parsedTitle(title: string): StringItem[] {
-  try {
-    return JSON.parse(title) as StringItem[];
-  } catch {
-    return [];
-  }
 }
 
 /**
@@ -387,22 +369,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   }
 
   private _sendAfterSubActivityCheck(): void {
-    void SubactivityChecker.shouldChangeSubActivityWithReport(this.filledInReport, (shouldChange) => {
-      if (!shouldChange) {
-        void this._sendReport();
-        return;
-      }
-      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
-        if (canChange) void this._sendReport();
-        else {
-          DialogModule.getReportDialogManager().showSubActivitySendDialog(
-            title,
-            () => void this._sendReport(),
-            () => undefined,
-          );
-        }
-      });
-    });
+    ReportHandOver.afterSubActivityCheck(this.filledInReport!, () => void this._sendReport());
   }
 
   _goToSummary(): void {
@@ -597,7 +564,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
         <View style={[styles.header, { backgroundColor: ThemeManager.getToolBarColor() }]}>
           <Toolbar
             testID="report.toolbar"
-            title={reportTitle(template, this.state.mission)}
+            title={missionReportTitle(template.title, this.state.mission)}
             elevation={0}
             onBackPress={() => void this._onBackPressed()}
           />

@@ -8,6 +8,7 @@ import { ReportActions } from '../../core/store/ReportActions';
 import type { Mission } from '../../database/MissionSchema';
 import { errorText } from '../../platform/errorText';
 import { NativeModules } from '../../platform/NativeModules';
+import { DialogModule } from '../../shell/DialogModule';
 import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import type { FilledInReport } from '../engine/FilledInReport';
@@ -88,6 +89,23 @@ export const ReportHandOver = {
     }
     unawaited(TAG, 'onReportSent', MotionTriggeredReportManager.onReportSent());
     return 'sent';
+  },
+
+  /**
+   * Sends when the companion app may take the report's sub-activity now, or has none to take; otherwise asks first
+   * with the send dialog, whose cancel calls `cancel` and sends nothing.
+   */
+  afterSubActivityCheck(report: FilledInReport, send: () => unknown, cancel: () => unknown = () => undefined): void {
+    void SubactivityChecker.shouldChangeSubActivityWithReport(report, (shouldChange) => {
+      if (!shouldChange) {
+        send();
+        return;
+      }
+      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
+        if (canChange) send();
+        else DialogModule.getReportDialogManager().showSubActivitySendDialog(title, send, cancel);
+      });
+    });
   },
 
   /**

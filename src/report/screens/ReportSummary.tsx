@@ -33,19 +33,17 @@ import { parseAreaFields, type AreaWithFields } from '../engine/FieldDefinition'
 import type { FilledInReport } from '../engine/FilledInReport';
 import type { SingleProductFeedback } from '../engine/ProductFeedback';
 import type { ValueItem } from '../engine/ReportUtils';
-import { SubactivityChecker } from '../engine/SubactivityChecker';
 import { ProductFeedbackSummary, ProductFeedbackSummaryStyles } from './ProductFeedbackSummary';
 import { ProgressDialog } from './ProgressDialog';
+import { SUMMARY_AREA_INDEX } from './Report';
 import { isSignatureField, ReportAreaItem } from './ReportAreaItem';
 import { ReportChangeReaction } from './ReportChangeReaction';
 import { ReportHandOver } from './ReportHandOver';
 import type { ReportSummaryParams } from './ReportSummaryParams';
-import { templateTitleText } from './TemplateTitle';
+import { missionReportTitle, templateTitleText } from './TemplateTitle';
+import { guarded } from './unawaited';
 
 const TAG = 'ReportSummary';
-
-/** The area index the draft records while the summary is open. */
-export const SUMMARY_DRAFT_AREA = 1_000_000;
 
 export interface ReportSummaryProps extends ReportSummaryParams, NavigationScreenProps {
   /** The report slice's flag: a pipeline is handing a report over. */
@@ -82,12 +80,7 @@ export function signatureFieldCount(area: AreaWithFields): number {
 /** The toolbar's title: on large screens the mission and the report, on phones a fixed text. */
 export function summaryTitle(report: FilledInReport, mission: Mission | null, large: boolean): string {
   if (!large) return t('report_summary_title');
-  const reportText = templateTitleText(report.title as string | undefined);
-  const reportTitle = reportText === LocalizedText.EMPTY ? '' : reportText;
-  if (!mission) return t('report_summary_for', { report: reportTitle });
-  const missionText = currentText(mission.title);
-  const missionTitle = missionText === LocalizedText.EMPTY ? '' : missionText.toUpperCase();
-  return t('report_summary_for', { report: `${missionTitle}: ${reportTitle}` });
+  return t('report_summary_for', { report: missionReportTitle(report.title as string | undefined, mission) });
 }
 
 function _parseReport(report: string): FilledInReport {
@@ -154,7 +147,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       : false;
     this.attachmentList = [...(props.attachments ?? [])];
     this.state = { areas: undefined, mission };
-    void DraftManager.setCurrentArea(SUMMARY_DRAFT_AREA);
+    void DraftManager.setCurrentArea(SUMMARY_AREA_INDEX);
     // The details modal a rebuilt summary reopens is opened anew by the product-feedback block.
     if (DraftManager.getShowingProductFeedbackDetail() !== undefined) NavigationUtils.closeModal();
   }
@@ -187,7 +180,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   }
 
   _onAppear(): void {
-    this._doNotDisturb(true);
+    guarded(TAG, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
     NavigationUtils.setDrawerEnabled(false);
     this.backPress.add(this._onBackPressed);
     FirebaseAnalytics.logScreenVisit(ROUTE_REPORT_SUMMARY);
@@ -199,14 +192,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
 
   private async _readSubActivitySetting(): Promise<void> {
     this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
-  }
-
-  private _doNotDisturb(enabled: boolean): void {
-    try {
-      NativeModules.TimerModule.doNotDisturb(enabled);
-    } catch (error) {
-      Logger.e(TAG, `doNotDisturb: ${errorText(error)}`);
-    }
   }
 
   // ---- The blocks ----
@@ -282,18 +267,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
     const cancel = () => {
       this.sendInProgress = false;
     };
-    void SubactivityChecker.shouldChangeSubActivityWithReport(this.reportObject, (shouldChange) => {
-      if (!shouldChange) {
-        void this._sendReport();
-        return;
-      }
-      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
-        if (canChange) void this._sendReport();
-        else {
-          DialogModule.getReportDialogManager().showSubActivitySendDialog(title, () => void this._sendReport(), cancel);
-        }
-      });
-    });
+    ReportHandOver.afterSubActivityCheck(this.reportObject, () => void this._sendReport(), cancel);
   };
 
   async _sendReport(): Promise<void> {
