@@ -2,7 +2,6 @@
 // flow whose states offer tasks with and without reports, the mission on it, and the templates a test writes.
 import { act } from '@testing-library/react';
 import { ROUTE_CURRENT_MISSION, type RouteName } from '../../../core/Constants';
-import type { AreaInput } from '../../../database/AreaSchema';
 import * as BusinessFlowRepository from '../../../database/BusinessFlowRepository';
 import type { FlowState } from '../../../database/BusinessFlowSchema';
 import * as MissionRepository from '../../../database/MissionRepository';
@@ -18,10 +17,11 @@ import { ScreenMetrics } from '../../../shell/ScreenMetrics';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { DraftManager } from '../../engine/DraftManager';
-import type { FieldDefinition } from '../../engine/FieldDefinition';
 import { ReportScreens } from '../ReportScreens';
+import { field, label, MISSION_ID, templateArea } from './reportApp';
 
-export const MISSION_ID = 'M1';
+export { field, label, MISSION_ID, stackRoutes, templateArea } from './reportApp';
+
 const FILES = [
   BusinessFlowRepository.file,
   TaskRepository.file,
@@ -29,24 +29,6 @@ const FILES = [
   MissionRepository.file,
   TripXDataRepository.file,
 ];
-
-export const label = (text: string) => [{ lang: 'default', text }];
-
-/** A field definition as a stored template holds it: visible unless said otherwise. */
-export const field = (id: string, type: string, more: Partial<FieldDefinition> = {}): FieldDefinition => ({
-  id,
-  type,
-  label: label(id),
-  visible: true,
-  ...more,
-});
-
-export const templateArea = (id: string, fields: FieldDefinition[], more: Partial<AreaInput> = {}): AreaInput => ({
-  id,
-  label: label(`Area ${id}`),
-  fields: JSON.stringify(fields),
-  ...more,
-});
 
 export function writeTemplate(id: string, version: number, more: Partial<TemplateWrite> = {}): void {
   TemplateRepository.writeTemplate({
@@ -122,6 +104,5 @@ export async function pushPage(route: RouteName, params: object): Promise<void> 
   await settle();
 }
 
-/** The routes of the centre stack, bottom first, and of the open modals. */
-export const stackRoutes = () => Navigation.state.stack?.screens.map((screen) => screen.name) ?? [];
+/** The routes of the open modals. */
 export const modalRoutes = () => Navigation.state.modals.map((modal) => modal.name);
