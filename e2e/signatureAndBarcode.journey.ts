@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
+import { stroke } from './journeyKit.ts';
 import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
 
 // The signature and barcode fields on the inputs' test page: a signature drawn with the mouse on the pad, and codes
@@ -50,15 +51,6 @@ function device(page: Page, name: string, text?: string): Promise<unknown> {
       ),
     [name, text] as const,
   );
-}
-
-/** A stroke through the points, in steps, relative to the canvas's top left corner. */
-async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
-  const { x, y } = (await canvas.boundingBox())!;
-  await page.mouse.move(x + points[0][0], y + points[0][1]);
-  await page.mouse.down();
-  for (const [px, py] of points.slice(1)) await page.mouse.move(x + px, y + py, { steps });
-  await page.mouse.up();
 }
 
 async function toast(page: Page): Promise<Locator> {
