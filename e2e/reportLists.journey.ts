@@ -114,7 +114,7 @@ test('a mission lists the tasks its flow offers now, and a task without report i
   await shot(page, testInfo, 'task-list-on-route');
 });
 
-test("the drawer's button opens the unsolicited reports, and one of them opens its report", async ({
+test("the drawer's button opens the unsolicited reports, and one of them is filled in and reaches the planning platform", async ({
   page,
 }, testInfo) => {
   await logIn(page, '1002');
@@ -128,5 +128,17 @@ test("the drawer's button opens the unsolicited reports, and one of them opens i
 
   await page.getByTestId('unsolicitedReportList.row.RPT_STOP').click();
   await expect(page.getByTestId('unsolicitedReportList')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder.route.Report')).toBeVisible();
+  await expect(page.getByTestId('report.toolbar')).toHaveText('Unplanned stop');
+  await page.getByTestId('input.stop_reason.item.1').click();
+  await shot(page, testInfo, 'unsolicited-report');
+  await page.getByTestId(testInfo.project.name === 'tablet' ? 'flowButton' : 'report.next').click();
+  await expect(page.getByTestId('reportField.stop_reason.value')).toHaveText('Traffic');
+  await shot(page, testInfo, 'unsolicited-summary');
+  await page.getByTestId('reportSummary.send').click();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await expect(page.getByTestId('report')).toHaveCount(0);
+
+  const sent = async () => (await received(page, '/sendUnsolicitedReports')).filter((entry) => entry.status === 200);
+  await expect.poll(async () => (await sent()).length, { timeout: SYNC_TIMEOUT }).toBe(1);
+  expect(JSON.stringify((await sent())[0]!.body)).toContain('RPT_STOP');
 });
