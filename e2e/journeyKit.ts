@@ -27,8 +27,8 @@ export async function stroke(page: Page, canvas: Locator, points: [number, numbe
   await page.mouse.up();
 }
 
-/** Draws a signature long enough to be taken on the open signature pad, and attaches it. */
-export async function drawSignature(page: Page): Promise<void> {
+/** Draws, on the open signature pad, a signature long enough to be taken. */
+export async function strokeSignature(page: Page): Promise<void> {
   const canvas = page.getByTestId('signaturePad.canvas.surface');
   await expect(canvas).toBeVisible();
   const { width, height } = (await canvas.boundingBox())!;
@@ -43,6 +43,11 @@ export async function drawSignature(page: Page): Promise<void> {
     [width * 0.2, height * 0.65],
     [width * 0.7, height * 0.6],
   ]);
+}
+
+/** Signs on the open signature pad and attaches the signature. */
+export async function drawSignature(page: Page): Promise<void> {
+  await strokeSignature(page);
   await page.getByTestId('signaturePad.attach').click();
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);
 }
