@@ -1,11 +1,13 @@
 import {
   ROUTE_MISSION_REPLY_LIST,
+  ROUTE_PRODUCT_FEEDBACK_DETAILS,
   ROUTE_REPORT,
   ROUTE_REPORT_SUMMARY,
   ROUTE_UNSOLICITED_REPLY_LIST,
 } from '../../core/Constants';
 import type { ScreenTable } from '../../shell/NavigationUtils';
 import { ConnectedMissionFullReportList } from './MissionFullReportList';
+import { ProductFeedbackDetails } from './ProductFeedbackDetails';
 import { ConnectedReport } from './Report';
 import { ConnectedReportSummary } from './ReportSummary';
 import { UnsolicitedReportList } from './UnsolicitedReportList';
@@ -16,4 +18,5 @@ export const ReportScreens: ScreenTable = {
   [ROUTE_REPORT_SUMMARY]: ConnectedReportSummary,
   [ROUTE_UNSOLICITED_REPLY_LIST]: UnsolicitedReportList,
   [ROUTE_MISSION_REPLY_LIST]: ConnectedMissionFullReportList,
+  [ROUTE_PRODUCT_FEEDBACK_DETAILS]: ProductFeedbackDetails,
 };
