@@ -1,61 +1,23 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { drawSignature, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
-import type { ReportPage } from './pages/reportPageApi.ts';
+import { pressNext, reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
 
 // The product-feedback step of a proof of delivery on the seed's mission with products (water and juice on pallets,
 // price labels as a parcel without feedback template), as the driver meets it after the report's last area. Each
 // shape has a driver and an environment of its own, so that the mission its report moves on is its own.
-const PAGE = '/e2e/pages/report.html';
 const MISSION = '1004';
 
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find(
-    (account) => account.user === (testInfo.project.name === 'tablet' ? 'feedbackdriver2' : 'feedbackdriver1'),
-  )!;
-const envOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
-const driverQuery = (testInfo: TestInfo) => {
-  const driver = driverOf(testInfo);
-  return `env=${envOf(testInfo)}&customer=${encodeURIComponent(driver.customer)}&user=${encodeURIComponent(driver.user)}`;
-};
-
-declare global {
-  interface Window {
-    reportPage?: ReportPage;
-  }
-}
+const { resetMission, logIn, openTask, received, lastReceived } = reportJourneyKit({
+  phone: 'feedbackdriver1',
+  tablet: 'feedbackdriver2',
+});
 
 failOnPageErrors();
 
-async function arrive(request: APIRequestContext): Promise<void> {
-  const answer = await request.patch(`/control/missions/${MISSION}?push=false&${driverQuery(test.info())}`, {
-    data: { current_state: 'ARRIVED' },
-  });
-  expect(answer.status()).toBe(200);
-}
-
-async function logIn(page: Page): Promise<void> {
-  const testInfo = test.info();
-  await page.goto(PAGE);
-  if (envOf(testInfo) === 'beta') {
-    await page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.setItem('environment', '1'));
-    await page.reload();
-  }
-  await logInOnScreen(page, driverOf(testInfo));
-  await expect
-    .poll(() => page.evaluate((id) => window.reportPage!.hasMission(id), MISSION), { timeout: 20_000 })
-    .toBe(true);
-  await page.getByTestId(`timeline.item.${MISSION}`).click();
-  await expect(page.getByTestId('missionView')).toBeVisible();
-}
-
-/** The report screen's flow control: the floating pill on a tablet, the round button on a phone. */
-const finish = (page: Page) => page.getByTestId(test.info().project.name === 'tablet' ? 'flowButton' : 'report.next');
-
 /** Presses a button that takes no press for a moment after each one. */
-async function press(page: Page, testID: string | ReturnType<Page['getByTestId']>): Promise<void> {
-  await (typeof testID === 'string' ? page.getByTestId(testID) : testID).click();
+async function press(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).click();
   await page.waitForTimeout(600);
 }
 
@@ -66,28 +28,27 @@ test('a mission with products walks the feedback step, comes back after a reload
   request,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await arrive(request);
-  await logIn(page);
-  expect(await page.evaluate((id) => window.reportPage!.openTask(id, 'TK_POD'), MISSION)).toBe(true);
-  await expect(page.getByTestId('report')).toBeVisible();
+  await resetMission(request, MISSION, 'ARRIVED');
+  await logIn(page, MISSION);
+  await openTask(page, MISSION, 'TK_POD');
 
   // The delivery, the load and the signature area, then the product feedback.
   await expect(page.getByTestId('input.recipient.field')).toHaveValue('Jan Smit');
   await page.getByTestId('input.condition_grade.item.2').click();
   await page.getByTestId('input.damaged.negative').click();
-  await press(page, finish(page));
+  await pressNext(page);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD');
   await page.getByTestId('input.trailer_seal.field').fill('SEAL-9001');
-  await press(page, finish(page));
+  await pressNext(page);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('SIGNATURE');
-  await press(page, finish(page));
+  await pressNext(page);
   await expect(page.getByTestId('productFeedbackReport')).toBeVisible();
   await expect(tile(page, 1)).toBeVisible();
   await expect(tile(page, 2).getByTestId(`productFeedback.product.P-${MISSION}-2.mandatory`)).toBeVisible();
   await shot(page, testInfo, 'feedback-1-products');
 
   // The juice is mandatory: Finish is refused while it waits.
-  await press(page, finish(page));
+  await pressNext(page);
   await expect(page.getByTestId('toast')).toHaveText('There are still products requiring feedback');
 
   // The water and the price labels as one group, delivered.
@@ -139,7 +100,59 @@ test('a mission with products walks the feedback step, comes back after a reload
   await expect(page.getByTestId('productFeedback.done')).toHaveText('Good work! Product feedback completed!');
   await shot(page, testInfo, 'feedback-7-done');
 
-  await press(page, finish(page));
-  await expect(page.getByTestId('productFeedbackReport')).toBeHidden();
+  // The summary shows the areas and the feedback; the details page through the records with fields.
+  const since = await lastReceived(request);
+  await pressNext(page);
+  await expect(page.getByTestId('reportField.recipient.value')).toHaveText('Jan Smit');
+  await expect(page.getByTestId('reportField.trailer_seal.value')).toHaveText('SEAL-9001');
+  await expect(page.getByTestId('productFeedbackSummary.feedbackSummary0.product')).toContainText('Price labels');
   await shot(page, testInfo, 'feedback-8-summary');
+  await page.getByTestId('productFeedbackSummary.feedbackSummary1.details').click();
+  await expect(page.getByTestId('productFeedbackDetails.counter.1')).toHaveText('1/2');
+  await expect(page.getByTestId('productFeedbackDetails.page.1')).toContainText('Shrink wrap intact');
+  await shot(page, testInfo, 'feedback-9-details');
+  await page.getByTestId('productFeedbackDetails.pager.scroll').evaluate((pager) => {
+    pager.scrollLeft = pager.clientWidth;
+  });
+  await expect(page.getByTestId('productFeedbackDetails.counter.2')).toBeInViewport();
+  await shot(page, testInfo, 'feedback-10-details-refused');
+  await page.getByTestId('productFeedbackDetails.topBar.2.close').click();
+  await expect(page.getByTestId('productFeedbackDetails')).toHaveCount(0);
+
+  await page.getByTestId('signature.signature').click();
+  await drawSignature(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('reportSummary.send').click();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+
+  // The platform receives the feedback grouped, each value as its input stores it.
+  const sent = async () => (await received(request, since)).filter((entry) => entry.status === 200);
+  await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
+  const [task] = (await sent()).map((entry) => (entry.body as CompletedTaskBody[])[0]!);
+  expect(task).toMatchObject({ mission_id: MISSION, current_state: 'DELIVERED' });
+  expect(task!.task_report.product_feedback).toEqual([
+    { type: 'positive', products: [`P-${MISSION}-3`] },
+    {
+      type: 'positive',
+      template_id: 'PF_GOOD',
+      template_version: 1,
+      fields: [
+        { id: 'received_note', value: 'Shrink wrap intact' },
+        { id: 'received_qty', value: 38 },
+      ],
+      products: [`P-${MISSION}-1`],
+    },
+    {
+      type: 'negative',
+      template_id: 'PF_BAD',
+      template_version: 1,
+      fields: [
+        { id: 'customer_ref', value: `PO-${MISSION}` },
+        { id: 'refusal_reason', selected_values: [2] },
+        { id: 'refused_qty', value: 24 },
+        { id: 'vehicle', value: 'AB-123-C' },
+      ],
+      products: [`P-${MISSION}-2`],
+    },
+  ]);
 });

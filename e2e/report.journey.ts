@@ -1,72 +1,21 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { drawSignature, logInOnScreen, shot } from './journeyKit.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { drawSignature, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
-import type { ReportPage } from './pages/reportPageApi.ts';
+import { pressNext, reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
 
 // The report screen of the whole app against the sandbox's seed, as a driver logged in through the login screen
 // meets it: the app syncs by itself, the driver picks the mission on the current-mission screen, and the test page
 // opens the task's report the way the mission's task list will. Each shape has a driver and an environment of its
 // own, so that the missions its reports move on are its own.
-const PAGE = '/e2e/pages/report.html';
 const POD_MISSION = '1002'; // arrived: the proof of delivery is offered
 const CANCEL_MISSION = '1003'; // planned: the cancellation is offered
 
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find(
-    (account) => account.user === (testInfo.project.name === 'tablet' ? 'reportdriver2' : 'reportdriver1'),
-  )!;
-const envOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
-const driverQuery = (testInfo: TestInfo) => {
-  const driver = driverOf(testInfo);
-  return `env=${envOf(testInfo)}&customer=${encodeURIComponent(driver.customer)}&user=${encodeURIComponent(driver.user)}`;
-};
-
-declare global {
-  interface Window {
-    reportPage?: ReportPage;
-  }
-}
+const { resetMission, logIn, openTask, received, rejections, lastReceived } = reportJourneyKit({
+  phone: 'reportdriver1',
+  tablet: 'reportdriver2',
+});
 
 failOnPageErrors();
-
-/** Puts the mission back in the state the journey starts from, without telling the device. */
-async function resetMission(request: APIRequestContext, missionId: string, state: string): Promise<void> {
-  const answer = await request.patch(`/control/missions/${missionId}?push=false&${driverQuery(test.info())}`, {
-    data: { current_state: state },
-  });
-  expect(answer.status()).toBe(200);
-}
-
-/** Logs the shape's driver in through the login screen, waits for the sync and picks the mission on the home screen. */
-async function logIn(page: Page, missionId: string): Promise<void> {
-  const testInfo = test.info();
-  await page.goto(PAGE);
-  if (envOf(testInfo) === 'beta') {
-    await page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.setItem('environment', '1'));
-    await page.reload();
-  }
-  await logInOnScreen(page, driverOf(testInfo));
-  await expect
-    .poll(() => page.evaluate((id) => window.reportPage!.hasMission(id), missionId), { timeout: 20_000 })
-    .toBe(true);
-  await page.getByTestId(`timeline.item.${missionId}`).click();
-  await expect(page.getByTestId('missionView')).toBeVisible();
-}
-
-async function openTask(page: Page, missionId: string, taskId: string): Promise<void> {
-  expect(await page.evaluate(([id, task]) => window.reportPage!.openTask(id, task), [missionId, taskId])).toBe(true);
-  await expect(page.getByTestId('report')).toBeVisible();
-}
-
-/** The flow control of the shape: the floating pill on a tablet, the round button on a phone. */
-const next = (page: Page) => page.getByTestId(test.info().project.name === 'tablet' ? 'flowButton' : 'report.next');
-
-/** Presses Next; the control takes no press for a moment after each one. */
-async function pressNext(page: Page): Promise<void> {
-  await next(page).click();
-  await page.waitForTimeout(600);
-}
 
 const filledShare = async (page: Page) => {
   const bar = (await page.getByTestId('reportProgressBar').boundingBox())!;
@@ -196,36 +145,3 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   expect(await sent()).toHaveLength(1);
   expect((await rejections(request, since)).length).toBe(0);
 });
-
-interface CompletedTaskBody {
-  mission_id: string;
-  current_state: string;
-  transition_id: string;
-  task_report: { fields: unknown[] };
-}
-
-interface ReceivedEntry {
-  seq: number;
-  status: number;
-  body: unknown;
-}
-
-const receivedPath = (testInfo: TestInfo) => `/${envOf(testInfo)}/api/sendCompletedTasks`;
-
-async function received(request: APIRequestContext, since: number): Promise<ReceivedEntry[]> {
-  const testInfo = test.info();
-  const answer = await request.get(
-    `/control/received?since=${since}&path=${encodeURIComponent(receivedPath(testInfo))}&${driverQuery(testInfo)}`,
-  );
-  return (await answer.json()) as ReceivedEntry[];
-}
-
-async function rejections(request: APIRequestContext, since: number): Promise<ReceivedEntry[]> {
-  const answer = await request.get(`/control/rejections?since=${since}&${driverQuery(test.info())}`);
-  return (await answer.json()) as ReceivedEntry[];
-}
-
-async function lastReceived(request: APIRequestContext): Promise<number> {
-  const entries = await received(request, 0);
-  return entries.at(-1)?.seq ?? 0;
-}
