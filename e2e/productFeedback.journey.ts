@@ -21,6 +21,12 @@ async function press(page: Page, testID: string): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+const detailPageInDraft = (page: Page) =>
+  page.evaluate(async () => {
+    const drafts = await window.korvaneDevice!.ports.keyValueStore.getItem('drafts');
+    return (JSON.parse(drafts ?? '[]') as { showingProductFeedbackDetail?: number }[])[0]?.showingProductFeedbackDetail;
+  });
+
 const tile = (page: Page, product: number) => page.getByTestId(`productFeedback.product.P-${MISSION}-${product}`);
 
 test('a mission with products walks the feedback step, comes back after a reload, and finishes', async ({
@@ -115,9 +121,12 @@ test('a mission with products walks the feedback step, comes back after a reload
     pager.scrollLeft = pager.clientWidth;
   });
   await expect(page.getByTestId('productFeedbackDetails.counter.2')).toBeInViewport();
+  // The page it came to rest on is kept in the draft, for a summary rebuilt after the app was left.
+  await expect.poll(() => detailPageInDraft(page)).toBe(1);
   await shot(page, testInfo, 'feedback-10-details-refused');
   await page.getByTestId('productFeedbackDetails.topBar.2.close').click();
   await expect(page.getByTestId('productFeedbackDetails')).toHaveCount(0);
+  await expect.poll(() => detailPageInDraft(page)).toBeUndefined();
 
   await page.getByTestId('signature.signature').click();
   await drawSignature(page);
