@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Logger } from '../../core/Logger';
 import { t } from '../../i18n/I18nConfig';
-import { BackPressSlot } from '../../shell/BackPressSlot';
 import { ModalCardBody } from '../../shell/ModalCardBody';
 import { ModalTopBar } from '../../shell/ModalTopBar';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
-import { useNavigationEvents } from '../../shell/useNavigationEvents';
+import { useBackPress } from '../../shell/useBackPress';
 import { DraftManager } from '../engine/DraftManager';
 import type { FieldDefinition } from '../engine/FieldDefinition';
 import {
@@ -90,23 +88,7 @@ function FeedbackPage({ line, position, count }: { line: FeedbackSummaryLine; po
 
 /** The product feedback records that have fields, one a page; the page shown is kept in the draft. */
 export function ProductFeedbackDetails({ feedbacks = [], index = 0, componentId }: ProductFeedbackDetailsProps) {
-  // The back button closes the modal whenever it is the screen shown: one handler from mount, handed over to a
-  // second one while the screen is in view, so that the report below never sees the press.
-  const [mounted] = useState(() => new BackPressSlot());
-  const [shown] = useState(() => new BackPressSlot());
-  useEffect(() => {
-    mounted.add(close);
-    return () => void mounted.remove();
-  }, [mounted]);
-  useEffect(() => () => void shown.remove(), [shown]);
-  useNavigationEvents(componentId, {
-    onAppear: () => {
-      // A handler of its own: removing the first one takes every registration of the same function.
-      shown.add(() => close());
-      mounted.remove();
-    },
-    onDisappear: () => void shown.remove(),
-  });
+  useBackPress(componentId, close);
   Logger.d(TAG, `Rendering page ${index + 1}/${feedbacks.length}`);
   return (
     <View testID="productFeedbackDetails" style={styles.modal}>
