@@ -33,8 +33,10 @@ beforeEach(async () => {
     NotificationManager: device.notifications,
     NavigationUtils: { updateMenuItems: async () => undefined },
     MotionTriggeredReportManager: {
+      init: () => undefined,
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
+      finish: () => undefined,
     },
   });
   sandbox = await startTestSandbox();

@@ -18,6 +18,8 @@ beforeEach(() => {
   resetShellUnits();
   installShellUnits({
     MotionTriggeredReportManager: {
+      init: () => undefined,
+      finish: () => undefined,
       enableTriggerEventsModuleIfPossible: async (configuration) => {
         shell.push(`enableTriggerEvents(${JSON.stringify(configuration)})`);
       },
