@@ -7,6 +7,7 @@ import { AppState } from '../platform/AppState';
 import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
 import { installNativeModules } from '../platform/NativeModules';
 import type { FakeWorkerModule } from '../platform/testing/FakeWorkerModule';
+import { MemoryStorage } from '../platform/testing/MemoryStorage';
 import { WebPushMessagingModule } from '../platform/web/WebPushMessagingModule';
 import { control } from '../../sandbox/sandboxClient.ts';
 import { BackgroundTask } from './BackgroundTask';
@@ -14,29 +15,6 @@ import { PushNotificationManager } from './PushNotificationManager';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
 import { closeSaverFiles, saverDevice } from './testing/saverFixtures';
 import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
-
-// The page's storage, as the browser device keeps its push token and permission in it.
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
 
 let sandbox: Sandbox;
 let worker: FakeWorkerModule;
