@@ -9,7 +9,6 @@ import { Logger } from './core/Logger';
 import { SessionManager } from './core/SessionManager';
 import { LoginActions } from './core/store/LoginActions';
 import { MissionActions } from './core/store/MissionActions';
-import { ReportActions } from './core/store/ReportActions';
 import { bytesOnDisk } from './database/testing/databaseFixtures';
 import { DATABASE_FILE_NAMES } from './database/MigrationManager';
 import * as MissionRepository from './database/MissionRepository';
@@ -22,10 +21,8 @@ import { installTestDevice } from './platform/testing/installTestDevice';
 import { MemoryStorage } from './platform/testing/MemoryStorage';
 import { testSqlEngine } from './platform/testing/testSqlEngine';
 import { WebPushMessagingModule } from './platform/web/WebPushMessagingModule';
-import { flowOfMission } from './report/engine/BusinessFlowUtils';
 import { DraftManager } from './report/engine/DraftManager';
-import { capturedFile, patternBytes } from './report/engine/testing/pipelineFixtures';
-import { seedReport } from './report/engine/testing/seedRecords';
+import { proofOfDelivery } from './report/engine/testing/proofOfDelivery';
 import { FileService } from './sync/FileService';
 import { PushNotificationManager } from './sync/PushNotificationManager';
 import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './sync/testing/sandboxFixtures';
@@ -86,35 +83,6 @@ async function runWhenAsked(task: string): Promise<void> {
   await runWorker();
 }
 
-/** The proof of delivery of mission 1002, with a photo and a signature, as the report summary sends it. */
-async function sendProofOfDelivery(): Promise<void> {
-  const mission = MissionRepository.getMissionForId('1002')!;
-  const transition = flowOfMission(mission)!
-    .flow.find((state) => state.state_id === 'ARRIVED')!
-    .transitions.find((candidate) => candidate.id === 'T_POD')!;
-  await DraftManager.startDraftFor('RPT_POD', 1, '1002', 'TK_POD', 'TRIP-N1');
-  const photo = await capturedFile('photo-1.jpg', patternBytes(400_000, 1));
-  const signature = await capturedFile('signature.png', patternBytes(5_000, 5));
-  const report = seedReport('RPT_POD', {
-    recipient: 'Pieter van Dijk',
-    pallets_delivered: 3,
-    delivered_at: Date.now(),
-    damage_photos: [photo],
-    signature: [signature],
-  });
-  const position = { status: 0, latitude: 52.5021, longitude: 4.9593, timestamp: Date.now() - 5_000 };
-  getStore().dispatch(
-    ReportActions.sendCompletedTask(
-      JSON.stringify(mission),
-      JSON.stringify(report),
-      'ARRIVED',
-      JSON.stringify(transition),
-      true,
-      position,
-    ),
-  );
-}
-
 /** The records left in each database file as written on the device. */
 async function recordsOnDisk(): Promise<Record<string, number>> {
   await ObjectDatabase.whenPersisted();
@@ -153,7 +121,9 @@ it('logs in, syncs, confirms, sends a report, takes pushes and a configuration c
   await worker.runTask('GetSyncTask');
   await runWorker();
   expect(MissionRepository.getMissionForId('1003')).toMatchObject({ status: 0 });
-  expect(MissionRepository.getMissionForId('5002')?.areas ?? []).toEqual([]);
+  // Mission 5002 waits hidden for its template.
+  expect(MissionRepository.getMissionForId('5002')).toBeNull();
+  expect(MissionRepository.getMissionsWithMissingTemplateInfo().map((mission) => mission.id_kvo)).toContain('5002');
   expect(sandbox.planning.production.driver()?.pushTokens.size).toBe(1);
 
   // The driver opens the new mission.
@@ -162,7 +132,7 @@ it('logs in, syncs, confirms, sends a report, takes pushes and a configuration c
   expect(sandbox.planning.production.driver()?.missions.get('1003')?.message.read_timestamp).toBeGreaterThan(0);
 
   // The proof of delivery goes up, then its two files.
-  await sendProofOfDelivery();
+  getStore().dispatch(await proofOfDelivery());
   await runWhenAsked('PutSpecificOperationsTask');
   await worker.runTask('UploadAttachmentsTask');
   expect(sandbox.recorder.uploads.map((upload) => upload.id)).toEqual(['file-1', 'file-2']);

@@ -1,0 +1,52 @@
+// A page of the journeys, not of the app: the whole app as the bundle entry starts it, with a few hooks
+// (`window.roadPage`) for the steps of the engine's road that no screen of the app offers yet. Reloading it is a
+// restart of the app's process, as on the device.
+import '../../src/BundleEntry';
+
+// The app's units are loaded only once the bundle entry has made the page the device; the hooks load them then.
+const app = () => import('../../src/index');
+
+interface MissionSummary {
+  state: string | null;
+  tour: string | null;
+  shown: boolean;
+}
+
+const roadPage = {
+  /** Whether the app's store and its files are there; the hooks work from then on. */
+  async ready(): Promise<boolean> {
+    try {
+      (await app()).getStore();
+      const { file } = await import('../../src/database/MissionRepository');
+      return file.isOpen;
+    } catch {
+      return false;
+    }
+  },
+  /** The driver opens the mission on a screen that shows it. */
+  async readMission(id: string): Promise<void> {
+    const { MissionActions } = await import('../../src/core/store/MissionActions');
+    (await app()).getStore().dispatch(MissionActions.readMissionMessage(id));
+  },
+  /** The driver fills in the proof of delivery of mission 1002 with a photo and a signature, and sends it. */
+  async sendProofOfDelivery(): Promise<void> {
+    const { proofOfDelivery } = await import('../../src/report/engine/testing/proofOfDelivery');
+    (await app()).getStore().dispatch(await proofOfDelivery());
+  },
+  /** What the device holds of a mission, shown or hidden for want of its template, or null. */
+  async mission(id: string): Promise<MissionSummary | null> {
+    const MissionRepository = await import('../../src/database/MissionRepository');
+    const shown = MissionRepository.getMissionForId(id);
+    const mission = shown ?? MissionRepository.getMissionsWithMissingTemplateInfo().find((each) => each.id_kvo === id);
+    if (!mission) return null;
+    return { state: mission.business_flow_state ?? null, tour: mission.tour ?? null, shown: !!shown };
+  },
+  /** Waits until what the app wrote is in the device's files. */
+  async persisted(): Promise<void> {
+    const { ObjectDatabase } = await import('../../src/platform/objectdb/ObjectDatabase');
+    await ObjectDatabase.whenPersisted();
+  },
+};
+
+export type RoadPage = typeof roadPage;
+(window as unknown as { roadPage: RoadPage }).roadPage = roadPage;
