@@ -1,11 +1,12 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { RoadPage } from './pages/roadPage';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { failOnPageErrors } from './pageErrors';
 
-// The engine's whole road on the browser device, through the screens the app has: the login screen, the drawer and
-// the log-out dialog. The page's hooks (e2e/pages/roadPage.ts) stand in for the screens still to come: opening a
-// mission (the read), the report of a task (the proof of delivery with its photo and signature) and the mission
-// lists that would show what the device holds. Each shape drives a driver of its own, the tablet in the beta
+// The engine's whole road on the browser device, through the screens the app has: the login screen, the current
+// mission with its timeline and toolbar, the drawer and the log-out dialog. The page's hooks (e2e/pages/roadPage.ts)
+// stand in for the screens still to come: the report of a task (the proof of delivery with its photo and signature)
+// and the mission lists that would show what the device holds beyond the timeline's window. Each shape drives a driver of its own, the tablet in the beta
 // environment, so that the configuration each one changes is its own.
 const PAGE = '/e2e/pages/road.html';
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
@@ -54,7 +55,7 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   await page.getByTestId('login.password.input').fill(driver.password);
   await page.getByTestId('login.acceptTAC').click();
   await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 }
 
 /**
@@ -77,16 +78,11 @@ async function reloadWhenSettled(page: Page): Promise<void> {
 
 /** The page's process is back and has its files open. */
 async function restarted(page: Page): Promise<void> {
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.roadPage.ready())).toBe(true);
 }
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the whole road: log in, sync, read, report, pushes, a configuration change, restarts and log out', async ({
   page,
@@ -105,8 +101,8 @@ test('the whole road: log in, sync, read, report, pushes, a configuration change
   await reloadWhenSettled(page);
   expect(await mission(page, '1002')).toMatchObject({ state: 'ARRIVED' });
 
-  // The driver opens the new mission (hook: the current-mission screen).
-  await page.evaluate(() => window.roadPage.readMission('1003'));
+  // The driver opens the new mission on the timeline.
+  await page.getByTestId('timeline.item.1003').click();
   await expect
     .poll(async () => (await control<{ read_timestamp: number }>(page, 'GET', '/missions/1003')).read_timestamp)
     .toBeGreaterThan(0);
@@ -136,8 +132,17 @@ test('the whole road: log in, sync, read, report, pushes, a configuration change
     .toBe(2);
 
   // The dispatcher changes one mission and removes another: the platform pushes both.
-  await control(page, 'PATCH', '/missions/1003', { tour: 'South' });
-  await expect.poll(() => mission(page, '1003'), { timeout: 20_000 }).toMatchObject({ tour: 'South' });
+  await page.getByTestId('timeline.item.1003').click();
+  await expect(page.getByTestId('missionView.title')).toHaveText('NOORD BLOEMEN');
+  await control(page, 'PATCH', '/missions/1003', { fields: [{ id: 'customer_name', value: 'Zuid Bloemen' }] });
+  await expect
+    .poll(async () => (await mission(page, '1003'))?.values.customer_name, { timeout: 20_000 })
+    .toBe('Zuid Bloemen');
+  // The mission view shows a mission as it was when it was selected: selected again, it shows the new customer.
+  await page.getByTestId('timeline.item.1002').click();
+  await page.getByTestId('timeline.item.1003').click();
+  await expect(page.getByTestId('missionView.title')).toHaveText('ZUID BLOEMEN');
+  await shot(page, testInfo, 'road-updated');
   await control(page, 'DELETE', '/missions/1004');
   await expect.poll(() => mission(page, '1004')).toBeNull();
 
@@ -199,7 +204,7 @@ test('a session ended in the background restarts on the login screen once the dr
   await control(page, 'POST', '/push', { data: { type_event: 'log_out' } });
   await expect.poll(() => page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.getItem('jwt'))).toBeNull();
   // Nothing is restarted while the app is in the background.
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
 
   await page.evaluate(() => window.korvaneDevice!.foreground());
   await expect(page.getByTestId('login')).toBeVisible();

@@ -8,7 +8,8 @@ const app = () => import('../../src/index');
 
 interface MissionSummary {
   state: string | null;
-  tour: string | null;
+  /** The values of the message it was built from, by field id. */
+  values: Record<string, unknown>;
   shown: boolean;
 }
 
@@ -23,11 +24,6 @@ const roadPage = {
       return false;
     }
   },
-  /** The driver opens the mission on a screen that shows it. */
-  async readMission(id: string): Promise<void> {
-    const { MissionActions } = await import('../../src/core/store/MissionActions');
-    (await app()).getStore().dispatch(MissionActions.readMissionMessage(id));
-  },
   /** The driver fills in the proof of delivery of mission 1002 with a photo and a signature, and sends it. */
   async sendProofOfDelivery(): Promise<void> {
     const { proofOfDelivery } = await import('../../src/report/engine/testing/proofOfDelivery');
@@ -39,7 +35,9 @@ const roadPage = {
     const shown = MissionRepository.getMissionForId(id);
     const mission = shown ?? MissionRepository.getMissionsWithMissingTemplateInfo().find((each) => each.id_kvo === id);
     if (!mission) return null;
-    return { state: mission.business_flow_state ?? null, tour: mission.tour ?? null, shown: !!shown };
+    const message = JSON.parse(mission.raw_backup ?? '{}') as { fields?: { id: string; value?: unknown }[] };
+    const values = Object.fromEntries((message.fields ?? []).map((field) => [field.id, field.value]));
+    return { state: mission.business_flow_state ?? null, values, shown: !!shown };
   },
   /** Waits until what the app wrote is in the device's files. */
   async persisted(): Promise<void> {
