@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import type { RoadPage } from './pages/roadPage';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { failOnPageErrors } from './pageErrors';
+import type { RoadPageHooks } from './roadPageHooks';
 
 // The engine's whole road on the browser device, through the screens the app has: the login screen, the current
 // mission with its timeline and toolbar, the drawer and the log-out dialog. The page's hooks (e2e/pages/roadPage.ts)
@@ -16,7 +16,7 @@ const envOf = (testInfo: TestInfo) => (isTablet(testInfo) ? 'beta' : 'production
 
 declare global {
   interface Window {
-    roadPage: RoadPage;
+    roadPage: RoadPageHooks;
   }
 }
 

@@ -98,7 +98,10 @@ describe('the browser device worker', () => {
     subject = new WebWorkerModule({ syncIntervalMs: INTERVAL, storage });
     subject.startSyncing(); // before the tasks are registered: nothing runs in this process
     restarted();
+    // The schedule goes on where it was: at the next interval, not at once.
     await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(INTERVAL);
     expect(started).toEqual(['GetSyncTask()', 'PutSyncTask()', 'UploadAttachmentsTask()']);
 
     subject.stopSyncing();

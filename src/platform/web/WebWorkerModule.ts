@@ -57,6 +57,8 @@ export class WebWorkerModule implements WorkerModule {
   private readonly storage: Storage | undefined;
   private registered = false;
   private syncing: boolean;
+  // A schedule taken over from the last process goes on at its next interval, not at once.
+  private resumed: boolean;
   private periodicTimer: ReturnType<typeof setInterval> | null = null;
   private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waiting = new Map<string, Work[]>();
@@ -70,6 +72,7 @@ export class WebWorkerModule implements WorkerModule {
     this.maxRetryDelayMs = options.maxRetryDelayMs ?? 15 * MINUTE_MS;
     this.storage = options.storage;
     this.syncing = this.storage?.getItem(SYNCING_KEY) === 'true';
+    this.resumed = this.syncing;
     registerDeviceControl({
       name: 'worker',
       label: 'Background work',
@@ -100,6 +103,7 @@ export class WebWorkerModule implements WorkerModule {
 
   startSyncing(): void {
     this.calls.push('startSyncing');
+    this.resumed = false;
     this._setSyncing(true);
     if (this.registered) this._startPeriodic();
   }
@@ -165,7 +169,8 @@ export class WebWorkerModule implements WorkerModule {
 
   private _startPeriodic(): void {
     if (this.periodicTimer) return;
-    this._periodicRun();
+    if (!this.resumed) this._periodicRun();
+    this.resumed = false;
     this.periodicTimer = setInterval(() => this._periodicRun(), this.syncIntervalMs);
   }
 

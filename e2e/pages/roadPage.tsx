@@ -2,19 +2,12 @@
 // (`window.roadPage`) for the steps of the engine's road that no screen of the app offers yet. Reloading it is a
 // restart of the app's process, as on the device.
 import '../../src/BundleEntry';
+import type { MissionSummary, RoadPageHooks } from '../roadPageHooks';
 
 // The app's units are loaded only once the bundle entry has made the page the device; the hooks load them then.
 const app = () => import('../../src/index');
 
-interface MissionSummary {
-  state: string | null;
-  /** The values of the message it was built from, by field id. */
-  values: Record<string, unknown>;
-  shown: boolean;
-}
-
-const roadPage = {
-  /** Whether the app's store and its files are there; the hooks work from then on. */
+const roadPage: RoadPageHooks = {
   async ready(): Promise<boolean> {
     try {
       (await app()).getStore();
@@ -24,12 +17,10 @@ const roadPage = {
       return false;
     }
   },
-  /** The driver fills in the proof of delivery of mission 1002 with a photo and a signature, and sends it. */
   async sendProofOfDelivery(): Promise<void> {
     const { proofOfDelivery } = await import('../../src/report/engine/testing/proofOfDelivery');
     (await app()).getStore().dispatch(await proofOfDelivery());
   },
-  /** What the device holds of a mission, shown or hidden for want of its template, or null. */
   async mission(id: string): Promise<MissionSummary | null> {
     const MissionRepository = await import('../../src/database/MissionRepository');
     const shown = MissionRepository.getMissionForId(id);
@@ -39,12 +30,10 @@ const roadPage = {
     const values = Object.fromEntries((message.fields ?? []).map((field) => [field.id, field.value]));
     return { state: mission.business_flow_state ?? null, values, shown: !!shown };
   },
-  /** Waits until what the app wrote is in the device's files. */
   async persisted(): Promise<void> {
     const { ObjectDatabase } = await import('../../src/platform/objectdb/ObjectDatabase');
     await ObjectDatabase.whenPersisted();
   },
 };
 
-export type RoadPage = typeof roadPage;
-(window as unknown as { roadPage: RoadPage }).roadPage = roadPage;
+(window as unknown as { roadPage: RoadPageHooks }).roadPage = roadPage;
