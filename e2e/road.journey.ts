@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { logInOnScreen, shot } from './journeyKit';
 import { failOnPageErrors } from './pageErrors';
 import type { RoadPageHooks } from './roadPageHooks';
 
@@ -36,11 +37,6 @@ async function control<T>(page: Page, method: string, path: string, body?: unkno
 
 const mission = (page: Page, id: string) => page.evaluate((missionId) => window.roadPage.mission(missionId), id);
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the transitions end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
 /** Opens the app on this shape's environment and logs in through the login screen. */
 async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(PAGE);
@@ -49,13 +45,7 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
     await page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.setItem('environment', '1'));
     await page.reload();
   }
-  const driver = driverOf(testInfo);
-  await page.getByTestId('login.customer.input').fill(driver.customer);
-  await page.getByTestId('login.name.input').fill(driver.user);
-  await page.getByTestId('login.password.input').fill(driver.password);
-  await page.getByTestId('login.acceptTAC').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await logInOnScreen(page, driverOf(testInfo));
 }
 
 /**

@@ -33,7 +33,6 @@ beforeEach(async () => {
     NotificationManager: device.notifications,
     NavigationUtils: { updateMenuItems: async () => undefined },
     MotionTriggeredReportManager: {
-      init: () => undefined,
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
       finish: () => undefined,

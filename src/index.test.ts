@@ -6,8 +6,6 @@ import { CredentialMigration } from './core/CredentialMigration';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
 import { SessionManager } from './core/SessionManager';
-import { RecordingNotificationManager } from './core/testing/RecordingNotificationManager';
-import { installShellUnits } from './core/ShellUnits';
 import { storeCredentials } from './core/testing/storeCredentials';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import * as MissionRepository from './database/MissionRepository';
@@ -22,7 +20,9 @@ import { FakeLogcatModule } from './platform/testing/FakeLogcatModule';
 import { installTestDevice, type TestDevice } from './platform/testing/installTestDevice';
 import { installNativeModules } from './platform/NativeModules';
 import { DialogModule } from './shell/DialogModule';
+import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
+import { NotificationManager } from './shell/NotificationManager';
 import { ThemeManager } from './shell/ThemeManager';
 import { ApplicationApiService } from './sync/ApplicationApiService';
 import { FileService } from './sync/FileService';
@@ -101,17 +101,8 @@ beforeEach(() => {
     (names as string[]).length > 1 ? `ObjectDatabase.${name}(${String(names)})` : undefined,
   );
   traceCalls(MissionTimerManager.prototype, ['init'], () => 'MissionTimerManager.init');
-  const notifications = new RecordingNotificationManager();
-  notifications.init = () => void trace.push('NotificationManager.init');
-  installShellUnits({
-    NotificationManager: notifications,
-    MotionTriggeredReportManager: {
-      init: () => void trace.push('MotionTriggeredReportManager.init'),
-      enableTriggerEventsModuleIfPossible: async () => undefined,
-      disableTriggerEventsModule: () => undefined,
-      finish: () => undefined,
-    },
-  });
+  traceCalls(NotificationManager, ['init'], () => 'NotificationManager.init');
+  traceCalls(MotionTriggeredReportManager, ['init'], () => 'MotionTriggeredReportManager.init');
   traceCalls(GenericPreferences, ['setAppConfigured'], (name, [value]) => `${name}(${String(value)})`);
   traceCalls(
     PushNotificationManager,

@@ -166,7 +166,6 @@ async function boot(): Promise<void> {
   // The app configuration switches the driving-stop prompts, which this page leaves out.
   installShellUnits({
     MotionTriggeredReportManager: {
-      init: () => undefined,
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
       finish: () => undefined,

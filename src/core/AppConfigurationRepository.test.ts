@@ -18,7 +18,6 @@ beforeEach(() => {
   resetShellUnits();
   installShellUnits({
     MotionTriggeredReportManager: {
-      init: () => undefined,
       finish: () => undefined,
       enableTriggerEventsModuleIfPossible: async (configuration) => {
         shell.push(`enableTriggerEvents(${JSON.stringify(configuration)})`);

@@ -44,7 +44,6 @@ beforeEach(async () => {
   installEngineUnits({ MissionTimerManager: { finish: record('MissionTimerManager.finish') } });
   installShellUnits({
     MotionTriggeredReportManager: {
-      init: record('MotionTriggeredReportManager.init'),
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: record('disableTriggerEventsModule'),
       finish: record('MotionTriggeredReportManager.finish'),

@@ -28,9 +28,8 @@ export interface ShellUnitMap {
     /** Shows the current-mission screen on that mission, whatever was shown before. */
     goToCurrentMissionScreenAndMission(missionId: string): void;
   };
-  /** The driving-stop prompts: start-up starts their listening, the session end switches them off and ends it. */
+  /** The driving-stop prompts: the configuration switches them; the session end switches them off and ends it. */
   MotionTriggeredReportManager: {
-    init(): void;
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
     disableTriggerEventsModule(): void;
     finish(): void;
@@ -53,8 +52,6 @@ export interface ShellUnitMap {
    * launch nothing), and the clicks and swipes the notification tasks hand over.
    */
   NotificationManager: {
-    /** Start-up: picks the device's notification handler and clears the notifications of the last process. */
-    init(): void;
     launchNewMissionsNotification(missionIds: readonly string[]): Promise<void>;
     launchUpdatedMissionsNotification(missionIds: readonly string[]): Promise<void>;
     launchDeletedMissionsNotification(items?: readonly DeletedMissionEntry[] | null): Promise<void>;

@@ -33,7 +33,6 @@ export class RecordingNotificationManager implements Operations {
     return Promise.resolve();
   }
 
-  init = () => undefined;
   launchNewMissionsNotification = (ids: readonly string[]) => this.record('launchNewMissionsNotification', ids);
   launchUpdatedMissionsNotification = (ids: readonly string[]) => this.record('launchUpdatedMissionsNotification', ids);
   launchDeletedMissionsNotification = (items?: readonly DeletedMissionEntry[] | null) =>
