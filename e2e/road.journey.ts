@@ -177,11 +177,10 @@ test('the whole road: log in, sync, read, report, pushes, a configuration change
   expect(left).toEqual([0, 0]);
   await shot(page, testInfo, 'road-logged-out');
 
-  // The platform refused nothing and took no exchange twice.
-  expect(await (await page.request.get(`/control/rejections?since=${since}`)).json()).toEqual([]);
-  const received = (await (await page.request.get(`/control/received?since=${since}`)).json()) as {
-    duplicate?: boolean;
-  }[];
+  // The platform refused nothing of this driver's and took none of its exchanges twice.
+  expect(await control(page, 'GET', `/rejections?since=${since}`)).toEqual([]);
+  const received = await control<{ duplicate?: boolean }[]>(page, 'GET', `/received?since=${since}`);
+  expect(received.length).toBeGreaterThan(0);
   expect(received.filter((request) => request.duplicate)).toEqual([]);
 });
 
