@@ -14,6 +14,8 @@ type Found =
   | { kind: 'file'; handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle }
   | { kind: 'dir'; handle: FileSystemDirectoryHandle; parent: FileSystemDirectoryHandle | null };
 
+const SWAP_SUFFIX = '.crswap';
+
 /** The browser device's files, kept in the page's Origin Private File System under the device's folder layout. */
 export class OpfsFileSystem implements FileSystem {
   readonly externalFilesDir = DEVICE_FOLDERS.externalFilesDir;
@@ -46,6 +48,9 @@ export class OpfsFileSystem implements FileSystem {
     const base = normalized(path);
     const result: FileStat[] = [];
     for await (const [name, handle] of found.handle.entries()) {
+      // The browser keeps a file being written under a temporary name beside it until the write closes; that name
+      // is no file of the device's, and it vanishes under whoever reads it.
+      if (handle.kind === 'file' && name.endsWith(SWAP_SUFFIX)) continue;
       const childPath = (base === '/' ? '' : base) + '/' + name;
       result.push(
         await this.statOf(

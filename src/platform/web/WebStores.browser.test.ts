@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { fileSystemContract } from '../testing/fileSystemContract';
 import { keyValueStoreContract } from '../testing/keyValueStoreContract';
 import { MemoryFileSystem } from '../testing/MemoryFileSystem';
@@ -28,3 +28,12 @@ keyValueStoreContract('IndexedDB', () => {
 keyValueStoreContract('memory (in the browser)', () => new MemoryKeyValueStore());
 fileSystemContract('OPFS', () => new OpfsFileSystem());
 fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
+
+it('lists no file the browser is still writing under its temporary name', async () => {
+  const files = new OpfsFileSystem();
+  await files.mkdir('/logs');
+  await files.writeFile('/logs/log-1.txt', 'a line');
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('logs');
+  await folder.getFileHandle('log-1.txt.crswap', { create: true });
+  expect((await files.readDir('/logs')).map((entry) => entry.name)).toEqual(['log-1.txt']);
+});
