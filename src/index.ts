@@ -29,7 +29,7 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
 import { ScreenRegistry } from './shell/ScreenRegistry';
-import { logsUploader } from './settings/LogsUploader';
+import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
 import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
@@ -44,7 +44,6 @@ import {
   startPushNotifications,
 } from './Startup';
 import { ApplicationApiService } from './sync/ApplicationApiService';
-import { FileService } from './sync/FileService';
 import { forgetPendingDeliveries } from './sync/MissionSaver';
 
 const TAG = 'index';
@@ -145,9 +144,7 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): configuring app...');
   await guard('encryptCredentialsIfNeeded', () => CredentialMigration.encryptCredentialsIfNeeded());
   await _initDeviceInformation();
-  await guard('FileService.refreshEnvironment', () => new FileService().refreshEnvironment());
-  await guard('LogsUploader.refreshEnvironment', () => logsUploader.refreshEnvironment());
-  await guard('ApplicationApiService.refreshEnvironment', () => new ApplicationApiService().refreshEnvironment());
+  await guard('refreshServiceAddresses', () => refreshServiceAddresses());
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
   await guard('registerScreens', () =>

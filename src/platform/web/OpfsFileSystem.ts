@@ -14,8 +14,6 @@ type Found =
   | { kind: 'file'; handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle }
   | { kind: 'dir'; handle: FileSystemDirectoryHandle; parent: FileSystemDirectoryHandle | null };
 
-const SWAP_SUFFIX = '.crswap';
-
 /** The browser device's files, kept in the page's Origin Private File System under the device's folder layout. */
 export class OpfsFileSystem implements FileSystem {
   readonly externalFilesDir = DEVICE_FOLDERS.externalFilesDir;
@@ -48,18 +46,18 @@ export class OpfsFileSystem implements FileSystem {
     const base = normalized(path);
     const result: FileStat[] = [];
     for await (const [name, handle] of found.handle.entries()) {
-      // The browser keeps a file being written under a temporary name beside it until the write closes; that name
-      // is no file of the device's, and it vanishes under whoever reads it.
-      if (handle.kind === 'file' && name.endsWith(SWAP_SUFFIX)) continue;
+      if (isSwapFile(name)) continue;
       const childPath = (base === '/' ? '' : base) + '/' + name;
-      result.push(
-        await this.statOf(
-          childPath,
-          handle.kind === 'file'
-            ? { kind: 'file', handle: handle as FileSystemFileHandle, parent: found.handle }
-            : { kind: 'dir', handle: handle as FileSystemDirectoryHandle, parent: found.handle },
-        ),
-      );
+      const child: Found =
+        handle.kind === 'file'
+          ? { kind: 'file', handle: handle as FileSystemFileHandle, parent: found.handle }
+          : { kind: 'dir', handle: handle as FileSystemDirectoryHandle, parent: found.handle };
+      try {
+        result.push(await this.statOf(childPath, child));
+      } catch (error) {
+        // An entry removed while the folder is listed is no longer in it.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
     return result.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
@@ -280,6 +278,7 @@ export class OpfsFileSystem implements FileSystem {
 
   private async copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
     for await (const [name, handle] of from.entries()) {
+      if (isSwapFile(name)) continue;
       if (handle.kind === 'file') {
         const data = await (handle as FileSystemFileHandle).getFile();
         const writable = await (await to.getFileHandle(name, { create: true })).createWritable();
@@ -294,6 +293,12 @@ export class OpfsFileSystem implements FileSystem {
 
 interface MovableHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+// The browser writes a file through a hidden swap file beside it while a write is open; it is not the app's file and
+// vanishes when the write ends.
+function isSwapFile(name: string): boolean {
+  return name.endsWith('.crswap');
 }
 
 function normalized(path: string): string {

@@ -29,11 +29,16 @@ keyValueStoreContract('memory (in the browser)', () => new MemoryKeyValueStore()
 fileSystemContract('OPFS', () => new OpfsFileSystem());
 fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
 
-it('lists no file the browser is still writing under its temporary name', async () => {
+it('lists no swap file of a write that is still open', async () => {
   const files = new OpfsFileSystem();
   await files.mkdir('/logs');
-  await files.writeFile('/logs/log-1.txt', 'a line');
-  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('logs');
-  await folder.getFileHandle('log-1.txt.crswap', { create: true });
-  expect((await files.readDir('/logs')).map((entry) => entry.name)).toEqual(['log-1.txt']);
+  await files.writeFile('/logs/log-1.txt', 'one');
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('logs');
+  const writable = await (await folder.getFileHandle('log-1.txt')).createWritable({ keepExistingData: true });
+  try {
+    expect((await files.readDir('/logs')).map((entry) => entry.name)).toEqual(['log-1.txt']);
+  } finally {
+    await writable.close();
+  }
 });
