@@ -14,18 +14,22 @@ import { DATABASE_FILE_NAMES } from './database/MigrationManager';
 import * as MissionRepository from './database/MissionRepository';
 import { closeRepos, getStore, initApp, resetAppForTests } from './index';
 import { Navigation } from './platform/navigation/Navigation';
-import { installNativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import type { FakeWorkerModule } from './platform/testing/FakeWorkerModule';
 import { installTestDevice } from './platform/testing/installTestDevice';
-import { MemoryStorage } from './platform/testing/MemoryStorage';
 import { testSqlEngine } from './platform/testing/testSqlEngine';
-import { WebPushMessagingModule } from './platform/web/WebPushMessagingModule';
+import type { WebPushMessagingModule } from './platform/web/WebPushMessagingModule';
 import { DraftManager } from './report/engine/DraftManager';
 import { proofOfDelivery } from './report/engine/testing/proofOfDelivery';
 import { FileService } from './sync/FileService';
 import { PushNotificationManager } from './sync/PushNotificationManager';
-import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './sync/testing/sandboxFixtures';
+import {
+  installSandboxPushChannel,
+  receivedOn,
+  startTestSandbox,
+  TEST_ACCOUNTS,
+  type Sandbox,
+} from './sync/testing/sandboxFixtures';
 import { Uploader } from './sync/Uploader';
 
 // The engine's whole road, as the app wires it at start-up and without any screen: the sandbox plays the planning
@@ -54,12 +58,7 @@ beforeEach(async () => {
   DraftManager.resetForTests();
   Uploader.resetForTests();
   sandbox = await startTestSandbox();
-  channel = new WebPushMessagingModule({
-    channelUrl: sandbox.addresses.pushChannelUrl,
-    storage: new MemoryStorage(),
-    reconnectDelayMs: 10,
-  });
-  installNativeModules({ PushMessagingModule: channel });
+  channel = installSandboxPushChannel(sandbox);
   await useNodeFormData();
 });
 
