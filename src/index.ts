@@ -44,7 +44,7 @@ import {
   startPushNotifications,
 } from './Startup';
 import { ApplicationApiService } from './sync/ApplicationApiService';
-import { forgetPendingDeliveries } from './sync/MissionSaver';
+import { MissionSaver } from './sync/MissionSaver';
 
 const TAG = 'index';
 
@@ -76,7 +76,7 @@ export function initApp(): void {
   installAppLifecycle({
     restartApp,
     closeRepos,
-    forgetPendingDeliveries,
+    forgetPendingDeliveries: () => MissionSaver.forgetPendingDeliveries(),
     makeLogout: () => new ApplicationApiService().makeLogout(),
     clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
       new SessionManager().clearApplicationDataAndRestart(invalidCredentials, userLogout),
