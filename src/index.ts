@@ -22,6 +22,7 @@ import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { InputScreens } from './report/inputs/InputScreens';
+import { ReportScreens } from './report/screens/ReportScreens';
 import { MissionScreens } from './screens/missions/MissionScreens';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
@@ -148,7 +149,13 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
   await guard('registerScreens', () =>
-    NavigationUtils.registerScreens({ ...ScreenRegistry, ...MissionScreens, ...InputScreens, ...SettingsScreens }),
+    NavigationUtils.registerScreens({
+      ...ScreenRegistry,
+      ...MissionScreens,
+      ...InputScreens,
+      ...ReportScreens,
+      ...SettingsScreens,
+    }),
   );
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
