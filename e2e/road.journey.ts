@@ -6,10 +6,10 @@ import type { RoadPageHooks } from './roadPageHooks';
 
 // The engine's whole road on the browser device, through the screens the app has: the login screen, the current
 // mission with its timeline and toolbar, the drawer and the log-out dialog. The page's hooks (e2e/pages/roadPage.tsx)
-// stand in for what no screen reaches yet: the finished report of a task (the proof of delivery with its photo and
-// signature, which the report journey walks on its screen; the task list that opens it is still to come) and the
-// mission lists that would show what the device holds beyond the timeline's window. Each shape drives a driver of
-// its own, the tablet in the beta environment, so that the configuration each one changes is its own.
+// stand in for two things: the finished report of a task (the proof of delivery with its photo and signature, which
+// the report journeys walk on their screens) and the mission lists that would show what the device holds beyond the
+// timeline's window. Each shape drives a driver of its own, the tablet in the beta environment, so that the
+// configuration each one changes is its own.
 const PAGE = '/e2e/pages/road.html';
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
 const driverOf = (testInfo: TestInfo) =>
