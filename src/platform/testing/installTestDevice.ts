@@ -31,6 +31,7 @@ import { FakeNavigationModule } from './FakeNavigationModule';
 import { FakeNotificationModule } from './FakeNotificationModule';
 import { FakeMotionTriggeredReportModule } from './FakeMotionTriggeredReportModule';
 import { FakeMotionTriggeredReportTimerModule } from './FakeMotionTriggeredReportTimerModule';
+import { FakeZaraveroModule } from './FakeZaraveroModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -65,6 +66,7 @@ function fakeNativeModules() {
     NotificationModule: new FakeNotificationModule(),
     MotionTriggeredReportModule: new FakeMotionTriggeredReportModule(),
     MotionTriggeredReportTimerModule: new FakeMotionTriggeredReportTimerModule(),
+    ZaraveroModule: new FakeZaraveroModule(),
   } satisfies NativeModuleMap;
 }
 

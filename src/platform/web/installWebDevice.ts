@@ -35,6 +35,7 @@ import { WebNotificationModule } from './WebNotificationModule';
 import { NotificationShade } from './NotificationShade';
 import { WebMotionTriggeredReportModule } from './WebMotionTriggeredReportModule';
 import { WebMotionTriggeredReportTimerModule } from './WebMotionTriggeredReportTimerModule';
+import { WebZaraveroModule } from './WebZaraveroModule';
 import { mapBrowserBack } from './browserBack';
 import { registerSharedStorageControls } from './sharedStorage';
 import { webDisplay } from './webDisplay';
@@ -98,6 +99,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     NotificationModule: notifications,
     MotionTriggeredReportModule: new WebMotionTriggeredReportModule(),
     MotionTriggeredReportTimerModule: new WebMotionTriggeredReportTimerModule(),
+    ZaraveroModule: new WebZaraveroModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

@@ -1,0 +1,154 @@
+import { Component, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from 'react-native';
+import { IconPaths } from '../../shell/IconPaths';
+import { ScreenMetrics } from '../../shell/ScreenMetrics';
+import { Colors, Values } from '../../shell/StyleConstants';
+import { SvgIcon } from '../../shell/SvgIcon';
+
+const SLIDE_MILLIS = 200;
+/** A drag shorter than this is a tap of the row. */
+const DRAG_SLOP = 6;
+
+/** A row as the list that coordinates the swipes holds it: at most one row stands open. */
+export interface SwipeableListRow {
+  /** Slides an open row back to its place. */
+  hideDelete(): void;
+}
+
+export interface SwipeRowProps {
+  /** The width of the delete button at the right. */
+  buttonWidth: number;
+  /** How far the row slides to the left to open; released past half of it, it opens. */
+  openDistance: number;
+  /** The delete icon's box; the icon takes its default size. */
+  iconBox?: number;
+  onButtonPress(): void;
+  onSwipeOpenStarted?(): void;
+  onSwipeOpenCompleted?(): void;
+  onSwipeClose?(): void;
+  children: ReactNode;
+  testID: string;
+}
+
+/**
+ * A list row that slides to the left over a red delete button. The owner is told when a swipe starts and when the row
+ * is released open or closed, and can move it back to its place.
+ */
+export class SwipeRow extends Component<SwipeRowProps> {
+  private readonly offset = new Animated.Value(0);
+  private position = 0;
+  private startPosition = 0;
+  isOpen = false;
+
+  private readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
+      Math.abs(gesture.dx) > DRAG_SLOP && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+    onPanResponderGrant: () => {
+      this.offset.stopAnimation();
+      this.startPosition = this.position;
+      this.props.onSwipeOpenStarted?.();
+    },
+    onPanResponderMove: (_event, gesture) => this._moveTo(this.startPosition + gesture.dx),
+    onPanResponderRelease: () => this._release(),
+    onPanResponderTerminate: () => this._release(),
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  /** Moves the row back to its place; `onEnd` runs once it stands there. */
+  close(onEnd?: () => void): void {
+    this.isOpen = false;
+    this._slide(0, onEnd);
+  }
+
+  private _moveTo(position: number): void {
+    this.position = Math.min(0, Math.max(-this.props.openDistance * 1.5, position));
+    this.offset.setValue(this.position);
+  }
+
+  private _release(): void {
+    if (this.position <= -this.props.openDistance / 2) {
+      this.isOpen = true;
+      this._slide(-this.props.openDistance);
+      this.props.onSwipeOpenCompleted?.();
+    } else {
+      this.isOpen = false;
+      this._slide(0);
+      this.props.onSwipeClose?.();
+    }
+  }
+
+  private _slide(to: number, onEnd?: () => void): void {
+    this.position = to;
+    Animated.timing(this.offset, {
+      toValue: to,
+      duration: SLIDE_MILLIS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start(() => onEnd?.());
+  }
+
+  override render() {
+    const { buttonWidth, iconBox, onButtonPress, children, testID } = this.props;
+    return (
+      <View testID={testID} style={styles.row}>
+        <View style={styles.behind}>
+          <Pressable
+            testID={`${testID}.delete`}
+            accessibilityRole="button"
+            onPress={onButtonPress}
+            style={({ pressed }) => [
+              styles.button,
+              { width: buttonWidth },
+              { backgroundColor: pressed ? ScreenMetrics.shadeColor(Colors.red, Values.underlayShade4) : Colors.red },
+            ]}
+          >
+            <View style={[styles.iconBox, iconBox ? { width: iconBox, height: iconBox } : null]}>
+              <SvgIcon path={IconPaths.DELETE} color={Colors.white} />
+            </View>
+          </Pressable>
+        </View>
+        <Animated.View
+          style={[styles.front, { transform: [{ translateX: this.offset }] }]}
+          {...this.responder.panHandlers}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
+  behind: { ...StyleSheet.absoluteFillObject, flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Opaque, so that the button shows only where the row has slid away.
+  front: { backgroundColor: Colors.whiteGrey },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+});
+
+/** A list's record of its one open row: a row that starts to open closes the one open before. */
+export class OneOpenRow {
+  private openRow: SwipeableListRow | undefined;
+
+  readonly onSwipeOpenStarted = (row: SwipeableListRow): void => {
+    if (this.openRow && this.openRow !== row) this.openRow.hideDelete();
+  };
+
+  readonly onSwipeOpenCompleted = (row: SwipeableListRow): void => {
+    this.openRow = row;
+  };
+
+  readonly onSwipeClose = (): void => {
+    this.openRow = undefined;
+  };
+}
