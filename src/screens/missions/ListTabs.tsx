@@ -30,8 +30,8 @@ export function ListTabs({ routes, index, onIndexChange, renderScene, testID }: 
           <Pressable
             key={route.key}
             testID={`${testID}.tab.${route.key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            role="tab"
+            aria-selected={i === index}
             onPress={() => onIndexChange(i)}
             style={[styles.tab, { width: tabWidth }]}
           >

@@ -125,20 +125,21 @@ export interface MissionListItemProps {
 
 interface MissionListItemState {
   tripName: string;
-  enable: boolean;
   isDeleted: boolean;
 }
 
 /** One mission of the mission lists: its title, trip and time; a completed one can be deleted. */
 export class MissionListItem extends Component<MissionListItemProps, MissionListItemState> implements SwipeableListRow {
   isShowingDelete = false;
+  /** Off for a moment after each accepted press. */
+  enable = true;
   private readonly swipeRow = createRef<SwipeRow>();
   private enableTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
 
   constructor(props: MissionListItemProps) {
     super(props);
-    this.state = { tripName: this._getTripName(props.item), enable: true, isDeleted: false };
+    this.state = { tripName: this._getTripName(props.item), isDeleted: false };
   }
 
   override componentDidMount(): void {
@@ -185,10 +186,11 @@ export class MissionListItem extends Component<MissionListItemProps, MissionList
   }
 
   _onPress = (): void => {
-    if (!this.state.enable) return;
-    this.setState({ enable: false });
+    // Read and set at once: a second tap can come before the next drawing.
+    if (!this.enable) return;
+    this.enable = false;
     this.enableTimer = setTimeout(() => {
-      if (this.mounted) this.setState({ enable: true });
+      this.enable = true;
     }, COMPONENT_ENABLE_DELAY_MILLIS);
     const id = this.props.item.id_kvo;
     Logger.d(TAG, `Pressed on mission ${id}`);

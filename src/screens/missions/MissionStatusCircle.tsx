@@ -34,7 +34,7 @@ export const MissionStatusCircle = memo(function MissionStatusCircle({
   const testID = `missionStatusCircle.${completed ? 'completed' : inProgress ? 'inProgress' : 'open'}`;
   return (
     <View testID={testID} style={[styles.box, { width: box, height: box }]}>
-      <View testID={`${testID}.above`} style={[styles.connector, isFirst ? styles.none : null]} />
+      <View testID={`${testID}.above`} style={[styles.connector, { width: isFirst ? 0 : CONNECTOR.width }]} />
       <View
         style={[
           styles.ring,
@@ -55,14 +55,13 @@ export const MissionStatusCircle = memo(function MissionStatusCircle({
           />
         ) : null}
       </View>
-      <View testID={`${testID}.below`} style={[styles.connector, isLast ? styles.none : null]} />
+      <View testID={`${testID}.below`} style={[styles.connector, { width: isLast ? 0 : CONNECTOR.width }]} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  connector: { ...CONNECTOR, backgroundColor: Colors.black, opacity: Values.opacity75 },
-  none: { width: 0 },
+  connector: { height: CONNECTOR.height, backgroundColor: Colors.black, opacity: Values.opacity75 },
   ring: { borderWidth: RING_BORDER, alignItems: 'center', justifyContent: 'center' },
 });

@@ -38,14 +38,15 @@ export interface TripListItemProps {
 }
 
 interface TripListItemState {
-  enable: boolean;
   isDeleted: boolean;
 }
 
 /** One trip: its picture, id, name and dates; a completed trip can be deleted with all its missions. */
 export class TripListItem extends Component<TripListItemProps, TripListItemState> implements SwipeableListRow {
-  override state: TripListItemState = { enable: true, isDeleted: false };
+  override state: TripListItemState = { isDeleted: false };
   isShowingDelete = false;
+  /** Off for a moment after each accepted press. */
+  enable = true;
   private readonly swipeRow = createRef<SwipeRow>();
   private enableTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
@@ -65,10 +66,11 @@ export class TripListItem extends Component<TripListItemProps, TripListItemState
   }
 
   _onTripClick = (): void => {
-    if (!this.state.enable) return;
-    this.setState({ enable: false });
+    // Read and set at once: a second tap can come before the next drawing.
+    if (!this.enable) return;
+    this.enable = false;
     this.enableTimer = setTimeout(() => {
-      if (this.mounted) this.setState({ enable: true });
+      this.enable = true;
     }, COMPONENT_ENABLE_DELAY_MILLIS);
     const { trip } = this.props;
     Logger.d(TAG, `Pressed on trip ${trip.id}`);

@@ -17,6 +17,7 @@ import { MissionScreens } from '../MissionScreens';
 
 export interface ListScreen {
   app: ShellApp;
+  /** An element of the screen on top of the stack. */
   q(testID: string): HTMLElement | null;
   /** The test ids that start with the prefix, in the page's order, the prefix taken off. */
   ids(prefix: string): string[];
@@ -67,19 +68,23 @@ export async function startListScreen(
   act(() => NavigationUtils.pushToPage(route, stored.params ?? {}, false));
   await settle();
   const { view } = app;
-  const q = (testID: string) => view.queryByTestId(testID);
+  // The screen on top of the stack, so that the root's stand-in beneath does not answer.
+  const top = () =>
+    view.container.querySelector('[data-testid="navigation.stack.route.CenterStack"]')!.lastElementChild!;
+  const q = (testID: string) => top().querySelector<HTMLElement>(`[data-testid="${testID}"]`);
   return {
     app,
     q,
     ids: (prefix) =>
-      [...view.container.querySelectorAll(`[data-testid^="${prefix}"]`)].map((node) =>
+      [...top().querySelectorAll(`[data-testid^="${prefix}"]`)].map((node) =>
         node.getAttribute('data-testid')!.slice(prefix.length),
       ),
     stack: () => Navigation.state.stack!.screens.map((screen) => screen.name),
     async press(testID) {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
-        fireEvent.click(view.getByTestId(testID));
+        const target = q(testID) ?? view.getByTestId(testID);
+        fireEvent.click(target);
         vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
       } finally {
         vi.useRealTimers();
@@ -87,18 +92,21 @@ export async function startListScreen(
       await settle();
     },
     async swipeLeft(testID, distance) {
-      const node = view.getByTestId(testID);
-      const at = (x: number) => ({ clientX: x, clientY: 10, pageX: x, pageY: 10, buttons: 1 });
-      fireEvent.mouseDown(node, at(300));
-      for (let x = 290; x >= 300 - distance; x -= 10) fireEvent.mouseMove(node, at(x));
-      fireEvent.mouseUp(node, { ...at(300 - distance), buttons: 0 });
-      await settle();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 250))); // the row's slide
+      const node = q(testID)!;
+      // The gesture reads the moves by their time stamps: each one comes a frame after the last.
+      let time = performance.now();
+      const send = (type: string, x: number, buttons: number) => {
+        const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 10, buttons });
+        Object.defineProperty(event, 'timeStamp', { value: (time += 16) });
+        fireEvent(node, event);
+      };
+      send('mousedown', 300, 1);
+      for (let x = 290; x >= 300 - distance; x -= 10) send('mousemove', x, 1);
+      send('mouseup', 300 - distance, 0);
+      await settle(); // under test the row's slide ends at once
     },
     async answer(answer) {
       fireEvent.click(view.getByTestId(answer === 'yes' ? 'dialog.button2' : 'dialog.button1'));
-      await settle();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
       await settle();
     },
     async write(...missions) {
