@@ -18,6 +18,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The notification journeys' drivers.
   { customer: 'acme', user: 'driver8', password: 'test-password-8' },
   { customer: 'acme', user: 'driver9', password: 'test-password-9' },
+  // The trip and mission lists journey's drivers, whose missions it completes and deletes.
+  { customer: 'acme', user: 'listsdriver1', password: 'test-password-lists-1' },
+  { customer: 'acme', user: 'listsdriver2', password: 'test-password-lists-2' },
 ];
 
 /**

@@ -186,6 +186,7 @@ export class MissionListItem extends Component<MissionListItemProps, MissionList
   }
 
   _onPress = (): void => {
+    if (this.swipeRow.current?.endsADrag()) return;
     // Read and set at once: a second tap can come before the next drawing.
     if (!this.enable) return;
     this.enable = false;

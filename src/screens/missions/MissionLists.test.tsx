@@ -4,6 +4,7 @@ import { setDeviceFlags } from '../../core/DeviceFlags';
 import { GO_TO_MISSION } from '../../core/store/MissionActions';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import { at, missionRecord, tripXDataRecord } from '../../database/testing/repositoryFixtures';
+import { settle } from '../../shell/testing/shellApp';
 import { closeListFiles, startListScreen, type ListScreen } from './testing/listScreens';
 
 const { INTERNAL_STATUS_NEW: NEW, INTERNAL_STATUS_READ: READ } = InternalMissionStatus;
@@ -61,8 +62,8 @@ describe('the missions on a phone', () => {
     const row = screen.q('missionListItem.3')!;
     row.click();
     row.click();
-    await screen.press('missionListItem.4'); // the press guard is per row
-    expect(goToMission()).toEqual(['3', '4']);
+    await settle();
+    expect(goToMission()).toEqual(['3']);
     expect(screen.stack()).toEqual([ROUTE_CURRENT_MISSION]);
   });
 

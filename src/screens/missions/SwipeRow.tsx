@@ -48,11 +48,19 @@ export class SwipeRow extends Component<SwipeRowProps> {
   private position = 0;
   private startPosition = 0;
   isOpen = false;
+  /** The pointer went down and was dragged, since it last went down. */
+  private dragged = false;
 
   private readonly responder = PanResponder.create({
+    // Asked at every press; a press that starts anew is no longer the end of a drag.
+    onStartShouldSetPanResponderCapture: () => {
+      this.dragged = false;
+      return false;
+    },
     onMoveShouldSetPanResponderCapture: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
       Math.abs(gesture.dx) > DRAG_SLOP && Math.abs(gesture.dx) > Math.abs(gesture.dy),
     onPanResponderGrant: () => {
+      this.dragged = true;
       this.offset.stopAnimation();
       this.startPosition = this.position;
       this.props.onSwipeOpenStarted?.();
@@ -62,6 +70,16 @@ export class SwipeRow extends Component<SwipeRowProps> {
     onPanResponderTerminate: () => this._release(),
     onPanResponderTerminationRequest: () => false,
   });
+
+  /**
+   * Whether the press the row just got ends a drag rather than being a tap: a mouse that is dragged and let go over
+   * the row still clicks it. The row's press ignores it then.
+   */
+  endsADrag(): boolean {
+    const dragged = this.dragged;
+    this.dragged = false;
+    return dragged;
+  }
 
   /** Moves the row back to its place; `onEnd` runs once it stands there. */
   close(onEnd?: () => void): void {
@@ -131,8 +149,9 @@ const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
   behind: { ...StyleSheet.absoluteFillObject, flexDirection: 'row', justifyContent: 'flex-end' },
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  // Opaque, so that the button shows only where the row has slid away.
-  front: { backgroundColor: Colors.whiteGrey },
+  // Opaque, so that the button shows only where the row has slid away; a drag selects no text, since a selection
+  // would end the drag.
+  front: { backgroundColor: Colors.whiteGrey, userSelect: 'none' },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
 });
 

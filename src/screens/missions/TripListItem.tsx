@@ -66,6 +66,7 @@ export class TripListItem extends Component<TripListItemProps, TripListItemState
   }
 
   _onTripClick = (): void => {
+    if (this.swipeRow.current?.endsADrag()) return;
     // Read and set at once: a second tap can come before the next drawing.
     if (!this.enable) return;
     this.enable = false;

@@ -81,6 +81,7 @@ export class TripSummaryMissionListItem
   };
 
   _onMissionClicked = (): void => {
+    if (this.swipeRow.current?.endsADrag()) return;
     Logger.d(TAG, `Clicked on mission with id [${this.props.missionId}]`);
     if (this.swipeRow.current) {
       this._hideDelete();

@@ -84,6 +84,9 @@ export async function startListScreen(
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
         const target = q(testID) ?? view.getByTestId(testID);
+        // A tap as the browser gives it: the pointer goes down and up, then the click.
+        fireEvent.mouseDown(target, { buttons: 1 });
+        fireEvent.mouseUp(target);
         fireEvent.click(target);
         vi.advanceTimersByTime(COMPONENT_ENABLE_DELAY_MILLIS);
       } finally {
