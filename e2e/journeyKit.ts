@@ -17,3 +17,10 @@ export async function logInOnScreen(page: Page, driver: Account): Promise<void> 
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('currentMission')).toBeVisible();
 }
+
+/** Opens the side drawer from the toolbar and picks the route's entry. */
+export async function openFromDrawer(page: Page, route: string): Promise<void> {
+  await page.getByTestId('toolbar.menu').click();
+  await expect(page.getByTestId('navigation.drawer')).toBeInViewport();
+  await page.getByTestId(`drawer.item.${route}`).click();
+}

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { logInOnScreen, openFromDrawer, shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // The trip and mission lists after a login against the sandbox's seed, which the app fetches by itself. Each shape
 // logs in as a driver of its own, completes two of its trips on the planning platform first and deletes what it
@@ -45,25 +47,16 @@ async function addPendingMissions(request: APIRequestContext, testInfo: TestInfo
   }
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(1500); // let the transitions and the mascots' appearance end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
 async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   const driver = driverOf(testInfo);
   await page.goto('/');
-  await page.getByTestId('login.customer.input').fill(driver.customer);
-  await page.getByTestId('login.name.input').fill(driver.user);
-  await page.getByTestId('login.password.input').fill(driver.password);
-  await page.getByTestId('login.acceptTAC').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await logInOnScreen(page, driver);
 }
 
-async function openFromDrawer(page: Page, route: string): Promise<void> {
-  await page.getByTestId('toolbar.menu').first().click();
-  await page.getByTestId(`drawer.item.${route}`).click();
+/** The mascots slide in over a second and a quarter; a screenshot waits for them. */
+async function shotWithMascot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(1_250);
+  await shot(page, testInfo, name);
 }
 
 /** Drags the row to the left as a finger would, past the point where its delete button stays open. */
@@ -105,12 +98,7 @@ const rowsOf = (page: Page, testID: string, prefix: string) =>
       prefix,
     );
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors();
 
 test('the trips by kind open their summaries, and finished trips and missions are deleted on the device and the platform', async ({
   page,
@@ -131,11 +119,11 @@ test('the trips by kind open their summaries, and finished trips and missions ar
   } else {
     await expect(page.getByTestId('tripListItem.TRIP-N1')).toBeVisible({ timeout: SYNC_TIMEOUT });
     await expect.poll(() => rowsOf(page, 'toWorkOnTrips', 'tripListItem.')).toEqual(['TRIP-N1', 'none']);
-    await expect(page.getByTestId('toWorkOnTrips.header.pending')).toContainText('Pending Trips');
+    await expect(page.getByTestId('toWorkOnTrips.list.header.pending')).toContainText('Pending Trips');
   }
   await expect(page.getByTestId('tripListItem.TRIP-N1.inProgress')).toHaveText('IN PROGRESS');
   await expect(page.getByTestId('tripListItem.TRIP-N1.name')).toHaveText('Tour North');
-  await shot(page, testInfo, 'my-trips');
+  await shotWithMascot(page, testInfo, 'my-trips');
 
   // A row opens the trip's summary: its missions in order as a timeline.
   await page.getByTestId('tripListItem.TRIP-N1').click();
@@ -145,7 +133,7 @@ test('the trips by kind open their summaries, and finished trips and missions ar
   await expect(summary.getByTestId(large ? 'collapsingToolbar.title' : 'toolbar.title')).toHaveText(
     large ? 'Summary for Tour North' : 'Tour North',
   );
-  await shot(page, testInfo, 'trip-summary');
+  await shotWithMascot(page, testInfo, 'trip-summary');
   await summary.getByTestId('toolbar.back').click();
   await expect(page.getByTestId('tripSummary')).toHaveCount(0);
 
@@ -209,7 +197,7 @@ test('the missions by state open on the home screen, and a completed one is dele
   }
   await expect(page.getByTestId('missionListItem.1002.inProgress')).toHaveText('IN PROGRESS');
   await expect(page.getByTestId('missionListItem.1002.trip')).toHaveText('Tour North');
-  await shot(page, testInfo, 'my-missions');
+  await shotWithMascot(page, testInfo, 'my-missions');
 
   if (large) {
     // Ten taps on the mascot send the fly-by once; more taps during it start none.
@@ -247,5 +235,6 @@ test('the missions by state open on the home screen, and a completed one is dele
   // A row opens its mission on the home screen.
   if (!large) await page.getByTestId('myMissionsTabs.tabs.tab.toWorkOn').click();
   await page.getByTestId('missionListItem.1003').click();
-  await expect(page.getByTestId('placeholder.route.CurrentMission')).toBeVisible();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await expect(page.getByTestId('timeline.item.1003').getByTestId('timeline.item.selected')).toBeVisible();
 });

@@ -4,10 +4,13 @@ import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { Mission } from '../../database/MissionSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
-import { hasChanges, LiveListening } from './LiveLists';
-import { confirmMissionDeletion, missionRow } from './MissionListItem';
-import { MissionSectionList } from './MissionSectionList';
+import { LiveListening } from './LiveLists';
+import { t } from '../../i18n/I18nConfig';
+import { ListSeparator } from './ListSectionHeader';
+import { confirmMissionDeletion, missionRow, type MissionSectionType } from './MissionListItem';
+import { MISSION_SECTION_TITLES } from './MyMissionsStyles';
 import { MyMissionsTabStyles as styles } from './MyMissionsTabStyles';
+import { TabSectionList } from './TabSectionList';
 import { OneOpenRow } from './SwipeRow';
 
 const TAG = 'HistoryTab';
@@ -24,15 +27,13 @@ export class HistoryTab extends Component<object, HistoryTabState> {
     updateTrip: false,
   };
   private readonly swipes = new OneOpenRow();
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (_results, changes) => {
-      if (hasChanges(changes)) this._handleChangeInMissionDb();
-    },
+    () => this._handleChangeInMissionDb(),
   );
-  private readonly tripsData = new LiveListening(TripXDataRepository.getAllTripsXDataLive(), (_results, changes) => {
-    if (hasChanges(changes)) this._handleChangeInTripXDataDb();
-  });
+  private readonly tripsData = LiveListening.ofChanges(TripXDataRepository.getAllTripsXDataLive(), () =>
+    this._handleChangeInTripXDataDb(),
+  );
 
   override componentDidMount(): void {
     this.missions.start();
@@ -63,11 +64,15 @@ export class HistoryTab extends Component<object, HistoryTabState> {
     const { completed, updateTrip } = this.state;
     return (
       <View testID="historyTab" style={styles.page}>
-        <MissionSectionList
+        <TabSectionList<Mission, MissionSectionType>
           testID="historyTab.list"
-          sections={[{ type: 'completed', data: completed }]}
-          separated={['completed']}
-          renderRow={(mission, type) =>
+          sections={[{ type: 'completed', title: t(MISSION_SECTION_TITLES.completed), data: completed }]}
+          headerStyle={styles.header}
+          emptyText={t('no_missions_to_show')}
+          emptyStyle={styles.emptySection}
+          separator={() => <ListSeparator />}
+          keyOf={(mission) => mission.id_kvo}
+          renderRow={(mission, _index, type) =>
             missionRow('HistoryTab', type, mission, {
               updateTrip,
               onMissionDelete: this._onMissionDelete,

@@ -1,17 +1,18 @@
 import { Component } from 'react';
-import { SectionList, View } from 'react-native';
+import { View } from 'react-native';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { StoredMission } from '../../database/MissionSchema';
 import { MissionSorter } from '../../database/MissionSorter';
 import { t } from '../../i18n/I18nConfig';
 import type { LiveSet } from '../../platform/objectdb';
-import { EmptySectionText, ListSectionHeader, ListSeparator } from './ListSectionHeader';
-import { hasChanges, LiveListening } from './LiveLists';
-import { MyTripsStyles as styles, TRIP_SECTION_ICONS, TRIP_SECTION_TITLES } from './MyTripsStyles';
+import { ListSeparator } from './ListSectionHeader';
+import { LiveListening } from './LiveLists';
+import { MyTripsStyles as styles, TRIP_SECTION_TITLES } from './MyTripsStyles';
 import { _openTripSummaryForTripIdAndName } from './openTripSummary';
 import { OneOpenRow } from './SwipeRow';
 import { TripGrouping, tripKey, tripPictureIndex, type Trip } from './TripGrouping';
+import { TabSectionList } from './TabSectionList';
 import { TripListItem } from './TripListItem';
 
 const TAG = 'HistoryTrips';
@@ -24,10 +25,9 @@ interface HistoryTripsState {
 /** The phone tab of the completed trips, which a swipe to the left offers to delete; one row is open at a time. */
 export class HistoryTrips extends Component<object, HistoryTripsState> {
   private readonly swipes = new OneOpenRow();
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (results, changes) => {
-      if (!hasChanges(changes)) return;
+    (results) => {
       Logger.d(TAG, 'Mission DB changed, reloading screen');
       this.setState(HistoryTrips._refresh(results));
     },
@@ -63,31 +63,16 @@ export class HistoryTrips extends Component<object, HistoryTripsState> {
     const counts = { active: nrOfOtherTrips, completed: completedTrips.length, pending: 0 };
     return (
       <View testID="historyTrips" style={styles.page}>
-        <SectionList
-          sections={[{ title: t(TRIP_SECTION_TITLES.completed), data: completedTrips }]}
-          keyExtractor={tripKey}
-          stickySectionHeadersEnabled={false}
-          renderSectionHeader={({ section }) => (
-            <ListSectionHeader
-              testID="historyTrips.header.completed"
-              iconPath={TRIP_SECTION_ICONS.completed}
-              iconSize={20}
-              title={section.title}
-              textStyle={styles.headerSmall}
-            />
-          )}
-          renderSectionFooter={({ section }) =>
-            section.data.length === 0 ? (
-              <EmptySectionText
-                testID="historyTrips.empty.completed"
-                text={t('no_trips_to_show')}
-                style={styles.emptySection}
-              />
-            ) : null
-          }
-          ItemSeparatorComponent={() => <ListSeparator />}
-          renderItem={({ item, index }) => {
-            const row = TripGrouping.getTripObjectFromMissions(item);
+        <TabSectionList<Trip<StoredMission>, 'completed'>
+          testID="historyTrips.list"
+          sections={[{ type: 'completed', title: t(TRIP_SECTION_TITLES.completed), data: completedTrips }]}
+          headerStyle={styles.headerSmall}
+          emptyText={t('no_trips_to_show')}
+          emptyStyle={styles.emptySection}
+          separator={() => <ListSeparator />}
+          keyOf={tripKey}
+          renderRow={(trip, index) => {
+            const row = TripGrouping.getTripObjectFromMissions(trip);
             if (!row) return null;
             return (
               <TripListItem

@@ -1,7 +1,18 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { IconPaths } from '../../shell/IconPaths';
 import { Colors, Dimens } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
+
+/** The sections of the trip and mission lists. */
+export type ListSectionType = 'active' | 'completed' | 'pending';
+
+/** The icon of each section of the trip and mission lists. */
+export const SECTION_ICONS: Readonly<Record<ListSectionType, string>> = {
+  active: IconPaths.CURRENT_MISSION,
+  completed: IconPaths.DONE,
+  pending: IconPaths.PENDING,
+};
 
 export interface ListSectionHeaderProps {
   iconPath: string;

@@ -12,6 +12,13 @@ export class LiveListening<T> {
     private readonly listener: LiveListener<T>,
   ) {}
 
+  /** A listener that hears only notifications that report a change. */
+  static ofChanges<T>(results: LiveSet<T>, onChange: (results: LiveSet<T>) => void): LiveListening<T> {
+    return new LiveListening(results, (set, changes) => {
+      if (hasChanges(changes)) onChange(set);
+    });
+  }
+
   start(): void {
     this.results.addListener(this.listener);
   }

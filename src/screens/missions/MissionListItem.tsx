@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { isLargeScreen } from '../../core/DeviceFlags';
@@ -9,20 +9,18 @@ import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { I18nConfig, t } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { DialogModule } from '../../shell/DialogModule';
-import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
-import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
 import { deleteMissionMessages } from '../../sync/deleteMissionMessagesWatcher';
 import {
   MISSION_DELETE_BUTTON_WIDTH,
   MISSION_SWIPE_OPEN_DISTANCE,
   MissionListItemStyles as styles,
 } from './MissionListItemStyles';
-import { SwipeRow, type OneOpenRow, type SwipeableListRow } from './SwipeRow';
+import { RowDeleteButton } from './RowDeleteButton';
+import { SwipeableRowComponent, type OneOpenRow, type SwipeButton, type SwipeCallbacks } from './SwipeRow';
 
 const TAG = 'MissionListItem';
 
@@ -109,7 +107,7 @@ export function missionRow(
   );
 }
 
-export interface MissionListItemProps {
+export interface MissionListItemProps extends SwipeCallbacks {
   item: Mission;
   /** Its change makes the row resolve its trip name again. */
   updateTrip?: boolean;
@@ -118,9 +116,6 @@ export interface MissionListItemProps {
   onMissionPressed(missionId: string): void;
   /** `onConfirmed` is the row's, to look deleted once the driver said yes. */
   onMissionDelete?(missionId: string, onConfirmed: () => void): void;
-  onSwipeOpenStarted?(row: SwipeableListRow): void;
-  onSwipeOpenCompleted?(row: SwipeableListRow): void;
-  onSwipeClose?(): void;
 }
 
 interface MissionListItemState {
@@ -129,21 +124,10 @@ interface MissionListItemState {
 }
 
 /** One mission of the mission lists: its title, trip and time; a completed one can be deleted. */
-export class MissionListItem extends Component<MissionListItemProps, MissionListItemState> implements SwipeableListRow {
-  isShowingDelete = false;
-  /** Off for a moment after each accepted press. */
-  enable = true;
-  private readonly swipeRow = createRef<SwipeRow>();
-  private enableTimer: ReturnType<typeof setTimeout> | undefined;
-  private mounted = false;
-
+export class MissionListItem extends SwipeableRowComponent<MissionListItemProps, MissionListItemState> {
   constructor(props: MissionListItemProps) {
     super(props);
     this.state = { tripName: this._getTripName(props.item), isDeleted: false };
-  }
-
-  override componentDidMount(): void {
-    this.mounted = true;
   }
 
   override componentDidUpdate(previous: MissionListItemProps): void {
@@ -163,14 +147,20 @@ export class MissionListItem extends Component<MissionListItemProps, MissionList
     }
   }
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    clearTimeout(this.enableTimer);
+  isDeletable(): boolean {
+    return this.props.enableDelete;
   }
 
-  hideDelete(): void {
-    this.isShowingDelete = false;
-    this.swipeRow.current?.close();
+  swipeButton(): SwipeButton {
+    return {
+      testID: `missionListItem.${this.props.item.id_kvo}.swipe`,
+      buttonWidth: MISSION_DELETE_BUTTON_WIDTH,
+      openDistance: MISSION_SWIPE_OPEN_DISTANCE,
+    };
+  }
+
+  onDeletePressed(): void {
+    this._onDelete();
   }
 
   _getTripName(mission: Mission): string {
@@ -186,27 +176,17 @@ export class MissionListItem extends Component<MissionListItemProps, MissionList
   }
 
   _onPress = (): void => {
-    if (this.swipeRow.current?.endsADrag()) return;
-    // Read and set at once: a second tap can come before the next drawing.
-    if (!this.enable) return;
-    this.enable = false;
-    this.enableTimer = setTimeout(() => {
-      this.enable = true;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
+    if (!this.acceptPress()) return;
     const id = this.props.item.id_kvo;
     Logger.d(TAG, `Pressed on mission ${id}`);
-    if (this.isShowingDelete && this.swipeRow.current) {
-      this.hideDelete();
-      this.props.onSwipeClose?.();
-      return;
-    }
+    if (this.closeOnPress()) return;
     this.props.onMissionPressed(id);
   };
 
   _onDelete = (): void => {
     const id = this.props.item.id_kvo;
     Logger.d(TAG, `Pressed delete mission ${id}`);
-    if (this.swipeRow.current) {
+    if (this.swipes()) {
       this.props.onSwipeClose?.();
       this.hideDelete();
     }
@@ -215,7 +195,7 @@ export class MissionListItem extends Component<MissionListItemProps, MissionList
 
   /** On phones the row is drawn half transparent while its deletion runs. */
   _swipeDeleteConfirmed = (): void => {
-    if (this.swipeRow.current && this.mounted) this.setState({ isDeleted: true });
+    if (this.swipes() && this.mounted) this.setState({ isDeleted: true });
   };
 
   renderRow() {
@@ -259,41 +239,10 @@ export class MissionListItem extends Component<MissionListItemProps, MissionList
             ) : null}
           </View>
           {large && enableDelete ? (
-            <Pressable
-              testID={`${testID}.delete`}
-              accessibilityRole="button"
-              onPress={this._onDelete}
-              style={styles.deleteBox}
-            >
-              <SvgIcon path={IconPaths.DELETE} size={32} color={Colors.red} />
-            </Pressable>
+            <RowDeleteButton testID={`${testID}.delete`} onPress={this._onDelete} style={styles.deleteBox} />
           ) : null}
         </Pressable>
       </View>
-    );
-  }
-
-  override render() {
-    if (isLargeScreen() || !this.props.enableDelete) return this.renderRow();
-    return (
-      <SwipeRow
-        ref={this.swipeRow}
-        testID={`missionListItem.${this.props.item.id_kvo}.swipe`}
-        buttonWidth={MISSION_DELETE_BUTTON_WIDTH}
-        openDistance={MISSION_SWIPE_OPEN_DISTANCE}
-        onButtonPress={this._onDelete}
-        onSwipeOpenStarted={() => this.props.onSwipeOpenStarted?.(this)}
-        onSwipeOpenCompleted={() => {
-          this.isShowingDelete = true;
-          this.props.onSwipeOpenCompleted?.(this);
-        }}
-        onSwipeClose={() => {
-          this.isShowingDelete = false;
-          this.props.onSwipeClose?.();
-        }}
-      >
-        {this.renderRow()}
-      </SwipeRow>
     );
   }
 }

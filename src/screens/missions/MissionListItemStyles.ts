@@ -17,11 +17,5 @@ export const MissionListItemStyles = StyleSheet.create({
   trip: { ...TextStyles.textBody, color: Colors.black },
   date: { ...TextStyles.textBodyLarge, textAlign: 'right', color: Colors.black },
   white: { color: Colors.white },
-  deleteBox: {
-    width: 32,
-    height: 32,
-    marginLeft: Dimens.horizontalMarginLarge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  deleteBox: { width: 32, height: 32, marginLeft: Dimens.horizontalMarginLarge },
 });

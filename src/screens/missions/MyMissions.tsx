@@ -11,11 +11,11 @@ import { t } from '../../i18n/I18nConfig';
 import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
 import { DrawerPageEvents } from '../../shell/DrawerPageEvents';
 import { CollapsingToolbar } from './CollapsingToolbar';
-import { EmptySectionText, ListSectionHeader, ListSeparator } from './ListSectionHeader';
-import { hasChanges, LatestLoad, LiveListening } from './LiveLists';
+import { EmptySectionText, ListSectionHeader, ListSeparator, SECTION_ICONS } from './ListSectionHeader';
+import { LatestLoad, LiveListening } from './LiveLists';
 import { confirmMissionDeletion, missionRow, type MissionSectionType } from './MissionListItem';
 import { MissionsMascot } from './MissionsMascot';
-import { MISSION_SECTION_ICONS, MISSION_SECTION_TITLES, MyMissionsStyles as styles } from './MyMissionsStyles';
+import { MISSION_SECTION_TITLES, MyMissionsStyles as styles } from './MyMissionsStyles';
 import { SectionColumn, type ListSection } from './SectionColumn';
 
 const TAG = 'MyMissions';
@@ -47,15 +47,13 @@ export class MyMissions extends Component<NavigationScreenProps, MyMissionsState
   private readonly page = new DrawerPageEvents(TAG, {
     onAppear: () => FirebaseAnalytics.logScreenVisit(ROUTE_MY_MISSIONS),
   });
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (_results, changes) => {
-      if (hasChanges(changes)) this._handleChangeInMissionDb();
-    },
+    () => this._handleChangeInMissionDb(),
   );
-  private readonly tripsData = new LiveListening(TripXDataRepository.getAllTripsXDataLive(), (_results, changes) => {
-    if (hasChanges(changes)) this._handleChangeInTripXDataDb();
-  });
+  private readonly tripsData = LiveListening.ofChanges(TripXDataRepository.getAllTripsXDataLive(), () =>
+    this._handleChangeInTripXDataDb(),
+  );
 
   constructor(props: NavigationScreenProps) {
     super(props);
@@ -117,7 +115,7 @@ export class MyMissions extends Component<NavigationScreenProps, MyMissionsState
   _renderHeader = (section: MissionSection) => (
     <ListSectionHeader
       testID={`myMissions.header.${section.type}`}
-      iconPath={MISSION_SECTION_ICONS[section.type!]}
+      iconPath={SECTION_ICONS[section.type!]}
       title={section.title}
       textStyle={styles.header}
     />

@@ -1,15 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { IconPaths } from '../../shell/IconPaths';
 import { Colors, MASCOT_FONT_FAMILY, TextStyles } from '../../shell/StyleConstants';
-import { COLLAPSING_TOOLBAR_HEIGHT_LARGE } from './CollapsingToolbar';
+import { LARGE_LIST_LAYOUT } from './SectionColumn';
 import type { MissionSectionType } from './MissionListItem';
 
-/** The icon and the title of each mission section. */
-export const MISSION_SECTION_ICONS: Readonly<Record<MissionSectionType, string>> = {
-  active: IconPaths.CURRENT_MISSION,
-  completed: IconPaths.DONE,
-  pending: IconPaths.PENDING,
-};
+/** The title of each mission section. */
 export const MISSION_SECTION_TITLES = {
   active: 'active_missions',
   completed: 'completed_missions',
@@ -30,11 +24,7 @@ export const MASCOT_SPEECH = {
 
 /** The large-screen missions list, and the speech of its mascot. */
 export const MyMissionsStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.whiteGrey },
-  spacer: { width: '100%', height: COLLAPSING_TOOLBAR_HEIGHT_LARGE },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
-  divider: { width: 1, backgroundColor: Colors.greyLight },
+  ...LARGE_LIST_LAYOUT,
   header: { ...TextStyles.textH6 },
   emptySection: { ...TextStyles.textSubtitleLarge },
   noMissions: { ...TextStyles.textH6, fontWeight: 'normal', textAlign: 'center' },

@@ -10,7 +10,7 @@ import { DrawerPageEvents } from '../../shell/DrawerPageEvents';
 import { Toolbar } from '../../shell/Toolbar';
 import { HistoryTab } from './HistoryTab';
 import { ListTabs, type ListTabRoute } from './ListTabs';
-import { hasChanges, LiveListening } from './LiveLists';
+import { LiveListening } from './LiveLists';
 import { MyMissionsTabStyles as styles } from './MyMissionsTabStyles';
 import { ToWorkOnTab } from './ToWorkOnTab';
 
@@ -27,11 +27,9 @@ export class MyMissionsTabs extends Component<NavigationScreenProps, MyMissionsT
   private readonly page = new DrawerPageEvents(TAG, {
     onAppear: () => FirebaseAnalytics.logScreenVisit(ROUTE_MY_MISSIONS_TAB),
   });
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (results, changes) => {
-      if (hasChanges(changes)) this._handleChangeInMissionDb(results.length);
-    },
+    (results) => this._handleChangeInMissionDb(results.length),
   );
 
   constructor(props: NavigationScreenProps) {

@@ -12,9 +12,9 @@ import type { NavigationScreenProps } from '../../platform/navigation/Navigation
 import type { LiveSet } from '../../platform/objectdb';
 import { DrawerPageEvents } from '../../shell/DrawerPageEvents';
 import { CollapsingToolbar } from './CollapsingToolbar';
-import { EmptySectionText, ListSectionHeader } from './ListSectionHeader';
-import { hasChanges, LatestLoad, LiveListening } from './LiveLists';
-import { MyTripsStyles as styles, TRIP_SECTION_ICONS, TRIP_SECTION_TITLES } from './MyTripsStyles';
+import { EmptySectionText, ListSectionHeader, SECTION_ICONS } from './ListSectionHeader';
+import { LatestLoad, LiveListening } from './LiveLists';
+import { MyTripsStyles as styles, TRIP_SECTION_TITLES } from './MyTripsStyles';
 import { _openTripSummaryForTripIdAndName } from './openTripSummary';
 import { SectionColumn, type ListSection } from './SectionColumn';
 import { TripGrouping, tripKey, tripPictureIndex, type Trip, type TripCounts, type TripKind } from './TripGrouping';
@@ -40,16 +40,14 @@ export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
   private readonly page = new DrawerPageEvents(TAG, {
     onAppear: () => FirebaseAnalytics.logScreenVisit(ROUTE_MY_TRIPS),
   });
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (results, changes) => {
-      if (!hasChanges(changes)) return;
+    (results) => {
       Logger.d(TAG, 'Handling changes in missions');
       void this._refreshTrips(results);
     },
   );
-  private readonly tripsData = new LiveListening(TripXDataRepository.getAllTripsXDataLive(), (_results, changes) => {
-    if (!hasChanges(changes)) return;
+  private readonly tripsData = LiveListening.ofChanges(TripXDataRepository.getAllTripsXDataLive(), () => {
     Logger.d(TAG, 'Handling changes in trips xdata');
     void this._refreshTrips(this.missions.results);
   });
@@ -101,7 +99,7 @@ export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
         renderHeader={(section) => (
           <ListSectionHeader
             testID={`myTrips.header.${section.type}`}
-            iconPath={TRIP_SECTION_ICONS[section.type!]}
+            iconPath={SECTION_ICONS[section.type!]}
             title={section.title}
             textStyle={styles.headerLarge}
           />

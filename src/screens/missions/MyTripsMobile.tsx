@@ -11,7 +11,7 @@ import { DrawerPageEvents } from '../../shell/DrawerPageEvents';
 import { Toolbar } from '../../shell/Toolbar';
 import { HistoryTrips } from './HistoryTrips';
 import { ListTabs, type ListTabRoute } from './ListTabs';
-import { hasChanges, LiveListening } from './LiveLists';
+import { LiveListening } from './LiveLists';
 import { MyTripsStyles as styles } from './MyTripsStyles';
 import { ToWorkOnTrips } from './ToWorkOnTrips';
 
@@ -32,16 +32,14 @@ interface MyTripsMobileState {
  */
 export class MyTripsMobile extends Component<NavigationScreenProps, MyTripsMobileState> {
   movedToDetailPage = false;
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (results, changes) => {
-      if (!hasChanges(changes)) return;
+    (results) => {
       Logger.d(TAG, 'Mission DB changed, reloading screen');
       this.setState({ nrOfMissions: results.length });
     },
   );
-  private readonly tripsData = new LiveListening(TripXDataRepository.getAllTripsXDataLive(), (_results, changes) => {
-    if (!hasChanges(changes)) return;
+  private readonly tripsData = LiveListening.ofChanges(TripXDataRepository.getAllTripsXDataLive(), () => {
     Logger.d(TAG, 'Trips XData changed, reloading screen');
     this.forceUpdate();
   });

@@ -1,15 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { IconPaths } from '../../shell/IconPaths';
-import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
-import { COLLAPSING_TOOLBAR_HEIGHT_LARGE } from './CollapsingToolbar';
+import { Dimens, TextStyles } from '../../shell/StyleConstants';
+import { LARGE_LIST_LAYOUT } from './SectionColumn';
 import type { TripKind } from './TripGrouping';
 
-/** The icon and the title of each trip section. */
-export const TRIP_SECTION_ICONS: Readonly<Record<TripKind, string>> = {
-  active: IconPaths.CURRENT_MISSION,
-  completed: IconPaths.DONE,
-  pending: IconPaths.PENDING,
-};
+/** The title of each trip section. */
 export const TRIP_SECTION_TITLES = {
   active: 'active_trips',
   completed: 'completed_trips',
@@ -18,11 +12,7 @@ export const TRIP_SECTION_TITLES = {
 
 /** The trips screens of both sizes and the two phone tabs. */
 export const MyTripsStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.whiteGrey },
-  spacer: { width: '100%', height: COLLAPSING_TOOLBAR_HEIGHT_LARGE },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
-  divider: { width: 1, backgroundColor: Colors.greyLight },
+  ...LARGE_LIST_LAYOUT,
   headerLarge: { ...TextStyles.textH6 },
   headerSmall: { ...TextStyles.textSubtitleLarge, fontWeight: 'bold' },
   emptySection: { ...TextStyles.textSubtitleLarge },

@@ -1,5 +1,19 @@
 import { Fragment, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Colors } from '../../shell/StyleConstants';
+import { COLLAPSING_TOOLBAR_HEIGHT_LARGE } from './CollapsingToolbar';
+
+/**
+ * The page of the large-screen lists: a spacer as high as the collapsing bar over them, then two columns of sections
+ * with a line between them.
+ */
+export const LARGE_LIST_LAYOUT = {
+  page: { flex: 1, backgroundColor: Colors.whiteGrey },
+  spacer: { width: '100%', height: COLLAPSING_TOOLBAR_HEIGHT_LARGE },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+  divider: { width: 1, backgroundColor: Colors.greyLight },
+} as const;
 
 /** A section of the trip and mission lists: its kind, its title and its rows. */
 export interface ListSection<T, K extends string = string> {

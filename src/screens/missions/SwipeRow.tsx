@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -9,10 +9,12 @@ import {
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
+import { isLargeScreen } from '../../core/DeviceFlags';
 import { IconPaths } from '../../shell/IconPaths';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
+import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
 
 const SLIDE_MILLIS = 200;
 /** A drag shorter than this is a tap of the row. */
@@ -170,4 +172,116 @@ export class OneOpenRow {
   readonly onSwipeClose = (): void => {
     this.openRow = undefined;
   };
+}
+
+/** What a list hands the rows it coordinates. */
+export interface SwipeCallbacks {
+  onSwipeOpenStarted?(row: SwipeableListRow): void;
+  onSwipeOpenCompleted?(row: SwipeableListRow): void;
+  onSwipeClose?(): void;
+}
+
+/** How a row's delete button looks behind it. */
+export interface SwipeButton {
+  testID: string;
+  buttonWidth: number;
+  openDistance: number;
+  iconBox?: number;
+}
+
+/**
+ * A list row that, when it can be deleted on a phone, stands in a `SwipeRow` whose delete button the driver swipes
+ * open; elsewhere it is the plain row. It keeps its list told of its swipes and knows whether its button is open.
+ */
+export abstract class SwipeableRowComponent<P extends SwipeCallbacks, S = object>
+  extends Component<P, S>
+  implements SwipeableListRow
+{
+  /** The delete button is swiped open. */
+  isShowingDelete = false;
+  /** Off for a moment after each accepted press. */
+  enable = true;
+  protected readonly swipeRow = createRef<SwipeRow>();
+  protected mounted = false;
+  private enableTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    clearTimeout(this.enableTimer);
+  }
+
+  /** The row itself. */
+  abstract renderRow(): ReactElement;
+  /** Whether the row can be deleted; on a phone it then swipes. */
+  abstract isDeletable(): boolean;
+  abstract swipeButton(): SwipeButton;
+  /** The delete button was pressed. */
+  abstract onDeletePressed(): void;
+
+  /** Slides the row back to its place; `onEnd` runs once it stands there. */
+  hideDelete(onEnd?: () => void): void {
+    this.isShowingDelete = false;
+    this.swipeRow.current?.close(onEnd);
+  }
+
+  /** Whether the row swipes: a deletable row on a phone. */
+  protected swipes(): boolean {
+    return this.swipeRow.current !== null;
+  }
+
+  /** A press that ends a drag is no tap. */
+  protected pressEndsADrag(): boolean {
+    return this.swipeRow.current?.endsADrag() ?? false;
+  }
+
+  /**
+   * Whether a press counts: not the end of a drag, and not within the guard time of the last one. The guard is read
+   * and set at once, since a second tap can come before the next drawing.
+   */
+  protected acceptPress(): boolean {
+    if (this.pressEndsADrag() || !this.enable) return false;
+    this.enable = false;
+    this.enableTimer = setTimeout(() => {
+      this.enable = true;
+    }, COMPONENT_ENABLE_DELAY_MILLIS);
+    return true;
+  }
+
+  /** A press on a row whose button is open only closes it; true when it did. */
+  protected closeOnPress(): boolean {
+    if (!this.isShowingDelete || !this.swipes()) return false;
+    this.hideDelete();
+    this.props.onSwipeClose?.();
+    return true;
+  }
+
+  override render() {
+    if (isLargeScreen() || !this.isDeletable()) return this.renderRow();
+    const { testID, buttonWidth, openDistance, iconBox } = this.swipeButton();
+    return (
+      <SwipeRow
+        ref={this.swipeRow}
+        testID={testID}
+        buttonWidth={buttonWidth}
+        openDistance={openDistance}
+        iconBox={iconBox}
+        onButtonPress={() => this.onDeletePressed()}
+        onSwipeOpenStarted={() => this.props.onSwipeOpenStarted?.(this)}
+        onSwipeOpenCompleted={() => {
+          this.isShowingDelete = true;
+          this.props.onSwipeOpenCompleted?.(this);
+        }}
+        onSwipeClose={() => {
+          this.isShowingDelete = false;
+          this.props.onSwipeClose?.();
+        }}
+      >
+        {this.renderRow()}
+      </SwipeRow>
+    );
+  }
 }

@@ -4,10 +4,13 @@ import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { Mission } from '../../database/MissionSchema';
 import { MissionSorter } from '../../database/MissionSorter';
-import { hasChanges, LatestLoad, LiveListening } from './LiveLists';
-import { missionRow } from './MissionListItem';
-import { MissionSectionList } from './MissionSectionList';
+import { LatestLoad, LiveListening } from './LiveLists';
+import { t } from '../../i18n/I18nConfig';
+import { ListSeparator } from './ListSectionHeader';
+import { missionRow, type MissionSectionType } from './MissionListItem';
+import { MISSION_SECTION_TITLES } from './MyMissionsStyles';
 import { MyMissionsTabStyles as styles } from './MyMissionsTabStyles';
+import { TabSectionList } from './TabSectionList';
 
 const TAG = 'ToWorkOnTab';
 
@@ -30,11 +33,9 @@ export class ToWorkOnTab extends Component<object, ToWorkOnTabState> {
   private readonly loads = new LatestLoad();
   // Every change reloads, also one during the first ordering: each load reads the database when it starts and only
   // the latest shows, so none is lost.
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (_results, changes) => {
-      if (hasChanges(changes)) this._handleChangeInMissionDb();
-    },
+    () => this._handleChangeInMissionDb(),
   );
 
   constructor(props: object) {
@@ -77,14 +78,19 @@ export class ToWorkOnTab extends Component<object, ToWorkOnTabState> {
     return (
       <View testID="toWorkOnTab" style={styles.page}>
         {isLoadingMissions ? null : (
-          <MissionSectionList
+          <TabSectionList<Mission, MissionSectionType>
             testID="toWorkOnTab.list"
             sections={[
-              { type: 'active', data: active },
-              { type: 'pending', data: pending },
+              { type: 'active', title: t(MISSION_SECTION_TITLES.active), data: active },
+              { type: 'pending', title: t(MISSION_SECTION_TITLES.pending), data: pending },
             ]}
-            separated={['pending']}
-            renderRow={(mission, type) => missionRow('ToWorkOnTab', type, mission)}
+            headerStyle={styles.header}
+            emptyText={t('no_missions_to_show')}
+            emptyStyle={styles.emptySection}
+            // Active rows have a ground of their own and no lines between them.
+            separator={(type) => (type === 'pending' ? <ListSeparator /> : null)}
+            keyOf={(mission) => mission.id_kvo}
+            renderRow={(mission, _index, type) => missionRow('ToWorkOnTab', type, mission)}
           />
         )}
       </View>

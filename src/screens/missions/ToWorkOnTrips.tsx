@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { SectionList, View } from 'react-native';
+import { View } from 'react-native';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { StoredMission } from '../../database/MissionSchema';
@@ -7,17 +7,17 @@ import { MissionSorter } from '../../database/MissionSorter';
 import { t } from '../../i18n/I18nConfig';
 import type { LiveSet } from '../../platform/objectdb';
 import { Dimens } from '../../shell/StyleConstants';
-import { EmptySectionText, ListSectionHeader, ListSeparator } from './ListSectionHeader';
-import { hasChanges, LatestLoad, LiveListening } from './LiveLists';
-import { MyTripsStyles as styles, TRIP_SECTION_ICONS, TRIP_SECTION_TITLES } from './MyTripsStyles';
+import { ListSeparator } from './ListSectionHeader';
+import { LatestLoad, LiveListening } from './LiveLists';
+import { MyTripsStyles as styles, TRIP_SECTION_TITLES } from './MyTripsStyles';
 import { _openTripSummaryForTripIdAndName } from './openTripSummary';
-import type { ListSection } from './SectionColumn';
 import { TripGrouping, tripKey, tripPictureIndex, type Trip, type TripKind } from './TripGrouping';
+import { TabSectionList, type TabSection } from './TabSectionList';
 import { TripListItem } from './TripListItem';
 
 const TAG = 'ToWorkOnTrips';
 
-type TripSection = ListSection<Trip<StoredMission>, TripKind> & { type: TripKind };
+type TripSection = TabSection<Trip<StoredMission>, TripKind>;
 
 interface ToWorkOnTripsState {
   isLoadingTrips: boolean;
@@ -31,10 +31,9 @@ export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
   private readonly loads = new LatestLoad();
   // Every change reloads, also one during the first refresh: each refresh reads the set when it starts and only the
   // latest shows, so none is lost.
-  private readonly missions = new LiveListening(
+  private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
-    (results, changes) => {
-      if (!hasChanges(changes)) return;
+    (results) => {
       Logger.d(TAG, 'Mission DB changed, reloading screen');
       void this._refresh(results);
     },
@@ -71,40 +70,24 @@ export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
     ];
     return (
       <View testID="toWorkOnTrips" style={styles.page}>
-        <SectionList
+        <TabSectionList<Trip<StoredMission>, TripKind>
+          testID="toWorkOnTrips.list"
           sections={sections}
-          keyExtractor={tripKey}
-          stickySectionHeadersEnabled={false}
-          renderSectionHeader={({ section }) => (
-            <ListSectionHeader
-              testID={`toWorkOnTrips.header.${section.type}`}
-              iconPath={TRIP_SECTION_ICONS[section.type]}
-              iconSize={20}
-              title={section.title}
-              textStyle={styles.headerSmall}
-            />
-          )}
-          renderSectionFooter={({ section }) =>
-            section.data.length === 0 ? (
-              <EmptySectionText
-                testID={`toWorkOnTrips.empty.${section.type}`}
-                text={t('no_trips_to_show')}
-                style={styles.emptySection}
-              />
-            ) : null
-          }
-          ItemSeparatorComponent={({ section }: { section: TripSection }) =>
-            section.type === 'pending' ? <ListSeparator inset={Dimens.horizontalMarginLarge} /> : null
-          }
-          renderItem={({ item, index, section }) => {
-            const row = TripGrouping.getTripObjectFromMissions(item);
+          headerStyle={styles.headerSmall}
+          emptyText={t('no_trips_to_show')}
+          emptyStyle={styles.emptySection}
+          // Active rows have a ground of their own and no lines between them.
+          separator={(type) => (type === 'pending' ? <ListSeparator inset={Dimens.horizontalMarginLarge} /> : null)}
+          keyOf={tripKey}
+          renderRow={(trip, index, type) => {
+            const row = TripGrouping.getTripObjectFromMissions(trip);
             if (!row) return null;
             return (
               <TripListItem
                 trip={row}
-                isActiveTrip={section.type === 'active'}
+                isActiveTrip={type === 'active'}
                 isCompletedTrip={false}
-                index={tripPictureIndex('ToWorkOnTrips', section.type, index, counts)}
+                index={tripPictureIndex('ToWorkOnTrips', type, index, counts)}
                 onPress={_openTripSummaryForTripIdAndName}
               />
             );

@@ -1,4 +1,3 @@
-import { Component, createRef } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
@@ -7,14 +6,12 @@ import * as MissionRepository from '../../database/MissionRepository';
 import { isCompleted } from '../../database/MissionSchema';
 import { t } from '../../i18n/I18nConfig';
 import { DialogModule } from '../../shell/DialogModule';
-import { IconPaths } from '../../shell/IconPaths';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
-import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
 import { deleteMissionMessages } from '../../sync/deleteMissionMessagesWatcher';
-import { SwipeRow, type SwipeableListRow } from './SwipeRow';
+import { RowDeleteButton } from './RowDeleteButton';
+import { SwipeableRowComponent, type SwipeButton, type SwipeCallbacks } from './SwipeRow';
 import {
   TRIP_DELETE_BUTTON_WIDTH,
   TRIP_PICTURE,
@@ -25,16 +22,13 @@ import type { TripObject } from './TripObject';
 
 const TAG = 'TripListItem';
 
-export interface TripListItemProps {
+export interface TripListItemProps extends SwipeCallbacks {
   trip: TripObject;
   isActiveTrip: boolean;
   isCompletedTrip: boolean;
   onPress(tripId: string | undefined, tripName: string | undefined): void;
   /** Picks the row's picture. */
   index: number;
-  onSwipeOpenStarted?(row: SwipeableListRow): void;
-  onSwipeOpenCompleted?(row: SwipeableListRow): void;
-  onSwipeClose?(): void;
 }
 
 interface TripListItemState {
@@ -42,44 +36,30 @@ interface TripListItemState {
 }
 
 /** One trip: its picture, id, name and dates; a completed trip can be deleted with all its missions. */
-export class TripListItem extends Component<TripListItemProps, TripListItemState> implements SwipeableListRow {
+export class TripListItem extends SwipeableRowComponent<TripListItemProps, TripListItemState> {
   override state: TripListItemState = { isDeleted: false };
-  isShowingDelete = false;
-  /** Off for a moment after each accepted press. */
-  enable = true;
-  private readonly swipeRow = createRef<SwipeRow>();
-  private enableTimer: ReturnType<typeof setTimeout> | undefined;
-  private mounted = false;
 
-  override componentDidMount(): void {
-    this.mounted = true;
+  isDeletable(): boolean {
+    return this.props.isCompletedTrip;
   }
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    clearTimeout(this.enableTimer);
+  swipeButton(): SwipeButton {
+    return {
+      testID: `tripListItem.${this.props.trip.id ?? 'none'}.swipe`,
+      buttonWidth: TRIP_DELETE_BUTTON_WIDTH,
+      openDistance: TRIP_SWIPE_OPEN_DISTANCE,
+    };
   }
 
-  hideDelete(): void {
-    this.isShowingDelete = false;
-    this.swipeRow.current?.close();
+  onDeletePressed(): void {
+    this._deleteTrip();
   }
 
   _onTripClick = (): void => {
-    if (this.swipeRow.current?.endsADrag()) return;
-    // Read and set at once: a second tap can come before the next drawing.
-    if (!this.enable) return;
-    this.enable = false;
-    this.enableTimer = setTimeout(() => {
-      this.enable = true;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
+    if (!this.acceptPress()) return;
     const { trip } = this.props;
     Logger.d(TAG, `Pressed on trip ${trip.id}`);
-    if (this.isShowingDelete && this.swipeRow.current) {
-      this.hideDelete();
-      this.props.onSwipeClose?.();
-      return;
-    }
+    if (this.closeOnPress()) return;
     this.props.onPress(trip.id, trip.name);
   };
 
@@ -89,8 +69,8 @@ export class TripListItem extends Component<TripListItemProps, TripListItemState
   };
 
   _deleteTripCallback = (): void => {
-    const swipeRow = this.swipeRow.current;
-    if (swipeRow) {
+    const swipes = this.swipes();
+    if (swipes) {
       this.props.onSwipeClose?.();
       this.isShowingDelete = false;
     }
@@ -98,13 +78,13 @@ export class TripListItem extends Component<TripListItemProps, TripListItemState
     // The trip may have changed while the question was open: a mission that came or was reopened since is kept.
     if (missions.some((mission) => mission.areas.length > 0 && !isCompleted(mission))) {
       Logger.w(TAG, `Trip ${this.props.trip.id} is no longer completed, nothing is deleted`);
-      swipeRow?.close();
+      this.hideDelete();
       return;
     }
     const ids = missions.map((mission) => mission.id_kvo);
     Logger.d(TAG, `Delete following missions: ${JSON.stringify(ids)}`);
-    if (swipeRow) {
-      swipeRow.close(() => {
+    if (swipes) {
+      this.hideDelete(() => {
         if (this.mounted) this.setState({ isDeleted: true });
         void deleteMissionMessages({ missionMssIds: ids });
       });
@@ -114,17 +94,7 @@ export class TripListItem extends Component<TripListItemProps, TripListItemState
     FirebaseAnalytics.logTripDeleted();
   };
 
-  private _onSwipeOpenCompleted = (): void => {
-    this.isShowingDelete = true;
-    this.props.onSwipeOpenCompleted?.(this);
-  };
-
-  private _onSwipeClose = (): void => {
-    this.isShowingDelete = false;
-    this.props.onSwipeClose?.();
-  };
-
-  private renderRow() {
+  renderRow() {
     const { trip, isActiveTrip, isCompletedTrip, index } = this.props;
     const large = isLargeScreen();
     const listMain = ThemeManager.getListMainColor();
@@ -179,35 +149,10 @@ export class TripListItem extends Component<TripListItemProps, TripListItemState
             ) : null}
           </View>
           {large && isCompletedTrip ? (
-            <Pressable
-              testID={`${testID}.delete`}
-              accessibilityRole="button"
-              onPress={this._deleteTrip}
-              style={styles.deleteIcon}
-            >
-              <SvgIcon path={IconPaths.DELETE} size={32} color={Colors.red} />
-            </Pressable>
+            <RowDeleteButton testID={`${testID}.delete`} onPress={this._deleteTrip} style={styles.deleteIcon} />
           ) : null}
         </Pressable>
       </View>
-    );
-  }
-
-  override render() {
-    if (isLargeScreen() || !this.props.isCompletedTrip) return this.renderRow();
-    return (
-      <SwipeRow
-        ref={this.swipeRow}
-        testID={`tripListItem.${this.props.trip.id ?? 'none'}.swipe`}
-        buttonWidth={TRIP_DELETE_BUTTON_WIDTH}
-        openDistance={TRIP_SWIPE_OPEN_DISTANCE}
-        onButtonPress={this._deleteTrip}
-        onSwipeOpenStarted={() => this.props.onSwipeOpenStarted?.(this)}
-        onSwipeOpenCompleted={this._onSwipeOpenCompleted}
-        onSwipeClose={this._onSwipeClose}
-      >
-        {this.renderRow()}
-      </SwipeRow>
     );
   }
 }

@@ -27,11 +27,5 @@ export const TripListItemStyles = StyleSheet.create({
   dates: { ...TextStyles.textBody, color: Colors.black, marginTop: Dimens.marginXSmall },
   inProgress: { ...TextStyles.textBody, fontWeight: 'bold', textAlign: 'right', marginTop: Dimens.marginXSmall },
   white: { color: Colors.white },
-  deleteIcon: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Dimens.horizontalMarginLarge,
-  },
+  deleteIcon: { width: 48, height: 48, marginRight: Dimens.horizontalMarginLarge },
 });

@@ -42,7 +42,7 @@ describe('the trips on a phone', () => {
   it('shows the trips to work on by kind and the completed trips in the history, in date order', async () => {
     screen = await startListScreen(ROUTE_MY_TRIPS_MOBILE, { missions: SEED });
     expect(rowsIn('toWorkOnTrips')).toEqual(['A', 'none', 'B']);
-    expect(screen.ids('toWorkOnTrips.header.')).toEqual(['active', 'pending']);
+    expect(screen.ids('toWorkOnTrips.list.header.')).toEqual(['active', 'pending']);
     // One completed and one read mission make an active trip, though none is in progress.
     expect(screen.q('tripListItem.A.inProgress')!.textContent).toBe('IN PROGRESS');
     expect(screen.q('tripListItem.none.name')!.textContent).toBe('NO TRIP');

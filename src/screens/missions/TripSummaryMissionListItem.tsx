@@ -1,4 +1,3 @@
-import { Component, createRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { FirebaseAnalytics, MISSION_DELETED_TRIP_SUMMARY } from '../../core/FirebaseAnalytics';
@@ -6,15 +5,13 @@ import { Logger } from '../../core/Logger';
 import { isCompleted, isInProgress } from '../../database/MissionSchema';
 import { t } from '../../i18n/I18nConfig';
 import { DialogModule } from '../../shell/DialogModule';
-import { IconPaths } from '../../shell/IconPaths';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
-import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { deleteMissionMessages } from '../../sync/deleteMissionMessagesWatcher';
 import { MissionStatusCircle } from './MissionStatusCircle';
-import { SwipeRow } from './SwipeRow';
-import type { SwipeableListRow } from './SwipeRow';
+import { RowDeleteButton } from './RowDeleteButton';
+import { SwipeableRowComponent, type SwipeButton, type SwipeCallbacks } from './SwipeRow';
 import {
   SUMMARY_DELETE_BUTTON_WIDTH,
   SUMMARY_SWIPE_OPEN_DISTANCE,
@@ -23,7 +20,7 @@ import {
 
 const TAG = 'TripSummaryMissionListItem';
 
-export interface TripSummaryMissionListItemProps {
+export interface TripSummaryMissionListItemProps extends SwipeCallbacks {
   missionId: string;
   title: string;
   /** The week day above, the list date and time below. */
@@ -31,9 +28,6 @@ export interface TripSummaryMissionListItemProps {
   isFirst: boolean;
   isLast: boolean;
   status: number;
-  onSwipeOpenStarted?(row: SwipeableListRow): void;
-  onSwipeOpenCompleted?(row: SwipeableListRow): void;
-  onSwipeClose?(): void;
 }
 
 interface RowState {
@@ -43,13 +37,7 @@ interface RowState {
 }
 
 /** One mission of the trip summary's timeline; a completed one can be deleted after a confirmation. */
-export class TripSummaryMissionListItem
-  extends Component<TripSummaryMissionListItemProps, RowState>
-  implements SwipeableListRow
-{
-  private readonly swipeRow = createRef<SwipeRow>();
-  private mounted = false;
-
+export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummaryMissionListItemProps, RowState> {
   constructor(props: TripSummaryMissionListItemProps) {
     super(props);
     this.state = { inputs: JSON.stringify(props), isDeleted: false };
@@ -61,29 +49,32 @@ export class TripSummaryMissionListItem
     return inputs === state.inputs ? null : { inputs, isDeleted: false };
   }
 
-  override componentDidMount(): void {
-    this.mounted = true;
+  isDeletable(): boolean {
+    return this._isCompleted();
   }
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
+  swipeButton(): SwipeButton {
+    return {
+      testID: `tripSummaryItem.${this.props.missionId}.swipe`,
+      buttonWidth: SUMMARY_DELETE_BUTTON_WIDTH,
+      openDistance: SUMMARY_SWIPE_OPEN_DISTANCE,
+      iconBox: SUMMARY_DELETE_BUTTON_WIDTH,
+    };
   }
 
-  hideDelete(): void {
-    this._hideDelete();
+  onDeletePressed(): void {
+    this._onDeleteClicked();
   }
 
   _isCompleted = (): boolean => isCompleted(this.props);
   _isInProgress = (): boolean => isInProgress(this.props);
 
-  _hideDelete = (onEnd?: () => void): void => {
-    this.swipeRow.current?.close(onEnd);
-  };
+  _hideDelete = (onEnd?: () => void): void => this.hideDelete(onEnd);
 
   _onMissionClicked = (): void => {
-    if (this.swipeRow.current?.endsADrag()) return;
+    if (this.pressEndsADrag()) return;
     Logger.d(TAG, `Clicked on mission with id [${this.props.missionId}]`);
-    if (this.swipeRow.current) {
+    if (this.swipes()) {
       this._hideDelete();
       this.props.onSwipeClose?.();
     }
@@ -94,7 +85,7 @@ export class TripSummaryMissionListItem
     DialogModule.getMissionDialogManager().showMissionDeleteConfirmationDialog(() => {
       this.props.onSwipeClose?.();
       const request = { missionMssIds: [this.props.missionId] };
-      if (this.swipeRow.current) {
+      if (this.swipes()) {
         this._hideDelete(() => {
           if (this.mounted) this.setState({ isDeleted: true });
           void deleteMissionMessages(request);
@@ -106,7 +97,7 @@ export class TripSummaryMissionListItem
     });
   };
 
-  private renderRow() {
+  renderRow() {
     const { missionId, title, timestamp } = this.props;
     const large = isLargeScreen();
     const inProgress = this._isInProgress();
@@ -174,39 +165,17 @@ export class TripSummaryMissionListItem
           </View>
           {large ? (
             completed ? (
-              <Pressable
+              <RowDeleteButton
                 testID={`tripSummaryItem.${missionId}.delete`}
-                accessibilityRole="button"
                 onPress={this._onDeleteClicked}
-                style={({ pressed: down }) => [styles.deleteBox, down ? { backgroundColor: pressed } : null]}
-              >
-                <SvgIcon path={IconPaths.DELETE} size={32} color={Colors.red} />
-              </Pressable>
+                style={styles.deleteBox}
+              />
             ) : (
               <View testID={`tripSummaryItem.${missionId}.noDelete`} style={styles.deleteBox} />
             )
           ) : null}
         </Pressable>
       </View>
-    );
-  }
-
-  override render() {
-    if (isLargeScreen() || !this._isCompleted()) return this.renderRow();
-    return (
-      <SwipeRow
-        ref={this.swipeRow}
-        testID={`tripSummaryItem.${this.props.missionId}.swipe`}
-        buttonWidth={SUMMARY_DELETE_BUTTON_WIDTH}
-        openDistance={SUMMARY_SWIPE_OPEN_DISTANCE}
-        iconBox={SUMMARY_DELETE_BUTTON_WIDTH}
-        onButtonPress={this._onDeleteClicked}
-        onSwipeOpenStarted={() => this.props.onSwipeOpenStarted?.(this)}
-        onSwipeOpenCompleted={() => this.props.onSwipeOpenCompleted?.(this)}
-        onSwipeClose={() => this.props.onSwipeClose?.()}
-      >
-        {this.renderRow()}
-      </SwipeRow>
     );
   }
 }

@@ -21,6 +21,6 @@ export const TripSummaryMissionListItemStyles = StyleSheet.create({
   inProgressLarge: { ...TextStyles.textH6, fontWeight: 'bold' },
   inProgressSmall: { ...TextStyles.textBodyLarge, fontWeight: 'bold' },
   right: { textAlign: 'right' },
-  deleteBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  deleteBox: { width: 48, height: 48 },
   black: { color: Colors.black },
 });

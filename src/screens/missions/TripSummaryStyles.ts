@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
-import { COLLAPSING_TOOLBAR_HEIGHT_LARGE } from './CollapsingToolbar';
+import { Dimens, TextStyles } from '../../shell/StyleConstants';
+import { LARGE_LIST_LAYOUT } from './SectionColumn';
 
 export const TripSummaryStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.whiteGrey },
-  spacer: { width: '100%', height: COLLAPSING_TOOLBAR_HEIGHT_LARGE },
+  page: LARGE_LIST_LAYOUT.page,
+  spacer: LARGE_LIST_LAYOUT.spacer,
   header: {
     flexDirection: 'row',
     alignItems: 'center',
