@@ -9,9 +9,9 @@ import type { MissionInput } from '../src/database/MissionSchema';
 import * as TemplateRepository from '../src/database/TemplateRepository';
 import { installPorts } from '../src/platform/Ports';
 import { NestedRuleParser } from '../src/report/engine/NestedRuleParser';
-import { buildMissionRecord } from '../src/sync/buildMissionRecord';
+import { MissionRecordBuilder } from '../src/sync/MissionRecordBuilder';
 import type { MissionMessage } from '../src/sync/MissionMessage';
-import { processStatusMissionMessage, saveMissions } from '../src/sync/MissionSaver';
+import { MissionSaver } from '../src/sync/MissionSaver';
 import { closeSaverFiles, definition, saverDevice } from '../src/sync/testing/saverFixtures';
 import { median, ms, ROUNDS } from './figures';
 
@@ -111,8 +111,8 @@ async function main(): Promise<void> {
   await device();
   const records: MissionInput[] = reply.map((received) => {
     const copy = structuredClone(received);
-    copy.status = processStatusMissionMessage(copy);
-    return buildMissionRecord(copy, 0)!;
+    copy.status = MissionSaver.processStatusMissionMessage(copy);
+    return MissionRecordBuilder.buildMissionRecord(copy, 0)!;
   });
   closeSaverFiles();
 
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
   const saverRound = async () => {
     await device();
     const start = performance.now();
-    await saveMissions(structuredClone(reply));
+    await MissionSaver.saveMissions(structuredClone(reply));
     const time = performance.now() - start;
     if (MissionRepository.getAllMissionIds().length !== COUNT) throw new Error('the saver did not store every mission');
     closeSaverFiles();

@@ -174,7 +174,7 @@ test('five quick taps on the logo open the administration', async ({ page }, tes
   await page.goto('/');
   const logo = page.getByTestId('login.logo');
   for (let tap = 0; tap < 5; tap += 1) await logo.click();
-  await expect(page.getByTestId('placeholder.route.Admin')).toBeVisible();
+  await expect(page.getByTestId('pin')).toBeVisible();
   await shot(page, testInfo, 'admin');
   await page.evaluate(() => window.korvaneDevice!.back());
   await expect(page.getByTestId('login')).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 import { logInOnScreen, openFromDrawer, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
@@ -83,13 +84,22 @@ test('the settings from the drawer show about with the licences, the diagnostics
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 
   if (isTablet(testInfo)) {
+    // The embedded area asks for the PIN each time it is selected anew.
+    const detail = page.getByTestId('settings.detail');
     await page.getByTestId('settings.entry.2').click();
-    await expect(page.getByTestId('settings.administration')).toBeVisible();
+    await expect(detail.getByTestId('admin.pin')).toBeVisible();
+    await shot(page, testInfo, 'settings-administration-pin');
+    for (const digit of TEST_BUILD_SETTINGS.adminPin) await detail.getByTestId(`pin.key.${digit}`).click();
+    await expect(detail.getByTestId('environmentSwitch')).toBeVisible();
+    await expect(detail.getByTestId('toolbar.back')).toHaveCount(0);
     await shot(page, testInfo, 'settings-administration');
+    await page.getByTestId('settings.entry.1').click();
+    await page.getByTestId('settings.entry.2').click();
+    await expect(detail.getByTestId('admin.pin')).toBeVisible();
   } else {
     await diagnose.getByTestId('toolbar.back').click();
     await page.getByTestId('settings.entry.2').click();
-    await expect(page.getByTestId('placeholder.route.Settings.Admin')).toBeVisible();
+    await expect(page.getByTestId('admin.pin')).toBeVisible();
     await page.goBack();
     await expect(settings).toBeVisible();
   }

@@ -3,9 +3,12 @@ import { AppRegistry } from 'react-native';
 import { getBuildSettings } from './core/BuildSettings';
 import { hostPage } from './platform/web/hostPage';
 
-void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (rootTag) => {
-  // The app's units are loaded only now, once the device they read at load is in place.
-  const { APP_NAME, initApp } = await import('./index');
-  initApp();
-  AppRegistry.runApplication(APP_NAME, { rootTag });
-});
+void hostPage(
+  { pushChannelUrl: getBuildSettings().pushChannelUrl, betaPackagePublicKey: getBuildSettings().betaPackagePublicKey },
+  async (rootTag) => {
+    // The app's units are loaded only now, once the device they read at load is in place.
+    const { APP_NAME, initApp } = await import('./index');
+    initApp();
+    AppRegistry.runApplication(APP_NAME, { rootTag });
+  },
+);

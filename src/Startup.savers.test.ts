@@ -8,10 +8,10 @@ import * as MissionRepository from './database/MissionRepository';
 import * as TemplateRepository from './database/TemplateRepository';
 import * as TripXDataRepository from './database/TripXDataRepository';
 import { ApplicationApiService } from './sync/ApplicationApiService';
-import { saveConfiguration } from './sync/ConfigurationSaver';
+import { ConfigurationSaver } from './sync/ConfigurationSaver';
 import type { ConfigurationReply } from './sync/ConfigurationMessage';
-import { saveMissions } from './sync/MissionSaver';
-import { saveTripXDataArray } from './sync/TripXDataSaver';
+import { MissionSaver } from './sync/MissionSaver';
+import { TripXDataSaver } from './sync/TripXDataSaver';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './sync/testing/saverFixtures';
 import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './sync/testing/sandboxFixtures';
 import { connectUnits } from './Startup';
@@ -50,14 +50,14 @@ async function fetchAndSaveConfiguration(): Promise<void> {
   const timestamp_kvo = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
   const answer = await api.getConfiguration({ timestamp_kvo, operationId: ++operationId });
   expect(answer.status).toBe(200);
-  await saveConfiguration(answer.data as ConfigurationReply);
+  await ConfigurationSaver.saveConfiguration(answer.data as ConfigurationReply);
 }
 
 async function fetchAndSaveMissionsAndTrips(): Promise<void> {
   const missions = await api.getMissionMessages({ mission_ids: [], operationId: ++operationId });
-  await saveMissions(missions.data as never);
+  await MissionSaver.saveMissions(missions.data as never);
   const trips = await api.getTripsXData({ trip_ids: [], operationId: ++operationId });
-  await saveTripXDataArray(trips.data as never);
+  await TripXDataSaver.saveTripXDataArray(trips.data as never);
 }
 
 const shownIds = () =>

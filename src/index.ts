@@ -20,8 +20,6 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
 import { ScreenRegistry } from './shell/ScreenRegistry';
-import { logsUploader } from './settings/LogsUploader';
-import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import {
@@ -34,8 +32,9 @@ import {
   ROOT_WATCHERS,
   startPushNotifications,
 } from './Startup';
+import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
+import { SettingsScreens } from './settings/SettingsScreens';
 import { ApplicationApiService } from './sync/ApplicationApiService';
-import { FileService } from './sync/FileService';
 
 const TAG = 'index';
 
@@ -90,9 +89,7 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   NotificationManager.init();
   MotionTriggeredReportManager.init();
   await _readDeviceFlags();
-  await new ApplicationApiService().refreshEnvironment();
-  await logsUploader.refreshEnvironment();
-  await new FileService().refreshEnvironment();
+  await refreshServiceAddresses();
   NavigationUtils.registerScreens({ ...ScreenRegistry, ...MissionScreens, ...InputScreens, ...SettingsScreens });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);

@@ -34,11 +34,11 @@ import { useNavigationEvents } from '../../src/shell/useNavigationEvents';
 import { connectUnits, INIT_ORDER, repositoryFiles } from '../../src/Startup';
 import { ApplicationApiService } from '../../src/sync/ApplicationApiService';
 import type { ConfigurationReply } from '../../src/sync/ConfigurationMessage';
-import { saveConfiguration } from '../../src/sync/ConfigurationSaver';
+import { ConfigurationSaver } from '../../src/sync/ConfigurationSaver';
 import type { MissionMessage } from '../../src/sync/MissionMessage';
-import { saveMissions } from '../../src/sync/MissionSaver';
+import { MissionSaver } from '../../src/sync/MissionSaver';
 import type { TripXDataMessage } from '../../src/sync/TripXDataMessage';
-import { saveTripXDataArray } from '../../src/sync/TripXDataSaver';
+import { TripXDataSaver } from '../../src/sync/TripXDataSaver';
 import { watchLogin } from '../../src/sync/watchLogin';
 
 const query = new URLSearchParams(window.location.search);
@@ -55,11 +55,11 @@ async function sync(): Promise<void> {
   const api = new ApplicationApiService();
   const timestamp_kvo = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
   const configuration = await api.getConfiguration({ timestamp_kvo, operationId: ++operationId });
-  await saveConfiguration(configuration.data as ConfigurationReply);
+  await ConfigurationSaver.saveConfiguration(configuration.data as ConfigurationReply);
   const missions = await api.getMissionMessages({ mission_ids: [MISSION], operationId: ++operationId });
-  await saveMissions(missions.data as MissionMessage[]);
+  await MissionSaver.saveMissions(missions.data as MissionMessage[]);
   const trips = await api.getTripsXData({ trip_ids: [TRIP], operationId: ++operationId });
-  await saveTripXDataArray(trips.data as TripXDataMessage[]);
+  await TripXDataSaver.saveTripXDataArray(trips.data as TripXDataMessage[]);
 }
 
 /** Logs in as the login screen does; resolves once the credentials are stored. */

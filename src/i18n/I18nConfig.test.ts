@@ -20,13 +20,13 @@ const dutch = defineTranslations({
 const translator = createTranslator({ en: TranslationsEn, nl: dutch }, currentLocale);
 
 describe('the English table', () => {
-  it('holds 234 keys, two of them lists, and 32 texts with 20 placeholder names', () => {
+  it('holds 236 keys, two of them lists, and 32 texts with 20 placeholder names', () => {
     const values: unknown[] = Object.values(TranslationsEn);
     const texts = values.filter((v): v is string => typeof v === 'string');
     const withPlaceholders = texts.filter((text) => text.includes('{{'));
     const names = new Set(withPlaceholders.flatMap((text) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1])));
     expect([values.length, values.length - texts.length, withPlaceholders.length, names.size]).toEqual([
-      234, 2, 32, 20,
+      236, 2, 32, 20,
     ]);
     expect(TranslationsEn.trip_mascot_lines).toHaveLength(11);
     expect(TranslationsEn.mission_mascot_lines).toHaveLength(5);

@@ -71,7 +71,7 @@ interface Language {
 const LANGUAGES: Language[] = [
   {
     code: 'de',
-    count: 233,
+    count: 235,
     lacks: ['wrong_fields'],
     equalToEnglish: [
       'faq',
@@ -116,7 +116,7 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'es',
-    count: 233,
+    count: 235,
     lacks: ['wrong_fields'],
     equalToEnglish: ['no', 'environment_beta', 'admin_beta_title'],
     units: ['d', 'h', 'm', 'día', 'hrs', 'min'],
@@ -127,7 +127,7 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'fr',
-    count: 232,
+    count: 234,
     lacks: ['mission_mascot_lines', 'wrong_fields'],
     equalToEnglish: [
       'faq',
@@ -156,7 +156,7 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'nl',
-    count: 233,
+    count: 235,
     lacks: ['wrong_fields'],
     equalToEnglish: [
       'faq',

@@ -249,4 +249,6 @@ export const TranslationsDe = defineTranslations({
   dialog_info_tripxdata_deleted: 'Die Tourdetails dieser Aufgabe wurden soeben gelöscht',
   wrong_product_feedback_template: 'Prüfen Sie die Produktstatus-Vorlage in der Definition des Produktkopfs!',
   product_feedback_detail_title: 'Produktstatus im Detail',
+  admin_beta_step_install_failed: 'Paket konnte nicht überprüft werden',
+  admin_beta_step_install_failed_help: 'Es wurde gelöscht, nichts wurde installiert',
 });

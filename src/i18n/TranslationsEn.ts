@@ -262,4 +262,6 @@ export const TranslationsEn = {
   dialog_info_tripxdata_deleted: 'The trip details related to this mission has just been deleted',
   wrong_product_feedback_template: 'Review product feedback template used in product header definition!',
   product_feedback_detail_title: 'Product feedback detail',
+  admin_beta_step_install_failed: 'Package could not be verified',
+  admin_beta_step_install_failed_help: 'It was deleted and nothing was installed',
 } as const;

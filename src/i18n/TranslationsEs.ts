@@ -260,4 +260,6 @@ export const TranslationsEs = defineTranslations({
   wrong_product_feedback_template:
     '¡Revisa la plantilla de valoración usada en la definición de la cabecera de producto!',
   product_feedback_detail_title: 'Detalle de la valoración del producto',
+  admin_beta_step_install_failed: 'No se pudo verificar el paquete',
+  admin_beta_step_install_failed_help: 'Se ha eliminado y no se ha instalado nada',
 });

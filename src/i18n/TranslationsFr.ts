@@ -254,4 +254,6 @@ export const TranslationsFr = defineTranslations({
   wrong_product_feedback_template:
     "Vérifiez le modèle de retour produit utilisé dans la définition de l'en-tête produit !",
   product_feedback_detail_title: 'Détail du retour produit',
+  admin_beta_step_install_failed: 'Impossible de vérifier le paquet',
+  admin_beta_step_install_failed_help: "Il a été supprimé et rien n'a été installé",
 });

@@ -260,4 +260,6 @@ export const TranslationsNl = defineTranslations({
   dialog_info_tripxdata_deleted: 'De reisgegevens van deze missie zijn zojuist verwijderd',
   wrong_product_feedback_template: 'Controleer het productfeedbacksjabloon in de definitie van de productkop!',
   product_feedback_detail_title: 'Details van productfeedback',
+  admin_beta_step_install_failed: 'Pakket kon niet worden geverifieerd',
+  admin_beta_step_install_failed_help: 'Het is verwijderd en er is niets geïnstalleerd',
 });

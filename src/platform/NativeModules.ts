@@ -3,6 +3,7 @@ import type { DeviceInformationModule } from './modules/DeviceInformationModule'
 import type { LogcatModule } from './modules/LogcatModule';
 import type { AnalyticsModule } from './modules/AnalyticsModule';
 import type { LocationModule } from './modules/LocationModule';
+import type { PackageInstallerModule } from './modules/PackageInstallerModule';
 import type { QuillonModule } from './modules/QuillonModule';
 import type { SubactivityModule } from './modules/SubactivityModule';
 import type { TimerModule } from './modules/TimerModule';
@@ -46,6 +47,7 @@ export interface NativeModuleMap {
   ClipboardModule: ClipboardModule;
   SignatureCanvasModule: SignatureCanvasModule;
   BarcodeCameraModule: BarcodeCameraModule;
+  PackageInstallerModule: PackageInstallerModule;
   PushMessagingModule: PushMessagingModule;
   NavigationModule: NavigationModule;
   NotificationModule: NotificationModule;

@@ -8,19 +8,19 @@ import { Ports } from '../platform/Ports';
 import { DialogModule } from '../shell/DialogModule';
 import { NavigationUtils } from '../shell/NavigationUtils';
 import { Toolbar } from '../shell/Toolbar';
-import { defaultDiagnoseItems, DiagnoseItemId, loadDiagnoseItems, type DiagnoseItem } from './DiagnoseItems';
+import { DiagnoseItemId, type DiagnoseItem, DiagnoseItems } from './DiagnoseItems';
 import { SettingsRow, SettingsSeparator } from './SettingsRow';
 
 const TAG = 'Diagnose';
 
 /** How the synchronisation and the uploads stand on this device: twelve read-only rows, loaded once per showing. */
 export function Diagnose(_props: { componentId?: string }) {
-  const [items, setItems] = useState<DiagnoseItem[]>(defaultDiagnoseItems);
+  const [items, setItems] = useState<DiagnoseItem[]>(DiagnoseItems.defaultDiagnoseItems);
 
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const loaded = await loadDiagnoseItems(isLargeScreen());
+      const loaded = await DiagnoseItems.loadDiagnoseItems(isLargeScreen());
       if (!shown) return;
       setItems(loaded);
       let connected: boolean;

@@ -8,14 +8,15 @@ import { openRepository } from '../database/testing/repositoryFixtures';
 import { UploadStatus } from '../database/UploadStatus';
 import type { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';
 import * as OperationRepository from '../sync/OperationRepository';
-import { loadDiagnoseItems } from './DiagnoseItems';
+import { DiagnoseItems } from './DiagnoseItems';
 
 // 28 December 2025, 18:46:11 UTC.
 const TIME = 1_766_947_571_000;
 const MESSAGE_25 = 'Connection reset by peer!';
 
 let fileSystem: MemoryFileSystem;
-const shown = async (large: boolean) => (await loadDiagnoseItems(large)).map((item) => [item.text, item.value]);
+const shown = async (large: boolean) =>
+  (await DiagnoseItems.loadDiagnoseItems(large)).map((item) => [item.text, item.value]);
 
 beforeEach(async () => {
   OperationRepository.closeOperationRepo();
@@ -45,7 +46,7 @@ describe('the rows', () => {
       ['Files in raw folder', 0],
       ['Internet connection status', 'unknown'],
     ]);
-    expect((await loadDiagnoseItems(false)).some((item) => item.error !== undefined)).toBe(false);
+    expect((await DiagnoseItems.loadDiagnoseItems(false)).some((item) => item.error !== undefined)).toBe(false);
   });
 
   it('keep their defaults when the queue cannot be read', async () => {
@@ -101,7 +102,7 @@ describe('the rows', () => {
     'cut an error message to 20 characters on phones (large screen %s) and keep it whole for the dialog',
     async (large, value) => {
       await GenericPreferences.setLastUploadingFileErrorMessage(MESSAGE_25);
-      const row = (await loadDiagnoseItems(large)).find(
+      const row = (await DiagnoseItems.loadDiagnoseItems(large)).find(
         (item) => item.text === 'Last failed file upload error message',
       );
       expect(row).toMatchObject({ value, error: MESSAGE_25 });

@@ -1,15 +1,16 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ROUTE_SETTINGS, ROUTE_SETTINGS_ABOUT, ROUTE_SETTINGS_ADMIN, ROUTE_SETTINGS_DIAGNOSE } from '../core/Constants';
 import { isLargeScreen } from '../core/DeviceFlags';
 import { FirebaseAnalytics } from '../core/FirebaseAnalytics';
 import { t } from '../i18n/I18nConfig';
 import type { NavigationScreenProps } from '../platform/navigation/Navigation';
 import { NavigationUtils } from '../shell/NavigationUtils';
-import { Colors, Dimens, TextStyles } from '../shell/StyleConstants';
+import { Colors, Dimens } from '../shell/StyleConstants';
 import { Toolbar } from '../shell/Toolbar';
 import { useDrawerPage } from '../shell/useDrawerPage';
 import { About } from './About';
+import { Admin } from './Admin';
 import { Diagnose } from './Diagnose';
 import { SettingsRow, SettingsSeparator } from './SettingsRow';
 
@@ -36,19 +37,10 @@ function settingsEntries(): SettingsEntry[] {
   ];
 }
 
-/** Until the administration area is built, its pane names it. */
-function AdministrationPane() {
-  return (
-    <View testID="settings.administration" style={styles.pending}>
-      <Text style={styles.pendingText}>{t('administration')}</Text>
-    </View>
-  );
-}
-
 function embeddedScreen(id: SettingsEntryId): ReactElement {
   if (id === INDEX_ABOUT) return <About />;
   if (id === INDEX_DIAGNOSE) return <Diagnose />;
-  return <AdministrationPane />;
+  return <Admin isEmbedded />;
 }
 
 /**
@@ -117,6 +109,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   divider: { width: 1, backgroundColor: Colors.settingsBorder },
   detail: { flex: 2, padding: Dimens.paddingSmall },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pendingText: { ...TextStyles.textH6, color: Colors.black },
 });

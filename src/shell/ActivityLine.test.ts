@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Ports } from '../platform/Ports';
-import { buildActivityLine } from './ActivityLine';
+import { ActivityLine } from './ActivityLine';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -19,16 +19,16 @@ describe('the activity line with the companion app sub-activity (flag off)', () 
     [undefined, ''],
   ])('%j reads %j', async (payload, line) => {
     await storeSubActivity(Date.now(), 'Unloading at dock 4');
-    expect(await buildActivityLine(payload, false)).toBe(line);
+    expect(await ActivityLine.buildActivityLine(payload, false)).toBe(line);
   });
 });
 
 describe('the activity line with the sub-activity this app reported (flag on)', () => {
   it('clears the stored sub-activity on activity code 0 and shows the activity alone', async () => {
     await storeSubActivity(Date.now(), 'Unloading at dock 4');
-    expect(await buildActivityLine({ activityName: 'Resting', activityCode: 0, subActivityName: 'x' }, true)).toBe(
-      'Resting',
-    );
+    expect(
+      await ActivityLine.buildActivityLine({ activityName: 'Resting', activityCode: 0, subActivityName: 'x' }, true),
+    ).toBe('Resting');
     expect(await Ports.keyValueStore.getItem(GenericPreferences.TIME_SUBACTIVITY_CHANGE)).toBeNull();
     expect(await Ports.keyValueStore.getItem(GenericPreferences.SUBACTIVITY_TEXT)).toBeNull();
   });
@@ -45,12 +45,14 @@ describe('the activity line with the sub-activity this app reported (flag on)', 
     ['today, before any answer', 0, undefined, /^\d{1,2}:\d{2} [AP]M - Unloading at dock 4$/],
   ])('a change stored %s leads the line with its time', async (_when, ago, payload, line) => {
     await storeSubActivity(Date.now() - ago, 'Unloading at dock 4');
-    expect(await buildActivityLine(payload, true)).toMatch(line);
+    expect(await ActivityLine.buildActivityLine(payload, true)).toMatch(line);
   });
 
   it('shows the activity alone while nothing is stored, and nothing without an activity', async () => {
-    expect(await buildActivityLine({ activityName: 'Driving', subActivityName: 'Loading' }, true)).toBe('Driving');
+    expect(await ActivityLine.buildActivityLine({ activityName: 'Driving', subActivityName: 'Loading' }, true)).toBe(
+      'Driving',
+    );
     await GenericPreferences.setSubActivityTime(Date.now());
-    expect(await buildActivityLine({ subActivityName: 'Loading' }, true)).toBe('');
+    expect(await ActivityLine.buildActivityLine({ subActivityName: 'Loading' }, true)).toBe('');
   });
 });

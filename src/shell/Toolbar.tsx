@@ -10,7 +10,7 @@ import { t } from '../i18n/I18nConfig';
 import { DeviceEventEmitter } from '../platform/DeviceEventEmitter';
 import { NativeModules } from '../platform/NativeModules';
 import { ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT, type ActivitySubActivityUpdate } from '../platform/modules/QuillonModule';
-import { buildActivityLine } from './ActivityLine';
+import { ActivityLine } from './ActivityLine';
 import { elevationStyle } from './Elevation';
 import { ShellNavigation } from './ShellNavigation';
 import { Colors, Dimens, TextStyles } from './StyleConstants';
@@ -75,7 +75,7 @@ export function Toolbar({
   // Each rebuild reads the stored sub-activity anew; the last one to finish sets the line.
   const rebuildLine = useCallback(async (payload: ActivitySubActivityUpdate | undefined) => {
     lastDataReceived.current = payload;
-    const line = await buildActivityLine(payload, subActivityFromKv.current);
+    const line = await ActivityLine.buildActivityLine(payload, subActivityFromKv.current);
     if (mounted.current) setActivityLine(line);
   }, []);
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { validateBusinessFlow } from './BusinessFlowValidator';
+import { BusinessFlowValidator } from './BusinessFlowValidator';
 import { errorLines, errorLinesBeginWith } from './testing/saverFixtures';
 
 let logcat: FakeLogcatModule;
@@ -35,7 +35,7 @@ describe('a business flow', () => {
     ['a default label without any text', flowWith({ state_id: 'S2', label: [{ lang: 'default' }] })],
     ['version 0', { id: 'BF', version: 0, flow: [] }],
   ])('passes: %s', (_case, flow) => {
-    expect(validateBusinessFlow(flow)).toBe(true);
+    expect(BusinessFlowValidator.validateBusinessFlow(flow)).toBe(true);
     expect(errorLines(logcat)).toEqual([]);
   });
 
@@ -72,7 +72,7 @@ describe('a business flow', () => {
       `No timer triggered_task for timer in transition: "T1" ${where}`,
     ],
   ])('fails with its first fault: %s', (_case, flow, line) => {
-    expect(validateBusinessFlow(flow)).toBe(false);
+    expect(BusinessFlowValidator.validateBusinessFlow(flow)).toBe(false);
     expect(errorLinesBeginWith(logcat, [`BusinessFlowValidator: ${line}`]), errorLines(logcat).join('\n')).toBe(true);
   });
 });

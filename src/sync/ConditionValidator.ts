@@ -1,25 +1,28 @@
 import { Logger } from '../core/Logger';
 import { errorText } from '../platform/errorText';
-import { validateIfCond } from './IfCondValidator';
+import { IfCondValidator } from './IfCondValidator';
 import { received } from './MissionMessage';
 
 const TAG = 'ConditionValidator';
 
-/** Whether a flat condition holds a well-formed comparison. */
-export function validateCondition(condition: unknown): boolean {
-  try {
-    const { if_cond } = received(condition);
-    if (!if_cond) {
-      Logger.e(TAG, "Missing condition 'if' element");
+/** The check of a received flat condition. */
+export class ConditionValidator {
+  /** Whether a flat condition holds a well-formed comparison. */
+  static validateCondition(condition: unknown): boolean {
+    try {
+      const { if_cond } = received(condition);
+      if (!if_cond) {
+        Logger.e(TAG, "Missing condition 'if' element");
+        return false;
+      }
+      if (!IfCondValidator.validateIfCond(if_cond)) {
+        Logger.e(TAG, 'Error validating if condition');
+        return false;
+      }
+      return true;
+    } catch (error) {
+      Logger.e(TAG, `Error validating condition:\n${errorText(error)}`);
       return false;
     }
-    if (!validateIfCond(if_cond)) {
-      Logger.e(TAG, 'Error validating if condition');
-      return false;
-    }
-    return true;
-  } catch (error) {
-    Logger.e(TAG, `Error validating condition:\n${errorText(error)}`);
-    return false;
   }
 }

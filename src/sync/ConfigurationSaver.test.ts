@@ -7,8 +7,8 @@ import * as MissionRepository from '../database/MissionRepository';
 import * as TaskRepository from '../database/TaskRepository';
 import * as TemplateRepository from '../database/TemplateRepository';
 import type { ConfigurationObject, ConfigurationReply } from './ConfigurationMessage';
-import { saveConfiguration } from './ConfigurationSaver';
-import { saveMissions } from './MissionSaver';
+import { ConfigurationSaver } from './ConfigurationSaver';
+import { MissionSaver } from './MissionSaver';
 import { closeSaverFiles, definition, missionMessage, saverDevice, type SaverDevice } from './testing/saverFixtures';
 
 const T = 1_767_250_000_000;
@@ -69,7 +69,7 @@ const stored = () => ({
 
 describe('a configuration save', () => {
   it('stores every element, the time stamp and the app configuration, and tells the store', async () => {
-    await saveConfiguration(reply(whole));
+    await ConfigurationSaver.saveConfiguration(reply(whole));
     expect(stored()).toEqual({ flows: 1, templates: ['MT-1'], tasks: 1, linkups: 1 });
     expect(await GenericPreferences.getConfigurationTimestamp()).toBe(T);
     expect(await GenericPreferences.getAppConfiguration()).toEqual({ max_position_age: 3 });
@@ -82,14 +82,14 @@ describe('a configuration save', () => {
     ['an empty text', ''],
     ['an empty object', {}],
   ])('saves nothing for %s and leaves the store at reset', async (_case, value) => {
-    await saveConfiguration(value as ConfigurationReply);
+    await ConfigurationSaver.saveConfiguration(value as ConfigurationReply);
     expect(device.actions).toEqual(['LAST_CONFIGURATION_RESET']);
     expect(device.logcat.text('ConfigurationSaver', 'D')).toEqual(['D ConfigurationSaver: Nothing to save..']);
   });
 
   it('writes nothing for a configuration text that is no JSON, keeps the time stamp and fails', async () => {
     await GenericPreferences.setConfigurationTimestamp('42');
-    await saveConfiguration({ timestamp_kvo: T, configuration: '{"templates":' });
+    await ConfigurationSaver.saveConfiguration({ timestamp_kvo: T, configuration: '{"templates":' });
     expect(stored()).toEqual({ flows: 0, templates: [], tasks: 0, linkups: 0 });
     expect(await GenericPreferences.getConfigurationTimestamp()).toBe(42);
     expect(device.actions).toEqual(['LAST_CONFIGURATION_RESET', 'LAST_CONFIGURATION_FAILED']);
@@ -99,23 +99,23 @@ describe('a configuration save', () => {
   });
 
   it('keeps what was written before a list that is no list, and fails', async () => {
-    await saveConfiguration(reply({ ...whole, tasks: { TK: task } as never }));
+    await ConfigurationSaver.saveConfiguration(reply({ ...whole, tasks: { TK: task } as never }));
     expect(stored()).toMatchObject({ flows: 1, templates: ['MT-1'], tasks: 0 });
     expect(device.actions.at(-1)).toBe('LAST_CONFIGURATION_FAILED');
   });
 
   it('changes nothing stored for empty lists, and deletes every element of a member it lacks', async () => {
-    await saveConfiguration(reply(whole));
-    await saveConfiguration(reply({ ...whole, business_flows: [], tasks: [], linkups: [] }));
+    await ConfigurationSaver.saveConfiguration(reply(whole));
+    await ConfigurationSaver.saveConfiguration(reply({ ...whole, business_flows: [], tasks: [], linkups: [] }));
     expect(stored()).toEqual({ flows: 1, templates: ['MT-1'], tasks: 1, linkups: 1 });
-    await saveConfiguration(reply({ templates: whole.templates }));
+    await ConfigurationSaver.saveConfiguration(reply({ templates: whole.templates }));
     expect(stored()).toEqual({ flows: 0, templates: ['MT-1'], tasks: 0, linkups: 0 });
     expect(await GenericPreferences.getAppConfiguration()).toBeNull();
   });
 
   it('leaves a bad element out and saves the rest', async () => {
     const bad = { ...missionTemplate(), id: 'MT_BAD', type: 'mission' };
-    await saveConfiguration(
+    await ConfigurationSaver.saveConfiguration(
       reply({
         ...whole,
         business_flows: [
@@ -133,8 +133,8 @@ describe('a configuration save', () => {
 
 describe('templates coming and going', () => {
   beforeEach(async () => {
-    await saveConfiguration(reply(whole));
-    await saveMissions([
+    await ConfigurationSaver.saveConfiguration(reply(whole));
+    await MissionSaver.saveMissions([
       missionMessage('1001', { read_timestamp: T }),
       missionMessage('1002', { template_version: 2 }),
     ]);
@@ -142,7 +142,7 @@ describe('templates coming and going', () => {
   });
 
   it('hides the missions of a template the server no longer sends, and shows them when it comes back', async () => {
-    await saveConfiguration(reply({ ...whole, templates: { '1': missionTemplate(2) } }));
+    await ConfigurationSaver.saveConfiguration(reply({ ...whole, templates: { '1': missionTemplate(2) } }));
     expect(templateKeys()).toEqual(['MT-2']);
     expect(shownIds()).toEqual(['1002']);
     expect(hiddenIds()).toEqual(['1001']);
@@ -150,7 +150,9 @@ describe('templates coming and going', () => {
     expect(device.notifications.of('launchNewMissionsNotification').at(-1)).toEqual(['1002']);
     expect(device.draftRemovals).toEqual(['mission 1002', 'mission 1001']);
 
-    await saveConfiguration(reply({ ...whole, templates: { '1': missionTemplate(1), '2': missionTemplate(2) } }));
+    await ConfigurationSaver.saveConfiguration(
+      reply({ ...whole, templates: { '1': missionTemplate(1), '2': missionTemplate(2) } }),
+    );
     expect(shownIds().sort()).toEqual(['1001', '1002']);
     const mission = MissionRepository.getMissionForId('1001')!;
     expect(mission.title).toEqual([{ lang: 'default', text: 'Customer 1001' }]);
@@ -159,19 +161,21 @@ describe('templates coming and going', () => {
   });
 
   it('deletes a stored template whose new version fails validation, and hides its missions', async () => {
-    await saveConfiguration(reply({ ...whole, templates: { '1': { ...missionTemplate(), areas: undefined } } }));
+    await ConfigurationSaver.saveConfiguration(
+      reply({ ...whole, templates: { '1': { ...missionTemplate(), areas: undefined } } }),
+    );
     expect(templateKeys()).toEqual([]);
     expect(hiddenIds().sort()).toEqual(['1001', '1002']);
   });
 
   it('deletes every template for an empty templates object, and rebuilds the missions without areas', async () => {
-    await saveConfiguration(reply({ ...whole, templates: {} }));
+    await ConfigurationSaver.saveConfiguration(reply({ ...whole, templates: {} }));
     expect(templateKeys()).toEqual([]);
     expect(shownIds()).toEqual([]);
   });
 
   it('deletes every template without a templates member, and leaves the missions as they are', async () => {
-    await saveConfiguration(reply({ ...whole, templates: undefined }));
+    await ConfigurationSaver.saveConfiguration(reply({ ...whole, templates: undefined }));
     expect(templateKeys()).toEqual([]);
     expect(shownIds()).toEqual(['1001']);
   });
@@ -180,13 +184,15 @@ describe('templates coming and going', () => {
     const products = [
       { id: 'P1', template_id: 'PR', template_version: 1, fields: [{ id: 'description', value: 'Pallet' }] },
     ];
-    await saveMissions([missionMessage('1003', { delivered_timestamp: T, read_timestamp: T, products })]);
+    await MissionSaver.saveMissions([missionMessage('1003', { delivered_timestamp: T, read_timestamp: T, products })]);
     expect(MissionRepository.getMissionForId('1003')).toMatchObject({ has_products: true, products: [] });
-    await saveConfiguration(reply({ ...whole, templates: { '1': missionTemplate(), '5': productTemplate } }));
+    await ConfigurationSaver.saveConfiguration(
+      reply({ ...whole, templates: { '1': missionTemplate(), '5': productTemplate } }),
+    );
     expect(MissionRepository.getMissionForId('1003')!.products.map((p) => [p.id, p.line1])).toEqual([['P1', 'Pallet']]);
     expect(device.notifications.of('launchUpdatedMissionsNotification').at(-1)).toEqual(['1003']);
     // The product template goes: the product goes with it.
-    await saveConfiguration(reply(whole));
+    await ConfigurationSaver.saveConfiguration(reply(whole));
     expect(MissionRepository.getMissionForId('1003')!.products).toEqual([]);
   });
 });

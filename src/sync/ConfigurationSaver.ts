@@ -12,22 +12,15 @@ import * as TemplateRepository from '../database/TemplateRepository';
 import { templateKey } from '../database/TemplateSchema';
 import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
-import { buildTaskRecord } from './buildTaskRecord';
-import { buildTemplateRecord } from './buildTemplateRecord';
-import { validateBusinessFlow } from './BusinessFlowValidator';
+import { TaskRecordBuilder } from './TaskRecordBuilder';
+import { TemplateRecordBuilder } from './TemplateRecordBuilder';
+import { BusinessFlowValidator } from './BusinessFlowValidator';
 import type { ConfigurationObject, ConfigurationReply, ReceivedTask, ReceivedTemplate } from './ConfigurationMessage';
-import { validateLinkup } from './LinkupValidator';
-import {
-  updateMissionsWithMissingTemplateInfo,
-  updateMissionsWithProducts,
-  updateMissionsWithRecentlyRemovedTemplates,
-} from './MissionUpdater';
-import { validateTask } from './TaskValidator';
-import { validateTemplate } from './TemplateValidator';
-import {
-  updateTripsXDataWithMissingTemplateInfo,
-  updateTripsXDataWithRecentlyRemovedTemplates,
-} from './TripXDataSaver';
+import { LinkupValidator } from './LinkupValidator';
+import { MissionUpdater } from './MissionUpdater';
+import { TaskValidator } from './TaskValidator';
+import { TemplateValidator } from './TemplateValidator';
+import { TripXDataSaver } from './TripXDataSaver';
 
 const TAG = 'ConfigurationSaver';
 
@@ -54,64 +47,68 @@ async function _saveEach(list: Iterable<unknown>, save: (element: unknown) => vo
   }
 }
 
-/**
- * Stores the reply of "/getConfiguration" and brings the stored missions, their products and the trips' extended
- * data in line with the templates it brings. A member the configuration lacks deletes everything of its kind; only
- * templates are cleaned one by one. Never passes a fault on: the store hears RESET, then RETRIEVED or FAILED.
- */
-export async function saveConfiguration(reply: ConfigurationReply | null | undefined): Promise<void> {
-  _dispatch(ConfigurationActions.resetLastConfiguration());
-  if (_isEmpty(reply)) {
-    Logger.d(TAG, 'Nothing to save..');
-    return;
-  }
-  try {
-    const timestamp = reply!.timestamp_kvo;
-    const configuration = JSON.parse(reply!.configuration) as ConfigurationObject;
-    if (configuration.app_config) {
-      await AppConfigurationRepository.saveAppConfiguration(configuration.app_config as AppConfiguration);
-    } else {
-      await AppConfigurationRepository.removeAppConfiguration();
-      Logger.v(TAG, 'No configuration app to save..');
+/** Saves the reply of "/getConfiguration" and rebuilds what depends on its templates. */
+export class ConfigurationSaver {
+  /**
+   * Stores the reply of "/getConfiguration" and brings the stored missions, their products and the trips' extended
+   * data in line with the templates it brings. A member the configuration lacks deletes everything of its kind; only
+   * templates are cleaned one by one. Never passes a fault on: the store hears RESET, then RETRIEVED or FAILED.
+   */
+  static async saveConfiguration(reply: ConfigurationReply | null | undefined): Promise<void> {
+    _dispatch(ConfigurationActions.resetLastConfiguration());
+    if (_isEmpty(reply)) {
+      Logger.d(TAG, 'Nothing to save..');
+      return;
     }
-    if (configuration.business_flows) {
-      await _saveEach(configuration.business_flows, (flow) => {
-        if (validateBusinessFlow(flow))
-          BusinessFlowRepository.writeBusinessFlow(flow as BusinessFlowRepository.BusinessFlowWrite);
-      });
-    } else {
-      BusinessFlowRepository.deleteAllBusinessFlows();
-      Logger.v(TAG, 'No business flows found...');
+    try {
+      const timestamp = reply!.timestamp_kvo;
+      const configuration = JSON.parse(reply!.configuration) as ConfigurationObject;
+      if (configuration.app_config) {
+        await AppConfigurationRepository.saveAppConfiguration(configuration.app_config as AppConfiguration);
+      } else {
+        await AppConfigurationRepository.removeAppConfiguration();
+        Logger.v(TAG, 'No configuration app to save..');
+      }
+      if (configuration.business_flows) {
+        await _saveEach(configuration.business_flows, (flow) => {
+          if (BusinessFlowValidator.validateBusinessFlow(flow))
+            BusinessFlowRepository.writeBusinessFlow(flow as BusinessFlowRepository.BusinessFlowWrite);
+        });
+      } else {
+        BusinessFlowRepository.deleteAllBusinessFlows();
+        Logger.v(TAG, 'No business flows found...');
+      }
+      if (configuration.templates) {
+        await _saveTemplates(configuration.templates);
+      } else {
+        // The missions keep their areas: nothing is rebuilt.
+        TemplateRepository.deleteAllTemplates();
+        Logger.v(TAG, 'No templates found...');
+      }
+      if (configuration.tasks) {
+        await _saveEach(configuration.tasks, (task) => {
+          if (TaskValidator.validateTask(task))
+            TaskRepository.writeTask(TaskRecordBuilder.buildTaskRecord(task as ReceivedTask));
+        });
+      } else {
+        TaskRepository.deleteAllTasks();
+        Logger.v(TAG, 'No tasks found...');
+      }
+      if (configuration.linkups) {
+        await _saveEach(configuration.linkups, (linkup) => {
+          if (LinkupValidator.validateLinkup(linkup)) LinkupRepository.writeLinkup(linkup as LinkupInput);
+        });
+      } else {
+        LinkupRepository.deleteAllLinkups();
+        Logger.v(TAG, 'No linkups found...');
+      }
+      await GenericPreferences.setConfigurationTimestamp(String(timestamp));
+      Logger.d(TAG, `Success saving app configuration: ${timestamp}`);
+      _dispatch(ConfigurationActions.launchLastConfigurationRetrieved(timestamp));
+    } catch (error) {
+      Logger.e(TAG, `Error saving app configuration: ${errorText(error)}`);
+      _dispatch(ConfigurationActions.launchLastConfigurationFailed());
     }
-    if (configuration.templates) {
-      await _saveTemplates(configuration.templates);
-    } else {
-      // The missions keep their areas: nothing is rebuilt.
-      TemplateRepository.deleteAllTemplates();
-      Logger.v(TAG, 'No templates found...');
-    }
-    if (configuration.tasks) {
-      await _saveEach(configuration.tasks, (task) => {
-        if (validateTask(task)) TaskRepository.writeTask(buildTaskRecord(task as ReceivedTask));
-      });
-    } else {
-      TaskRepository.deleteAllTasks();
-      Logger.v(TAG, 'No tasks found...');
-    }
-    if (configuration.linkups) {
-      await _saveEach(configuration.linkups, (linkup) => {
-        if (validateLinkup(linkup)) LinkupRepository.writeLinkup(linkup as LinkupInput);
-      });
-    } else {
-      LinkupRepository.deleteAllLinkups();
-      Logger.v(TAG, 'No linkups found...');
-    }
-    await GenericPreferences.setConfigurationTimestamp(String(timestamp));
-    Logger.d(TAG, `Success saving app configuration: ${timestamp}`);
-    _dispatch(ConfigurationActions.launchLastConfigurationRetrieved(timestamp));
-  } catch (error) {
-    Logger.e(TAG, `Error saving app configuration: ${errorText(error)}`);
-    _dispatch(ConfigurationActions.launchLastConfigurationFailed());
   }
 }
 
@@ -124,17 +121,17 @@ async function _saveTemplates(templates: Record<string, unknown>): Promise<void>
   for (const key of Object.keys(templates)) {
     await Ports.display.nextFrame();
     const template = templates[key];
-    if (!validateTemplate(template)) continue;
-    const record = buildTemplateRecord(template as ReceivedTemplate, key);
+    if (!TemplateValidator.validateTemplate(template)) continue;
+    const record = TemplateRecordBuilder.buildTemplateRecord(template as ReceivedTemplate, key);
     if (!record) continue;
     // A write that fails still takes its key out: the stored template of that key then stays as it was.
     TemplateRepository.writeTemplate(record);
     staleKeys.delete(templateKey(record.id_int, record.version));
   }
   for (const key of staleKeys) TemplateRepository.deleteTemplateForIdAndVersion(key);
-  await updateMissionsWithMissingTemplateInfo();
-  await updateMissionsWithRecentlyRemovedTemplates(staleKeys);
-  await updateMissionsWithProducts();
-  await updateTripsXDataWithMissingTemplateInfo();
-  await updateTripsXDataWithRecentlyRemovedTemplates(staleKeys);
+  await MissionUpdater.updateMissionsWithMissingTemplateInfo();
+  await MissionUpdater.updateMissionsWithRecentlyRemovedTemplates(staleKeys);
+  await MissionUpdater.updateMissionsWithProducts();
+  await TripXDataSaver.updateTripsXDataWithMissingTemplateInfo();
+  await TripXDataSaver.updateTripsXDataWithRecentlyRemovedTemplates(staleKeys);
 }

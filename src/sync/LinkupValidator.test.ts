@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { validateLinkup } from './LinkupValidator';
+import { LinkupValidator } from './LinkupValidator';
 import { errorLines, errorLinesBeginWith } from './testing/saverFixtures';
 
 let logcat: FakeLogcatModule;
@@ -28,7 +28,7 @@ describe('a linkup', () => {
     ],
     ['feedback filled from a product, without prefills', linkup(feedback, product)],
   ])('passes: %s', (_case, value) => {
-    expect(validateLinkup(value)).toBe(true);
+    expect(LinkupValidator.validateLinkup(value)).toBe(true);
     expect(errorLines(logcat)).toEqual([]);
   });
 
@@ -106,7 +106,7 @@ describe('a linkup', () => {
       ['LinkupValidator: Error validating linkup: TypeError'],
     ],
   ])('fails with its first fault: %s', (_case, value, lines) => {
-    expect(validateLinkup(value)).toBe(false);
+    expect(LinkupValidator.validateLinkup(value)).toBe(false);
     expect(errorLinesBeginWith(logcat, lines), errorLines(logcat).join('\n')).toBe(true);
   });
 });

@@ -1,43 +1,50 @@
 import { Logger } from '../core/Logger';
 import type { ProductInput } from '../database/ProductSchema';
 import * as TemplateRepository from '../database/TemplateRepository';
-import { fillTemplateAreas, getMessageFieldValue } from './MessageFields';
+import { MessageFields } from './MessageFields';
 import type { MissionMessageProduct } from './MissionMessage';
 
 const TAG = 'MissionMessageProductListConverter';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
 
-/**
- * The stored products of a mission's message products, in order; a product whose template is not stored is left
- * out. It has no catch: a product whose template has no product header ends the conversion, and the mission's build.
- */
-export function convertProducts(products: readonly MissionMessageProduct[]): ProductInput[] {
-  const records: ProductInput[] = [];
-  for (const product of products) {
-    const pair = `(${String(product.template_id)}, ${String(product.template_version)})`;
-    const [template] = TemplateRepository.getTemplatesForIdAndVersion(
-      product.template_id as string,
-      product.template_version as number,
-    );
-    if (!template) {
-      Logger.i(TAG, `Product template NOT found ${pair}`);
-      continue;
+/** Turns a mission message's products into stored product records. */
+export class MissionMessageProductListConverter {
+  /**
+   * The stored products of a mission's message products, in order; a product whose template is not stored is left
+   * out. It has no catch: a product whose template has no product header ends the conversion, and the mission's build.
+   */
+  static convertProducts(products: readonly MissionMessageProduct[]): ProductInput[] {
+    const records: ProductInput[] = [];
+    for (const product of products) {
+      const pair = `(${String(product.template_id)}, ${String(product.template_version)})`;
+      const [template] = TemplateRepository.getTemplatesForIdAndVersion(
+        product.template_id as string,
+        product.template_version as number,
+      );
+      if (!template) {
+        Logger.i(TAG, `Product template NOT found ${pair}`);
+        continue;
+      }
+      Logger.v(TAG, `Product template found ${pair}`);
+      const header = template.product_header!;
+      const record: ProductInput = {
+        id: product.id,
+        template_id: template.id_int,
+        template_version: template.version,
+        // The first line is required of a stored product: a message without its value still keeps its mission.
+        line1: textOf(MessageFields.getMessageFieldValue(product.fields, header.line1_field_id)) ?? '',
+        areas: MessageFields.fillTemplateAreas(template.areas, product.fields, {
+          keepEmptyAreas: true,
+          withHideRules: true,
+        }),
+      };
+      if (product.mandatory_feedback === true) record.mandatory_feedback = true;
+      if (header.line2_field_id)
+        record.line2 = textOf(MessageFields.getMessageFieldValue(product.fields, header.line2_field_id));
+      Logger.v(TAG, `New product: ${JSON.stringify(record)}`);
+      records.push(record);
     }
-    Logger.v(TAG, `Product template found ${pair}`);
-    const header = template.product_header!;
-    const record: ProductInput = {
-      id: product.id,
-      template_id: template.id_int,
-      template_version: template.version,
-      // The first line is required of a stored product: a message without its value still keeps its mission.
-      line1: textOf(getMessageFieldValue(product.fields, header.line1_field_id)) ?? '',
-      areas: fillTemplateAreas(template.areas, product.fields, { keepEmptyAreas: true, withHideRules: true }),
-    };
-    if (product.mandatory_feedback === true) record.mandatory_feedback = true;
-    if (header.line2_field_id) record.line2 = textOf(getMessageFieldValue(product.fields, header.line2_field_id));
-    Logger.v(TAG, `New product: ${JSON.stringify(record)}`);
-    records.push(record);
+    return records;
   }
-  return records;
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { validateMissionMessage } from './MissionMessageValidator';
+import { MissionMessageValidator } from './MissionMessageValidator';
 import { errorLines, errorLinesBeginWith } from './testing/saverFixtures';
 
 let logcat: FakeLogcatModule;
@@ -41,7 +41,7 @@ describe('a mission message', () => {
     ['products with fields', { products: [product, { ...product, id: 'P2' }] }],
     ['an empty product list', { products: [] }],
   ])('passes: %s', (_case, change) => {
-    expect(validateMissionMessage({ ...base, ...change })).toBe(true);
+    expect(MissionMessageValidator.validateMissionMessage({ ...base, ...change })).toBe(true);
     expect(errors()).toEqual([]);
     expect(logcat.text('MissionMessageValidator', 'I')).toEqual([
       'I MissionMessageValidator: Mission message 1001 validated.',
@@ -137,11 +137,12 @@ describe('a mission message', () => {
     ],
   ])('fails with its first fault: %s', (_case, change, lines) => {
     const message = typeof change === 'function' ? change(base) : { ...base, ...change };
-    expect(validateMissionMessage(message)).toBe(false);
+    expect(MissionMessageValidator.validateMissionMessage(message)).toBe(false);
     expect(errorLinesBeginWith(logcat, lines), errors().join('\n')).toBe(true);
   });
 
   it('never throws, whatever arrives', () => {
-    for (const value of [null, undefined, '1001', 7, []]) expect(validateMissionMessage(value)).toBe(false);
+    for (const value of [null, undefined, '1001', 7, []])
+      expect(MissionMessageValidator.validateMissionMessage(value)).toBe(false);
   });
 });

@@ -2,44 +2,47 @@ import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { TYPE_LIST, TYPE_SINGLE } from '../database/MissionSchema';
 import { errorText } from '../platform/errorText';
-import { validateMessageField } from './MessageFieldValidator';
+import { MessageFieldValidator } from './MessageFieldValidator';
 import { received } from './MissionMessage';
-import { validateMissionMessageProduct } from './MissionMessageProductValidator';
-import { validateTemplateInfo } from './TemplateValidator';
-import { logFault } from './ValidationLines';
+import { MissionMessageProductValidator } from './MissionMessageProductValidator';
+import { TemplateValidator } from './TemplateValidator';
+import { ValidationLines } from './ValidationLines';
 
 const TAG = 'MissionMessageValidator';
 
-const fault = (line: string) => logFault(TAG, line);
+const fault = (line: string) => ValidationLines.logFault(TAG, line);
 
-/** Whether a received mission may be stored; logs its first fault. */
-export function validateMissionMessage(message: unknown): boolean {
-  try {
-    const value = received(message);
-    if (!value.id) return fault('No id in mission message');
-    if (!('delivered_timestamp' in value)) {
-      return fault(`No delivered_timestamp in mission message, ${String(value.delivered_timestamp)}`);
-    }
-    if (!validateTemplateInfo(value.template, value.template_version)) {
-      return fault(`Wrong mission template info in mission message: ${LogMask.json(message)}`);
-    }
-    if (!_validMetadata('mission_metadata', value.mission_metadata)) return false;
-    if (!_validMetadata('internal_metadata', value.internal_metadata)) return false;
-    const fields = value.fields as unknown[] | undefined;
-    if (!fields || fields.length === 0) return fault(`No fields in mission message: ${LogMask.json(message)}`);
-    for (const field of fields) {
-      if (!validateMessageField(field)) return false;
-    }
-    const products = value.products;
-    if (Array.isArray(products)) {
-      for (const product of products) {
-        if (!validateMissionMessageProduct(product)) return false;
+/** The checks of a received mission message and of the template it names. */
+export class MissionMessageValidator {
+  /** Whether a received mission may be stored; logs its first fault. */
+  static validateMissionMessage(message: unknown): boolean {
+    try {
+      const value = received(message);
+      if (!value.id) return fault('No id in mission message');
+      if (!('delivered_timestamp' in value)) {
+        return fault(`No delivered_timestamp in mission message, ${String(value.delivered_timestamp)}`);
       }
+      if (!TemplateValidator.validateTemplateInfo(value.template, value.template_version)) {
+        return fault(`Wrong mission template info in mission message: ${LogMask.json(message)}`);
+      }
+      if (!_validMetadata('mission_metadata', value.mission_metadata)) return false;
+      if (!_validMetadata('internal_metadata', value.internal_metadata)) return false;
+      const fields = value.fields as unknown[] | undefined;
+      if (!fields || fields.length === 0) return fault(`No fields in mission message: ${LogMask.json(message)}`);
+      for (const field of fields) {
+        if (!MessageFieldValidator.validateMessageField(field)) return false;
+      }
+      const products = value.products;
+      if (Array.isArray(products)) {
+        for (const product of products) {
+          if (!MissionMessageProductValidator.validateMissionMessageProduct(product)) return false;
+        }
+      }
+      Logger.i(TAG, `Mission message ${String(value.id)} validated.`);
+      return true;
+    } catch (error) {
+      return fault(`Error validating mission:\n${errorText(error)}`);
     }
-    Logger.i(TAG, `Mission message ${String(value.id)} validated.`);
-    return true;
-  } catch (error) {
-    return fault(`Error validating mission:\n${errorText(error)}`);
   }
 }
 

@@ -5,7 +5,7 @@ import * as MissionRepository from '../database/MissionRepository';
 import * as TemplateRepository from '../database/TemplateRepository';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { MissionMessage } from './MissionMessage';
-import { saveMissions, saveSyncMissions } from './MissionSaver';
+import { MissionSaver } from './MissionSaver';
 import {
   closeSaverFiles,
   missionMessage,
@@ -53,7 +53,7 @@ describe('the status a received mission is stored with', () => {
     ['in a state, read', { current_state: 'PLANNED', read_timestamp: T }, IN_PROGRESS],
     ['in the last state of its flow', { current_state: 'DONE' }, COMPLETED],
   ])('%s', async (_case, more, status) => {
-    await saveMissions([m('1001', more)]);
+    await MissionSaver.saveMissions([m('1001', more)]);
     expect(statusOf('1001')).toBe(status);
   });
 });
@@ -75,15 +75,15 @@ describe('the new and updated missions notifications', () => {
     ['a mission received new and in progress', null, { current_state: 'PLANNED' }, { new: ['1001'], updated: [] }],
     ['a mission whose template is not stored', null, { template: 'MT_OTHER' }, { new: [], updated: [] }],
   ])('%s', async (_case, before, again, expected) => {
-    if (before) await saveMissions([m('1001', before)]);
-    await saveMissions([m('1001', again)]);
+    if (before) await MissionSaver.saveMissions([m('1001', before)]);
+    await MissionSaver.saveMissions([m('1001', again)]);
     expect(lastLaunch('launchNewMissionsNotification')).toEqual(expected.new);
     expect(lastLaunch('launchUpdatedMissionsNotification')).toEqual(expected.updated);
   });
 
   it('logs a known mission saved without being new as not updated', async () => {
-    await saveMissions([m('1001', { read_timestamp: T })]);
-    await saveMissions([m('1001', { read_timestamp: T })]);
+    await MissionSaver.saveMissions([m('1001', { read_timestamp: T })]);
+    await MissionSaver.saveMissions([m('1001', { read_timestamp: T })]);
     expect(statusOf('1001')).toBe(READ);
     expect(logcat.text('MissionSaver', 'W')).toContain(
       'W MissionSaver: Mission with id [1001] not updated. Not adding it to the UPDATE MISSIONS notification',
@@ -93,7 +93,7 @@ describe('the new and updated missions notifications', () => {
 
 describe('a reply with a bad mission', () => {
   it('leaves the bad one out and saves the rest, announcing only those', async () => {
-    await saveMissions([m('1001'), m('1002', { fields: [] }), m('1003')]);
+    await MissionSaver.saveMissions([m('1001'), m('1002', { fields: [] }), m('1003')]);
     expect(MissionRepository.getAllMissionIds()).toEqual(['1001', '1003']);
     expect(lastLaunch('launchNewMissionsNotification')).toEqual(['1001', '1003']);
     expect(logcat.text('MissionSaver', 'E')).toEqual(['E MissionSaver: Mission 1002 is not valid and cannot be saved']);
@@ -101,7 +101,7 @@ describe('a reply with a bad mission', () => {
   });
 
   it('launches nothing new and reports no delivery when every mission is bad', async () => {
-    await saveMissions([m('1001', { id: '' }), m('1002', { template_version: 0 })]);
+    await MissionSaver.saveMissions([m('1001', { id: '' }), m('1002', { template_version: 0 })]);
     expect(device.notifications.of('launchNewMissionsNotification')).toEqual([[]]);
     expect(queuedOperations()).toEqual([]);
   });
@@ -110,7 +110,11 @@ describe('a reply with a bad mission', () => {
 describe('the delivery reports', () => {
   it('reports each mission stored undelivered with its template, once, at the time it was stored', async () => {
     const before = Date.now();
-    await saveMissions([m('1001'), m('1002', { template: 'MT_OTHER' }), m('1003', { delivered_timestamp: T })]);
+    await MissionSaver.saveMissions([
+      m('1001'),
+      m('1002', { template: 'MT_OTHER' }),
+      m('1003', { delivered_timestamp: T }),
+    ]);
     const operations = queuedOperations();
     expect(operations).toHaveLength(1);
     const [report] = operations[0].body as {
@@ -124,15 +128,15 @@ describe('the delivery reports', () => {
     expect(report.timestamp).toBeGreaterThanOrEqual(before);
     expect(device.nativeModules.WorkerModule.calls.filter((call) => call.startsWith('sendDataNow'))).toHaveLength(1);
     // The mission's delivery time is in its backup: sent again, it is not reported again.
-    await saveMissions([m('1001')]);
+    await MissionSaver.saveMissions([m('1001')]);
     expect(queuedOperations()).toHaveLength(2);
   });
 });
 
 describe('a "/sync" reply', () => {
   it('deletes a mission only for should_delete exactly true, and saves one with the text "true"', async () => {
-    await saveMissions([m('1001'), m('1002')]);
-    await saveSyncMissions([
+    await MissionSaver.saveMissions([m('1001'), m('1002')]);
+    await MissionSaver.saveSyncMissions([
       { id: '1001', should_delete: true } as MissionMessage,
       m('1002', { should_delete: 'true', read_timestamp: T }),
       m('1003'),
@@ -146,7 +150,7 @@ describe('a "/sync" reply', () => {
   });
 
   it('announces no deletion when the mission was not stored', async () => {
-    await saveSyncMissions([{ id: '9999', should_delete: true } as MissionMessage]);
+    await MissionSaver.saveSyncMissions([{ id: '9999', should_delete: true } as MissionMessage]);
     expect(device.notifications.of('launchDeletedMissionsNotification')).toEqual([null]);
   });
 });
@@ -158,12 +162,12 @@ describe("a mission's products", () => {
 
   it('stay as stored when the new record cannot be built', async () => {
     storeProductTemplate();
-    await saveMissions([m('1001', { products })]);
+    await MissionSaver.saveMissions([m('1001', { products })]);
     expect(MissionRepository.getMissionForId('1001')!.products.map((product) => product.id)).toEqual(['P1']);
     // The product template loses its header: the conversion, and so the build, fails.
     TemplateRepository.writeTemplate({ id_int: 'PR', version: 1, type: 'PRODUCT', product_header: null, areas: [] });
     device.draftRemovals.length = 0;
-    await saveMissions([m('1001', { products, read_timestamp: T })]);
+    await MissionSaver.saveMissions([m('1001', { products, read_timestamp: T })]);
     const stored = MissionRepository.getMissionForId('1001')!;
     expect(stored.products.map((product) => product.id)).toEqual(['P1']);
     expect(stored.status).toBe(NEW);
@@ -176,8 +180,8 @@ describe("a mission's products", () => {
 
   it('are replaced by the write of a mission sent again without them', async () => {
     storeProductTemplate();
-    await saveMissions([m('1001', { products })]);
-    await saveMissions([m('1001')]);
+    await MissionSaver.saveMissions([m('1001', { products })]);
+    await MissionSaver.saveMissions([m('1001')]);
     expect(MissionRepository.getMissionForId('1001')).toMatchObject({ has_products: false, products: [] });
   });
 });

@@ -5,15 +5,11 @@ import * as MissionRepository from '../database/MissionRepository';
 import { MissionStatus } from '../database/MissionStatus';
 import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
-import { buildMissionRecord } from './buildMissionRecord';
+import { MissionRecordBuilder } from './MissionRecordBuilder';
 import type { MissionMessage } from './MissionMessage';
-import { validateMissionMessage } from './MissionMessageValidator';
-import { checkIfStateIsLastOneForMission, removeDraftForMission } from './SaverEngineCalls';
-import {
-  launchDeletedMissionsNotification,
-  launchNewMissionsNotification,
-  launchUpdatedMissionsNotification,
-} from './SaverNotifications';
+import { MissionMessageValidator } from './MissionMessageValidator';
+import { SaverEngineCalls } from './SaverEngineCalls';
+import { SaverNotifications } from './SaverNotifications';
 import { updateMissionStatus, type MissionStatusEntry } from './updateMissionStatus';
 
 const TAG = 'MissionSaver';
@@ -32,126 +28,129 @@ const {
  */
 let pendingDeliveries: MissionStatusEntry[] = [];
 
-/** The status a received mission has on the device, from its flow state and its two timestamps. */
-export function processStatusMissionMessage(message: MissionMessage): number {
-  Logger.d(TAG, `processStatusMissionMessage: ${LogMask.json(message)}`);
-  if (message.current_state) {
-    if (message.read_timestamp === 0 && message.delivered_timestamp === 0) {
-      Logger.d(TAG, `New and in progress mission: ${message.id}`);
-      return NEW_AND_IN_PROGRESS;
+/** Saves the missions of "/getMissionMessages" and "/sync", and reports them delivered. */
+export class MissionSaver {
+  /** The status a received mission has on the device, from its flow state and its two timestamps. */
+  static processStatusMissionMessage(message: MissionMessage): number {
+    Logger.d(TAG, `processStatusMissionMessage: ${LogMask.json(message)}`);
+    if (message.current_state) {
+      if (message.read_timestamp === 0 && message.delivered_timestamp === 0) {
+        Logger.d(TAG, `New and in progress mission: ${message.id}`);
+        return NEW_AND_IN_PROGRESS;
+      }
+      Logger.d(TAG, `In progress mission: ${message.id}`);
+      return IN_PROGRESS;
     }
-    Logger.d(TAG, `In progress mission: ${message.id}`);
-    return IN_PROGRESS;
+    if (message.read_timestamp !== 0) {
+      Logger.d(TAG, `Read mission: ${message.id}`);
+      return READ;
+    }
+    Logger.d(TAG, `New mission: ${message.id}`);
+    return NEW;
   }
-  if (message.read_timestamp !== 0) {
-    Logger.d(TAG, `Read mission: ${message.id}`);
-    return READ;
-  }
-  Logger.d(TAG, `New mission: ${message.id}`);
-  return NEW;
-}
 
-/**
- * Validates, builds and writes one received mission, drops its report draft and keeps it for the delivery report.
- * The mission's id when it is stored with areas and is new (NEW or NEW_AND_IN_PROGRESS); none otherwise.
- */
-export async function validateAndSaveMissionMessage(
-  message: MissionMessage,
-  dateTimeFallback: number,
-): Promise<string | undefined> {
-  const id = (message as Partial<MissionMessage> | null)?.id;
-  if (validateMissionMessage(message) !== true) {
-    Logger.e(TAG, `Mission ${String(id)} is not valid and cannot be saved`);
-    return undefined;
+  /**
+   * Validates, builds and writes one received mission, drops its report draft and keeps it for the delivery report.
+   * The mission's id when it is stored with areas and is new (NEW or NEW_AND_IN_PROGRESS); none otherwise.
+   */
+  static async validateAndSaveMissionMessage(
+    message: MissionMessage,
+    dateTimeFallback: number,
+  ): Promise<string | undefined> {
+    const id = (message as Partial<MissionMessage> | null)?.id;
+    if (MissionMessageValidator.validateMissionMessage(message) !== true) {
+      Logger.e(TAG, `Mission ${String(id)} is not valid and cannot be saved`);
+      return undefined;
+    }
+    message.status = MissionSaver.processStatusMissionMessage(message);
+    const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback);
+    if (record && SaverEngineCalls.checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state)) {
+      // A mission whose flow state offers nothing more is done.
+      record.status = COMPLETED;
+    }
+    if (!record || !MissionRepository.writeMission(record)) {
+      Logger.e(TAG, `Mission ${id} could not be written to the database`);
+      return undefined;
+    }
+    await SaverEngineCalls.removeDraftForMission(TAG, message.id);
+    if (message.delivered_timestamp === 0) {
+      Logger.v(TAG, 'Add mission to array');
+      pendingDeliveries.push({ missionId: Number.parseInt(message.id, 10), missionDeliveredTimestamp: Date.now() });
+    }
+    if (!record.areas || record.areas.length === 0) return undefined;
+    return NEW_STATUSES.includes(record.status ?? NEW) ? message.id : undefined;
   }
-  message.status = processStatusMissionMessage(message);
-  const record = buildMissionRecord(message, dateTimeFallback);
-  if (record && checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state)) {
-    // A mission whose flow state offers nothing more is done.
-    record.status = COMPLETED;
-  }
-  if (!record || !MissionRepository.writeMission(record)) {
-    Logger.e(TAG, `Mission ${id} could not be written to the database`);
-    return undefined;
-  }
-  await removeDraftForMission(TAG, message.id);
-  if (message.delivered_timestamp === 0) {
-    Logger.v(TAG, 'Add mission to array');
-    pendingDeliveries.push({ missionId: Number.parseInt(message.id, 10), missionDeliveredTimestamp: Date.now() });
-  }
-  if (!record.areas || record.areas.length === 0) return undefined;
-  return NEW_STATUSES.includes(record.status ?? NEW) ? message.id : undefined;
-}
 
-/**
- * Saves the reply of "/getMissionMessages", one mission per frame; then reports the stored missions delivered and
- * announces the new and the updated ones.
- */
-export async function saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
-  if (!list || list.length === 0) return;
-  const known = MissionRepository.getMissionIdsValidForUpdateNotification();
-  const updatedIds: string[] = [];
-  for (const message of list) {
-    if (known.includes(message?.id)) {
-      Logger.d(TAG, `--Updated mission: ${message.id}`);
-      updatedIds.push(message.id);
+  /**
+   * Saves the reply of "/getMissionMessages", one mission per frame; then reports the stored missions delivered and
+   * announces the new and the updated ones.
+   */
+  static async saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return;
+    const known = MissionRepository.getMissionIdsValidForUpdateNotification();
+    const updatedIds: string[] = [];
+    for (const message of list) {
+      if (known.includes(message?.id)) {
+        Logger.d(TAG, `--Updated mission: ${message.id}`);
+        updatedIds.push(message.id);
+      }
     }
+    const earlierNewIds = MissionRepository.getNewAndNewAndInProgressMissionsIds();
+    const newIds: string[] = [];
+    for (const message of list) {
+      await Ports.display.nextFrame();
+      let id: string | undefined;
+      try {
+        id = await MissionSaver.validateAndSaveMissionMessage(message, 0);
+      } catch (error) {
+        Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
+      }
+      if (id !== undefined) {
+        if (!updatedIds.includes(id) && !earlierNewIds.includes(id)) newIds.push(id);
+        continue;
+      }
+      const messageId = message?.id;
+      Logger.w(TAG, `Mission with id [${messageId}] not updated. Not adding it to the UPDATE MISSIONS notification`);
+      const at = updatedIds.indexOf(messageId);
+      if (at >= 0) updatedIds.splice(at, 1);
+    }
+    if (pendingDeliveries.length > 0) {
+      // Handed over whole: what rebuilds add from now on waits for the next save.
+      const delivered = pendingDeliveries;
+      pendingDeliveries = [];
+      await updateMissionStatus(delivered, MissionStatus.MISSION_STATUS_DELIVERED);
+    }
+    await SaverNotifications.launchNewMissionsNotification(TAG, newIds);
+    await SaverNotifications.launchUpdatedMissionsNotification(TAG, updatedIds);
   }
-  const earlierNewIds = MissionRepository.getNewAndNewAndInProgressMissionsIds();
-  const newIds: string[] = [];
-  for (const message of list) {
-    await Ports.display.nextFrame();
-    let id: string | undefined;
-    try {
-      id = await validateAndSaveMissionMessage(message, 0);
-    } catch (error) {
-      Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
+
+  /**
+   * Saves the `missions` of a "/sync" reply: a mission whose `should_delete` is exactly true is deleted (the text
+   * "true" is not enough), the others are saved as a reply of "/getMissionMessages".
+   */
+  static async saveSyncMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return;
+    Logger.d(TAG, '[Sync] Received new mission synchronization data');
+    const deletions: string[] = [];
+    const saves: MissionMessage[] = [];
+    for (const message of list) {
+      if (message?.should_delete === true) {
+        Logger.d(TAG, `[Sync] Need to remove the mission with id: ${message.id}`);
+        deletions.push(message.id);
+      } else {
+        Logger.d(TAG, `[Sync] Need to add or update the mission with id ${message?.id}`);
+        saves.push(message);
+      }
     }
-    if (id !== undefined) {
-      if (!updatedIds.includes(id) && !earlierNewIds.includes(id)) newIds.push(id);
-      continue;
+    if (deletions.length > 0) {
+      const deleted = MissionRepository.deleteMissionsByIds(deletions);
+      await SaverNotifications.launchDeletedMissionsNotification(TAG, deleted);
     }
-    const messageId = message?.id;
-    Logger.w(TAG, `Mission with id [${messageId}] not updated. Not adding it to the UPDATE MISSIONS notification`);
-    const at = updatedIds.indexOf(messageId);
-    if (at >= 0) updatedIds.splice(at, 1);
+    if (saves.length > 0) await MissionSaver.saveMissions(saves);
   }
-  if (pendingDeliveries.length > 0) {
-    // Handed over whole: what rebuilds add from now on waits for the next save.
-    const delivered = pendingDeliveries;
+
+  /** Forgets the missions waiting for their delivery report: for a session end, so none is reported under the next. */
+  static forgetPendingDeliveries(): void {
     pendingDeliveries = [];
-    await updateMissionStatus(delivered, MissionStatus.MISSION_STATUS_DELIVERED);
   }
-  await launchNewMissionsNotification(TAG, newIds);
-  await launchUpdatedMissionsNotification(TAG, updatedIds);
-}
-
-/**
- * Saves the `missions` of a "/sync" reply: a mission whose `should_delete` is exactly true is deleted (the text
- * "true" is not enough), the others are saved as a reply of "/getMissionMessages".
- */
-export async function saveSyncMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
-  if (!list || list.length === 0) return;
-  Logger.d(TAG, '[Sync] Received new mission synchronization data');
-  const deletions: string[] = [];
-  const saves: MissionMessage[] = [];
-  for (const message of list) {
-    if (message?.should_delete === true) {
-      Logger.d(TAG, `[Sync] Need to remove the mission with id: ${message.id}`);
-      deletions.push(message.id);
-    } else {
-      Logger.d(TAG, `[Sync] Need to add or update the mission with id ${message?.id}`);
-      saves.push(message);
-    }
-  }
-  if (deletions.length > 0) {
-    const deleted = MissionRepository.deleteMissionsByIds(deletions);
-    await launchDeletedMissionsNotification(TAG, deleted);
-  }
-  if (saves.length > 0) await saveMissions(saves);
-}
-
-/** Forgets the missions waiting for their delivery report: for a session end, so none is reported under the next. */
-export function forgetPendingDeliveries(): void {
-  pendingDeliveries = [];
 }

@@ -5,10 +5,10 @@ import type { Mission } from '../database/MissionSchema';
 import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
 import type { MissionMessage } from './MissionMessage';
-import { convertProducts } from './MissionMessageProductListConverter';
-import { filterProductsWithTemplate } from './MissionMessageProductListFilter';
-import { validateAndSaveMissionMessage } from './MissionSaver';
-import { launchNewMissionsNotification, launchUpdatedMissionsNotification } from './SaverNotifications';
+import { MissionMessageProductListConverter } from './MissionMessageProductListConverter';
+import { MissionMessageProductListFilter } from './MissionMessageProductListFilter';
+import { MissionSaver } from './MissionSaver';
+import { SaverNotifications } from './SaverNotifications';
 
 const TAG = 'MissionUpdater';
 
@@ -18,58 +18,61 @@ async function _rebuild(mission: Mission): Promise<string | undefined> {
   Logger.d(TAG, `Updating mission ${mission.id_kvo}`);
   try {
     const message = JSON.parse(mission.raw_backup ?? 'null') as MissionMessage;
-    return await validateAndSaveMissionMessage(message, mission.datetime);
+    return await MissionSaver.validateAndSaveMissionMessage(message, mission.datetime);
   } catch (error) {
     Logger.e(TAG, `Error updating mission ${mission.id_kvo}: ${errorText(error)}`);
     return undefined;
   }
 }
 
-/** Rebuilds the hidden missions: those whose template has arrived show up, the new ones announced as new. */
-export async function updateMissionsWithMissingTemplateInfo(): Promise<void> {
-  const missions = MissionRepository.getMissionsWithMissingTemplateInfo();
-  const ids: string[] = [];
-  if (missions.length === 0) {
-    Logger.i(TAG, 'No missions without template to update');
-  } else {
-    Logger.i(TAG, `Trying to update ${missions.length} missions`);
+/** Rebuilds stored missions from their kept message when templates or products change. */
+export class MissionUpdater {
+  /** Rebuilds the hidden missions: those whose template has arrived show up, the new ones announced as new. */
+  static async updateMissionsWithMissingTemplateInfo(): Promise<void> {
+    const missions = MissionRepository.getMissionsWithMissingTemplateInfo();
+    const ids: string[] = [];
+    if (missions.length === 0) {
+      Logger.i(TAG, 'No missions without template to update');
+    } else {
+      Logger.i(TAG, `Trying to update ${missions.length} missions`);
+      for (const mission of missions) {
+        const id = await _rebuild(mission);
+        if (id !== undefined) ids.push(id);
+      }
+    }
+    await SaverNotifications.launchNewMissionsNotification(TAG, ids);
+  }
+
+  /** Rebuilds the shown missions of templates the server no longer sends: they lose their areas, unannounced. */
+  static async updateMissionsWithRecentlyRemovedTemplates(staleKeys: Iterable<string>): Promise<void> {
+    const missions = MissionRepository.getMissionsForTemplateIdAndVersion(staleKeys);
+    if (missions.length === 0) return;
+    Logger.i(TAG, `${missions.length} missions have lost their template, updating them now`);
+    for (const mission of missions) await _rebuild(mission);
+  }
+
+  /**
+   * Brings the products of the shown missions in line with the stored product templates: products whose template
+   * has arrived are added, those whose template is gone are removed (matched by id), and the missions announced.
+   */
+  static async updateMissionsWithProducts(): Promise<void> {
+    const missions = MissionRepository.getMissionsWithProducts();
+    if (missions.length === 0) {
+      Logger.i(TAG, 'No visible missions with products');
+      return;
+    }
+    Logger.d(TAG, `Mission with products: ${missions.length}`);
+    const changedIds: string[] = [];
     for (const mission of missions) {
-      const id = await _rebuild(mission);
-      if (id !== undefined) ids.push(id);
+      await Ports.display.nextFrame();
+      try {
+        if (_refreshProducts(mission)) changedIds.push(mission.id_kvo);
+      } catch (error) {
+        Logger.e(TAG, `Error updating the products of mission ${mission.id_kvo}: ${errorText(error)}`);
+      }
     }
+    await SaverNotifications.launchUpdatedMissionsNotification(TAG, changedIds);
   }
-  await launchNewMissionsNotification(TAG, ids);
-}
-
-/** Rebuilds the shown missions of templates the server no longer sends: they lose their areas, unannounced. */
-export async function updateMissionsWithRecentlyRemovedTemplates(staleKeys: Iterable<string>): Promise<void> {
-  const missions = MissionRepository.getMissionsForTemplateIdAndVersion(staleKeys);
-  if (missions.length === 0) return;
-  Logger.i(TAG, `${missions.length} missions have lost their template, updating them now`);
-  for (const mission of missions) await _rebuild(mission);
-}
-
-/**
- * Brings the products of the shown missions in line with the stored product templates: products whose template
- * has arrived are added, those whose template is gone are removed (matched by id), and the missions announced.
- */
-export async function updateMissionsWithProducts(): Promise<void> {
-  const missions = MissionRepository.getMissionsWithProducts();
-  if (missions.length === 0) {
-    Logger.i(TAG, 'No visible missions with products');
-    return;
-  }
-  Logger.d(TAG, `Mission with products: ${missions.length}`);
-  const changedIds: string[] = [];
-  for (const mission of missions) {
-    await Ports.display.nextFrame();
-    try {
-      if (_refreshProducts(mission)) changedIds.push(mission.id_kvo);
-    } catch (error) {
-      Logger.e(TAG, `Error updating the products of mission ${mission.id_kvo}: ${errorText(error)}`);
-    }
-  }
-  await launchUpdatedMissionsNotification(TAG, changedIds);
 }
 
 /** Whether the mission's products changed. */
@@ -79,7 +82,7 @@ function _refreshProducts(mission: Mission): boolean {
     Logger.w(TAG, `Something wrong in mission with products: ${LogMask.json(mission)}`);
     return false;
   }
-  const available = filterProductsWithTemplate(message.products);
+  const available = MissionMessageProductListFilter.filterProductsWithTemplate(message.products);
   Logger.i(TAG, `Mission ${mission.id_kvo} has ${available.length} products with template`);
   const stored = mission.products;
   const toAdd = available.filter((product) => !stored.some((kept) => kept.id === product.id));
@@ -92,7 +95,7 @@ function _refreshProducts(mission: Mission): boolean {
     Logger.i(TAG, 'No products to add/remove');
   }
   // Built before anything is removed: a product that cannot be built leaves the mission's products as they were.
-  const added = convertProducts(toAdd);
+  const added = MissionMessageProductListConverter.convertProducts(toAdd);
   for (const product of toRemove) MissionRepository.deleteMissionProduct(mission.id_kvo, product.id);
   for (const record of added) MissionRepository.addMissionProduct(mission.id_kvo, record);
   return changed;

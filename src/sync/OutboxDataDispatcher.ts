@@ -2,11 +2,11 @@ import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { ApiConstants } from './ApiConstants';
 import type { ConfigurationReply } from './ConfigurationMessage';
-import { saveConfiguration } from './ConfigurationSaver';
+import { ConfigurationSaver } from './ConfigurationSaver';
 import type { MissionMessage } from './MissionMessage';
-import { saveMissions, saveSyncMissions } from './MissionSaver';
+import { MissionSaver } from './MissionSaver';
 import type { TripXDataMessage } from './TripXDataMessage';
-import { saveSyncTripXDataList, saveTripXDataArray } from './TripXDataSaver';
+import { TripXDataSaver } from './TripXDataSaver';
 
 const TAG = 'OutboxDataDispatcher';
 
@@ -22,21 +22,21 @@ export class OutboxDataDispatcher {
   static async dispatchData(endpoint: string, data: unknown): Promise<void> {
     switch (endpoint) {
       case ApiConstants.GET_CONFIGURATION_PATH:
-        await saveConfiguration(data as ConfigurationReply);
+        await ConfigurationSaver.saveConfiguration(data as ConfigurationReply);
         return;
       case ApiConstants.GET_MISSION_MESSAGES_PATH:
-        await saveMissions(data as MissionMessage[]);
+        await MissionSaver.saveMissions(data as MissionMessage[]);
         return;
       case ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH:
         Logger.d(TAG, `Data received in getTripsExtendedData response: ${LogMask.json(data)}`);
-        await saveTripXDataArray(data as TripXDataMessage[]);
+        await TripXDataSaver.saveTripXDataArray(data as TripXDataMessage[]);
         return;
       case ApiConstants.SYNC: {
         Logger.d(TAG, `[Sync] Data received in sync response: ${LogMask.json(data)}`);
         // A reply without a body has nothing to save: that fails here, and the sync is kept for the next run.
         const reply = data as SyncReply;
-        await saveSyncMissions(reply.missions);
-        await saveSyncTripXDataList(reply.trips_xdata);
+        await MissionSaver.saveSyncMissions(reply.missions);
+        await TripXDataSaver.saveSyncTripXDataList(reply.trips_xdata);
         return;
       }
       case ApiConstants.SEND_UNSOLICITED_REPORTS_PATH:

@@ -9,9 +9,9 @@ import { fetchLastConfiguration } from './configurationWatcher';
 import { fetchMissionMessages } from './missionMessagesWatcher';
 import { OperationDataLayer } from './OperationDataLayer';
 import type { PushNotificationPayload, PushNotificationService } from './PushNotificationService';
-import { removeDraftForTripXData } from './SaverEngineCalls';
-import { launchDeletedMissionsNotification, launchDeletedTripXDataNotification } from './SaverNotifications';
-import { fetchNow, sendNow } from './WorkerRequests';
+import { SaverEngineCalls } from './SaverEngineCalls';
+import { SaverNotifications } from './SaverNotifications';
+import { WorkerRequests } from './WorkerRequests';
 
 const TAG = 'PushNotificationManager';
 
@@ -99,7 +99,7 @@ export class PushNotificationManager {
       if (!loggedIn || typeof token !== 'string' || token === '') return;
       Logger.d(TAG, 'Sending the push notification id');
       const key = await OperationDataLayer.insertSendPushNotificationTokenOperation(token, service.getType());
-      sendNow(TAG, 'sendPushNotificationId', key);
+      WorkerRequests.sendNow(TAG, 'sendPushNotificationId', key);
     } catch (error) {
       Logger.e(TAG, `The push notification id could not be queued: ${errorText(error)}`);
     }
@@ -170,15 +170,15 @@ export class PushNotificationManager {
       case PushNotificationKind.MISSION: {
         Logger.v(TAG, 'Got deleted mission');
         const deleted = MissionRepository.deleteMissionsByIds([missionIdOf(payload)!]);
-        await launchDeletedMissionsNotification(TAG, deleted);
+        await SaverNotifications.launchDeletedMissionsNotification(TAG, deleted);
         return;
       }
       case PushNotificationKind.TRIP_XDATA: {
         Logger.v(TAG, 'Got deleted tripxdata');
         const tripId = tripIdOf(payload)!;
         const deleted = TripXDataRepository.deleteTripXDataForTripId(tripId);
-        await launchDeletedTripXDataNotification(TAG, deleted);
-        await removeDraftForTripXData(TAG, tripId);
+        await SaverNotifications.launchDeletedTripXDataNotification(TAG, deleted);
+        await SaverEngineCalls.removeDraftForTripXData(TAG, tripId);
         return;
       }
       default:
@@ -192,7 +192,7 @@ export class PushNotificationManager {
 
   static async _insertTripXDataNotificationData(payload: PushNotificationPayload): Promise<void> {
     const key = await OperationDataLayer.insertGetTripsXDataOperation([tripIdOf(payload)!]);
-    fetchNow(TAG, '_insertTripXDataNotificationData', key);
+    WorkerRequests.fetchNow(TAG, '_insertTripXDataNotificationData', key);
   }
 
   /** The trip's data is fetched only when the device has none; the mission in every case. */

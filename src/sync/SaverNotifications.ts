@@ -1,5 +1,3 @@
-// The notifications the savers raise, each guarded: a notification that cannot be launched is logged under the
-// saver's tag and never undoes or stops a save.
 import type { DeletedMissionEntry } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { ShellUnits, type ShellUnitMap, type TripItem } from '../core/ShellUnits';
@@ -15,17 +13,34 @@ async function launch(tag: string, name: keyof Notifications, run: (manager: Not
   }
 }
 
-export const launchNewMissionsNotification = (tag: string, ids: readonly string[]) =>
-  launch(tag, 'launchNewMissionsNotification', (manager) => manager.launchNewMissionsNotification(ids));
+/**
+ * The notifications the savers raise, each guarded: a notification that cannot be launched is logged under the
+ * saver's tag and never undoes or stops a save.
+ */
+export class SaverNotifications {
+  static launchNewMissionsNotification(tag: string, ids: readonly string[]): Promise<void> {
+    return launch(tag, 'launchNewMissionsNotification', (manager) => manager.launchNewMissionsNotification(ids));
+  }
 
-export const launchUpdatedMissionsNotification = (tag: string, ids: readonly string[]) =>
-  launch(tag, 'launchUpdatedMissionsNotification', (manager) => manager.launchUpdatedMissionsNotification(ids));
+  static launchUpdatedMissionsNotification(tag: string, ids: readonly string[]): Promise<void> {
+    return launch(tag, 'launchUpdatedMissionsNotification', (manager) =>
+      manager.launchUpdatedMissionsNotification(ids),
+    );
+  }
 
-export const launchDeletedMissionsNotification = (tag: string, items: readonly DeletedMissionEntry[] | null) =>
-  launch(tag, 'launchDeletedMissionsNotification', (manager) => manager.launchDeletedMissionsNotification(items));
+  static launchDeletedMissionsNotification(tag: string, items: readonly DeletedMissionEntry[] | null): Promise<void> {
+    return launch(tag, 'launchDeletedMissionsNotification', (manager) =>
+      manager.launchDeletedMissionsNotification(items),
+    );
+  }
 
-export const launchNewTripsNotification = (tag: string, items: readonly TripItem[]) =>
-  launch(tag, 'launchNewTripsNotification', (manager) => manager.launchNewTripsNotification(items));
+  static launchNewTripsNotification(tag: string, items: readonly TripItem[]): Promise<void> {
+    return launch(tag, 'launchNewTripsNotification', (manager) => manager.launchNewTripsNotification(items));
+  }
 
-export const launchDeletedTripXDataNotification = (tag: string, items: readonly TripItem[] | null) =>
-  launch(tag, 'launchDeletedTripXDataNotification', (manager) => manager.launchDeletedTripXDataNotification(items));
+  static launchDeletedTripXDataNotification(tag: string, items: readonly TripItem[] | null): Promise<void> {
+    return launch(tag, 'launchDeletedTripXDataNotification', (manager) =>
+      manager.launchDeletedTripXDataNotification(items),
+    );
+  }
+}

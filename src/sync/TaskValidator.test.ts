@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { validateTask } from './TaskValidator';
+import { TaskValidator } from './TaskValidator';
 import { errorLines, errorLinesBeginWith } from './testing/saverFixtures';
 
 let logcat: FakeLogcatModule;
@@ -17,7 +17,7 @@ const task = { id: 'TK', type: 'ACTION', label, report };
 
 describe('a task', () => {
   it('passes with both a report and a sub-activity, with a warning', () => {
-    expect(validateTask({ ...task, subactivity_id: 4 })).toBe(true);
+    expect(TaskValidator.validateTask({ ...task, subactivity_id: 4 })).toBe(true);
     expect(errorLines(logcat)).toEqual([]);
     expect(logcat.text('TaskValidator', 'W')).toEqual([
       'W TaskValidator: <<WARNING>> Task has been incorrectly configured, contains a report so subactivity_id should not be defined in the task',
@@ -45,7 +45,7 @@ describe('a task', () => {
     ],
     ['a label that is no list', { ...task, label: 3 }, ['TaskValidator: Error validating task:\nTypeError']],
   ])('fails with its first fault: %s', (_case, value, lines) => {
-    expect(validateTask(value)).toBe(false);
+    expect(TaskValidator.validateTask(value)).toBe(false);
     expect(errorLinesBeginWith(logcat, lines), errorLines(logcat).join('\n')).toBe(true);
   });
 });

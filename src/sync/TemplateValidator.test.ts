@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { validateTemplate, validateTemplateInfo } from './TemplateValidator';
+import { TemplateValidator } from './TemplateValidator';
 import { errorLines, errorLinesBeginWith } from './testing/saverFixtures';
 
 let logcat: FakeLogcatModule;
@@ -49,7 +49,7 @@ describe('a template', () => {
     ],
     ['a product template with feedback templates', product],
   ])('passes: %s', (_case, template) => {
-    expect(validateTemplate(template)).toBe(true);
+    expect(TemplateValidator.validateTemplate(template)).toBe(true);
     expect(errorLines(logcat)).toEqual([]);
   });
 
@@ -164,7 +164,7 @@ describe('a template', () => {
     ],
     ['rules that are no list', { ...report, rules: 7 }, ['TemplateValidator: Error validating template:\nTypeError']],
   ])('fails with its first fault: %s', (_case, template, lines) => {
-    expect(validateTemplate(template)).toBe(false);
+    expect(TemplateValidator.validateTemplate(template)).toBe(false);
     expect(errorLinesBeginWith(logcat, lines), errorLines(logcat).join('\n')).toBe(true);
   });
 });
@@ -179,7 +179,7 @@ describe('a template reference', () => {
     ['T', 0, false, ['TemplateValidator: Missing template_version']],
     ['T', '2', false, ['TemplateValidator: template_version must be a number: 2']],
   ])('id %j version %j: %s', (id, version, verdict, lines) => {
-    expect(validateTemplateInfo(id, version)).toBe(verdict);
+    expect(TemplateValidator.validateTemplateInfo(id, version)).toBe(verdict);
     expect(errorLines(logcat)).toEqual(lines);
   });
 });

@@ -2,9 +2,9 @@ import { Logger } from '../core/Logger';
 import { TemplateTypes } from '../database/TemplateTypes';
 import { errorText } from '../platform/errorText';
 import { received } from './MissionMessage';
-import { validateProductHeader } from './ProductHeaderValidator';
-import { validateRule } from './RuleValidator';
-import { logFault, quoted } from './ValidationLines';
+import { ProductHeaderValidator } from './ProductHeaderValidator';
+import { RuleValidator } from './RuleValidator';
+import { ValidationLines } from './ValidationLines';
 
 const TAG = 'TemplateValidator';
 
@@ -22,59 +22,66 @@ const WITH_HEADER: readonly unknown[] = [
 ];
 const WITH_TITLE: readonly unknown[] = [TemplateTypes.MISSION_TYPE, TemplateTypes.REPORT_TYPE];
 
-const fault = (line: string) => logFault(TAG, line);
+const fault = (line: string) => ValidationLines.logFault(TAG, line);
 
-/** Whether a reference to a template holds together: no id at all, or a text id with a numeric version. */
-export function validateTemplateInfo(templateId: unknown, templateVersion: unknown): boolean {
-  if (!templateId) return true;
-  if (typeof templateId !== 'string') return fault(`template_id must be a string: ${String(templateId)}`);
-  if (templateVersion === undefined || templateVersion === null || templateVersion === 0) {
-    return fault('Missing template_version');
-  }
-  if (typeof templateVersion !== 'number')
-    return fault(`template_version must be a number: ${String(templateVersion)}`);
-  return true;
-}
-
-/** Whether a received template may be stored; logs its first fault. */
-export function validateTemplate(template: unknown): boolean {
-  try {
-    const value = received(template);
-    const { id, type } = value;
-    if (!id) return fault('No id in template');
-    if (!('version' in value)) return fault(`No version in template ${quoted(id)}`);
-    if (!type) return fault(`No type in template ${quoted(id)}`);
-    if (!TYPES.includes(type)) return fault(`Unknown type (${String(type)}) in template ${quoted(id)}`);
-    const header = value.header ? received(value.header) : undefined;
-    if (WITH_HEADER.includes(type) && !header) return fault(`No header in template ${quoted(id)}`);
-    if (WITH_TITLE.includes(type) && !header?.title) return fault(`No title in header in template ${quoted(id)}`);
-    if (type === TemplateTypes.MISSION_TYPE && !_validMissionHeader(header?.mission_header, id)) return false;
-    if (type === TemplateTypes.PRODUCT_TYPE) {
-      if (!header?.product_header) return fault(`No product header in header of the PRODUCT template ${quoted(id)}`);
-      if (!validateProductHeader(header.product_header)) {
-        return fault(`Error in product header of the PRODUCT template ${quoted(id)}`);
-      }
+/** The checks of a received template and of a reference to one. */
+export class TemplateValidator {
+  /** Whether a reference to a template holds together: no id at all, or a text id with a numeric version. */
+  static validateTemplateInfo(templateId: unknown, templateVersion: unknown): boolean {
+    if (!templateId) return true;
+    if (typeof templateId !== 'string') return fault(`template_id must be a string: ${String(templateId)}`);
+    if (templateVersion === undefined || templateVersion === null || templateVersion === 0) {
+      return fault('Missing template_version');
     }
-    if (!value.areas) return fault(`No areas in template ${quoted(id)}`);
-    if (value.rules) {
-      for (const rule of value.rules as Iterable<unknown>) {
-        if (!validateRule(rule)) return fault('Error validating rule');
-      }
-    }
-    Logger.i(TAG, `Template ${quoted(id)} validated`);
+    if (typeof templateVersion !== 'number')
+      return fault(`template_version must be a number: ${String(templateVersion)}`);
     return true;
-  } catch (error) {
-    return fault(`Error validating template:\n${errorText(error)}`);
+  }
+
+  /** Whether a received template may be stored; logs its first fault. */
+  static validateTemplate(template: unknown): boolean {
+    try {
+      const value = received(template);
+      const { id, type } = value;
+      if (!id) return fault('No id in template');
+      if (!('version' in value)) return fault(`No version in template ${ValidationLines.quoted(id)}`);
+      if (!type) return fault(`No type in template ${ValidationLines.quoted(id)}`);
+      if (!TYPES.includes(type))
+        return fault(`Unknown type (${String(type)}) in template ${ValidationLines.quoted(id)}`);
+      const header = value.header ? received(value.header) : undefined;
+      if (WITH_HEADER.includes(type) && !header) return fault(`No header in template ${ValidationLines.quoted(id)}`);
+      if (WITH_TITLE.includes(type) && !header?.title)
+        return fault(`No title in header in template ${ValidationLines.quoted(id)}`);
+      if (type === TemplateTypes.MISSION_TYPE && !_validMissionHeader(header?.mission_header, id)) return false;
+      if (type === TemplateTypes.PRODUCT_TYPE) {
+        if (!header?.product_header)
+          return fault(`No product header in header of the PRODUCT template ${ValidationLines.quoted(id)}`);
+        if (!ProductHeaderValidator.validateProductHeader(header.product_header)) {
+          return fault(`Error in product header of the PRODUCT template ${ValidationLines.quoted(id)}`);
+        }
+      }
+      if (!value.areas) return fault(`No areas in template ${ValidationLines.quoted(id)}`);
+      if (value.rules) {
+        for (const rule of value.rules as Iterable<unknown>) {
+          if (!RuleValidator.validateRule(rule)) return fault('Error validating rule');
+        }
+      }
+      Logger.i(TAG, `Template ${ValidationLines.quoted(id)} validated`);
+      return true;
+    } catch (error) {
+      return fault(`Error validating template:\n${errorText(error)}`);
+    }
   }
 }
 
 function _validMissionHeader(missionHeader: unknown, id: unknown): boolean {
-  if (!missionHeader) return fault(`No mission header in header of the MISSION template ${quoted(id)}`);
+  if (!missionHeader) return fault(`No mission header in header of the MISSION template ${ValidationLines.quoted(id)}`);
   const { datetime_field_id, order_by } = received(missionHeader);
-  if (!datetime_field_id) return fault(`No datetime in the mission header of the MISSION template ${quoted(id)}`);
+  if (!datetime_field_id)
+    return fault(`No datetime in the mission header of the MISSION template ${ValidationLines.quoted(id)}`);
   // A list stands for no order.
   if (order_by && !Array.isArray(order_by) && !received(order_by).field_id1) {
-    return fault(`No order by in the mission header of the MISSION template ${quoted(id)}`);
+    return fault(`No order by in the mission header of the MISSION template ${ValidationLines.quoted(id)}`);
   }
   return true;
 }

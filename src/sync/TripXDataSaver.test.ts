@@ -4,8 +4,8 @@ import { GenericPreferences } from '../core/GenericPreferences';
 import * as TemplateRepository from '../database/TemplateRepository';
 import * as TripXDataRepository from '../database/TripXDataRepository';
 import type { TripXData } from '../database/TripXDataSchema';
-import { saveConfiguration } from './ConfigurationSaver';
-import { saveMissions } from './MissionSaver';
+import { ConfigurationSaver } from './ConfigurationSaver';
+import { MissionSaver } from './MissionSaver';
 import {
   closeSaverFiles,
   definition,
@@ -15,7 +15,7 @@ import {
   type SaverDevice,
 } from './testing/saverFixtures';
 import type { TripXDataMessage } from './TripXDataMessage';
-import { saveSyncTripXDataList, saveTripXDataArray } from './TripXDataSaver';
+import { TripXDataSaver } from './TripXDataSaver';
 
 const T = 1_767_250_000_000;
 const label = [{ lang: 'default', text: 'Vehicle' }];
@@ -38,7 +38,10 @@ const tripTemplate = {
   ],
 };
 const storeTripTemplate = () =>
-  saveConfiguration({ timestamp_kvo: T, configuration: JSON.stringify({ templates: { '1': tripTemplate } }) });
+  ConfigurationSaver.saveConfiguration({
+    timestamp_kvo: T,
+    configuration: JSON.stringify({ templates: { '1': tripTemplate } }),
+  });
 /** The template stored, and what its save announced forgotten. */
 async function withTripTemplate(): Promise<void> {
   await storeTripTemplate();
@@ -64,8 +67,8 @@ describe('a reply of "/getTripsExtendedData"', () => {
 
   it('stores the valid records with the areas they fill, announces them and marks the trips with missions', async () => {
     storeMissionTemplate();
-    await saveMissions([missionMessage('1001', { trip_id: 'TRIP-1' })]);
-    await saveTripXDataArray([
+    await MissionSaver.saveMissions([missionMessage('1001', { trip_id: 'TRIP-1' })]);
+    await TripXDataSaver.saveTripXDataArray([
       trip(1),
       trip(2, { trip_name: undefined }),
       trip(3, { timestamp_kvo: 0 }),
@@ -88,7 +91,7 @@ describe('a reply of "/getTripsExtendedData"', () => {
 
   it('clears every updated-trip mark when none of the saved trips has a mission', async () => {
     await GenericPreferences.addUpdatedTripIds(['TRIP-9']);
-    await saveTripXDataArray([trip(1)]);
+    await TripXDataSaver.saveTripXDataArray([trip(1)]);
     expect(await GenericPreferences.getAllUpdatedTripIds()).toEqual([]);
     expect(newTrips()).toEqual([[{ tripId: 'TRIP-1', tripName: 'Tour 1' }]]);
   });
@@ -96,7 +99,7 @@ describe('a reply of "/getTripsExtendedData"', () => {
 
 describe('records waiting for their template', () => {
   it('are stored hidden and unannounced, and gain their areas and the announcement when it arrives', async () => {
-    await saveTripXDataArray([trip(1)]);
+    await TripXDataSaver.saveTripXDataArray([trip(1)]);
     expect(all()[0].areas).toEqual([]);
     expect(newTrips()).toEqual([[]]);
     const backup = all()[0].raw_backup;
@@ -105,7 +108,10 @@ describe('records waiting for their template', () => {
     expect(all()[0].raw_backup).toBe(backup);
     expect(newTrips().at(-1)).toEqual([{ tripId: 'TRIP-1', tripName: 'Tour 1' }]);
     // The template goes again: the record is hidden, and nothing is announced.
-    await saveConfiguration({ timestamp_kvo: T + 1, configuration: JSON.stringify({ templates: {} }) });
+    await ConfigurationSaver.saveConfiguration({
+      timestamp_kvo: T + 1,
+      configuration: JSON.stringify({ templates: {} }),
+    });
     expect(all()[0].areas).toEqual([]);
     expect(all()[0].raw_backup).toBe(backup);
     expect(TemplateRepository.getIdsAndVersionsOfAllTemplates().size).toBe(0);
@@ -116,7 +122,10 @@ describe('the trip data of a "/sync" reply', () => {
   beforeEach(withTripTemplate);
 
   it('stores records unvalidated and unannounced, those without fields hidden', async () => {
-    await saveSyncTripXDataList([trip(1, { timestamp_kvo: 0 }), trip(2, { fields: undefined as never })]);
+    await TripXDataSaver.saveSyncTripXDataList([
+      trip(1, { timestamp_kvo: 0 }),
+      trip(2, { fields: undefined as never }),
+    ]);
     expect(all().map((record) => [record.id_kvo, record.areas.length])).toEqual([
       [1, 1],
       [2, 0],
@@ -125,7 +134,7 @@ describe('the trip data of a "/sync" reply', () => {
     expect(device.logcat.text('TripXDataSaver', 'D')).toContain(
       'D TripXDataSaver: [Sync] Adding new trip extended data for trip id "TRIP-1"',
     );
-    await saveSyncTripXDataList([trip(1, { fields: [{ id: 'truck', value: 'CD-456' }] })]);
+    await TripXDataSaver.saveSyncTripXDataList([trip(1, { fields: [{ id: 'truck', value: 'CD-456' }] })]);
     expect(device.logcat.text('TripXDataSaver', 'D')).toContain(
       'D TripXDataSaver: [Sync] Updating trip extended data for trip id "TRIP-1"',
     );
@@ -136,9 +145,9 @@ describe('the trip data of a "/sync" reply', () => {
     ['the text "true"', 'true'],
     ['1', 1],
   ])('removes the trip data marked should_delete %s, drops its draft and announces it', async (_case, mark) => {
-    await saveTripXDataArray([trip(1), trip(2)]);
+    await TripXDataSaver.saveTripXDataArray([trip(1), trip(2)]);
     device.draftRemovals.length = 0;
-    await saveSyncTripXDataList([
+    await TripXDataSaver.saveSyncTripXDataList([
       { trip_id: 'TRIP-1', should_delete: mark } as TripXDataMessage,
       { trip_id: 'TRIP-5', should_delete: true } as TripXDataMessage,
     ]);
@@ -151,7 +160,7 @@ describe('the trip data of a "/sync" reply', () => {
   });
 
   it('keeps the trip data whose should_delete is false', async () => {
-    await saveSyncTripXDataList([trip(1, { should_delete: false })]);
+    await TripXDataSaver.saveSyncTripXDataList([trip(1, { should_delete: false })]);
     expect(all()).toHaveLength(1);
   });
 });

@@ -8,12 +8,12 @@ import * as TripXDataRepository from '../database/TripXDataRepository';
 import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
 import { asyncForEach } from './asyncForEach';
-import { fillTemplateAreas } from './MessageFields';
-import { removeDraftForTripXData } from './SaverEngineCalls';
-import { launchDeletedTripXDataNotification, launchNewTripsNotification } from './SaverNotifications';
+import { MessageFields } from './MessageFields';
+import { SaverEngineCalls } from './SaverEngineCalls';
+import { SaverNotifications } from './SaverNotifications';
 import type { TripXDataMessage } from './TripXDataMessage';
-import { validate } from './TripXDataValidator';
-import { quoted } from './ValidationLines';
+import { TripXDataValidator } from './TripXDataValidator';
+import { ValidationLines } from './ValidationLines';
 
 const TAG = 'TripXDataSaver';
 
@@ -32,7 +32,7 @@ async function _saveRecord(message: TripXDataMessage): Promise<TripItem | undefi
     template ? 'Creating a trip extended data with the template' : 'Creating a trip extended data without the template',
   );
   const areas = template
-    ? fillTemplateAreas(template.areas, message.fields, { keepEmptyAreas: false, withHideRules: false })
+    ? MessageFields.fillTemplateAreas(template.areas, message.fields, { keepEmptyAreas: false, withHideRules: false })
     : [];
   const written = TripXDataRepository.writeTripXData({
     id_kvo: message.id_kvo,
@@ -46,7 +46,7 @@ async function _saveRecord(message: TripXDataMessage): Promise<TripItem | undefi
     raw_backup: message.raw_backup,
   });
   if (!written || areas.length === 0) return undefined;
-  await removeDraftForTripXData(TAG, message.trip_id);
+  await SaverEngineCalls.removeDraftForTripXData(TAG, message.trip_id);
   return { tripId: message.trip_id, tripName: message.trip_name || message.trip_id };
 }
 
@@ -62,97 +62,100 @@ async function _rebuild(record: TripXData): Promise<TripItem | undefined> {
   }
 }
 
-/** Saves the reply of "/getTripsExtendedData": every valid record, then the marks and the new-trips notification. */
-export async function saveTripXDataArray(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
-  if (!list || list.length === 0) {
-    Logger.d(TAG, 'No trips extended data provided');
-    return;
-  }
-  const saved: TripItem[] = [];
-  await asyncForEach(list, async (message) => {
-    try {
-      Logger.d(TAG, `Validating trip extended data with id ${message?.id_kvo}`);
-      if (!validate(message)) return;
-      const item = await _saveRecord(message);
-      if (item) saved.push(item);
-    } catch (error) {
-      Logger.e(TAG, `saveTripXDataArray(): ${errorText(error)}`);
+/** Saves the trips' extended data of "/getTripsExtendedData" and "/sync", and rebuilds it when templates change. */
+export class TripXDataSaver {
+  /** Saves the reply of "/getTripsExtendedData": every valid record, then the marks and the new-trips notification. */
+  static async saveTripXDataArray(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) {
+      Logger.d(TAG, 'No trips extended data provided');
+      return;
     }
-  });
-  await _storeNotificationDataForActiveTrips(saved);
-}
-
-/**
- * Saves the `trips_xdata` of a "/sync" reply, unvalidated: a record whose `should_delete` holds any value but a
- * false one (the text "true" too) removes its trip's data; the others are stored, unannounced.
- */
-export async function saveSyncTripXDataList(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
-  if (!list || list.length === 0) {
-    Logger.d(TAG, '[Sync] There is no trip extended data to sync!');
-    return;
-  }
-  await asyncForEach(list, async (message) => {
-    try {
-      const tripId = message.trip_id;
-      if (message.should_delete) {
-        Logger.d(TAG, `[Sync] Deleting trip extended data for trip id ${quoted(tripId)}`);
-        const deleted = TripXDataRepository.deleteTripXDataForTripId(tripId);
-        await launchDeletedTripXDataNotification(TAG, deleted);
-        await removeDraftForTripXData(TAG, tripId);
-        return;
+    const saved: TripItem[] = [];
+    await asyncForEach(list, async (message) => {
+      try {
+        Logger.d(TAG, `Validating trip extended data with id ${message?.id_kvo}`);
+        if (!TripXDataValidator.validate(message)) return;
+        const item = await _saveRecord(message);
+        if (item) saved.push(item);
+      } catch (error) {
+        Logger.e(TAG, `saveTripXDataArray(): ${errorText(error)}`);
       }
-      const stored = TripXDataRepository.getTripsXDataForIdLive(tripId).length > 0;
-      Logger.d(
-        TAG,
-        stored
-          ? `[Sync] Updating trip extended data for trip id ${quoted(tripId)}`
-          : `[Sync] Adding new trip extended data for trip id ${quoted(tripId)}`,
-      );
-      await _saveRecord(message);
-    } catch (error) {
-      Logger.e(TAG, `saveSyncTripXDataList(): ${errorText(error)}`);
+    });
+    await TripXDataSaver._storeNotificationDataForActiveTrips(saved);
+  }
+
+  /**
+   * Saves the `trips_xdata` of a "/sync" reply, unvalidated: a record whose `should_delete` holds any value but a
+   * false one (the text "true" too) removes its trip's data; the others are stored, unannounced.
+   */
+  static async saveSyncTripXDataList(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) {
+      Logger.d(TAG, '[Sync] There is no trip extended data to sync!');
+      return;
     }
-  });
-}
-
-/** Rebuilds the hidden records: those whose template has arrived show up and are announced. */
-export async function updateTripsXDataWithMissingTemplateInfo(): Promise<void> {
-  const records = TripXDataRepository.getAllTripsXDataWithMissingTemplate();
-  Logger.i(TAG, `Trying to update ${records.length} trips extended data`);
-  const saved: TripItem[] = [];
-  for (const record of records) {
-    const item = await _rebuild(record);
-    if (item) saved.push(item);
+    await asyncForEach(list, async (message) => {
+      try {
+        const tripId = message.trip_id;
+        if (message.should_delete) {
+          Logger.d(TAG, `[Sync] Deleting trip extended data for trip id ${ValidationLines.quoted(tripId)}`);
+          const deleted = TripXDataRepository.deleteTripXDataForTripId(tripId);
+          await SaverNotifications.launchDeletedTripXDataNotification(TAG, deleted);
+          await SaverEngineCalls.removeDraftForTripXData(TAG, tripId);
+          return;
+        }
+        const stored = TripXDataRepository.getTripsXDataForIdLive(tripId).length > 0;
+        Logger.d(
+          TAG,
+          stored
+            ? `[Sync] Updating trip extended data for trip id ${ValidationLines.quoted(tripId)}`
+            : `[Sync] Adding new trip extended data for trip id ${ValidationLines.quoted(tripId)}`,
+        );
+        await _saveRecord(message);
+      } catch (error) {
+        Logger.e(TAG, `saveSyncTripXDataList(): ${errorText(error)}`);
+      }
+    });
   }
-  await _storeNotificationDataForActiveTrips(saved);
-}
 
-/** Rebuilds the records of templates the server no longer sends: they lose their areas, unannounced. */
-export async function updateTripsXDataWithRecentlyRemovedTemplates(staleKeys: Iterable<string>): Promise<void> {
-  for (const key of staleKeys) {
-    const pair = TemplateRepository.parseTemplateIdAndVersion(key);
-    if (!pair) continue;
-    const records = TripXDataRepository.getAllTripsXDataByTemplate(pair.id, pair.version);
-    Logger.i(TAG, `Updating ${records.length} trips extended data for template: ${key}`);
-    for (const record of records) await _rebuild(record);
+  /** Rebuilds the hidden records: those whose template has arrived show up and are announced. */
+  static async updateTripsXDataWithMissingTemplateInfo(): Promise<void> {
+    const records = TripXDataRepository.getAllTripsXDataWithMissingTemplate();
+    Logger.i(TAG, `Trying to update ${records.length} trips extended data`);
+    const saved: TripItem[] = [];
+    for (const record of records) {
+      const item = await _rebuild(record);
+      if (item) saved.push(item);
+    }
+    await TripXDataSaver._storeNotificationDataForActiveTrips(saved);
   }
-}
 
-/**
- * Marks the saved trips that have missions on the device as updated (an empty list clears every mark) and announces
- * all saved trips.
- */
-export async function _storeNotificationDataForActiveTrips(items: readonly TripItem[]): Promise<void> {
-  Logger.v(TAG, `_storeNotificationDataForActiveTrips ${JSON.stringify(items)}`);
-  const active = items
-    .filter((item) => MissionRepository.getMissionsWithExistingTemplateForTripId(item.tripId).length > 0)
-    .map((item) => item.tripId);
-  if (items.length > 0) {
-    try {
-      await GenericPreferences.addUpdatedTripIds(active);
-    } catch (error) {
-      Logger.e(TAG, `_storeNotificationDataForActiveTrips(): ${errorText(error)}`);
+  /** Rebuilds the records of templates the server no longer sends: they lose their areas, unannounced. */
+  static async updateTripsXDataWithRecentlyRemovedTemplates(staleKeys: Iterable<string>): Promise<void> {
+    for (const key of staleKeys) {
+      const pair = TemplateRepository.parseTemplateIdAndVersion(key);
+      if (!pair) continue;
+      const records = TripXDataRepository.getAllTripsXDataByTemplate(pair.id, pair.version);
+      Logger.i(TAG, `Updating ${records.length} trips extended data for template: ${key}`);
+      for (const record of records) await _rebuild(record);
     }
   }
-  await launchNewTripsNotification(TAG, items);
+
+  /**
+   * Marks the saved trips that have missions on the device as updated (an empty list clears every mark) and announces
+   * all saved trips.
+   */
+  static async _storeNotificationDataForActiveTrips(items: readonly TripItem[]): Promise<void> {
+    Logger.v(TAG, `_storeNotificationDataForActiveTrips ${JSON.stringify(items)}`);
+    const active = items
+      .filter((item) => MissionRepository.getMissionsWithExistingTemplateForTripId(item.tripId).length > 0)
+      .map((item) => item.tripId);
+    if (items.length > 0) {
+      try {
+        await GenericPreferences.addUpdatedTripIds(active);
+      } catch (error) {
+        Logger.e(TAG, `_storeNotificationDataForActiveTrips(): ${errorText(error)}`);
+      }
+    }
+    await SaverNotifications.launchNewTripsNotification(TAG, items);
+  }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import { errorLines, errorLinesBeginWith } from './testing/saverFixtures';
-import { validate } from './TripXDataValidator';
+import { TripXDataValidator } from './TripXDataValidator';
 
 let logcat: FakeLogcatModule;
 
@@ -22,8 +22,8 @@ const trip = {
 
 describe('trip extended data', () => {
   it('passes complete, also without template and trip name', () => {
-    expect(validate(trip)).toBe(true);
-    expect(validate({ ...trip, template_id: undefined, template_version: undefined })).toBe(true);
+    expect(TripXDataValidator.validate(trip)).toBe(true);
+    expect(TripXDataValidator.validate({ ...trip, template_id: undefined, template_version: undefined })).toBe(true);
     expect(errorLines(logcat)).toEqual([]);
     expect(logcat.text('TripXDataValidator', 'I')).toContain('I TripXDataValidator: Trip extended data 501 validated.');
   });
@@ -52,7 +52,7 @@ describe('trip extended data', () => {
       ['TripXDataValidator: Error validating trip extended data:\nTypeError'],
     ],
   ])('fails with its first fault: %s', (_case, change, lines) => {
-    expect(validate({ ...trip, ...change })).toBe(false);
+    expect(TripXDataValidator.validate({ ...trip, ...change })).toBe(false);
     expect(errorLinesBeginWith(logcat, lines), errorLines(logcat).join('\n')).toBe(true);
   });
 });

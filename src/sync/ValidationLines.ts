@@ -1,13 +1,22 @@
-// How the validators and builders of received elements write their lines.
 import { Logger } from '../core/Logger';
+import { received } from './MissionMessage';
 
-/** Logs the fault as an error of the unit and answers false: a validator's verdict on its first fault. */
-export function logFault(tag: string, line: string): false {
-  Logger.e(tag, line);
-  return false;
-}
+/** What the validators of received elements share: how they write their lines, and which label is the default. */
+export class ValidationLines {
+  /** Logs the fault as an error of the unit and answers false: a validator's verdict on its first fault. */
+  static logFault(tag: string, line: string): false {
+    Logger.e(tag, line);
+    return false;
+  }
 
-/** The value between two double quotes, as the lines name ids. */
-export function quoted(value: unknown): string {
-  return `"${String(value)}"`;
+  /** The value between two double quotes, as the lines name ids. */
+  static quoted(value: unknown): string {
+    return `"${String(value)}"`;
+  }
+
+  /** Whether a label entry is the "default" one with a text; an entry that carries no text at all counts too. */
+  static isDefaultLabel(entry: unknown): boolean {
+    const { lang, text } = received(entry);
+    return lang === 'default' && text !== '';
+  }
 }

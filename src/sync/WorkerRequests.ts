@@ -1,4 +1,3 @@
-// The requests to the native worker that follow a queued operation, with the line that names its key.
 import { OPERATIONS_TAG } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import { NativeModules } from '../platform/NativeModules';
@@ -13,12 +12,15 @@ function _ask(tag: string, operation: string, key: number, ask: (id: string) => 
   }
 }
 
-/** The worker fetches the queued fetches up to that key now. */
-export function fetchNow(tag: string, operation: string, key: number): void {
-  _ask(tag, operation, key, (id) => NativeModules.WorkerModule.getDataNow(id));
-}
+/** The requests to the native worker that follow a queued operation, with the line that names its key. */
+export class WorkerRequests {
+  /** The worker fetches the queued fetches up to that key now. */
+  static fetchNow(tag: string, operation: string, key: number): void {
+    _ask(tag, operation, key, (id) => NativeModules.WorkerModule.getDataNow(id));
+  }
 
-/** The worker sends the queued sends up to that key now; true when attachments of the operation may wait for upload. */
-export function sendNow(tag: string, operation: string, key: number, attachmentsMayWait = false): void {
-  _ask(tag, operation, key, (id) => NativeModules.WorkerModule.sendDataNow(id, attachmentsMayWait));
+  /** The worker sends the queued sends up to that key now; true when attachments of the operation may wait for upload. */
+  static sendNow(tag: string, operation: string, key: number, attachmentsMayWait = false): void {
+    _ask(tag, operation, key, (id) => NativeModules.WorkerModule.sendDataNow(id, attachmentsMayWait));
+  }
 }

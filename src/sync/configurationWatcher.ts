@@ -5,7 +5,7 @@ import { GET_LAST_CONFIGURATION } from '../core/store/ConfigurationActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer } from './OperationDataLayer';
-import { fetchNow } from './WorkerRequests';
+import { WorkerRequests } from './WorkerRequests';
 
 const TAG = 'configurationWatcher';
 
@@ -15,7 +15,7 @@ export async function fetchLastConfiguration(): Promise<void> {
   try {
     const timestamp = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
     const key = await OperationDataLayer.insertGetConfigurationOperation(timestamp);
-    fetchNow(TAG, 'fetchLastConfiguration', key);
+    WorkerRequests.fetchNow(TAG, 'fetchLastConfiguration', key);
   } catch (error) {
     Logger.e(TAG, `fetchLastConfiguration(): ${errorText(error)}`);
   }

@@ -6,7 +6,7 @@ import * as MissionRepository from '../database/MissionRepository';
 import { MissionStatus } from '../database/MissionStatus';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer } from './OperationDataLayer';
-import { sendNow } from './WorkerRequests';
+import { WorkerRequests } from './WorkerRequests';
 
 const TAG = 'deleteMissionMessagesWatcher';
 
@@ -35,7 +35,7 @@ export async function deleteMissionMessages(request: { missionMssIds?: readonly 
   }
   MissionRepository.deleteMissionsByIds(ids);
   if (lastKey === undefined) return;
-  sendNow(TAG, 'deleteMissionMessages', lastKey);
+  WorkerRequests.sendNow(TAG, 'deleteMissionMessages', lastKey);
 }
 
 /** Takes every "DELETE_MISSION_MESSAGES" and deletes the missions it names. */

@@ -11,7 +11,7 @@ import type { NativePosition } from '../platform/modules/LocationModule';
 import { configurationWatcher } from './configurationWatcher';
 import { deleteMissionMessages, deleteMissionMessagesWatcher } from './deleteMissionMessagesWatcher';
 import { fetchMissionMessages, missionMessagesWatcher } from './missionMessagesWatcher';
-import { saveMissions } from './MissionSaver';
+import { MissionSaver } from './MissionSaver';
 import { readMissionMessageWatcher } from './readMissionMessageWatcher';
 import {
   closeSaverFiles,
@@ -40,7 +40,9 @@ const reports = () => queuedOperations().map((operation) => (operation.body as R
 
 describe('deleting missions', () => {
   it('reports each deleted, deletes them all and asks the worker once, with the last key', async () => {
-    await saveMissions(['1001', '1002', '1003'].map((id) => missionMessage(id, { delivered_timestamp: T })));
+    await MissionSaver.saveMissions(
+      ['1001', '1002', '1003'].map((id) => missionMessage(id, { delivered_timestamp: T })),
+    );
     const { store } = recordingStore([deleteMissionMessagesWatcher]);
     store.dispatch(MissionActions.deleteMissionMessages(['1001', '1002', '1003']));
     await vi.waitUntil(() => workerCalls().some((call) => call.startsWith('sendDataNow')));
@@ -72,7 +74,7 @@ describe('the read confirmation', () => {
   };
 
   it('marks a new mission read and reports it with the position', async () => {
-    await saveMissions([missionMessage('1001', { delivered_timestamp: T })]);
+    await MissionSaver.saveMissions([missionMessage('1001', { delivered_timestamp: T })]);
     await read('1001', true);
     expect(MissionRepository.getMissionForId('1001')!.status).toBe(InternalMissionStatus.INTERNAL_STATUS_READ);
     expect(reports()).toEqual([
@@ -85,7 +87,7 @@ describe('the read confirmation', () => {
   });
 
   it('sends nothing for a mission already read, and says so for one that is gone', async () => {
-    await saveMissions([missionMessage('1001', { delivered_timestamp: T, read_timestamp: T })]);
+    await MissionSaver.saveMissions([missionMessage('1001', { delivered_timestamp: T, read_timestamp: T })]);
     await read('1001', false);
     await read('2002', false);
     // A report would have started at once, asking for the position.

@@ -4,14 +4,14 @@ import { GET_MISSION_MESSAGES, type GetMissionMessagesAction } from '../core/sto
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer } from './OperationDataLayer';
-import { fetchNow } from './WorkerRequests';
+import { WorkerRequests } from './WorkerRequests';
 
 const TAG = 'missionMessagesWatcher';
 
 async function _queueFetch(ids: readonly string[]): Promise<void> {
   try {
     const key = await OperationDataLayer.insertGetMissionMessagesOperation(ids);
-    fetchNow(TAG, 'fetchMissionMessages', key);
+    WorkerRequests.fetchNow(TAG, 'fetchMissionMessages', key);
   } catch (error) {
     Logger.e(TAG, `fetchMissionMessages(): ${errorText(error)}`);
   }

@@ -4,7 +4,7 @@ import { LocationUtils, LOCATION_STATUS_OK } from '../core/LocationUtils';
 import { MissionStatus } from '../database/MissionStatus';
 import { errorText } from '../platform/errorText';
 import { OperationDataLayer, type StatusPosition } from './OperationDataLayer';
-import { sendNow } from './WorkerRequests';
+import { WorkerRequests } from './WorkerRequests';
 
 const TAG = 'updateMissionStatus';
 
@@ -78,5 +78,5 @@ export async function updateMissionStatus(
     }
   }
   if (lastKey === undefined) return;
-  sendNow(TAG, '_sendUpdateMissionStatus', lastKey);
+  WorkerRequests.sendNow(TAG, '_sendUpdateMissionStatus', lastKey);
 }

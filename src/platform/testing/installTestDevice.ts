@@ -10,6 +10,7 @@ import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
 import { FakeAnalyticsModule } from './FakeAnalyticsModule';
 import { FakeLocationModule } from './FakeLocationModule';
+import { FakePackageInstallerModule } from './FakePackageInstallerModule';
 import { FakeQuillonModule } from './FakeQuillonModule';
 import { FakeSubactivityModule } from './FakeSubactivityModule';
 import { FakeTimerModule } from './FakeTimerModule';
@@ -61,6 +62,7 @@ function fakeNativeModules() {
     ClipboardModule: new FakeClipboardModule(),
     SignatureCanvasModule: new FakeSignatureCanvasModule(),
     BarcodeCameraModule: new FakeBarcodeCameraModule(),
+    PackageInstallerModule: new FakePackageInstallerModule(),
     PushMessagingModule: new FakePushMessagingModule(),
     NavigationModule: new FakeNavigationModule(),
     NotificationModule: new FakeNotificationModule(),

@@ -1,9 +1,11 @@
+import { DEFAULT_DEVICE_INFO } from '../ports/DeviceInfo';
 import { showDevicePanel } from './DevicePanel';
-import { installWebDevice, type WebDeviceOptions } from './installWebDevice';
+import { installWebDevice, runInstalledBuild, type WebDeviceOptions } from './installWebDevice';
 
 /**
  * Makes this page the device and then hands the app its root element, like a native host would. With
- * `?device=panel` the page shows the device panel around the app instead.
+ * `?device=panel` the page shows the device panel around the app instead. A beta build installed earlier runs
+ * only once it passes verification again.
  */
 export async function hostPage(
   options: WebDeviceOptions,
@@ -15,5 +17,6 @@ export async function hostPage(
     return;
   }
   installWebDevice(options);
+  await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: options.betaPackagePublicKey ?? '' });
   await startApp(host);
 }

@@ -1,7 +1,7 @@
 import { AppState } from '../AppState';
 import { BackHandler } from '../BackHandler';
 import { installNativeModules, type NativeModuleMap } from '../NativeModules';
-import { installPorts } from '../Ports';
+import { installPorts, Ports } from '../Ports';
 import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
 import { createKorvaneDevice, type KorvaneDevice } from './korvaneDevice';
 import { OpfsFileSystem } from './OpfsFileSystem';
@@ -12,6 +12,8 @@ import { WebPackedAssets } from './WebPackedAssets';
 import { WebLinking } from './WebLinking';
 import { WebAnalyticsModule } from './WebAnalyticsModule';
 import { WebLocationModule } from './WebLocationModule';
+import { loadInstalledBuild, WebPackageInstallerModule, withInstalledBuild } from './WebPackageInstallerModule';
+import type { PackageTrust } from '../modules/PackageInstallerModule';
 import { registerCompanionControls, WebQuillonModule } from './WebQuillonModule';
 import { installFonts } from './installFonts';
 import { WebSubactivityModule } from './WebSubactivityModule';
@@ -50,6 +52,8 @@ declare global {
 export interface WebDeviceOptions {
   /** The push channel the device's push service connects to; the page's own origin serves one by default. */
   pushChannelUrl?: string;
+  /** The distribution's public key, which an installed build must be signed with to run. */
+  betaPackagePublicKey?: string;
 }
 
 /** Makes this page the device: its ports, its native modules, its buttons and its control surface. */
@@ -67,7 +71,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     linking: new WebLinking(),
     display: webDisplay,
   });
-  const slowDevice = Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
+  const slowDevice = slowDeviceMillis();
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();
   const logcat = new WebLogcatModule();
@@ -92,6 +96,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     ClipboardModule: new WebClipboardModule(),
     SignatureCanvasModule: new WebSignatureCanvasModule(),
     BarcodeCameraModule: new WebBarcodeCameraModule(deviceInfo.hasCamera),
+    PackageInstallerModule: new WebPackageInstallerModule(),
     PushMessagingModule: new WebPushMessagingModule({
       channelUrl: options.pushChannelUrl || `${window.location.origin}/push`,
     }),
@@ -120,4 +125,19 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
 
   window.korvaneDevice = device;
   return device;
+}
+
+function slowDeviceMillis(): number {
+  return Number(new URLSearchParams(window.location.search).get('slowDevice')) || 0;
+}
+
+/**
+ * Before the app loads: a build installed earlier runs, once it passes verification again, and the device then
+ * reports its version as the app's.
+ */
+export async function runInstalledBuild(trust: PackageTrust): Promise<void> {
+  const deviceInfo = withInstalledBuild(Ports.deviceInfo, await loadInstalledBuild(Ports.fileSystem, trust));
+  if (deviceInfo === Ports.deviceInfo) return;
+  installPorts({ deviceInfo });
+  installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDeviceMillis()) });
 }

@@ -14,7 +14,7 @@ import { I18nConfig } from '../../i18n/I18nConfig';
 import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/OperationDataLayer';
-import { sendNow } from '../../sync/WorkerRequests';
+import { WorkerRequests } from '../../sync/WorkerRequests';
 import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { CompletedTask } from './CompletedTask';
@@ -168,7 +168,7 @@ export async function sendCompletedTask(request: CompletedTaskRequest, session?:
     }
   }
 
-  sendNow(TAG, 'sendCompletedTask', operationId, report !== undefined);
+  WorkerRequests.sendNow(TAG, 'sendCompletedTask', operationId, report !== undefined);
   const status = isLastState
     ? InternalMissionStatus.INTERNAL_STATUS_COMPLETED
     : InternalMissionStatus.INTERNAL_STATUS_IN_PROGRESS;

@@ -4,7 +4,7 @@ import { SEND_UNSOLICITED_REPORT_ACTION, type SendUnsolicitedReportAction } from
 import { takeEveryInSession } from '../../core/store/watchers/WatcherTasks';
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/OperationDataLayer';
-import { sendNow } from '../../sync/WorkerRequests';
+import { WorkerRequests } from '../../sync/WorkerRequests';
 import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { DraftManager } from './DraftManager';
@@ -44,7 +44,7 @@ export async function sendUnsolicitedReport(
     action.position,
     action.subactivityId,
   );
-  sendNow(TAG, 'sendUnsolicitedReport', operationId, true);
+  WorkerRequests.sendNow(TAG, 'sendUnsolicitedReport', operationId, true);
   void DraftManager.removeDraft();
   const { subactivityId } = action;
   if (subactivityId !== undefined && subactivityId !== null) {

@@ -13,7 +13,6 @@ import { useFieldInputModel } from './useFieldInputModel';
 
 export { AttachmentFailReason } from '../../platform/modules/AttachmentModule';
 export { ATTACHMENT_FOLDER, type FileInputProps } from './FileInputModel';
-export { validateFileInput } from './FileInputValidator';
 
 /** A key per attachment that stays with it while tiles before it go. */
 function keyOf(keys: WeakMap<ValueItem, number>, item: ValueItem, next: { value: number }): number {

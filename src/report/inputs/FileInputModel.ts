@@ -31,7 +31,7 @@ import { ReportUtils, type ValueItem } from '../engine/ReportUtils';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { ExplorerRules } from './ExplorerRules';
 import { FieldInputModel } from './FieldInputModel';
-import { validateFileInput } from './FileInputValidator';
+import { FileInputValidator } from './FileInputValidator';
 import { FileRules, MAX_FILES, type CaptureKind } from './FileRules';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
@@ -161,7 +161,7 @@ export class FileInputModel extends FieldInputModel<ValueItem[], FileInputProps>
   }
 
   protected _validator(): string | undefined {
-    return validateFileInput(this.mandatory, this.value);
+    return FileInputValidator.validateFileInput(this.mandatory, this.value);
   }
 
   getErrorBubbleCoordinates(): ErrorBubbleCoordinates {

@@ -33,7 +33,7 @@ import { ThemeManager } from '../../shell/ThemeManager';
 import { Toast } from '../../shell/Toast';
 import { CurrentMissionMascot } from './CurrentMissionMascot';
 import { DiffUtils } from './DiffUtils';
-import { missionButtonFor, type MissionButton } from './MissionButtonRule';
+import { type MissionButton, MissionButtonRule } from './MissionButtonRule';
 import { MissionSelector } from './MissionSelector';
 import { MissionView } from './MissionView';
 import { ShellAlerts } from './ShellAlerts';
@@ -419,7 +419,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   private _getButtonDependingOnRestrictions(missionId: string): MissionButton {
     const mode = this.state.restrictedExecutionMode;
     Logger.d(TAG, `Restriction execution mode: ${mode}`);
-    return missionButtonFor({
+    return MissionButtonRule.missionButtonFor({
       completed: false,
       restrictedExecutionMode: mode,
       missionId,

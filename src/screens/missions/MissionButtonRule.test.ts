@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
-import { missionButtonFor } from './MissionButtonRule';
+import { MissionButtonRule } from './MissionButtonRule';
 
 const { INTERNAL_STATUS_NEW: NEW, INTERNAL_STATUS_COMPLETED: DONE } = InternalMissionStatus;
 const { INTERNAL_STATUS_IN_PROGRESS: BUSY, INTERNAL_STATUS_NEW_AND_IN_PROGRESS: NEW_BUSY } = InternalMissionStatus;
@@ -19,7 +19,7 @@ describe('the button of the selected mission', () => {
     ['none', '1', DONE, 'delete'],
   ])('under mode "%s", mission %s (status %i) gets %s', (mode, missionId, status, button) => {
     expect(
-      missionButtonFor({
+      MissionButtonRule.missionButtonFor({
         completed: status === DONE,
         restrictedExecutionMode: mode,
         missionId,
@@ -36,7 +36,7 @@ describe('the button of the selected mission', () => {
     ['a mission missing from the timeline has nothing before it', timeline(NEW, NEW), '9', 'reply'],
   ])('under mode "all": %s', (_, sortedMissions, missionId, button) => {
     expect(
-      missionButtonFor({
+      MissionButtonRule.missionButtonFor({
         completed: false,
         restrictedExecutionMode: 'all',
         missionId,

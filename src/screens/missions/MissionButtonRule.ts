@@ -16,21 +16,24 @@ export interface MissionButtonFacts {
   inProgress: boolean;
 }
 
-/**
- * Which button the selected mission gets: delete once it is completed; under restricted execution "all" a lock while
- * an earlier mission of the timeline is not completed, unless the mission itself is already under way; else reply.
- */
-export function missionButtonFor(facts: MissionButtonFacts): MissionButton {
-  if (facts.completed) return 'delete';
-  if (facts.restrictedExecutionMode !== ALL_EXECUTION_RESTRICTION) return 'reply';
-  if (facts.inProgress) return 'reply';
-  return existPriorityMissions(facts.missionId, facts.sortedMissions) ? 'lock' : 'reply';
-}
+/** Which action button the selected mission shows. */
+export class MissionButtonRule {
+  /**
+   * Which button the selected mission gets: delete once it is completed; under restricted execution "all" a lock while
+   * an earlier mission of the timeline is not completed, unless the mission itself is already under way; else reply.
+   */
+  static missionButtonFor(facts: MissionButtonFacts): MissionButton {
+    if (facts.completed) return 'delete';
+    if (facts.restrictedExecutionMode !== ALL_EXECUTION_RESTRICTION) return 'reply';
+    if (facts.inProgress) return 'reply';
+    return MissionButtonRule.existPriorityMissions(facts.missionId, facts.sortedMissions) ? 'lock' : 'reply';
+  }
 
-/** A mission placed before the first entry of the id is not completed; none counts when the id is not listed. */
-export function existPriorityMissions(missionId: string, sortedMissions: readonly SelectableMission[]): boolean {
-  const index = sortedMissions.findIndex((mission) => mission.id_kvo === missionId);
-  return sortedMissions
-    .slice(0, Math.max(0, index))
-    .some((mission) => mission.status !== InternalMissionStatus.INTERNAL_STATUS_COMPLETED);
+  /** A mission placed before the first entry of the id is not completed; none counts when the id is not listed. */
+  static existPriorityMissions(missionId: string, sortedMissions: readonly SelectableMission[]): boolean {
+    const index = sortedMissions.findIndex((mission) => mission.id_kvo === missionId);
+    return sortedMissions
+      .slice(0, Math.max(0, index))
+      .some((mission) => mission.status !== InternalMissionStatus.INTERNAL_STATUS_COMPLETED);
+  }
 }

@@ -14,7 +14,7 @@ import { openRepository } from '../../database/testing/repositoryFixtures';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
 import type { MissionMessage } from '../MissionMessage';
-import { forgetPendingDeliveries } from '../MissionSaver';
+import { MissionSaver } from '../MissionSaver';
 import * as OperationRepository from '../OperationRepository';
 import { Operation } from '../../database/OperationSchema';
 
@@ -82,7 +82,7 @@ export async function saverDevice(parser: EngineUnitMap['NestedRuleParser'] = fa
   });
   const { store, types } = recordingStore();
   installStore(store);
-  forgetPendingDeliveries();
+  MissionSaver.forgetPendingDeliveries();
   return { ...device, notifications: RecordingNotificationManager.install(), draftRemovals, actions: types };
 }
 

@@ -5,10 +5,10 @@ import * as TemplateRepository from '../database/TemplateRepository';
 import type { Template } from '../database/TemplateSchema';
 import { TemplateTypes } from '../database/TemplateTypes';
 import { errorText } from '../platform/errorText';
-import { areaFieldDefinitions, fillTemplateAreas, getMessageField, type FieldDefinitionEntry } from './MessageFields';
+import { type FieldDefinitionEntry, MessageFields } from './MessageFields';
 import type { MessageField, MissionMessage } from './MissionMessage';
-import { convertProducts } from './MissionMessageProductListConverter';
-import { quoted } from './ValidationLines';
+import { MissionMessageProductListConverter } from './MissionMessageProductListConverter';
+import { ValidationLines } from './ValidationLines';
 
 // A step of the mission saver: its lines are the saver's.
 const TAG = 'MissionSaver';
@@ -28,71 +28,76 @@ function millisOf(value: unknown): number | undefined {
 
 /** Every field definition of the template, areas in order and each area's fields in order. */
 function definitionsOf(template: Template): FieldDefinitionEntry[] {
-  return template.areas.flatMap((area) => areaFieldDefinitions(area.fields));
+  return template.areas.flatMap((area) => MessageFields.areaFieldDefinitions(area.fields));
 }
 
-/**
- * The mission record of a valid message and its stored template: areas filled with the message's values, products
- * with a stored template. The fallback is the date-time for a mission without one (0: the time of the build). None
- * when it cannot be built. Nothing stored is touched here: the write of the record replaces the products.
- */
-export function buildMissionRecord(message: MissionMessage, dateTimeFallback: number): MissionInput | undefined {
-  try {
-    const now = Date.now();
-    const deliveredTimestamp = message.delivered_timestamp || now;
-    const [template] = TemplateRepository.getTemplatesForIdAndVersion(
-      message.template as string,
-      message.template_version as number,
-    );
-    if (template) {
-      Logger.w(TAG, 'Creating a mission with the template');
-    } else {
-      Logger.w(TAG, 'Creating a mission without the template');
-      // Kept in the backup, so that a rebuild keeps the first delivery time.
-      message.delivered_timestamp = deliveredTimestamp;
+/** Builds the stored mission of a received mission message, reading only. */
+export class MissionRecordBuilder {
+  /**
+   * The mission record of a valid message and its stored template: areas filled with the message's values, products
+   * with a stored template. The fallback is the date-time for a mission without one (0: the time of the build). None
+   * when it cannot be built. Nothing stored is touched here: the write of the record replaces the products.
+   */
+  static buildMissionRecord(message: MissionMessage, dateTimeFallback: number): MissionInput | undefined {
+    try {
+      const now = Date.now();
+      const deliveredTimestamp = message.delivered_timestamp || now;
+      const [template] = TemplateRepository.getTemplatesForIdAndVersion(
+        message.template as string,
+        message.template_version as number,
+      );
+      if (template) {
+        Logger.w(TAG, 'Creating a mission with the template');
+      } else {
+        Logger.w(TAG, 'Creating a mission without the template');
+        // Kept in the backup, so that a rebuild keeps the first delivery time.
+        message.delivered_timestamp = deliveredTimestamp;
+      }
+      const rawBackup = JSON.stringify(message);
+      const tripId = message.trip_id || null;
+      const fields = message.fields;
+      const record: MissionInput = {
+        id_kvo: message.id,
+        // A mission that names no template is stored all the same, hidden.
+        template_id: message.template ?? '',
+        template_version: message.template_version ?? 0,
+        trip_id: tripId,
+        tour: message.tour || TemplateTypes.NO_TOUR,
+        business_flow_id: message.business_flow || '',
+        business_flow_version: message.business_flow_version || 0,
+        business_flow_state: message.current_state || '',
+        status: message.status,
+        title: _title(message, template),
+        datetime: _datetime(message, template, dateTimeFallback || now),
+        order_by: _orderBy(fields, template) ?? null,
+        areas: template
+          ? MessageFields.fillTemplateAreas(template.areas, fields, { keepEmptyAreas: false, withHideRules: true })
+          : [],
+        geo_location: _geoLocation(fields, template) ?? null,
+        delivered_timestamp: deliveredTimestamp,
+        raw_backup: rawBackup,
+        has_products: false,
+        products: [],
+      };
+      if (tripId && message.trip_name) record.trip_name = message.trip_name;
+      const subtitle = _subtitle(message, template);
+      if (subtitle) record.subtitle = subtitle;
+      const offset = _offset(message, template);
+      if (offset !== undefined) record.datetime_offset = offset;
+      const icon = _icon(message, template);
+      if (icon) record.icon_id = icon;
+      if (message.mission_metadata) record.mission_metadata = message.mission_metadata;
+      if (message.internal_metadata) record.internal_metadata = message.internal_metadata;
+      if (!template) Logger.v(TAG, 'No template, so the mission has no areas');
+      if (Array.isArray(message.products) && message.products.length > 0) {
+        record.has_products = true;
+        record.products = MissionMessageProductListConverter.convertProducts(message.products);
+      }
+      return record;
+    } catch (error) {
+      Logger.e(TAG, `Error creating mission:${errorText(error)}`);
+      return undefined;
     }
-    const rawBackup = JSON.stringify(message);
-    const tripId = message.trip_id || null;
-    const fields = message.fields;
-    const record: MissionInput = {
-      id_kvo: message.id,
-      // A mission that names no template is stored all the same, hidden.
-      template_id: message.template ?? '',
-      template_version: message.template_version ?? 0,
-      trip_id: tripId,
-      tour: message.tour || TemplateTypes.NO_TOUR,
-      business_flow_id: message.business_flow || '',
-      business_flow_version: message.business_flow_version || 0,
-      business_flow_state: message.current_state || '',
-      status: message.status,
-      title: _title(message, template),
-      datetime: _datetime(message, template, dateTimeFallback || now),
-      order_by: _orderBy(fields, template) ?? null,
-      areas: template ? fillTemplateAreas(template.areas, fields, { keepEmptyAreas: false, withHideRules: true }) : [],
-      geo_location: _geoLocation(fields, template) ?? null,
-      delivered_timestamp: deliveredTimestamp,
-      raw_backup: rawBackup,
-      has_products: false,
-      products: [],
-    };
-    if (tripId && message.trip_name) record.trip_name = message.trip_name;
-    const subtitle = _subtitle(message, template);
-    if (subtitle) record.subtitle = subtitle;
-    const offset = _offset(message, template);
-    if (offset !== undefined) record.datetime_offset = offset;
-    const icon = _icon(message, template);
-    if (icon) record.icon_id = icon;
-    if (message.mission_metadata) record.mission_metadata = message.mission_metadata;
-    if (message.internal_metadata) record.internal_metadata = message.internal_metadata;
-    if (!template) Logger.v(TAG, 'No template, so the mission has no areas');
-    if (Array.isArray(message.products) && message.products.length > 0) {
-      record.has_products = true;
-      record.products = convertProducts(message.products);
-    }
-    return record;
-  } catch (error) {
-    Logger.e(TAG, `Error creating mission:${errorText(error)}`);
-    return undefined;
   }
 }
 
@@ -100,9 +105,9 @@ function _title(message: MissionMessage, template: Template | undefined): String
   const header = message.mission_header;
   if (header?.title_field_id) {
     Logger.d(TAG, 'mission_header and title_field_id element found in mission message');
-    const field = getMessageField(message.fields, header.title_field_id);
+    const field = MessageFields.getMessageField(message.fields, header.title_field_id);
     if (field) return [{ lang: DEFAULT_LANG, text: String(field.value) }];
-    Logger.w(TAG, `${quoted(header.title_field_id)} field id not found in the mission message.`);
+    Logger.w(TAG, `${ValidationLines.quoted(header.title_field_id)} field id not found in the mission message.`);
     // The template decides; the backup, taken before, keeps the id.
     header.title_field_id = undefined;
     return _title(message, template);
@@ -110,9 +115,9 @@ function _title(message: MissionMessage, template: Template | undefined): String
   if (template) {
     if (template.title_field_id) {
       Logger.d(TAG, 'title_field_id element found in mission template');
-      const field = getMessageField(message.fields, template.title_field_id);
+      const field = MessageFields.getMessageField(message.fields, template.title_field_id);
       if (field) return [{ lang: DEFAULT_LANG, text: String(field.value) }];
-      Logger.w(TAG, `${quoted(template.title_field_id)} field id not found in the template.`);
+      Logger.w(TAG, `${ValidationLines.quoted(template.title_field_id)} field id not found in the template.`);
     }
     if (typeof template.title !== 'string') throw new TypeError(`the template ${template.id_and_version} has no title`);
     const title = JSON.parse(template.title) as StringItemInput[];
@@ -132,8 +137,8 @@ function _namedValue(
   const headerId = message.mission_header?.[key];
   const [fieldId, source] = headerId ? [headerId, 'mission message'] : [template?.[key], 'template'];
   if (!fieldId) return undefined;
-  const field = getMessageField(message.fields, fieldId);
-  if (!field) Logger.w(TAG, `${quoted(fieldId)} field id not found in the ${source}.`);
+  const field = MessageFields.getMessageField(message.fields, fieldId);
+  if (!field) Logger.w(TAG, `${ValidationLines.quoted(fieldId)} field id not found in the ${source}.`);
   return field?.value;
 }
 
@@ -148,7 +153,7 @@ function _subtitle(message: MissionMessage, template: Template | undefined): str
 function _datetime(message: MissionMessage, template: Template | undefined, fallback: number): number {
   const millis = millisOf(_namedValue(message, template, 'datetime_field_id'));
   if (millis !== undefined) return millis;
-  Logger.w(TAG, `${quoted('datetime_field_id')} element not found in the template.`);
+  Logger.w(TAG, `${ValidationLines.quoted('datetime_field_id')} element not found in the template.`);
   return fallback;
 }
 
@@ -166,7 +171,7 @@ function _offset(message: MissionMessage, template: Template | undefined): numbe
   );
   const fieldId = headerId || template.datetime_field_id;
   const definition = definitionsOf(template).find((entry) => entry.id === fieldId);
-  const offset = definition ? getMessageField(message.fields, fieldId)?.zone_offset : undefined;
+  const offset = definition ? MessageFields.getMessageField(message.fields, fieldId)?.zone_offset : undefined;
   const found = typeof offset === 'number' ? offset : undefined;
   Logger.d(
     TAG,
@@ -180,17 +185,17 @@ function _orderBy(fields: readonly MessageField[], template: Template | undefine
   let values: OrderByValuesInput | undefined;
   if (orderBy?.field_id1) {
     Logger.d(TAG, 'field_id1 element found in mission template');
-    const first = getMessageField(fields, orderBy.field_id1);
+    const first = MessageFields.getMessageField(fields, orderBy.field_id1);
     if (first) {
       values = { field_1: String(first.value) };
-      const second = orderBy.field_id2 ? getMessageField(fields, orderBy.field_id2) : undefined;
+      const second = orderBy.field_id2 ? MessageFields.getMessageField(fields, orderBy.field_id2) : undefined;
       if (!orderBy.field_id2) Logger.d(TAG, 'field id2 not found');
       if (second) values.field_2 = String(second.value);
     } else {
-      Logger.w(TAG, `${quoted(orderBy.field_id1)} field id1 not found in the template.`);
+      Logger.w(TAG, `${ValidationLines.quoted(orderBy.field_id1)} field id1 not found in the template.`);
     }
   }
-  if (!values) Logger.e(TAG, `${quoted('order_by')} element not found in the mission template.`);
+  if (!values) Logger.e(TAG, `${ValidationLines.quoted('order_by')} element not found in the mission template.`);
   return values;
 }
 
@@ -216,5 +221,5 @@ function _geoLocation(fields: readonly MessageField[], template: Template | unde
   const definition = definitionsOf(template).find(
     (entry) => (entry.type as string).toLowerCase() === TYPE_GEO_LOCATION,
   );
-  return definition ? textOf(getMessageField(fields, definition.id)?.value) : undefined;
+  return definition ? textOf(MessageFields.getMessageField(fields, definition.id)?.value) : undefined;
 }

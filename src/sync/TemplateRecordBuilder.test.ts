@@ -4,8 +4,8 @@ import { installEngineUnits } from '../core/EngineUnits';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { installPorts, Ports } from '../platform/Ports';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { buildTaskRecord } from './buildTaskRecord';
-import { buildTemplateRecord } from './buildTemplateRecord';
+import { TaskRecordBuilder } from './TaskRecordBuilder';
+import { TemplateRecordBuilder } from './TemplateRecordBuilder';
 import type { ReceivedTemplate } from './ConfigurationMessage';
 import { errorLines, fakeRuleParser } from './testing/saverFixtures';
 
@@ -20,8 +20,9 @@ const title = [{ lang: 'default', text: 'Proof of delivery' }];
 const field = (id: string, type: string, more: object = {}) => ({ id, type, label: [], ...more });
 const template = (type: string, fields: object[], more: object = {}) =>
   ({ id: 'T', version: 2, type, header: { title }, areas: [{ id: 'A', fields }], ...more }) as ReceivedTemplate;
-const fieldsOf = (record: ReturnType<typeof buildTemplateRecord>) => JSON.parse(record!.areas![0].fields!) as object[];
-const flags = (record: ReturnType<typeof buildTemplateRecord>) =>
+const fieldsOf = (record: ReturnType<typeof TemplateRecordBuilder.buildTemplateRecord>) =>
+  JSON.parse(record!.areas![0].fields!) as object[];
+const flags = (record: ReturnType<typeof TemplateRecordBuilder.buildTemplateRecord>) =>
   fieldsOf(record).map((entry) => {
     const { visible, mandatory, read_only } = entry as Record<string, unknown>;
     return { visible, mandatory, read_only };
@@ -29,7 +30,7 @@ const flags = (record: ReturnType<typeof buildTemplateRecord>) =>
 
 describe('the rule attributes of report and feedback fields', () => {
   it.each(['REPORT', 'PRODUCT_FEEDBACK'])('are compiled in %s templates, with their defaults', (type) => {
-    const record = buildTemplateRecord(
+    const record = TemplateRecordBuilder.buildTemplateRecord(
       template(type, [
         field('a', 'text', { visible: 'RULE x EQUAL y', mandatory: 'RULE y', read_only: 'broken' }),
         field('b', 'numeric'),
@@ -51,7 +52,7 @@ describe('the rule attributes of report and feedback fields', () => {
     ['file', { mandatory: false, read_only: 'as received' }],
     ['Barcodescan', { mandatory: false, read_only: false }],
   ])('keep what %s fields are sent with', (type, kept) => {
-    const record = buildTemplateRecord(
+    const record = TemplateRecordBuilder.buildTemplateRecord(
       template('REPORT', [field('a', type, { mandatory: 'as received', read_only: 'as received' })]),
       '1',
     );
@@ -59,7 +60,7 @@ describe('the rule attributes of report and feedback fields', () => {
   });
 
   it('compile the hide rule of an area, and leave an invalid one out', () => {
-    const record = buildTemplateRecord(
+    const record = TemplateRecordBuilder.buildTemplateRecord(
       {
         ...template('REPORT', []),
         areas: [
@@ -73,7 +74,7 @@ describe('the rule attributes of report and feedback fields', () => {
   });
 
   it('are left alone in other templates, where a field without visible is visible', () => {
-    const record = buildTemplateRecord(
+    const record = TemplateRecordBuilder.buildTemplateRecord(
       template('TRIP_XDATA', [field('a', 'text', { visible: 'RULE x', mandatory: 'M' }), field('b', 'text')], {
         areas: [{ id: 'A', hide: 'RULE x', fields: [field('a', 'text', { visible: 'RULE x' }), field('b', 'text')] }],
       }),
@@ -90,7 +91,7 @@ describe('the rule attributes of report and feedback fields', () => {
 describe('a template record', () => {
   it('flattens a mission header, copying a null id, and stores an order only when it is an object', () => {
     const mission = (orderBy: unknown) =>
-      buildTemplateRecord(
+      TemplateRecordBuilder.buildTemplateRecord(
         {
           id: 'MT',
           version: 1,
@@ -120,7 +121,10 @@ describe('a template record', () => {
   it("stores sub-activity labels in the device's language of the save", () => {
     const subactivities = [{ subactivity_id: 5, label: { nl: 'Lossen', '*': 'Unloading' } }];
     const report = () =>
-      buildTemplateRecord({ ...template('REPORT', []), header: { title, report_header: { subactivities } } }, '1')!;
+      TemplateRecordBuilder.buildTemplateRecord(
+        { ...template('REPORT', []), header: { title, report_header: { subactivities } } },
+        '1',
+      )!;
     expect(report().report_header!.subactivities).toEqual([{ subactivity_id: 5, label: 'Unloading' }]);
     installPorts({ deviceInfo: { ...Ports.deviceInfo, locale: 'nl-BE' } });
     expect(report().report_header!.subactivities).toEqual([{ subactivity_id: 5, label: 'Lossen' }]);
@@ -130,7 +134,7 @@ describe('a template record', () => {
     ['an area without field list', { ...template('REPORT', []), areas: [{ id: 'A' } as never] }],
     ['a rule attribute that is no text', template('REPORT', [field('a', 'text', { visible: 7 })])],
   ])('cannot be built with %s', (_case, received) => {
-    expect(buildTemplateRecord(received, '1')).toBeUndefined();
+    expect(TemplateRecordBuilder.buildTemplateRecord(received, '1')).toBeUndefined();
     expect(errorLines(logcat)).toEqual([
       expect.stringMatching(/^ConfigurationSaver: Error preparing the template object. Error Message:\nTypeError/),
     ]);
@@ -151,7 +155,7 @@ describe('a task record', () => {
     ],
     ['a sub-activity 0', { subactivity_id: 0 }, {}],
   ])('keeps what %s names', (_case, more, expected) => {
-    expect(buildTaskRecord({ id: 'TK', type: 'ACTION', label: title, ...more })).toEqual({
+    expect(TaskRecordBuilder.buildTaskRecord({ id: 'TK', type: 'ACTION', label: title, ...more })).toEqual({
       id: 'TK',
       type: 'ACTION',
       label: title,

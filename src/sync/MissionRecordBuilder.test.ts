@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MissionInput } from '../database/MissionSchema';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { buildMissionRecord } from './buildMissionRecord';
+import { MissionRecordBuilder } from './MissionRecordBuilder';
 import type { MissionMessage } from './MissionMessage';
 import {
   closeSaverFiles,
@@ -24,7 +24,7 @@ afterEach(closeSaverFiles);
 
 const STORED_TIME = 1_767_000_000_000;
 const build = (more: Partial<MissionMessage> = {}, fallback = 0) =>
-  buildMissionRecord(missionMessage('1001', more), fallback)!;
+  MissionRecordBuilder.buildMissionRecord(missionMessage('1001', more), fallback)!;
 const fieldsOf = (record: MissionInput, area = 0) =>
   JSON.parse(record.areas![area].fields!) as Record<string, unknown>[];
 const warnings = () => logcat.text('MissionSaver', 'W');
@@ -133,7 +133,7 @@ describe('a mission with its template', () => {
 
   it('cannot be built on a template whose field has no type, and says why', () => {
     storeMissionTemplate({ areas: [{ id: 'A', label: [], fields: JSON.stringify([{ id: 'customer' }]) }] });
-    expect(buildMissionRecord(missionMessage('1001'), 0)).toBeUndefined();
+    expect(MissionRecordBuilder.buildMissionRecord(missionMessage('1001'), 0)).toBeUndefined();
     expect(errorLines(logcat)).toEqual([expect.stringMatching(/^MissionSaver: Error creating mission:TypeError/)]);
   });
 });
@@ -158,7 +158,7 @@ describe('a mission without its template', () => {
     const backup = JSON.parse(record.raw_backup!) as MissionMessage;
     expect(backup.delivered_timestamp).toBe(record.delivered_timestamp);
     // Built again from its backup, it keeps that time.
-    expect(buildMissionRecord(backup, 0)!.delivered_timestamp).toBe(record.delivered_timestamp);
+    expect(MissionRecordBuilder.buildMissionRecord(backup, 0)!.delivered_timestamp).toBe(record.delivered_timestamp);
   });
 
   it('is stored under no template when it names none', () => {
