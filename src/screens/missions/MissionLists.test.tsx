@@ -36,8 +36,11 @@ const marks = (suffix: string) =>
     .filter((id) => id.endsWith(`.${suffix}`))
     .map((id) => id.split('.')[0]);
 const tripOf = (id: string) => screen.q(`missionListItem.${id}.trip`)!.textContent;
+// The home screen clears the request once it has opened the mission; only the requests count.
 const goToMission = () =>
-  screen.app.dispatched.filter((action) => action.type === GO_TO_MISSION).map((action) => action.missionId);
+  screen.app.dispatched
+    .filter((action) => action.type === GO_TO_MISSION && action.missionId !== undefined)
+    .map((action) => action.missionId);
 
 describe('the missions on a phone', () => {
   it('show the active and pending missions oldest first, and the completed ones newest first in the history', async () => {
