@@ -5,6 +5,7 @@ import { GO_TO_MISSION } from '../../core/store/MissionActions';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import { at, missionRecord, tripXDataRecord } from '../../database/testing/repositoryFixtures';
 import { settle } from '../../shell/testing/shellApp';
+import { missionRowInputs } from './MissionListItem';
 import { closeListFiles, startListScreen, type ListScreen } from './testing/listScreens';
 
 const { INTERNAL_STATUS_NEW: NEW, INTERNAL_STATUS_READ: READ } = InternalMissionStatus;
@@ -41,6 +42,27 @@ const goToMission = () =>
   screen.app.dispatched
     .filter((action) => action.type === GO_TO_MISSION && action.missionId !== undefined)
     .map((action) => action.missionId);
+
+describe('what each list hands its rows', () => {
+  // in progress, deletable, renamed on trip changes, handed the delete, swiping
+  it.each([
+    ['MyMissions', 'active', [true, false, true, true, false]],
+    ['MyMissions', 'completed', [false, true, true, true, false]],
+    ['MyMissions', 'pending', [false, false, false, false, false]],
+    ['ToWorkOnTab', 'active', [true, false, false, false, false]],
+    ['ToWorkOnTab', 'pending', [false, false, false, false, false]],
+    ['HistoryTab', 'completed', [false, true, true, true, true]],
+  ] as const)('%s, %s rows', (list, section, expected) => {
+    const inputs = missionRowInputs(list, section);
+    expect([
+      inputs.inProgress,
+      inputs.enableDelete,
+      inputs.takesTripUpdates,
+      inputs.takesDelete,
+      inputs.takesSwipes,
+    ]).toEqual(expected);
+  });
+});
 
 describe('the missions on a phone', () => {
   it('show the active and pending missions oldest first, and the completed ones newest first in the history', async () => {
