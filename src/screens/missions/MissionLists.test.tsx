@@ -96,11 +96,11 @@ describe('the missions on a phone', () => {
     screen = await startListScreen(ROUTE_MY_MISSIONS_TAB, { missions: SEED });
     setDeviceFlags({ areGooglePlayServicesAvailable: true });
     await screen.press('myMissionsTabs.tabs.tab.history');
-    await screen.swipeLeft('missionListItem.5', 70);
+    await screen.swipeLeft('missionListItem.5', 90);
     await screen.press('missionListItem.5.swipe.delete');
     await screen.answer('no');
     expect(rowsIn('historyTab')).toEqual(['6', '5']);
-    await screen.swipeLeft('missionListItem.5', 70);
+    await screen.swipeLeft('missionListItem.5', 90);
     await screen.press('missionListItem.5.swipe.delete');
     await screen.answer('yes');
     expect(rowsIn('historyTab')).toEqual(['6']);

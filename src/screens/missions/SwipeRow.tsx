@@ -29,7 +29,7 @@ export interface SwipeableListRow {
 export interface SwipeRowProps {
   /** The width of the delete button at the right. */
   buttonWidth: number;
-  /** How far the row slides to the left to open; released past half of it, it opens. */
+  /** How far the row must be dragged to the left to open; open, it stands beside the button. */
   openDistance: number;
   /** The delete icon's box; the icon takes its default size. */
   iconBox?: number;
@@ -50,6 +50,8 @@ export class SwipeRow extends Component<SwipeRowProps> {
   private position = 0;
   private startPosition = 0;
   isOpen = false;
+  /** The row stood open when the drag began. */
+  private wasOpen = false;
   /** The pointer went down and was dragged, since it last went down. */
   private dragged = false;
 
@@ -65,6 +67,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
       this.dragged = true;
       this.offset.stopAnimation();
       this.startPosition = this.position;
+      this.wasOpen = this.isOpen;
       this.props.onSwipeOpenStarted?.();
     },
     onPanResponderMove: (_event, gesture) => this._moveTo(this.startPosition + gesture.dx),
@@ -94,10 +97,13 @@ export class SwipeRow extends Component<SwipeRowProps> {
     this.offset.setValue(this.position);
   }
 
+  /** A closed row opens once dragged the whole distance; an open one stays so unless pushed back over half its button. */
   private _release(): void {
-    if (this.position <= -this.props.openDistance / 2) {
+    const { openDistance, buttonWidth } = this.props;
+    const threshold = this.wasOpen ? buttonWidth / 2 : openDistance;
+    if (this.position <= -threshold) {
       this.isOpen = true;
-      this._slide(-this.props.openDistance);
+      this._slide(-buttonWidth);
       this.props.onSwipeOpenCompleted?.();
     } else {
       this.isOpen = false;

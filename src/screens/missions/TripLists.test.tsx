@@ -82,7 +82,7 @@ describe('the trips on a phone', () => {
 describe('deleting a completed trip on a phone', () => {
   it('asks first; yes deletes every mission of the trip, the hidden one too, and reports each', async () => {
     screen = await startListScreen(ROUTE_MY_TRIPS_MOBILE, { missions: SEED });
-    await screen.swipeLeft('tripListItem.C', 100);
+    await screen.swipeLeft('tripListItem.C', 110);
     await screen.press('tripListItem.C.swipe.delete');
     await screen.answer('no');
     expect(rowsIn('historyTrips')).toEqual(['D', 'C']);
@@ -95,7 +95,7 @@ describe('deleting a completed trip on a phone', () => {
 
   it('deletes nothing when a mission of the trip came in while the question was open', async () => {
     screen = await startListScreen(ROUTE_MY_TRIPS_MOBILE, { missions: SEED });
-    await screen.swipeLeft('tripListItem.D', 100);
+    await screen.swipeLeft('tripListItem.D', 110);
     await screen.press('tripListItem.D.swipe.delete');
     await screen.write(mission('9', 'D', 13, NEW));
     await screen.answer('yes');
@@ -109,12 +109,14 @@ describe('deleting a completed trip on a phone', () => {
     await screen.press('myTripsMobile.tabs.tab.history');
     const offset = (trip: string) =>
       screen.q(`tripListItem.${trip}.swipe`)!.lastElementChild!.getAttribute('style') ?? '';
-    await screen.swipeLeft('tripListItem.C', 100);
-    expect(offset('C')).toContain('translateX(-96px)');
-    await screen.swipeLeft('tripListItem.D', 100);
+    await screen.swipeLeft('tripListItem.C', 60); // short of the opening distance of 96
+    expect(offset('C')).toContain('translateX(0px)');
+    await screen.swipeLeft('tripListItem.C', 110);
+    expect(offset('C')).toContain('translateX(-80px)'); // beside its button
+    await screen.swipeLeft('tripListItem.D', 110);
     expect([offset('C'), offset('D')]).toEqual([
       expect.stringContaining('translateX(0px)'),
-      expect.stringContaining('translateX(-96px)'),
+      expect.stringContaining('translateX(-80px)'),
     ]);
     await screen.press('tripListItem.D');
     expect(offset('D')).toContain('translateX(0px)');

@@ -86,7 +86,7 @@ describe('deleting a completed mission', () => {
 
   it('on a phone by the swipe button: the row slides back, dims and the list reloads without it', async () => {
     screen = await summary({ tripId: 'T1', tripName: 'Tour North' });
-    await screen.swipeLeft('tripSummaryItem.10', 80);
+    await screen.swipeLeft('tripSummaryItem.10', 90);
     await screen.press('tripSummaryItem.10.swipe.delete');
     await screen.answer('yes');
     expect(rows()).toEqual(['11', '12']);
