@@ -40,6 +40,7 @@ import { WebMotionTriggeredReportTimerModule } from './WebMotionTriggeredReportT
 import { WebZaraveroModule } from './WebZaraveroModule';
 import { mapBrowserBack } from './browserBack';
 import { registerSharedStorageControls } from './sharedStorage';
+import { installKeyboard } from './webKeyboard';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -120,6 +121,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   // Leaving the app with back puts it in the background, as on the device; the page itself stays.
   BackHandler.setExitApp(() => AppState.setCurrentState('background'));
   mapBrowserBack(window);
+  installKeyboard(window);
 
   installFonts();
 
