@@ -21,6 +21,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The trip and mission lists journey's drivers, whose missions it completes and deletes.
   { customer: 'acme', user: 'listsdriver1', password: 'test-password-lists-1' },
   { customer: 'acme', user: 'listsdriver2', password: 'test-password-lists-2' },
+  // The report lists' and the summary's drivers, whose missions their tasks move on.
+  { customer: 'acme', user: 'replydriver1', password: 'test-password-reply-1' },
+  { customer: 'acme', user: 'replydriver2', password: 'test-password-reply-2' },
   // The report journeys' drivers, whose missions their reports move on.
   { customer: 'acme', user: 'reportdriver1', password: 'test-password-report-1' },
   { customer: 'acme', user: 'reportdriver2', password: 'test-password-report-2' },
