@@ -168,6 +168,7 @@ async function boot(): Promise<void> {
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
+      finish: () => undefined,
     },
   });
   await Logger.init(store);
