@@ -53,8 +53,10 @@ export async function drawSignature(page: Page): Promise<void> {
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);
 }
 
-/** Presses the report's Next: the floating pill on a tablet, the round button on a phone, which take no press for a
- * moment after each one. */
+/**
+ * Presses the report's Next: the floating pill on a tablet, the round button on a phone, which take no press for a
+ * moment after each one.
+ */
 export async function pressNext(page: Page, testInfo: TestInfo): Promise<void> {
   await page.getByTestId(testInfo.project.name === 'tablet' ? 'flowButton' : 'report.next').click();
   await page.waitForTimeout(600);
