@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { drawSignature, logInOnScreen, shot } from './journeyKit.ts';
+import { drawSignature, logInOnScreen, pressNext, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 import type { ReportPage } from './pages/reportPageApi.ts';
 
@@ -59,15 +59,6 @@ async function openTask(page: Page, missionId: string, taskId: string): Promise<
   await expect(page.getByTestId('report')).toBeVisible();
 }
 
-/** The flow control of the shape: the floating pill on a tablet, the round button on a phone. */
-const next = (page: Page) => page.getByTestId(test.info().project.name === 'tablet' ? 'flowButton' : 'report.next');
-
-/** Presses Next; the control takes no press for a moment after each one. */
-async function pressNext(page: Page): Promise<void> {
-  await next(page).click();
-  await page.waitForTimeout(600);
-}
-
 const filledShare = async (page: Page) => {
   const bar = (await page.getByTestId('reportProgressBar').boundingBox())!;
   const filled = (await page.getByTestId('reportProgressBar.filled').boundingBox())!;
@@ -94,7 +85,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await shot(page, testInfo, 'report-1-opened');
 
   // The mandatory fields refuse Next, each with its bubble.
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('errorBubble.condition_grade')).toHaveText('One option needs to be selected');
   await expect(page.getByTestId('errorBubble.damaged')).toHaveText('One option needs to be selected');
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('DELIVERY');
@@ -109,7 +100,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await page.getByTestId('input.damaged.negative').click();
   await expect(page.getByTestId('errorBubble.damaged')).toBeHidden();
 
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD');
   await expect.poll(() => filledShare(page)).toBe(67);
   await page.getByTestId('input.trailer_seal.field').fill('SEAL-4471');
@@ -123,7 +114,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await expect(page.getByTestId('input.trailer_seal.field')).toHaveValue('SEAL-4471');
   await shot(page, testInfo, 'report-5-reopened');
 
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('SIGNATURE');
   await expect.poll(() => filledShare(page)).toBe(100);
   if (large) await expect(page.getByTestId('flowButton.label')).toHaveText('FINISH');
@@ -131,7 +122,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
 
   // The signature is drawn on the summary, which shows the filled-in report and sends it.
   const since = await lastReceived(request);
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportSummary.toolbar')).toContainText(
     large ? 'Report Summary for VAN DIJK HARDWARE: Proof of delivery' : 'Report Summary',
   );
@@ -169,7 +160,7 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   await openTask(page, CANCEL_MISSION, 'TK_CANCEL');
   if (testInfo.project.name === 'tablet') await expect(page.getByTestId('flowButton.label')).toHaveText('SEND');
 
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('errorBubble.reason')).toHaveText('One option needs to be selected');
   await page.getByTestId('input.reason.dropdown').click();
   await page.getByTestId('input.reason.dropdown.entry.1').click();
@@ -177,7 +168,7 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   await shot(page, testInfo, 'cancel-1-filled');
 
   // Sent, the report leaves for its mission on the current-mission screen.
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect(page.getByTestId('missionView.title')).toHaveText('NOORD BLOEMEN');
   await shot(page, testInfo, 'cancel-2-sent');
