@@ -1,6 +1,7 @@
 // What the journeys that drive the app's own pages share.
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { Account } from '../sandbox/PlanningPlatform.ts';
+import { pressUntilShown } from './inputsPage.ts';
 
 /** A screenshot kept with the test's results, named for the shape it ran on, once the transitions have ended. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -57,4 +58,26 @@ export async function drawSignature(page: Page): Promise<void> {
   await strokeSignature(page);
   await page.getByTestId('signaturePad.attach').click();
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);
+}
+
+/**
+ * Presses the report's Next: the floating pill on a tablet, the round button on a phone, which take no press for a
+ * moment after each one.
+ */
+export async function pressNext(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.getByTestId(testInfo.project.name === 'tablet' ? 'flowButton' : 'report.next').click();
+  await page.waitForTimeout(600);
+}
+
+/** Takes a photo into the file field with the camera, which the device panel's control answers. */
+export async function takePhoto(page: Page, fieldId: string): Promise<void> {
+  const tiles = page.locator(`[data-testid^="input.${fieldId}.file."][data-testid$=".open"]`);
+  const before = await tiles.count();
+  await pressUntilShown(page.getByTestId(`input.${fieldId}.camera`), page.getByTestId('camera'));
+  await page.evaluate(() => window.korvaneDevice!.run('capturePicture', ''));
+  await expect(page.getByTestId('camera')).toHaveCount(0);
+  await expect(page.getByTestId(`input.${fieldId}.file.${before}.open`).locator('img')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawSignature, shot } from './journeyKit.ts';
+import { drawSignature, pressNext, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
-import { pressNext, reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
+import { reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
 
 // The product-feedback step of a proof of delivery on the seed's mission with products (water and juice on pallets,
 // price labels as a parcel without feedback template), as the driver meets it after the report's last area. Each
@@ -42,19 +42,19 @@ test('a mission with products walks the feedback step, comes back after a reload
   await expect(page.getByTestId('input.recipient.field')).toHaveValue('Jan Smit');
   await page.getByTestId('input.condition_grade.item.2').click();
   await page.getByTestId('input.damaged.negative').click();
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD');
   await page.getByTestId('input.trailer_seal.field').fill('SEAL-9001');
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('SIGNATURE');
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('productFeedbackReport')).toBeVisible();
   await expect(tile(page, 1)).toBeVisible();
   await expect(tile(page, 2).getByTestId(`productFeedback.product.P-${MISSION}-2.mandatory`)).toBeVisible();
   await shot(page, testInfo, 'feedback-1-products');
 
   // The juice is mandatory: Finish is refused while it waits.
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('toast')).toHaveText('There are still products requiring feedback');
 
   // The water and the price labels as one group, delivered.
@@ -108,7 +108,7 @@ test('a mission with products walks the feedback step, comes back after a reload
 
   // The summary shows the areas and the feedback; the details page through the records with fields.
   const since = await lastReceived(request);
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportField.recipient.value')).toHaveText('Jan Smit');
   await expect(page.getByTestId('reportField.trailer_seal.value')).toHaveText('SEAL-9001');
   await expect(page.getByTestId('productFeedbackSummary.feedbackSummary0.product')).toContainText('Price labels');

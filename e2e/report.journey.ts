@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawSignature, shot } from './journeyKit.ts';
+import { drawSignature, pressNext, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
-import { pressNext, reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
+import { reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
 
 // The report screen of the whole app against the sandbox's seed, as a driver logged in through the login screen
 // meets it: the app syncs by itself, the driver picks the mission on the current-mission screen, and the test page
@@ -43,7 +43,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await shot(page, testInfo, 'report-1-opened');
 
   // The mandatory fields refuse Next, each with its bubble.
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('errorBubble.condition_grade')).toHaveText('One option needs to be selected');
   await expect(page.getByTestId('errorBubble.damaged')).toHaveText('One option needs to be selected');
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('DELIVERY');
@@ -58,7 +58,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await page.getByTestId('input.damaged.negative').click();
   await expect(page.getByTestId('errorBubble.damaged')).toBeHidden();
 
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD');
   await expect.poll(() => filledShare(page)).toBe(67);
   await page.getByTestId('input.trailer_seal.field').fill('SEAL-4471');
@@ -72,7 +72,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await expect(page.getByTestId('input.trailer_seal.field')).toHaveValue('SEAL-4471');
   await shot(page, testInfo, 'report-5-reopened');
 
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('SIGNATURE');
   await expect.poll(() => filledShare(page)).toBe(100);
   if (large) await expect(page.getByTestId('flowButton.label')).toHaveText('FINISH');
@@ -80,7 +80,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
 
   // The signature is drawn on the summary, which shows the filled-in report and sends it.
   const since = await lastReceived(request);
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('reportSummary.toolbar')).toContainText(
     large ? 'Report Summary for VAN DIJK HARDWARE: Proof of delivery' : 'Report Summary',
   );
@@ -118,7 +118,7 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   await openTask(page, CANCEL_MISSION, 'TK_CANCEL');
   if (testInfo.project.name === 'tablet') await expect(page.getByTestId('flowButton.label')).toHaveText('SEND');
 
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('errorBubble.reason')).toHaveText('One option needs to be selected');
   await page.getByTestId('input.reason.dropdown').click();
   await page.getByTestId('input.reason.dropdown.entry.1').click();
@@ -126,7 +126,7 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   await shot(page, testInfo, 'cancel-1-filled');
 
   // Sent, the report leaves for its mission on the current-mission screen.
-  await pressNext(page);
+  await pressNext(page, testInfo);
   await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect(page.getByTestId('missionView.title')).toHaveText('NOORD BLOEMEN');
   await shot(page, testInfo, 'cancel-2-sent');

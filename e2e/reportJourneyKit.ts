@@ -1,5 +1,5 @@
 // What the journeys through a task's report share: a driver and an environment per shape, so that the missions
-// their reports move on are their own; the login on the report test page; the flow control; and what the sandbox
+// their reports move on are their own; the login on the report test page; and what the sandbox
 // received of the completed tasks.
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
@@ -92,14 +92,4 @@ export function reportJourneyKit(drivers: { phone: string; tablet: string }) {
       return entries.at(-1)?.seq ?? 0;
     },
   };
-}
-
-/** The report screen's flow control: the floating pill on a tablet, the round button on a phone. */
-export const flowControl = (page: Page) =>
-  page.getByTestId(test.info().project.name === 'tablet' ? 'flowButton' : 'report.next');
-
-/** Presses Next; the control takes no press for a moment after each one. */
-export async function pressNext(page: Page): Promise<void> {
-  await flowControl(page).click();
-  await page.waitForTimeout(600);
 }

@@ -1,14 +1,14 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit';
+import { drawSignature, logInOnScreen, pressNext, shot, takePhoto } from './journeyKit';
 import { failOnPageErrors } from './pageErrors';
 import type { RoadPageHooks } from './roadPageHooks';
 
 // The engine's whole road on the browser device, through the screens the app has: the login screen, the current
-// mission with its timeline and toolbar, the drawer and the log-out dialog. The page's hooks (e2e/pages/roadPage.tsx)
-// stand in for two things: the finished report of a task (the proof of delivery with its photo and signature, which
-// the report journeys walk on their screens) and the mission lists that would show what the device holds beyond the
-// timeline's window. Each shape drives a driver of its own, the tablet in the beta environment, so that the
+// mission with its timeline and toolbar, the mission's task list, the report with its camera and the summary with
+// its signature pad, the drawer and the log-out dialog. The page's hooks (e2e/pages/roadPage.tsx) stand in only for
+// the mission lists that would show what the device holds beyond the timeline's window, and tell when the device's
+// files are written. Each shape drives a driver of its own, the tablet in the beta environment, so that the
 // configuration each one changes is its own.
 const PAGE = '/e2e/pages/road.html';
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
@@ -73,6 +73,43 @@ async function restarted(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.roadPage.ready())).toBe(true);
 }
 
+/**
+ * The driver fills in mission 1002's proof of delivery on the report screens: opened from the mission's task list,
+ * damage found so that a photo is asked for, taken with the camera, then signed and sent from the summary.
+ */
+async function sendProofOfDelivery(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.getByTestId('timeline.item.1002').click();
+  await expect(page.getByTestId('missionView')).toBeVisible();
+  await page.getByTestId('currentMission.reply').click();
+  await page.getByTestId('missionReplyList.row.T_POD').click();
+  await expect(page.getByTestId('report')).toBeVisible();
+  await expect(page.getByTestId('input.recipient.field')).toHaveValue('Pieter van Dijk');
+  await page.getByTestId('input.condition_grade.item.1').click();
+  await page.getByTestId('input.damaged.positive').click();
+  await pressNext(page, testInfo);
+
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('DAMAGE');
+  await page.getByTestId('input.damage_kind.dropdown').click();
+  await page.getByTestId('input.damage_kind.dropdown.entry.2').click();
+  await takePhoto(page, 'damage_photos');
+  await shot(page, testInfo, 'road-report-photo');
+  await pressNext(page, testInfo);
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD');
+  await pressNext(page, testInfo);
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('SIGNATURE');
+  await pressNext(page, testInfo);
+
+  await expect(page.getByTestId('reportSummary')).toBeVisible();
+  await expect(page.getByTestId('reportField.damage_kind.value')).toHaveText('Wet');
+  await page.getByTestId('signature.signature').click();
+  await drawSignature(page);
+  await expect(page.getByTestId('signature.signature.image')).toBeVisible();
+  await shot(page, testInfo, 'road-report-signed');
+  await page.getByTestId('reportSummary.send').click();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await expect(page.getByTestId('reportSummary')).toHaveCount(0);
+}
+
 failOnPageErrors();
 
 test('the whole road: log in, sync, read, report, pushes, a configuration change, restarts and log out', async ({
@@ -98,14 +135,14 @@ test('the whole road: log in, sync, read, report, pushes, a configuration change
     .poll(async () => (await control<{ read_timestamp: number }>(page, 'GET', '/missions/1003')).read_timestamp)
     .toBeGreaterThan(0);
 
-  // The proof of delivery (hook: the report screen) while the platform refuses it: the app's process ends with it
+  // The proof of delivery, from the mission's task list, while the platform refuses it: the app's process ends with it
   // still queued, and the restarted app sends it and its two files once the platform takes them again.
   const { id: fault } = await control<{ id: number }>(page, 'POST', '/faults', {
     path: `/${envOf(testInfo)}/api/sendCompletedTasks`,
     status: 503,
     user: driverOf(testInfo).user,
   });
-  await page.evaluate(() => window.roadPage.sendProofOfDelivery());
+  await sendProofOfDelivery(page, testInfo);
   await expect.poll(() => mission(page, '1002')).toMatchObject({ state: 'DELIVERED' });
   await reloadWhenSettled(page);
   await control(page, 'DELETE', `/faults/${fault}`);

@@ -1,5 +1,5 @@
 // A page of the journeys, not of the app: the whole app as the bundle entry starts it, with a few hooks
-// (`window.roadPage`) for the steps of the engine's road that no screen of the app offers yet. Reloading it is a
+// (`window.roadPage`) that tell the road what the device holds and when its files are written. Reloading it is a
 // restart of the app's process, as on the device.
 import '../../src/BundleEntry';
 import type { MissionSummary, RoadPageHooks } from '../roadPageHooks';
@@ -16,10 +16,6 @@ const roadPage: RoadPageHooks = {
     } catch {
       return false;
     }
-  },
-  async sendProofOfDelivery(): Promise<void> {
-    const { proofOfDelivery } = await import('../../src/report/engine/testing/proofOfDelivery');
-    (await app()).getStore().dispatch(await proofOfDelivery());
   },
   async mission(id: string): Promise<MissionSummary | null> {
     const MissionRepository = await import('../../src/database/MissionRepository');

@@ -1,6 +1,6 @@
 // The proof of delivery of the seed's mission 1002, which ends its flow: a photo and a signature captured into the
-// raw folder, the draft started as the task list starts it, and the action the report summary sends. Shared by the
-// engine's road against the sandbox and the journeys' road page, until the driver can fill it in on the screens.
+// raw folder, the draft started as the task list starts it, and the action the report summary sends, for the
+// engine's road against the sandbox, which runs without screens.
 import { ReportActions } from '../../../core/store/ReportActions';
 import * as MissionRepository from '../../../database/MissionRepository';
 import { flowOfMission } from '../BusinessFlowUtils';
