@@ -1,6 +1,6 @@
 // What the journeys through a task's report share: a driver and an environment per shape, so that the missions
-// their reports move on are their own; the login on the report test page; and what the sandbox
-// received of the completed tasks.
+// their reports move on are their own; the login on the report test page; and the completed tasks the sandbox
+// received.
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { logInOnScreen } from './journeyKit.ts';
