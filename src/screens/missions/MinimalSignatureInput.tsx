@@ -10,8 +10,8 @@ import { GeneralPictures } from '../../shell/GeneralPictures';
 import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { SvgIcon } from '../../shell/SvgIcon';
+import { StoredImage } from '../../shell/StoredImage';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
-import { StoredPicture } from './StoredPicture';
 import type { SignatureInputHandle, SignatureInputProps } from './ReportInputSlots';
 
 const TAG = 'SignatureInput';
@@ -57,7 +57,7 @@ export const MinimalSignatureInput = forwardRef<SignatureInputHandle, SignatureI
     if (value) {
       return (
         <View testID={`signature.${id}`} style={styles.area}>
-          <StoredPicture uri={FileUtils.IMAGE_URI_PREFIX + value.value} style={styles.box} resizeMode="contain" />
+          <StoredImage uri={FileUtils.IMAGE_URI_PREFIX + value.value} style={styles.box} resizeMode="contain" />
           <Pressable
             testID={`signature.${id}.delete`}
             accessibilityRole="button"
