@@ -49,6 +49,7 @@ const REPLACED_REACT_NATIVE_NAMES = [
   'DeviceEventEmitter',
   'Alert',
   'Linking',
+  'Keyboard',
 ];
 
 const replacedNames = {
@@ -56,7 +57,7 @@ const replacedNames = {
   importNames: REPLACED_REACT_NATIVE_NAMES,
   message:
     'Use the platform layer (src/platform: NativeModules, Platform, AppState, BackHandler, DeviceEventEmitter, ' +
-    'Ports.linking) or ' +
+    'Keyboard, Ports.linking) or ' +
     "the dialog module instead: react-native-web's own reports the web, not the simulated Android device.",
 };
 

@@ -53,7 +53,9 @@ const appLog = (page: Page) =>
   page.evaluate(async () => {
     const files = window.korvaneDevice!.ports.fileSystem;
     const folder = `${files.externalFilesDir}/logs`;
-    const texts = await Promise.all((await files.readDir(folder)).map((file) => files.readFile(file.path)));
+    // Only the log files: the browser keeps a passing swap file beside one while it is written.
+    const logs = (await files.readDir(folder)).filter((file) => file.path.endsWith('.txt'));
+    const texts = await Promise.all(logs.map((file) => files.readFile(file.path)));
     return texts.join('\n');
   });
 
@@ -179,7 +181,7 @@ test('a driving stop while the app is active asks for the configured report, and
   await shot(page, testInfo, 'driving-stop-dialog');
 
   await page.getByTestId('dialog.button2').click();
-  await expect(page.getByTestId('placeholder.route.Report')).toBeVisible();
+  await expect(page.getByTestId('report.toolbar')).toContainText('Unplanned stop');
   expect(JSON.parse((await stored(page, 'drafts')) ?? 'null')).toMatchObject([
     { reportTemplateId: 'RPT_STOP', reportTemplateVersion: 1 },
   ]);
@@ -200,7 +202,7 @@ test('a driving stop in the background raises the prompt in the shade, and its t
   await shot(page, testInfo, 'shade-driving-stop');
 
   await card(page, 300).click();
-  await expect(page.getByTestId('placeholder.route.Report')).toBeVisible();
+  await expect(page.getByTestId('report.toolbar')).toContainText('Unplanned stop');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   expect(await stored(page, 'hasClickedNotification')).toBe('false');
 });

@@ -13,6 +13,7 @@ import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { InputScreens } from './report/inputs/InputScreens';
+import { ReportScreens } from './report/screens/ReportScreens';
 import { MissionScreens } from './screens/missions/MissionScreens';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
@@ -90,7 +91,13 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
   MotionTriggeredReportManager.init();
   await _readDeviceFlags();
   await refreshServiceAddresses();
-  NavigationUtils.registerScreens({ ...ScreenRegistry, ...MissionScreens, ...InputScreens, ...SettingsScreens });
+  NavigationUtils.registerScreens({
+    ...ScreenRegistry,
+    ...MissionScreens,
+    ...InputScreens,
+    ...ReportScreens,
+    ...SettingsScreens,
+  });
   try {
     await ObjectDatabase.prepare(INIT_ORDER);
   } catch (error) {

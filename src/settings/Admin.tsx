@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Logger } from '../core/Logger';
 import { t } from '../i18n/I18nConfig';
+import { Keyboard } from '../platform/Keyboard';
 import { BackPressSlot } from '../shell/BackPressSlot';
 import { NavigationUtils } from '../shell/NavigationUtils';
 import { Colors, Dimens } from '../shell/StyleConstants';

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { isLargeScreen } from '../core/DeviceFlags';
 import { Logger } from '../core/Logger';
@@ -6,7 +6,7 @@ import { elevationStyle } from './Elevation';
 import { ScreenMetrics } from './ScreenMetrics';
 import { SvgIcon } from './SvgIcon';
 import { Colors, Values } from './StyleConstants';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from './UiDelays';
+import { usePressLock } from './usePressLock';
 
 const TAG = 'FloatingActionButton';
 
@@ -68,8 +68,7 @@ export function FloatingActionButton(props: FloatingActionButtonProps) {
   }));
   const [opacity, setOpacity] = useState(created.animateOnDisplay ? 0 : 1);
   const [scale] = useState(() => new Animated.Value(1));
-  const guarded = useRef(false);
-  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressOnce = usePressLock();
   const [handle] = useState<FloatingActionButtonHandle>(() => ({
     hide() {
       Logger.v(TAG, 'Hiding FAB');
@@ -103,20 +102,13 @@ export function FloatingActionButton(props: FloatingActionButtonProps) {
         if (finished) handle.show();
       });
     }
-    return () => {
-      clearTimeout(guardTimer.current);
-      scale.stopAnimation();
-    };
+    return () => scale.stopAnimation();
   }, [created, handle, scale]);
 
   const press = () => {
-    if (!enable || guarded.current) return;
-    guarded.current = true;
-    guardTimer.current = setTimeout(() => {
-      guarded.current = false;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
+    if (!enable) return;
     // The owner's latest handler: one kept from creation would act on a stale screen.
-    props.onPressItem?.();
+    pressOnce(() => props.onPressItem?.());
   };
 
   const { size } = created;

@@ -3,7 +3,6 @@ import { useDispatch, useSelector } from 'react-redux';
 import {
   ActivityIndicator,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import type { RootState } from '../core/store/AppStore';
 import { LoginActions } from '../core/store/LoginActions';
 import { t } from '../i18n/I18nConfig';
 import { AppState, type AppStateStatus } from '../platform/AppState';
+import { Keyboard } from '../platform/Keyboard';
 import type { ConnectivityState } from '../platform/ports/Connectivity';
 import type { NavigationScreenProps } from '../platform/navigation/Navigation';
 import { NativeModules } from '../platform/NativeModules';

@@ -6,4 +6,8 @@ export interface PermissionsModule {
   checkCameraPermission(): Promise<boolean>;
   /** Asks the driver for the camera; answers whether it was granted. */
   requestCameraPermission(): Promise<boolean>;
+  /** Whether the app may read the fine location now. */
+  getLocationPermission(): Promise<boolean>;
+  /** The system's request for the fine location; answers whether the driver granted it. */
+  requestLocationPermission(): Promise<boolean>;
 }

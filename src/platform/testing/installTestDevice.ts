@@ -1,6 +1,7 @@
 import { AppState } from '../AppState';
 import { BackgroundTaskRegistry } from '../BackgroundTaskRegistry';
 import { BackHandler } from '../BackHandler';
+import { Keyboard } from '../Keyboard';
 import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { installNativeModules, resetNativeModules, type NativeModuleMap } from '../NativeModules';
@@ -90,6 +91,8 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
   DeviceEventEmitter.removeAllListeners();
   AppState.reset();
   BackHandler.reset();
+  Keyboard.reset();
+  Keyboard.setDismissAction(() => Keyboard.setVisible(false));
   BackgroundTaskRegistry.reset();
   Navigation.reset();
   const device: TestDevice = {

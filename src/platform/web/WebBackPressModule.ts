@@ -6,4 +6,7 @@ export class WebBackPressModule implements BackPressModule {
   hideApplication(): void {
     AppState.setCurrentState('background');
   }
+
+  /** The date and time pickers of this device are drawn by the app's own inputs, which close with their screen. */
+  hideDateTimePickerFragments(): void {}
 }

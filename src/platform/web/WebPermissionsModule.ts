@@ -2,14 +2,16 @@ import type { PermissionsModule } from '../modules/PermissionsModule';
 import { registerDeviceControl } from './korvaneDevice';
 
 /**
- * The browser asks for each permission when it is first used; the device counts the app's requests. The camera is
- * granted on the app's first request, as the driver would answer, unless the device panel has the driver refuse it;
- * the browser's own prompt follows when the camera starts.
+ * The browser asks for each permission when it is first used; the device counts the app's requests. The camera and
+ * the location are granted on the app's first request, as the driver would answer, unless the device panel has the
+ * driver refuse them; the browser's own prompt follows when the camera starts or a position is first read.
  */
 export class WebPermissionsModule implements PermissionsModule {
   private requests = 0;
   private cameraGranted = false;
   private refuseCamera = false;
+  private locationGranted = false;
+  private refuseLocation = false;
 
   constructor() {
     registerDeviceControl({ name: 'permissions', label: 'Permission requests', run: () => this.requests });
@@ -20,6 +22,15 @@ export class WebPermissionsModule implements PermissionsModule {
         this.refuseCamera = !this.refuseCamera;
         if (this.refuseCamera) this.cameraGranted = false;
         return this.refuseCamera;
+      },
+    });
+    registerDeviceControl({
+      name: 'refuseLocation',
+      label: 'Refuse the location on/off',
+      run: () => {
+        this.refuseLocation = !this.refuseLocation;
+        if (this.refuseLocation) this.locationGranted = false;
+        return this.refuseLocation;
       },
     });
   }
@@ -36,5 +47,15 @@ export class WebPermissionsModule implements PermissionsModule {
     this.requests += 1;
     this.cameraGranted = !this.refuseCamera;
     return this.cameraGranted;
+  }
+
+  async getLocationPermission(): Promise<boolean> {
+    return this.locationGranted;
+  }
+
+  async requestLocationPermission(): Promise<boolean> {
+    this.requests += 1;
+    this.locationGranted = !this.refuseLocation;
+    return this.locationGranted;
   }
 }

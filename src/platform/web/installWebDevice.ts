@@ -39,6 +39,7 @@ import { WebMotionTriggeredReportModule } from './WebMotionTriggeredReportModule
 import { WebMotionTriggeredReportTimerModule } from './WebMotionTriggeredReportTimerModule';
 import { mapBrowserBack } from './browserBack';
 import { registerSharedStorageControls } from './sharedStorage';
+import { installKeyboard } from './webKeyboard';
 import { webDisplay } from './webDisplay';
 import { webSqlEngine } from './webSqlEngine';
 
@@ -118,6 +119,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   // Leaving the app with back puts it in the background, as on the device; the page itself stays.
   BackHandler.setExitApp(() => AppState.setCurrentState('background'));
   mapBrowserBack(window);
+  installKeyboard(window);
 
   installFonts();
 

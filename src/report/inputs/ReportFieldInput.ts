@@ -44,6 +44,8 @@ export interface ReportFieldInput {
   getOffset?(): number;
   /** Text and numeric inputs: take the keyboard focus. */
   focus?(): void;
+  /** Draws the input again (its return key follows the fields shown after it). */
+  redraw?(): void;
 }
 
 /** The properties every input receives from the input factory. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, PixelRatio, StyleSheet, Text, TextInput, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
+import { Keyboard } from '../../platform/Keyboard';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';

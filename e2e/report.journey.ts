@@ -1,0 +1,209 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { logInOnScreen, shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
+import type { ReportPage } from './pages/reportPageApi.ts';
+
+// The report screen of the whole app against the sandbox's seed, as a driver logged in through the login screen
+// meets it: the app syncs by itself, the driver picks the mission on the current-mission screen, and the test page
+// opens the task's report the way the mission's task list will. Each shape has a driver and an environment of its
+// own, so that the missions its reports move on are its own.
+const PAGE = '/e2e/pages/report.html';
+const POD_MISSION = '1002'; // arrived: the proof of delivery is offered
+const CANCEL_MISSION = '1003'; // planned: the cancellation is offered
+
+const driverOf = (testInfo: TestInfo) =>
+  TEST_ACCOUNTS.find(
+    (account) => account.user === (testInfo.project.name === 'tablet' ? 'reportdriver2' : 'reportdriver1'),
+  )!;
+const envOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
+const driverQuery = (testInfo: TestInfo) => {
+  const driver = driverOf(testInfo);
+  return `env=${envOf(testInfo)}&customer=${encodeURIComponent(driver.customer)}&user=${encodeURIComponent(driver.user)}`;
+};
+
+declare global {
+  interface Window {
+    reportPage?: ReportPage;
+  }
+}
+
+failOnPageErrors();
+
+/** Puts the mission back in the state the journey starts from, without telling the device. */
+async function resetMission(request: APIRequestContext, missionId: string, state: string): Promise<void> {
+  const answer = await request.patch(`/control/missions/${missionId}?push=false&${driverQuery(test.info())}`, {
+    data: { current_state: state },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+/** Logs the shape's driver in through the login screen, waits for the sync and picks the mission on the home screen. */
+async function logIn(page: Page, missionId: string): Promise<void> {
+  const testInfo = test.info();
+  await page.goto(PAGE);
+  if (envOf(testInfo) === 'beta') {
+    await page.evaluate(() => window.korvaneDevice!.ports.keyValueStore.setItem('environment', '1'));
+    await page.reload();
+  }
+  await logInOnScreen(page, driverOf(testInfo));
+  await expect
+    .poll(() => page.evaluate((id) => window.reportPage!.hasMission(id), missionId), { timeout: 20_000 })
+    .toBe(true);
+  await page.getByTestId(`timeline.item.${missionId}`).click();
+  await expect(page.getByTestId('missionView')).toBeVisible();
+}
+
+async function openTask(page: Page, missionId: string, taskId: string): Promise<void> {
+  expect(await page.evaluate(([id, task]) => window.reportPage!.openTask(id, task), [missionId, taskId])).toBe(true);
+  await expect(page.getByTestId('report')).toBeVisible();
+}
+
+/** The flow control of the shape: the floating pill on a tablet, the round button on a phone. */
+const next = (page: Page) => page.getByTestId(test.info().project.name === 'tablet' ? 'flowButton' : 'report.next');
+
+/** Presses Next; the control takes no press for a moment after each one. */
+async function pressNext(page: Page): Promise<void> {
+  await next(page).click();
+  await page.waitForTimeout(600);
+}
+
+const filledShare = async (page: Page) => {
+  const bar = (await page.getByTestId('reportProgressBar').boundingBox())!;
+  const filled = (await page.getByTestId('reportProgressBar.filled').boundingBox())!;
+  return Math.round((filled.width / bar.width) * 100);
+};
+
+test('a proof of delivery is walked area by area under its rules, reopened after a reload, and finished', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const large = testInfo.project.name === 'tablet';
+  await resetMission(request, POD_MISSION, 'ARRIVED');
+  await logIn(page, POD_MISSION);
+  await openTask(page, POD_MISSION, 'TK_POD');
+
+  await expect(page.getByTestId('report.toolbar')).toContainText('VAN DIJK HARDWARE: Proof of delivery');
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('DELIVERY');
+  // The mission's linkup prefills the recipient and the pallets.
+  await expect(page.getByTestId('input.recipient.field')).toHaveValue('Pieter van Dijk');
+  await expect(page.getByTestId('input.pallets_delivered.field')).toHaveValue('3');
+  // Four areas, the damage area hidden by its rule until damage is found: step 1 of 3.
+  await expect.poll(() => filledShare(page)).toBe(33);
+  await shot(page, testInfo, 'report-1-opened');
+
+  // The mandatory fields refuse Next, each with its bubble.
+  await pressNext(page);
+  await expect(page.getByTestId('errorBubble.condition_grade')).toHaveText('One option needs to be selected');
+  await expect(page.getByTestId('errorBubble.damaged')).toHaveText('One option needs to be selected');
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('DELIVERY');
+  await shot(page, testInfo, 'report-2-mandatory');
+
+  // Poor goods hide the services given; good goods show them again.
+  await page.getByTestId('input.condition_grade.item.0').click();
+  await expect(page.getByTestId('input.services')).toBeHidden();
+  await shot(page, testInfo, 'report-3-hidden-by-rule');
+  await page.getByTestId('input.condition_grade.item.2').click();
+  await expect(page.getByTestId('input.services')).toBeVisible();
+  await page.getByTestId('input.damaged.negative').click();
+  await expect(page.getByTestId('errorBubble.damaged')).toBeHidden();
+
+  await pressNext(page);
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD');
+  await expect.poll(() => filledShare(page)).toBe(67);
+  await page.getByTestId('input.trailer_seal.field').fill('SEAL-4471');
+  await shot(page, testInfo, 'report-4-second-area');
+
+  // The page goes away mid-report; the app comes back on the current mission, which reopens the draft at its area.
+  await page.reload();
+  await expect(page.getByTestId('report')).toBeVisible();
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('LOAD', { timeout: 15_000 });
+  await expect(page.getByTestId('report.loadingDraft')).toBeHidden();
+  await expect(page.getByTestId('input.trailer_seal.field')).toHaveValue('SEAL-4471');
+  await shot(page, testInfo, 'report-5-reopened');
+
+  await pressNext(page);
+  await expect(page.getByTestId('reportAreaTitle.text')).toHaveText('SIGNATURE');
+  await expect.poll(() => filledShare(page)).toBe(100);
+  if (large) await expect(page.getByTestId('flowButton.label')).toHaveText('FINISH');
+  await shot(page, testInfo, 'report-6-last-area');
+
+  // The signature is drawn on the summary, which the report hands the filled-in report.
+  await pressNext(page);
+  await expect(page.getByTestId('placeholder.route.ReportSummary')).toBeVisible();
+  await shot(page, testInfo, 'report-7-summary');
+});
+
+test('a cancellation is sent from the report screen itself, and the planning platform receives it once', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await resetMission(request, CANCEL_MISSION, 'PLANNED');
+  await logIn(page, CANCEL_MISSION);
+  await page.evaluate(() => window.reportPage!.skipSummary());
+  const since = await lastReceived(request);
+  await openTask(page, CANCEL_MISSION, 'TK_CANCEL');
+  if (testInfo.project.name === 'tablet') await expect(page.getByTestId('flowButton.label')).toHaveText('SEND');
+
+  await pressNext(page);
+  await expect(page.getByTestId('errorBubble.reason')).toHaveText('One option needs to be selected');
+  await page.getByTestId('input.reason.dropdown').click();
+  await page.getByTestId('input.reason.dropdown.entry.1').click();
+  await page.getByTestId('input.comment.field').fill('Nobody at the address');
+  await shot(page, testInfo, 'cancel-1-filled');
+
+  // Sent, the report leaves for its mission on the current-mission screen.
+  await pressNext(page);
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await expect(page.getByTestId('missionView.title')).toHaveText('NOORD BLOEMEN');
+  await shot(page, testInfo, 'cancel-2-sent');
+
+  const sent = async () => (await received(request, since)).filter((entry) => entry.status === 200);
+  await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
+  const [task] = (await sent()).map((entry) => (entry.body as CompletedTaskBody[])[0]!);
+  expect(task).toMatchObject({
+    mission_id: CANCEL_MISSION,
+    current_state: 'CANCELLED',
+    transition_id: 'T_CANCEL_PLANNED',
+  });
+  expect(task!.task_report.fields).toContainEqual({ id: 'reason', selected_values: [1] });
+  // Nothing more comes: the operation was deleted once answered.
+  await page.waitForTimeout(2000);
+  expect(await sent()).toHaveLength(1);
+  expect((await rejections(request, since)).length).toBe(0);
+});
+
+interface CompletedTaskBody {
+  mission_id: string;
+  current_state: string;
+  transition_id: string;
+  task_report: { fields: unknown[] };
+}
+
+interface ReceivedEntry {
+  seq: number;
+  status: number;
+  body: unknown;
+}
+
+const receivedPath = (testInfo: TestInfo) => `/${envOf(testInfo)}/api/sendCompletedTasks`;
+
+async function received(request: APIRequestContext, since: number): Promise<ReceivedEntry[]> {
+  const testInfo = test.info();
+  const answer = await request.get(
+    `/control/received?since=${since}&path=${encodeURIComponent(receivedPath(testInfo))}&${driverQuery(testInfo)}`,
+  );
+  return (await answer.json()) as ReceivedEntry[];
+}
+
+async function rejections(request: APIRequestContext, since: number): Promise<ReceivedEntry[]> {
+  const answer = await request.get(`/control/rejections?since=${since}&${driverQuery(test.info())}`);
+  return (await answer.json()) as ReceivedEntry[];
+}
+
+async function lastReceived(request: APIRequestContext): Promise<number> {
+  const entries = await received(request, 0);
+  return entries.at(-1)?.seq ?? 0;
+}

@@ -1,0 +1,876 @@
+import { Component } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { isAndroid, ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
+import { isLargeScreen } from '../../core/DeviceFlags';
+import { FileUtils } from '../../core/FileUtils';
+import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
+import { GenericPreferences } from '../../core/GenericPreferences';
+import { LocationUtils } from '../../core/LocationUtils';
+import { Logger } from '../../core/Logger';
+import type { RootState } from '../../core/store/AppStore';
+import { ReportActions } from '../../core/store/ReportActions';
+import { NEW_STATUSES } from '../../database/InternalMissionStatus';
+import * as MissionRepository from '../../database/MissionRepository';
+import type { Mission, StoredMission } from '../../database/MissionSchema';
+import * as TemplateRepository from '../../database/TemplateRepository';
+import type { Template } from '../../database/TemplateSchema';
+import * as TripXDataRepository from '../../database/TripXDataRepository';
+import type { StoredTripXData, TripXData } from '../../database/TripXDataSchema';
+import { t } from '../../i18n/I18nConfig';
+import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
+import { AppState, type AppStateStatus } from '../../platform/AppState';
+import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
+import { errorText } from '../../platform/errorText';
+import { Keyboard } from '../../platform/Keyboard';
+import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
+import { NativeModules } from '../../platform/NativeModules';
+import { LiveSet, type LiveChanges } from '../../platform/objectdb';
+import { Platform } from '../../platform/Platform';
+import { currentText } from '../../screens/missions/currentText';
+import { BackPressSlot } from '../../shell/BackPressSlot';
+import { DialogModule } from '../../shell/DialogModule';
+import { elevationStyle } from '../../shell/Elevation';
+import { FloatingActionButton } from '../../shell/FloatingActionButton';
+import { IconPaths } from '../../shell/IconPaths';
+import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
+import { NavigationUtils } from '../../shell/NavigationUtils';
+import { NotificationManager } from '../../shell/NotificationManager';
+import { Colors } from '../../shell/StyleConstants';
+import { ThemeManager } from '../../shell/ThemeManager';
+import { Toast } from '../../shell/Toast';
+import { Toolbar } from '../../shell/Toolbar';
+import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
+import { DraftManager } from '../engine/DraftManager';
+import { FieldMap } from '../engine/FieldMap';
+import type { FilledInReport } from '../engine/FilledInReport';
+import { InputConstants, lowerCasedType } from '../engine/InputConstants';
+import { PrefillResolver } from '../engine/PrefillResolver';
+import { SubactivityChecker } from '../engine/SubactivityChecker';
+import type { ReportLaunchParams } from '../engine/TaskLaunchInfo';
+import { parseAreaFields } from '../engine/FieldDefinition';
+import type { FilledInArea } from './FilledInArea';
+import { FlowButton } from './FlowButton';
+import { ProductFeedbackReport, type ProductFeedbackStepHandle } from './ProductFeedbackReport';
+import { ProgressDialog } from './ProgressDialog';
+import { ReportArea } from './ReportArea';
+import { ReportExits, type ChangeReaction } from './ReportExits';
+import { ReportProgressBar } from './ReportProgressBar';
+import type { ReportSummaryParams } from './ReportSummaryParams';
+import { ReportWalk, type WalkPosition } from './ReportWalk';
+
+const TAG = 'Report';
+
+/** The index a draft records once the summary has been shown. */
+export const SUMMARY_AREA_INDEX = 1_000_000;
+/** How long a reopened draft may take to walk to its area before the screen takes touches again. */
+export const DRAFT_LOADING_TIMEOUT_MS = 10_000;
+/** The pause before each step of a draft's walk, so that the area on screen has settled. */
+export const DRAFT_STEP_DELAY_MS = 100;
+// Android asks for runtime permissions from this version on.
+const RUNTIME_PERMISSIONS_VERSION = 23;
+
+export interface ReportProps extends ReportLaunchParams, NavigationScreenProps {
+  /** The report slice's flag: a pipeline is handing a report over. */
+  sending: boolean;
+  dispatch: Dispatch<UnknownAction>;
+}
+
+export interface ReportWalkState {
+  /** At most one copy of the template. */
+  report: Template[];
+  hiddenReportAreas: ReadonlySet<string>;
+  /** The area shown, counted in the template's areas. */
+  numberReportAreaToPaint: number;
+  mission: Mission | undefined;
+  skipReportSummary: boolean;
+  /** A stored draft is being walked to its area. */
+  loadingDraft: boolean;
+  showingProductFeedbackArea: boolean;
+  finishButtonEnableState: boolean;
+}
+
+/** The mission's title in capitals, a colon, and the report's title; the report's title alone without a mission. */
+export function reportTitle(template: Template | undefined, mission: Mission | undefined): string {
+  const reportText = template?.title ? currentText(_parsedTitle(template.title)) : '';
+  const reportTitleText = reportText === LocalizedText.EMPTY ? '' : reportText;
+  if (!mission) return reportTitleText;
+  const missionText = currentText(mission.title);
+  return `${missionText === LocalizedText.EMPTY ? '' : missionText.toUpperCase()}: ${reportTitleText}`;
+}
+
+function _parsedTitle(title: string): StringItem[] {
+  try {
+    return JSON.parse(title) as StringItem[];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The screen of one report: it walks the template's areas forward, one area form at a time, skips the areas the rules
+ * hide, keeps the draft up to date (and walks a reopened draft back to its area), then shows the product-feedback step
+ * when the task asks for it, and at the end opens the summary or sends the report itself. It leaves when the report
+ * is cancelled, sent, or its mission or trip data change underneath.
+ */
+export class Report extends Component<ReportProps, ReportWalkState> {
+  filledInReport: FilledInReport | undefined;
+  /** The new attachment files of the areas left and of the product-feedback step. */
+  attachmentList: string[] = [];
+  automaticFlowCurrentArea = -1;
+  pressedSend = false;
+  containsSignatureField = false;
+  isLastState = false;
+  showSubActivityFromKv = false;
+  readonly prefillResolver: PrefillResolver;
+  areaForm: ReportArea | null = null;
+  productFeedbackStep: ProductFeedbackStepHandle | null = null;
+
+  readonly missionRef: LiveSet<StoredMission>;
+  readonly isReplyingToMission: boolean;
+  readonly tripXDataRef: LiveSet<StoredTripXData>;
+  readonly tripXData: TripXData | undefined;
+  appState: AppStateStatus;
+  missionWasDeleted = false;
+  missionWasUpdated = false;
+  tripXDataWasDeleted = false;
+  tripWasUpdated = false;
+  reportWasSent = false;
+  mounted = false;
+
+  /** The report was handed to the store; the screen leaves once the pipeline is done with it. */
+  private handedOver = false;
+  /** The summary was opened: the draft keeps the summary's mark from then on. */
+  private summaryShown = false;
+  /** The draft had reached the product-feedback step: the walk shows it again once it reaches the last area. */
+  private feedbackStepToReach: boolean;
+  private rendered = false;
+  private readonly backPress = new BackPressSlot();
+  private navigationBinding: EmitterSubscription | undefined;
+  private appStateSubscription: EmitterSubscription | undefined;
+  private draftTimer: ReturnType<typeof setTimeout> | undefined;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: ReportProps) {
+    super(props);
+    const report = TemplateRepository.getTemplatesForIdAndVersion(props.reportId ?? '', props.reportVersion ?? 0);
+    Logger.d(TAG, `${report.length} reports retrieved with id ${props.reportId}`);
+    this.missionRef = props.missionId ? MissionRepository.getMissionsForIdLive(props.missionId) : LiveSet.empty();
+    this.isReplyingToMission = this.missionRef.length > 0;
+    const tripId = this.missionRef.at(0)?.trip_id;
+    this.tripXDataRef = tripId ? TripXDataRepository.getTripsXDataForIdLive(tripId) : LiveSet.empty();
+    const mission = props.missionId ? (MissionRepository.getMissionForId(props.missionId) ?? undefined) : undefined;
+    this.tripXData = mission?.trip_id
+      ? (TripXDataRepository.getTripXDataForId(mission.trip_id) ?? undefined)
+      : undefined;
+    this.appState = AppState.currentState;
+    const replaying = props.draftAreaToReach !== undefined;
+    this.feedbackStepToReach =
+      replaying && Boolean(props.showingProductFeedbackArea && props.reportShowProductFeedback);
+    this.state = {
+      report,
+      hiddenReportAreas: new Set(),
+      numberReportAreaToPaint: 0,
+      mission,
+      skipReportSummary: false,
+      loadingDraft: replaying,
+      // A reopened draft walks its areas first and shows the step again on the last one.
+      showingProductFeedbackArea: replaying ? false : Boolean(props.showingProductFeedbackArea),
+      finishButtonEnableState: true,
+    };
+
+    const template = report[0];
+    if (template) {
+      Logger.d(TAG, `Opened report with id ${template.id_int}`);
+      this.filledInReport = { ...template, areas: [] } as unknown as FilledInReport;
+      this.containsSignatureField = template.areas.some((area) =>
+        parseAreaFields(area).some((field) => lowerCasedType(field.type) === InputConstants.TYPE_SIGNATURE),
+      );
+      if (this.containsSignatureField) {
+        Logger.d(
+          TAG,
+          `Signature field found inside the Report Template [${template.id_and_version}] that has just started`,
+        );
+      }
+    } else {
+      Logger.i(TAG, `Report with id ${props.reportId} does not exist anymore`);
+    }
+    if (mission) {
+      const nextState = _nextStateOf(props.transition);
+      this.isLastState = BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, nextState);
+    }
+    Logger.d(TAG, `Should show product feedback: ${Boolean(props.reportShowProductFeedback)}`);
+    this.prefillResolver = new PrefillResolver(props.reportId ?? '', props.reportVersion ?? 0, mission);
+  }
+
+  // ---- Walk counts ----
+
+  _walkPosition(): WalkPosition {
+    return {
+      areas: this.state.report[0]?.areas ?? [],
+      hidden: this.state.hiddenReportAreas,
+      index: this.state.numberReportAreaToPaint,
+      showFeedback: Boolean(this.props.reportShowProductFeedback),
+      feedbackShowing: this.state.showingProductFeedbackArea,
+    };
+  }
+
+  _progressStep(): number {
+    return ReportWalk.progressStep(this._walkPosition());
+  }
+
+  _isLastReportArea(): boolean {
+    return ReportWalk.isLastReportArea(this._walkPosition());
+  }
+
+  _isLastArea(): boolean {
+    return ReportWalk.isLastStep(this._walkPosition());
+  }
+
+  /** The summary is left out when the configuration says so and no field asks for a signature. */
+  _sendsDirectly(): boolean {
+    return this.state.skipReportSummary && !this.containsSignatureField;
+  }
+
+  // ---- Life cycle ----
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.navigationBinding = NavigationUtils.bindNavigationEvents({
+      componentId: this.props.componentId,
+      componentDidAppear: () => this._onAppear(),
+      componentDidDisappear: () => this._onDisappear(),
+    });
+    Logger.d(TAG, 'Adding DB listener for missions and trip extended data');
+    this.missionRef.addListener(this._handleChangeInMissionDb);
+    this.tripXDataRef.addListener(this._handleChangeInTripXDataDb);
+    this.appStateSubscription = AppState.addEventListener('change', this._handleAppStateChange);
+    void this._readSubActivitySetting();
+    void this._handleLocationListening();
+    void this._readSummarySetting();
+    if (this.state.loadingDraft) {
+      Logger.d(TAG, 'Loading draft, no need to show a dialog related to subactivities');
+      this.draftTimer = setTimeout(() => {
+        if (this.mounted && this.state.loadingDraft) this.setState({ loadingDraft: false });
+      }, DRAFT_LOADING_TIMEOUT_MS);
+    } else {
+      this._warnAboutSubActivity();
+    }
+  }
+
+  override componentDidUpdate(): void {
+    if (this._leaveIfSent()) return;
+    this._goToNextAreaAutomaticallyIfNeeded();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.navigationBinding?.remove();
+    Logger.d(TAG, 'Removing DB listeners');
+    this.missionRef.removeListener(this._handleChangeInMissionDb);
+    this.tripXDataRef.removeListener(this._handleChangeInTripXDataDb);
+    this.appStateSubscription?.remove();
+    this.backPress.remove();
+    clearTimeout(this.draftTimer);
+    clearTimeout(this.stepTimer);
+    DialogModule.forceStopAllDialogs();
+  }
+
+  _onAppear(): void {
+    Logger.d(TAG, 'onResume');
+    _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
+    _detached('onReportStart', MotionTriggeredReportManager.onReportStart());
+    NavigationUtils.setDrawerEnabled(false);
+    if (this.state.report.length > 0) {
+      Logger.d(TAG, 'Adding backpress to screen');
+      this.backPress.add(this._onBackPressed);
+    }
+    FirebaseAnalytics.logScreenVisit(ROUTE_REPORT);
+  }
+
+  _onDisappear(): void {
+    Logger.d(TAG, 'onPause');
+    if (this.backPress.remove()) Logger.d(TAG, 'Removing backpress from screen');
+  }
+
+  private async _readSubActivitySetting(): Promise<void> {
+    this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
+  }
+
+  private async _readSummarySetting(): Promise<void> {
+    const skip = Boolean(await AppConfigurationRepository.skipReportSummary());
+    Logger.v(TAG, skip ? 'The summary will be skipped (if there is no signatures)' : "The summary won't be skipped");
+    if (this.mounted) this.setState({ skipReportSummary: skip });
+  }
+
+  /** Before the driver starts: the companion app may not take the report's sub-activity now. */
+  private _warnAboutSubActivity(): void {
+    void SubactivityChecker.shouldChangeSubActivityWithReport(this.filledInReport, (shouldChange) => {
+      if (!shouldChange) return;
+      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
+        if (canChange || !this.mounted) return;
+        DialogModule.getReportDialogManager().showSubActivityProceedDialog(
+          title,
+          () => undefined,
+          () => this._dismissReport(),
+        );
+      });
+    });
+  }
+
+  // ---- The walk ----
+
+  readonly setAreaVisible = (areaId: string, visible: boolean): void => this._setAreaVisibleById(areaId, visible);
+
+  _setAreaVisibleById(areaId: string, visible: boolean): void {
+    Logger.d(TAG, `${visible ? 'Showing' : 'Hiding'} area '${areaId}...'`);
+    this.setState((state) => {
+      const hidden = new Set(state.hiddenReportAreas);
+      if (visible) hidden.delete(areaId);
+      else hidden.add(areaId);
+      return { hiddenReportAreas: hidden };
+    });
+  }
+
+  readonly setFinishButtonEnableState = (enabled: boolean): void => {
+    this.setState({ finishButtonEnableState: enabled });
+  };
+
+  /** Next, Finish or Send: the flow control's press, and each step of a reopened draft's walk. */
+  readonly _onNext = (): void => {
+    Logger.d(TAG, 'Clicked on NEXT|FINISHED|SEND');
+    if (this.pressedSend || !this.filledInReport) return;
+    if (!this.state.showingProductFeedbackArea && !this._leaveArea()) return;
+    const next = ReportWalk.nextVisibleIndex(this._walkPosition());
+    if (next !== undefined) {
+      Logger.d(TAG, `Switching to area '${this.state.report[0]!.areas[next]!.id}'`);
+      this.setState({ numberReportAreaToPaint: next });
+      this._logReport();
+      return;
+    }
+    if (this.props.reportShowProductFeedback) {
+      if (!this.state.showingProductFeedbackArea) {
+        this.setState({ showingProductFeedbackArea: true });
+        void DraftManager.setShowingProductFeedback(true);
+        return;
+      }
+      const step = this.productFeedbackStep;
+      if (step?.arePendingMandatoryProductFeedback()) {
+        Toast.show(t('pending_product_feedback_mandatory'), Toast.LONG);
+        return;
+      }
+      this.filledInReport.product_feedback = step?.getProductFeedbackResult() ?? [];
+      this._addAttachments(step?.getNewAttachments() ?? []);
+    }
+    Keyboard.dismiss();
+    if (this._sendsDirectly()) {
+      Logger.d(TAG, 'Sending the report without showing the summary...');
+      this._sendAfterSubActivityCheck();
+    } else {
+      this._goToSummary();
+    }
+    this._logReport();
+  };
+
+  /** Validates the area shown and keeps what it holds; false when a field is not valid. */
+  private _leaveArea(): boolean {
+    const form = this.areaForm;
+    // A template without areas has nothing to validate or keep.
+    if (!form) return true;
+    if (!form.areAllFieldsValidated()) {
+      Logger.d(TAG, 'Some fields are not valid, not copying results from this area');
+      return false;
+    }
+    const filled = form.getFilledInArea();
+    if (filled.fields !== '[]') {
+      Logger.d(TAG, `Area "${filled.id}" has some fields filled in, adding to report`);
+      const areas = this.filledInReport!.areas.filter((area) => area.id !== filled.id);
+      areas.push(filled);
+      // The form reads the same list; it is changed in place.
+      this.filledInReport!.areas.splice(0, this.filledInReport!.areas.length, ...areas);
+      this._addAttachments(form.getNewAttachments());
+    }
+    return true;
+  }
+
+  private _addAttachments(paths: readonly string[]): void {
+    for (const path of paths) if (!this.attachmentList.includes(path)) this.attachmentList.push(path);
+  }
+
+  private _logReport(): void {
+    Logger.w(TAG, `Current report is: ${JSON.stringify(this.filledInReport)}`);
+  }
+
+  private _sendAfterSubActivityCheck(): void {
+    void SubactivityChecker.shouldChangeSubActivityWithReport(this.filledInReport, (shouldChange) => {
+      if (!shouldChange) {
+        void this._sendReport();
+        return;
+      }
+      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
+        if (canChange) void this._sendReport();
+        else {
+          DialogModule.getReportDialogManager().showSubActivitySendDialog(
+            title,
+            () => void this._sendReport(),
+            () => undefined,
+          );
+        }
+      });
+    });
+  }
+
+  _goToSummary(): void {
+    Logger.d(TAG, 'Trying to open report summary...');
+    const params: ReportSummaryParams = {
+      report: JSON.stringify(this.filledInReport),
+      route: this.props.route,
+      missionId: this.state.mission?.id_kvo,
+      currentState: this.props.currentState,
+      transition: this.props.transition,
+      attachments: [...this.attachmentList],
+    };
+    this.summaryShown = true;
+    NavigationUtils.pushToPage(ROUTE_REPORT_SUMMARY, params as unknown as Record<string, unknown>, true);
+  }
+
+  async _sendReport(): Promise<void> {
+    if (this.pressedSend) return;
+    this.pressedSend = true;
+    const maxAge = await AppConfigurationRepository.getMaxPositionAge();
+    let position: unknown;
+    try {
+      position = await LocationUtils.getCurrentLocation(maxAge);
+    } catch (error) {
+      // The report goes without a position rather than not at all.
+      Logger.e(TAG, `Could not read the position: ${errorText(error)}`);
+    }
+    if (!this.mounted) return;
+    const subactivity = SubactivityChecker.calculateSubactivityToSet(this.filledInReport);
+    const report = JSON.stringify(this.filledInReport);
+    if (this.props.missionId !== undefined) {
+      const mission = this.state.mission;
+      if (!mission) {
+        // A task's report is never sent as an unsolicited one: its mission is gone, and the report with it.
+        Logger.w(TAG, `The mission ${this.props.missionId} of this report is gone, the report is not sent`);
+        this._onMissionDeleted();
+        return;
+      }
+      Logger.d(TAG, 'Trying to send completed task with a report');
+      this.props.dispatch(
+        ReportActions.sendCompletedTask(
+          JSON.stringify(mission),
+          report,
+          this.props.currentState ?? '',
+          this.props.transition ?? '',
+          this.isLastState,
+          position,
+          subactivity?.subactivity_id,
+        ),
+      );
+    } else {
+      Logger.d(TAG, 'Trying to send unsolicited report');
+      this.props.dispatch(ReportActions.sendUnsolicitedReport(report, position, subactivity?.subactivity_id));
+    }
+    if (this.showSubActivityFromKv) {
+      void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
+      void GenericPreferences.setSubActivityTime(String(Date.now()));
+    }
+    _detached('onReportSent', MotionTriggeredReportManager.onReportSent());
+    this.handedOver = true;
+    // The leave test runs at the next update; a pipeline that is already done raises no flag to wait for.
+    this.forceUpdate();
+  }
+
+  /** Leaves once, at the first update after the hand-over at which the pipeline is no longer sending. */
+  private _leaveIfSent(): boolean {
+    if (this.reportWasSent) return true;
+    if (!this.handedOver || this.props.sending) return false;
+    Logger.d(TAG, 'Report has been queued.. exiting');
+    this.reportWasSent = true;
+    // The draft goes before the current-mission screen comes back; the attachments travel with the report.
+    void DraftManager.removeDraft().then(() => this._goBack());
+    return true;
+  }
+
+  /** One step of a reopened draft's walk: each area before the draft's is left with Next, as the driver did. */
+  _goToNextAreaAutomaticallyIfNeeded(): void {
+    const target = this.props.draftAreaToReach;
+    const index = this.state.numberReportAreaToPaint;
+    if (target === undefined || index > target || !this.state.report[0]) return;
+    Logger.d(TAG, '>> Running automatic flow for draft');
+    if (index < target && index !== this.automaticFlowCurrentArea) {
+      this.automaticFlowCurrentArea = index;
+      Logger.i(TAG, `>>> Need to go to the next area for draft ${index}/${target}`);
+      this._scheduleStep();
+    } else if (index === target && this.state.loadingDraft) {
+      Logger.i(TAG, `>>> Reached the area where draft was cut off ${index}/${target}`);
+      if (this.feedbackStepToReach && this._isLastReportArea()) {
+        this.feedbackStepToReach = false;
+        this._scheduleStep();
+      }
+      this.setState({ loadingDraft: false });
+    }
+  }
+
+  private _scheduleStep(): void {
+    clearTimeout(this.stepTimer);
+    this.stepTimer = setTimeout(() => {
+      try {
+        this._onNext();
+      } catch (error) {
+        Logger.e(TAG, `Something went wrong while going to the next area: ${errorText(error)}`);
+      }
+    }, DRAFT_STEP_DELAY_MS);
+  }
+
+  // ---- Exits ----
+
+  readonly _onBackPressed = (): boolean => {
+    if (this.state.loadingDraft) return true;
+    NavigationUtils.closeModal();
+    Keyboard.dismiss();
+    DialogModule.getReportDialogManager().showCancelReportDialog(
+      () => void this._leaveReportAndRemoveAttachmentsAndDraft(),
+      () => undefined,
+    );
+    return true;
+  };
+
+  async _leaveReportAndRemoveAttachmentsAndDraft(): Promise<void> {
+    Logger.i(TAG, 'Leaving report and removing any attachments if needed');
+    const progression = ReportWalk.exitProgression(this._progressStep(), ReportWalk.stepTotal(this._walkPosition()));
+    await this._goBackAndRemoveAttachmentsAndDraft();
+    FirebaseAnalytics.logExitReply(progression);
+  }
+
+  /**
+   * Goes back without the draft and the report's new files. The draft goes first: the current-mission screen reopens
+   * a stored draft as soon as it is shown again.
+   */
+  async _goBackAndRemoveAttachmentsAndDraft(toMission = true): Promise<void> {
+    const shown = this.state.showingProductFeedbackArea ? this.productFeedbackStep : this.areaForm;
+    this._addAttachments(shown?.getNewAttachments() ?? []);
+    await DraftManager.removeDraft();
+    this._goBack(toMission);
+    await this._removeAttachments();
+  }
+
+  async _removeAttachments(): Promise<void> {
+    if (this.attachmentList.length > 0) {
+      Logger.i(TAG, `Need to delete the following attachments from report: ${JSON.stringify(this.attachmentList)}`);
+      await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
+    } else {
+      Logger.d(TAG, 'There are no attachments to delete related to the report');
+    }
+  }
+
+  _goBack(toMission = true): void {
+    _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
+    _detached('onReportDismissed', MotionTriggeredReportManager.onReportDismissed());
+    const mission = this.state.mission;
+    const target = ReportExits.backTarget(
+      this.props.route,
+      ROUTE_CURRENT_MISSION,
+      toMission ? mission?.id_kvo : undefined,
+    );
+    if (target.kind === 'mission') {
+      Logger.d(TAG, `Go to mission: ${target.missionId}`);
+      NavigationUtils.goToCurrentMissionScreenAndMission(target.missionId);
+    } else if (target.kind === 'currentMission') {
+      Logger.d(TAG, 'Go to current mission');
+      NavigationUtils.goToCurrentMissionScreen();
+    } else {
+      Logger.d(TAG, `Go back to: ${this.props.route}`);
+      NavigationUtils.popBack(true);
+    }
+  }
+
+  /** Out of the report without sending it: to the mission only while it still exists. */
+  _dismissReport(toMission = true): void {
+    if (isAndroid())
+      _guarded('hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
+    NavigationUtils.closeModal();
+    Keyboard.dismiss();
+    void this._goBackAndRemoveAttachmentsAndDraft(toMission);
+  }
+
+  private _onMissionDeleted(): void {
+    DialogModule.getMissionDialogManager().showMissionDeletedDialog(() => {
+      this._dismissReport(false);
+      _detached('closeDeletedMissionsNotification', NotificationManager.closeDeletedMissionsNotification());
+    });
+  }
+
+  readonly _handleChangeInMissionDb = (missions: LiveSet<StoredMission>, changes: LiveChanges): void => {
+    Logger.d(
+      TAG,
+      `Mission table change: INSERTS[${changes.insertions.length}], UPDATES[${changes.modifications.length}], ` +
+        `DELETES[${changes.deletions.length}]`,
+    );
+    const reaction = ReportExits.missionChangeReaction({
+      replyingToMission: this.isReplyingToMission,
+      remaining: missions.length,
+      changes,
+      status: missions.at(0)?.status,
+      newStatuses: NEW_STATUSES,
+      appState: this.appState,
+    });
+    this._react(reaction, {
+      deleted: () => this._onMissionDeleted(),
+      deletedLater: () => (this.missionWasDeleted = true),
+      updated: () =>
+        DialogModule.getMissionDialogManager().showMissionUpdatedDialog(() => {
+          this._dismissReport();
+          _detached('closeUpdatedMissionsNotification', NotificationManager.closeUpdatedMissionsNotification());
+        }),
+      updatedLater: () => (this.missionWasUpdated = true),
+      none: () => {
+        const mission = missions.length > 0 ? MissionRepository.getMissionForId(this.props.missionId ?? '') : null;
+        this.setState({ mission: mission ?? undefined });
+      },
+    });
+  };
+
+  readonly _handleChangeInTripXDataDb = (records: LiveSet<StoredTripXData>, changes: LiveChanges): void => {
+    Logger.d(
+      TAG,
+      `TripXData table change: INSERTS[${changes.insertions.length}], UPDATES[${changes.modifications.length}], ` +
+        `DELETES[${changes.deletions.length}]`,
+    );
+    const trips = DialogModule.getTripDialogManager();
+    this._react(ReportExits.tripChangeReaction(changes, this.appState), {
+      deleted: () =>
+        trips.showTripXDataDeletedDialog(() => {
+          this._dismissReport();
+          _detached('closeDeletedTripXDataNotification', NotificationManager.closeDeletedTripXDataNotification());
+        }),
+      deletedLater: () => (this.tripXDataWasDeleted = true),
+      updated: () =>
+        trips.showTripUpdatedDialog(() => {
+          this._dismissReport();
+          _detached('closeNewTripsNotification', NotificationManager.closeNewTripsNotification());
+        }),
+      updatedLater: () => (this.tripWasUpdated = true),
+      none: () => undefined,
+    });
+  };
+
+  private _react(
+    reaction: ChangeReaction,
+    actions: Record<'deleted' | 'deletedLater' | 'updated' | 'updatedLater' | 'none', () => unknown>,
+  ): void {
+    const byReaction: Record<ChangeReaction, () => unknown> = {
+      deletedDialog: actions.deleted,
+      deletedLater: actions.deletedLater,
+      updatedDialog: actions.updated,
+      updatedLater: actions.updatedLater,
+      none: actions.none,
+    };
+    byReaction[reaction]();
+  }
+
+  readonly _handleAppStateChange = (nextState: AppStateStatus): void => {
+    if ((this.appState === 'inactive' || this.appState === 'background') && nextState === 'active') {
+      Logger.i(TAG, 'Report went from background to foreground');
+    }
+    const pending = {
+      missionWasDeleted: this.missionWasDeleted,
+      missionWasUpdated: this.missionWasUpdated,
+      tripXDataWasDeleted: this.tripXDataWasDeleted,
+      tripWasUpdated: this.tripWasUpdated,
+    };
+    const dismiss = ReportExits.dismissesOnForeground(this.appState, nextState, pending);
+    this.appState = nextState;
+    if (dismiss) this._dismissReport(!this.missionWasDeleted);
+  };
+
+  // ---- Location ----
+
+  async _handleLocationListening(): Promise<void> {
+    try {
+      if (!isAndroid()) {
+        Logger.d(TAG, 'No need to show location permission dialog');
+        return;
+      }
+      if (Platform.Version < RUNTIME_PERMISSIONS_VERSION) {
+        await this._startListeningForLocationUpdates();
+        return;
+      }
+      const permissions = NativeModules.PermissionsModule;
+      if (await permissions.getLocationPermission()) {
+        Logger.d(TAG, 'Location permission has been granted before');
+        await this._startListeningForLocationUpdates();
+      } else if (this.state.loadingDraft) {
+        Logger.d(TAG, 'Loading draft, no need to show a dialog related to Location Permissions');
+      } else {
+        Logger.d(TAG, 'Asking for location permission');
+        if (await permissions.requestLocationPermission()) {
+          Logger.i(TAG, 'Location permission has been granted');
+          await this._startListeningForLocationUpdates();
+        } else {
+          Logger.w(TAG, 'Location permission has been denied');
+        }
+      }
+    } catch (error) {
+      Logger.e(TAG, `Something went wrong while getting the location permission request: ${errorText(error)}`);
+    }
+  }
+
+  async _startListeningForLocationUpdates(): Promise<void> {
+    if (await LocationUtils.isHardwareEnabled()) {
+      Logger.d(TAG, "Trying to get the device's location");
+      LocationUtils.startLocationUpdatesIfPossible();
+    } else if (this.state.loadingDraft) {
+      Logger.d(TAG, 'Loading draft, no need to show a dialog related to Location Tracking');
+    } else {
+      await LocationUtils.showEnableGpsDialogForReports(() => LocationUtils.openHardwareDialog());
+    }
+  }
+
+  // ---- Drawing ----
+
+  override render() {
+    const template = this.state.report[0];
+    if (!template || !this.filledInReport) return <View testID="report.empty" style={styles.page} />;
+    const firstRender = !this.rendered;
+    this.rendered = true;
+    // The summary's mark stays in the draft while the summary is open above this screen.
+    if (!this.summaryShown) void DraftManager.setCurrentArea(this.state.numberReportAreaToPaint);
+    const large = isLargeScreen();
+    const position = this._walkPosition();
+    const lastStep = ReportWalk.isLastStep(position);
+    const sendsDirectly = this._sendsDirectly();
+    return (
+      <View testID="report" style={styles.page}>
+        <View style={[styles.header, { backgroundColor: ThemeManager.getToolBarColor() }]}>
+          <Toolbar
+            testID="report.toolbar"
+            title={reportTitle(template, this.state.mission)}
+            elevation={0}
+            onBackPress={() => void this._onBackPressed()}
+          />
+          <ReportProgressBar step={ReportWalk.progressStep(position)} maxSteps={ReportWalk.stepTotal(position)} />
+          {large ? (
+            <FlowButton
+              onPressItem={this._onNext}
+              isFinish={lastStep}
+              skipReportSummary={sendsDirectly}
+              enable={this.state.finishButtonEnableState}
+            />
+          ) : null}
+        </View>
+        <View style={styles.body}>{this._renderBody(firstRender)}</View>
+        {large ? null : (
+          <FloatingActionButton
+            testID="report.next"
+            right={16}
+            bottom={16}
+            buttonColor={Colors.green}
+            enable={this.state.finishButtonEnableState}
+            path={lastStep ? (sendsDirectly ? IconPaths.SEND : IconPaths.DONE_THIN) : IconPaths.ARROW_RIGHT}
+            onPressItem={this._onNext}
+          />
+        )}
+        {this.props.sending && this.attachmentList.length > 0 ? (
+          <ProgressDialog title={t('please_wait')} message={t('processing_attachments')} />
+        ) : null}
+        {this.state.loadingDraft ? (
+          <View testID="report.loadingDraft" style={styles.loadingLayer}>
+            <ActivityIndicator size="large" color={Colors.white} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  private _renderBody(firstRender: boolean) {
+    const { mission, numberReportAreaToPaint, showingProductFeedbackArea } = this.state;
+    if (showingProductFeedbackArea && mission) {
+      return (
+        <ProductFeedbackReport
+          ref={(step) => {
+            this.productFeedbackStep = step;
+          }}
+          mission={mission}
+          tripXData={this.tripXData}
+          report={this.filledInReport!}
+          setFinishButtonEnableState={this.setFinishButtonEnableState}
+          reportAttachments={this.attachmentList}
+        />
+      );
+    }
+    const template = this.state.report[0]!;
+    const area = template.areas[numberReportAreaToPaint];
+    // A template without areas shows an empty body, which is its last step.
+    if (!area) return null;
+    this.prefillResolver.resolveAreaPrefills(area);
+    return (
+      <ReportArea
+        key={numberReportAreaToPaint}
+        ref={(form) => {
+          this.areaForm = form;
+        }}
+        area={area}
+        filledInAreas={firstRender ? undefined : (this.filledInReport!.areas as FilledInArea[])}
+        rules={template.rules}
+        setAreaVisible={this.setAreaVisible}
+        prefills={this.prefillResolver.currentAreaPrefills}
+        internalMetadata={mission?.internal_metadata}
+        missionMetadata={mission?.mission_metadata}
+        missionFields={FieldMap.fromAreaContainer(mission)}
+        tripXDataFields={FieldMap.fromAreaContainer(this.tripXData)}
+        reportFields={FieldMap.fromAreaContainer(this.filledInReport)}
+        allReportAreas={template.areas.map((candidate) => ({ id: candidate.id, hide: candidate.hide_rule }))}
+        previousAttachments={this.attachmentList}
+      />
+    );
+  }
+}
+
+function _nextStateOf(transition: string | undefined): string | undefined {
+  if (!transition) return undefined;
+  try {
+    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A step nobody waits for: its failure is logged. */
+function _detached(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => Logger.e(TAG, `Report: ${what}: ${errorText(error)}`));
+}
+
+function _guarded(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    Logger.e(TAG, `Report: ${what}: ${errorText(error)}`);
+  }
+}
+
+const mapStateToProps = (state: RootState) => ({ sending: state.reportReducer.report.sending });
+
+/** The report screen with the report slice's sending flag and the store's dispatch. */
+export const ConnectedReport = connect(mapStateToProps)(Report);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.whiteGrey },
+  header: { zIndex: 1, ...elevationStyle(4) },
+  body: { flex: 1 },
+  loadingLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.transparentBackground,
+    elevation: 1000,
+    zIndex: 1000,
+  },
+});
