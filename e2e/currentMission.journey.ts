@@ -135,10 +135,12 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await expect(page.getByTestId(`timeline.item.${other}`)).toBeInViewport();
 
   await page.getByTestId('currentMission.reply').click();
-  await expect(page.getByTestId('placeholder.route.MissionReplyList')).toBeVisible();
+  await expect(page.getByTestId('missionReplyList.title')).toHaveText('WORK ON SMIT SUPERMARKETS');
   await shot(page, testInfo, 'home-task-list');
-  await page.getByTestId('placeholder.close').click();
-  await expect(page.getByTestId('placeholder.route.MissionReplyList')).toBeHidden();
+  // A phone's list has a close button; a tablet's closes at a tap beside it.
+  if (testInfo.project.name === 'tablet') await page.mouse.click(20, 400);
+  else await page.getByTestId('missionReplyList.close').click();
+  await expect(page.getByTestId('missionReplyList')).toBeHidden();
 });
 
 test('a completed mission is deleted after a confirmation, and a new mission appears without a reload', async ({

@@ -1,5 +1,5 @@
 // What the journeys that drive the app's own pages share.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { Account } from '../sandbox/PlanningPlatform.ts';
 
 /** A screenshot kept with the test's results, named for the shape it ran on, once the transitions have ended. */
@@ -16,4 +16,38 @@ export async function logInOnScreen(page: Page, driver: Account): Promise<void> 
   await page.getByTestId('login.acceptTAC').click();
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('currentMission')).toBeVisible();
+}
+
+/** A stroke through the points, in steps, relative to the canvas's top left corner. */
+export async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
+  const { x, y } = (await canvas.boundingBox())!;
+  await page.mouse.move(x + points[0][0], y + points[0][1]);
+  await page.mouse.down();
+  for (const [px, py] of points.slice(1)) await page.mouse.move(x + px, y + py, { steps });
+  await page.mouse.up();
+}
+
+/** Draws, on the open signature pad, a signature long enough to be taken. */
+export async function strokeSignature(page: Page): Promise<void> {
+  const canvas = page.getByTestId('signaturePad.canvas.surface');
+  await expect(canvas).toBeVisible();
+  const { width, height } = (await canvas.boundingBox())!;
+  await stroke(page, canvas, [
+    [width * 0.15, height * 0.5],
+    [width * 0.25, height * 0.2],
+    [width * 0.35, height * 0.6],
+    [width * 0.45, height * 0.25],
+    [width * 0.6, height * 0.55],
+  ]);
+  await stroke(page, canvas, [
+    [width * 0.2, height * 0.65],
+    [width * 0.7, height * 0.6],
+  ]);
+}
+
+/** Signs on the open signature pad and attaches the signature. */
+export async function drawSignature(page: Page): Promise<void> {
+  await strokeSignature(page);
+  await page.getByTestId('signaturePad.attach').click();
+  await expect(page.getByTestId('signaturePad')).toHaveCount(0);
 }

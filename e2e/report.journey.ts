@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit.ts';
+import { drawSignature, logInOnScreen, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 import type { ReportPage } from './pages/reportPageApi.ts';
 
@@ -129,10 +129,32 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   if (large) await expect(page.getByTestId('flowButton.label')).toHaveText('FINISH');
   await shot(page, testInfo, 'report-6-last-area');
 
-  // The signature is drawn on the summary, which the report hands the filled-in report.
+  // The signature is drawn on the summary, which shows the filled-in report and sends it.
+  const since = await lastReceived(request);
   await pressNext(page);
-  await expect(page.getByTestId('placeholder.route.ReportSummary')).toBeVisible();
+  await expect(page.getByTestId('reportSummary.toolbar')).toContainText(
+    large ? 'Report Summary for VAN DIJK HARDWARE: Proof of delivery' : 'Report Summary',
+  );
+  await expect(page.getByTestId('reportField.recipient.value')).toHaveText('Pieter van Dijk');
+  await expect(page.getByTestId('reportField.trailer_seal.value')).toHaveText('SEAL-4471');
   await shot(page, testInfo, 'report-7-summary');
+  await page.getByTestId('reportSummary.send').click();
+  await expect(page.getByTestId('signature.signature.bubble.label')).toHaveText('This is a mandatory field');
+  await page.getByTestId('signature.signature').click();
+  await drawSignature(page);
+  await expect(page.getByTestId('signature.signature.image')).toBeVisible();
+  await shot(page, testInfo, 'report-8-signed');
+  await page.waitForTimeout(600);
+  await page.getByTestId('reportSummary.send').click();
+  await expect(page.getByTestId('currentMission')).toBeVisible();
+  await expect(page.getByTestId('reportSummary')).toHaveCount(0);
+
+  const sent = async () => (await received(request, since)).filter((entry) => entry.status === 200);
+  await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
+  const [task] = (await sent()).map((entry) => (entry.body as CompletedTaskBody[])[0]!);
+  expect(task).toMatchObject({ mission_id: POD_MISSION, current_state: 'DELIVERED' });
+  expect(task!.task_report.fields).toContainEqual(expect.objectContaining({ id: 'trailer_seal', value: 'SEAL-4471' }));
+  expect(task!.task_report.fields).toContainEqual(expect.objectContaining({ id: 'signature' }));
 });
 
 test('a cancellation is sent from the report screen itself, and the planning platform receives it once', async ({

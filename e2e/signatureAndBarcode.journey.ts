@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
+import { stroke, strokeSignature } from './journeyKit.ts';
 import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
 
 // The signature and barcode fields on the inputs' test page: a signature drawn with the mouse on the pad, and codes
@@ -52,15 +53,6 @@ function device(page: Page, name: string, text?: string): Promise<unknown> {
   );
 }
 
-/** A stroke through the points, in steps, relative to the canvas's top left corner. */
-async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
-  const { x, y } = (await canvas.boundingBox())!;
-  await page.mouse.move(x + points[0][0], y + points[0][1]);
-  await page.mouse.down();
-  for (const [px, py] of points.slice(1)) await page.mouse.move(x + px, y + py, { steps });
-  await page.mouse.up();
-}
-
 async function toast(page: Page): Promise<Locator> {
   const shown = page.getByTestId('toast');
   await expect(shown).toBeVisible();
@@ -105,17 +97,7 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   await expect(page.getByTestId('signaturePad')).toBeVisible();
 
   const { width, height } = (await canvas.boundingBox())!;
-  await stroke(page, canvas, [
-    [width * 0.15, height * 0.5],
-    [width * 0.25, height * 0.2],
-    [width * 0.35, height * 0.6],
-    [width * 0.45, height * 0.25],
-    [width * 0.6, height * 0.55],
-  ]);
-  await stroke(page, canvas, [
-    [width * 0.2, height * 0.65],
-    [width * 0.7, height * 0.6],
-  ]);
+  await strokeSignature(page);
   await shoot(page, testInfo, 'signature-pad');
   await page.getByTestId('signaturePad.attach').click();
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);

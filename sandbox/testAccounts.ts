@@ -18,6 +18,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The notification journeys' drivers.
   { customer: 'acme', user: 'driver8', password: 'test-password-8' },
   { customer: 'acme', user: 'driver9', password: 'test-password-9' },
+  // The report lists' and the summary's drivers, whose missions their tasks move on.
+  { customer: 'acme', user: 'replydriver1', password: 'test-password-reply-1' },
+  { customer: 'acme', user: 'replydriver2', password: 'test-password-reply-2' },
   // The report journeys' drivers, whose missions their reports move on.
   { customer: 'acme', user: 'reportdriver1', password: 'test-password-report-1' },
   { customer: 'acme', user: 'reportdriver2', password: 'test-password-report-2' },

@@ -13,8 +13,10 @@ import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { InputScreens } from './report/inputs/InputScreens';
+import { SignatureInput } from './report/inputs/SignatureInput';
 import { ReportScreens } from './report/screens/ReportScreens';
 import { MissionScreens } from './screens/missions/MissionScreens';
+import { installSignatureInput, type SignatureInputComponent } from './screens/missions/ReportInputSlots';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
@@ -98,6 +100,8 @@ async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>)
     ...ReportScreens,
     ...SettingsScreens,
   });
+  // The summary's signatures are the report inputs' own; its ref is the input's model, a signature input handle.
+  installSignatureInput(SignatureInput as SignatureInputComponent);
   try {
     await ObjectDatabase.prepare(INIT_ORDER);
   } catch (error) {

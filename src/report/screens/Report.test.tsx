@@ -20,6 +20,7 @@ import { AppState } from '../../platform/AppState';
 import { BackHandler } from '../../platform/BackHandler';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { Ports } from '../../platform/Ports';
+import { NavigationUtils } from '../../shell/NavigationUtils';
 import { settle } from '../../shell/testing/shellApp';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
 import { DraftManager } from '../engine/DraftManager';
@@ -284,6 +285,30 @@ describe('the report screen is left', () => {
     await pressDialogButton('button1');
     expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
     expect(wentToMission()).toHaveLength(toMission);
+  });
+
+  it.each([
+    ['in the foreground, through one dialog', 'active', 1],
+    ['in the background, on return to the foreground', 'background', 0],
+  ])('once, with its summary above it, when its mission is deleted %s', async (_case, appState, dialogs) => {
+    await start({ areas: [templateArea('A1', [name, field('sign', 'signature')])] });
+    await launchTask();
+    await type('name', 'Ann');
+    await pressNext();
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION, 'route.Report', ROUTE_REPORT_SUMMARY]);
+    const leaves = vi.spyOn(NavigationUtils, 'goToCurrentMissionScreen');
+    leaves.mockClear();
+    act(() => AppState.setCurrentState(appState as 'active' | 'background'));
+    MissionRepository.deleteMissionsByIds([MISSION_ID]);
+    await settle();
+    expect(app.store.getState().dialogReducer.dialogs).toHaveLength(dialogs);
+    if (dialogs > 0) await pressDialogButton('button1');
+    else act(() => AppState.setCurrentState('active'));
+    await settle();
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
+    expect(leaves).toHaveBeenCalledTimes(1);
+    leaves.mockRestore();
+    expect(await app.draft()).toBeUndefined();
   });
 
   it('not when the report engine changes its mission after a send', async () => {

@@ -3,33 +3,26 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
-import { isAndroid, ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
+import { isAndroid, ROUTE_REPORT, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { FileUtils } from '../../core/FileUtils';
 import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
-import { GenericPreferences } from '../../core/GenericPreferences';
 import { LocationUtils } from '../../core/LocationUtils';
 import { Logger } from '../../core/Logger';
 import type { RootState } from '../../core/store/AppStore';
-import { ReportActions } from '../../core/store/ReportActions';
-import { NEW_STATUSES } from '../../database/InternalMissionStatus';
 import * as MissionRepository from '../../database/MissionRepository';
-import type { Mission, StoredMission } from '../../database/MissionSchema';
+import type { Mission } from '../../database/MissionSchema';
 import * as TemplateRepository from '../../database/TemplateRepository';
 import type { Template } from '../../database/TemplateSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
-import type { StoredTripXData, TripXData } from '../../database/TripXDataSchema';
+import type { TripXData } from '../../database/TripXDataSchema';
 import { t } from '../../i18n/I18nConfig';
-import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
-import { AppState, type AppStateStatus } from '../../platform/AppState';
 import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { errorText } from '../../platform/errorText';
 import { Keyboard } from '../../platform/Keyboard';
 import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
 import { NativeModules } from '../../platform/NativeModules';
-import { LiveSet, type LiveChanges } from '../../platform/objectdb';
 import { Platform } from '../../platform/Platform';
-import { currentText } from '../../screens/missions/currentText';
 import { BackPressSlot } from '../../shell/BackPressSlot';
 import { DialogModule } from '../../shell/DialogModule';
 import { elevationStyle } from '../../shell/Elevation';
@@ -37,7 +30,6 @@ import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
-import { NotificationManager } from '../../shell/NotificationManager';
 import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { Toast } from '../../shell/Toast';
@@ -56,10 +48,13 @@ import { FlowButton } from './FlowButton';
 import { ProductFeedbackReport, type ProductFeedbackStepHandle } from './ProductFeedbackReport';
 import { ProgressDialog } from './ProgressDialog';
 import { ReportArea } from './ReportArea';
-import { ReportExits, type ChangeReaction } from './ReportExits';
+import { ReportChangeReaction } from './ReportChangeReaction';
+import { ReportHandOver } from './ReportHandOver';
 import { ReportProgressBar } from './ReportProgressBar';
 import type { ReportSummaryParams } from './ReportSummaryParams';
 import { ReportWalk, type WalkPosition } from './ReportWalk';
+import { missionReportTitle } from './TemplateTitle';
+import { guarded, unawaited } from './unawaited';
 
 const TAG = 'Report';
 
@@ -92,23 +87,6 @@ export interface ReportWalkState {
   finishButtonEnableState: boolean;
 }
 
-/** The mission's title in capitals, a colon, and the report's title; the report's title alone without a mission. */
-export function reportTitle(template: Template | undefined, mission: Mission | undefined): string {
-  const reportText = template?.title ? currentText(_parsedTitle(template.title)) : '';
-  const reportTitleText = reportText === LocalizedText.EMPTY ? '' : reportText;
-  if (!mission) return reportTitleText;
-  const missionText = currentText(mission.title);
-  return `${missionText === LocalizedText.EMPTY ? '' : missionText.toUpperCase()}: ${reportTitleText}`;
-}
-
-function _parsedTitle(title: string): StringItem[] {
-  try {
-    return JSON.parse(title) as StringItem[];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * The screen of one report: it walks the template's areas forward, one area form at a time, skips the areas the rules
  * hide, keeps the draft up to date (and walks a reopened draft back to its area), then shows the product-feedback step
@@ -128,15 +106,9 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   areaForm: ReportArea | null = null;
   productFeedbackStep: ProductFeedbackStepHandle | null = null;
 
-  readonly missionRef: LiveSet<StoredMission>;
-  readonly isReplyingToMission: boolean;
-  readonly tripXDataRef: LiveSet<StoredTripXData>;
+  /** The mission's and trip data's changes and the app's return to the foreground, shared with the summary. */
+  readonly change: ReportChangeReaction;
   readonly tripXData: TripXData | undefined;
-  appState: AppStateStatus;
-  missionWasDeleted = false;
-  missionWasUpdated = false;
-  tripXDataWasDeleted = false;
-  tripWasUpdated = false;
   reportWasSent = false;
   mounted = false;
 
@@ -149,7 +121,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   private rendered = false;
   private readonly backPress = new BackPressSlot();
   private navigationBinding: EmitterSubscription | undefined;
-  private appStateSubscription: EmitterSubscription | undefined;
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -157,15 +128,15 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     super(props);
     const report = TemplateRepository.getTemplatesForIdAndVersion(props.reportId ?? '', props.reportVersion ?? 0);
     Logger.d(TAG, `${report.length} reports retrieved with id ${props.reportId}`);
-    this.missionRef = props.missionId ? MissionRepository.getMissionsForIdLive(props.missionId) : LiveSet.empty();
-    this.isReplyingToMission = this.missionRef.length > 0;
-    const tripId = this.missionRef.at(0)?.trip_id;
-    this.tripXDataRef = tripId ? TripXDataRepository.getTripsXDataForIdLive(tripId) : LiveSet.empty();
+    this.change = new ReportChangeReaction(props.missionId, {
+      tag: TAG,
+      dismiss: (toMission) => this._dismissReport(toMission),
+      missionChanged: (mission) => this.setState({ mission }),
+    });
     const mission = props.missionId ? (MissionRepository.getMissionForId(props.missionId) ?? undefined) : undefined;
     this.tripXData = mission?.trip_id
       ? (TripXDataRepository.getTripXDataForId(mission.trip_id) ?? undefined)
       : undefined;
-    this.appState = AppState.currentState;
     const replaying = props.draftAreaToReach !== undefined;
     this.feedbackStepToReach =
       replaying && Boolean(props.showingProductFeedbackArea && props.reportShowProductFeedback);
@@ -243,10 +214,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       componentDidAppear: () => this._onAppear(),
       componentDidDisappear: () => this._onDisappear(),
     });
-    Logger.d(TAG, 'Adding DB listener for missions and trip extended data');
-    this.missionRef.addListener(this._handleChangeInMissionDb);
-    this.tripXDataRef.addListener(this._handleChangeInTripXDataDb);
-    this.appStateSubscription = AppState.addEventListener('change', this._handleAppStateChange);
+    this.change.start();
     void this._readSubActivitySetting();
     void this._handleLocationListening();
     void this._readSummarySetting();
@@ -268,10 +236,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.navigationBinding?.remove();
-    Logger.d(TAG, 'Removing DB listeners');
-    this.missionRef.removeListener(this._handleChangeInMissionDb);
-    this.tripXDataRef.removeListener(this._handleChangeInTripXDataDb);
-    this.appStateSubscription?.remove();
+    this.change.stop();
     this.backPress.remove();
     clearTimeout(this.draftTimer);
     clearTimeout(this.stepTimer);
@@ -280,8 +245,8 @@ export class Report extends Component<ReportProps, ReportWalkState> {
 
   _onAppear(): void {
     Logger.d(TAG, 'onResume');
-    _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
-    _detached('onReportStart', MotionTriggeredReportManager.onReportStart());
+    guarded(TAG, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
+    unawaited(TAG, 'onReportStart', MotionTriggeredReportManager.onReportStart());
     NavigationUtils.setDrawerEnabled(false);
     if (this.state.report.length > 0) {
       Logger.d(TAG, 'Adding backpress to screen');
@@ -404,22 +369,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   }
 
   private _sendAfterSubActivityCheck(): void {
-    void SubactivityChecker.shouldChangeSubActivityWithReport(this.filledInReport, (shouldChange) => {
-      if (!shouldChange) {
-        void this._sendReport();
-        return;
-      }
-      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
-        if (canChange) void this._sendReport();
-        else {
-          DialogModule.getReportDialogManager().showSubActivitySendDialog(
-            title,
-            () => void this._sendReport(),
-            () => undefined,
-          );
-        }
-      });
-    });
+    ReportHandOver.afterSubActivityCheck(this.filledInReport!, () => void this._sendReport());
   }
 
   _goToSummary(): void {
@@ -439,46 +389,19 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   async _sendReport(): Promise<void> {
     if (this.pressedSend) return;
     this.pressedSend = true;
-    const maxAge = await AppConfigurationRepository.getMaxPositionAge();
-    let position: unknown;
-    try {
-      position = await LocationUtils.getCurrentLocation(maxAge);
-    } catch (error) {
-      // The report goes without a position rather than not at all.
-      Logger.e(TAG, `Could not read the position: ${errorText(error)}`);
-    }
-    if (!this.mounted) return;
-    const subactivity = SubactivityChecker.calculateSubactivityToSet(this.filledInReport);
-    const report = JSON.stringify(this.filledInReport);
-    if (this.props.missionId !== undefined) {
-      const mission = this.state.mission;
-      if (!mission) {
-        // A task's report is never sent as an unsolicited one: its mission is gone, and the report with it.
-        Logger.w(TAG, `The mission ${this.props.missionId} of this report is gone, the report is not sent`);
-        this._onMissionDeleted();
-        return;
-      }
-      Logger.d(TAG, 'Trying to send completed task with a report');
-      this.props.dispatch(
-        ReportActions.sendCompletedTask(
-          JSON.stringify(mission),
-          report,
-          this.props.currentState ?? '',
-          this.props.transition ?? '',
-          this.isLastState,
-          position,
-          subactivity?.subactivity_id,
-        ),
-      );
-    } else {
-      Logger.d(TAG, 'Trying to send unsolicited report');
-      this.props.dispatch(ReportActions.sendUnsolicitedReport(report, position, subactivity?.subactivity_id));
-    }
-    if (this.showSubActivityFromKv) {
-      void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
-      void GenericPreferences.setSubActivityTime(String(Date.now()));
-    }
-    _detached('onReportSent', MotionTriggeredReportManager.onReportSent());
+    const result = await ReportHandOver.send({
+      report: this.filledInReport!,
+      missionId: this.props.missionId,
+      mission: this.state.mission,
+      currentState: this.props.currentState,
+      transition: this.props.transition,
+      isLastState: this.isLastState,
+      showSubActivityFromKv: this.showSubActivityFromKv,
+      dispatch: this.props.dispatch,
+      stillWanted: () => this.mounted,
+    });
+    if (result === 'missionGone') this.change.missionDeleted();
+    if (result !== 'sent') return;
     this.handedOver = true;
     // The leave test runs at the next update; a pipeline that is already done raises no flag to wait for.
     this.forceUpdate();
@@ -568,124 +491,17 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   }
 
   _goBack(toMission = true): void {
-    _guarded('doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
-    _detached('onReportDismissed', MotionTriggeredReportManager.onReportDismissed());
-    const mission = this.state.mission;
-    const target = ReportExits.backTarget(
-      this.props.route,
-      ROUTE_CURRENT_MISSION,
-      toMission ? mission?.id_kvo : undefined,
-    );
-    if (target.kind === 'mission') {
-      Logger.d(TAG, `Go to mission: ${target.missionId}`);
-      NavigationUtils.goToCurrentMissionScreenAndMission(target.missionId);
-    } else if (target.kind === 'currentMission') {
-      Logger.d(TAG, 'Go to current mission');
-      NavigationUtils.goToCurrentMissionScreen();
-    } else {
-      Logger.d(TAG, `Go back to: ${this.props.route}`);
-      NavigationUtils.popBack(true);
-    }
+    ReportHandOver.goBack(TAG, this.props.route, toMission ? this.state.mission?.id_kvo : undefined, 1);
   }
 
   /** Out of the report without sending it: to the mission only while it still exists. */
   _dismissReport(toMission = true): void {
     if (isAndroid())
-      _guarded('hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
+      guarded(TAG, 'hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
     NavigationUtils.closeModal();
     Keyboard.dismiss();
     void this._goBackAndRemoveAttachmentsAndDraft(toMission);
   }
-
-  private _onMissionDeleted(): void {
-    DialogModule.getMissionDialogManager().showMissionDeletedDialog(() => {
-      this._dismissReport(false);
-      _detached('closeDeletedMissionsNotification', NotificationManager.closeDeletedMissionsNotification());
-    });
-  }
-
-  readonly _handleChangeInMissionDb = (missions: LiveSet<StoredMission>, changes: LiveChanges): void => {
-    Logger.d(
-      TAG,
-      `Mission table change: INSERTS[${changes.insertions.length}], UPDATES[${changes.modifications.length}], ` +
-        `DELETES[${changes.deletions.length}]`,
-    );
-    const reaction = ReportExits.missionChangeReaction({
-      replyingToMission: this.isReplyingToMission,
-      remaining: missions.length,
-      changes,
-      status: missions.at(0)?.status,
-      newStatuses: NEW_STATUSES,
-      appState: this.appState,
-    });
-    this._react(reaction, {
-      deleted: () => this._onMissionDeleted(),
-      deletedLater: () => (this.missionWasDeleted = true),
-      updated: () =>
-        DialogModule.getMissionDialogManager().showMissionUpdatedDialog(() => {
-          this._dismissReport();
-          _detached('closeUpdatedMissionsNotification', NotificationManager.closeUpdatedMissionsNotification());
-        }),
-      updatedLater: () => (this.missionWasUpdated = true),
-      none: () => {
-        const mission = missions.length > 0 ? MissionRepository.getMissionForId(this.props.missionId ?? '') : null;
-        this.setState({ mission: mission ?? undefined });
-      },
-    });
-  };
-
-  readonly _handleChangeInTripXDataDb = (records: LiveSet<StoredTripXData>, changes: LiveChanges): void => {
-    Logger.d(
-      TAG,
-      `TripXData table change: INSERTS[${changes.insertions.length}], UPDATES[${changes.modifications.length}], ` +
-        `DELETES[${changes.deletions.length}]`,
-    );
-    const trips = DialogModule.getTripDialogManager();
-    this._react(ReportExits.tripChangeReaction(changes, this.appState), {
-      deleted: () =>
-        trips.showTripXDataDeletedDialog(() => {
-          this._dismissReport();
-          _detached('closeDeletedTripXDataNotification', NotificationManager.closeDeletedTripXDataNotification());
-        }),
-      deletedLater: () => (this.tripXDataWasDeleted = true),
-      updated: () =>
-        trips.showTripUpdatedDialog(() => {
-          this._dismissReport();
-          _detached('closeNewTripsNotification', NotificationManager.closeNewTripsNotification());
-        }),
-      updatedLater: () => (this.tripWasUpdated = true),
-      none: () => undefined,
-    });
-  };
-
-  private _react(
-    reaction: ChangeReaction,
-    actions: Record<'deleted' | 'deletedLater' | 'updated' | 'updatedLater' | 'none', () => unknown>,
-  ): void {
-    const byReaction: Record<ChangeReaction, () => unknown> = {
-      deletedDialog: actions.deleted,
-      deletedLater: actions.deletedLater,
-      updatedDialog: actions.updated,
-      updatedLater: actions.updatedLater,
-      none: actions.none,
-    };
-    byReaction[reaction]();
-  }
-
-  readonly _handleAppStateChange = (nextState: AppStateStatus): void => {
-    if ((this.appState === 'inactive' || this.appState === 'background') && nextState === 'active') {
-      Logger.i(TAG, 'Report went from background to foreground');
-    }
-    const pending = {
-      missionWasDeleted: this.missionWasDeleted,
-      missionWasUpdated: this.missionWasUpdated,
-      tripXDataWasDeleted: this.tripXDataWasDeleted,
-      tripWasUpdated: this.tripWasUpdated,
-    };
-    const dismiss = ReportExits.dismissesOnForeground(this.appState, nextState, pending);
-    this.appState = nextState;
-    if (dismiss) this._dismissReport(!this.missionWasDeleted);
-  };
 
   // ---- Location ----
 
@@ -748,7 +564,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
         <View style={[styles.header, { backgroundColor: ThemeManager.getToolBarColor() }]}>
           <Toolbar
             testID="report.toolbar"
-            title={reportTitle(template, this.state.mission)}
+            title={missionReportTitle(template.title, this.state.mission)}
             elevation={0}
             onBackPress={() => void this._onBackPressed()}
           />
@@ -836,19 +652,6 @@ function _nextStateOf(transition: string | undefined): string | undefined {
     return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
   } catch {
     return undefined;
-  }
-}
-
-/** A step nobody waits for: its failure is logged. */
-function _detached(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => Logger.e(TAG, `Report: ${what}: ${errorText(error)}`));
-}
-
-function _guarded(what: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    Logger.e(TAG, `Report: ${what}: ${errorText(error)}`);
   }
 }
 

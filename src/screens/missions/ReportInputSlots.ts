@@ -1,4 +1,4 @@
-import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import type { ComponentType, RefAttributes } from 'react';
 import type { ValueItem } from '../../report/engine/ReportUtils';
 import { MinimalSignatureInput } from './MinimalSignatureInput';
 
@@ -16,11 +16,11 @@ export interface SignatureInputHandle {
   getValue(): ValueItem[];
   isMandatory(): boolean;
   validate(): boolean;
+  /** Where the input stands in the summary's list once measured, for the list to scroll to it. */
+  getYCoordinate?(): number | undefined;
 }
 
-export type SignatureInputComponent = ForwardRefExoticComponent<
-  SignatureInputProps & RefAttributes<SignatureInputHandle>
->;
+export type SignatureInputComponent = ComponentType<SignatureInputProps & RefAttributes<SignatureInputHandle>>;
 
 /**
  * The report inputs that the read-only display creates but that live in a higher layer: the report inputs install

@@ -38,7 +38,7 @@ const FILES = [
   TripXDataRepository.file,
 ];
 
-const label = (text: string) => [{ lang: 'default', text }];
+export const label = (text: string) => [{ lang: 'default', text }];
 
 /** A field definition as a stored template holds it: visible unless said otherwise. */
 export const field = (id: string, type: string, more: Partial<FieldDefinition> = {}): FieldDefinition => ({

@@ -1,0 +1,130 @@
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ROUTE_CURRENT_MISSION } from '../../core/Constants';
+import { GenericPreferences } from '../../core/GenericPreferences';
+import { LocationUtils } from '../../core/LocationUtils';
+import { Logger } from '../../core/Logger';
+import { ReportActions } from '../../core/store/ReportActions';
+import type { Mission } from '../../database/MissionSchema';
+import { errorText } from '../../platform/errorText';
+import { NativeModules } from '../../platform/NativeModules';
+import { DialogModule } from '../../shell/DialogModule';
+import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
+import { NavigationUtils } from '../../shell/NavigationUtils';
+import type { FilledInReport } from '../engine/FilledInReport';
+import { SubactivityChecker } from '../engine/SubactivityChecker';
+import { ReportExits } from './ReportExits';
+import { guarded, unawaited } from './unawaited';
+
+const TAG = 'ReportHandOver';
+
+/** A report ready to go, and what it answers. */
+export interface ReportToSend {
+  report: FilledInReport;
+  /** Set for a mission task's report; absent for an unsolicited report. */
+  missionId?: string;
+  /** The mission as the screen holds it now; none once it is gone. */
+  mission: Mission | null | undefined;
+  currentState?: string;
+  transition?: string;
+  isLastState: boolean;
+  /** Whether the companion app's sub-activity is also kept on this device (`show_subactivity_from_kv`). */
+  showSubActivityFromKv: boolean;
+  dispatch: Dispatch<UnknownAction>;
+  /** Asked once the position is known: false when the screen has gone meanwhile and nothing is to be sent. */
+  stillWanted?: () => boolean;
+}
+
+export type HandOverResult = 'sent' | 'missionGone' | 'abandoned';
+
+/** What the screens that hand a report or a task over to the pipelines, and then leave, share. */
+export const ReportHandOver = {
+  /**
+   * The last known position no older than the configured age, as the location service answers it (also when it
+   * found none). A failing query gives no position: the report goes without one rather than not at all.
+   */
+  async lastKnownPosition(): Promise<unknown> {
+    try {
+      return await LocationUtils.getCurrentLocation(await AppConfigurationRepository.getMaxPositionAge());
+    } catch (error) {
+      Logger.e(TAG, `Could not read the position: ${errorText(error)}`);
+      return undefined;
+    }
+  },
+
+  /**
+   * Hands the report to its pipeline with the position and the sub-activity it sets, keeps the sub-activity's text
+   * when the configuration asks for it and tells the driving-stop prompts. A task's report whose mission is gone is
+   * never sent as an unsolicited one: it is not sent at all.
+   */
+  async send(toSend: ReportToSend): Promise<HandOverResult> {
+    const position = await ReportHandOver.lastKnownPosition();
+    if (toSend.stillWanted && !toSend.stillWanted()) return 'abandoned';
+    const subactivity = SubactivityChecker.calculateSubactivityToSet(toSend.report);
+    const report = JSON.stringify(toSend.report);
+    if (toSend.missionId !== undefined) {
+      if (!toSend.mission) {
+        Logger.w(TAG, `The mission ${toSend.missionId} of this report is gone, the report is not sent`);
+        return 'missionGone';
+      }
+      Logger.d(TAG, 'Trying to send completed task with a report');
+      toSend.dispatch(
+        ReportActions.sendCompletedTask(
+          JSON.stringify(toSend.mission),
+          report,
+          toSend.currentState ?? '',
+          toSend.transition ?? '',
+          toSend.isLastState,
+          position,
+          subactivity?.subactivity_id,
+        ),
+      );
+    } else {
+      Logger.d(TAG, 'Trying to send unsolicited report');
+      toSend.dispatch(ReportActions.sendUnsolicitedReport(report, position, subactivity?.subactivity_id));
+    }
+    if (toSend.showSubActivityFromKv) {
+      void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
+      void GenericPreferences.setSubActivityTime(String(Date.now()));
+    }
+    unawaited(TAG, 'onReportSent', MotionTriggeredReportManager.onReportSent());
+    return 'sent';
+  },
+
+  /**
+   * Sends when the companion app may take the report's sub-activity now, or has none to take; otherwise asks first
+   * with the send dialog, whose cancel calls `cancel` and sends nothing.
+   */
+  afterSubActivityCheck(report: FilledInReport, send: () => unknown, cancel: () => unknown = () => undefined): void {
+    void SubactivityChecker.shouldChangeSubActivityWithReport(report, (shouldChange) => {
+      if (!shouldChange) {
+        send();
+        return;
+      }
+      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
+        if (canChange) send();
+        else DialogModule.getReportDialogManager().showSubActivitySendDialog(title, send, cancel);
+      });
+    });
+  },
+
+  /**
+   * Out of the report: to the current-mission screen (on the mission when one is given) when the report was opened
+   * from there, else back over the report's screens.
+   */
+  goBack(tag: string, route: string | undefined, missionId: string | undefined, screens: number): void {
+    guarded(tag, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
+    unawaited(tag, 'onReportDismissed', MotionTriggeredReportManager.onReportDismissed());
+    const target = ReportExits.backTarget(route, ROUTE_CURRENT_MISSION, missionId);
+    if (target.kind === 'mission') {
+      Logger.d(tag, `Go to mission: ${target.missionId}`);
+      NavigationUtils.goToCurrentMissionScreenAndMission(target.missionId);
+    } else if (target.kind === 'currentMission') {
+      Logger.d(tag, 'Go to current mission');
+      NavigationUtils.goToCurrentMissionScreen();
+    } else {
+      Logger.d(tag, `Go back to: ${route}`);
+      for (let screen = 0; screen < screens; screen += 1) NavigationUtils.popBack(true);
+    }
+  },
+};

@@ -1,0 +1,449 @@
+import { Component, createRef, type ReactElement } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ROUTE_REPORT_SUMMARY } from '../../core/Constants';
+import { isLargeScreen } from '../../core/DeviceFlags';
+import { FileUtils } from '../../core/FileUtils';
+import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
+import { Logger } from '../../core/Logger';
+import type { RootState } from '../../core/store/AppStore';
+import * as MissionRepository from '../../database/MissionRepository';
+import type { Mission } from '../../database/MissionSchema';
+import { t } from '../../i18n/I18nConfig';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
+import { errorText } from '../../platform/errorText';
+import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
+import { NativeModules } from '../../platform/NativeModules';
+import { currentText } from '../../screens/missions/currentText';
+import type { SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
+import { BackPressSlot } from '../../shell/BackPressSlot';
+import { DialogModule } from '../../shell/DialogModule';
+import { FloatingActionButton, getFabSize } from '../../shell/FloatingActionButton';
+import { IconPaths } from '../../shell/IconPaths';
+import { NavigationUtils } from '../../shell/NavigationUtils';
+import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
+import { ThemeManager } from '../../shell/ThemeManager';
+import { getToolbarHeight, Toolbar } from '../../shell/Toolbar';
+import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
+import { DraftManager } from '../engine/DraftManager';
+import { parseAreaFields, type AreaWithFields } from '../engine/FieldDefinition';
+import type { FilledInReport } from '../engine/FilledInReport';
+import type { SingleProductFeedback } from '../engine/ProductFeedback';
+import type { ValueItem } from '../engine/ReportUtils';
+import { ProductFeedbackSummary, ProductFeedbackSummaryStyles } from './ProductFeedbackSummary';
+import { ProgressDialog } from './ProgressDialog';
+import { SUMMARY_AREA_INDEX } from './Report';
+import { isSignatureField, ReportAreaItem } from './ReportAreaItem';
+import { ReportChangeReaction } from './ReportChangeReaction';
+import { ReportHandOver } from './ReportHandOver';
+import type { ReportSummaryParams } from './ReportSummaryParams';
+import { missionReportTitle, templateTitleText } from './TemplateTitle';
+import { guarded } from './unawaited';
+
+const TAG = 'ReportSummary';
+
+export interface ReportSummaryProps extends ReportSummaryParams, NavigationScreenProps {
+  /** The report slice's flag: a pipeline is handing a report over. */
+  sending: boolean;
+  dispatch: Dispatch<UnknownAction>;
+}
+
+interface ReportSummaryState {
+  /** The blocks of the filled-in areas; none while they are being built. */
+  areas: ReactElement[] | undefined;
+  mission: Mission | null;
+}
+
+/** The areas with the signature written into the first field with that id of each: the item, or none. */
+export function withSignature(
+  areas: readonly AreaWithFields[],
+  fieldId: string,
+  item: ValueItem | undefined,
+): AreaWithFields[] {
+  return areas.map((area) => {
+    const fields = parseAreaFields(area);
+    const field = fields.find((candidate) => candidate.id === fieldId);
+    if (!field) return area;
+    field.value = item ? [item] : [];
+    return { ...area, fields: JSON.stringify(fields) };
+  });
+}
+
+/** The number of signature fields of an area, shown or not: the next area's signatures are numbered after them. */
+export function signatureFieldCount(area: AreaWithFields): number {
+  return parseAreaFields(area).filter(isSignatureField).length;
+}
+
+/** The toolbar's title: on large screens the mission and the report, on phones a fixed text. */
+export function summaryTitle(report: FilledInReport, mission: Mission | null, large: boolean): string {
+  if (!large) return t('report_summary_title');
+  return t('report_summary_for', { report: missionReportTitle(report.title as string | undefined, mission) });
+}
+
+function _parseReport(report: string): FilledInReport {
+  try {
+    return JSON.parse(report) as FilledInReport;
+  } catch (error) {
+    Logger.e(TAG, `The report to summarise is no JSON object: ${errorText(error)}`);
+    return { areas: [] };
+  }
+}
+
+function _nextStateOf(transition: string | undefined): string | undefined {
+  if (!transition) return undefined;
+  try {
+    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "route.ReportSummary", the last screen of a report: the filled-in areas read-only, the signatures to draw, the
+ * product feedback, and Send and Cancel. It leaves with the report screen beneath it: after the pipeline took the
+ * report, after a cancel, or when its mission or trip data change underneath.
+ */
+export class ReportSummary extends Component<ReportSummaryProps, ReportSummaryState> {
+  readonly change: ReportChangeReaction;
+  readonly reportObject: FilledInReport;
+  readonly isLastState: boolean;
+  attachmentList: string[];
+  signatureRefs = new Map<number, SignatureInputHandle>();
+  showSubActivityFromKv = false;
+  /** The send action was dispatched: the summary leaves once the pipeline is done with it. */
+  handedOver = false;
+  /** The summary left because sending ended. */
+  reportWasSent = false;
+  /** Send was pressed and its checks are under way: further presses are ignored. */
+  private sendInProgress = false;
+  /** The hand-over has begun: no second report leaves this summary. */
+  private sendStarted = false;
+  /** The summary has led the driver out: every further leave is refused, so no screen beneath is popped. */
+  private left = false;
+  private mounted = false;
+  private buildTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly scroll = createRef<ScrollView>();
+  private readonly backPress = new BackPressSlot();
+  private navigationBinding: EmitterSubscription | undefined;
+
+  constructor(props: ReportSummaryProps) {
+    super(props);
+    this.change = new ReportChangeReaction(props.missionId, {
+      tag: TAG,
+      dismiss: (toMission) => this._dismissReportSummary(toMission),
+      missionChanged: (mission) => this.mounted && this.setState({ mission: mission ?? null }),
+      returnedToForeground: () => this._onReturnToForeground(),
+    });
+    this.reportObject = _parseReport(props.report);
+    const mission =
+      this.change.isReplyingToMission && props.missionId
+        ? (MissionRepository.getMissionForId(props.missionId) ?? null)
+        : null;
+    this.isLastState = mission
+      ? BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, _nextStateOf(props.transition))
+      : false;
+    this.attachmentList = [...(props.attachments ?? [])];
+    this.state = { areas: undefined, mission };
+    void DraftManager.setCurrentArea(SUMMARY_AREA_INDEX);
+    // The details modal a rebuilt summary reopens is opened anew by the product-feedback block.
+    if (DraftManager.getShowingProductFeedbackDetail() !== undefined) NavigationUtils.closeModal();
+  }
+
+  // ---- Life cycle ----
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.navigationBinding = NavigationUtils.bindNavigationEvents({
+      componentId: this.props.componentId,
+      componentDidAppear: () => this._onAppear(),
+      componentDidDisappear: () => this._onDisappear(),
+    });
+    this.change.start();
+    void this._readSubActivitySetting();
+    this._loadFormContent();
+  }
+
+  override componentDidUpdate(): void {
+    this._leaveIfSent();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.navigationBinding?.remove();
+    this.change.stop();
+    this.backPress.remove();
+    clearTimeout(this.buildTimer);
+    DialogModule.forceStopAllDialogs();
+  }
+
+  _onAppear(): void {
+    guarded(TAG, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
+    NavigationUtils.setDrawerEnabled(false);
+    this.backPress.add(this._onBackPressed);
+    FirebaseAnalytics.logScreenVisit(ROUTE_REPORT_SUMMARY);
+  }
+
+  _onDisappear(): void {
+    this.backPress.remove();
+  }
+
+  private async _readSubActivitySetting(): Promise<void> {
+    this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
+  }
+
+  // ---- The blocks ----
+
+  /** The blocks are built after the screen has drawn once, with its spinner. */
+  _loadFormContent(): void {
+    this.signatureRefs = new Map();
+    this.buildTimer = setTimeout(() => {
+      if (!this.mounted) return;
+      const blocks: ReactElement[] = [];
+      let signatures = 0;
+      for (const area of this.reportObject.areas) {
+        blocks.push(this._areaBlock(area, signatures));
+        signatures += signatureFieldCount(area);
+      }
+      const feedback = this.reportObject.product_feedback as SingleProductFeedback[] | undefined;
+      if (Array.isArray(feedback) && feedback.length > 0) {
+        blocks.push(
+          <ProductFeedbackSummary key="productFeedback" data={feedback} missionId={this.state.mission?.id_kvo} />,
+        );
+      }
+      this.setState({ areas: blocks });
+    }, 0);
+  }
+
+  private _areaBlock(area: AreaWithFields & { label?: unknown }, firstSignature: number): ReactElement {
+    const title = currentText(area.label as Parameters<typeof currentText>[0]).toUpperCase();
+    return (
+      <View key={area.id} testID={`reportSummary.area.${area.id}`} style={styles.block}>
+        {title !== LocalizedText.EMPTY ? (
+          <>
+            <Text testID={`reportSummary.area.${area.id}.title`} style={ProductFeedbackSummaryStyles.title}>
+              {title}
+            </Text>
+            <View style={ProductFeedbackSummaryStyles.divider} />
+          </>
+        ) : null}
+        <ReportAreaItem
+          fields={area.fields ?? '[]'}
+          signatureRefs={this.signatureRefs}
+          signatureCallback={this._signatureAdded}
+          nrOfSignaturesAdded={firstSignature}
+        />
+      </View>
+    );
+  }
+
+  /** A signature drawn, deleted or unreadable: its field holds the picture, or nothing. */
+  readonly _signatureAdded = (fieldId: string, item?: ValueItem): void => {
+    this.reportObject.areas = withSignature(this.reportObject.areas, fieldId, item);
+    if (item && !this.attachmentList.includes(item.value)) this.attachmentList.push(item.value);
+  };
+
+  // ---- Send ----
+
+  /** Every signature input, in display order; at the first invalid one the list scrolls to it. */
+  _areSignaturesValid(): boolean {
+    const inputs = [...this.signatureRefs.entries()].sort(([a], [b]) => a - b);
+    for (const [, input] of inputs) {
+      if (input.validate()) continue;
+      const y = input.getYCoordinate?.();
+      if (y !== undefined) this.scroll.current?.scrollTo({ y, animated: true });
+      Logger.d(TAG, 'One or more signatures are not valid, cannot send report yet');
+      return false;
+    }
+    return true;
+  }
+
+  readonly _onSendButtonClicked = (): void => {
+    if (this.sendInProgress || this.handedOver || this.left) return;
+    if (!this._areSignaturesValid()) return;
+    this.sendInProgress = true;
+    const cancel = () => {
+      this.sendInProgress = false;
+    };
+    ReportHandOver.afterSubActivityCheck(this.reportObject, () => void this._sendReport(), cancel);
+  };
+
+  async _sendReport(): Promise<void> {
+    // Marked before the first wait: a second send (the dialog's, a late press) finds the report already going.
+    if (this.sendStarted) return;
+    this.sendStarted = true;
+    Logger.d(TAG, 'Send report clicked..');
+    const result = await ReportHandOver.send({
+      report: this.reportObject,
+      missionId: this.props.missionId,
+      mission: this.state.mission,
+      currentState: this.props.currentState,
+      transition: this.props.transition,
+      isLastState: this.isLastState,
+      showSubActivityFromKv: this.showSubActivityFromKv,
+      dispatch: this.props.dispatch,
+      stillWanted: () => this.mounted && !this.left,
+    });
+    if (result === 'missionGone') this.change.missionDeleted();
+    if (result !== 'sent') return;
+    this.handedOver = true;
+    // The leave test runs at the next update; a pipeline already done raises no flag to wait for.
+    if (this.mounted) this.forceUpdate();
+  }
+
+  /** Leaves once, at the first update after the hand-over at which the pipeline is no longer sending. */
+  private _leaveIfSent(): void {
+    if (this.reportWasSent || !this.handedOver || this.props.sending) return;
+    this.reportWasSent = true;
+    Logger.d(TAG, 'Report has been queued.. exiting');
+    this._leaveScreenDueToReportSent();
+  }
+
+  private _leaveScreenDueToReportSent(): void {
+    // The report's files travel with it.
+    if (this._claimLeave()) void this._leave(true, false);
+  }
+
+  private _onReturnToForeground(): void {
+    if (!this.reportWasSent) return;
+    Logger.d(TAG, 'Report was sent in background, need to exit now in foreground');
+    this._leaveScreenDueToReportSent();
+  }
+
+  // ---- Cancel and dismissal ----
+
+  readonly _onBackPressed = (): boolean => {
+    DialogModule.getReportDialogManager().showCancelReportDialog(
+      () => void this._leaveReportSummaryAndRemoveAttachments(),
+      () => undefined,
+    );
+    return true;
+  };
+
+  async _leaveReportSummaryAndRemoveAttachments(): Promise<void> {
+    Logger.d(TAG, 'Leaving report summary and removing any attachments if needed');
+    if (!this._claimLeave()) return;
+    await this._leave(true, true);
+    FirebaseAnalytics.logReportCanceled();
+  }
+
+  /** Out of the report without sending it: its files and its draft go; to the mission unless it was deleted. */
+  _dismissReportSummary(toMission = true): void {
+    NavigationUtils.closeModal();
+    if (this._claimLeave()) void this._leave(toMission, true);
+  }
+
+  /** The summary leads the driver out once: a second leave would pop the screens beneath the report. */
+  private _claimLeave(): boolean {
+    if (this.left) {
+      Logger.d(TAG, 'The report summary has been left already');
+      return false;
+    }
+    this.left = true;
+    return true;
+  }
+
+  /**
+   * Out of the summary and the report screen beneath it. The draft goes first: the current-mission screen reopens a
+   * stored draft as soon as it is shown again.
+   */
+  private async _leave(toMission: boolean, removeFiles: boolean): Promise<void> {
+    await DraftManager.removeDraft();
+    ReportHandOver.goBack(TAG, this.props.route, toMission ? this.state.mission?.id_kvo : undefined, 2);
+    if (!removeFiles) return;
+    if (this.attachmentList.length > 0) await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
+    else Logger.d(TAG, 'There are no attachments to delete related to the report');
+  }
+
+  // ---- Drawing ----
+
+  override render() {
+    const large = isLargeScreen();
+    const fab = getFabSize();
+    const right = (large ? 2 : 1) * Dimens.verticalMarginLarge;
+    const { areas, mission } = this.state;
+    return (
+      <View testID="reportSummary" style={styles.page}>
+        <Image source={ThemeManager.getBackgroundImage()} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <View style={[styles.bar, { height: getToolbarHeight() }]}>
+          <Toolbar
+            testID="reportSummary.toolbar"
+            title={summaryTitle(this.reportObject, mission, large)}
+            onBackPress={() => void this._onBackPressed()}
+          />
+        </View>
+        <ScrollView
+          ref={this.scroll}
+          testID="reportSummary.scroll"
+          bounces={false}
+          overScrollMode="never"
+          contentContainerStyle={{ paddingHorizontal: large ? Dimens.horizontalPaddingLarge : 0 }}
+        >
+          <Text
+            testID="reportSummary.reportTitle"
+            style={[styles.reportTitle, { backgroundColor: ThemeManager.getFormHeaderColor() }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {templateTitleText(this.reportObject.title as string | undefined)}
+          </Text>
+          {areas ?? (
+            <ActivityIndicator
+              testID="reportSummary.loading"
+              size="large"
+              color={ThemeManager.getCircleProgressColor()}
+              style={styles.spinner}
+            />
+          )}
+          <View style={{ height: 2 * fab + 2 * Dimens.verticalMarginLarge }} />
+        </ScrollView>
+        {areas ? (
+          <>
+            <FloatingActionButton
+              testID="reportSummary.send"
+              path={IconPaths.SEND}
+              buttonColor={Colors.green}
+              right={right}
+              bottom={Dimens.verticalMarginLarge}
+              animateOnDisplay
+              onPressItem={this._onSendButtonClicked}
+            />
+            <FloatingActionButton
+              testID="reportSummary.cancel"
+              path={IconPaths.CLEAR}
+              buttonColor={Colors.redLight}
+              right={right}
+              bottom={fab + 2 * Dimens.verticalMarginLarge}
+              animateOnDisplay
+              onPressItem={() => void this._onBackPressed()}
+            />
+          </>
+        ) : null}
+        {this.props.sending && this.attachmentList.length > 0 ? (
+          <ProgressDialog title={t('please_wait')} message={t('processing_attachments')} />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const mapStateToProps = (state: RootState) => ({ sending: state.reportReducer.report.sending });
+
+/** The summary with the report slice's sending flag and the store's dispatch. */
+export const ConnectedReportSummary = connect(mapStateToProps)(ReportSummary);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.whiteGrey },
+  bar: { zIndex: 1 },
+  reportTitle: {
+    ...TextStyles.textH6,
+    fontWeight: 'bold',
+    color: Colors.white,
+    paddingHorizontal: Dimens.horizontalPaddingLarge,
+    paddingVertical: Dimens.verticalPaddingSmall,
+  },
+  block: { paddingHorizontal: Dimens.horizontalPaddingLarge, paddingTop: Dimens.verticalPaddingSmall },
+  spinner: { marginTop: 2 * Dimens.verticalMarginLarge },
+});
