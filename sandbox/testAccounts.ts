@@ -18,6 +18,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The notification journeys' drivers.
   { customer: 'acme', user: 'driver8', password: 'test-password-8' },
   { customer: 'acme', user: 'driver9', password: 'test-password-9' },
+  // The drivers of the journeys of the engine's whole road, which send reports and log out.
+  { customer: 'acme', user: 'roaddriver1', password: 'test-password-road-1' },
+  { customer: 'acme', user: 'roaddriver2', password: 'test-password-road-2' },
   // The report lists' and the summary's drivers, whose missions their tasks move on.
   { customer: 'acme', user: 'replydriver1', password: 'test-password-reply-1' },
   { customer: 'acme', user: 'replydriver2', password: 'test-password-reply-2' },

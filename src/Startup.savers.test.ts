@@ -35,6 +35,7 @@ beforeEach(async () => {
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
+      finish: () => undefined,
     },
   });
   sandbox = await startTestSandbox();

@@ -20,7 +20,6 @@ import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
 import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
-import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { DialogModule } from './shell/DialogModule';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
@@ -129,10 +128,9 @@ export function connectUnits(store: KorvaneStore): void {
   });
 }
 
-/** Registers every background task under its name, then tells the worker that it may start them. */
+/** Registers every background task under its name; start-up then tells the worker that it may start them. */
 export function registerBackgroundTasks(): void {
   for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
-  NativeModules.WorkerModule.setRegisteredTasks();
 }
 
 /** The push service the device can have (the one of Google Play Services where they are), to the push manager. */

@@ -1,7 +1,16 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Text, TextInput } from 'react-native';
 import { installAppLifecycle } from './core/AppLifecycle';
-import { ROUTE_CURRENT_MISSION, ROUTE_LOGIN, type RouteName } from './core/Constants';
+import {
+  Constants,
+  LIFE_CYCLE_TAG,
+  OPERATIONS_TAG,
+  ROUTE_CURRENT_MISSION,
+  ROUTE_LOGIN,
+  type RouteName,
+} from './core/Constants';
+import { CredentialMigration } from './core/CredentialMigration';
 import { setDeviceFlags } from './core/DeviceFlags';
+import { FirebaseAnalytics } from './core/FirebaseAnalytics';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
 import { SessionManager } from './core/SessionManager';
@@ -23,6 +32,8 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
 import { ScreenRegistry } from './shell/ScreenRegistry';
+import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
+import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import {
@@ -35,9 +46,8 @@ import {
   ROOT_WATCHERS,
   startPushNotifications,
 } from './Startup';
-import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
-import { SettingsScreens } from './settings/SettingsScreens';
 import { ApplicationApiService } from './sync/ApplicationApiService';
+import { MissionSaver } from './sync/MissionSaver';
 
 const TAG = 'index';
 
@@ -45,32 +55,42 @@ const TAG = 'index';
 export const APP_NAME = 'Korvane';
 
 let store: KorvaneStore | undefined;
+/** The first write of the start-up: "appConfigured" false. The app-launched event reads the flag only after it. */
+let flagReset: Promise<unknown> = Promise.resolve();
+/**
+ * Whether this process's start-up has reached its start route. A session end removes the stored "appConfigured"
+ * with the other preferences; this one stays, so that a window launched after a logout still gets its start route.
+ */
+let configured = false;
 
 /**
- * The app entry, called once when the script bundle is loaded: the store with its watchers, the navigation with the
- * init screen, then the configuration, which ends on the start route.
+ * The app entry, called once when the script bundle is loaded (also when the worker starts the process for a
+ * background task, without a screen): the store with its watchers, the navigation with the init screen, then the
+ * configuration, which ends on the start route.
  */
 export function initApp(): void {
+  if (store) {
+    Logger.w(LIFE_CYCLE_TAG, 'index: initApp(): the app has started already');
+    return;
+  }
   const started = AppStore(ROOT_WATCHERS);
   store = started;
   connectUnits(started);
-  NavigationUtils.init(started);
-  NavigationUtils.registerInitScreen(InitScreen);
   installAppLifecycle({
     restartApp,
     closeRepos,
+    forgetPendingDeliveries: () => MissionSaver.forgetPendingDeliveries(),
     makeLogout: () => new ApplicationApiService().makeLogout(),
     clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
       new SessionManager().clearApplicationDataAndRestart(invalidCredentials, userLogout),
   });
-  const flagReset = GenericPreferences.setAppConfigured(false);
-  // The window may start again while the app runs: it then goes straight to the start route.
-  Navigation.onAppLaunched(async () => {
-    await flagReset;
-    if (await GenericPreferences.getAppConfigured()) await NavigationUtils.setNewRoot(await startRoute());
-    else await NavigationUtils.setInitRoot();
-  });
-  void _configureApp(started, flagReset);
+  // Created now, so that it follows the app state from the start.
+  new SessionManager();
+  NavigationUtils.init(started);
+  NavigationUtils.registerInitScreen(InitScreen);
+  // The window may be launched again while the process lives: once configured it goes straight to the start route.
+  Navigation.onAppLaunched(() => void _onAppLaunched());
+  void _configureApp(started);
   AppRegistry.registerComponent(APP_NAME, () => NavigationHost);
 }
 
@@ -80,52 +100,126 @@ export function getStore(): KorvaneStore {
   return store;
 }
 
-async function startRoute(): Promise<RouteName> {
-  return (await GenericPreferences.isUserLoggedIn()) ? ROUTE_CURRENT_MISSION : ROUTE_LOGIN;
+async function _onAppLaunched(): Promise<void> {
+  await flagReset;
+  try {
+    if (configured || (await GenericPreferences.getAppConfigured())) {
+      await NavigationUtils.setNewRoot(await _calculateStartRoute());
+    } else {
+      await NavigationUtils.setInitRoot();
+    }
+  } catch (error) {
+    Logger.e(LIFE_CYCLE_TAG, `index: the app launch could not set its root: ${errorText(error)}`);
+  }
 }
 
-async function _configureApp(started: KorvaneStore, flagReset: Promise<unknown>): Promise<void> {
+/** The route a launched window starts on; it neither opens the files nor touches syncing. */
+export async function _calculateStartRoute(): Promise<RouteName> {
+  if (await _isUserLoggedIn()) {
+    Logger.i(LIFE_CYCLE_TAG, 'index: user is logged in, starting app with current mission screen!');
+    await _setUserProperties();
+    return ROUTE_CURRENT_MISSION;
+  }
+  Logger.i(LIFE_CYCLE_TAG, 'index: user is not logged in, starting app with login screen!');
+  return ROUTE_LOGIN;
+}
+
+/**
+ * The start-up sequence, each step after the one before. A step that fails is logged and its documented default
+ * taken, so that the tasks are always registered and the app always reaches its start route.
+ */
+async function _configureApp(started: KorvaneStore): Promise<void> {
+  // Written before any other wait, so that a launch event never reads a flag left true by the last process.
+  flagReset = guard('setAppConfigured', () => GenericPreferences.setAppConfigured(false));
   await flagReset;
-  await Logger.init(started);
-  await ThemeManager.init();
-  DialogModule.init(started);
-  NotificationManager.init();
-  MotionTriggeredReportManager.init();
-  await _readDeviceFlags();
-  await refreshServiceAddresses();
-  NavigationUtils.registerScreens({
-    ...ScreenRegistry,
-    ...MissionScreens,
-    ...InputScreens,
-    ...ReportScreens,
-    ...SettingsScreens,
-  });
+  await guard('Logger.init', () => Logger.init(started));
+  Logger.i(LIFE_CYCLE_TAG, 'index: _configureApp(): initializing app...');
+  await guard('ThemeManager.init', () => ThemeManager.init());
+  Logger.i(TAG, `Using theme: ${ThemeManager.getName()}`);
+  Logger.i(TAG, `Device is a TomTom Bridge: ${Constants.IS_QUILLON}`);
+  void guard('_initText', () => _initText());
+
+  void guard('DialogModule.init', () => DialogModule.init(started));
+  void guard('NotificationManager.init', () => NotificationManager.init());
+  void guard('MissionTimerManager.init', () => new MissionTimerManager().init());
+  void guard('MotionTriggeredReportManager.init', () => MotionTriggeredReportManager.init());
+
+  Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): configuring app...');
+  await guard('encryptCredentialsIfNeeded', () => CredentialMigration.encryptCredentialsIfNeeded());
+  await _initDeviceInformation();
+  await guard('refreshServiceAddresses', () => refreshServiceAddresses());
+
+  Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
+  await guard('registerScreens', () =>
+    NavigationUtils.registerScreens({
+      ...ScreenRegistry,
+      ...MissionScreens,
+      ...InputScreens,
+      ...ReportScreens,
+      ...SettingsScreens,
+    }),
+  );
   // The summary's signatures are the report inputs' own; its ref is the input's model, a signature input handle.
   installSignatureInput(SignatureInput as SignatureInputComponent);
-  try {
-    await ObjectDatabase.prepare(INIT_ORDER);
-  } catch (error) {
-    Logger.e(TAG, `index: _configureApp(): the database files could not be loaded: ${errorText(error)}`);
-  }
+  // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
+  // did not load stays closed and its repository answers with its neutral results.
+  await guard('ObjectDatabase.prepare', () => ObjectDatabase.prepare(INIT_ORDER));
   _initRepos();
-  registerBackgroundTasks();
-  await startPushNotifications();
-  const route = await startRoute();
-  await GenericPreferences.setAppConfigured(true);
+
+  Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering tasks...');
+  await guard('_registerHeadlessTasks', () => _registerHeadlessTasks());
+  await guard('setRegisteredTasks', () => NativeModules.WorkerModule.setRegisteredTasks());
+  await guard('PushNotificationManager.init', () => startPushNotifications());
+
+  Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): calculate start route...');
+  let route: RouteName;
+  if (await _isUserLoggedIn()) {
+    Logger.i(LIFE_CYCLE_TAG, 'index: user is logged in, starting app with current mission screen!');
+    route = ROUTE_CURRENT_MISSION;
+  } else {
+    Logger.i(LIFE_CYCLE_TAG, 'index: user is not logged in, starting app with login screen!');
+    route = ROUTE_LOGIN;
+    Logger.i(OPERATIONS_TAG, 'index: stop syncing...');
+    await guard('stopSyncing', () => NativeModules.WorkerModule.stopSyncing());
+  }
+  await guard('setAppConfigured', () => GenericPreferences.setAppConfigured(true));
+  configured = true;
   await restartApp(route);
 }
 
-async function _readDeviceFlags(): Promise<void> {
-  try {
-    const device = NativeModules.DeviceInformationModule;
-    setDeviceFlags({
-      ...(await device.getScreenInformation()),
-      ...(await device.getCameraInformation()),
-      ...(await device.getGooglePlayServicesInformation()),
-    });
-  } catch (error) {
-    Logger.e(TAG, `index: _readDeviceFlags(): ${errorText(error)}`);
+/** Font sizes stay as the layouts set them, whatever text size the driver chose for the device. */
+function _initText(): void {
+  for (const component of [Text, TextInput] as { defaultProps?: object }[]) {
+    component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
   }
+}
+
+/** The three device flags, read once per process in this order; a read that fails keeps its first value. */
+async function _initDeviceInformation(): Promise<void> {
+  Logger.i(TAG, 'Initializing device information...');
+  const device = NativeModules.DeviceInformationModule;
+  await guard('getScreenInformation', async () => {
+    const { isLargeScreen } = await device.getScreenInformation();
+    setDeviceFlags({ isLargeScreen });
+    Logger.i(TAG, `Screen size: ${isLargeScreen ? 'large' : 'normal'}`);
+  });
+  await guard('getCameraInformation', async () => {
+    const { deviceHasCamera } = await device.getCameraInformation();
+    setDeviceFlags({ deviceHasCamera });
+  });
+  await guard('getGooglePlayServicesInformation', async () => {
+    const { areGooglePlayServicesAvailable: available } = await device.getGooglePlayServicesInformation();
+    setDeviceFlags({ areGooglePlayServicesAvailable: available });
+    Logger.i(TAG, `Google Play Services are ${available ? 'available' : 'unavailable'}`);
+  });
+}
+
+/** Registers the background tasks by name; only Android starts tasks without a screen. */
+function _registerHeadlessTasks(): void {
+  if (!Constants.isAndroid()) return;
+  Logger.i(TAG, 'Registering Headless Tasks');
+  registerBackgroundTasks();
+  Logger.i(LIFE_CYCLE_TAG, 'index: _registerHeadlessTasks(): tasks registered');
 }
 
 /**
@@ -133,11 +227,15 @@ async function _readDeviceFlags(): Promise<void> {
  * the route's screen.
  */
 export async function restartApp(route: RouteName): Promise<void> {
+  Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): starting app...');
   _openRepos();
-  new MissionTimerManager().init();
+  await guard('MissionTimerManager.init', () => new MissionTimerManager().init());
+  if (route === ROUTE_CURRENT_MISSION) await _setUserProperties();
   // The first screen reads its missions as it is built: it comes once their file is open (or has failed to open).
   await MissionRepository.file.whenOpen();
-  await NavigationUtils.setNewRoot(route);
+  Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): app Launched, repopulate root');
+  await guard('setNewRoot', () => NavigationUtils.setNewRoot(route));
+  Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): finish starting app!');
 }
 
 /** Prepares every repository's file at the latest schema, running pending migrations; once at start-up. */
@@ -156,4 +254,31 @@ export function _openRepos(): void {
 export function closeRepos(): void {
   Logger.d(TAG, 'index: closeRepos(): closing repositories...');
   for (const file of repositoryFiles(CLOSE_ORDER)) file.close();
+}
+
+async function _isUserLoggedIn(): Promise<boolean> {
+  return (await guard('isUserLoggedIn', () => GenericPreferences.isUserLoggedIn())) === true;
+}
+
+async function _setUserProperties(): Promise<void> {
+  await guard('setUserProperties', async () =>
+    FirebaseAnalytics.setUserProperties(await GenericPreferences.getCustomer(), await GenericPreferences.getUserName()),
+  );
+}
+
+/** Runs one step of the start-up; a failure is logged and gives nothing, and the start-up goes on. */
+async function guard<T>(step: string, run: () => T | Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    Logger.e(LIFE_CYCLE_TAG, `index: ${step}() failed, going on without it: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** Tests only: a process that has not started the app. */
+export function resetAppForTests(): void {
+  store = undefined;
+  flagReset = Promise.resolve();
+  configured = false;
 }

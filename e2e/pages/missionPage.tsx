@@ -170,6 +170,7 @@ async function boot(): Promise<void> {
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
+      finish: () => undefined,
     },
   });
   await Logger.init(store);

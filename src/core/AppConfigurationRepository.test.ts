@@ -18,6 +18,7 @@ beforeEach(() => {
   resetShellUnits();
   installShellUnits({
     MotionTriggeredReportManager: {
+      finish: () => undefined,
       enableTriggerEventsModuleIfPossible: async (configuration) => {
         shell.push(`enableTriggerEvents(${JSON.stringify(configuration)})`);
       },

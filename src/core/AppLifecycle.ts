@@ -12,6 +12,8 @@ export interface AppLifecycleMap {
   clearApplicationDataAndRestart(invalidCredentials?: boolean, userLogout?: boolean): Promise<void>;
   /** Closes every repository's file; the session end calls it. */
   closeRepos(): void;
+  /** Forgets the missions still waiting for their delivery report, so that none is reported under the next session. */
+  forgetPendingDeliveries(): void;
   /** The logout request of the session end; it reads the stored session token at once. */
   makeLogout(): Promise<{ status: number }>;
 }

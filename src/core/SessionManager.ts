@@ -30,6 +30,8 @@ export class SessionManager {
   private static instance: SessionManager | undefined;
   _appState: AppStateStatus = AppState.currentState;
   _shouldRestartApp = false;
+  /** The wipe under way, if any. */
+  private _wipe: Wipe | undefined;
 
   constructor() {
     if (SessionManager.instance) return SessionManager.instance;
@@ -38,7 +40,29 @@ export class SessionManager {
     AppState.addEventListener('change', (state) => this._handleAppStateChange(state));
   }
 
+  /**
+   * Ends the session. A call while a wipe is under way takes no second wipe: it waits for the running one, and when
+   * it comes from a refused login the logged-in-on-another-device reminder is still stored.
+   */
   async clearApplicationDataAndRestart(invalidCredentials = false, userLogout = false): Promise<void> {
+    const running = this._wipe;
+    if (running) {
+      Logger.w(TAG, 'SessionManager: clearApplicationDataAndRestart(): a wipe is under way, waiting for it');
+      if (invalidCredentials) await running.remindOtherDevice();
+      await running.done;
+      return;
+    }
+    const wipe = new Wipe(invalidCredentials);
+    this._wipe = wipe;
+    try {
+      await this._clearApplicationDataAndRestart(wipe, userLogout);
+    } finally {
+      this._wipe = undefined;
+      wipe.end();
+    }
+  }
+
+  private async _clearApplicationDataAndRestart(wipe: Wipe, userLogout: boolean): Promise<void> {
     Logger.i(
       LIFE_CYCLE_TAG,
       'SessionManager: clearApplicationDataAndRestart(): clearing all data and restarting the app',
@@ -49,7 +73,7 @@ export class SessionManager {
     step('sessionEnded', () => getStore().dispatch(SessionActions.sessionEnded()));
     step('stopSyncing', () => NativeModules.WorkerModule.stopSyncing());
     step('resetGpsDialog', () => NativeModules.LocationModule.resetGpsDialog());
-    if (!invalidCredentials) step('makeLogout', () => this._logout(userLogout));
+    if (!wipe.invalidCredentials) step('makeLogout', () => this._logout(userLogout));
     Logger.d(TAG, '--Stopping to listen to location updates');
     step('stopLocationUpdates', () => LocationUtils.stopLocationUpdates());
     Logger.d(TAG, '--Disabling location module');
@@ -58,18 +82,22 @@ export class SessionManager {
     step('finish of the mission timers', () => EngineUnits.MissionTimerManager.finish());
     Logger.d(TAG, '--Disabling motion triggered report module');
     step('disableTriggerEventsModule', () => ShellUnits.MotionTriggeredReportManager.disableTriggerEventsModule());
+    step('finish of the motion triggered reports', () => ShellUnits.MotionTriggeredReportManager.finish());
     this._clearDatabases();
+    step('forgetPendingDeliveries', () => AppLifecycle.forgetPendingDeliveries());
     step('closeRepos', () => AppLifecycle.closeRepos());
     Logger.d(TAG, '--Deleting all local documents: attachments and uploads');
 
-    await FileUtils.deleteAllContentForDirectory(FileUtils.RAW_PATH);
-    await FileUtils.deleteAllContentForDirectory(FileUtils.UPLOADS_PATH);
-    await guarded('removeAppConfiguration', () => AppConfigurationRepository.removeAppConfiguration());
-    await this._cleanUpGenericPreferences(userLogout);
-    if (invalidCredentials) {
-      Logger.d(TAG, '--Setting reminder to show dialog that user was logged out');
-      await GenericPreferences.setShowLoggedInOtherDeviceDialog(true);
+    // A file that cannot be deleted is logged by the folder's clean-up and leaves the rest of the wipe to run.
+    for (const folder of [FileUtils.RAW_PATH, FileUtils.UPLOADS_PATH]) {
+      const emptied = await guarded('deleteAllContentForDirectory', () =>
+        FileUtils.deleteAllContentForDirectory(folder),
+      );
+      if (emptied !== true) Logger.w(TAG, `SessionManager: ${folder} is not empty after the wipe; going on`);
     }
+    await guarded('removeAppConfiguration', () => AppConfigurationRepository.removeAppConfiguration());
+    await guarded('_cleanUpGenericPreferences', () => this._cleanUpGenericPreferences(userLogout));
+    await wipe.preferencesCleared();
     if (this._appState === APP_STATE_ACTIVE) {
       await this._restartApp();
     } else {
@@ -178,10 +206,47 @@ function step(name: string, run: () => unknown): void {
   }
 }
 
-async function guarded(name: string, run: () => Promise<unknown>): Promise<void> {
+async function guarded<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
   try {
-    await run();
+    return await run();
   } catch (error) {
     Logger.e(TAG, `SessionManager: ${name}(): ${errorText(error)}`);
+    return undefined;
   }
+}
+
+/**
+ * One wipe under way. The logged-in-on-another-device reminder is stored once the preferences are emptied, for
+ * this wipe's caller and for any refused login that comes while it runs.
+ */
+class Wipe {
+  readonly done: Promise<void>;
+  private finish!: () => void;
+  private remind: boolean;
+  private cleared = false;
+
+  constructor(readonly invalidCredentials: boolean) {
+    this.remind = invalidCredentials;
+    this.done = new Promise((resolve) => (this.finish = resolve));
+  }
+
+  /** Stores the reminder now when the preferences are emptied already, else once they are. */
+  async remindOtherDevice(): Promise<void> {
+    if (this.cleared) await storeReminder();
+    else this.remind = true;
+  }
+
+  async preferencesCleared(): Promise<void> {
+    this.cleared = true;
+    if (this.remind) await storeReminder();
+  }
+
+  end(): void {
+    this.finish();
+  }
+}
+
+async function storeReminder(): Promise<void> {
+  Logger.d(TAG, '--Setting reminder to show dialog that user was logged out');
+  await guarded('setShowLoggedInOtherDeviceDialog', () => GenericPreferences.setShowLoggedInOtherDeviceDialog(true));
 }

@@ -28,9 +28,11 @@ export interface ShellUnitMap {
     /** Shows the current-mission screen on that mission, whatever was shown before. */
     goToCurrentMissionScreenAndMission(missionId: string): void;
   };
+  /** The driving-stop prompts: the configuration switches them; the session end switches them off and ends it. */
   MotionTriggeredReportManager: {
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
     disableTriggerEventsModule(): void;
+    finish(): void;
   };
   DialogModule: {
     getLocationDialogManager(): {

@@ -5,38 +5,20 @@ import * as MissionRepository from '../database/MissionRepository';
 import { missionRecord } from '../database/testing/repositoryFixtures';
 import { AppState } from '../platform/AppState';
 import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
-import { installNativeModules } from '../platform/NativeModules';
 import type { FakeWorkerModule } from '../platform/testing/FakeWorkerModule';
-import { WebPushMessagingModule } from '../platform/web/WebPushMessagingModule';
+import type { WebPushMessagingModule } from '../platform/web/WebPushMessagingModule';
 import { control } from '../../sandbox/sandboxClient.ts';
 import { BackgroundTask } from './BackgroundTask';
 import { PushNotificationManager } from './PushNotificationManager';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
 import { closeSaverFiles, saverDevice } from './testing/saverFixtures';
-import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
-
-// The page's storage, as the browser device keeps its push token and permission in it.
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
+import {
+  installSandboxPushChannel,
+  logInDevice,
+  receivedOn,
+  startTestSandbox,
+  type Sandbox,
+} from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
 let worker: FakeWorkerModule;
@@ -53,12 +35,7 @@ beforeEach(async () => {
   const device = await saverDevice();
   worker = device.nativeModules.WorkerModule;
   sandbox = await startTestSandbox();
-  channel = new WebPushMessagingModule({
-    channelUrl: sandbox.addresses.pushChannelUrl,
-    storage: new MemoryStorage(),
-    reconnectDelayMs: 10,
-  });
-  installNativeModules({ PushMessagingModule: channel });
+  channel = installSandboxPushChannel(sandbox);
   for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
   PushNotificationManager.resetForTests();
   await logInDevice(sandbox);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTaskRegistry, type BackgroundTaskData } from '../BackgroundTaskRegistry';
 import { installNativeModules, NativeModules } from '../NativeModules';
 import { WorkResult } from '../modules/WorkerModule';
+import { MemoryStorage } from '../testing/MemoryStorage';
 import { createKorvaneDevice } from './korvaneDevice';
 import { WebWorkerModule } from './WebWorkerModule';
 
@@ -84,6 +85,29 @@ describe('the browser device worker', () => {
     subject.stopSyncing();
     await vi.advanceTimersByTimeAsync(5 * INTERVAL);
     expect(started.filter((run) => run === 'GetSyncTask()')).toHaveLength(2);
+  });
+
+  it('keeps syncing across a restart of the process, until it is told to stop', async () => {
+    const storage = new MemoryStorage();
+    // A new process: a new worker over the same storage.
+    const restarted = () => {
+      subject = new WebWorkerModule({ syncIntervalMs: INTERVAL, storage });
+      installNativeModules({ WorkerModule: subject });
+      subject.setRegisteredTasks();
+    };
+    subject = new WebWorkerModule({ syncIntervalMs: INTERVAL, storage });
+    subject.startSyncing(); // before the tasks are registered: nothing runs in this process
+    restarted();
+    // The schedule goes on where it was: at the next interval, not at once.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(started).toEqual(['GetSyncTask()', 'PutSyncTask()', 'UploadAttachmentsTask()']);
+
+    subject.stopSyncing();
+    restarted();
+    await vi.advanceTimersByTimeAsync(5 * INTERVAL);
+    expect(started).toHaveLength(3);
   });
 
   it('never runs two of one kind at once, keeps the order and joins equal waiting requests', async () => {

@@ -9,7 +9,14 @@ export interface WebWorkerOptions {
   /** Wait before the first retry of a run that asked for one; each further retry waits twice as long. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
+  /**
+   * Where the device keeps whether it syncs, so that its schedule outlives the app's process (a reload of the page),
+   * as a device's scheduler does; without one it starts not syncing.
+   */
+  storage?: Storage;
 }
+
+const SYNCING_KEY = 'korvane.workerSyncing';
 
 const MINUTE_MS = 60_000;
 const HISTORY_SIZE = 100;
@@ -47,8 +54,11 @@ export class WebWorkerModule implements WorkerModule {
   private readonly syncIntervalMs: number;
   private readonly retryDelayMs: number;
   private readonly maxRetryDelayMs: number;
+  private readonly storage: Storage | undefined;
   private registered = false;
-  private syncing = false;
+  private syncing: boolean;
+  // A schedule taken over from the last process goes on at its next interval, not at once.
+  private resumed: boolean;
   private periodicTimer: ReturnType<typeof setInterval> | null = null;
   private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waiting = new Map<string, Work[]>();
@@ -60,6 +70,9 @@ export class WebWorkerModule implements WorkerModule {
     this.syncIntervalMs = options.syncIntervalMs ?? 15 * MINUTE_MS;
     this.retryDelayMs = options.retryDelayMs ?? 30_000;
     this.maxRetryDelayMs = options.maxRetryDelayMs ?? 15 * MINUTE_MS;
+    this.storage = options.storage;
+    this.syncing = this.storage?.getItem(SYNCING_KEY) === 'true';
+    this.resumed = this.syncing;
     registerDeviceControl({
       name: 'worker',
       label: 'Background work',
@@ -90,13 +103,14 @@ export class WebWorkerModule implements WorkerModule {
 
   startSyncing(): void {
     this.calls.push('startSyncing');
-    this.syncing = true;
+    this.resumed = false;
+    this._setSyncing(true);
     if (this.registered) this._startPeriodic();
   }
 
   stopSyncing(): void {
     this.calls.push('stopSyncing');
-    this.syncing = false;
+    this._setSyncing(false);
     if (this.periodicTimer) clearInterval(this.periodicTimer);
     this.periodicTimer = null;
     // What the session asked for before it ended is not asked again; a run under way ends by itself.
@@ -143,9 +157,20 @@ export class WebWorkerModule implements WorkerModule {
     return this._request(task, extra || undefined);
   }
 
+  private _setSyncing(syncing: boolean): void {
+    this.syncing = syncing;
+    try {
+      if (syncing) this.storage?.setItem(SYNCING_KEY, 'true');
+      else this.storage?.removeItem(SYNCING_KEY);
+    } catch {
+      // A page without storage forgets the schedule at its next load, as it would without one.
+    }
+  }
+
   private _startPeriodic(): void {
     if (this.periodicTimer) return;
-    this._periodicRun();
+    if (!this.resumed) this._periodicRun();
+    this.resumed = false;
     this.periodicTimer = setInterval(() => this._periodicRun(), this.syncIntervalMs);
   }
 

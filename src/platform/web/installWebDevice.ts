@@ -85,7 +85,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     TimerModule: new WebTimerModule(),
     SubactivityModule: new WebSubactivityModule(),
     VehicleInformationModule: new WebVehicleInformationModule(),
-    WorkerModule: new WebWorkerModule(),
+    WorkerModule: new WebWorkerModule({ storage: window.localStorage }),
     BackPressModule: new WebBackPressModule(),
     ExternalAppModule: new WebExternalAppModule(),
     InstanceIdModule: new WebInstanceIdModule(),

@@ -14,12 +14,26 @@ import * as MissionRepository from '../../database/MissionRepository';
 import * as TaskRepository from '../../database/TaskRepository';
 import * as TemplateRepository from '../../database/TemplateRepository';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
+import { installNativeModules } from '../../platform/NativeModules';
+import { MemoryStorage } from '../../platform/testing/MemoryStorage';
+import { WebPushMessagingModule } from '../../platform/web/WebPushMessagingModule';
 import { ApplicationApiService } from '../ApplicationApiService';
 import { FileService } from '../FileService';
 import * as OperationRepository from '../OperationRepository';
 
 export { TEST_ACCOUNTS };
 export type { Sandbox };
+
+/** The browser device's push channel to the sandbox, as the device's push module; the test closes it at its end. */
+export function installSandboxPushChannel(sandbox: Sandbox): WebPushMessagingModule {
+  const channel = new WebPushMessagingModule({
+    channelUrl: sandbox.addresses.pushChannelUrl,
+    storage: new MemoryStorage(),
+    reconnectDelayMs: 10,
+  });
+  installNativeModules({ PushMessagingModule: channel });
+  return channel;
+}
 
 /** A stand-in platform on 127.0.0.1 with the tests' accounts, the app's build settings and services pointed at it. */
 export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<Sandbox> {
