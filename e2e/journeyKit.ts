@@ -18,6 +18,13 @@ export async function logInOnScreen(page: Page, driver: Account): Promise<void> 
   await expect(page.getByTestId('currentMission')).toBeVisible();
 }
 
+/** Opens the side drawer from the toolbar and picks the route's entry. */
+export async function openFromDrawer(page: Page, route: string): Promise<void> {
+  await page.getByTestId('toolbar.menu').click();
+  await expect(page.getByTestId('navigation.drawer')).toBeInViewport();
+  await page.getByTestId(`drawer.item.${route}`).click();
+}
+
 /** A stroke through the points, in steps, relative to the canvas's top left corner. */
 export async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
   const { x, y } = (await canvas.boundingBox())!;

@@ -18,6 +18,9 @@ export const TEST_ACCOUNTS: Account[] = [
   // The notification journeys' drivers.
   { customer: 'acme', user: 'driver8', password: 'test-password-8' },
   { customer: 'acme', user: 'driver9', password: 'test-password-9' },
+  // The trip and mission lists journey's drivers, whose missions it completes and deletes.
+  { customer: 'acme', user: 'listsdriver1', password: 'test-password-lists-1' },
+  { customer: 'acme', user: 'listsdriver2', password: 'test-password-lists-2' },
   // The drivers of the journeys of the engine's whole road, which send reports and log out.
   { customer: 'acme', user: 'roaddriver1', password: 'test-password-road-1' },
   { customer: 'acme', user: 'roaddriver2', password: 'test-password-road-2' },

@@ -24,6 +24,7 @@ import type { NavigationModule } from './modules/NavigationModule';
 import type { NotificationModule } from './modules/NotificationModule';
 import type { MotionTriggeredReportModule } from './modules/MotionTriggeredReportModule';
 import type { MotionTriggeredReportTimerModule } from './modules/MotionTriggeredReportTimerModule';
+import type { ZaraveroModule } from './modules/ZaraveroModule';
 
 /** Every native module the app calls, by the name it is called under. */
 export interface NativeModuleMap {
@@ -52,6 +53,7 @@ export interface NativeModuleMap {
   NotificationModule: NotificationModule;
   MotionTriggeredReportModule: MotionTriggeredReportModule;
   MotionTriggeredReportTimerModule: MotionTriggeredReportTimerModule;
+  ZaraveroModule: ZaraveroModule;
 }
 
 export type NativeModuleName = keyof NativeModuleMap;

@@ -33,6 +33,7 @@ import { FakeNavigationModule } from './FakeNavigationModule';
 import { FakeNotificationModule } from './FakeNotificationModule';
 import { FakeMotionTriggeredReportModule } from './FakeMotionTriggeredReportModule';
 import { FakeMotionTriggeredReportTimerModule } from './FakeMotionTriggeredReportTimerModule';
+import { FakeZaraveroModule } from './FakeZaraveroModule';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryPackedAssets } from './MemoryPackedAssets';
@@ -68,6 +69,7 @@ function fakeNativeModules() {
     NotificationModule: new FakeNotificationModule(),
     MotionTriggeredReportModule: new FakeMotionTriggeredReportModule(),
     MotionTriggeredReportTimerModule: new FakeMotionTriggeredReportTimerModule(),
+    ZaraveroModule: new FakeZaraveroModule(),
   } satisfies NativeModuleMap;
 }
 

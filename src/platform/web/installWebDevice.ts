@@ -37,6 +37,7 @@ import { WebNotificationModule } from './WebNotificationModule';
 import { NotificationShade } from './NotificationShade';
 import { WebMotionTriggeredReportModule } from './WebMotionTriggeredReportModule';
 import { WebMotionTriggeredReportTimerModule } from './WebMotionTriggeredReportTimerModule';
+import { WebZaraveroModule } from './WebZaraveroModule';
 import { mapBrowserBack } from './browserBack';
 import { registerSharedStorageControls } from './sharedStorage';
 import { installKeyboard } from './webKeyboard';
@@ -104,6 +105,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     NotificationModule: notifications,
     MotionTriggeredReportModule: new WebMotionTriggeredReportModule(),
     MotionTriggeredReportTimerModule: new WebMotionTriggeredReportTimerModule(),
+    ZaraveroModule: new WebZaraveroModule(),
   };
   installNativeModules(nativeModules);
   registerCompanionControls(quillon);

@@ -1,0 +1,248 @@
+import type { ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { DateTimeUtils } from '../../core/DateTimeUtils';
+import { isLargeScreen } from '../../core/DeviceFlags';
+import { FirebaseAnalytics, MISSION_DELETED_MY_MISSIONS } from '../../core/FirebaseAnalytics';
+import { Logger } from '../../core/Logger';
+import type { Mission } from '../../database/MissionSchema';
+import * as TripXDataRepository from '../../database/TripXDataRepository';
+import { I18nConfig, t } from '../../i18n/I18nConfig';
+import { LocalizedText } from '../../i18n/LocalizedText';
+import { DialogModule } from '../../shell/DialogModule';
+import { NavigationUtils } from '../../shell/NavigationUtils';
+import { ScreenMetrics } from '../../shell/ScreenMetrics';
+import { Colors, Values } from '../../shell/StyleConstants';
+import { ThemeManager } from '../../shell/ThemeManager';
+import { deleteMissionMessages } from '../../sync/deleteMissionMessagesWatcher';
+import {
+  MISSION_DELETE_BUTTON_WIDTH,
+  MISSION_SWIPE_OPEN_DISTANCE,
+  MissionListItemStyles as styles,
+} from './MissionListItemStyles';
+import { RowDeleteButton } from './RowDeleteButton';
+import { SwipeableRowComponent, type OneOpenRow, type SwipeButton, type SwipeCallbacks } from './SwipeRow';
+
+const TAG = 'MissionListItem';
+
+/** The mission lists and their sections. */
+export type MissionList = 'MyMissions' | 'ToWorkOnTab' | 'HistoryTab';
+export type MissionSectionType = 'active' | 'pending' | 'completed';
+
+/** What a list hands the rows of a section, beside the mission and the press. */
+export interface MissionRowInputs {
+  inProgress: boolean;
+  enableDelete: boolean;
+  /** The row gets the list's trip-change flag, and renames itself on each change of the trip data. */
+  takesTripUpdates: boolean;
+  /** The row gets the list's delete handler. */
+  takesDelete: boolean;
+  /** The row gets the list's swipe coordination. */
+  takesSwipes: boolean;
+}
+
+/**
+ * The inputs of the rows of each list and section: active rows stand out; completed rows can be deleted; the lists
+ * that follow the trip data rename those rows; only the phone's history swipes.
+ */
+export function missionRowInputs(list: MissionList, section: MissionSectionType): MissionRowInputs {
+  const followsTrips = list === 'HistoryTab' || (list === 'MyMissions' && section !== 'pending');
+  return {
+    inProgress: section === 'active',
+    enableDelete: section === 'completed' && list !== 'ToWorkOnTab',
+    takesTripUpdates: followsTrips,
+    takesDelete: followsTrips,
+    takesSwipes: list === 'HistoryTab',
+  };
+}
+
+/**
+ * Asks for the confirmation of a mission's deletion and, on yes, deletes it and records where it was deleted.
+ * `onConfirmed` runs first, so that the row looks deleted while the deletion runs.
+ */
+export function confirmMissionDeletion(missionId: string, onConfirmed?: () => void): void {
+  DialogModule.getMissionDialogManager().showMissionDeleteConfirmationDialog(async () => {
+    onConfirmed?.();
+    await deleteMissionMessages({ missionMssIds: [missionId] });
+    FirebaseAnalytics.logMissionDeleted(MISSION_DELETED_MY_MISSIONS);
+  });
+}
+
+/** Every list opens a pressed mission on the current-mission screen. */
+function _onMissionPressed(missionId: string): void {
+  NavigationUtils.goToCurrentMissionScreenAndMission(missionId);
+}
+
+/** What a list holds for its rows; each section's rows take what `missionRowInputs` gives them of it. */
+export interface MissionListHandlers {
+  updateTrip?: boolean;
+  onMissionDelete?(missionId: string, onConfirmed: () => void): void;
+  swipes?: OneOpenRow;
+}
+
+/** The row of a mission in a section of a list. */
+export function missionRow(
+  list: MissionList,
+  section: MissionSectionType,
+  item: Mission,
+  handlers: MissionListHandlers = {},
+): ReactElement {
+  const inputs = missionRowInputs(list, section);
+  return (
+    <MissionListItem
+      key={item.id_kvo}
+      item={item}
+      inProgress={inputs.inProgress}
+      enableDelete={inputs.enableDelete}
+      onMissionPressed={_onMissionPressed}
+      {...(inputs.takesTripUpdates ? { updateTrip: handlers.updateTrip } : null)}
+      {...(inputs.takesDelete ? { onMissionDelete: handlers.onMissionDelete } : null)}
+      {...(inputs.takesSwipes && handlers.swipes
+        ? {
+            onSwipeOpenStarted: handlers.swipes.onSwipeOpenStarted,
+            onSwipeOpenCompleted: handlers.swipes.onSwipeOpenCompleted,
+            onSwipeClose: handlers.swipes.onSwipeClose,
+          }
+        : null)}
+    />
+  );
+}
+
+export interface MissionListItemProps extends SwipeCallbacks {
+  item: Mission;
+  /** Its change makes the row resolve its trip name again. */
+  updateTrip?: boolean;
+  inProgress: boolean;
+  enableDelete: boolean;
+  onMissionPressed(missionId: string): void;
+  /** `onConfirmed` is the row's, to look deleted once the driver said yes. */
+  onMissionDelete?(missionId: string, onConfirmed: () => void): void;
+}
+
+interface MissionListItemState {
+  tripName: string;
+  isDeleted: boolean;
+}
+
+/** One mission of the mission lists: its title, trip and time; a completed one can be deleted. */
+export class MissionListItem extends SwipeableRowComponent<MissionListItemProps, MissionListItemState> {
+  constructor(props: MissionListItemProps) {
+    super(props);
+    this.state = { tripName: this._getTripName(props.item), isDeleted: false };
+  }
+
+  override componentDidUpdate(previous: MissionListItemProps): void {
+    Logger.d(TAG, 'Component did update');
+    if (JSON.stringify(previous) === JSON.stringify(this.props)) {
+      Logger.d(TAG, 'Component did update:state');
+      return;
+    }
+    Logger.d(TAG, 'Component did update: props');
+    const { item, updateTrip } = this.props;
+    const newMission = previous.item.id_kvo !== item.id_kvo;
+    const tripChanged = previous.item.trip_id !== item.trip_id || previous.item.trip_name !== item.trip_name;
+    if (previous.updateTrip !== updateTrip) Logger.d(TAG, 'Component did update: update trips');
+    if (newMission || tripChanged || previous.updateTrip !== updateTrip) {
+      const tripName = this._getTripName(item);
+      this.setState((state) => ({ tripName, isDeleted: newMission ? false : state.isDeleted }));
+    }
+  }
+
+  isDeletable(): boolean {
+    return this.props.enableDelete;
+  }
+
+  swipeButton(): SwipeButton {
+    return {
+      testID: `missionListItem.${this.props.item.id_kvo}.swipe`,
+      buttonWidth: MISSION_DELETE_BUTTON_WIDTH,
+      openDistance: MISSION_SWIPE_OPEN_DISTANCE,
+    };
+  }
+
+  onDeletePressed(): void {
+    this._onDelete();
+  }
+
+  _getTripName(mission: Mission): string {
+    if (!mission.trip_id) return t('no_trip_id').toUpperCase();
+    let name = mission.trip_name;
+    Logger.d(TAG, `Trip name for mission ${mission.id_kvo}: ${name}`);
+    const data = TripXDataRepository.getTripsXDataForIdLive(mission.trip_id).at(0);
+    if (data) {
+      Logger.d(TAG, `There is trip XData so its name ('${data.trip_name}') will be used`);
+      name = data.trip_name;
+    }
+    return name || mission.trip_id;
+  }
+
+  _onPress = (): void => {
+    if (!this.acceptPress()) return;
+    const id = this.props.item.id_kvo;
+    Logger.d(TAG, `Pressed on mission ${id}`);
+    if (this.closeOnPress()) return;
+    this.props.onMissionPressed(id);
+  };
+
+  _onDelete = (): void => {
+    const id = this.props.item.id_kvo;
+    Logger.d(TAG, `Pressed delete mission ${id}`);
+    if (this.swipes()) {
+      this.props.onSwipeClose?.();
+      this.hideDelete();
+    }
+    this.props.onMissionDelete?.(id, this._swipeDeleteConfirmed);
+  };
+
+  /** On phones the row is drawn half transparent while its deletion runs. */
+  _swipeDeleteConfirmed = (): void => {
+    if (this.swipes() && this.mounted) this.setState({ isDeleted: true });
+  };
+
+  renderRow() {
+    const { item, inProgress, enableDelete } = this.props;
+    const large = isLargeScreen();
+    const background = inProgress ? ThemeManager.getListAccentColor() : undefined;
+    const pressed = ScreenMetrics.shadeColor(background ?? Colors.whiteGrey, Values.underlayShade4);
+    const onAccent = inProgress ? styles.white : null;
+    const testID = `missionListItem.${item.id_kvo}`;
+    return (
+      <View
+        testID={`${testID}.row`}
+        style={{ opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }}
+      >
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          onPress={this._onPress}
+          style={({ pressed: down }) => [styles.row, { backgroundColor: down ? pressed : background }]}
+        >
+          <View style={styles.left}>
+            <Text
+              testID={`${testID}.title`}
+              numberOfLines={1}
+              style={[styles.title, { color: ThemeManager.getListMainColor() }, onAccent]}
+            >
+              {LocalizedText.getText(item.title, I18nConfig.currentLocale())}
+            </Text>
+            <Text testID={`${testID}.trip`} numberOfLines={1} style={[styles.trip, onAccent]}>
+              {this.state.tripName}
+            </Text>
+          </View>
+          <View>
+            <Text numberOfLines={1} style={[styles.date, onAccent]}>
+              {DateTimeUtils.getDateTimeForListItems(item.datetime, item.datetime_offset)}
+            </Text>
+            {inProgress ? (
+              <Text testID={`${testID}.inProgress`} numberOfLines={1} style={[styles.date, onAccent]}>
+                {t('in_progress').toUpperCase()}
+              </Text>
+            ) : null}
+          </View>
+          {large && enableDelete ? (
+            <RowDeleteButton testID={`${testID}.delete`} onPress={this._onDelete} style={styles.deleteBox} />
+          ) : null}
+        </Pressable>
+      </View>
+    );
+  }
+}

@@ -1,0 +1,80 @@
+import { DateTimeUtils } from '../../core/DateTimeUtils';
+import { isCompleted, isInProgress } from '../../database/MissionSchema';
+import * as TripXDataRepository from '../../database/TripXDataRepository';
+import type { TripObject } from './TripObject';
+
+/** What a trip's rules read of its missions. */
+export interface TripMission {
+  readonly status: number;
+  readonly datetime: number;
+  readonly datetime_offset?: number | null;
+  readonly trip_id?: string | null;
+  readonly trip_name?: string | null;
+}
+
+/** A trip: its missions, in the sorter's order; the missions outside trips make one too. */
+export type Trip<T extends TripMission = TripMission> = readonly T[];
+
+export type TripKind = 'active' | 'completed' | 'pending';
+
+/** A trip's key in its list: its id, or "none" for the missions outside trips. */
+export const tripKey = (trip: Trip): string => trip[0]?.trip_id || 'none';
+
+/** The section a trip belongs in; every trip is of exactly one kind. */
+export function tripKind(trip: Trip): TripKind {
+  if (trip.every(isCompleted)) return 'completed';
+  if (trip.some(isInProgress) || trip.some(isCompleted)) return 'active';
+  return 'pending';
+}
+
+/** The trip lists whose rows carry a picture number. */
+export type TripList = 'MyTrips' | 'ToWorkOnTrips' | 'HistoryTrips';
+
+export interface TripCounts {
+  active: number;
+  completed: number;
+  pending: number;
+}
+
+/**
+ * The number that picks a row's picture, from the row's position in its section and the trips the list holds, so
+ * that rows next to one another rarely share a picture. `HistoryTrips` counts the active and pending trips it does
+ * not show.
+ */
+export function tripPictureIndex(list: TripList, kind: TripKind, position: number, counts: TripCounts): number {
+  const { active: a, completed: c, pending: p } = counts;
+  if (list === 'MyTrips') return kind === 'active' ? c + position : kind === 'completed' ? position : a + c + position;
+  if (list === 'ToWorkOnTrips') return kind === 'active' ? p + a - position - 1 : p - position - 1;
+  return a + p + position;
+}
+
+/** Sorts trips into active, completed and pending; the lists keep the given order. */
+export class TripGrouping {
+  static getCompletedTrips<T extends TripMission>(trips: readonly Trip<T>[] | null | undefined): Trip<T>[] | undefined {
+    return trips?.filter((trip) => tripKind(trip) === 'completed');
+  }
+
+  static getActiveTrips<T extends TripMission>(trips: readonly Trip<T>[] | null | undefined): Trip<T>[] | undefined {
+    return trips?.filter((trip) => tripKind(trip) === 'active');
+  }
+
+  static getPendingTrips<T extends TripMission>(trips: readonly Trip<T>[] | null | undefined): Trip<T>[] | undefined {
+    return trips?.filter((trip) => tripKind(trip) === 'pending');
+  }
+
+  /** The row of one trip; null for an empty list. The trip data is read anew on each call. */
+  static getTripObjectFromMissions(missions: Trip | null | undefined): TripObject | null {
+    if (!missions || missions.length === 0) return null;
+    const first = missions[0];
+    const last = missions[missions.length - 1];
+    const id = first.trip_id || undefined;
+    const data = id ? TripXDataRepository.getTripsXDataForIdLive(id) : undefined;
+    const name = data && data.length > 0 ? data.at(0)?.trip_name : first.trip_name;
+    return {
+      ...(id ? { id } : null),
+      ...(name ? { name } : null),
+      startDate: DateTimeUtils.getFormattedDateForTripsScreen(first.datetime, first.datetime_offset),
+      endDate: DateTimeUtils.getFormattedDateForTripsScreen(last.datetime, last.datetime_offset),
+    };
+  }
+}
