@@ -67,9 +67,12 @@ export class OpfsFileSystem implements FileSystem {
     return encoding === 'base64' ? bytesToBase64(bytes) : bytesToUtf8(bytes);
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const file = await this.fileHandle(path);
-    return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  readBytes(path: string): Promise<Uint8Array> {
+    // In line with the path's writes: a file replaced or rewritten while it is read fails the read.
+    return this.serial(path, async () => {
+      const file = await this.fileHandle(path);
+      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    });
   }
 
   async writeFile(path: string, content: string, encoding: FileEncoding = 'utf8'): Promise<void> {

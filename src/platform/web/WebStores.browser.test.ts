@@ -42,3 +42,26 @@ it('lists no swap file of a write that is still open', async () => {
     await writable.close();
   }
 });
+
+it('reads a file whole while it is written again or replaced', async () => {
+  const files = new OpfsFileSystem();
+  const size = 256 * 1024;
+  await files.writeBytes('/db', new Uint8Array(size).fill(0));
+  let writing = true;
+  const writes = (async () => {
+    // Rewritten in place, and replaced by a copy written beside it as the database does.
+    for (let n = 1; n <= 12; n++) {
+      const version = new Uint8Array(size).fill(n);
+      if (n % 2) await files.writeBytes('/db', version);
+      else await files.writeBytes(`/db.${n}`, version).then(() => files.moveFile(`/db.${n}`, '/db'));
+    }
+    writing = false;
+  })();
+  const reads: Uint8Array[] = [];
+  while (writing) reads.push(await files.readBytes('/db'));
+  await writes;
+  for (const bytes of reads) {
+    expect(bytes.length).toBe(size);
+    expect(new Set(bytes).size).toBe(1);
+  }
+});
