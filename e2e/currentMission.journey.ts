@@ -27,16 +27,30 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
 }
 
 const SEED_MISSIONS = ['1001', '1002', '1003', '1004', '2001', '2002', '3001', '3002', '5001'];
+const SEED_TRIPS = ['TRIP-N1', 'TRIP-S2', 'TRIP-E3'];
 
-/** Whether the device's missions file holds the missions on disk, so that a restart finds them. */
-async function storedOnDisk(page: Page, ids: string[]): Promise<boolean> {
-  return page.evaluate(async (wanted) => {
-    const files = window.korvaneDevice!.ports.fileSystem;
-    const path = `${files.databaseDir}/Mission`;
-    if (!(await files.exists(path))) return false;
-    const text = new TextDecoder('latin1').decode(await files.readBytes(path));
-    return wanted.every((id) => text.includes(id));
-  }, ids);
+/** Whether a database file of the device holds every one of the ids on disk, so that a restart finds them. */
+async function storedOnDisk(page: Page, file: string, ids: string[]): Promise<boolean> {
+  return page.evaluate(
+    async ([name, wanted]) => {
+      const files = window.korvaneDevice!.ports.fileSystem;
+      const path = `${files.databaseDir}/${name}`;
+      if (!(await files.exists(path))) return false;
+      const text = new TextDecoder('latin1').decode(await files.readBytes(path));
+      return wanted.every((id) => text.includes(id));
+    },
+    [file, ids] as const,
+  );
+}
+
+/**
+ * Waits until the login's first sync has landed whole. Its reply is saved mission by mission and the trips' data
+ * last: a mission view opened in between sees its trip's data arrive and rightly says the trip was updated, a dialog
+ * that would stand in the way of the journey's taps.
+ */
+async function firstSyncLanded(page: Page): Promise<void> {
+  await expect.poll(() => storedOnDisk(page, 'Mission', SEED_MISSIONS), { timeout: SYNC_TIMEOUT }).toBe(true);
+  await expect.poll(() => storedOnDisk(page, 'TripXData', SEED_TRIPS), { timeout: SYNC_TIMEOUT }).toBe(true);
 }
 
 /**
@@ -106,7 +120,7 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await shot(page, testInfo, 'home-no-mission-selected');
 
   // Started again, the app selects the current mission: the first one in progress.
-  await expect.poll(() => storedOnDisk(page, SEED_MISSIONS)).toBe(true);
+  await firstSyncLanded(page);
   await page.reload();
   await expect(page.getByTestId('missionView')).toBeVisible();
   // Grouped by trip, the groups in the order of their first mission.
@@ -149,6 +163,7 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   test.setTimeout(60_000); // a push, then a fetch
   await logIn(page, testInfo);
   await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
+  await firstSyncLanded(page);
   // The drawer's current-mission entry pressed again selects the current mission.
   await page.getByTestId('toolbar.menu').click();
   await expect(page.getByTestId('navigation.drawer')).toBeInViewport();
