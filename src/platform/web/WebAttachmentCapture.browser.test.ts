@@ -55,9 +55,12 @@ async function pictureSize(path: string): Promise<{ width: number; height: numbe
   return size;
 }
 
-/** Waits for the device's answer, which comes after the files are written. */
+/**
+ * Waits for the device's answer, which comes after the pages are encoded and the files written: on a busy machine
+ * that takes well beyond a poll's default second.
+ */
 async function answered(count = 1): Promise<void> {
-  await expect.poll(() => events.length).toBe(count);
+  await expect.poll(() => events.length, { timeout: 15_000 }).toBe(count);
 }
 
 describe('the camera', () => {
@@ -172,7 +175,8 @@ describe('the scanner', () => {
     expect(between / (pixels.length / 4)).toBeLessThan(0.05);
   });
 
-  it('fails with its limit when a page is too large, storing none of them', async () => {
+  // Encoding twelve megabytes of noise, twice, takes seconds on a busy machine.
+  it('fails with its limit when a page is too large, storing none of them', { timeout: 30_000 }, async () => {
     capture.openScan('docs', 'color', 'png', 4000);
     // Noise does not compress: 2000 by 2000 pixels make a PNG of about 12 MB.
     const noisy = new OffscreenCanvas(2000, 2000);
