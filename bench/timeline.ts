@@ -2,12 +2,13 @@
 // The timeline over 1,000 stored missions on a phone-sized page in Chromium, flung sideways (a stretch of some 100
 // slots, and back) a little every frame, beside the same missions as plain text rows in the same horizontal list.
 // The page measures the time between display frames (requestAnimationFrame) while it scrolls; a frame over 16.7 ms
-// is one the driver would see dropped at 60 frames a second. Each figure is the median of the rounds.
+// is one the driver would see dropped at 60 frames a second. Each figure is the median of the rounds. The same runs
+// follow with the page's processor slowed down 4 and 6 times (the browser's CPU throttling), as on a slower phone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
+import { chromium, type CDPSession, type Page } from 'playwright';
 import { buildEnvironment, sandboxAddresses } from '../sandbox/addresses.ts';
 import { startSandbox } from '../sandbox/Sandbox.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
@@ -22,6 +23,8 @@ const STEP = 40;
 /** Frames scrolled each way. */
 const FRAMES_EACH_WAY = 450;
 const FRAME_BUDGET_MS = 1000 / 60;
+/** How many times slower the page's processor runs: 1 is this machine, 4 and 6 stand for slower phones. */
+const CPU_RATES = [1, 4, 6];
 
 interface FrameFigures {
   frames: number;
@@ -61,9 +64,11 @@ function figures(deltas: number[]): FrameFigures {
   };
 }
 
-async function measure(page: Page, url: string): Promise<FrameFigures[]> {
+async function measure(page: Page, cdp: CDPSession, rate: number, url: string): Promise<FrameFigures[]> {
   const rounds: FrameFigures[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
+    // Set again for every load: the page draws its first screen at the slowed speed too.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     await page.waitForFunction('window.timelinePage && window.timelinePage.ready');
     await page.waitForTimeout(500); // the first drawing and the pictures settle
@@ -111,15 +116,19 @@ async function main(): Promise<void> {
     );
     if (build.status !== 0) throw new Error('the build failed');
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const cdp = await page.context().newCDPSession(page);
     const base = `${sandbox.url}/e2e/pages/timeline.html?missions=${MISSIONS}`;
-    const timeline = await measure(page, base);
-    const plain = await measure(page, `${base}&rows=plain`);
     console.log(
       `Scrolling ${MISSIONS} missions sideways, ${STEP} points a frame for ${FRAMES_EACH_WAY} frames and back, ` +
         `on a 412 x 915 page (median of ${ROUNDS}):`,
     );
-    print('timeline', timeline);
-    print('plain text rows', plain);
+    for (const rate of CPU_RATES) {
+      const timeline = await measure(page, cdp, rate, base);
+      const plain = await measure(page, cdp, rate, `${base}&rows=plain`);
+      console.log(rate === 1 ? ' at full speed' : ` with the processor ${rate} times slower`);
+      print('timeline', timeline);
+      print('plain text rows', plain);
+    }
   } finally {
     await browser.close();
     await sandbox.close();

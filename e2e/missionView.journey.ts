@@ -251,7 +251,7 @@ test('report-mode attachments show stored pictures and document tiles, and open 
     await box(page, 'fieldValue.attachments.file.1'),
   ];
   expect([Math.round(photo.y), Math.round(photo.width)]).toEqual([Math.round(scan.y), Math.round(scan.height)]);
-  await expect(page.getByTestId('signature.signature.sign')).toBeVisible();
+  await expect(page.getByTestId('signature.signature.empty')).toBeVisible();
   await expect(value(page, 'remarks')).toHaveText('-');
   await shot(page, testInfo, 'report-attachments');
 

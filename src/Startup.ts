@@ -26,7 +26,6 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { installShellNavigation } from './shell/ShellNavigation';
-import { installShellAlerts } from './screens/missions/ShellAlerts';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { DraftManager } from './report/engine/DraftManager';
@@ -115,7 +114,6 @@ export function connectUnits(store: KorvaneStore): void {
     NotificationManager,
     MotionTriggeredReportManager,
   });
-  installShellAlerts({ NotificationManager, MotionTriggeredReportManager });
   installShellNavigation({
     Navigation: {
       setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),

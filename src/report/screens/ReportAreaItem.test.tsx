@@ -1,7 +1,12 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
-import type { SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
+import {
+  installSignatureInput,
+  resetReportInputSlots,
+  type SignatureInputHandle,
+} from '../../screens/missions/ReportInputSlots';
+import { FakeSignatureInput } from '../../screens/missions/testing/FakeSignatureInput';
 import { ReportAreaItem, signatureNumbers } from './ReportAreaItem';
 import { field } from './testing/reportScreensApp';
 
@@ -23,6 +28,7 @@ describe('signature numbers', () => {
 describe('the fields of a filled-in area', () => {
   it('lists the fields not marked invisible, with a dash for an empty value, and registers the signatures by number', () => {
     installTestDevice();
+    installSignatureInput(FakeSignatureInput);
     const refs = new Map<number, SignatureInputHandle>();
     const fields = [
       field('hidden', 'text', { visible: false, value: 'x' }),
@@ -41,5 +47,6 @@ describe('the fields of a filled-in area', () => {
     expect(view.getByTestId('reportField.signed.value').textContent).toBe('---');
     // The signed field keeps its number, 4, though it draws no input.
     expect([...refs.keys()].sort()).toEqual([3, 5]);
+    resetReportInputSlots();
   });
 });

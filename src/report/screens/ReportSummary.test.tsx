@@ -20,7 +20,7 @@ import { AppState } from '../../platform/AppState';
 import { BackHandler } from '../../platform/BackHandler';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { Ports } from '../../platform/Ports';
-import { installSignatureInput, ReportInputSlots } from '../../screens/missions/ReportInputSlots';
+import { installSignatureInput } from '../../screens/missions/ReportInputSlots';
 import { pressGuarded, settle } from '../../shell/testing/shellApp';
 import { DraftManager } from '../engine/DraftManager';
 import type { FieldDefinition } from '../engine/FieldDefinition';
@@ -43,10 +43,8 @@ import {
 } from './testing/reportScreensApp';
 
 let app: ReportScreensApp;
-const minimalSignatureInput = ReportInputSlots.SignatureInput;
 afterEach(() => {
   closeReportScreens();
-  installSignatureInput(minimalSignatureInput);
   setDeviceFlags({ areGooglePlayServicesAvailable: false });
 });
 
@@ -156,8 +154,8 @@ it('writes a signature into the first field of that id of every area, and emptie
 
 describe('Send', () => {
   it('asks for the first missing mandatory signature in display order and hands nothing over', async () => {
-    installSignatureInput(SignatureInput as never);
     await start();
+    installSignatureInput(SignatureInput as never);
     await openSummary({}, [
       templateArea('A0', [field('hiddenSign', 'signature', { mandatory: true, visible: false })]),
       ...deliveryAreas,

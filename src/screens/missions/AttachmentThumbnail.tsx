@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FileUtils } from '../../core/FileUtils';
 import type { ValueItem } from '../../report/engine/ReportUtils';
+import { StoredImage } from '../../shell/StoredImage';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { AttachmentHelper } from './AttachmentHelper';
-import { StoredPicture } from './StoredPicture';
 
 export interface AttachmentThumbnailProps {
   file: ValueItem;
@@ -38,7 +38,7 @@ export function AttachmentThumbnail({ file, size, style, onPress, testID }: Atta
 function _renderImage(file: ValueItem, square: { width: number; height: number }) {
   return (
     <View style={[square, styles.picture]}>
-      <StoredPicture uri={FileUtils.IMAGE_URI_PREFIX + file.value} style={square} resizeMode="cover" />
+      <StoredImage uri={FileUtils.IMAGE_URI_PREFIX + file.value} style={square} resizeMode="cover" />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { AppState } from '../../platform/AppState';
 import { BackHandler } from '../../platform/BackHandler';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { DraftManager } from '../../report/engine/DraftManager';
+import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { settle, type ShellApp } from '../../shell/testing/shellApp';
 import { DELAY_GPS_DIALOG } from './CurrentMission';
@@ -30,7 +31,10 @@ async function start(...args: Parameters<typeof startHome>): Promise<void> {
   app = home.app;
 }
 
-afterEach(() => closeHomeFiles());
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeHomeFiles();
+});
 
 describe('the selection', () => {
   it('starts on the current mission and reports it read once', async () => {
@@ -110,13 +114,21 @@ describe('deleting', () => {
   });
 
   it('by the server while the mission is shown opens the deleted dialog; hidden under another screen it does not', async () => {
-    await start(missions(NEW, READ, NEW), { prepare: () => storeCredentials() });
+    const announced = { title: [{ lang: 'default', text: 'Mission 2' }], datetime: at(9), offset: 0 };
+    await start(missions(NEW, READ, NEW), {
+      prepare: async () => {
+        await storeCredentials();
+        await GenericPreferences.setDeletedMissionDataForNotification([announced]);
+      },
+    });
     await home.press('timeline.item.2');
     await home.remove('2');
     expect(app.view.getByTestId('dialog.title').textContent).toMatch(/deleted/i);
     expect(home.selectedSlot()).toBe('timeline.item.1');
+    expect(await GenericPreferences.getDeletedMissionsDataForNotification()).toEqual([announced]);
     await home.press('dialog.button1');
-    expect(home.alerts.closedDeletedNotifications).toBe(1);
+    // Seen in the dialog: the deleted-missions notification goes, and what it announced with it.
+    expect(await GenericPreferences.getDeletedMissionsDataForNotification()).toEqual([]);
 
     await home.press('timeline.item.3');
     act(() => void Navigation.showModal({ name: ROUTE_MISSION_REPLY_LIST, props: {} }));
@@ -250,15 +262,16 @@ describe('coming into view', () => {
   });
 
   it('checks for a waiting driving-stop prompt on return to the foreground only with trigger events', async () => {
+    const checks = vi.spyOn(MotionTriggeredReportManager, 'checkPendingDrivingStopEvent');
     await start(missions(NEW));
     act(() => AppState.setCurrentState('background'));
     act(() => AppState.setCurrentState('active'));
     await settle();
-    expect(home.alerts.drivingStopChecks).toBe(0);
+    expect(checks).not.toHaveBeenCalled();
     await GenericPreferences.setAppConfiguration({ enable_trigger_events: true });
     act(() => AppState.setCurrentState('background'));
     act(() => AppState.setCurrentState('active'));
     await settle();
-    expect(home.alerts.drivingStopChecks).toBe(1);
+    expect(checks).toHaveBeenCalledTimes(1);
   });
 });

@@ -26,7 +26,9 @@ import { BackPressSlot } from '../../shell/BackPressSlot';
 import { DialogModule } from '../../shell/DialogModule';
 import { FloatingActionButton, getFabSize } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
+import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { NotificationManager } from '../../shell/NotificationManager';
 import { Snackbar } from '../../shell/Snackbar';
 import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
@@ -36,7 +38,6 @@ import { DiffUtils } from './DiffUtils';
 import { type MissionButton, MissionButtonRule } from './MissionButtonRule';
 import { MissionSelector } from './MissionSelector';
 import { MissionView } from './MissionView';
-import { ShellAlerts } from './ShellAlerts';
 import { TimeLine, TIMELINE_HEIGHT } from './TimeLine';
 import type { TimeLineMission } from './TimeLineItemModel';
 
@@ -344,13 +345,9 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   }
 
   private _closeDeletedMissionsNotification(): void {
-    try {
-      void Promise.resolve(ShellAlerts.NotificationManager.closeDeletedMissionsNotification()).catch((error) =>
-        Logger.e(TAG, `closeDeletedMissionsNotification(): ${errorText(error)}`),
-      );
-    } catch (error) {
-      Logger.e(TAG, `closeDeletedMissionsNotification(): ${errorText(error)}`);
-    }
+    NotificationManager.closeDeletedMissionsNotification().catch((error: unknown) =>
+      Logger.e(TAG, `closeDeletedMissionsNotification(): ${errorText(error)}`),
+    );
   }
 
   private async _setSortedMissions(): Promise<void> {
@@ -384,7 +381,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   private async _checkPendingDrivingStopEvent(): Promise<void> {
     try {
       if (!(await AppConfigurationRepository.getTriggerEventsConfiguration())) return;
-      await ShellAlerts.MotionTriggeredReportManager.checkPendingDrivingStopEvent();
+      await MotionTriggeredReportManager.checkPendingDrivingStopEvent();
     } catch (error) {
       Logger.e(TAG, `_checkPendingDrivingStopEvent(): ${errorText(error)}`);
     }

@@ -9,6 +9,8 @@ import { AreaGenerator } from './AreaGenerator';
 import type { DisplayField } from './DisplayField';
 import { FormFieldValue } from './FormFieldValue';
 import { MissionAreaItem } from './MissionAreaItem';
+import { installSignatureInput, resetReportInputSlots } from './ReportInputSlots';
+import { FakeSignatureInput } from './testing/FakeSignatureInput';
 
 const label = (text: string) => [{ lang: 'default', text }];
 const at = Date.UTC(2026, 0, 15, 9, 30);
@@ -79,6 +81,7 @@ describe('the value a field shows', () => {
   });
 
   it('an unsigned signature in report mode, in any letter case, is the signature input kept under its index', () => {
+    installSignatureInput(FakeSignatureInput);
     Navigation.registerComponent(ROUTE_SIGNATURE_MODAL, () => () => null);
     const refs = new Map();
     const changes: unknown[][] = [];
@@ -105,6 +108,7 @@ describe('the value a field shows', () => {
     expect(changes).toEqual([['sig', signed], ['sig']]);
     view.unmount();
     expect(refs.has(3)).toBe(false);
+    resetReportInputSlots();
   });
 });
 

@@ -14,6 +14,7 @@ import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import type { LiveChanges, LiveSet } from '../../platform/objectdb';
 import { DialogModule } from '../../shell/DialogModule';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { NotificationManager } from '../../shell/NotificationManager';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
@@ -23,7 +24,6 @@ import { currentText } from './currentText';
 import type { MissionProductDetailsParams } from './MissionProductDetails';
 import { MissionProductItem } from './MissionProductItem';
 import { MissionTripRepo } from './MissionTripRepo';
-import { MissionViewNotifications } from './MissionViewNotifications';
 import { PRODUCT_WIDTH_LARGE_SCREEN, PRODUCT_WIDTH_SMALL_SCREEN, ProductList } from './ProductList';
 import { TripViewComponent } from './TripViewComponent';
 
@@ -258,17 +258,17 @@ export class MissionView extends Component<MissionViewProps, MissionViewState> {
 
   _updateMissionViewAfterPressingOkUpdatedMission = (): Promise<void> => {
     this._refreshView();
-    return MissionViewNotifications.closeUpdatedMissionsNotification();
+    return NotificationManager.closeUpdatedMissionsNotification();
   };
 
   _updateMissionViewAfterPressingOkUpdatedTrip = (): Promise<void> => {
     this._refreshView();
-    return MissionViewNotifications.closeNewTripsNotification();
+    return NotificationManager.closeNewTripsNotification();
   };
 
   _updateMissionViewAfterPressingOkDeletedTripXData = (): Promise<void> => {
     this._refreshView();
-    return MissionViewNotifications.closeDeletedTripXDataNotification();
+    return NotificationManager.closeDeletedTripXDataNotification();
   };
 
   // ---- Drawing ----

@@ -1,6 +1,6 @@
 import type { ComponentType, RefAttributes } from 'react';
+import { createRegistry } from '../../platform/registry';
 import type { ValueItem } from '../../report/engine/ReportUtils';
-import { MinimalSignatureInput } from './MinimalSignatureInput';
 
 /** What the read-only display gives the signature input it creates in report mode. */
 export interface SignatureInputProps {
@@ -22,14 +22,19 @@ export interface SignatureInputHandle {
 
 export type SignatureInputComponent = ComponentType<SignatureInputProps & RefAttributes<SignatureInputHandle>>;
 
+const registry = createRegistry<{ SignatureInput: SignatureInputComponent }>(
+  'Report input',
+  "Start-up installs the report inputs' own (installSignatureInput); a test installs the one it draws.",
+);
+
 /**
- * The report inputs that the read-only display creates but that live in a higher layer: the report inputs install
- * theirs at start-up; until then the minimal ones of this folder stand in.
+ * The report inputs that the read-only display creates but that live in a higher layer: the composition root installs
+ * the report inputs' own. A read with nothing installed throws, so a signature is never left out unnoticed.
  */
-export const ReportInputSlots: { SignatureInput: SignatureInputComponent } = {
-  SignatureInput: MinimalSignatureInput,
-};
+export const ReportInputSlots: { readonly SignatureInput: SignatureInputComponent } = registry.view;
 
 export function installSignatureInput(input: SignatureInputComponent): void {
-  ReportInputSlots.SignatureInput = input;
+  registry.install({ SignatureInput: input });
 }
+
+export const resetReportInputSlots = registry.reset;

@@ -16,6 +16,8 @@ import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
 import { installShellUnits } from '../../../core/ShellUnits';
 import { Navigation } from '../../../platform/navigation/Navigation';
+import { installSignatureInput, resetReportInputSlots } from '../../../screens/missions/ReportInputSlots';
+import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
 import { DialogModule } from '../../../shell/DialogModule';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
@@ -112,6 +114,8 @@ export async function startReportApp(device: { isLargeScreen?: boolean } = {}): 
   await act(async () => void (await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION)));
   installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
   DraftManager.resetForTests();
+  // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
+  installSignatureInput(FakeSignatureInput);
   for (const file of FILES) await openRepository(file);
   BusinessFlowRepository.writeBusinessFlow({
     id: 'BF',
@@ -142,6 +146,7 @@ export async function startReportApp(device: { isLargeScreen?: boolean } = {}): 
 
 export function closeReportApp(): void {
   for (const file of FILES) file.close();
+  resetReportInputSlots();
 }
 
 /** Opens the mission task's report as the task list does: the launch check, the draft, then the screen. */

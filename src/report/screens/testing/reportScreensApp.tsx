@@ -13,6 +13,8 @@ import type { TemplateWrite } from '../../../database/TemplateRepository';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
 import { Navigation } from '../../../platform/navigation/Navigation';
+import { installSignatureInput, resetReportInputSlots } from '../../../screens/missions/ReportInputSlots';
+import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
 import { ScreenMetrics } from '../../../shell/ScreenMetrics';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
@@ -81,6 +83,8 @@ export async function startReportScreens({ large = false } = {}): Promise<Report
     device: large ? { isLargeScreen: true, isTablet: true } : {},
   });
   DraftManager.resetForTests();
+  // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
+  installSignatureInput(FakeSignatureInput);
   for (const file of FILES) await openRepository(file);
   const draft = async () => {
     const stored = await app.device.keyValueStore.getItem('drafts');
@@ -92,6 +96,7 @@ export async function startReportScreens({ large = false } = {}): Promise<Report
 
 export function closeReportScreens(): void {
   for (const file of FILES) file.close();
+  resetReportInputSlots();
 }
 
 export async function openModal(route: RouteName, params: object): Promise<void> {

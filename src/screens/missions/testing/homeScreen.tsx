@@ -7,7 +7,6 @@ import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { ScreenMetrics } from '../../../shell/ScreenMetrics';
 import { pressGuarded, settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { MissionScreens } from '../MissionScreens';
-import { installShellAlerts, resetShellAlerts } from '../ShellAlerts';
 
 /** Missions "1", "2", "3"... at 8:00, 9:00, 10:00... outside trips, with the given statuses. */
 export const missions = (...statuses: number[]): MissionInput[] =>
@@ -15,8 +14,6 @@ export const missions = (...statuses: number[]): MissionInput[] =>
 
 export interface HomeScreen {
   app: ShellApp;
-  /** What the screen asked of the notification and driving-stop units. */
-  alerts: { drivingStopChecks: number; closedDeletedNotifications: number };
   q(testID: string): HTMLElement | null;
   /** The test id of the slot the timeline marks as selected. */
   selectedSlot(): string | null;
@@ -35,7 +32,6 @@ export interface HomeScreen {
 export function closeHomeFiles(): void {
   MissionRepository.file.close();
   TripXDataRepository.file.close();
-  resetShellAlerts();
 }
 
 /**
@@ -49,11 +45,6 @@ export async function startHome(
   closeHomeFiles();
   const size = large ? { width: 1280, height: 800 } : { width: 412, height: 915 };
   ScreenMetrics._takeMetricsForTests(() => size);
-  const alerts = { drivingStopChecks: 0, closedDeletedNotifications: 0 };
-  installShellAlerts({
-    MotionTriggeredReportManager: { checkPendingDrivingStopEvent: async () => void (alerts.drivingStopChecks += 1) },
-    NotificationManager: { closeDeletedMissionsNotification: () => void (alerts.closedDeletedNotifications += 1) },
-  });
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
     device: large ? { isLargeScreen: true, isTablet: true } : {},
@@ -72,7 +63,6 @@ export async function startHome(
     );
   return {
     app,
-    alerts,
     q,
     selectedSlot: () =>
       slots()
