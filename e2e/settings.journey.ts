@@ -26,6 +26,35 @@ async function logIn(page: Page, testInfo: TestInfo, query = ''): Promise<void> 
   await logInOnScreen(page, driver);
 }
 
+/** The device's log lines of the bug report and the upload, newest last. */
+async function uploadLogLines(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const fileSystem = window.korvaneDevice!.ports.fileSystem;
+    const folder = `${fileSystem.externalFilesDir}/logs`;
+    const files = (await fileSystem.readDir(folder)).filter((file) => file.isFile).sort((a, b) => a.mtime - b.mtime);
+    const lines: string[] = [];
+    for (const file of files) lines.push(...(await fileSystem.readFile(file.path)).split('\n'));
+    return lines.filter((line) => / \| (ReportBug|LogsUploader) \| /.test(line)).slice(-20);
+  });
+}
+
+/**
+ * Waits for the log upload to end: on the current mission when it was taken, else on the toast that says why not,
+ * which fails the journey with that toast and the device's lines about the upload. No fixed time decides it: a busy
+ * machine only makes the wait longer.
+ */
+async function expectUploadToEnd(page: Page): Promise<void> {
+  const mission = page.getByTestId('currentMission');
+  const toast = page.getByTestId('toast');
+  await expect(page.getByTestId('reportBug.uploading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(mission.or(toast).first()).toBeVisible();
+  if (await mission.isVisible()) return;
+  const text = await toast.textContent().catch(() => null);
+  throw new Error(
+    `the upload ended with the toast ${JSON.stringify(text)}:\n${(await uploadLogLines(page)).join('\n')}`,
+  );
+}
+
 failOnPageErrors();
 
 test('the settings from the drawer show about with the licences, the diagnostics and the administration', async ({
@@ -144,7 +173,7 @@ test('a bug report on the in-cab unit uploads the log zip the log collection rec
   await expect(page.getByTestId('reportBug.uploading')).toBeVisible();
   await expect(page.getByTestId('reportBug.send')).toBeDisabled();
   await page.screenshot({ path: testInfo.outputPath(`report-bug-uploading-${testInfo.project.name}.png`) });
-  await expect(page.getByTestId('currentMission')).toBeVisible({ timeout: 10_000 });
+  await expectUploadToEnd(page);
 
   const logs = (await (await page.request.get('/control/logs')).json()) as {
     env: string;

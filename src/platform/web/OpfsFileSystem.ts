@@ -68,10 +68,15 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    // In line with the path's writes: a file replaced or rewritten while it is read fails the read.
-    return this.serial(path, async () => {
+    // The browser fails a read that a write of the same file ends under (the log file, read while lines go in), so
+    // the read waits for the writes started before it.
+    return this.afterWrites(path, async () => {
       const file = await this.fileHandle(path);
-      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      try {
+        return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      } catch (error) {
+        throw mapError(error, normalized(path));
+      }
     });
   }
 
@@ -194,9 +199,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const key = normalized(path);
     // A later append must not join one queued before this write.
-    this.waitingAppends.delete(key);
+    this.waitingAppends.delete(normalized(path));
+    return this.afterWrites(path, work);
+  }
+
+  /** Runs the work once the writes of the file started before it have ended, and holds the later ones until it has. */
+  private afterWrites<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const key = normalized(path);
     const result = (this.writeChains.get(key) ?? Promise.resolve()).then(work, work);
     const settled = result.catch(() => undefined);
     this.writeChains.set(key, settled);

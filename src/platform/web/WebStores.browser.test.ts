@@ -43,6 +43,25 @@ it('lists no swap file of a write that is still open', async () => {
   }
 });
 
+it('reads a whole file while lines are being appended to it', async () => {
+  const files = new OpfsFileSystem();
+  await files.mkdir('/logs');
+  await files.writeFile('/logs/log-1.txt', 'x'.repeat(200_000));
+  let writing = true;
+  const appending = (async () => {
+    for (let i = 0; writing && i < 2000; i += 1) await files.appendFile('/logs/log-1.txt', `\nline ${i}`);
+  })();
+  try {
+    for (let i = 0; i < 40; i += 1) {
+      const bytes = await files.readBytes('/logs/log-1.txt');
+      expect(bytes.length).toBeGreaterThanOrEqual(200_000);
+    }
+  } finally {
+    writing = false;
+    await appending;
+  }
+});
+
 it('reads a file whole while it is written again or replaced', async () => {
   const files = new OpfsFileSystem();
   const size = 256 * 1024;

@@ -26,6 +26,7 @@ import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../shell/UiDelays';
 import { DraftManager } from '../engine/DraftManager';
 import type { FieldDefinition } from '../engine/FieldDefinition';
 import { FLAT_RULE_TEXTS } from '../engine/FlatRuleTexts';
+import { DRAFT_STEP_DELAY_MS } from './Report';
 import type { ReportSummaryParams } from './ReportSummaryParams';
 import {
   closeReportApp,
@@ -89,6 +90,13 @@ async function pressButton(testID: string): Promise<void> {
     vi.useRealTimers();
   }
   await settle();
+}
+
+/** Under fake timers: runs what is due now and what that starts at once, leaving later timers waiting. */
+async function settleWithoutTime(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 const dialogText = () => app.view.queryByTestId('dialog.text')?.textContent ?? null;
@@ -334,11 +342,19 @@ describe('a reopened draft', () => {
         fields: [{ field_id: 'name', value: 'Ann', type: 'text' }],
       },
     ]);
-    await act(async () => DraftManager.openDraft());
-    await settle();
-    expect(app.view.getByTestId('report.loadingDraft')).toBeTruthy();
-    act(() => void BackHandler.pressBack());
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The walk's steps wait on the clock, which the test moves: a slow machine cannot end the walk before it looks.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => DraftManager.openDraft());
+      await settleWithoutTime();
+      expect(app.view.getByTestId('report.loadingDraft')).toBeTruthy();
+      expect(app.view.queryByTestId('reportArea.A2')).toBeNull();
+      act(() => void BackHandler.pressBack());
+      await act(async () => vi.advanceTimersByTimeAsync(DRAFT_STEP_DELAY_MS));
+      await settleWithoutTime();
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(dialogText()).toBeNull();
     expect(app.view.getByTestId('reportArea.A2')).toBeTruthy();
