@@ -62,13 +62,19 @@ const appLog = (page: Page) =>
 const worker = (page: Page) =>
   page.evaluate(() => window.korvaneDevice!.run('worker') as { waiting: unknown[]; running: unknown[] });
 
-/** Waits until the device has no background work left to run: the fetches after a login or a push are done. */
+/**
+ * Waits until the device has no background work left to run: the fetches after a login or a push are done. On a busy
+ * machine they take well beyond a poll's default five seconds.
+ */
 async function workDone(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      const { waiting, running } = await worker(page);
-      return waiting.length + running.length;
-    })
+    .poll(
+      async () => {
+        const { waiting, running } = await worker(page);
+        return waiting.length + running.length;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(0);
 }
 
