@@ -11,6 +11,7 @@ import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { DialogModule } from '../DialogModule';
 import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
+import { ScreenMetrics } from '../ScreenMetrics';
 import { ScreenRegistry } from '../ScreenRegistry';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
 
@@ -23,21 +24,36 @@ export interface ShellApp {
   view: RenderResult;
 }
 
+/** The two devices the screens are drawn on: the phone in portrait and the tablet in landscape. */
+const FORM_FACTORS = {
+  phone: { size: { width: 412, height: 915 }, facts: {} },
+  tablet: { size: { width: 1280, height: 800 }, facts: { isLargeScreen: true, isTablet: true } },
+} as const;
+
 /**
  * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
  * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws;
- * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up.
+ * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up. With
+ * `large` given, the screen is the tablet's (true) or the phone's (false), in size and device facts.
  */
 export async function startShellApp(
   route: RouteName,
   {
     device: facts = {},
+    large,
     prepare,
     screens = {},
-  }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown; screens?: ScreenTable } = {},
+  }: {
+    device?: Partial<DeviceInfo>;
+    large?: boolean;
+    prepare?: (device: TestDevice) => unknown;
+    screens?: ScreenTable;
+  } = {},
 ): Promise<ShellApp> {
+  const formFactor = large === undefined ? undefined : FORM_FACTORS[large ? 'tablet' : 'phone'];
+  if (formFactor) ScreenMetrics._takeMetricsForTests(() => formFactor.size);
   cleanup();
-  const device = installTestDevice(facts);
+  const device = installTestDevice({ ...formFactor?.facts, ...facts });
   setDeviceFlags({ isLargeScreen: device.deviceInfo.isLargeScreen });
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
