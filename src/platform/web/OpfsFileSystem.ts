@@ -23,9 +23,6 @@ export class OpfsFileSystem implements FileSystem {
   private root: Promise<FileSystemDirectoryHandle> | undefined;
   // Writes to one file are chained: two writable streams on one file would let the later close drop the earlier data.
   private readonly writeChains = new Map<string, Promise<unknown>>();
-  // Appends to a file that wait behind another write go out together: a writable stream that keeps the existing data
-  // copies the whole file, so one stream a line (the log writes a line at a time) falls seconds behind.
-  private readonly waitingAppends = new Map<string, { text: string; done: Promise<void> }>();
   private readonly imageUris = new Map<string, { url: string; stamp: string }>();
 
   constructor(
@@ -86,7 +83,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.serial(path, async () => {
+    return this.afterWrites(path, async () => {
       const handle = await this.createFile(path);
       const writable = await handle.createWritable();
       try {
@@ -99,33 +96,21 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  // A stream that keeps the existing data copies the whole file: the log, the one writer that appends, sends the
+  // lines that come during a write together in the next one.
   appendFile(path: string, text: string): Promise<void> {
-    const key = normalized(path);
-    const waiting = this.waitingAppends.get(key);
-    if (waiting) {
-      waiting.text += text;
-      return waiting.done;
-    }
-    const append = { text, done: Promise.resolve() };
-    append.done = this.serial(key, async () => {
-      if (this.waitingAppends.get(key) === append) this.waitingAppends.delete(key);
-      const handle = await this.createFile(key);
+    return this.afterWrites(path, async () => {
+      const handle = await this.createFile(path);
       const size = (await handle.getFile()).size;
       const writable = await handle.createWritable({ keepExistingData: true });
       try {
-        await writable.write({
-          type: 'write',
-          position: size,
-          data: utf8ToBytes(append.text) as Uint8Array<ArrayBuffer>,
-        });
+        await writable.write({ type: 'write', position: size, data: utf8ToBytes(text) as Uint8Array<ArrayBuffer> });
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
       }
     });
-    this.waitingAppends.set(key, append);
-    return append.done;
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -146,7 +131,7 @@ export class OpfsFileSystem implements FileSystem {
     }
     const name = lastComponent(target);
     if (found.kind === 'file') {
-      await this.serial(target, async () => {
+      await this.afterWrites(target, async () => {
         // move() replaces an existing file in one step, which keeps write-then-rename atomic.
         await (found.handle as FileSystemFileHandle & MovableHandle).move(targetParent, name);
       });
@@ -161,7 +146,7 @@ export class OpfsFileSystem implements FileSystem {
     const p = normalized(path);
     const found = await this.require(p);
     if (!found.parent) throw new FileSystemError('EINVAL', 'cannot delete the root');
-    await this.serial(p, () => found.parent!.removeEntry(lastComponent(p), { recursive: true }));
+    await this.afterWrites(p, () => found.parent!.removeEntry(lastComponent(p), { recursive: true }));
   }
 
   async mkdir(path: string): Promise<void> {
@@ -196,12 +181,6 @@ export class OpfsFileSystem implements FileSystem {
       this.root = opening;
     }
     return this.root;
-  }
-
-  private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
-    // A later append must not join one queued before this write.
-    this.waitingAppends.delete(normalized(path));
-    return this.afterWrites(path, work);
   }
 
   /** Runs the work once the writes of the file started before it have ended, and holds the later ones until it has. */
