@@ -3,9 +3,12 @@ import { expect, type Locator, type Page, type TestInfo } from '@playwright/test
 import type { Account } from '../sandbox/PlanningPlatform.ts';
 import { pressUntilShown } from './inputsPage.ts';
 
-/** A screenshot kept with the test's results, named for the shape it ran on, once the transitions have ended. */
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+/**
+ * A screenshot kept with the test's results, named for the shape it ran on, `settleMillis` after the last step: by
+ * default once the transitions have ended, or sooner to catch a moment of an animation.
+ */
+export async function shot(page: Page, testInfo: TestInfo, name: string, settleMillis = 400): Promise<void> {
+  if (settleMillis > 0) await page.waitForTimeout(settleMillis);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
 }
 
