@@ -11,6 +11,7 @@ import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { DialogModule } from '../DialogModule';
 import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
+import { ScreenMetrics } from '../ScreenMetrics';
 import { ScreenRegistry } from '../ScreenRegistry';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
 
@@ -26,7 +27,8 @@ export interface ShellApp {
 /**
  * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
  * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws;
- * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up.
+ * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up. `shape` sizes
+ * the screen as a phone (412 x 915) or a tablet (1280 x 800), with the device facts that go with it.
  */
 export async function startShellApp(
   route: RouteName,
@@ -34,10 +36,20 @@ export async function startShellApp(
     device: facts = {},
     prepare,
     screens = {},
-  }: { device?: Partial<DeviceInfo>; prepare?: (device: TestDevice) => unknown; screens?: ScreenTable } = {},
+    shape,
+  }: {
+    device?: Partial<DeviceInfo>;
+    prepare?: (device: TestDevice) => unknown;
+    screens?: ScreenTable;
+    shape?: 'phone' | 'tablet';
+  } = {},
 ): Promise<ShellApp> {
   cleanup();
-  const device = installTestDevice(facts);
+  if (shape) {
+    const size = shape === 'tablet' ? { width: 1280, height: 800 } : { width: 412, height: 915 };
+    ScreenMetrics._takeMetricsForTests(() => size);
+  }
+  const device = installTestDevice(shape === 'tablet' ? { isLargeScreen: true, isTablet: true, ...facts } : facts);
   setDeviceFlags({ isLargeScreen: device.deviceInfo.isLargeScreen });
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });

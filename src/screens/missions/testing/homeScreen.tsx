@@ -4,7 +4,6 @@ import * as MissionRepository from '../../../database/MissionRepository';
 import type { MissionInput } from '../../../database/MissionSchema';
 import { at, missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
-import { ScreenMetrics } from '../../../shell/ScreenMetrics';
 import { pressGuarded, settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { MissionScreens } from '../MissionScreens';
 
@@ -43,11 +42,9 @@ export async function startHome(
   { large = false, prepare }: { large?: boolean; prepare?: () => unknown } = {},
 ): Promise<HomeScreen> {
   closeHomeFiles();
-  const size = large ? { width: 1280, height: 800 } : { width: 412, height: 915 };
-  ScreenMetrics._takeMetricsForTests(() => size);
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
-    device: large ? { isLargeScreen: true, isTablet: true } : {},
+    shape: large ? 'tablet' : 'phone',
     prepare: async () => {
       await openRepository(MissionRepository.file);
       await openRepository(TripXDataRepository.file);

@@ -9,7 +9,6 @@ import type { TripXDataInput } from '../../../database/TripXDataSchema';
 import { Navigation } from '../../../platform/navigation/Navigation';
 import type { ScreenProps } from '../../../platform/navigation/Navigation';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
-import { ScreenMetrics } from '../../../shell/ScreenMetrics';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../../../shell/UiDelays';
 import * as OperationRepository from '../../../sync/OperationRepository';
@@ -51,12 +50,9 @@ export async function startListScreen(
   stored: { missions?: MissionInput[]; trips?: TripXDataInput[]; params?: ScreenProps; large?: boolean } = {},
 ): Promise<ListScreen> {
   closeListFiles();
-  const large = stored.large ?? false;
-  const size = large ? { width: 1280, height: 800 } : { width: 412, height: 915 };
-  ScreenMetrics._takeMetricsForTests(() => size);
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
-    device: large ? { isLargeScreen: true, isTablet: true } : {},
+    shape: stored.large ? 'tablet' : 'phone',
     prepare: async () => {
       await openRepository(MissionRepository.file);
       await openRepository(TripXDataRepository.file);
