@@ -22,6 +22,26 @@ export async function logInOnScreen(page: Page, driver: Account): Promise<void> 
   await expect(page.getByTestId('currentMission')).toBeVisible();
 }
 
+/**
+ * Waits until the device has no background work left to run: the fetches after a login, a push or a send are done.
+ * On a busy machine they take well beyond a poll's default five seconds.
+ */
+export async function workDone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const { waiting, running } = window.korvaneDevice!.run('worker') as {
+            waiting: unknown[];
+            running: unknown[];
+          };
+          return waiting.length + running.length;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+}
+
 /** Opens the side drawer from the toolbar and picks the route's entry. */
 export async function openFromDrawer(page: Page, route: string): Promise<void> {
   await page.getByTestId('toolbar.menu').click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control } from '../sandbox/sandboxClient.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit.ts';
+import { logInOnScreen, shot, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, so that neither ends the other's session.
@@ -58,25 +58,6 @@ const appLog = (page: Page) =>
     const texts = await Promise.all(logs.map((file) => files.readFile(file.path)));
     return texts.join('\n');
   });
-
-const worker = (page: Page) =>
-  page.evaluate(() => window.korvaneDevice!.run('worker') as { waiting: unknown[]; running: unknown[] });
-
-/**
- * Waits until the device has no background work left to run: the fetches after a login or a push are done. On a busy
- * machine they take well beyond a poll's default five seconds.
- */
-async function workDone(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { waiting, running } = await worker(page);
-        return waiting.length + running.length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(0);
-}
 
 failOnPageErrors();
 
