@@ -1,6 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors';
 
 // The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
@@ -8,10 +7,7 @@ import { failOnPageErrors } from './pageErrors';
 const SYNC_TIMEOUT = 20_000;
 /** A screenshot waits for the transitions and the buttons' appearance to end. */
 const SETTLED = 500;
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find(
-    (account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'),
-  )!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'homedriver1', tablet: 'homedriver2' });
 const controlOf = (testInfo: TestInfo, path: string) => {
   const { customer, user } = driverOf(testInfo);
   return `/control${path}?customer=${customer}&user=${user}`;

@@ -1,6 +1,7 @@
 // What the journeys that drive the app's own pages share.
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { Account } from '../sandbox/PlanningPlatform.ts';
+import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { pressUntilShown } from './inputsPage.ts';
 
 /**
@@ -10,6 +11,12 @@ import { pressUntilShown } from './inputsPage.ts';
 export async function shot(page: Page, testInfo: TestInfo, name: string, settleMillis = 400): Promise<void> {
   if (settleMillis > 0) await page.waitForTimeout(settleMillis);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+/** The test account of the shape's own driver, so that neither shape ends or changes the other's session. */
+export function shapeDriver(testInfo: TestInfo, drivers: { phone: string; tablet: string }): Account {
+  const user = testInfo.project.name === 'tablet' ? drivers.tablet : drivers.phone;
+  return TEST_ACCOUNTS.find((account) => account.user === user)!;
 }
 
 /** Logs the driver in on the login screen that is shown, and waits for the current mission. */

@@ -1,12 +1,10 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control } from '../sandbox/sandboxClient.ts';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot, workDone } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, so that neither ends the other's session.
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find((account) => account.user === (testInfo.project.name === 'tablet' ? 'driver9' : 'driver8'))!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'driver8', tablet: 'driver9' });
 
 interface Shown {
   id: number;

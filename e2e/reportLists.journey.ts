@@ -1,16 +1,12 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot, workDone } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // The mission task list and the unsolicited report list of the whole app against the sandbox's seed. Each shape logs
 // in as a driver of its own, whose missions its tasks move on.
 const SYNC_TIMEOUT = 20_000;
 
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find(
-    (account) => account.user === (testInfo.project.name === 'tablet' ? 'replydriver2' : 'replydriver1'),
-  )!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'replydriver1', tablet: 'replydriver2' });
 const driverQuery = (testInfo: TestInfo) => {
   const { customer, user } = driverOf(testInfo);
   return `customer=${encodeURIComponent(customer)}&user=${encodeURIComponent(user)}`;

@@ -1,6 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { drawSignature, logInOnScreen, pressNext, shot, takePhoto, workDone } from './journeyKit';
+import { drawSignature, logInOnScreen, pressNext, shapeDriver, shot, takePhoto, workDone } from './journeyKit';
 import { failOnPageErrors } from './pageErrors';
 import type { RoadPageHooks } from './roadPageHooks';
 
@@ -12,8 +11,7 @@ import type { RoadPageHooks } from './roadPageHooks';
 // configuration each one changes is its own.
 const PAGE = '/e2e/pages/road.html';
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find((account) => account.user === (isTablet(testInfo) ? 'roaddriver2' : 'roaddriver1'))!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'roaddriver1', tablet: 'roaddriver2' });
 const envOf = (testInfo: TestInfo) => (isTablet(testInfo) ? 'beta' : 'production');
 
 declare global {
