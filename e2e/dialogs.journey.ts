@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './journeyKit.ts';
+import { collectPageErrors } from './pageErrors.ts';
 
 // The dialog overlay over a screen of the app's navigation, each dialog opened through its manager as the app's
 // screens open them.
@@ -16,11 +17,7 @@ interface DialogPage {
 }
 
 async function load(page: Page): Promise<string[]> {
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(String(error)));
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.url()} answered ${response.status()}`);
-  });
+  const failures = collectPageErrors(page, { badAnswers: true });
   await page.goto(PAGE);
   await expect(page.getByTestId('below')).toBeVisible();
   return failures;

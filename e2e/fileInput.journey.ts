@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, pressUntilShown } from './inputsPage.ts';
+import { pressUntilShown } from './inputsPage.ts';
 import { shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // Three file fields of a report area on a test page of their own, on the app's navigation with the image preview
 // and the file explorer. The device panel's controls (`korvaneDevice`) answer the camera and fill the shared
@@ -15,7 +16,8 @@ interface FilesPage {
   };
 }
 
-failOnPageErrors(async (page) => {
+failOnPageErrors({ consoleErrors: true });
+test.beforeEach(async ({ page }) => {
   await page.goto(PAGE);
   await expect(page.getByTestId('input.documents.buttons')).toBeVisible();
 });
