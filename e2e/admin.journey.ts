@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 import { shot } from './journeyKit.ts';
@@ -8,12 +8,6 @@ import { failOnPageErrors } from './pageErrors.ts';
 // sandbox: they change the package and answer the logins only on their own pages, never at the sandbox.
 const [DRIVER] = TEST_ACCOUNTS;
 const PACKAGE = /\/distribution\/ota\/korvane\/korvane-0\.1\.0\.2\.kvpkg$/;
-
-/** A screenshot taken a given time after the last step, to catch a moment of an animation. */
-async function shotAfter(page: Page, testInfo: TestInfo, name: string, millis: number): Promise<void> {
-  await page.waitForTimeout(millis);
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 async function openPin(page: Page): Promise<void> {
   const logo = page.getByTestId('login.logo');
@@ -48,13 +42,13 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
   await shot(page, testInfo, 'pin-one-digit');
 
   await enterPin(page, '999');
-  await shotAfter(page, testInfo, 'pin-wrong', 100);
+  await shot(page, testInfo, 'pin-wrong', 100);
   await expect(dots(page)).toHaveCount(0);
   await expect(page.getByTestId('pin.mascot.locked')).toBeVisible();
 
   await enterPin(page, TEST_BUILD_SETTINGS.adminPin);
   // Half a second on, the lock is open and its result not yet handed on.
-  await shotAfter(page, testInfo, 'pin-unlocked', 500);
+  await shot(page, testInfo, 'pin-unlocked', 500);
   await expect(page.getByTestId('admin')).toBeVisible();
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
   await expect(page.getByTestId('adminBeta')).toBeVisible();
@@ -146,7 +140,7 @@ test('a signed beta package downloads with progress, verifies, installs and runs
   await expect
     .poll(async () => Number(await page.getByTestId('downloadProgress.bar').getAttribute('aria-valuenow')))
     .toBeGreaterThan(20);
-  await shotAfter(page, testInfo, 'beta-downloading', 0);
+  await shot(page, testInfo, 'beta-downloading', 0);
   await expect(page.getByTestId('downloadProgress')).toBeHidden();
   // The line is fast again before anything else loads, here and in the worker's later journeys.
   await cdp.send('Network.emulateNetworkConditions', {

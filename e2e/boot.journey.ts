@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { collectPageErrors } from './pageErrors.ts';
 
 test('the app starts on the device and shows its first screen', async ({ page }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = collectPageErrors(page);
   await page.goto('/?slowDevice=1500');
   await expect(page.getByTestId('initScreen')).toBeVisible();
   const size = page.viewportSize()!;

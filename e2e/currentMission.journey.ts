@@ -1,24 +1,17 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors';
 
 // The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
 // driver of its own, whose missions it deletes and adds.
 const SYNC_TIMEOUT = 20_000;
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find(
-    (account) => account.user === (testInfo.project.name === 'tablet' ? 'homedriver2' : 'homedriver1'),
-  )!;
+/** A screenshot waits for the transitions and the buttons' appearance to end. */
+const SETTLED = 500;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'homedriver1', tablet: 'homedriver2' });
 const controlOf = (testInfo: TestInfo, path: string) => {
   const { customer, user } = driverOf(testInfo);
   return `/control${path}?customer=${customer}&user=${user}`;
 };
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500); // let the transitions and the buttons' appearance end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   const driver = driverOf(testInfo);
@@ -111,13 +104,13 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
 }, testInfo) => {
   await logIn(page, testInfo);
   await expect(page.getByTestId('currentMission.mascot.noMissions')).toBeVisible();
-  await shot(page, testInfo, 'home-no-missions');
+  await shot(page, testInfo, 'home-no-missions', SETTLED);
 
   // The missions the sync brings while the mascot shows wait for the driver to pick one.
   await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
   await expect(page.getByTestId('timeline.item.1002')).toBeVisible();
   expect(await selected(page)).toBeUndefined();
-  await shot(page, testInfo, 'home-no-mission-selected');
+  await shot(page, testInfo, 'home-no-mission-selected', SETTLED);
 
   // Started again, the app selects the current mission: the first one in progress.
   await firstSyncLanded(page);
@@ -127,13 +120,13 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   expect(await allSlots(page)).toEqual(['1001', '*1002', '1003', '1004', '3002', '3001', '5001', '2002', '2001']);
   await expect(page.getByTestId('toolbar.title')).toHaveText('Tour North');
   await expect(page.getByTestId('currentMission.reply')).toBeVisible();
-  await shot(page, testInfo, 'home-current-mission');
+  await shot(page, testInfo, 'home-current-mission', SETTLED);
 
   // The mission with every kind of field: its details are long enough to scroll on both shapes.
   const other = '1004';
   await page.getByTestId(`timeline.item.${other}`).click();
   await expect.poll(() => selected(page)).toBe(`*${other}`);
-  await shot(page, testInfo, 'home-other-selected');
+  await shot(page, testInfo, 'home-other-selected', SETTLED);
 
   // The details scrolled down take the band away, leaving the opaque toolbar; back at the top it returns.
   const band = page.getByTestId('toolbar.band');
@@ -143,14 +136,14 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await page.mouse.wheel(0, 300);
   await expect(band).toHaveCSS('opacity', '1');
   await expect(page.getByTestId(`timeline.item.${other}`)).not.toBeInViewport();
-  await shot(page, testInfo, 'home-band-hidden');
+  await shot(page, testInfo, 'home-band-hidden', SETTLED);
   await page.mouse.wheel(0, -600);
   await expect(band).toHaveCSS('opacity', '0');
   await expect(page.getByTestId(`timeline.item.${other}`)).toBeInViewport();
 
   await page.getByTestId('currentMission.reply').click();
   await expect(page.getByTestId('missionReplyList.title')).toHaveText('WORK ON SMIT SUPERMARKETS');
-  await shot(page, testInfo, 'home-task-list');
+  await shot(page, testInfo, 'home-task-list', SETTLED);
   // A phone's list has a close button; a tablet's closes at a tap beside it.
   if (testInfo.project.name === 'tablet') await page.mouse.click(20, 400);
   else await page.getByTestId('missionReplyList.close').click();
@@ -175,14 +168,14 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   await expect(page.getByTestId('currentMission.delete')).toBeVisible();
   await page.getByTestId('currentMission.delete').click();
   await expect(page.getByTestId('dialog.title')).toHaveText('Confirm mission deletion');
-  await shot(page, testInfo, 'home-delete-confirmation');
+  await shot(page, testInfo, 'home-delete-confirmation', SETTLED);
   await page.getByTestId('dialog.button2').click();
   await expect(page.getByTestId('timeline.item.1001')).toHaveCount(0);
   // Without its first mission the North tour moves behind the others; the current mission is the first one in
   // progress in the new order.
   expect(await allSlots(page)).toEqual(['3002', '3001', '*5001', '2002', '2001', '1002', '1003', '1004']);
   await expect(page.getByTestId('dialog')).toBeHidden();
-  await shot(page, testInfo, 'home-after-delete');
+  await shot(page, testInfo, 'home-after-delete', SETTLED);
 
   // The dispatcher plans a new mission; the planning platform pushes it to the device.
   const planned = (await (await page.request.get(controlOf(testInfo, '/missions/1003'))).json()) as Record<
@@ -196,5 +189,5 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   // At the end of the strip, in its trip.
   await page.getByTestId('timeline.list').evaluate((list) => void (list.scrollLeft = list.scrollWidth));
   await expect(page.getByTestId('timeline.item.9001')).toBeInViewport();
-  await shot(page, testInfo, 'home-new-mission');
+  await shot(page, testInfo, 'home-new-mission', SETTLED);
 });

@@ -1,4 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './journeyKit.ts';
+import { collectPageErrors } from './pageErrors.ts';
 
 // The dialog overlay over a screen of the app's navigation, each dialog opened through its manager as the app's
 // screens open them.
@@ -15,11 +17,7 @@ interface DialogPage {
 }
 
 async function load(page: Page): Promise<string[]> {
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(String(error)));
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.url()} answered ${response.status()}`);
-  });
+  const failures = collectPageErrors(page, { badAnswers: true });
   await page.goto(PAGE);
   await expect(page.getByTestId('below')).toBeVisible();
   return failures;
@@ -34,10 +32,6 @@ function open(page: Page, manager: Manager, operation: string, ...args: unknown[
 
 const runs = (page: Page) => page.evaluate(() => (window as unknown as DialogPage).dialogPage.runs);
 const queued = (page: Page) => page.evaluate(() => (window as unknown as DialogPage).dialogPage.queued());
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 /** A tap on the layer well away from the card: its bottom left corner. */
 async function tapOutside(page: Page): Promise<void> {
@@ -147,7 +141,7 @@ for (const dialog of ONE_OF_EACH) {
     if (buttons.length === 2) expect((await buttons[0].boundingBox())!.x).toBeLessThan(last.x);
     // No dimming: the screen below shows through the layer.
     await expect(page.getByTestId('dialog.outside')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-    await shoot(page, testInfo, `dialog-${dialog.manager}`);
+    await shot(page, testInfo, `dialog-${dialog.manager}`, 0);
 
     await buttons.at(-1)!.click();
     await expect(card).toHaveCount(0);
@@ -179,7 +173,7 @@ test('several dialogs of one priority show step dots; a higher priority takes th
   const row = (await page.getByTestId('dialog.stepDots').boundingBox())!;
   expect([Math.round(card.x + card.width - (row.x + row.width)), Math.round(row.y - card.y)]).toEqual([8, 8]);
   await expect(solid).toHaveCSS('background-color', 'rgb(105, 175, 34)');
-  await shoot(page, testInfo, 'dialog-steps-first');
+  await shot(page, testInfo, 'dialog-steps-first', 0);
 
   await page.getByTestId('dialog.button1').click();
   await expect(page.getByTestId('dialog.title')).toHaveText('Trip updated');
@@ -188,7 +182,7 @@ test('several dialogs of one priority show step dots; a higher priority takes th
     'dialog.stepDot.solid',
     'dialog.stepDot.ring',
   ]);
-  await shoot(page, testInfo, 'dialog-steps-second');
+  await shot(page, testInfo, 'dialog-steps-second', 0);
 
   await open(page, 'mission', 'showMissionDeletedDialog', 'cb:missionDeleted');
   await expect(page.getByTestId('dialog.title')).toHaveText('Mission deleted');
@@ -213,7 +207,7 @@ test('a tap outside closes only when every queued dialog may be dismissed, and c
   await nextTap(page);
   await expect(page.getByTestId('dialog.title')).toHaveText('Location Access');
   expect(await queued(page)).toEqual(['ENABLE_GPS', 'MISSION_RESTRICTION']);
-  await shoot(page, testInfo, 'dialog-not-dismissible-behind');
+  await shot(page, testInfo, 'dialog-not-dismissible-behind', 0);
 
   await page.getByTestId('dialog.button2').click();
   await expect(page.getByTestId('dialog.text')).toHaveText(

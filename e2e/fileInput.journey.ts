@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { failOnPageErrors, pressUntilShown } from './inputsPage.ts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pressUntilShown } from './inputsPage.ts';
+import { shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // Three file fields of a report area on a test page of their own, on the app's navigation with the image preview
 // and the file explorer. The device panel's controls (`korvaneDevice`) answer the camera and fill the shared
@@ -14,14 +16,11 @@ interface FilesPage {
   };
 }
 
-failOnPageErrors(async (page) => {
+failOnPageErrors({ consoleErrors: true });
+test.beforeEach(async ({ page }) => {
   await page.goto(PAGE);
   await expect(page.getByTestId('input.documents.buttons')).toBeVisible();
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 function valueOf(page: Page, id: string) {
   return page.evaluate((field) => (window as unknown as FilesPage).filesPage.inputs[field]!.getValue(), id);
@@ -64,7 +63,7 @@ test('a photo from the camera, a picked picture and a scanned document each beco
   await pressUntilShown(page.getByTestId('input.photos.camera'), page.getByTestId('camera'));
   await expect(page.getByTestId('camera.status')).toContainText('device panel');
   expect(await device(page, 'pendingCapture')).toEqual({ kind: 'camera', fieldId: 'photos' });
-  await shoot(page, testInfo, 'camera');
+  await shot(page, testInfo, 'camera', 0);
   const [photo] = await device<string[]>(page, 'capturePicture', '');
   expect(photo).toMatch(new RegExp(`^${RAW}/PHOTO_\\d+\\.jpg$`));
   await expect(page.getByTestId('camera')).toHaveCount(0);
@@ -100,7 +99,7 @@ test('a photo from the camera, a picked picture and a scanned document each beco
     Math.round(first.width),
   ]);
   await page.getByTestId('input.scans').scrollIntoViewIfNeeded();
-  await shoot(page, testInfo, 'tiles');
+  await shot(page, testInfo, 'tiles', 0);
 });
 
 test('a failed capture says why, and a refused camera permission opens nothing', async ({ page }) => {
@@ -146,7 +145,7 @@ test('a tile opens its photo in the preview, and a deleted tile goes once its re
     })
     .toEqual(expected);
   await expect(picture.locator('div').first()).toHaveCSS('background-size', 'contain');
-  await shoot(page, testInfo, 'preview');
+  await shot(page, testInfo, 'preview', 0);
   // Back closes the preview only.
   expect(await page.evaluate(() => window.korvaneDevice!.back())).toBe(true);
   await expect(page.getByTestId('imagePreview')).toHaveCount(0);
@@ -163,7 +162,7 @@ test('a tile opens its photo in the preview, and a deleted tile goes once its re
   const growing = await disc.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
   expect(growing).toBeGreaterThan(0.05);
   expect(growing).toBeLessThan(0.75);
-  await shoot(page, testInfo, 'deleting');
+  await shot(page, testInfo, 'deleting', 0);
   await expect(page.getByTestId('input.photos.file.0')).toHaveCount(0);
   expect((await changes(page)).at(-1)).toEqual(['photos', false, false, photo, true]);
 });
@@ -186,7 +185,7 @@ test('the explorer lists a configured folder and copies a file of it in', async 
   // The folder that leaves the shared storage is not offered.
   await expect(page.getByTestId('explorer.list')).toHaveText(/^Delivery notesDocuments$/);
   await expect(page.getByTestId('explorer.toolbar')).toContainText('Explorer');
-  await shoot(page, testInfo, 'explorer-folders');
+  await shot(page, testInfo, 'explorer-folders', 0);
 
   await page.getByTestId('explorer.item.0').click();
   await expect(page.getByTestId('explorer.toolbar')).toContainText('Delivery notes');
@@ -196,7 +195,7 @@ test('the explorer lists a configured folder and copies a file of it in', async 
   await expect(rows.nth(1)).toContainText('DN-4471.pdf');
   await expect(rows.nth(2)).toContainText('dock photo.jpg');
   await expect(rows.nth(3)).toContainText('huge.pdf');
-  await shoot(page, testInfo, 'explorer-folder');
+  await shot(page, testInfo, 'explorer-folder', 0);
 
   await rows.nth(3).click();
   await expect(page.getByTestId('toast')).toHaveText(
@@ -226,5 +225,5 @@ test('the explorer lists a configured folder and copies a file of it in', async 
   await page.getByTestId('validateAll').click();
   await expect(page.getByTestId('error.documents')).toHaveText('');
   await page.getByTestId('input.documents').scrollIntoViewIfNeeded();
-  await shoot(page, testInfo, 'explorer-copied');
+  await shot(page, testInfo, 'explorer-copied', 0);
 });

@@ -1,31 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // The inputs' test page: every field input mounted from a field definition, with the error bubble under it as its
 // container would draw it, the navigation's modals over it and each stored value written under its input.
 const PAGE = '/e2e/pages/inputs.html';
-
-/** Runs `open` before each test of the file, and fails a test in which the page threw or logged an error. */
-export function failOnPageErrors(open: (page: Page) => Promise<void>): void {
-  let failures: string[] = [];
-  test.beforeEach(async ({ page }) => {
-    failures = [];
-    page.on('pageerror', (error) => failures.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') failures.push(message.text());
-    });
-    await open(page);
-  });
-  test.afterEach(() => {
-    expect(failures).toEqual([]);
-  });
-}
 
 /**
  * Opens the inputs' test page before each test of the file, after `prepare` (scripts the page is to run first), and
  * fails a test in which the page threw or logged an error.
  */
 export function onTheInputsPage(prepare?: (page: Page) => Promise<void>): void {
-  failOnPageErrors(async (page) => {
+  failOnPageErrors({ consoleErrors: true });
+  test.beforeEach(async ({ page }) => {
     await prepare?.(page);
     await page.goto(PAGE);
     await expect(page.getByTestId('gallery.inputs')).toBeVisible();

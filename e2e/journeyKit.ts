@@ -1,12 +1,22 @@
 // What the journeys that drive the app's own pages share.
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { Account } from '../sandbox/PlanningPlatform.ts';
+import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { pressUntilShown } from './inputsPage.ts';
 
-/** A screenshot kept with the test's results, named for the shape it ran on, once the transitions have ended. */
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+/**
+ * A screenshot kept with the test's results, named for the shape it ran on, `settleMillis` after the last step: by
+ * default once the transitions have ended, or sooner to catch a moment of an animation.
+ */
+export async function shot(page: Page, testInfo: TestInfo, name: string, settleMillis = 400): Promise<void> {
+  if (settleMillis > 0) await page.waitForTimeout(settleMillis);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+/** The test account of the shape's own driver, so that neither shape ends or changes the other's session. */
+export function shapeDriver(testInfo: TestInfo, drivers: { phone: string; tablet: string }): Account {
+  const user = testInfo.project.name === 'tablet' ? drivers.tablet : drivers.phone;
+  return TEST_ACCOUNTS.find((account) => account.user === user)!;
 }
 
 /** Logs the driver in on the login screen that is shown, and waits for the current mission. */
@@ -17,6 +27,26 @@ export async function logInOnScreen(page: Page, driver: Account): Promise<void> 
   await page.getByTestId('login.acceptTAC').click();
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('currentMission')).toBeVisible();
+}
+
+/**
+ * Waits until the device has no background work left to run: the fetches after a login, a push or a send are done.
+ * On a busy machine they take well beyond a poll's default five seconds.
+ */
+export async function workDone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const { waiting, running } = window.korvaneDevice!.run('worker') as {
+            waiting: unknown[];
+            running: unknown[];
+          };
+          return waiting.length + running.length;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
 }
 
 /** Opens the side drawer from the toolbar and picks the route's entry. */

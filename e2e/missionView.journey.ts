@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
+import { shot } from './journeyKit.ts';
+import { failOnPageErrors } from './pageErrors.ts';
 
 // The mission view of the seed's mission 1004 (every field type, products, the trip data of "TRIP-N1") on a test page
 // that hosts it as the current-mission screen will, logged in and fed through the app's API client and savers. The
@@ -43,15 +45,7 @@ async function changeTripName(request: APIRequestContext, name: string): Promise
   expect(answer.status()).toBe(200);
 }
 
-let errors: string[] = [];
-test.beforeEach(({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.url()} answered ${response.status()}`);
-  });
-});
-test.afterEach(() => expect(errors).toEqual([]));
+failOnPageErrors({ badAnswers: true });
 
 async function open(page: Page, { view = '', before = async () => {} } = {}) {
   const driver = driverOf(test.info());
@@ -65,11 +59,6 @@ async function open(page: Page, { view = '', before = async () => {} } = {}) {
   await sync(page);
   await before();
   await page.evaluate(() => (window as unknown as MissionPage).missionPage.show());
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the transitions end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
 }
 
 const value = (page: Page, field: string) => page.getByTestId(`fieldValue.${field}`);

@@ -1,12 +1,10 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { control } from '../sandbox/sandboxClient.ts';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, so that neither ends the other's session.
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find((account) => account.user === (testInfo.project.name === 'tablet' ? 'driver9' : 'driver8'))!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'driver8', tablet: 'driver9' });
 
 interface Shown {
   id: number;
@@ -58,25 +56,6 @@ const appLog = (page: Page) =>
     const texts = await Promise.all(logs.map((file) => files.readFile(file.path)));
     return texts.join('\n');
   });
-
-const worker = (page: Page) =>
-  page.evaluate(() => window.korvaneDevice!.run('worker') as { waiting: unknown[]; running: unknown[] });
-
-/**
- * Waits until the device has no background work left to run: the fetches after a login or a push are done. On a busy
- * machine they take well beyond a poll's default five seconds.
- */
-async function workDone(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { waiting, running } = await worker(page);
-        return waiting.length + running.length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(0);
-}
 
 failOnPageErrors();
 

@@ -1,28 +1,37 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-/** Fails each test of the file in which the page threw. */
-export function failOnPageErrors(): void {
-  let errors: string[] = [];
-  test.beforeEach(async ({ page }) => {
-    errors = [];
-    if (process.env.THROTTLE) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.THROTTLE) });
-    }
-    if (process.env.LOGS) page.on('console', (m) => { if (/Trip|TripX|Dialog/i.test(m.text())) console.log(`[${Date.now()%100000}] ${m.text()}`); });
-    page.on('pageerror', (error) => errors.push(String(error)));
+export interface WatchedFailures {
+  /** Errors the page logged to its console. */
+  consoleErrors?: boolean;
+  /** Answers of 400 and above to the page's requests. */
+  badAnswers?: boolean;
+  /** Requests that got no answer at all. */
+  failedRequests?: boolean;
+}
+
+/** Collects, from now on, what the page threw and the other failures asked for; the list fills as they come. */
+export function collectPageErrors(page: Page, watch: WatchedFailures = {}): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  if (watch.consoleErrors) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+  }
+  if (watch.badAnswers) {
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.url()} answered ${response.status()}`);
+    });
+  }
+  if (watch.failedRequests) page.on('requestfailed', (request) => failures.push(`${request.url()} failed`));
+  return failures;
+}
+
+/** Fails each test of the file in which the page threw, or failed as asked to watch. */
+export function failOnPageErrors(watch: WatchedFailures = {}): void {
+  let failures: string[] = [];
+  test.beforeEach(({ page }) => {
+    failures = collectPageErrors(page, watch);
   });
-  test.afterEach(async ({ page }, info) => {
-    if (process.env.LOGS && info.status !== info.expectedStatus) {
-      const text = await page.evaluate(async () => {
-        const fs = window.korvaneDevice!.ports.fileSystem;
-        const dir = `${fs.externalFilesDir}/logs`;
-        const out: string[] = [];
-        for (const e of await fs.readDir(dir)) out.push(await fs.readFile(e.path, 'utf8'));
-        return out.join('\n');
-      }).catch((e) => String(e));
-      (await import('node:fs')).writeFileSync(`/tmp/applog-${info.project.name}.txt`, text);
-    }
-    expect(errors).toEqual([]);
-  });
+  test.afterEach(() => expect(failures).toEqual([]));
 }

@@ -2,8 +2,7 @@
 // their reports move on are their own; the login on the report test page; and the completed tasks the sandbox
 // received.
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver } from './journeyKit.ts';
 import type { ReportPage } from './pages/reportPageApi.ts';
 
 const PAGE = '/e2e/pages/report.html';
@@ -29,10 +28,7 @@ export interface ReceivedEntry {
 
 /** The journey kit for the drivers of the phone and the tablet shape. */
 export function reportJourneyKit(drivers: { phone: string; tablet: string }) {
-  const driverOf = (testInfo: TestInfo) =>
-    TEST_ACCOUNTS.find(
-      (account) => account.user === (testInfo.project.name === 'tablet' ? drivers.tablet : drivers.phone),
-    )!;
+  const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, drivers);
   const envOf = (testInfo: TestInfo) => (testInfo.project.name === 'tablet' ? 'beta' : 'production');
   const driverQuery = (testInfo: TestInfo) => {
     const driver = driverOf(testInfo);

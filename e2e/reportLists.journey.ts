@@ -1,16 +1,12 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, shot } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // The mission task list and the unsolicited report list of the whole app against the sandbox's seed. Each shape logs
 // in as a driver of its own, whose missions its tasks move on.
 const SYNC_TIMEOUT = 20_000;
 
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find(
-    (account) => account.user === (testInfo.project.name === 'tablet' ? 'replydriver2' : 'replydriver1'),
-  )!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'replydriver1', tablet: 'replydriver2' });
 const driverQuery = (testInfo: TestInfo) => {
   const { customer, user } = driverOf(testInfo);
   return `customer=${encodeURIComponent(customer)}&user=${encodeURIComponent(user)}`;
@@ -28,22 +24,6 @@ async function received(page: Page, endpoint: string): Promise<Received[]> {
     `/control/received?path=/production/api${endpoint}&${driverQuery(test.info())}`,
   );
   return (await answer.json()) as Received[];
-}
-
-const worker = (page: Page) =>
-  page.evaluate(() => window.korvaneDevice!.run('worker') as { waiting: unknown[]; running: unknown[] });
-
-/** Waits until the device has no background work left: the fetches after a login or a send are done. */
-async function workDone(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { waiting, running } = await worker(page);
-        return waiting.length + running.length;
-      },
-      { timeout: SYNC_TIMEOUT },
-    )
-    .toBe(0);
 }
 
 /** Logs in and waits for the missions and the trip data the first sync brings, which would close a list. */

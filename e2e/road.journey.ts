@@ -1,6 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { drawSignature, logInOnScreen, pressNext, shot, takePhoto } from './journeyKit';
+import { drawSignature, logInOnScreen, pressNext, shapeDriver, shot, takePhoto, workDone } from './journeyKit';
 import { failOnPageErrors } from './pageErrors';
 import type { RoadPageHooks } from './roadPageHooks';
 
@@ -12,8 +11,7 @@ import type { RoadPageHooks } from './roadPageHooks';
 // configuration each one changes is its own.
 const PAGE = '/e2e/pages/road.html';
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find((account) => account.user === (isTablet(testInfo) ? 'roaddriver2' : 'roaddriver1'))!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'roaddriver1', tablet: 'roaddriver2' });
 const envOf = (testInfo: TestInfo) => (isTablet(testInfo) ? 'beta' : 'production');
 
 declare global {
@@ -54,14 +52,7 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
  * app after a while would; a process ended in the middle of a send would send it again after the restart.
  */
 async function reloadWhenSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const worker = window.korvaneDevice!.run('worker') as { waiting: unknown[]; running: unknown[] };
-        return worker.waiting.length + worker.running.length;
-      }),
-    )
-    .toBe(0);
+  await workDone(page);
   await page.evaluate(() => window.roadPage.persisted());
   await page.reload();
   await restarted(page);

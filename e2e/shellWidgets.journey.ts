@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { collectPageErrors } from './pageErrors.ts';
 
 // The shell's style tables, themes, pictures, icons, buttons and toolbars, drawn on a test page of their own.
 const PAGE = '/e2e/pages/shell.html';
@@ -8,12 +9,7 @@ interface Gallery {
 }
 
 async function open(page: Page, customer?: string): Promise<string[]> {
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(String(error)));
-  page.on('requestfailed', (request) => failures.push(`${request.url()} failed`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.url()} answered ${response.status()}`);
-  });
+  const failures = collectPageErrors(page, { badAnswers: true, failedRequests: true });
   await page.goto(customer ? `${PAGE}?customer=${encodeURIComponent(customer)}` : PAGE);
   await expect(page.getByTestId('gallery.widgets')).toBeVisible();
   return failures;

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
-import { stroke, strokeSignature } from './journeyKit.ts';
+import { shot, stroke, strokeSignature } from './journeyKit.ts';
 import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
 
 // The signature and barcode fields on the inputs' test page: a signature drawn with the mouse on the pad, and codes
@@ -19,11 +19,6 @@ onTheInputsPage(async (page) => {
     });
   });
 });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the screens' transitions end
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
 
 /** A Code 128 picture of the text, as a data: address. */
 async function barcodePicture(text: string): Promise<string> {
@@ -69,7 +64,7 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   await page.getByTestId('validateAll').click();
   await expect(page.getByTestId('signature.receiver.bubble.label')).toHaveText('This is a mandatory field');
   await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
-  await shoot(page, testInfo, 'signature-empty');
+  await shot(page, testInfo, 'signature-empty');
 
   await device(page, 'position', '52.0907,5.1214');
   await page.getByTestId('signature.receiver').click();
@@ -98,7 +93,7 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
 
   const { width, height } = (await canvas.boundingBox())!;
   await strokeSignature(page);
-  await shoot(page, testInfo, 'signature-pad');
+  await shot(page, testInfo, 'signature-pad');
   await page.getByTestId('signaturePad.attach').click();
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);
 
@@ -147,7 +142,7 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   expect(picture.stampInk).toBeGreaterThan(200);
   expect(picture.strokeInk).toBeGreaterThan(500);
   await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
-  await shoot(page, testInfo, 'signature-signed');
+  await shot(page, testInfo, 'signature-signed');
 
   await page.getByTestId('signature.receiver.delete').click();
   await expect(page.getByTestId('signature.receiver.empty')).toBeVisible();
@@ -172,7 +167,7 @@ test('the camera reads a printed code, vibrates once per code, lists it and hand
   await expect(page.getByTestId('cameraPermission')).toContainText(
     'Korvane needs access to your camera to be able to scan barcodes.',
   );
-  await shoot(page, testInfo, 'scanner-permission');
+  await shot(page, testInfo, 'scanner-permission');
   await page.getByTestId('cameraPermission.ok').click();
   await expect(page.getByTestId('barcodeScanner.confirm')).toBeDisabled();
 
@@ -195,7 +190,7 @@ test('the camera reads a printed code, vibrates once per code, lists it and hand
 
   await page.getByTestId('barcodeScanner.dropdown.header').click();
   await expect(page.getByTestId('barcodeScanner.dropdown.row.1')).toContainText('PKG-000124');
-  await shoot(page, testInfo, 'scanner-free');
+  await shot(page, testInfo, 'scanner-free');
   await page.getByTestId('barcodeScanner.dropdown.row.1.delete').click();
   await expect(header).toHaveText('1 barcode(s) scanned');
   // Deleted, the code can be read again at once; a third code fills the field.
@@ -210,7 +205,7 @@ test('the camera reads a printed code, vibrates once per code, lists it and hand
   await expect(storedValue(page, 'parcels')).toHaveText('parcels: ["PKG-000123","PKG-000124","PKG-000125"]');
   await expect(page.getByTestId('input.parcels.code.0')).toHaveText('PKG-000123');
   await page.getByTestId('input.parcels').scrollIntoViewIfNeeded();
-  await shoot(page, testInfo, 'barcode-free-filled');
+  await shot(page, testInfo, 'barcode-free-filled');
 
   // Full: the scanner does not open.
   await page.getByTestId('input.parcels.scan').click();
@@ -220,7 +215,7 @@ test('the camera reads a printed code, vibrates once per code, lists it and hand
   // A tile's detail view deletes the code.
   await page.getByTestId('input.parcels.code.1').click();
   await expect(page.getByTestId('barcodeDetail.code')).toHaveText('PKG-000124');
-  await shoot(page, testInfo, 'barcode-detail');
+  await shot(page, testInfo, 'barcode-detail');
   await page.getByTestId('barcodeDetail.delete').click();
   await expect(page.getByTestId('barcodeDetail')).toHaveCount(0);
   await expect(storedValue(page, 'parcels')).toHaveText('parcels: ["PKG-000123","PKG-000125"]');
@@ -254,7 +249,7 @@ test('a preset field marks the code read, refuses others, and leaves the field a
   await expect(page.getByTestId('barcodeScanner.dropdown.row.0.check')).toBeVisible();
   await expect(page.getByTestId('barcodeScanner.dropdown.row.1.check')).toHaveCount(0);
   await expect(page.getByTestId('barcodeScanner.dropdown.row.0.delete')).toHaveCount(0);
-  await shoot(page, testInfo, 'scanner-preset');
+  await shot(page, testInfo, 'scanner-preset');
   await page.getByTestId('barcodeScanner.confirm').click();
   await expect(storedValue(page, 'crates')).toHaveText('crates: ["CRT-1001","CRT-1003"]');
   await expect(page.getByTestId('input.crates.code.0')).toHaveCSS('background-color', 'rgb(99, 187, 70)');
@@ -262,7 +257,7 @@ test('a preset field marks the code read, refuses others, and leaves the field a
   // An expected code offers Copy only; a scanned one Delete as well, which makes it expected again.
   await page.getByTestId('input.crates.code.1').click();
   await expect(page.getByTestId('barcodeDetail.delete')).toHaveCount(0);
-  await shoot(page, testInfo, 'barcode-detail-expected');
+  await shot(page, testInfo, 'barcode-detail-expected');
   await page.getByTestId('barcodeDetail.copy').click();
   await expect(await toast(page)).toHaveText('Copied to clipboard');
   expect(await device(page, 'clipboard')).toBe('CRT-1002');
@@ -272,5 +267,5 @@ test('a preset field marks the code read, refuses others, and leaves the field a
   await expect(storedValue(page, 'crates')).toHaveText('crates: ["CRT-1003"]');
   await expect(page.getByTestId('input.crates.code.0')).toHaveCSS('background-color', 'rgb(255, 179, 0)');
   await page.getByTestId('input.crates').scrollIntoViewIfNeeded();
-  await shoot(page, testInfo, 'barcode-preset');
+  await shot(page, testInfo, 'barcode-preset');
 });

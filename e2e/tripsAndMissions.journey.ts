@@ -1,14 +1,12 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, openFromDrawer, shot } from './journeyKit.ts';
+import { logInOnScreen, openFromDrawer, shapeDriver, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // The trip and mission lists after a login against the sandbox's seed, which the app fetches by itself. Each shape
 // logs in as a driver of its own, completes two of its trips on the planning platform first and deletes what it
 // finished, checking that the planning platform hears of each deletion.
 const SYNC_TIMEOUT = 20_000;
-const driverOf = (testInfo: TestInfo) =>
-  TEST_ACCOUNTS.find((account) => account.user === (isTablet(testInfo) ? 'listsdriver2' : 'listsdriver1'))!;
+const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'listsdriver1', tablet: 'listsdriver2' });
 const isTablet = (testInfo: TestInfo) => testInfo.project.name === 'tablet';
 const controlOf = (testInfo: TestInfo, path: string, more = '') => {
   const { customer, user } = driverOf(testInfo);

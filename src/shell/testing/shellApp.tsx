@@ -24,36 +24,32 @@ export interface ShellApp {
   view: RenderResult;
 }
 
-/** The two devices the screens are drawn on: the phone in portrait and the tablet in landscape. */
-const FORM_FACTORS = {
-  phone: { size: { width: 412, height: 915 }, facts: {} },
-  tablet: { size: { width: 1280, height: 800 }, facts: { isLargeScreen: true, isTablet: true } },
-} as const;
-
 /**
  * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
  * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws;
- * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up. With
- * `large` given, the screen is the tablet's (true) or the phone's (false), in size and device facts.
+ * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up. `shape` sizes
+ * the screen as a phone (412 x 915) or a tablet (1280 x 800), with the device facts that go with it.
  */
 export async function startShellApp(
   route: RouteName,
   {
     device: facts = {},
-    large,
     prepare,
     screens = {},
+    shape,
   }: {
     device?: Partial<DeviceInfo>;
-    large?: boolean;
     prepare?: (device: TestDevice) => unknown;
     screens?: ScreenTable;
+    shape?: 'phone' | 'tablet';
   } = {},
 ): Promise<ShellApp> {
-  const formFactor = large === undefined ? undefined : FORM_FACTORS[large ? 'tablet' : 'phone'];
-  if (formFactor) ScreenMetrics._takeMetricsForTests(() => formFactor.size);
   cleanup();
-  const device = installTestDevice({ ...formFactor?.facts, ...facts });
+  if (shape) {
+    const size = shape === 'tablet' ? { width: 1280, height: 800 } : { width: 412, height: 915 };
+    ScreenMetrics._takeMetricsForTests(() => size);
+  }
+  const device = installTestDevice(shape === 'tablet' ? { isLargeScreen: true, isTablet: true, ...facts } : facts);
   setDeviceFlags({ isLargeScreen: device.deviceInfo.isLargeScreen });
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });

@@ -15,7 +15,6 @@ import { missionRecord, openRepository } from '../../../database/testing/reposit
 import { Navigation } from '../../../platform/navigation/Navigation';
 import { installSignatureInput, resetReportInputSlots } from '../../../screens/missions/ReportInputSlots';
 import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
-import { ScreenMetrics } from '../../../shell/ScreenMetrics';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { DraftManager } from '../../engine/DraftManager';
@@ -77,11 +76,7 @@ export interface ReportScreensApp extends ShellApp {
 
 /** The shell on the current mission at phone (412 x 915) or tablet (1280 x 800) size, the repositories open. */
 export async function startReportScreens({ large = false } = {}): Promise<ReportScreensApp> {
-  ScreenMetrics._takeMetricsForTests(() => (large ? { width: 1280, height: 800 } : { width: 412, height: 915 }));
-  const app = await startShellApp(ROUTE_CURRENT_MISSION, {
-    screens: ReportScreens,
-    device: large ? { isLargeScreen: true, isTablet: true } : {},
-  });
+  const app = await startShellApp(ROUTE_CURRENT_MISSION, { screens: ReportScreens, shape: large ? 'tablet' : 'phone' });
   DraftManager.resetForTests();
   // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
   installSignatureInput(FakeSignatureInput);

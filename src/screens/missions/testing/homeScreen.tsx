@@ -44,7 +44,7 @@ export async function startHome(
   closeHomeFiles();
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
-    large,
+    shape: large ? 'tablet' : 'phone',
     prepare: async () => {
       await openRepository(MissionRepository.file);
       await openRepository(TripXDataRepository.file);

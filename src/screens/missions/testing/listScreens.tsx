@@ -52,7 +52,7 @@ export async function startListScreen(
   closeListFiles();
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
-    large: stored.large ?? false,
+    shape: stored.large ? 'tablet' : 'phone',
     prepare: async () => {
       await openRepository(MissionRepository.file);
       await openRepository(TripXDataRepository.file);
