@@ -34,7 +34,6 @@ import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { Toast } from '../../shell/Toast';
 import { Toolbar } from '../../shell/Toolbar';
-import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import { DraftManager } from '../engine/DraftManager';
 import { FieldMap } from '../engine/FieldMap';
 import type { FilledInReport } from '../engine/FilledInReport';
@@ -100,7 +99,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   automaticFlowCurrentArea = -1;
   pressedSend = false;
   containsSignatureField = false;
-  isLastState = false;
+  readonly isLastState: boolean;
   showSubActivityFromKv = false;
   readonly prefillResolver: PrefillResolver;
   areaForm: ReportArea | null = null;
@@ -168,10 +167,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     } else {
       Logger.i(TAG, `Report with id ${props.reportId} does not exist anymore`);
     }
-    if (mission) {
-      const nextState = _nextStateOf(props.transition);
-      this.isLastState = BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, nextState);
-    }
+    this.isLastState = ReportHandOver.isLastState(mission, props.transition);
     Logger.d(TAG, `Should show product feedback: ${Boolean(props.reportShowProductFeedback)}`);
     this.prefillResolver = new PrefillResolver(props.reportId ?? '', props.reportVersion ?? 0, mission);
   }
@@ -643,15 +639,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
         previousAttachments={this.attachmentList}
       />
     );
-  }
-}
-
-function _nextStateOf(transition: string | undefined): string | undefined {
-  if (!transition) return undefined;
-  try {
-    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
-  } catch {
-    return undefined;
   }
 }
 

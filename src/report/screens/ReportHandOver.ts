@@ -11,6 +11,7 @@ import { NativeModules } from '../../platform/NativeModules';
 import { DialogModule } from '../../shell/DialogModule';
 import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import type { FilledInReport } from '../engine/FilledInReport';
 import { SubactivityChecker } from '../engine/SubactivityChecker';
 import { ReportExits } from './ReportExits';
@@ -37,8 +38,22 @@ export interface ReportToSend {
 
 export type HandOverResult = 'sent' | 'missionGone' | 'abandoned';
 
+function nextStateOf(transition: string | undefined): string | undefined {
+  if (!transition) return undefined;
+  try {
+    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What the screens that hand a report or a task over to the pipelines, and then leave, share. */
 export const ReportHandOver = {
+  /** Whether the transition (JSON text) the report answers leads the mission to its last state; no mission, no. */
+  isLastState(mission: Mission | null | undefined, transition: string | undefined): boolean {
+    return mission ? BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, nextStateOf(transition)) : false;
+  },
+
   /**
    * The last known position no older than the configured age, as the location service answers it (also when it
    * found none). A failing query gives no position: the report goes without one rather than not at all.

@@ -27,7 +27,6 @@ import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { getToolbarHeight, Toolbar } from '../../shell/Toolbar';
-import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import { DraftManager } from '../engine/DraftManager';
 import { parseAreaFields, type AreaWithFields } from '../engine/FieldDefinition';
 import type { FilledInReport } from '../engine/FilledInReport';
@@ -92,15 +91,6 @@ function _parseReport(report: string): FilledInReport {
   }
 }
 
-function _nextStateOf(transition: string | undefined): string | undefined {
-  if (!transition) return undefined;
-  try {
-    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * "route.ReportSummary", the last screen of a report: the filled-in areas read-only, the signatures to draw, the
  * product feedback, and Send and Cancel. It leaves with the report screen beneath it: after the pipeline took the
@@ -142,9 +132,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       this.change.isReplyingToMission && props.missionId
         ? (MissionRepository.getMissionForId(props.missionId) ?? null)
         : null;
-    this.isLastState = mission
-      ? BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, _nextStateOf(props.transition))
-      : false;
+    this.isLastState = ReportHandOver.isLastState(mission, props.transition);
     this.attachmentList = [...(props.attachments ?? [])];
     this.state = { areas: undefined, mission };
     void DraftManager.setCurrentArea(SUMMARY_AREA_INDEX);
