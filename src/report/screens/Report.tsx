@@ -100,7 +100,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   pressedSend = false;
   containsSignatureField = false;
   readonly isLastState: boolean;
-  showSubActivityFromKv = false;
   readonly prefillResolver: PrefillResolver;
   areaForm: ReportArea | null = null;
   productFeedbackStep: ProductFeedbackStepHandle | null = null;
@@ -211,7 +210,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       componentDidDisappear: () => this._onDisappear(),
     });
     this.change.start();
-    void this._readSubActivitySetting();
     void this._handleLocationListening();
     void this._readSummarySetting();
     if (this.state.loadingDraft) {
@@ -254,10 +252,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   _onDisappear(): void {
     Logger.d(TAG, 'onPause');
     if (this.backPress.remove()) Logger.d(TAG, 'Removing backpress from screen');
-  }
-
-  private async _readSubActivitySetting(): Promise<void> {
-    this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
   }
 
   private async _readSummarySetting(): Promise<void> {
@@ -392,7 +386,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       currentState: this.props.currentState,
       transition: this.props.transition,
       isLastState: this.isLastState,
-      showSubActivityFromKv: this.showSubActivityFromKv,
       dispatch: this.props.dispatch,
       stillWanted: () => this.mounted,
     });

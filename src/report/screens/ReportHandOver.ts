@@ -29,8 +29,6 @@ export interface ReportToSend {
   currentState?: string;
   transition?: string;
   isLastState: boolean;
-  /** Whether the companion app's sub-activity is also kept on this device (`show_subactivity_from_kv`). */
-  showSubActivityFromKv: boolean;
   dispatch: Dispatch<UnknownAction>;
   /** Asked once the position is known: false when the screen has gone meanwhile and nothing is to be sent. */
   stillWanted?: () => boolean;
@@ -74,6 +72,8 @@ export const ReportHandOver = {
    */
   async send(toSend: ReportToSend): Promise<HandOverResult> {
     const position = await ReportHandOver.lastKnownPosition();
+    // Whether the companion app's sub-activity is also kept on this device.
+    const keepSubActivity = await AppConfigurationRepository.getShowSubActivityFromKv();
     if (toSend.stillWanted && !toSend.stillWanted()) return 'abandoned';
     const subactivity = SubactivityChecker.calculateSubactivityToSet(toSend.report);
     const report = JSON.stringify(toSend.report);
@@ -98,7 +98,7 @@ export const ReportHandOver = {
       Logger.d(TAG, 'Trying to send unsolicited report');
       toSend.dispatch(ReportActions.sendUnsolicitedReport(report, position, subactivity?.subactivity_id));
     }
-    if (toSend.showSubActivityFromKv) {
+    if (keepSubActivity) {
       void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
       void GenericPreferences.setSubActivityTime(String(Date.now()));
     }

@@ -2,7 +2,6 @@ import { Component, createRef, type ReactElement } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ROUTE_REPORT_SUMMARY } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { FileUtils } from '../../core/FileUtils';
@@ -102,7 +101,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   readonly isLastState: boolean;
   attachmentList: string[];
   signatureRefs = new Map<number, SignatureInputHandle>();
-  showSubActivityFromKv = false;
   /** The send action was dispatched: the summary leaves once the pipeline is done with it. */
   handedOver = false;
   /** The summary left because sending ended. */
@@ -150,7 +148,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       componentDidDisappear: () => this._onDisappear(),
     });
     this.change.start();
-    void this._readSubActivitySetting();
     this._loadFormContent();
   }
 
@@ -176,10 +173,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
 
   _onDisappear(): void {
     this.backPress.remove();
-  }
-
-  private async _readSubActivitySetting(): Promise<void> {
-    this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
   }
 
   // ---- The blocks ----
@@ -270,7 +263,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       currentState: this.props.currentState,
       transition: this.props.transition,
       isLastState: this.isLastState,
-      showSubActivityFromKv: this.showSubActivityFromKv,
       dispatch: this.props.dispatch,
       stillWanted: () => this.mounted && !this.left,
     });
