@@ -1,5 +1,6 @@
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { t } from '../../i18n/I18nConfig';
+import { isGiven } from './givenNumber';
 
 /** Minutes: from nothing to 9 days 23 hours 59 minutes, the longest duration the picker offers. */
 export const MIN_VALUE = 0;
@@ -11,10 +12,6 @@ export interface DurationParts {
   days: number;
   hours: number;
   minutes: number;
-}
-
-function isGiven(limit: number | null | undefined): limit is number {
-  return typeof limit === 'number' && !Number.isNaN(limit);
 }
 
 /** The rules of the duration input and its picker. */

@@ -6,10 +6,7 @@ import {
   type BubblePlacement,
   type ErrorBubbleCoordinates,
 } from './ErrorBubbleCoordinates';
-
-function isPresent(value: number | undefined | null): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
+import { isGiven } from './givenNumber';
 
 /** Where the error bubble's label and pointer go. */
 export class ErrorBubblePlacement {
@@ -24,7 +21,7 @@ export class ErrorBubblePlacement {
     bubbleWidth: number | undefined,
   ): BubblePlacement | undefined {
     if (!containerWidth || !bubbleWidth) return undefined;
-    const x = isPresent(coordinates.x) ? coordinates.x : 0;
+    const x = isGiven(coordinates.x) ? coordinates.x : 0;
     switch (coordinates.align) {
       case ALIGN_LEFT: {
         const bubbleX = x + bubbleWidth >= containerWidth ? Math.max(0, containerWidth - bubbleWidth) : x;
@@ -32,13 +29,13 @@ export class ErrorBubblePlacement {
       }
       case ALIGN_CENTER: {
         const anchor =
-          isPresent(coordinates.x) && isPresent(coordinates.width)
+          isGiven(coordinates.x) && isGiven(coordinates.width)
             ? coordinates.x + coordinates.width / 2
             : bubbleWidth / 2;
         return { bubbleX: Math.max(0, anchor - bubbleWidth / 2), pointerX: anchor - POINTER_HALF_WIDTH };
       }
       case ALIGN_RIGHT: {
-        const end = Math.min(containerWidth, x + (isPresent(coordinates.width) ? coordinates.width : 0));
+        const end = Math.min(containerWidth, x + (isGiven(coordinates.width) ? coordinates.width : 0));
         return { bubbleX: Math.max(0, end - bubbleWidth), pointerX: end - 3 * POINTER_HALF_WIDTH };
       }
       default:

@@ -1,8 +1,5 @@
 import { t } from '../../i18n/I18nConfig';
-
-function isGiven(limit: number | null | undefined): limit is number {
-  return typeof limit === 'number' && !Number.isNaN(limit);
-}
+import { isGiven } from './givenNumber';
 
 /** The validation of an item list's selection. */
 export class ItemListValidator {

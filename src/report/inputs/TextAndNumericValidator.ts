@@ -1,9 +1,6 @@
 import { t } from '../../i18n/I18nConfig';
 import { DecimalText } from '../engine/DecimalText';
-
-function isGiven(limit: number | null | undefined): limit is number {
-  return typeof limit === 'number' && !Number.isNaN(limit);
-}
+import { isGiven } from './givenNumber';
 
 /** The validation of text and numeric fields. */
 export class TextAndNumericValidator {

@@ -26,7 +26,6 @@ import { BackPressSlot } from '../../shell/BackPressSlot';
 import { DialogModule } from '../../shell/DialogModule';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { ThemeManager } from '../../shell/ThemeManager';
-import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import { DraftManager } from '../engine/DraftManager';
 import { SubactivityChecker } from '../engine/SubactivityChecker';
 import type { ReportLaunchParams } from '../engine/TaskLaunchInfo';
@@ -236,15 +235,13 @@ export class MissionFullReportList extends Component<MissionFullReportListProps,
     const position = await ReportHandOver.lastKnownPosition();
     const mission = this.state.mission;
     if (mission) {
-      const nextState = (JSON.parse(transitionJson) as Pick<Transition, 'next_state_id'>).next_state_id;
-      const isLastState = BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, nextState);
       this.props.dispatch(
         ReportActions.sendCompletedTask(
           JSON.stringify(mission),
           undefined,
           this.state.currentState ?? '',
           transitionJson,
-          isLastState,
+          ReportHandOver.isLastState(mission, transitionJson),
           position,
           subactivityId,
         ),

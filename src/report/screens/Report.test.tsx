@@ -1,5 +1,4 @@
 import { act, fireEvent } from '@testing-library/react';
-import { put, takeEvery } from 'redux-saga/effects';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
@@ -32,6 +31,7 @@ import {
   closeReportApp,
   field,
   gradeField,
+  holdSending,
   launchTask,
   launchUnsolicited,
   MISSION_ID,
@@ -104,15 +104,6 @@ const dispatchedOf = (type: string) => app.dispatched.filter((action) => action.
 const wentToMission = () => dispatchedOf(MissionActions.goToMission(MISSION_ID).type);
 const summaryParams = () => Navigation.state.stack!.screens.at(-1)!.props as unknown as ReportSummaryParams;
 
-/** The pipeline as the report screen sees it: sending from the hand-over until the test says it is done. */
-function holdSending(): void {
-  app.store.runWatcher(function* () {
-    yield takeEvery([SEND_COMPLETED_TASK_ACTION, SEND_UNSOLICITED_REPORT_ACTION], function* () {
-      yield put(ReportActions.startSending());
-    });
-  });
-}
-
 describe('the report screen walks', () => {
   it('the visible areas, refusing Next on a mandatory field, and hands the summary the filled-in report', async () => {
     await start({
@@ -173,7 +164,7 @@ describe('the report screen sends', () => {
   it('a completed task when the summary is skipped, and leaves once the pipeline is done', async () => {
     await start({ skipSummary: true });
     await GenericPreferences.setDrivingStopEventReceived(true);
-    holdSending();
+    holdSending(app);
     const params = await launchTask();
     await type('name', 'Ann');
     await pressNext();

@@ -34,7 +34,6 @@ import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { Toast } from '../../shell/Toast';
 import { Toolbar } from '../../shell/Toolbar';
-import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import { DraftManager } from '../engine/DraftManager';
 import { FieldMap } from '../engine/FieldMap';
 import type { FilledInReport } from '../engine/FilledInReport';
@@ -100,8 +99,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   automaticFlowCurrentArea = -1;
   pressedSend = false;
   containsSignatureField = false;
-  isLastState = false;
-  showSubActivityFromKv = false;
+  readonly isLastState: boolean;
   readonly prefillResolver: PrefillResolver;
   areaForm: ReportArea | null = null;
   productFeedbackStep: ProductFeedbackStepHandle | null = null;
@@ -168,10 +166,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     } else {
       Logger.i(TAG, `Report with id ${props.reportId} does not exist anymore`);
     }
-    if (mission) {
-      const nextState = _nextStateOf(props.transition);
-      this.isLastState = BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, nextState);
-    }
+    this.isLastState = ReportHandOver.isLastState(mission, props.transition);
     Logger.d(TAG, `Should show product feedback: ${Boolean(props.reportShowProductFeedback)}`);
     this.prefillResolver = new PrefillResolver(props.reportId ?? '', props.reportVersion ?? 0, mission);
   }
@@ -215,7 +210,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       componentDidDisappear: () => this._onDisappear(),
     });
     this.change.start();
-    void this._readSubActivitySetting();
     void this._handleLocationListening();
     void this._readSummarySetting();
     if (this.state.loadingDraft) {
@@ -258,10 +252,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   _onDisappear(): void {
     Logger.d(TAG, 'onPause');
     if (this.backPress.remove()) Logger.d(TAG, 'Removing backpress from screen');
-  }
-
-  private async _readSubActivitySetting(): Promise<void> {
-    this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
   }
 
   private async _readSummarySetting(): Promise<void> {
@@ -396,7 +386,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       currentState: this.props.currentState,
       transition: this.props.transition,
       isLastState: this.isLastState,
-      showSubActivityFromKv: this.showSubActivityFromKv,
       dispatch: this.props.dispatch,
       stillWanted: () => this.mounted,
     });
@@ -643,15 +632,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
         previousAttachments={this.attachmentList}
       />
     );
-  }
-}
-
-function _nextStateOf(transition: string | undefined): string | undefined {
-  if (!transition) return undefined;
-  try {
-    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
-  } catch {
-    return undefined;
   }
 }
 

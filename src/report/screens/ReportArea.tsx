@@ -9,7 +9,7 @@ import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { Keyboard } from '../../platform/Keyboard';
 import { currentText } from '../../screens/missions/currentText';
 import { DraftManager } from '../engine/DraftManager';
-import type { FieldDefinition } from '../engine/FieldDefinition';
+import { parseAreaFields, type FieldDefinition } from '../engine/FieldDefinition';
 import type { FieldMap } from '../engine/FieldMap';
 import type { FieldValueEntry } from '../engine/FieldValueEntry';
 import { InputConstants, lowerCasedType } from '../engine/InputConstants';
@@ -87,7 +87,7 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
 
   constructor(props: P) {
     super(props);
-    this.fieldDefinitions = props.area.fields ? (JSON.parse(props.area.fields) as FieldDefinition[]) : [];
+    this.fieldDefinitions = parseAreaFields(props.area);
     Logger.i(TAG, `JSON used to draw area: ${JSON.stringify(props.area)}`);
     Logger.i(TAG, `${props.rules.length} rules applied to the complete report: ${JSON.stringify(props.rules)}`);
     Logger.v(TAG, `Mission fields:\n${props.missionFields.asText()}`);
@@ -384,9 +384,7 @@ export class ReportArea<P extends ReportAreaProps = ReportAreaProps> extends Com
       return undefined;
     }
     for (const area of areas) {
-      const found = (area.fields ? (JSON.parse(area.fields) as FieldDefinition[]) : []).find(
-        (candidate) => candidate.id === fieldId,
-      );
+      const found = parseAreaFields(area).find((candidate) => candidate.id === fieldId);
       if (found) return found;
     }
     if (log) {

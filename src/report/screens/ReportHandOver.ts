@@ -11,6 +11,7 @@ import { NativeModules } from '../../platform/NativeModules';
 import { DialogModule } from '../../shell/DialogModule';
 import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import type { FilledInReport } from '../engine/FilledInReport';
 import { SubactivityChecker } from '../engine/SubactivityChecker';
 import { ReportExits } from './ReportExits';
@@ -28,8 +29,6 @@ export interface ReportToSend {
   currentState?: string;
   transition?: string;
   isLastState: boolean;
-  /** Whether the companion app's sub-activity is also kept on this device (`show_subactivity_from_kv`). */
-  showSubActivityFromKv: boolean;
   dispatch: Dispatch<UnknownAction>;
   /** Asked once the position is known: false when the screen has gone meanwhile and nothing is to be sent. */
   stillWanted?: () => boolean;
@@ -37,8 +36,22 @@ export interface ReportToSend {
 
 export type HandOverResult = 'sent' | 'missionGone' | 'abandoned';
 
+function nextStateOf(transition: string | undefined): string | undefined {
+  if (!transition) return undefined;
+  try {
+    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What the screens that hand a report or a task over to the pipelines, and then leave, share. */
 export const ReportHandOver = {
+  /** Whether the transition (JSON text) the report answers leads the mission to its last state; no mission, no. */
+  isLastState(mission: Mission | null | undefined, transition: string | undefined): boolean {
+    return mission ? BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, nextStateOf(transition)) : false;
+  },
+
   /**
    * The last known position no older than the configured age, as the location service answers it (also when it
    * found none). A failing query gives no position: the report goes without one rather than not at all.
@@ -59,6 +72,8 @@ export const ReportHandOver = {
    */
   async send(toSend: ReportToSend): Promise<HandOverResult> {
     const position = await ReportHandOver.lastKnownPosition();
+    // Whether the companion app's sub-activity is also kept on this device.
+    const keepSubActivity = await AppConfigurationRepository.getShowSubActivityFromKv();
     if (toSend.stillWanted && !toSend.stillWanted()) return 'abandoned';
     const subactivity = SubactivityChecker.calculateSubactivityToSet(toSend.report);
     const report = JSON.stringify(toSend.report);
@@ -83,7 +98,7 @@ export const ReportHandOver = {
       Logger.d(TAG, 'Trying to send unsolicited report');
       toSend.dispatch(ReportActions.sendUnsolicitedReport(report, position, subactivity?.subactivity_id));
     }
-    if (toSend.showSubActivityFromKv) {
+    if (keepSubActivity) {
       void GenericPreferences.setSubActivityText(subactivity?.label ?? undefined);
       void GenericPreferences.setSubActivityTime(String(Date.now()));
     }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 
-/** The unsolicited report list and the mission task list; the image preview and the download modal share some. */
+/** The unsolicited report list and the mission task list, both drawn by `ReportListModal`. */
 export const ReportListStyles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
@@ -13,27 +13,5 @@ export const ReportListStyles = StyleSheet.create({
     padding: Dimens.horizontalPaddingLarge,
     textAlign: 'center',
     fontSize: 18,
-  },
-  modalView: {
-    margin: 20,
-    backgroundColor: Colors.whiteGrey,
-    borderRadius: 20,
-    padding: 35,
-    alignItems: 'center',
-    shadowColor: Colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 3.84,
-    elevation: 5,
-  },
-  downloadProgressBar: { width: '100%', height: 30 },
-  downloadProgressText: {
-    fontSize: 16,
-    fontWeight: 'normal',
-    letterSpacing: 0.5,
-    color: Colors.black,
-    marginTop: 5,
-    marginBottom: 20,
-    textAlign: 'center',
   },
 });

@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react';
-import { put, takeEvery } from 'redux-saga/effects';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY, ROUTE_SIGNATURE_MODAL } from '../../core/Constants';
@@ -30,6 +29,7 @@ import { summaryTitle, withSignature } from './ReportSummary';
 import {
   closeReportScreens,
   field,
+  holdSending,
   label,
   MISSION_ID,
   pushPage,
@@ -102,15 +102,6 @@ async function sign(fieldId: string, path: string): Promise<void> {
   await settle();
 }
 
-/** The pipeline as the summary sees it: sending from the hand-over until the test says it is done. */
-function holdSending(): void {
-  app.store.runWatcher(function* () {
-    yield takeEvery([SEND_COMPLETED_TASK_ACTION, SEND_UNSOLICITED_REPORT_ACTION], function* () {
-      yield put(ReportActions.startSending());
-    });
-  });
-}
-
 const dispatchedOf = (type: string) => app.dispatched.filter((action) => action.type === type);
 const wentToMission = () => dispatchedOf(MissionActions.goToMission(MISSION_ID).type);
 const dialogTitle = () => app.q('dialog.title')?.textContent ?? null;
@@ -169,7 +160,7 @@ describe('Send', () => {
 
   it('hands the signed mission report over once, and leaves once the pipeline is done', async () => {
     await start();
-    holdSending();
+    holdSending(app);
     await openSummary();
     await sign('signA', raw('SIGNATURE_1.png'));
     await pressGuarded(app.view, 'reportSummary.send');
@@ -198,7 +189,7 @@ describe('Send', () => {
 
   it('an unsolicited report as one, back to the screen it came from, without a progress dialog for no files', async () => {
     await start();
-    holdSending();
+    holdSending(app);
     await openSummary(
       { missionId: undefined, currentState: undefined, transition: undefined, route: 'route.MyTrips', attachments: [] },
       [deliveryAreas[0]!],

@@ -2,7 +2,6 @@ import { Component, createRef, type ReactElement } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ROUTE_REPORT_SUMMARY } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { FileUtils } from '../../core/FileUtils';
@@ -27,7 +26,6 @@ import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { getToolbarHeight, Toolbar } from '../../shell/Toolbar';
-import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import { DraftManager } from '../engine/DraftManager';
 import { parseAreaFields, type AreaWithFields } from '../engine/FieldDefinition';
 import type { FilledInReport } from '../engine/FilledInReport';
@@ -92,15 +90,6 @@ function _parseReport(report: string): FilledInReport {
   }
 }
 
-function _nextStateOf(transition: string | undefined): string | undefined {
-  if (!transition) return undefined;
-  try {
-    return (JSON.parse(transition) as { next_state_id?: string }).next_state_id;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * "route.ReportSummary", the last screen of a report: the filled-in areas read-only, the signatures to draw, the
  * product feedback, and Send and Cancel. It leaves with the report screen beneath it: after the pipeline took the
@@ -112,7 +101,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   readonly isLastState: boolean;
   attachmentList: string[];
   signatureRefs = new Map<number, SignatureInputHandle>();
-  showSubActivityFromKv = false;
   /** The send action was dispatched: the summary leaves once the pipeline is done with it. */
   handedOver = false;
   /** The summary left because sending ended. */
@@ -142,9 +130,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       this.change.isReplyingToMission && props.missionId
         ? (MissionRepository.getMissionForId(props.missionId) ?? null)
         : null;
-    this.isLastState = mission
-      ? BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, _nextStateOf(props.transition))
-      : false;
+    this.isLastState = ReportHandOver.isLastState(mission, props.transition);
     this.attachmentList = [...(props.attachments ?? [])];
     this.state = { areas: undefined, mission };
     void DraftManager.setCurrentArea(SUMMARY_AREA_INDEX);
@@ -162,7 +148,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       componentDidDisappear: () => this._onDisappear(),
     });
     this.change.start();
-    void this._readSubActivitySetting();
     this._loadFormContent();
   }
 
@@ -188,10 +173,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
 
   _onDisappear(): void {
     this.backPress.remove();
-  }
-
-  private async _readSubActivitySetting(): Promise<void> {
-    this.showSubActivityFromKv = await AppConfigurationRepository.getShowSubActivityFromKv();
   }
 
   // ---- The blocks ----
@@ -282,7 +263,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       currentState: this.props.currentState,
       transition: this.props.transition,
       isLastState: this.isLastState,
-      showSubActivityFromKv: this.showSubActivityFromKv,
       dispatch: this.props.dispatch,
       stillWanted: () => this.mounted && !this.left,
     });

@@ -3,6 +3,7 @@
 // repositories the screens read.
 import { act } from '@testing-library/react';
 import { View } from 'react-native';
+import { put, takeEvery } from 'redux-saga/effects';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT } from '../../../core/Constants';
 import type { AreaInput } from '../../../database/AreaSchema';
 import * as BusinessFlowRepository from '../../../database/BusinessFlowRepository';
@@ -15,6 +16,11 @@ import * as TemplateRepository from '../../../database/TemplateRepository';
 import type { TemplateInput } from '../../../database/TemplateSchema';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
+import {
+  ReportActions,
+  SEND_COMPLETED_TASK_ACTION,
+  SEND_UNSOLICITED_REPORT_ACTION,
+} from '../../../core/store/ReportActions';
 import { installShellUnits } from '../../../core/ShellUnits';
 import { Navigation } from '../../../platform/navigation/Navigation';
 import { installSignatureInput, resetReportInputSlots } from '../../../screens/missions/ReportInputSlots';
@@ -180,3 +186,12 @@ export async function openReport(params: ReportLaunchParams): Promise<void> {
 
 /** The routes of the centre stack, bottom first. */
 export const stackRoutes = () => Navigation.state.stack?.screens.map((screen) => screen.name) ?? [];
+
+/** The pipeline as the report screens see it: sending from the hand-over until the test says it is done. */
+export function holdSending(app: Pick<ShellApp, 'store'>): void {
+  app.store.runWatcher(function* () {
+    yield takeEvery([SEND_COMPLETED_TASK_ACTION, SEND_UNSOLICITED_REPORT_ACTION], function* () {
+      yield put(ReportActions.startSending());
+    });
+  });
+}

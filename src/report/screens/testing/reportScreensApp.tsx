@@ -21,7 +21,7 @@ import { DraftManager } from '../../engine/DraftManager';
 import { ReportScreens } from '../ReportScreens';
 import { field, label, MISSION_ID, templateArea } from './reportApp';
 
-export { field, label, MISSION_ID, stackRoutes, templateArea } from './reportApp';
+export { field, holdSending, label, MISSION_ID, stackRoutes, templateArea } from './reportApp';
 
 const FILES = [
   BusinessFlowRepository.file,
