@@ -99,7 +99,7 @@ function message(i: number): MissionMessage {
 /** A device with the savers' files open, the templates stored, and frames that cost nothing. */
 async function device(): Promise<void> {
   await saverDevice(NestedRuleParser);
-  installPorts({ display: { nextFrame: () => Promise.resolve() } });
+  installPorts({ display: { nextFrame: () => Promise.resolve(), turnFor: () => 0 } });
   storeTemplates();
   Logger.resetForTests(); // lines before the logger's start are dropped, as on the device before start-up
 }

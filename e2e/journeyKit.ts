@@ -56,20 +56,38 @@ export async function openFromDrawer(page: Page, route: string): Promise<void> {
   await page.getByTestId(`drawer.item.${route}`).click();
 }
 
-/** A stroke through the points, in steps, relative to the canvas's top left corner. */
+/**
+ * The canvas's own size and how it lies on the page: where the device draws a landscape pad turned inside a portrait
+ * window, the canvas's top left corner is at the top right of its box on the page.
+ */
+export async function canvasLayout(canvas: Locator) {
+  const box = (await canvas.boundingBox())!;
+  const { width, height } = await canvas.evaluate((element: HTMLElement) => ({
+    width: element.offsetWidth,
+    height: element.offsetHeight,
+  }));
+  const turned = Math.abs(box.width - width) > 1 && Math.abs(box.width - height) <= 1;
+  const onPage = ([x, y]: [number, number]): [number, number] =>
+    turned ? [box.x + box.width - y, box.y + x] : [box.x + x, box.y + y];
+  return { width, height, turned, onPage };
+}
+
+/** A stroke through the points of the canvas (from its own top left corner, as the driver sees it), in steps. */
 export async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
-  const { x, y } = (await canvas.boundingBox())!;
-  await page.mouse.move(x + points[0][0], y + points[0][1]);
+  const { onPage } = await canvasLayout(canvas);
+  await page.mouse.move(...onPage(points[0]));
   await page.mouse.down();
-  for (const [px, py] of points.slice(1)) await page.mouse.move(x + px, y + py, { steps });
+  for (const point of points.slice(1)) await page.mouse.move(...onPage(point), { steps });
   await page.mouse.up();
 }
 
 /** Draws, on the open signature pad, a signature long enough to be taken. */
-export async function strokeSignature(page: Page): Promise<void> {
-  const canvas = page.getByTestId('signaturePad.canvas.surface');
+export async function strokeSignature(
+  page: Page,
+  canvas = page.getByTestId('signaturePad.canvas.surface'),
+): Promise<void> {
   await expect(canvas).toBeVisible();
-  const { width, height } = (await canvas.boundingBox())!;
+  const { width, height } = await canvasLayout(canvas);
   await stroke(page, canvas, [
     [width * 0.15, height * 0.5],
     [width * 0.25, height * 0.2],

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
-import { shot, stroke, strokeSignature } from './journeyKit.ts';
+import { canvasLayout, shot, stroke, strokeSignature } from './journeyKit.ts';
 import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
 
 // The signature and barcode fields on the inputs' test page: a signature drawn with the mouse on the pad, and codes
@@ -58,9 +58,46 @@ async function openScanner(page: Page, field: string): Promise<void> {
   await pressUntilShown(page.getByTestId(`input.${field}.scan`), page.getByTestId('barcodeScanner'));
 }
 
-test('a signature drawn with the mouse is stamped, saved and shown; a scribble is refused', async ({
+/** Where the dark pixels of a stored picture lie: above the stamp's band (the strokes) and in it (the stamp). */
+async function pictureInk(page: Page, path: string) {
+  return page.evaluate(async (file) => {
+    const address = await window.korvaneDevice!.ports.fileSystem.imageUri(file);
+    const element = new Image();
+    element.src = address;
+    await element.decode();
+    const surface = document.createElement('canvas');
+    surface.width = element.naturalWidth;
+    surface.height = element.naturalHeight;
+    const context = surface.getContext('2d')!;
+    context.drawImage(element, 0, 0);
+    const { data } = context.getImageData(0, 0, surface.width, surface.height);
+    const none = () => ({ count: 0, left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity });
+    const strokes = none();
+    const stamp = none();
+    let transparent = 0;
+    // The stamp's top lies at 80 % of the height or lower; the strokes drawn end at 65 %.
+    const band = surface.height * 0.75;
+    for (let y = 0; y < surface.height; y += 1) {
+      for (let x = 0; x < surface.width; x += 1) {
+        const at = (y * surface.width + x) * 4;
+        if (data[at + 3] < 255) transparent += 1;
+        if (data[at] >= 128) continue;
+        const ink = y < band ? strokes : stamp;
+        ink.count += 1;
+        ink.left = Math.min(ink.left, x);
+        ink.right = Math.max(ink.right, x);
+        ink.top = Math.min(ink.top, y);
+        ink.bottom = Math.max(ink.bottom, y);
+      }
+    }
+    return { width: surface.width, height: surface.height, transparent, strokes, stamp };
+  }, path);
+}
+
+test('a signature is drawn on a landscape pad, stamped whole, saved and shown; a scribble is refused', async ({
   page,
 }, testInfo) => {
+  const phone = testInfo.project.name === 'phone';
   await page.getByTestId('validateAll').click();
   await expect(page.getByTestId('signature.receiver.bubble.label')).toHaveText('This is a mandatory field');
   await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
@@ -70,11 +107,15 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   await page.getByTestId('signature.receiver').click();
   const canvas = page.getByTestId('signaturePad.canvas.surface');
   await expect(canvas).toBeVisible();
-  // The pad asks for landscape; a browser cannot turn, so the device only reports it.
-  const orientation = await page.evaluate(
-    () => (window as unknown as { korvaneDevice: { orientation: unknown } }).korvaneDevice.orientation,
+  // The pad turns the device to landscape; a page cannot turn its portrait window, so it draws the pad turned in it.
+  expect(await page.evaluate(() => window.korvaneDevice!.orientation)).toEqual(['landscape']);
+  const pad = await canvasLayout(canvas);
+  expect(pad.width).toBeGreaterThan(pad.height);
+  expect(pad.turned).toBe(phone);
+  await expect(page.getByTestId('navigationHost.display')).toHaveCSS(
+    'transform',
+    phone ? 'matrix(0, 1, -1, 0, 0, 0)' : 'none',
   );
-  expect(orientation).toEqual(['landscape']);
 
   // A short stroke and a dot: fewer than 15 points together.
   await stroke(
@@ -91,11 +132,18 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   await expect(await toast(page)).toHaveText('Signature is missing or is too small');
   await expect(page.getByTestId('signaturePad')).toBeVisible();
 
-  const { width, height } = (await canvas.boundingBox())!;
+  // The scribble above is dropped with a fresh pad; the signature is drawn where the driver sees the pad.
+  await page.getByTestId('signaturePad.cancel').click();
+  await expect(page.getByTestId('signaturePad')).toHaveCount(0);
+  await page.getByTestId('signature.receiver').click();
   await strokeSignature(page);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await shot(page, testInfo, 'signature-pad');
   await page.getByTestId('signaturePad.attach').click();
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);
+  // Closed, the pad hands the device back its own orientation, and the page is drawn upright again.
+  expect(await page.evaluate(() => window.korvaneDevice!.orientation)).toEqual([phone ? 'portrait' : 'landscape']);
+  await expect(page.getByTestId('navigationHost.display')).toHaveCSS('transform', 'none');
 
   const image = page.getByTestId('signature.receiver.image');
   await expect(image).toBeVisible();
@@ -109,48 +157,27 @@ test('a signature drawn with the mouse is stamped, saved and shown; a scribble i
   ]);
   const path = value[0].value as string;
 
-  // The picture on disk: as large as the canvas, opaque, the strokes and the stamp with the position drawn in.
-  const picture = await page.evaluate(async (file) => {
-    type Device = { ports: { fileSystem: { imageUri(p: string): Promise<string> } } };
-    const address = await (window as unknown as { korvaneDevice: Device }).korvaneDevice.ports.fileSystem.imageUri(
-      file,
-    );
-    const element = new Image();
-    element.src = address;
-    await element.decode();
-    const surface = document.createElement('canvas');
-    surface.width = element.naturalWidth;
-    surface.height = element.naturalHeight;
-    const context = surface.getContext('2d')!;
-    context.drawImage(element, 0, 0);
-    const { data } = context.getImageData(0, 0, surface.width, surface.height);
-    let transparent = 0;
-    let stampInk = 0;
-    let strokeInk = 0;
-    for (let y = 0; y < surface.height; y += 1) {
-      for (let x = 0; x < surface.width; x += 1) {
-        const at = (y * surface.width + x) * 4;
-        if (data[at + 3] < 255) transparent += 1;
-        const dark = data[at] < 128;
-        if (dark && y > surface.height * 0.8 && x < surface.width * 0.5) stampInk += 1;
-        if (dark && y > surface.height * 0.2 && y < surface.height * 0.7) strokeInk += 1;
-      }
-    }
-    return { width: surface.width, height: surface.height, transparent, stampInk, strokeInk };
-  }, path);
-  expect(picture).toMatchObject({ width: Math.round(width), height: Math.round(height), transparent: 0 });
-  expect(picture.stampInk).toBeGreaterThan(200);
-  expect(picture.strokeInk).toBeGreaterThan(500);
+  // The picture on disk: the landscape canvas, opaque, the strokes where they were drawn and the stamp whole, clear
+  // of the right edge and the bottom.
+  const picture = await pictureInk(page, path);
+  expect(picture).toMatchObject({ width: Math.round(pad.width), height: Math.round(pad.height), transparent: 0 });
+  const slack = 12; // the pen's width and the curves through the points
+  expect(picture.strokes.left).toBeGreaterThan(pad.width * 0.15 - slack);
+  expect(picture.strokes.left).toBeLessThan(pad.width * 0.15 + slack);
+  expect(picture.strokes.right).toBeGreaterThan(pad.width * 0.7 - slack);
+  expect(picture.strokes.right).toBeLessThan(pad.width * 0.7 + slack);
+  expect(picture.strokes.top).toBeGreaterThan(pad.height * 0.2 - slack);
+  expect(picture.strokes.bottom).toBeLessThan(pad.height * 0.65 + slack);
+  expect(picture.stamp.count).toBeGreaterThan(200);
+  expect(picture.stamp.right).toBeLessThan(picture.width * 0.98);
+  expect(picture.stamp.bottom).toBeLessThan(picture.height - 2);
   await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
   await shot(page, testInfo, 'signature-signed');
 
   await page.getByTestId('signature.receiver.delete').click();
   await expect(page.getByTestId('signature.receiver.empty')).toBeVisible();
   await expect(storedValue(page, 'receiver')).toHaveText('receiver: []');
-  const exists = await page.evaluate(async (file) => {
-    type Device = { ports: { fileSystem: { exists(p: string): Promise<boolean> } } };
-    return (window as unknown as { korvaneDevice: Device }).korvaneDevice.ports.fileSystem.exists(file);
-  }, path);
+  const exists = await page.evaluate((file) => window.korvaneDevice!.ports.fileSystem.exists(file), path);
   expect(exists).toBe(false);
 });
 

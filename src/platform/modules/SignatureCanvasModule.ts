@@ -1,6 +1,9 @@
 import type { ComponentType, Ref } from 'react';
 
-/** Text drawn over a signature: placed in fractions of the canvas size, lines split at "\n". */
+/**
+ * Text drawn over a signature: placed in fractions of the canvas size, lines split at "\n". It is always drawn whole:
+ * where it would run past the canvas's edge at `fontSize`, it is drawn smaller.
+ */
 export interface SignatureStamp {
   text: string;
   color: string;

@@ -1,6 +1,18 @@
 import { createElement, memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Navigation, type ScreenInstance, type StackInstance } from './Navigation';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutRectangle,
+  type ViewStyle,
+} from 'react-native';
+import { Ports } from '../Ports';
+import type { DisplayTurn } from '../ports/Display';
+import { Navigation, type NavigationState, type ScreenInstance, type StackInstance } from './Navigation';
 
 const TRANSITION_MS = 250;
 const DRAWER_DEFAULT_WIDTH = 300;
@@ -140,17 +152,45 @@ function DrawerView({ stack, drawer }: { stack: StackInstance; drawer: ScreenIns
   );
 }
 
+/** The drawing's box: the host's own, or, a quarter turned, the host's with its sides swapped, turned about its middle. */
+function displayStyle(turn: DisplayTurn, host: LayoutRectangle | undefined): ViewStyle {
+  if (turn === 0 || !host) return StyleSheet.absoluteFillObject;
+  return {
+    position: 'absolute',
+    width: host.height,
+    height: host.width,
+    left: (host.width - host.height) / 2,
+    top: (host.height - host.width) / 2,
+    transform: [{ rotate: `${turn}deg` }],
+  };
+}
+
 /**
  * Draws the navigation state: the root's stack, its drawer, the modals over them and the overlays above all. Every
- * root is mounted anew, so the screens of the previous root are unmounted; the overlays outlive roots.
+ * root is mounted anew, so the screens of the previous root are unmounted; the overlays outlive roots. Where the
+ * display cannot turn for the orientation asked, everything is drawn turned on it.
  */
 export function NavigationHost() {
   const state = useSyncExternalStore(Navigation.subscribe, () => Navigation.state);
+  const [host, setHost] = useState<LayoutRectangle>();
+  // The turn depends on how the window is held, so a change of its size draws again.
+  useWindowDimensions();
+  const turn = Ports.display.turnFor(state.orientation);
   useEffect(() => {
     Navigation.launched();
   }, []);
   return (
-    <View testID="navigationHost" style={styles.host}>
+    <View testID="navigationHost" style={styles.host} onLayout={(event) => setHost(event.nativeEvent.layout)}>
+      <View testID="navigationHost.display" style={displayStyle(turn, host)}>
+        <DrawnState state={state} />
+      </View>
+    </View>
+  );
+}
+
+function DrawnState({ state }: { state: NavigationState }) {
+  return (
+    <>
       <View key={state.rootKey} style={StyleSheet.absoluteFill}>
         {state.stack && <StackView stack={state.stack} />}
         {state.stack && state.drawer && <DrawerView stack={state.stack} drawer={state.drawer} />}
@@ -167,7 +207,7 @@ export function NavigationHost() {
           <ScreenView screen={overlay} />
         </View>
       ))}
-    </View>
+    </>
   );
 }
 

@@ -1,6 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
 import SignaturePad from 'signature_pad';
 import type { SignatureCanvasModule, SignatureCanvasProps, SignatureStamp } from '../modules/SignatureCanvasModule';
+import { Navigation } from '../navigation/Navigation';
+import { Ports } from '../Ports';
+import type { DisplayTurn } from '../ports/Display';
 
 /** The stamp's lines are this many font sizes apart. */
 export const STAMP_LINE_HEIGHT = 1.2;
@@ -12,14 +15,62 @@ interface CanvasSize {
   ratio: number;
 }
 
-/** Draws the stamp onto a context whose units are the canvas's points (width × height). */
-export function drawStamp(context: CanvasRenderingContext2D, stamp: SignatureStamp, width: number, height: number) {
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * The stamp's font size on a canvas of that size: the size asked, or less where a line would run past the right edge
+ * (kept as far from it as the text is from the left) or the last line past the bottom. A stamp cut off would lose the
+ * time zone or the position.
+ */
+export function stampFontSize(context: Context, stamp: SignatureStamp, width: number, height: number): number {
+  const lines = stamp.text.split('\n');
   context.font = `${stamp.fontSize}px sans-serif`;
+  const widest = Math.max(...lines.map((line) => context.measureText(line).width));
+  const across = width * (1 - 2 * stamp.x);
+  const down = height * (1 - stamp.y);
+  const fitting = Math.min(
+    stamp.fontSize,
+    widest > across ? (stamp.fontSize * across) / widest : stamp.fontSize,
+    down / (lines.length * STAMP_LINE_HEIGHT),
+  );
+  // Text does not shrink quite in proportion: half points down.
+  return fitting < stamp.fontSize ? Math.max(1, Math.floor(fitting * 2) / 2) : fitting;
+}
+
+/** Draws the stamp whole onto a context whose units are the canvas's points (width × height). */
+export function drawStamp(context: Context, stamp: SignatureStamp, width: number, height: number) {
+  const fontSize = stampFontSize(context, stamp, width, height);
+  context.font = `${fontSize}px sans-serif`;
   context.fillStyle = stamp.color;
   context.textBaseline = 'top';
   stamp.text.split('\n').forEach((line, index) => {
-    context.fillText(line, stamp.x * width, stamp.y * height + index * stamp.fontSize * STAMP_LINE_HEIGHT);
+    context.fillText(line, stamp.x * width, stamp.y * height + index * fontSize * STAMP_LINE_HEIGHT);
   });
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+}
+
+/**
+ * Where a pointer at (x, y) of the page lies on a canvas whose box on the page is `box`, the display drawn with the
+ * turn: on a display turned a quarter clockwise the canvas's top left corner is the box's top right one.
+ */
+export function canvasPoint(x: number, y: number, box: Box, turn: DisplayTurn): { x: number; y: number } {
+  return turn === 90 ? { x: y - box.top, y: box.right - x } : { x: x - box.left, y: y - box.top };
+}
+
+/** signature_pad reads a pointer against the canvas's box on the page; this turns the reading with the display. */
+function followTurnedDisplay(signaturePad: SignaturePad, canvas: HTMLCanvasElement): void {
+  const pad = signaturePad as unknown as { _createPoint(x: number, y: number, pressure: number): unknown };
+  const createPoint = pad._createPoint.bind(signaturePad);
+  pad._createPoint = (x, y, pressure) => {
+    const box = canvas.getBoundingClientRect();
+    const point = canvasPoint(x, y, box, Ports.display.turnFor(Navigation.state.orientation));
+    return createPoint(box.left + point.x, box.top + point.y, pressure);
+  };
 }
 
 function paintStamp(overlay: HTMLCanvasElement | null, stamp: SignatureStamp, size: CanvasSize): void {
@@ -85,6 +136,7 @@ function WebSignatureCanvas({ penColor, strokeWidth, backgroundColor, stamp, tes
       dotSize: width / 2,
       backgroundColor: background,
     });
+    followTurnedDisplay(signaturePad, canvas);
     pad.current = signaturePad;
     const fit = () => {
       const box = holder.current;
