@@ -63,8 +63,18 @@ export class NotificationShade {
     document.body.append(this.root);
 
     notifications.onChange(() => this.draw());
-    registerDeviceControl({ name: 'openShade', label: 'Pull down notifications', run: () => this.setOpen(true) });
-    registerDeviceControl({ name: 'closeShade', label: 'Push up notifications', run: () => this.setOpen(false) });
+    registerDeviceControl({
+      name: 'openShade',
+      label: 'Pull down shade',
+      description: 'pulls the notification shade down over the app',
+      run: () => this.setOpen(true),
+    });
+    registerDeviceControl({
+      name: 'closeShade',
+      label: 'Push up shade',
+      description: 'pushes the notification shade up again',
+      run: () => this.setOpen(false),
+    });
     this.draw();
   }
 

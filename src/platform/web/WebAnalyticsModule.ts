@@ -9,7 +9,12 @@ export class WebAnalyticsModule implements AnalyticsModule {
   private readonly records: AnalyticsRecord[] = [];
 
   constructor() {
-    registerDeviceControl({ name: 'analytics', label: 'Analytics sent', run: () => this.records.slice() });
+    registerDeviceControl({
+      name: 'analytics',
+      label: 'Analytics sent',
+      description: 'the analytics events the app sent',
+      run: () => this.records.slice(),
+    });
   }
 
   setUserProperties(properties: Readonly<Record<string, string | null>>): void {

@@ -72,18 +72,26 @@ export class WebAttachmentCapture implements AttachmentCapture {
   ) {
     registerDeviceControl({
       name: 'capturePicture',
-      label: 'Answer the capture with pictures (data: addresses; none for a test picture)',
+      label: 'Answer capture',
+      description:
+        'answers the open camera, gallery or scanner with pictures: data: addresses (a file on the panel), none for a test picture',
       takesText: true,
       takesFile: true,
       run: (addresses) => this.answerWithPictures(addresses ?? ''),
     });
     registerDeviceControl({
       name: 'captureFail',
-      label: 'Fail the capture (0 cancelled, 1 error, 2 not found, 3 too large)',
+      label: 'Fail capture',
+      description: 'fails the open camera, gallery or scanner: 0 cancelled, 1 error, 2 not found, 3 too large',
       takesText: true,
       run: (reason) => this.answerWithFailure(reason ?? ''),
     });
-    registerDeviceControl({ name: 'pendingCapture', label: 'Waiting capture', run: () => this.pending() });
+    registerDeviceControl({
+      name: 'pendingCapture',
+      label: 'Waiting capture',
+      description: 'the capture (camera, gallery, scan) waiting for an answer, or "none"',
+      run: () => this.pending(),
+    });
   }
 
   openCamera(fieldId: string): void {

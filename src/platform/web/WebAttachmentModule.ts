@@ -96,7 +96,12 @@ export class WebAttachmentModule implements AttachmentModule {
     private readonly open: (address: string) => void = (address) => window.open(address, '_blank', 'noopener'),
     private readonly capture: AttachmentCapture = new WebAttachmentCapture(),
   ) {
-    registerDeviceControl({ name: 'documents', label: 'Documents opened', run: () => this.asked.slice() });
+    registerDeviceControl({
+      name: 'documents',
+      label: 'Documents opened',
+      description: 'the documents the app asked the device to show',
+      run: () => this.asked.slice(),
+    });
   }
 
   openCamera(fieldId: string): void {

@@ -48,13 +48,15 @@ export class WebBarcodeCameraModule implements BarcodeCameraModule {
   ) {
     registerDeviceControl({
       name: 'scanCode',
-      label: 'Scan a code (text)',
+      label: 'Scan a code',
+      description: 'holds a code given as text up to the open barcode scanner',
       takesText: true,
       run: (text) => this.scanCode(text ?? ''),
     });
     registerDeviceControl({
       name: 'scanPicture',
       label: 'Scan a picture',
+      description: 'holds a picture up to the open barcode scanner: a data: address (a file on the panel)',
       takesText: true,
       takesFile: true,
       run: (address) => this.scanPicture(address ?? ''),

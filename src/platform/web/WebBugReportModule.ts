@@ -49,7 +49,12 @@ export class WebBugReportModule implements BugReportModule {
     private readonly handOver: (name: string, bytes: Uint8Array) => void = downloadFile,
     private readonly now: () => Date = () => new Date(),
   ) {
-    registerDeviceControl({ name: 'bugReports', label: 'Bug reports handed over', run: () => this.handedOver.slice() });
+    registerDeviceControl({
+      name: 'bugReports',
+      label: 'Bug reports',
+      description: 'the bug reports handed over (as downloaded zips)',
+      run: () => this.handedOver.slice(),
+    });
   }
 
   async sendBugReport(subject: string, message: string, deviceInfo: string, title: string): Promise<void> {

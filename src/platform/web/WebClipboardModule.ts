@@ -9,7 +9,12 @@ export class WebClipboardModule implements ClipboardModule {
   private text: string | undefined;
 
   constructor(private readonly write: (text: string) => Promise<void> = browserClipboard) {
-    registerDeviceControl({ name: 'clipboard', label: 'Clipboard', run: () => this.text ?? '' });
+    registerDeviceControl({
+      name: 'clipboard',
+      label: 'Clipboard',
+      description: 'the text last copied to the clipboard',
+      run: () => this.text ?? '',
+    });
   }
 
   setString(text: string): void {

@@ -21,6 +21,8 @@ export class WebConnectivity implements Connectivity {
     registerDeviceControl({
       name: 'connectivity',
       label: 'Data connection',
+      description:
+        'sets the data connection: "online", "offline" or "browser" (the browser\'s own); empty steps to the next',
       takesText: true,
       run: (text) => {
         const asked = text?.trim() as Setting | undefined;

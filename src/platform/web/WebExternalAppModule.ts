@@ -22,7 +22,12 @@ export class WebExternalAppModule implements ExternalAppModule {
   private readonly asked: { url: string; opened: boolean }[] = [];
 
   constructor(private readonly open: (url: string) => void = (url) => window.open(url, '_blank', 'noopener')) {
-    registerDeviceControl({ name: 'browser', label: 'Addresses opened', run: () => this.asked.slice() });
+    registerDeviceControl({
+      name: 'browser',
+      label: 'Addresses opened',
+      description: 'the web addresses the app opened in the browser',
+      run: () => this.asked.slice(),
+    });
   }
 
   openInBrowser(url: string): void {

@@ -30,7 +30,12 @@ export class WebLinking implements Linking {
   private readonly opened: string[] = [];
 
   constructor(private readonly open: (url: string) => void = follow) {
-    registerDeviceControl({ name: 'links', label: 'Links opened', run: () => this.opened.slice() });
+    registerDeviceControl({
+      name: 'links',
+      label: 'Links opened',
+      description: 'the links (mail, web) the app handed to the device to open',
+      run: () => this.opened.slice(),
+    });
   }
 
   async canOpenURL(url: string): Promise<boolean> {

@@ -21,6 +21,7 @@ export class WebLocationModule implements LocationModule {
     registerDeviceControl({
       name: 'location',
       label: 'Location on/off',
+      description: "turns the device's location on or off; answers whether it is on",
       run: () => {
         this.hardwareEnabled = !this.hardwareEnabled;
         if (!this.hardwareEnabled) this.stopLocationUpdates();
@@ -29,7 +30,8 @@ export class WebLocationModule implements LocationModule {
     });
     registerDeviceControl({
       name: 'position',
-      label: 'Set position (lat,lon)',
+      label: 'Set position',
+      description: 'gives the device its position, "lat,lon" (e.g. "52.0907,5.1214")',
       takesText: true,
       run: (text) => this.simulate(text),
     });

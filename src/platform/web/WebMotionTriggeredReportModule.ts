@@ -19,10 +19,21 @@ export class WebMotionTriggeredReportModule implements MotionTriggeredReportModu
     registerDeviceControl({
       name: 'motion',
       label: 'Motion detection',
+      description: 'whether the app has its motion detection on, and with what configuration',
       run: () => ({ enabled: this.enabled, configuration: this.configuration }),
     });
-    registerDeviceControl({ name: 'drive', label: 'Drive', run: () => this.raise(DRIVING_EVENT) });
-    registerDeviceControl({ name: 'stopDriving', label: 'Stop driving', run: () => this.raise(DRIVING_STOP_EVENT) });
+    registerDeviceControl({
+      name: 'drive',
+      label: 'Drive',
+      description: 'the vehicle starts driving (while the motion detection is on)',
+      run: () => this.raise(DRIVING_EVENT),
+    });
+    registerDeviceControl({
+      name: 'stopDriving',
+      label: 'Stop driving',
+      description: 'the vehicle stops driving (while the motion detection is on)',
+      run: () => this.raise(DRIVING_STOP_EVENT),
+    });
   }
 
   setEnabled(enabled: boolean, configuration: string | null): void {

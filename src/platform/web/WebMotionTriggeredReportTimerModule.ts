@@ -15,7 +15,8 @@ export class WebMotionTriggeredReportTimerModule implements MotionTriggeredRepor
   constructor() {
     registerDeviceControl({
       name: 'expireDrivingStopTimer',
-      label: 'Expire driving-stop timer',
+      label: 'Expire stop timer',
+      description: 'lets the running driving-stop timer go off now',
       run: () => {
         if (!this.timer) throw new Error('no driving-stop timer is running');
         this.expire();

@@ -12,7 +12,12 @@ export class WebNavigationModule implements NavigationModule {
   private readonly asked: { latitude: string; longitude: string; title: string }[] = [];
 
   constructor() {
-    registerDeviceControl({ name: 'navigation', label: 'Destinations asked for', run: () => this.asked.slice() });
+    registerDeviceControl({
+      name: 'navigation',
+      label: 'Destinations',
+      description: 'the destinations the navigate button handed to the navigation app',
+      run: () => this.asked.slice(),
+    });
   }
 
   navigateTo(latitude: string, longitude: string, title: string, onAppChosen: (app: string) => void): void {

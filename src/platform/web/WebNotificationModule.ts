@@ -21,16 +21,23 @@ export class WebNotificationModule implements NotificationModule {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly runTask: TaskRunner = (name, data) => BackgroundTaskRegistry.run(name, data)) {
-    registerDeviceControl({ name: 'notifications', label: 'Notifications', run: () => this.notifications });
+    registerDeviceControl({
+      name: 'notifications',
+      label: 'Notifications',
+      description: 'the notifications shown, newest first',
+      run: () => this.notifications,
+    });
     registerDeviceControl({
       name: 'tapNotification',
-      label: 'Tap notification (id)',
+      label: 'Tap notification',
+      description: 'taps the notification with the id given, as in the shade',
       takesText: true,
       run: (text) => this.tap(idOf(text)),
     });
     registerDeviceControl({
       name: 'swipeNotification',
-      label: 'Swipe notification (id)',
+      label: 'Swipe notification',
+      description: 'swipes the notification with the id given away',
       takesText: true,
       run: (text) => this.swipe(idOf(text)),
     });

@@ -14,10 +14,16 @@ export class WebPermissionsModule implements PermissionsModule {
   private refuseLocation = false;
 
   constructor() {
-    registerDeviceControl({ name: 'permissions', label: 'Permission requests', run: () => this.requests });
+    registerDeviceControl({
+      name: 'permissions',
+      label: 'Permissions asked',
+      description: 'the permission requests the app made',
+      run: () => this.requests,
+    });
     registerDeviceControl({
       name: 'refuseCamera',
-      label: 'Refuse the camera on/off',
+      label: 'Refuse camera on/off',
+      description: 'makes the device refuse (or allow again) the camera permission',
       run: () => {
         this.refuseCamera = !this.refuseCamera;
         if (this.refuseCamera) this.cameraGranted = false;
@@ -26,7 +32,8 @@ export class WebPermissionsModule implements PermissionsModule {
     });
     registerDeviceControl({
       name: 'refuseLocation',
-      label: 'Refuse the location on/off',
+      label: 'Refuse location on/off',
+      description: 'makes the device refuse (or allow again) the location permission',
       run: () => {
         this.refuseLocation = !this.refuseLocation;
         if (this.refuseLocation) this.locationGranted = false;

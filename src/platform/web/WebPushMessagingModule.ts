@@ -50,6 +50,7 @@ export class WebPushMessagingModule implements PushMessagingModule {
     registerDeviceControl({
       name: 'push',
       label: 'Push messages',
+      description: 'the push service: permission, registration, connection, messages received',
       run: () => ({
         permission: this.storage.getItem(PERMISSION_KEY) ?? 'not asked',
         registered: this.token !== null,
@@ -60,7 +61,8 @@ export class WebPushMessagingModule implements PushMessagingModule {
     });
     registerDeviceControl({
       name: 'pushPermission',
-      label: 'Push permission ("granted", "denied" or empty)',
+      label: 'Push permission',
+      description: 'answers the push permission: "granted", "denied" or empty (not asked)',
       takesText: true,
       run: (text) => this._setPermission(text?.trim() ?? ''),
     });

@@ -64,6 +64,7 @@ export function registerCompanionControls(module: WebQuillonModule): void {
   registerDeviceControl({
     name: 'quillon',
     label: 'Companion app on/off',
+    description: 'installs or removes the companion app; answers whether it is installed',
     run: () => {
       module.installed = !module.installed;
       return module.installed;
@@ -71,7 +72,8 @@ export function registerCompanionControls(module: WebQuillonModule): void {
   });
   registerDeviceControl({
     name: 'camScanner',
-    label: 'Document scanner on/off',
+    label: 'Doc scanner on/off',
+    description: "gives or takes the companion app's document scanner; answers whether it is there",
     run: () => {
       module.camScanner = !module.camScanner;
       return module.camScanner;
@@ -79,7 +81,8 @@ export function registerCompanionControls(module: WebQuillonModule): void {
   });
   registerDeviceControl({
     name: 'companionActivity',
-    label: 'Companion activity (name|code|sub)',
+    label: 'Companion activity',
+    description: 'the companion app\'s activity: "name|code|sub-activity" (e.g. "Driving|12|Loading")',
     takesText: true,
     run: (text) => module.setActivity(parseCompanionActivity(text ?? '')),
   });

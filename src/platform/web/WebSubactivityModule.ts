@@ -15,6 +15,7 @@ export class WebSubactivityModule implements SubactivityModule {
     registerDeviceControl({
       name: 'subactivityStatus',
       label: 'Sub-activity status',
+      description: 'the status the companion app answers a sub-activity change with (a number; 0 when empty)',
       takesText: true,
       run: (text) => {
         const status = text?.trim() ? Number(text) : 0;

@@ -24,11 +24,13 @@ export class WebTimerModule implements TimerModule {
     registerDeviceControl({
       name: 'timers',
       label: 'Mission timers',
+      description: 'the mission timers asked for and running',
       run: () => ({ calls: this.calls.slice(), running: [...this.running.keys()], held: this.held.length }),
     });
     registerDeviceControl({
       name: 'expireTimers',
-      label: 'Expire mission timers',
+      label: 'Expire timers',
+      description: 'lets every running mission timer go off now',
       run: () => {
         const missions = [...this.running.keys()];
         missions.forEach((mission) => this.expire(mission));

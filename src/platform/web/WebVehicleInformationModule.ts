@@ -2,9 +2,13 @@ import type { VehicleInformation, VehicleInformationModule } from '../modules/Ve
 import { registerDeviceControl } from './korvaneDevice';
 
 const READINGS = [
-  { name: 'odometer', label: 'Odometer reading' },
-  { name: 'fuel', label: 'Fuel reading' },
-  { name: 'drivercard', label: 'Driver card' },
+  { name: 'odometer', label: 'Odometer', description: "the vehicle's odometer reading, taken now (empty removes it)" },
+  { name: 'fuel', label: 'Fuel', description: "the vehicle's fuel reading, taken now (empty removes it)" },
+  {
+    name: 'drivercard',
+    label: 'Driver card',
+    description: 'the driver card in the vehicle unit, taken now (empty removes it)',
+  },
 ] as const;
 
 type ReadingName = (typeof READINGS)[number]['name'];
@@ -18,8 +22,8 @@ export class WebVehicleInformationModule implements VehicleInformationModule {
   private readonly readings = new Map<ReadingName, { value: string; timestamp: number }>();
 
   constructor() {
-    for (const { name, label } of READINGS) {
-      registerDeviceControl({ name, label, takesText: true, run: (text) => this.setReading(name, text) });
+    for (const { name, label, description } of READINGS) {
+      registerDeviceControl({ name, label, description, takesText: true, run: (text) => this.setReading(name, text) });
     }
   }
 

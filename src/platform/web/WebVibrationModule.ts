@@ -9,7 +9,12 @@ export class WebVibrationModule implements VibrationModule {
   private readonly asked: number[] = [];
 
   constructor(private readonly motor: ((durationMs: number) => void) | undefined = browserMotor()) {
-    registerDeviceControl({ name: 'vibrations', label: 'Vibrations', run: () => this.asked.slice() });
+    registerDeviceControl({
+      name: 'vibrations',
+      label: 'Vibrations',
+      description: 'the vibrations asked for, in milliseconds',
+      run: () => this.asked.slice(),
+    });
   }
 
   vibrate(durationMs: number): void {

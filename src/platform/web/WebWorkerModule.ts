@@ -76,6 +76,7 @@ export class WebWorkerModule implements WorkerModule {
     registerDeviceControl({
       name: 'worker',
       label: 'Background work',
+      description: 'the background tasks registered, waiting, running and run',
       run: () => ({
         registered: this.registered,
         syncing: this.syncing,
@@ -87,11 +88,18 @@ export class WebWorkerModule implements WorkerModule {
     });
     registerDeviceControl({
       name: 'runTask',
-      label: 'Run a background task',
+      label: 'Run a task',
+      description:
+        'starts a background task by name, with its data after it ("GetSpecificOperationsTask 1767250000000")',
       takesText: true,
       run: (text) => this.runTask(text ?? ''),
     });
-    registerDeviceControl({ name: 'syncNow', label: 'Sync now', run: () => this._periodicRun() });
+    registerDeviceControl({
+      name: 'syncNow',
+      label: 'Sync now',
+      description: 'runs the periodic sync now, as its interval would',
+      run: () => this._periodicRun(),
+    });
   }
 
   setRegisteredTasks(): void {

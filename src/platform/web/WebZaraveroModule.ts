@@ -12,7 +12,12 @@ export class WebZaraveroModule implements ZaraveroModule {
   private audio: AudioContext | undefined;
 
   constructor() {
-    registerDeviceControl({ name: 'flyBys', label: 'Fly-bys played', run: () => this.plays });
+    registerDeviceControl({
+      name: 'flyBys',
+      label: 'Fly-bys played',
+      description: "how often the mission list's mascot flew by",
+      run: () => this.plays,
+    });
   }
 
   play(): void {

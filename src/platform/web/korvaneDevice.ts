@@ -7,7 +7,10 @@ import { Ports, type PortMap } from '../Ports';
 /** One operation of the device's control surface, offered to tests and on the device panel. */
 export interface DeviceControl {
   name: string;
+  /** The panel's button: a few words. */
   label: string;
+  /** One line for `korvaneDevice.help()` and the button's tooltip: what it does and what text it takes. */
+  description: string;
   /** Controls with a parameter take it as text from the panel's input field. */
   takesText?: boolean;
   /** Controls that take a file get it from the panel's file chooser as a data: address in place of the text. */
@@ -24,7 +27,7 @@ export interface KorvaneDevice {
   /** The driver returns to the app. */
   foreground(): void;
   readonly appState: AppStateStatus;
-  /** The orientation the app asks for now (a browser cannot turn, so it is only reported); none before a root. */
+  /** The orientation the app asks for now; none before a root. */
   readonly orientation: readonly Orientation[] | undefined;
   /** Raises a native event, as a native module of the device would. */
   emit(event: string, payload?: unknown): void;
@@ -34,23 +37,57 @@ export interface KorvaneDevice {
   run(name: string, text?: string): unknown;
   /** The device's own stores, as a shell on the device would reach them. */
   readonly ports: Pick<PortMap, 'keyValueStore' | 'fileSystem' | 'deviceInfo'>;
-  [extension: string]: unknown;
+  /** Every operation with a line on what it does, one a line. */
+  help(): string;
+  /** Each control is also an operation of its own: `korvaneDevice.drive()`, `korvaneDevice.position("52.1,5.1")`. */
+  [control: string]: unknown;
 }
+
+/** The device's own members, for `help()`; the controls bring their own lines. */
+const MEMBERS: readonly [string, string][] = [
+  ['appState', 'the app\'s state: "active" or "background"'],
+  ['orientation', 'the orientation the app asks for now, e.g. ["landscape"] while the signature pad is open'],
+  ['emit(event, payload)', 'raises a native event, as a native module of the device would'],
+  ['controls', 'every control below, with its name, label and description'],
+  ['run(name, text)', 'runs a control by name, as its button on the device panel does'],
+  ['ports', "the device's own stores: keyValueStore, fileSystem, deviceInfo"],
+  ['help()', 'this list'],
+];
+
+/** The orientation the app asks for changed: the device panel turns its frame on it. */
+export const ORIENTATION_EVENT = 'korvane:orientation';
 
 const controls: DeviceControl[] = [];
 const changeListeners = new Set<() => void>();
+const devices = new Set<KorvaneDevice>();
+
+/** Puts the control on the device as an operation of its own, listed when the device is inspected. */
+function expose(device: KorvaneDevice, name: string): void {
+  if (Object.prototype.hasOwnProperty.call(device, name)) return;
+  Object.defineProperty(device, name, {
+    enumerable: true,
+    configurable: true,
+    value: (text?: string) => device.run(name, text),
+  });
+}
 
 /** Adds an operation to the control surface; it appears on `window.korvaneDevice` and on the panel. */
 export function registerDeviceControl(control: DeviceControl): void {
   const at = controls.findIndex((c) => c.name === control.name);
   if (at >= 0) controls.splice(at, 1, control);
   else controls.push(control);
+  for (const device of devices) expose(device, control.name);
   for (const listener of changeListeners) listener();
 }
 
 export function onDeviceControlsChange(listener: () => void): () => void {
   changeListeners.add(listener);
   return () => changeListeners.delete(listener);
+}
+
+/** One line of `help()`: how a control is called and what it does. */
+export function helpLine(control: DeviceControl): string {
+  return `${control.name}(${control.takesText ? 'text' : ''}): ${control.description}`;
 }
 
 /**
@@ -73,11 +110,43 @@ function setLocale(tag: string): void {
   window.location.search = query.toString();
 }
 
+/** Tells the page's host (the device panel) each change of the orientation the app asks for. */
+function announceOrientation(): void {
+  let last = Navigation.state.orientation;
+  Navigation.subscribe(() => {
+    const now = Navigation.state.orientation;
+    if (now?.join() === last?.join()) return;
+    last = now;
+    window.dispatchEvent(new Event(ORIENTATION_EVENT));
+  });
+}
+
 export function createKorvaneDevice(): KorvaneDevice {
-  registerDeviceControl({ name: 'back', label: 'Back', run: () => BackHandler.pressBack() });
-  registerDeviceControl({ name: 'home', label: 'Home', run: () => AppState.setCurrentState('background') });
-  registerDeviceControl({ name: 'foreground', label: 'Open app', run: () => AppState.setCurrentState('active') });
-  registerDeviceControl({ name: 'locale', label: 'Language', takesText: true, run: (tag) => setLocale(tag ?? '') });
+  registerDeviceControl({
+    name: 'back',
+    label: 'Back',
+    description: 'presses the hardware back button; answers whether a screen took it',
+    run: () => BackHandler.pressBack(),
+  });
+  registerDeviceControl({
+    name: 'home',
+    label: 'Home',
+    description: 'the home button: the app goes to the background',
+    run: () => AppState.setCurrentState('background'),
+  });
+  registerDeviceControl({
+    name: 'foreground',
+    label: 'Open app',
+    description: 'the driver returns to the app',
+    run: () => AppState.setCurrentState('active'),
+  });
+  registerDeviceControl({
+    name: 'locale',
+    label: 'Language',
+    description: 'starts the app again in the language given ("el", "nl-BE"; empty for the browser\'s own)',
+    takesText: true,
+    run: (tag) => setLocale(tag ?? ''),
+  });
 
   const device: KorvaneDevice = {
     back: () => BackHandler.pressBack(),
@@ -101,15 +170,10 @@ export function createKorvaneDevice(): KorvaneDevice {
       if (!control) throw new Error(`The device has no control "${name}"`);
       return control.run(text);
     },
+    help: () => [...MEMBERS.map(([name, line]) => `${name}: ${line}`), ...controls.map(helpLine)].join('\n'),
   };
-  return new Proxy(device, {
-    // Later controls are reachable by name too: korvaneDevice.drive() once driving is registered.
-    get(target, name, receiver) {
-      if (typeof name === 'string' && !(name in target)) {
-        const control = controls.find((c) => c.name === name);
-        if (control) return (text?: string) => control.run(text);
-      }
-      return Reflect.get(target, name, receiver);
-    },
-  });
+  devices.add(device);
+  for (const control of controls) expose(device, control.name);
+  announceOrientation();
+  return device;
 }

@@ -71,9 +71,15 @@ export async function sharedFiles(): Promise<string[]> {
 export function registerSharedStorageControls(): void {
   registerDeviceControl({
     name: 'putSharedFile',
-    label: 'Put a shared file (path|size)',
+    label: 'Put shared file',
+    description: 'puts a file in the shared storage: "path|size in bytes" or "path|data: address"',
     takesText: true,
     run: (text) => putSharedFile(text ?? ''),
   });
-  registerDeviceControl({ name: 'sharedFiles', label: 'Shared files', run: () => sharedFiles() });
+  registerDeviceControl({
+    name: 'sharedFiles',
+    label: 'Shared files',
+    description: 'the files in the shared storage',
+    run: () => sharedFiles(),
+  });
 }
