@@ -8,7 +8,7 @@ import { AppStore } from '../../src/core/store/AppStore';
 import { Navigation } from '../../src/platform/navigation/Navigation';
 import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
 import { Ports } from '../../src/platform/Ports';
-import { installWebDevice } from '../../src/platform/web/installWebDevice';
+import { hostPage } from '../../src/platform/web/hostPage';
 import { BarcodeInput } from '../../src/report/inputs/BarcodeInput';
 import { DatetimeInput } from '../../src/report/inputs/DatetimeInput';
 import { DurationInput } from '../../src/report/inputs/DurationInput';
@@ -373,15 +373,13 @@ const styles = StyleSheet.create({
   noModal: { display: 'none' },
 });
 
-function boot(): void {
-  installWebDevice();
+// With ?device=panel the page shows the device panel with the gallery in its frame.
+void hostPage({}, async (rootTag) => {
   const large = Ports.deviceInfo.isLargeScreen;
   setDeviceFlags({ isLargeScreen: large });
   NavigationUtils.init(AppStore([]));
   NavigationUtils.registerScreens(InputScreens);
   (window as unknown as { inputsGallery: InputsGallery }).inputsGallery = { inputs, changes, validateAll };
   AppRegistry.registerComponent('InputsGallery', () => () => <Gallery large={large} />);
-  AppRegistry.runApplication('InputsGallery', { rootTag: document.getElementById('root')! });
-}
-
-boot();
+  AppRegistry.runApplication('InputsGallery', { rootTag });
+});

@@ -1,28 +1,49 @@
-import type { DeviceControl, KorvaneDevice } from './korvaneDevice';
+import { ORIENTATION_EVENT, type DeviceControl, type KorvaneDevice } from './korvaneDevice';
+import type { Orientation } from '../navigation/Navigation';
+import { TURNING_FRAME_ATTRIBUTE, turnsToLandscape } from './webDisplay';
 
 const SIZES = {
   phone: { width: 412, height: 915 },
   tablet: { width: 1280, height: 800 },
 } as const;
 
+type Size = { width: number; height: number };
+
 const BORDER = 8;
 const GAP = 16;
-const PANEL_WIDTH = 260;
+/** The panel takes what the frame leaves, never less: every control and the answer fit in it without scrolling. */
+export const PANEL_MIN_WIDTH = 440;
+const BUTTON_MIN_WIDTH = 136;
 
 /** How much the device's frame shrinks to fit beside the panel in a window of that size; never enlarged. */
-export function frameScale(
-  device: { width: number; height: number },
-  window: { width: number; height: number },
-): number {
-  const room = { width: window.width - PANEL_WIDTH - 3 * GAP, height: window.height - 2 * GAP };
+export function frameScale(device: Size, window: Size): number {
+  const room = { width: window.width - PANEL_MIN_WIDTH - 3 * GAP, height: window.height - 2 * GAP };
   const framed = { width: device.width + 2 * BORDER, height: device.height + 2 * BORDER };
   return Math.max(0.1, Math.min(1, room.width / framed.width, room.height / framed.height));
+}
+
+/**
+ * The frame's size for what the app asks: a device held in portrait turns to landscape for a screen that asks for
+ * landscape alone, and back for anything else.
+ */
+export function frameSize(natural: Size, orientation: readonly Orientation[] | undefined): Size {
+  return turnsToLandscape(orientation, natural) ? { width: natural.height, height: natural.width } : natural;
 }
 
 /** A control's answer as the panel shows it. */
 export function answerText(name: string, answer: unknown): string {
   if (answer === undefined) return `${name}: done`;
   return `${name}: ${typeof answer === 'string' ? answer : JSON.stringify(answer, null, 1)}`;
+}
+
+function controlButton(control: DeviceControl, text: string, testId: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.textContent = text;
+  button.title = `${control.name}: ${control.description}`;
+  button.dataset.testid = testId;
+  button.style.cssText =
+    'font:12px sans-serif;padding:3px 6px;min-height:24px;text-align:left;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+  return button;
 }
 
 /** A button that runs a control with a chosen file, read as a data: address. */
@@ -40,26 +61,26 @@ function fileButton(control: DeviceControl, show: (name: string, run: () => unkn
     reader.onload = () => void show(control.name, () => control.run(String(reader.result)));
     reader.readAsDataURL(file);
   };
-  const button = document.createElement('button');
-  button.textContent = `${control.label} (file)`;
-  button.dataset.testid = `devicePanel.${control.name}.file`;
+  const button = controlButton(control, `${control.label}: file…`, `devicePanel.${control.name}.file`);
   button.onclick = () => chooser.click();
   return [button, chooser];
 }
 
 /**
  * The device panel (?device=panel): the app runs in a frame of the device's size, scaled down to fit the window,
- * and the panel beside it drives the frame's control surface and shows each control's answer, so nothing is ever
- * drawn over the app. The page offers the frame's device as its own `window.korvaneDevice`.
+ * and the panel beside it drives the frame's control surface and shows the latest answer, so nothing is ever drawn
+ * over the app and nothing needs scrolling. The frame turns when the app asks for landscape on a phone. The page
+ * offers the frame's device as its own `window.korvaneDevice`.
  */
 export function showDevicePanel(host: HTMLElement): void {
   const query = new URLSearchParams(window.location.search);
   query.delete('device');
   const shape = query.get('shape') === 'tablet' ? 'tablet' : 'phone';
-  const size = SIZES[shape];
+  const natural: Size = SIZES[shape];
+  let size: Size = natural;
 
   host.innerHTML = '';
-  host.style.cssText = `display:flex;flex-direction:row;gap:${GAP}px;align-items:flex-start;padding:${GAP}px;background:#2b2b2b;min-height:100vh;box-sizing:border-box;overflow:hidden`;
+  host.style.cssText = `display:flex;flex-direction:row;gap:${GAP}px;align-items:flex-start;padding:${GAP}px;background:#2b2b2b;height:100vh;box-sizing:border-box;overflow:hidden`;
 
   // The frame keeps the device's own size inside (the app lays out for it); only its drawing is scaled.
   const holder = document.createElement('div');
@@ -67,58 +88,57 @@ export function showDevicePanel(host: HTMLElement): void {
   const frame = document.createElement('iframe');
   frame.title = 'Korvane';
   frame.src = `${window.location.pathname}?${query.toString()}`;
-  frame.width = String(size.width);
-  frame.height = String(size.height);
+  frame.setAttribute(TURNING_FRAME_ATTRIBUTE, '');
   frame.style.cssText = `border:${BORDER}px solid #111;border-radius:16px;background:#fff;position:absolute;left:0;top:0;transform-origin:0 0`;
   frame.dataset.testid = 'devicePanel.frame';
   holder.append(frame);
   const fit = () => {
     const scale = frameScale(size, { width: window.innerWidth, height: window.innerHeight });
+    frame.width = String(size.width);
+    frame.height = String(size.height);
     frame.style.transform = `scale(${scale})`;
     holder.style.width = `${(size.width + 2 * BORDER) * scale}px`;
     holder.style.height = `${(size.height + 2 * BORDER) * scale}px`;
     holder.dataset.scale = String(scale);
+    frame.dataset.orientation = size.width > size.height ? 'landscape' : 'portrait';
   };
   fit();
   window.addEventListener('resize', fit);
 
   const panel = document.createElement('aside');
   panel.dataset.testid = 'devicePanel';
-  panel.style.cssText = `width:${PANEL_WIDTH}px;flex:none;font:14px sans-serif;color:#eee;display:flex;flex-direction:column;gap:8px;max-height:calc(100vh - ${2 * GAP}px);overflow:auto`;
+  panel.style.cssText = `flex:1 1 0;min-width:${PANEL_MIN_WIDTH}px;height:100%;font:14px sans-serif;color:#eee;display:flex;flex-direction:column;gap:6px;overflow:hidden`;
 
+  const header = document.createElement('div');
+  header.style.cssText = 'display:flex;gap:12px;align-items:baseline;flex-wrap:wrap';
   const title = document.createElement('strong');
   title.textContent = `Device (${shape})`;
-  const state = document.createElement('div');
+  const state = document.createElement('span');
   state.dataset.testid = 'devicePanel.appState';
-  const text = document.createElement('input');
-  text.placeholder = 'text for a control';
-  text.dataset.testid = 'devicePanel.text';
-  const buttons = document.createElement('div');
-  buttons.style.cssText = 'display:flex;flex-wrap:wrap;gap:6px';
-  const answer = document.createElement('pre');
-  answer.dataset.testid = 'devicePanel.answer';
-  answer.style.cssText =
-    'margin:0;padding:6px;background:#1b1b1b;border-radius:4px;white-space:pre-wrap;word-break:break-all;font:12px monospace;min-height:2em';
   const other = document.createElement('a');
   other.textContent = shape === 'phone' ? 'Show as tablet' : 'Show as phone';
-  other.style.color = '#9cf';
+  other.style.cssText = 'color:#9cf;margin-left:auto';
   const otherQuery = new URLSearchParams(window.location.search);
   otherQuery.set('shape', shape === 'phone' ? 'tablet' : 'phone');
   other.href = `${window.location.pathname}?${otherQuery.toString()}`;
-  panel.append(title, state, text, buttons, answer, other);
+  header.append(title, state, other);
+  const text = document.createElement('input');
+  text.placeholder = 'text for a control (…)';
+  text.dataset.testid = 'devicePanel.text';
+  text.style.cssText = 'font:13px sans-serif;padding:3px 6px';
+  // Above the buttons and of a fixed height, so that the latest answer is always in view; a long one scrolls inside.
+  const answer = document.createElement('pre');
+  answer.dataset.testid = 'devicePanel.answer';
+  answer.style.cssText =
+    'flex:none;margin:0;padding:6px;background:#1b1b1b;border-radius:4px;white-space:pre-wrap;word-break:break-all;font:12px monospace;height:7.5em;overflow:auto';
+  const buttons = document.createElement('div');
+  buttons.style.cssText = `display:grid;grid-template-columns:repeat(auto-fill,minmax(${BUTTON_MIN_WIDTH}px,1fr));gap:4px;align-content:start`;
+  panel.append(header, text, answer, buttons);
   host.append(holder, panel);
 
   const device = (): KorvaneDevice | undefined => frame.contentWindow?.korvaneDevice;
-  // The panel page's own surface, so that a script on this page drives the device as one inside the frame would.
-  window.korvaneDevice = new Proxy({} as KorvaneDevice, {
-    get(_target, name) {
-      const current = device();
-      if (!current) throw new Error('The device is still starting');
-      const value = Reflect.get(current, name);
-      return typeof value === 'function' ? value.bind(current) : value;
-    },
-    has: (_target, name) => !!device() && name in device()!,
-  });
+  // The page's own surface is the frame's device itself, so that it lists the same operations when inspected.
+  Object.defineProperty(window, 'korvaneDevice', { configurable: true, get: device });
 
   const show = async (name: string, run: () => unknown) => {
     try {
@@ -140,9 +160,12 @@ export function showDevicePanel(host: HTMLElement): void {
     shown = names;
     buttons.innerHTML = '';
     for (const control of controls) {
-      const button = document.createElement('button');
-      button.textContent = control.label;
-      button.dataset.testid = `devicePanel.${control.name}`;
+      // "…": the control takes the text of the field above.
+      const button = controlButton(
+        control,
+        `${control.label}${control.takesText ? '…' : ''}`,
+        `devicePanel.${control.name}`,
+      );
       button.onclick = async () => {
         await show(control.name, () => control.run(control.takesText ? text.value : undefined));
         render();
@@ -151,9 +174,24 @@ export function showDevicePanel(host: HTMLElement): void {
       if (control.takesFile) buttons.append(...fileButton(control, show));
     }
   };
+
+  const turn = () => {
+    const next = frameSize(natural, device()?.orientation);
+    if (next.width === size.width && next.height === size.height) return;
+    size = next;
+    fit();
+  };
   frame.addEventListener('load', () => {
     shown = '';
     render();
+    const inside = frame.contentWindow!;
+    inside.addEventListener(ORIENTATION_EVENT, turn);
+    // A page that is left starts again on a device held as it stands.
+    inside.addEventListener('pagehide', () => {
+      size = natural;
+      fit();
+    });
+    turn();
   });
   // Controls are added as the app's parts start; a slow poll keeps the panel current without hooks into the app.
   window.setInterval(render, 500);
