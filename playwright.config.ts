@@ -21,7 +21,11 @@ export default defineConfig({
   globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: { executablePath, args: chromiumLaunchArgs },
+    // The journeys' device has a camera, Chromium's test picture, and the browser allows it without asking.
+    launchOptions: {
+      executablePath,
+      args: [...chromiumLaunchArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    },
   },
   // The journeys run on both device shapes; the device panel is a desktop page.
   projects: [

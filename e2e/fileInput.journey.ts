@@ -61,7 +61,8 @@ test('a photo from the camera, a picked picture and a scanned document each beco
   page,
 }, testInfo) => {
   await pressUntilShown(page.getByTestId('input.photos.camera'), page.getByTestId('camera'));
-  await expect(page.getByTestId('camera.status')).toContainText('device panel');
+  // The journeys' Chromium plays a camera; the panel answers in place of its shutter.
+  await expect(page.getByTestId('camera.shutter')).toBeEnabled();
   expect(await device(page, 'pendingCapture')).toEqual({ kind: 'camera', fieldId: 'photos' });
   await shot(page, testInfo, 'camera', 0);
   const [photo] = await device<string[]>(page, 'capturePicture', '');
@@ -102,12 +103,27 @@ test('a photo from the camera, a picked picture and a scanned document each beco
   await shot(page, testInfo, 'tiles', 0);
 });
 
+test('a browser without a camera ends the camera as a device missing one, in none of its own words', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+  });
+  await page.reload();
+  await pressUntilShown(page.getByTestId('input.photos.camera'), page.getByTestId('toast'));
+  await expect(page.getByTestId('toast')).toHaveText('Cannot open the camera because this device has none');
+  await expect(page.getByTestId('camera')).toHaveCount(0);
+  await expect(page.getByText('Requested device not found')).toHaveCount(0);
+  expect(await device(page, 'pendingCapture')).toBe('none');
+  await shot(page, testInfo, 'camera-missing', 0);
+});
+
 test('a failed capture says why, and a refused camera permission opens nothing', async ({ page }) => {
   await pressUntilShown(page.getByTestId('input.photos.camera'), page.getByTestId('camera'));
-  // Headless Chromium gives no camera picture: closing the camera then tells the app why.
-  await expect(page.getByTestId('camera.status')).toContainText('device panel');
+  await expect(page.getByTestId('camera.shutter')).toBeEnabled();
   await page.getByTestId('camera.close').click();
-  await expect(page.getByTestId('toast')).toHaveText(/Cannot open the camera|Something went wrong while opening/);
+  await expect(page.getByTestId('toast')).toHaveText('Cancelling picture from camera...');
   await page.waitForTimeout(1100);
 
   const chooser = page.waitForEvent('filechooser');

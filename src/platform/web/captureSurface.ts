@@ -29,7 +29,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, tes
   return node;
 }
 
-/** Why the camera gives no picture, as the device reports it when the driver closes it. */
+/** Why the browser gives no camera picture, as the device's camera reports it: no camera at all, or a failure. */
 function unavailableReason(error: unknown): AttachmentFailReasonCode {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
   return name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NoCamera'
@@ -39,8 +39,9 @@ function unavailableReason(error: unknown): AttachmentFailReasonCode {
 
 /**
  * The camera as a view of its own over the app, as the device's camera screen would be: the live picture of the back
- * camera, a shutter and a close button; hardware back closes it too. Where the browser gives no camera it says so
- * and stays open, so that the device panel can still answer with a picture.
+ * camera, a shutter and a close button; hardware back closes it too. While it runs, the device panel can answer in
+ * place of the shutter. Where the browser gives no camera the view closes at once and the capture fails as the
+ * device's camera does: not found where there is none, an error otherwise; the browser's own words are not shown.
  */
 function openCameraView(handlers: CameraHandlers): CameraView {
   const root = element(
@@ -82,7 +83,6 @@ function openCameraView(handlers: CameraHandlers): CameraView {
 
   let stream: MediaStream | undefined;
   let closed = false;
-  let reasonOnClose: AttachmentFailReasonCode = AttachmentFailReason.FAIL_USER_CANCELLED;
   const view: CameraView = {
     close() {
       if (closed) return;
@@ -93,9 +93,8 @@ function openCameraView(handlers: CameraHandlers): CameraView {
     },
   };
   const leave = () => {
-    const reason = reasonOnClose;
     view.close();
-    handlers.close(reason);
+    handlers.close(AttachmentFailReason.FAIL_USER_CANCELLED);
   };
   const back = BackHandler.addEventListener('hardwareBackPress', () => {
     leave();
@@ -135,8 +134,9 @@ function openCameraView(handlers: CameraHandlers): CameraView {
       shutter.disabled = false;
     },
     (error: unknown) => {
-      reasonOnClose = unavailableReason(error);
-      status.textContent = `No camera picture here (${error instanceof Error ? error.message : String(error)}). A picture can come from the device panel.`;
+      if (closed) return;
+      view.close();
+      handlers.close(unavailableReason(error));
     },
   );
   return view;
