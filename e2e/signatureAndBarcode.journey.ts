@@ -101,7 +101,7 @@ test('a signature is drawn on a landscape pad, stamped whole, saved and shown; a
   await page.getByTestId('validateAll').click();
   await expect(page.getByTestId('signature.receiver.bubble.label')).toHaveText('This is a mandatory field');
   await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
-  await shot(page, testInfo, 'signature-empty');
+  await shot(page, testInfo, 'signature-empty', 0);
 
   await device(page, 'position', '52.0907,5.1214');
   await page.getByTestId('signature.receiver').click();
@@ -138,7 +138,7 @@ test('a signature is drawn on a landscape pad, stamped whole, saved and shown; a
   await page.getByTestId('signature.receiver').click();
   await strokeSignature(page);
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await shot(page, testInfo, 'signature-pad');
+  await shot(page, testInfo, 'signature-pad', 0);
   await page.getByTestId('signaturePad.attach').click();
   await expect(page.getByTestId('signaturePad')).toHaveCount(0);
   // Closed, the pad hands the device back its own orientation, and the page is drawn upright again.
@@ -172,7 +172,7 @@ test('a signature is drawn on a landscape pad, stamped whole, saved and shown; a
   expect(picture.stamp.right).toBeLessThan(picture.width * 0.98);
   expect(picture.stamp.bottom).toBeLessThan(picture.height - 2);
   await page.getByTestId('signature.receiver').scrollIntoViewIfNeeded();
-  await shot(page, testInfo, 'signature-signed');
+  await shot(page, testInfo, 'signature-signed', 0);
 
   await page.getByTestId('signature.receiver.delete').click();
   await expect(page.getByTestId('signature.receiver.empty')).toBeVisible();
