@@ -107,7 +107,9 @@ test('a failed capture says why, and a refused camera permission opens nothing',
   // Headless Chromium gives no camera picture: closing the camera then tells the app why.
   await expect(page.getByTestId('camera.status')).toContainText('device panel');
   await page.getByTestId('camera.close').click();
-  await expect(page.getByTestId('toast')).toHaveText(/Cannot open the camera|Something went wrong while opening/);
+  await expect(page.getByTestId('toast')).toHaveText(
+    /Cannot open camera because device is missing one|Something went wrong while opening/,
+  );
   await page.waitForTimeout(1100);
 
   const chooser = page.waitForEvent('filechooser');
