@@ -112,7 +112,7 @@ test('a browser without a camera ends the camera as a device missing one, in non
   });
   await page.reload();
   await pressUntilShown(page.getByTestId('input.photos.camera'), page.getByTestId('toast'));
-  await expect(page.getByTestId('toast')).toHaveText('Cannot open the camera because this device has none');
+  await expect(page.getByTestId('toast')).toHaveText('Cannot open camera because device is missing one');
   await expect(page.getByTestId('camera')).toHaveCount(0);
   await expect(page.getByText('Requested device not found')).toHaveCount(0);
   expect(await device(page, 'pendingCapture')).toBe('none');

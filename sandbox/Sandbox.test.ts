@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -38,6 +39,17 @@ function raw(path: string, headers: Record<string, string> = {}, method = 'GET',
   });
 }
 
+/** A request written byte for byte on a socket, for what no client sends: two Host lines, a target in full. */
+function wire(head: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const socket = connect(sandbox.port, '127.0.0.1', () => socket.end(`${head}\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1]), text }));
+    socket.on('error', reject);
+  });
+}
+
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const APP = { ...JSON_TYPE, Accept: 'application/json', 'App-Version': '0.1.0.1' };
 
@@ -73,6 +85,23 @@ describe('the sandbox server', () => {
     );
     expect(preflight.status).toBe(204);
     expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
+  });
+
+  it('answers a path with a NUL byte as a missing file, and names no path of this machine in any answer', async () => {
+    for (const path of ['/%00', '/assets/main.js%00.png', '/index.html%00', '/%00/x']) {
+      const answer = await raw(path);
+      expect(answer.status, path).toBe(404);
+      expect(answer.body, path).not.toContain(folder);
+    }
+  });
+
+  it('refuses a second Host header, and judges a target in absolute form by the host it names', async () => {
+    const local = `Host: 127.0.0.1:${sandbox.port}`;
+    expect((await wire(`GET /control/health HTTP/1.1\r\n${local}`)).status).toBe(200);
+    expect((await wire(`GET /control/health HTTP/1.1\r\n${local}\r\nHost: sandbox.example.com`)).status).toBe(400);
+    expect((await wire(`GET /control/health HTTP/1.1\r\nHost: sandbox.example.com\r\n${local}`)).status).toBe(400);
+    expect((await wire(`GET http://sandbox.example.com/control/health HTTP/1.1\r\n${local}`)).status).toBe(403);
+    expect((await wire(`GET http://localhost/control/health HTTP/1.1\r\n${local}`)).status).toBe(200);
   });
 
   it('keeps serving while a build removes the files it serves: a missing file is a 404', async () => {

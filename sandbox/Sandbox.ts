@@ -114,6 +114,22 @@ interface Handling {
   answer(): Received;
 }
 
+function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let at = 0; at < rawHeaders.length; at += 2) if (rawHeaders[at].toLowerCase() === 'host') count += 1;
+  return count;
+}
+
+/** The target of a request line in absolute form ("http://host/path"); undefined for a path, null when unreadable. */
+function absoluteTarget(url: string | undefined): URL | undefined | null {
+  if (url === undefined || url.startsWith('/') || url === '*') return undefined;
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const now = options.now ?? Date.now;
   const wait = options.wait ?? defaultWait;
@@ -327,8 +343,20 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+    // Node keeps the first of several Host headers; which one a proxy in front would take is anyone's guess.
+    if (hostHeaderCount(req.rawHeaders) > 1) {
+      sendText(res, 400, 'A request names its host once.\n');
+      return 400;
+    }
     // Only this machine, and only pages served from it: no other site can reach the control API through a browser.
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+    // A target in absolute form names the host itself, and that host is the one asked for.
+    const target = absoluteTarget(req.url);
+    if (target === null) {
+      sendText(res, 400, 'Bad request target\n');
+      return 400;
+    }
+    const host = target ? target.host : req.headers.host;
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(host)) {
       sendText(res, 403, 'The sandbox answers loopback requests only.\n');
       return 403;
     }
@@ -374,8 +402,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     handle(req, res)
       .catch((error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
-        if (!res.headersSent && !res.destroyed)
-          sendJson(res, status, { error: String(error instanceof Error ? error.message : error) });
+        // Our own refusals say why; anything else may name this machine's paths, so it says nothing more.
+        const reason = error instanceof HttpError ? error.message : 'the sandbox could not answer this request';
+        if (!res.headersSent && !res.destroyed) sendJson(res, status, { error: reason });
         else res.destroy();
         return status;
       })

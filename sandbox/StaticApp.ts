@@ -90,11 +90,17 @@ export async function serveApp(
     sendText(res, 400, 'Bad path\n');
     return;
   }
+  // No file of the build has a NUL in its name; the file system would refuse the path and name it in its error.
+  if (relative.includes('\0')) {
+    sendText(res, 404, 'Not found\n');
+    return;
+  }
   let found: Awaited<ReturnType<typeof findFile>>;
   try {
     found = await findFile(resolve(appDir), relative, res);
-  } catch (error) {
-    sendText(res, 500, `The app's file cannot be read: ${(error as Error).message}\n`);
+  } catch {
+    // The error names the file's path on this machine, which is no business of the page.
+    sendText(res, 500, "The app's file cannot be read.\n");
     return;
   }
   if (!found) return;

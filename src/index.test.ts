@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from './core/AppLifecycle';
-import { LIFE_CYCLE_TAG, OPERATIONS_TAG, ROUTE_CURRENT_MISSION } from './core/Constants';
+import * as Constants from './core/Constants';
+import { LIFE_CYCLE_TAG, OPERATIONS_TAG, ROUTE_CURRENT_MISSION, ROUTE_INIT } from './core/Constants';
 import { deviceHasCamera, isLargeScreen, setDeviceFlags } from './core/DeviceFlags';
 import { CredentialMigration } from './core/CredentialMigration';
 import { GenericPreferences } from './core/GenericPreferences';
@@ -23,6 +24,11 @@ import { DialogModule } from './shell/DialogModule';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
+import { ScreenRegistry } from './shell/ScreenRegistry';
+import { InputScreens } from './report/inputs/InputScreens';
+import { ReportScreens } from './report/screens/ReportScreens';
+import { MissionScreens } from './screens/missions/MissionScreens';
+import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { ApplicationApiService } from './sync/ApplicationApiService';
 import { FileService } from './sync/FileService';
@@ -168,9 +174,9 @@ describe('the start-up', () => {
       'DeviceInformationModule.getCameraInformation',
       'DeviceInformationModule.getGooglePlayServicesInformation',
       'I index: Google Play Services are available',
-      'ApplicationApiService.refreshEnvironment',
       'FileService.refreshEnvironment',
       'LogsUploader.refreshEnvironment',
+      'ApplicationApiService.refreshEnvironment',
       lifeCycle('configureApp(): registering screens...'),
       'registerScreens',
       `ObjectDatabase.prepare(${INIT_ORDER.join(',')})`,
@@ -224,6 +230,30 @@ describe('the start-up', () => {
       expect(device.nativeModules.AnalyticsModule.records).toEqual([]);
     },
   );
+
+  it('registers for every route constant but the init screen the one screen a subsystem brings for it', async () => {
+    await startApp();
+    const routes = Object.entries(Constants)
+      .filter(([name]) => name.startsWith('ROUTE_'))
+      .map(([, route]) => route as string)
+      .filter((route) => route !== ROUTE_INIT);
+    const tables = { ScreenRegistry, MissionScreens, InputScreens, ReportScreens, SettingsScreens };
+    const owners = Object.fromEntries(
+      routes.map((route) => [
+        route,
+        Object.keys(tables).filter((name) => route in tables[name as keyof typeof tables]),
+      ]),
+    );
+    // A route two tables name would quietly take the screen of whichever is spread last.
+    expect(Object.entries(owners).filter(([, names]) => names.length !== 1)).toEqual([]);
+    const [[registered]] = vi.mocked(NavigationUtils.registerScreens).mock.calls;
+    expect(Object.keys(registered).sort()).toEqual(routes.sort());
+    for (const route of routes) {
+      expect(registered[route as keyof typeof registered], route).toBe(
+        tables[owners[route][0] as keyof typeof tables][route as keyof typeof registered],
+      );
+    }
+  });
 
   it('reads the device flags and takes the push service of a device without Google Play services', async () => {
     Object.assign(device.nativeModules.DeviceInformationModule.answers, {

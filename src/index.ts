@@ -32,7 +32,7 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
 import { ScreenRegistry } from './shell/ScreenRegistry';
-import { refreshServiceAddresses } from './settings/refreshServiceAddresses';
+import { pointServicesAtStoredEnvironment } from './settings/refreshServiceAddresses';
 import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
@@ -147,7 +147,7 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): configuring app...');
   await guard('encryptCredentialsIfNeeded', () => CredentialMigration.encryptCredentialsIfNeeded());
   await _initDeviceInformation();
-  await guard('refreshServiceAddresses', () => refreshServiceAddresses());
+  await guard('pointServicesAtStoredEnvironment', () => pointServicesAtStoredEnvironment());
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
   await guard('registerScreens', () =>

@@ -67,6 +67,30 @@ describe('LogMask', () => {
 
   it('leaves texts that hold no secret as they are, JSON or not', () => {
     const record = { data: '{ "id": 1 }', note: '{not json', list: '[1, 2]' };
-    expect(LogMask.hideSecrets(record)).toEqual(record);
+    expect(JSON.parse(LogMask.json(record))).toEqual(record);
+  });
+
+  const secret = JSON.stringify({ pss: 'SECRET', id: 1 });
+  const inTexts = (depth: number) => {
+    let text = secret;
+    for (let level = 0; level < depth; level += 1) text = JSON.stringify({ data: text });
+    return text;
+  };
+
+  it.each([
+    ['JSON after words in the same text', { reply: `Data received: ${secret} (done)` }],
+    ['JSON after a byte-order mark', { data: `\uFEFF${secret}` }],
+    ['JSON in texts inside texts, eight deep', { data: inTexts(8) }],
+    ['JSON cut short', { data: secret.slice(0, 12) }],
+  ])('hides secrets in %s', (_case, record) => {
+    expect(LogMask.json(record)).not.toMatch(/SEC/);
+  });
+
+  it('writes a value 20,000 levels deep without failing, its secrets hidden and the depths left out', () => {
+    let deep: unknown = { pss: 'SECRET' };
+    for (let level = 0; level < 20_000; level += 1) deep = [deep];
+    const text = LogMask.json({ hpss: 'SECRET', deep });
+    expect(text).not.toContain('SECRET');
+    expect(text).toMatch(/^\{"hpss":"HIDDEN","deep":\[+"\[too deep\]"\]+\}$/);
   });
 });

@@ -176,3 +176,88 @@ describe('rotation', () => {
     expect(await read(2)).toMatch(/^[^\n]+ \| line 1001$/);
   });
 });
+
+describe('an append that fails as it starts', () => {
+  /** Makes the n-th append from now on throw before it starts, as a file system that is gone does. */
+  function throwOnAppend(n: number): void {
+    const append = fs.appendFile.bind(fs);
+    let calls = 0;
+    fs.appendFile = (path, text) => {
+      calls += 1;
+      if (calls === n) throw new Error('storage is gone');
+      return append(path, text);
+    };
+  }
+
+  it.each([
+    ['the first line, written at once', 1, [], ['lost'], ['one', 'two']],
+    ['lines that waited for a write under way', 2, ['first'], ['lost 1', 'lost 2'], ['next']],
+  ])('says so on the console and leaves %s uncounted', async (_case, failing, before, lost, after) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startLogger();
+    throwOnAppend(failing);
+    for (const message of [...before, ...lost]) Logger.i('T', message);
+    await Logger.flush();
+    await log(...after);
+
+    expect((await read(1)).split('\n').map((line) => line.split(' | ')[3])).toEqual([...before, ...after]);
+    expect(consoleError).toHaveBeenCalledWith('Error writing log to file: storage is gone');
+    consoleError.mockRestore();
+  });
+});
+
+describe('bounds', () => {
+  const folderBytes = async () => {
+    let total = 0;
+    for (const entry of await fs.readDir(LOGS)) total += entry.size;
+    return total;
+  };
+
+  it('keeps the folder under 20 MB with long lines for many missions, and the head of every line', async () => {
+    // What a trip list's refresh would log with 60 missions on the device, in Greek: two bytes a letter.
+    const missions = Array.from({ length: 60 }, (_, i) => ({
+      id_kvo: String(100000 + i),
+      title: [{ lang: 'el', text: `Παράδοση φορτίου ${i}` }],
+      trip_name: `Διαδρομή ${i % 7}`,
+      areas: [{ id: 'a', fields: '[{"id":"f","type":"text","value":"Καλημέρα"}]' }],
+    }));
+    const state = JSON.stringify(missions);
+    const message = (n: number) => `${n}: Refreshing trips: ${state}`;
+    await startLogger();
+    const lines = 6_000; // more than the twenty files hold at their byte bound
+    for (let n = 1; n <= lines; n += 1) {
+      Logger.d('TripsList', message(n));
+      if (n % 500 === 0) await Logger.flush();
+    }
+    await Logger.flush();
+
+    expect(await folderBytes()).toBeLessThan(20_000_000);
+    const files = await fs.readDir(LOGS);
+    expect(files.length).toBe(20);
+    const seen = new Set<number>();
+    for (const entry of files) {
+      const written = (await fs.readFile(entry.path)).split('\n');
+      expect(written.length).toBeLessThanOrEqual(1000);
+      for (const line of written) {
+        const shown = line.split(' | ').slice(3).join(' | ');
+        const n = Number.parseInt(shown, 10);
+        const whole = message(n);
+        expect(shown).toBe(`${whole.slice(0, 4096)} ... (${whole.length - 4096} more characters)`);
+        seen.add(n);
+      }
+    }
+    // The newest lines are all there, in files that moved on before their byte bound.
+    expect(Math.max(...seen)).toBe(lines);
+    expect(seen.size).toBeGreaterThan(3000);
+  });
+
+  it('takes a file that has reached its byte bound for full at start, however few its lines', async () => {
+    await seed([
+      [1, 1000],
+      [2, Array.from({ length: 10 }, () => 'x'.repeat(100_000)).join('\n')],
+    ]);
+    await startLogger();
+    await log('mine');
+    expect(await read(3)).toMatch(/^[^\n]+ \| mine$/);
+  });
+});

@@ -56,6 +56,43 @@ describe('Logger on Android', () => {
   });
 });
 
+describe('what a line shows', () => {
+  const logged = async (message: string) => {
+    await Logger.init(noStore);
+    Logger.i('T', message);
+    return device.nativeModules.LogcatModule.lines[0].message;
+  };
+  const secret = JSON.stringify({ pss: 'SECRET', id: 7 });
+  let nestedSix = secret;
+  for (let level = 0; level < 6; level += 1) nestedSix = JSON.stringify({ data: nestedSix });
+
+  it.each([
+    ['after words', `Executing request with the following body: ${secret}`],
+    ['after a byte-order mark', `\uFEFF${secret}`],
+    ['in texts inside texts, six deep', `queued: ${nestedSix}`],
+    ['cut inside the secret by the length bound', `${'x'.repeat(4085)}${secret}`],
+    ['over 20,000 levels of lists', `{"pss":"SECRET","deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}`],
+  ])('hides the secrets of JSON %s, whoever logged it', async (_case, message) => {
+    const shown = await logged(message);
+    expect(shown).not.toMatch(/SEC/);
+    expect(shown).toMatch(/pss(\\*)":\1"HID/);
+  });
+
+  it('keeps the first 4096 characters of a long message and of a long tag, and says how many more there were', async () => {
+    await Logger.init(noStore);
+    Logger.w('T'.repeat(5000), `${'a'.repeat(4096)}${'b'.repeat(10_000)}`);
+    Logger.w('Short', 'a'.repeat(4096));
+    expect(device.nativeModules.LogcatModule.lines).toEqual([
+      {
+        level: 'W',
+        tag: `${'T'.repeat(4096)} ... (904 more characters)`,
+        message: `${'a'.repeat(4096)} ... (10000 more characters)`,
+      },
+      { level: 'W', tag: 'Short', message: 'a'.repeat(4096) },
+    ]);
+  });
+});
+
 describe('relay of native lines', () => {
   it('logs a native line again with "(Android Native)" added to its tag', async () => {
     await Logger.init(noStore);

@@ -5,6 +5,7 @@ import { isAndroid, OMIT_LOGS_VERBOSE } from './Constants';
 import { LogConstants, type LogLevel } from '../platform/LogConstants';
 import { LogFiles, logLineText } from '../platform/LogFiles';
 import { LogActions, type LogRecord } from './store/LogActions';
+import { LogMask } from './LogMask';
 
 /** What the Logger needs of the store: somewhere to send log records. */
 export interface LogDispatcher {
@@ -17,10 +18,34 @@ const OPERATION_OF: Record<LogLevel, LevelOperation> = { V: 'v', D: 'd', I: 'i',
 
 const NATIVE_TAG_SUFFIX = '(Android Native)';
 
+const LIMIT = LogConstants.MAXIMUM_TEXT_CHARACTERS;
+
+/**
+ * What a line shows of a text: its first characters, then how many more it had. Only the part shown is read, so a
+ * huge text costs no more than a short one; what is shown has its secrets hidden.
+ */
+function shown(text: string, mask: boolean): string {
+  const head = text.length > LIMIT ? text.slice(0, LIMIT) : text;
+  const safe = mask ? LogMask.text(head) : head;
+  if (text.length <= LIMIT) return safe;
+  return `${safe.slice(0, LIMIT)} ... (${text.length - LIMIT} more characters)`;
+}
+
+/** The text of whatever a caller passed; never throws. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return LogMask.json(value);
+  }
+}
+
 /**
  * The app's one logging facility. On Android every line goes to the native log module; elsewhere lines travel as
  * store actions to the log watcher, which writes them into the rotating log files. Lines logged before `init` has
- * finished are dropped. Logging never throws and never waits.
+ * finished are dropped. Every line is masked here, whatever its caller did, and keeps at most the first 4096
+ * characters of its tag and of its message. Logging never throws and never waits.
  */
 export class Logger {
   private static initialized = false;
@@ -65,7 +90,7 @@ export class Logger {
     try {
       if (OMIT_LOGS_VERBOSE && record.level === LogConstants.LOG_VERBOSE_LEVEL) return;
       const line = logLineText(record.time, record.tag, record.level, record.message);
-      if (Logger.files.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) Logger._findNextDocumentToWrite();
+      if (!Logger.files.hasRoomFor(line)) Logger._findNextDocumentToWrite();
       Logger._writeToFile(line);
     } catch (error) {
       console.error(`Error writing log to file: ${errorText(error)}`);
@@ -84,6 +109,7 @@ export class Logger {
     Logger.useDispatch = false;
     Logger.files.documentToWrite = '';
     Logger.files.logLine = 1;
+    Logger.files.fileBytes = 0;
     Logger.backlog = [];
     Logger.relay.remove();
     Logger.relay = Logger._listenToNativeLines();
@@ -107,11 +133,14 @@ export class Logger {
 
   private static _output(operation: LevelOperation, tag: string, message: string): void {
     if (!Logger.initialized) return;
+    if (!Logger.useDispatch && operation === 'v' && OMIT_LOGS_VERBOSE) return;
     try {
+      const safeTag = shown(textOf(tag), false);
+      const safeMessage = shown(textOf(message), true);
       if (Logger.useDispatch) {
-        Logger._dispatch(LogActions[operation](String(tag), String(message)));
-      } else if (operation !== 'v' || !OMIT_LOGS_VERBOSE) {
-        NativeModules.LogcatModule[operation](String(tag), String(message));
+        Logger._dispatch(LogActions[operation](safeTag, safeMessage));
+      } else {
+        NativeModules.LogcatModule[operation](safeTag, safeMessage);
       }
     } catch {
       // A missing native module or a failing store must never reach the caller.

@@ -34,22 +34,55 @@ function logFileNumber(name: string): number | null {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+/** The bytes a text takes in UTF-8, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && at + 1 < text.length) {
+      const next = text.charCodeAt(at + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        at += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Lines written together in one append, and what they added to the count of their file. */
+interface Batch {
+  path: string;
+  text: string;
+  lines: number;
+  bytes: number;
+  /** Which use of the current file they belong to: a rotation starts a new one. */
+  generation: number;
+}
+
 /**
  * The twenty rotating log files in "logs" under the app's external files folder, 1000 lines each, used in the order
- * 1, 2, ..., 20, 1, ... A file is emptied when it becomes current again, so the last 20,000 lines remain.
+ * 1, 2, ..., 20, 1, ... A file is emptied when it becomes current again, so the last 20,000 lines remain. A file
+ * also moves on before it would reach `MAXIMUM_BYTES_LOG_FILES`, so the folder stays under twenty times that.
  *
  * Writing never waits: the writes run one after the other in the order of the lines, so the emptying of a new file
- * lands before its first line, and the lines that come while a write is under way go to their file together in the
- * next one (an append costs the browser device a copy of the file, so one per line would fall behind a busy app).
+ * lands before its first line. A line logged while no write is under way is appended at once; the lines that come
+ * while one is under way go to their file together in the next one.
  */
 export class LogFiles {
   /** Full path of the current file; empty until a file has been chosen. */
   documentToWrite = '';
   /** The number the next line written to the current file will have. */
   logLine = 1;
+  /** The UTF-8 bytes of the current file, as far as this process knows them. */
+  fileBytes = 0;
+  private generation = 0;
   private writes: Promise<unknown> = Promise.resolve();
+  private pending = 0;
   // The lines of the current file that wait for the write under way to end.
-  private batch: { path: string; text: string } | null = null;
+  private batch: Batch | null = null;
 
   constructor(private readonly fileSystem: () => FileSystem = () => Ports.fileSystem) {}
 
@@ -61,24 +94,40 @@ export class LogFiles {
     return `${this.folder()}/${logFileName(n)}`;
   }
 
-  /** Writes one line, moving to the next file first when the current one is full. */
+  /** Writes one line, moving to the next file first when the current one has no room for it. */
   write(line: string): void {
-    if (this.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) this.findNextDocumentToWrite();
+    if (!this.hasRoomFor(line)) this.findNextDocumentToWrite();
     this.writeToFile(line);
+  }
+
+  /** Whether the line still goes into the current file: under 1000 lines, and under its byte bound with the line. */
+  hasRoomFor(line: string): boolean {
+    if (this.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) return false;
+    // A first line always goes in: no line is long enough to fill a file alone.
+    return this.logLine === 1 || this.fileBytes + 1 + utf8Length(line) < LogConstants.MAXIMUM_BYTES_LOG_FILES;
   }
 
   writeToFile(line: string): void {
     const text = this.logLine === 1 ? line : `\n${line}`;
+    const bytes = utf8Length(text);
     this.logLine += 1;
+    this.fileBytes += bytes;
     if (this.batch?.path === this.documentToWrite) {
       this.batch.text += text;
+      this.batch.lines += 1;
+      this.batch.bytes += bytes;
       return;
     }
-    const batch = { path: this.documentToWrite, text };
+    const batch: Batch = { path: this.documentToWrite, text, lines: 1, bytes, generation: this.generation };
     this.batch = batch;
     this.enqueue(() => {
       if (this.batch === batch) this.batch = null; // later lines start the next batch
-      return this.fileSystem().appendFile(batch.path, batch.text);
+      try {
+        return this.fileSystem().appendFile(batch.path, batch.text);
+      } catch (error) {
+        this.appendFailedAtOnce(batch, error);
+        return undefined;
+      }
     });
   }
 
@@ -87,11 +136,11 @@ export class LogFiles {
     const current = logFileNumber(baseName(this.documentToWrite));
     const next = current === null || current >= LogConstants.NUMBER_LOG_FILES ? 1 : current + 1;
     this.documentToWrite = this.pathOf(next);
-    this.logLine = 1;
+    this.startFile();
     this.empty(this.documentToWrite);
   }
 
-  /** Whether the file holds fewer than 1000 lines; if so the next line continues it. Unreadable counts as full. */
+  /** Whether the file has room for more lines; if so the next line continues it. Unreadable counts as full. */
   async fileHasSpaceLeft(path: string): Promise<boolean> {
     let text: string;
     try {
@@ -101,10 +150,13 @@ export class LogFiles {
     }
     const count = text.split(/\r\n|\r|\n/).length;
     if (count >= LogConstants.MAXIMUM_LINES_LOG_FILES) return false;
+    const bytes = utf8Length(text);
+    if (bytes >= LogConstants.MAXIMUM_BYTES_LOG_FILES) return false;
+    this.generation += 1;
     this.logLine = count + 1;
+    this.fileBytes = bytes;
     return true;
   }
-
   /**
    * Chooses the file to continue at start: after the last file in sequence when some are missing, else after the
    * newest one. A folder that cannot be made or listed leaves file 1 current, so logging still goes on.
@@ -115,7 +167,7 @@ export class LogFiles {
     } catch (error) {
       console.error(`Error choosing the log file: ${errorText(error)}`);
       this.documentToWrite = this.pathOf(1);
-      this.logLine = 1;
+      this.startFile();
     }
   }
 
@@ -140,7 +192,7 @@ export class LogFiles {
         this.documentToWrite = this.pathOf(missing - 1);
       } else {
         this.documentToWrite = this.pathOf(missing);
-        this.logLine = 1;
+        this.startFile();
       }
       return;
     }
@@ -160,8 +212,15 @@ export class LogFiles {
       return;
     }
     this.documentToWrite = this.pathOf(newest >= LogConstants.NUMBER_LOG_FILES ? 1 : newest + 1);
-    this.logLine = 1;
+    this.startFile();
     this.empty(this.documentToWrite);
+  }
+
+  /** The current file starts anew: its first line comes next. */
+  private startFile(): void {
+    this.generation += 1;
+    this.logLine = 1;
+    this.fileBytes = 0;
   }
 
   private empty(path: string): void {
@@ -169,8 +228,41 @@ export class LogFiles {
     this.enqueue(() => this.fileSystem().writeFile(path, '', 'utf8'));
   }
 
-  // A failing write is not reported to the one who logged; it only must not stop later writes.
-  private enqueue(write: () => Promise<void>): void {
-    this.writes = this.writes.then(write).catch(() => undefined);
+  /**
+   * An append that cannot even start: said on the console, and its lines not counted, so the next line takes their
+   * place in the file (unless the file has moved on since).
+   */
+  private appendFailedAtOnce(batch: Batch, error: unknown): void {
+    console.error(`Error writing log to file: ${errorText(error)}`);
+    if (batch.generation !== this.generation) return;
+    this.logLine -= batch.lines;
+    this.fileBytes -= batch.bytes;
+  }
+
+  /**
+   * Starts the write at once when none is under way, else after the last one. A failing write is not reported to
+   * the one who logged; it only must not stop later writes.
+   */
+  private enqueue(write: () => Promise<void> | undefined): void {
+    const settled = () => {
+      this.pending -= 1;
+    };
+    this.pending += 1;
+    if (this.pending === 1) {
+      let started: Promise<void> | undefined;
+      try {
+        started = write();
+      } catch {
+        started = undefined;
+      }
+      this.writes = Promise.resolve(started)
+        .catch(() => undefined)
+        .finally(settled);
+      return;
+    }
+    this.writes = this.writes
+      .then(write)
+      .catch(() => undefined)
+      .finally(settled);
   }
 }

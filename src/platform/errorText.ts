@@ -9,6 +9,11 @@ export function errorText(error: unknown): string {
   try {
     return JSON.stringify(error) ?? String(error);
   } catch {
+    // A cycle or a value too deep to write out: its kind is all there is to say.
+  }
+  try {
     return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
   }
 }

@@ -98,10 +98,32 @@ describe('a configuration save', () => {
     ]);
   });
 
-  it('keeps what was written before a list that is no list, and fails', async () => {
-    await ConfigurationSaver.saveConfiguration(reply({ ...whole, tasks: { TK: task } as never }));
-    expect(stored()).toMatchObject({ flows: 1, templates: ['MT-1'], tasks: 0 });
+  it.each<[string, ConfigurationObject, Partial<ReturnType<typeof stored>>, string]>([
+    [
+      'tasks as an object',
+      { ...whole, tasks: { TK: task } as never },
+      { flows: 1, templates: ['MT-1'], tasks: 0 },
+      'tasks',
+    ],
+    [
+      'flows as a text',
+      { ...whole, business_flows: 'BF' as never },
+      { flows: 0, templates: ['MT-1'] },
+      'business_flows',
+    ],
+    ['tasks as a text', { ...whole, tasks: 'TK' as never }, { flows: 1, templates: ['MT-1'], tasks: 0 }, 'tasks'],
+    ['linkups as a text', { ...whole, linkups: 'L1' as never }, { tasks: 1, linkups: 0 }, 'linkups'],
+    ['templates as a text', { ...whole, templates: 'MT' as never }, { flows: 1, templates: ['MT-1'] }, 'templates'],
+  ])('keeps what was written before %s, keeps the time stamp and fails', async (_case, configuration, kept, member) => {
+    await ConfigurationSaver.saveConfiguration(reply({ templates: whole.templates }, 42));
+    await ConfigurationSaver.saveConfiguration(reply(configuration));
+    expect(stored()).toMatchObject(kept);
+    expect(await GenericPreferences.getConfigurationTimestamp()).toBe(42);
     expect(device.actions.at(-1)).toBe('LAST_CONFIGURATION_FAILED');
+    const line = member === 'templates' ? 'templates is not an object' : `${member} is not a list`;
+    expect(device.logcat.text('ConfigurationSaver', 'E')).toEqual([
+      `E ConfigurationSaver: Error saving app configuration: ${line}`,
+    ]);
   });
 
   it('changes nothing stored for empty lists, and deletes every element of a member it lacks', async () => {

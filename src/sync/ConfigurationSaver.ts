@@ -39,8 +39,12 @@ function _isEmpty(reply: unknown): boolean {
   return typeof reply === 'object' && JSON.stringify(reply) === '{}';
 }
 
-/** Each element after a frame, written when it passes its validator; the rest of the list goes on after a fault. */
-async function _saveEach(list: Iterable<unknown>, save: (element: unknown) => void): Promise<void> {
+/**
+ * Each element after a frame, written when it passes its validator; the rest of the list goes on after a fault. A
+ * member that is no list (a text would be taken one letter at a time) ends the save as failed.
+ */
+async function _saveEach(member: string, list: unknown, save: (element: unknown) => void): Promise<void> {
+  if (!Array.isArray(list)) throw new Error(`${member} is not a list`);
   for (const element of list) {
     await Ports.display.nextFrame();
     save(element);
@@ -70,7 +74,7 @@ export class ConfigurationSaver {
         Logger.v(TAG, 'No configuration app to save..');
       }
       if (configuration.business_flows) {
-        await _saveEach(configuration.business_flows, (flow) => {
+        await _saveEach('business_flows', configuration.business_flows, (flow) => {
           if (BusinessFlowValidator.validateBusinessFlow(flow))
             BusinessFlowRepository.writeBusinessFlow(flow as BusinessFlowRepository.BusinessFlowWrite);
         });
@@ -86,7 +90,7 @@ export class ConfigurationSaver {
         Logger.v(TAG, 'No templates found...');
       }
       if (configuration.tasks) {
-        await _saveEach(configuration.tasks, (task) => {
+        await _saveEach('tasks', configuration.tasks, (task) => {
           if (TaskValidator.validateTask(task))
             TaskRepository.writeTask(TaskRecordBuilder.buildTaskRecord(task as ReceivedTask));
         });
@@ -95,7 +99,7 @@ export class ConfigurationSaver {
         Logger.v(TAG, 'No tasks found...');
       }
       if (configuration.linkups) {
-        await _saveEach(configuration.linkups, (linkup) => {
+        await _saveEach('linkups', configuration.linkups, (linkup) => {
           if (LinkupValidator.validateLinkup(linkup)) LinkupRepository.writeLinkup(linkup as LinkupInput);
         });
       } else {
@@ -116,11 +120,15 @@ export class ConfigurationSaver {
  * Writes the valid templates in the order of their keys, deletes the stored ones the reply no longer names, and
  * rebuilds the missions and trip data of the templates that came and went.
  */
-async function _saveTemplates(templates: Record<string, unknown>): Promise<void> {
+async function _saveTemplates(templates: unknown): Promise<void> {
+  // Anything but an object of templates would delete every stored one as stale.
+  if (typeof templates !== 'object' || templates === null || Array.isArray(templates)) {
+    throw new Error('templates is not an object');
+  }
   const staleKeys = TemplateRepository.getIdsAndVersionsOfAllTemplates();
   for (const key of Object.keys(templates)) {
     await Ports.display.nextFrame();
-    const template = templates[key];
+    const template = (templates as Record<string, unknown>)[key];
     if (!TemplateValidator.validateTemplate(template)) continue;
     const record = TemplateRecordBuilder.buildTemplateRecord(template as ReceivedTemplate, key);
     if (!record) continue;

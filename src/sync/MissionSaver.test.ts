@@ -185,3 +185,28 @@ describe("a mission's products", () => {
     expect(MissionRepository.getMissionForId('1001')).toMatchObject({ has_products: false, products: [] });
   });
 });
+
+describe('a mission whose id is no text', () => {
+  let deep: unknown = '1002';
+  for (let level = 0; level < 20_000; level += 1) deep = [deep];
+
+  it('is left out of a reply, and the rest of it saved', async () => {
+    await MissionSaver.saveMissions([m('1001'), m('1002', { id: deep as string }), m('1003')]);
+    expect(MissionRepository.getAllMissionIds()).toEqual(['1001', '1003']);
+    expect(lastLaunch('launchNewMissionsNotification')).toEqual(['1001', '1003']);
+    expect(logcat.text('MissionSaver', 'W').filter((line) => line.includes('not updated'))).toEqual([
+      expect.stringMatching(/^W MissionSaver: Mission with id \[\[+"\[too deep\]"\]+\] not updated/),
+    ]);
+  });
+
+  it('is left out of a "/sync" reply, and the rest of it deleted and saved', async () => {
+    await MissionSaver.saveMissions([m('1001'), m('1002')]);
+    await MissionSaver.saveSyncMissions([
+      { id: deep, should_delete: true } as MissionMessage,
+      { id: '1001', should_delete: true } as MissionMessage,
+      m('1003', { id: deep as string }),
+      m('1004'),
+    ]);
+    expect(MissionRepository.getAllMissionIds()).toEqual(['1002', '1004']);
+  });
+});

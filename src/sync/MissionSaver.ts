@@ -11,6 +11,7 @@ import { MissionMessageValidator } from './MissionMessageValidator';
 import { SaverEngineCalls } from './SaverEngineCalls';
 import { SaverNotifications } from './SaverNotifications';
 import { updateMissionStatus, type MissionStatusEntry } from './updateMissionStatus';
+import { ValidationLines } from './ValidationLines';
 
 const TAG = 'MissionSaver';
 
@@ -59,7 +60,7 @@ export class MissionSaver {
   ): Promise<string | undefined> {
     const id = (message as Partial<MissionMessage> | null)?.id;
     if (MissionMessageValidator.validateMissionMessage(message) !== true) {
-      Logger.e(TAG, `Mission ${String(id)} is not valid and cannot be saved`);
+      Logger.e(TAG, `Mission ${ValidationLines.text(id)} is not valid and cannot be saved`);
       return undefined;
     }
     message.status = MissionSaver.processStatusMissionMessage(message);
@@ -110,9 +111,13 @@ export class MissionSaver {
         continue;
       }
       const messageId = message?.id;
-      Logger.w(TAG, `Mission with id [${messageId}] not updated. Not adding it to the UPDATE MISSIONS notification`);
       const at = updatedIds.indexOf(messageId);
       if (at >= 0) updatedIds.splice(at, 1);
+      // Whatever came as the id is named without failing: a malformed one must not end the save of the others.
+      Logger.w(
+        TAG,
+        `Mission with id [${ValidationLines.text(messageId)}] not updated. Not adding it to the UPDATE MISSIONS notification`,
+      );
     }
     if (pendingDeliveries.length > 0) {
       // Handed over whole: what rebuilds add from now on waits for the next save.
@@ -134,12 +139,16 @@ export class MissionSaver {
     const deletions: string[] = [];
     const saves: MissionMessage[] = [];
     for (const message of list) {
-      if (message?.should_delete === true) {
-        Logger.d(TAG, `[Sync] Need to remove the mission with id: ${message.id}`);
+      const id = ValidationLines.text(message?.id);
+      if (message?.should_delete !== true) {
+        Logger.d(TAG, `[Sync] Need to add or update the mission with id ${id}`);
+        saves.push(message);
+      } else if (typeof message.id === 'string' || typeof message.id === 'number') {
+        Logger.d(TAG, `[Sync] Need to remove the mission with id: ${id}`);
         deletions.push(message.id);
       } else {
-        Logger.d(TAG, `[Sync] Need to add or update the mission with id ${message?.id}`);
-        saves.push(message);
+        // One id the database cannot take would fail the deletion of all the others.
+        Logger.e(TAG, `[Sync] Cannot remove the mission with id ${id}: its id is no text`);
       }
     }
     if (deletions.length > 0) {

@@ -2,7 +2,7 @@ import { OPERATIONS_TAG } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import { SyncType, type SyncTypeValue } from '../database/SyncType';
 import { ApiConstants } from './ApiConstants';
-import { takeOperationKey, writeOperation } from './OperationRepository';
+import { queueOperation } from './OperationRepository';
 
 /** A mission status report's position: a fix with seven-decimal texts, or the lookup's failure status. */
 export type StatusPosition = { status: 0; latitude: string; longitude: string; timestamp: number } | { status: number };
@@ -27,9 +27,9 @@ export interface CompletedTaskBody {
 }
 
 /**
- * Queues one body: takes the key at once, writes {key, endpoint, type, JSON text} to the queue and logs the
- * builder's line. Resolves with the key once the queue has the operation (or refused it as redundant); rejects
- * when the queue could not store it, so that the caller keeps the driver's work.
+ * Queues one body: the queue takes the key once its file is open, writes {key, endpoint, type, JSON text} and the
+ * builder logs its line. Resolves with the key once the queue has the operation (or refused it as redundant);
+ * rejects when the queue could not store it, so that the caller keeps the driver's work.
  */
 async function _queue(
   builder: string,
@@ -37,10 +37,8 @@ async function _queue(
   syncType: SyncTypeValue,
   body: (operationId: number) => unknown,
 ): Promise<number> {
-  const key = takeOperationKey();
-  const written = writeOperation({ timestamp: key, endpoint, syncType, data: JSON.stringify(body(key)) });
+  const key = await queueOperation(endpoint, syncType, body);
   Logger.d(OPERATIONS_TAG, `OperationDataLayer: ${builder}(): ${key}`);
-  await written;
   return key;
 }
 

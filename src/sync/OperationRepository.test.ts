@@ -65,6 +65,32 @@ describe('keys', () => {
     await OperationRepository.file.whenOpen();
     expect(takeOperationKey()).toBe(ahead + 1);
   });
+
+  it('stay above every stored key when taken before the file has opened, so no stored operation is lost', async () => {
+    // A queue from a run whose clock was ahead; this run's clock stands at its first key.
+    const K = Date.UTC(2031, 0, 1);
+    OperationRepository.closeOperationRepo();
+    const db = ObjectDatabase.openSync(MigrationManager.getLatestSchema('Operation'));
+    db.insert(Operation, { timestamp: K, endpoint: '/sendCompletedTasks', syncType: 'PUT', data: '[{}]' });
+    db.insert(Operation, { timestamp: K + 1, endpoint: '/updateMissionsStatus', syncType: 'PUT', data: '[{}]' });
+    db.close();
+    vi.useFakeTimers({ toFake: ['Date'], now: K });
+
+    OperationRepository.openOperationRepo();
+    const keys = await Promise.all([
+      OperationDataLayer.insertUpdateMissionsStatusOperation(1001, K, 2),
+      OperationDataLayer.insertSendCompletedTasksOperation({ timestamp_sent: K, mission_id: '1001' }),
+    ]);
+
+    expect(keys).toEqual([K + 2, K + 3]);
+    const queued = await OperationRepository.getLogoutSensitiveOperations();
+    expect(queued.map((op) => [op.timestamp, op.endpoint])).toEqual([
+      [K, '/sendCompletedTasks'],
+      [K + 1, '/updateMissionsStatus'],
+      [K + 2, '/updateMissionsStatus'],
+      [K + 3, '/sendCompletedTasks'],
+    ]);
+  });
 });
 
 describe('the duplicate filter', () => {
@@ -218,11 +244,15 @@ describe('before and after the opening', () => {
     const next = OperationRepository.getNextOperation('GET');
     const duplicate = OperationDataLayer.insertGetMissionMessagesOperation(['42']);
     const count = OperationRepository.getAllOperationsCount();
-    const [takenAtOnce] = logcat.text('SYNC_OPERATIONS', 'D').filter((line) => line.includes('OperationDataLayer'));
+    const builderLines = () =>
+      logcat.text('SYNC_OPERATIONS', 'D').filter((line) => line.includes('OperationDataLayer'));
+    expect(builderLines()).toEqual([]); // no key is taken before the file has opened
 
     OperationRepository.openOperationRepo();
     const key = await early;
-    expect(takenAtOnce).toBe(`D SYNC_OPERATIONS: OperationDataLayer: insertGetMissionMessagesOperation(): ${key}`);
+    expect(builderLines()[0]).toBe(
+      `D SYNC_OPERATIONS: OperationDataLayer: insertGetMissionMessagesOperation(): ${key}`,
+    );
     expect((await next)?.timestamp).toBe(key);
     expect(await duplicate).toBeGreaterThan(key);
     expect(await count).toBe(1);

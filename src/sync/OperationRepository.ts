@@ -51,12 +51,19 @@ function _parsed(record: OperationInput): Operation {
 
 /**
  * The key of a new operation: the current epoch milliseconds, or one more than the last key handed out when the
- * clock gives no greater value. Keys are unique and rise in the order they are taken, across openings too.
+ * clock gives no greater value. Keys are unique and rise in the order they are taken, across openings too; while
+ * the file is open they are also above every key stored in it (a clock set back since the last run).
  */
 export function takeOperationKey(): number {
+  if (file.isOpen) _catchUpWithStoredKeys(file.requireFile());
   const now = Date.now();
   lastKey = now > lastKey ? now : lastKey + 1;
   return lastKey;
+}
+
+function _catchUpWithStoredKeys(db: DatabaseFile): void {
+  const greatest = db.query(Operation).max('timestamp') ?? 0;
+  if (greatest > lastKey) lastKey = greatest;
 }
 
 // ---- Writes ----
@@ -70,12 +77,35 @@ export async function writeOperation(operation: OperationInput | null | undefine
     Logger.e(TAG, 'Parsed operation is null');
     return;
   }
+  await _write(() => operation);
+}
+
+/**
+ * Builds and queues a new operation under a fresh key, taken once the file is open: a key taken before it opens
+ * could equal a stored one. Resolves with the key once the operation is on disk or was refused as redundant;
+ * rejects when it could not be stored.
+ */
+export async function queueOperation(
+  endpoint: string,
+  syncType: SyncTypeValue,
+  body: (operationId: number) => unknown,
+): Promise<number> {
+  let key = 0;
+  await _write(() => {
+    key = takeOperationKey();
+    return { timestamp: key, endpoint, syncType, data: JSON.stringify(body(key)) };
+  });
+  return key;
+}
+
+async function _write(make: (db: DatabaseFile) => OperationInput): Promise<void> {
   let tagged: Operation | null = null;
   let committed = false;
   let failure: unknown = null;
   const written = await file.writeDurably(
     false,
     (db) => {
+      const operation = make(db);
       const copy = _parsed(operation);
       if (filter && !filter.add(copy)) {
         Logger.i(

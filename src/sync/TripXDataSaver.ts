@@ -1,5 +1,6 @@
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
+import { LogMask } from '../core/LogMask';
 import type { TripItem } from '../core/ShellUnits';
 import * as MissionRepository from '../database/MissionRepository';
 import * as TemplateRepository from '../database/TemplateRepository';
@@ -145,7 +146,7 @@ export class TripXDataSaver {
    * all saved trips.
    */
   static async _storeNotificationDataForActiveTrips(items: readonly TripItem[]): Promise<void> {
-    Logger.v(TAG, `_storeNotificationDataForActiveTrips ${JSON.stringify(items)}`);
+    Logger.v(TAG, `_storeNotificationDataForActiveTrips ${LogMask.json(items)}`);
     const active = items
       .filter((item) => MissionRepository.getMissionsWithExistingTemplateForTripId(item.tripId).length > 0)
       .map((item) => item.tripId);

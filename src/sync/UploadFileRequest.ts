@@ -93,7 +93,7 @@ export class UploadFileRequest {
         return { status };
       }
     }
-    Logger.e(TAG, `Error uploading file with id ${this.fileId}: ${status} ${LogMask.hideSecrets(text)}`);
+    Logger.e(TAG, `Error uploading file with id ${this.fileId}: ${status} ${LogMask.text(text)}`);
     await GenericPreferences.setLastUploadedFileErrorDatetime(Date.now());
     return { status: Math.min(status, ApiConstants.SERVER_ERROR_500_INTERNAL) };
   }

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { LogMask } from '../core/LogMask';
 import { received } from './MissionMessage';
 
 /** What the validators of received elements share: how they write their lines, and which label is the default. */
@@ -11,7 +12,16 @@ export class ValidationLines {
 
   /** The value between two double quotes, as the lines name ids. */
   static quoted(value: unknown): string {
-    return `"${String(value)}"`;
+    return `"${ValidationLines.text(value)}"`;
+  }
+
+  /** A received value as a line names it; never throws, whatever came (a list nested too deep to write out). */
+  static text(value: unknown): string {
+    try {
+      return String(value);
+    } catch {
+      return LogMask.json(value);
+    }
   }
 
   /** Whether a label entry is the "default" one with a text; an entry that carries no text at all counts too. */

@@ -274,10 +274,10 @@ describe("the device's answers", () => {
   it.each([
     ['camera', AttachmentFailReason.FAIL_USER_CANCELLED, 'Cancelling picture from camera...'],
     ['camera', AttachmentFailReason.FAIL_ERROR, 'Something went wrong while opening the camera'],
-    ['camera', AttachmentFailReason.FAIL_RESOURCE_NOT_FOUND, 'Cannot open the camera because this device has none'],
+    ['camera', AttachmentFailReason.FAIL_RESOURCE_NOT_FOUND, 'Cannot open camera because device is missing one'],
     ['camera', AttachmentFailReason.FAIL_FILE_TOO_LARGE, undefined],
     ['gallery', AttachmentFailReason.FAIL_USER_CANCELLED, 'Cancelling picture from gallery...'],
-    ['gallery', AttachmentFailReason.FAIL_RESOURCE_NOT_FOUND, 'Cannot open the gallery because this device has none'],
+    ['gallery', AttachmentFailReason.FAIL_RESOURCE_NOT_FOUND, 'Cannot open gallery because device is missing one'],
     [
       'gallery',
       AttachmentFailReason.FAIL_FILE_TOO_LARGE,

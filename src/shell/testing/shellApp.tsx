@@ -14,6 +14,7 @@ import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenMetrics } from '../ScreenMetrics';
 import { ScreenRegistry } from '../ScreenRegistry';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
+import { standInScreens } from './standInScreens';
 
 export interface ShellApp {
   device: TestDevice;
@@ -27,8 +28,8 @@ export interface ShellApp {
 /**
  * The shell as start-up leaves it, drawn in jsdom: a store without watchers, the navigation with every screen
  * registered, the dialogs, and the app root on the route. `prepare` runs on the fresh device before anything draws;
- * `screens` take their routes over from the shell's stand-ins, as higher layers' screens do at start-up. `shape` sizes
- * the screen as a phone (412 x 915) or a tablet (1280 x 800), with the device facts that go with it.
+ * the shell's own screens and `screens` are registered, every other route gets a stand-in that shows its name. `shape`
+ * sizes the screen as a phone (412 x 915) or a tablet (1280 x 800), with the device facts that go with it.
  */
 export async function startShellApp(
   route: RouteName,
@@ -70,7 +71,7 @@ export async function startShellApp(
   NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   DialogModule.init(store);
-  NavigationUtils.registerScreens({ ...ScreenRegistry, ...screens });
+  NavigationUtils.registerScreens({ ...standInScreens(), ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
   const view = render(<NavigationHost />);
   await settle();
