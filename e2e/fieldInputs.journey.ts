@@ -206,6 +206,31 @@ test('a date and a time are picked by the pickers the format asks for, and clear
   await shoot(page, testInfo, 'dates', false);
 });
 
+test('a mouse drag from a time wheel out of the picker keeps the picker and the date just picked', async ({ page }) => {
+  await page.getByTestId('input.arrival.calendar').click();
+  await page.getByTestId('datePicker.day.15').click();
+  await page.getByTestId('datePicker.ok').click();
+  const picker = page.getByTestId('timePicker');
+  await expect(picker).toBeVisible();
+  const card = await box(picker);
+  const wheel = await box(page.getByTestId('timePicker.hours'));
+  await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(wheel.x + wheel.width / 2, card.y - 40, { steps: 10 });
+  await page.mouse.up();
+  await expect(picker).toBeVisible();
+  await page.getByTestId('timePicker.hours.entry.09').click();
+  await page.getByTestId('timePicker.minutes.entry.00').click();
+  await page.getByTestId('timePicker.ok').click();
+  await expect(storedValue(page, 'arrival')).toHaveText(`arrival: ${await localTime(page, 15, 9, 0)}`);
+
+  // A tap on the dimmed screen itself still dismisses.
+  await pressUntilShown(page.getByTestId('input.arrival.calendar'), page.getByTestId('datePicker'));
+  const calendar = await box(page.getByTestId('datePicker'));
+  await page.mouse.click(calendar.x + calendar.width / 2, calendar.y - 20);
+  await expect(page.getByTestId('datePicker')).toHaveCount(0);
+});
+
 test('a duration is picked on three wheels, kept on cancel, checked against its limits and cleared', async ({
   page,
 }, testInfo) => {
