@@ -92,7 +92,7 @@ export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps)
           editable={!readOnly}
           value={value}
           maxLength={maxLength}
-          keyboardType={model.numeric ? 'numeric' : 'default'}
+          keyboardType={TextAndNumericRules.keyboardType(model.numeric, model.scale)}
           returnKeyType={next ? 'next' : 'done'}
           blurOnSubmit={!next}
           onSubmitEditing={() => {
