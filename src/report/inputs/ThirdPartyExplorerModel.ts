@@ -76,7 +76,10 @@ export class ThirdPartyExplorerModel {
     this.thirdPartyPathList = await AppConfigurationRepository.getThirdPartyPathList().catch(() => null);
     if (!this.thirdPartyPathList) return;
     this.folders = ExplorerRules.configuredFolders(this.thirdPartyPathList, (path, label) =>
-      Logger.w(TAG, `showConfiguredFolders(): no label to show for ${path} (${JSON.stringify(label)}), showing its name`),
+      Logger.w(
+        TAG,
+        `showConfiguredFolders(): no label to show for ${path} (${JSON.stringify(label)}), showing its name`,
+      ),
     );
     this.pathToLabelMap = Object.fromEntries(this.folders.map((folder) => [folder.path, folder.label]));
     if (this.folders.length === 1) {
