@@ -159,6 +159,24 @@ test('item lists, the dropdown and polar choices follow taps and validate at eac
   await shoot(page, testInfo, 'chosen');
 });
 
+test('a whole number offers no decimal key, a decimal one does; an inline label stands level with its text', async ({
+  page,
+}, testInfo) => {
+  const pallets = page.getByTestId('input.pallets.field');
+  await expect(pallets).toHaveAttribute('inputmode', 'numeric');
+  await expect(page.getByTestId('input.weight.field')).toHaveAttribute('inputmode', 'decimal');
+  // The filter keeps its rule for a point typed all the same.
+  await pallets.fill('');
+  await pallets.pressSequentially('3.7');
+  await expect(pallets).toHaveValue('37');
+
+  if (testInfo.project.name === 'tablet') {
+    const label = await box(page.getByTestId('input.pallets').getByText('Pallets', { exact: true }));
+    const field = await box(pallets);
+    expect(Math.abs(label.y + label.height / 2 - (field.y + field.height / 2))).toBeLessThanOrEqual(1);
+  }
+});
+
 test('a date and a time are picked by the pickers the format asks for, and cleared', async ({ page }, testInfo) => {
   await page.getByTestId('input.arrival.calendar').click();
   await expect(page.getByTestId('datePicker')).toBeVisible();
