@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
+import { smallOrOverlappingTargets } from './readability.ts';
 
 // Each field input mounted from a field definition on a test page of its own, driven by touch, with the error
 // bubble drawn under it as its container would.
@@ -247,6 +248,24 @@ test('a mouse drag from a time wheel out of the picker keeps the picker and the 
   const calendar = await box(page.getByTestId('datePicker'));
   await page.mouse.click(calendar.x + calendar.width / 2, calendar.y - 20);
   await expect(page.getByTestId('datePicker')).toHaveCount(0);
+});
+
+test('every target of the fields and their pickers takes a gloved thumb: 48 x 48, none over its neighbour', async ({
+  page,
+}) => {
+  const fine = (root: Locator) => expect.poll(() => smallOrOverlappingTargets(root)).toEqual([]);
+  // Filled, so that the clear crosses stand beside the picker buttons.
+  await page.getByTestId('input.arrival.calendar').click();
+  await fine(page.getByTestId('datePicker'));
+  await page.getByTestId('datePicker.ok').click();
+  await fine(page.getByTestId('timePicker'));
+  await page.getByTestId('timePicker.ok').click();
+  await page.getByTestId('input.waiting.picker').click();
+  await fine(page.getByTestId('durationPicker'));
+  await page.getByTestId('durationPicker.ok').click();
+  await expect(page.getByTestId('input.arrival.clear')).toBeVisible();
+  await expect(page.getByTestId('input.waiting.clear')).toBeVisible();
+  await fine(page.getByTestId('gallery.inputs'));
 });
 
 test('a duration is picked on three wheels, kept on cancel, checked against its limits and cleared', async ({
