@@ -160,6 +160,50 @@ test('item lists, the dropdown and polar choices follow taps and validate at eac
   await shoot(page, testInfo, 'chosen');
 });
 
+/** How far the text of a round choice reaches out of its inner circle, in points; 0 when it stays inside. */
+function outOfCircle(choice: Locator): Promise<number> {
+  return choice.evaluate((button) => {
+    const circle = button.getBoundingClientRect();
+    const [cx, cy, radius] = [circle.x + circle.width / 2, circle.y + circle.height / 2, circle.width / 2 - 5];
+    const lines: DOMRect[] = [];
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      lines.push(...range.getClientRects());
+    }
+    let out = 0;
+    for (const line of lines) {
+      for (const [x, y] of [
+        [line.left, line.top],
+        [line.right, line.top],
+        [line.left, line.bottom],
+        [line.right, line.bottom],
+      ]) {
+        out = Math.max(out, Math.hypot(x - cx, y - cy) - radius);
+      }
+    }
+    return Math.round(out);
+  });
+}
+
+test("a round choice's longest answer stays inside its circle in each of the nine languages", async ({
+  page,
+}, testInfo) => {
+  for (const locale of ['en-GB', 'de-DE', 'el-GR', 'es-ES', 'fr-FR', 'hu-HU', 'nl-NL', 'pl-PL', 'pt-PT']) {
+    await page.goto(`/e2e/pages/inputs.html?locale=${locale}`);
+    await expect(page.getByTestId('gallery.inputs')).toBeVisible();
+    for (const option of ['positive', 'negative', 'neutral']) {
+      const choice = page.getByTestId(`input.checked.${option}`);
+      await expect.poll(() => outOfCircle(choice), { message: `${locale} ${option}` }).toBe(0);
+    }
+    if (locale === 'nl-NL') {
+      await page.getByTestId('input.checked').scrollIntoViewIfNeeded();
+      await shoot(page, testInfo, 'choices-nl', false);
+    }
+  }
+});
+
 test('a whole number offers no decimal key, a decimal one does; an inline label stands level with its text', async ({
   page,
 }, testInfo) => {
