@@ -62,18 +62,25 @@ export async function textContrasts(page: Page, root: Locator): Promise<TextCont
           const right = Math.min(innerWidth, Math.ceil(line.right));
           const bottom = Math.min(innerHeight, Math.ceil(line.bottom));
           if (right - x < 1 || bottom - y < 1) continue;
-          const stack = document.elementsFromPoint((x + right) / 2, (y + bottom) / 2);
-          const at = stack.findIndex((layer) => layer.contains(owner));
-          if (at < 0) continue;
-          // What lies over the text and is not part of it hides it there.
-          if (stack.slice(0, at).some((layer) => !owner.contains(layer))) continue;
-          if (stack.slice(at).some(isPicture)) overPicture = true;
-          lines.push({ x, y, width: right - x, height: bottom - y });
+          // What lies over a line, along its middle, and is not part of the text hides it there (a floating
+          // button): the line is not read.
+          let hidden = false;
+          for (const share of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+            const stack = document.elementsFromPoint(x + (right - x) * share, (y + bottom) / 2);
+            const at = stack.findIndex((layer) => layer.contains(owner));
+            if (at < 0 || stack.slice(0, at).some((layer) => !owner.contains(layer))) hidden = true;
+            else if (stack.slice(at).some(isPicture)) overPicture = true;
+          }
+          if (hidden) continue;
+          // The line's box less a point all round: the glyphs stand inside it, a snug backing's edge may not.
+          if (right - x > 2 && bottom - y > 2)
+            lines.push({ x: x + 1, y: y + 1, width: right - x - 2, height: bottom - y - 2 });
         }
         if (lines.length === 0) continue;
         const ink = parse(getComputedStyle(owner).color);
         ink[3] *= opacity;
-        found.push({ text, ink, lines, overPicture });
+        // A text drawn in no colour at all is not there to be read (a measure, a spacer).
+        if (ink[3] > 0) found.push({ text, ink, lines, overPicture });
       }
     } finally {
       probe.remove();
