@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { logInOnScreen, shapeDriver, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors';
-import { hardToReadOverPictures } from './readability.ts';
+import { hardToReadOverPictures, smallOrOverlappingTargets } from './readability.ts';
 
 // The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
 // driver of its own, whose missions it deletes and adds.
@@ -149,6 +149,7 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await page.getByTestId('currentMission.reply').click();
   await expect(page.getByTestId('missionReplyList.title')).toHaveText('WORK ON SMIT SUPERMARKETS');
   await shot(page, testInfo, 'home-task-list', SETTLED);
+  expect(await smallOrOverlappingTargets(page.getByTestId('missionReplyList'))).toEqual([]);
   // A phone's list has a close button; a tablet's closes at a tap beside it.
   if (testInfo.project.name === 'tablet') await page.mouse.click(20, 400);
   else await page.getByTestId('missionReplyList.close').click();

@@ -221,4 +221,5 @@ test('on a proof of delivery the driver reads the explorer and the summary and h
   await expect(page.getByTestId('signature.signature.image')).toBeVisible();
   expect(await page.getByTestId('toast').count()).toBe(0);
   await shot(page, testInfo, 'report-summary-signed', 0);
+  expect(await smallOrOverlappingTargets(page.getByTestId('reportSummary'))).toEqual([]);
 });
