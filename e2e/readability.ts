@@ -169,6 +169,12 @@ export function touchTargets(root: Locator): Promise<TouchTarget[]> {
         if (clip.overflowY !== 'visible') [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
       }
       if (right - left < 1 || bottom - top < 1) continue;
+      // A target under something else (the screen below an open drawer) takes no touch where it is covered.
+      const [cx, cy] = [(left + right) / 2, (top + bottom) / 2];
+      if (cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight) {
+        const onTop = document.elementFromPoint(cx, cy);
+        if (onTop && !target.contains(onTop) && !onTop.contains(target)) continue;
+      }
       found.push({
         testId: target.dataset.testid ?? target.textContent ?? '?',
         x: left,
