@@ -53,6 +53,13 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
   await expect(page.getByTestId('adminBeta')).toBeVisible();
   await expect(page.getByTestId('adminBeta.status.available')).toHaveText('Beta available, update now!');
+  // The status follows the installed version, with no screenful of nothing between them.
+  const installed = (await page
+    .getByTestId('adminBeta')
+    .getByText(/^Installed version/)
+    .boundingBox())!;
+  const offered = (await page.getByTestId('adminBeta.server').boundingBox())!;
+  expect(offered.y - (installed.y + installed.height)).toBeLessThan(48);
   await shot(page, testInfo, 'admin');
 
   await page.evaluate(() => window.korvaneDevice!.back());
@@ -137,6 +144,12 @@ test('a signed beta package downloads with progress, verifies, installs and runs
   const progress = await watchProgress(page);
   await page.getByTestId('adminBeta.update').click();
   await expect(page.getByTestId('downloadProgress')).toBeVisible();
+  // The bar's empty track shows against the card before anything is filled.
+  const [track, card] = await page
+    .getByTestId('downloadProgress.bar')
+    .evaluate((bar) => [getComputedStyle(bar).backgroundColor, getComputedStyle(bar.parentElement!).backgroundColor]);
+  expect(track).not.toBe('rgba(0, 0, 0, 0)');
+  expect(track).not.toBe(card);
   await expect
     .poll(async () => Number(await page.getByTestId('downloadProgress.bar').getAttribute('aria-valuenow')))
     .toBeGreaterThan(20);

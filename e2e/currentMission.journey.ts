@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { logInOnScreen, shapeDriver, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors';
+import { hardToReadOverPictures, smallOrOverlappingTargets } from './readability.ts';
 
 // The home screen after a login against the sandbox's seed, which the app fetches by itself. Each shape logs in as a
 // driver of its own, whose missions it deletes and adds.
@@ -105,12 +106,16 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await logIn(page, testInfo);
   await expect(page.getByTestId('currentMission.mascot.noMissions')).toBeVisible();
   await shot(page, testInfo, 'home-no-missions', SETTLED);
+  // The mascot's words stand on the sky of the background picture: a backing keeps them readable.
+  const home = page.getByTestId('currentMission');
+  expect(await hardToReadOverPictures(page, home)).toEqual([]);
 
   // The missions the sync brings while the mascot shows wait for the driver to pick one.
   await expect(page.getByTestId('currentMission.mascot.noMissionSelected')).toBeVisible({ timeout: SYNC_TIMEOUT });
   await expect(page.getByTestId('timeline.item.1002')).toBeVisible();
   expect(await selected(page)).toBeUndefined();
   await shot(page, testInfo, 'home-no-mission-selected', SETTLED);
+  expect(await hardToReadOverPictures(page, home)).toEqual([]);
 
   // Started again, the app selects the current mission: the first one in progress.
   await firstSyncLanded(page);
@@ -144,6 +149,7 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await page.getByTestId('currentMission.reply').click();
   await expect(page.getByTestId('missionReplyList.title')).toHaveText('WORK ON SMIT SUPERMARKETS');
   await shot(page, testInfo, 'home-task-list', SETTLED);
+  expect(await smallOrOverlappingTargets(page.getByTestId('missionReplyList'))).toEqual([]);
   // A phone's list has a close button; a tablet's closes at a tap beside it.
   if (testInfo.project.name === 'tablet') await page.mouse.click(20, 400);
   else await page.getByTestId('missionReplyList.close').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './journeyKit.ts';
 import { collectPageErrors } from './pageErrors.ts';
+import { smallOrOverlappingTargets } from './readability.ts';
 
 // The dialog overlay over a screen of the app's navigation, each dialog opened through its manager as the app's
 // screens open them.
@@ -139,6 +140,8 @@ for (const dialog of ONE_OF_EACH) {
     const last = (await buttons.at(-1)!.boundingBox())!;
     expect(box.x + box.width - (last.x + last.width)).toBeCloseTo(8, 0);
     if (buttons.length === 2) expect((await buttons[0].boundingBox())!.x).toBeLessThan(last.x);
+    // Text buttons 36 high to the eye take a thumb 48 high.
+    expect(await smallOrOverlappingTargets(card)).toEqual([]);
     // No dimming: the screen below shows through the layer.
     await expect(page.getByTestId('dialog.outside')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await shot(page, testInfo, `dialog-${dialog.manager}`, 0);

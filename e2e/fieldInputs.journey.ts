@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { onTheInputsPage, pressUntilShown, storedValue } from './inputsPage';
+import { smallOrOverlappingTargets } from './readability.ts';
 
 // Each field input mounted from a field definition on a test page of its own, driven by touch, with the error
 // bubble drawn under it as its container would.
@@ -159,6 +160,68 @@ test('item lists, the dropdown and polar choices follow taps and validate at eac
   await shoot(page, testInfo, 'chosen');
 });
 
+/** How far the text of a round choice reaches out of its inner circle, in points; 0 when it stays inside. */
+function outOfCircle(choice: Locator): Promise<number> {
+  return choice.evaluate((button) => {
+    const circle = button.getBoundingClientRect();
+    const [cx, cy, radius] = [circle.x + circle.width / 2, circle.y + circle.height / 2, circle.width / 2 - 5];
+    const lines: DOMRect[] = [];
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      lines.push(...range.getClientRects());
+    }
+    let out = 0;
+    for (const line of lines) {
+      for (const [x, y] of [
+        [line.left, line.top],
+        [line.right, line.top],
+        [line.left, line.bottom],
+        [line.right, line.bottom],
+      ]) {
+        out = Math.max(out, Math.hypot(x - cx, y - cy) - radius);
+      }
+    }
+    return Math.round(out);
+  });
+}
+
+test("a round choice's longest answer stays inside its circle in each of the nine languages", async ({
+  page,
+}, testInfo) => {
+  for (const locale of ['en-GB', 'de-DE', 'el-GR', 'es-ES', 'fr-FR', 'hu-HU', 'nl-NL', 'pl-PL', 'pt-PT']) {
+    await page.goto(`/e2e/pages/inputs.html?locale=${locale}`);
+    await expect(page.getByTestId('gallery.inputs')).toBeVisible();
+    for (const option of ['positive', 'negative', 'neutral']) {
+      const choice = page.getByTestId(`input.checked.${option}`);
+      await expect.poll(() => outOfCircle(choice), { message: `${locale} ${option}` }).toBe(0);
+    }
+    if (locale === 'nl-NL') {
+      await page.getByTestId('input.checked').scrollIntoViewIfNeeded();
+      await shoot(page, testInfo, 'choices-nl', false);
+    }
+  }
+});
+
+test('a whole number offers no decimal key, a decimal one does; an inline label stands level with its text', async ({
+  page,
+}, testInfo) => {
+  const pallets = page.getByTestId('input.pallets.field');
+  await expect(pallets).toHaveAttribute('inputmode', 'numeric');
+  await expect(page.getByTestId('input.weight.field')).toHaveAttribute('inputmode', 'decimal');
+  // The filter keeps its rule for a point typed all the same.
+  await pallets.fill('');
+  await pallets.pressSequentially('3.7');
+  await expect(pallets).toHaveValue('37');
+
+  if (testInfo.project.name === 'tablet') {
+    const label = await box(page.getByTestId('input.pallets').getByText('Pallets', { exact: true }));
+    const field = await box(pallets);
+    expect(Math.abs(label.y + label.height / 2 - (field.y + field.height / 2))).toBeLessThanOrEqual(1);
+  }
+});
+
 test('a date and a time are picked by the pickers the format asks for, and cleared', async ({ page }, testInfo) => {
   await page.getByTestId('input.arrival.calendar').click();
   await expect(page.getByTestId('datePicker')).toBeVisible();
@@ -204,6 +267,49 @@ test('a date and a time are picked by the pickers the format asks for, and clear
   expect(Math.round((await box(page.getByTestId('bubble.arrival.pointer'))).x)).toBe(Math.round(value.x + 10));
   await page.getByTestId('input.arrival').scrollIntoViewIfNeeded();
   await shoot(page, testInfo, 'dates', false);
+});
+
+test('a mouse drag from a time wheel out of the picker keeps the picker and the date just picked', async ({ page }) => {
+  await page.getByTestId('input.arrival.calendar').click();
+  await page.getByTestId('datePicker.day.15').click();
+  await page.getByTestId('datePicker.ok').click();
+  const picker = page.getByTestId('timePicker');
+  await expect(picker).toBeVisible();
+  const card = await box(picker);
+  const wheel = await box(page.getByTestId('timePicker.hours'));
+  await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(wheel.x + wheel.width / 2, card.y - 40, { steps: 10 });
+  await page.mouse.up();
+  await expect(picker).toBeVisible();
+  await page.getByTestId('timePicker.hours.entry.09').click();
+  await page.getByTestId('timePicker.minutes.entry.00').click();
+  await page.getByTestId('timePicker.ok').click();
+  await expect(storedValue(page, 'arrival')).toHaveText(`arrival: ${await localTime(page, 15, 9, 0)}`);
+
+  // A tap on the dimmed screen itself still dismisses.
+  await pressUntilShown(page.getByTestId('input.arrival.calendar'), page.getByTestId('datePicker'));
+  const calendar = await box(page.getByTestId('datePicker'));
+  await page.mouse.click(calendar.x + calendar.width / 2, calendar.y - 20);
+  await expect(page.getByTestId('datePicker')).toHaveCount(0);
+});
+
+test('every target of the fields and their pickers takes a gloved thumb: 48 x 48, none over its neighbour', async ({
+  page,
+}) => {
+  const fine = (root: Locator) => expect.poll(() => smallOrOverlappingTargets(root)).toEqual([]);
+  // Filled, so that the clear crosses stand beside the picker buttons.
+  await page.getByTestId('input.arrival.calendar').click();
+  await fine(page.getByTestId('datePicker'));
+  await page.getByTestId('datePicker.ok').click();
+  await fine(page.getByTestId('timePicker'));
+  await page.getByTestId('timePicker.ok').click();
+  await page.getByTestId('input.waiting.picker').click();
+  await fine(page.getByTestId('durationPicker'));
+  await page.getByTestId('durationPicker.ok').click();
+  await expect(page.getByTestId('input.arrival.clear')).toBeVisible();
+  await expect(page.getByTestId('input.waiting.clear')).toBeVisible();
+  await fine(page.getByTestId('gallery.inputs'));
 });
 
 test('a duration is picked on three wheels, kept on cancel, checked against its limits and cleared', async ({

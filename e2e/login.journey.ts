@@ -3,6 +3,7 @@ import initSqlJs from 'sql.js';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
+import { smallOrOverlappingTargets } from './readability.ts';
 
 // The two shapes run side by side against one sandbox: each logs in as its own driver, on an environment of its own,
 // and keeps the statuses it forces to that driver, so that no other journey takes its session or faults.
@@ -41,6 +42,8 @@ test('the login button waits for the terms, three fields and a connection', asyn
   const submit = page.getByTestId('login.submit');
   await expect(page.getByTestId('login')).toBeVisible();
   await shot(page, testInfo, 'login-empty');
+  // The tick boxes and the terms link take a gloved thumb, each clear of the other.
+  expect(await smallOrOverlappingTargets(page.getByTestId('login'))).toEqual([]);
   await fillLogin(page);
   await expect(submit).toBeDisabled();
   await page.getByTestId('login.acceptTAC').click();

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawSignature, pressNext, shot } from './journeyKit.ts';
+import { pressUntilShown } from './inputsPage.ts';
+import { drawSignature, pressNext, shot, stroke } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
+import { smallOrOverlappingTargets, textContrasts } from './readability.ts';
 import { reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
 
 // The report screen of the whole app against the sandbox's seed, as a driver logged in through the login screen
@@ -144,4 +146,80 @@ test('a cancellation is sent from the report screen itself, and the planning pla
   await page.waitForTimeout(2000);
   expect(await sent()).toHaveLength(1);
   expect((await rejections(request, since)).length).toBe(0);
+});
+
+test('on a proof of delivery the driver reads the explorer and the summary and hits every target', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const next = page.getByTestId(testInfo.project.name === 'tablet' ? 'flowButton' : 'report.next');
+  const area = page.getByTestId('reportAreaTitle.text');
+  // The next button takes no press for a moment after each one: it is pressed until the area changes.
+  const nextArea = (title: string) => pressUntilShown(next, area.getByText(title, { exact: true }));
+  await resetMission(request, POD_MISSION, 'ARRIVED');
+  await logIn(page, POD_MISSION);
+  await openTask(page, POD_MISSION, 'TK_POD');
+
+  // Filled date fields stand their clear crosses beside the picker buttons: every target takes a gloved thumb.
+  await expect(page.getByTestId('input.delivered_at.clear')).toBeVisible();
+  await expect.poll(() => smallOrOverlappingTargets(page.getByTestId('report'))).toEqual([]);
+  await page.getByTestId('input.condition_grade.item.2').click();
+  await page.getByTestId('input.damaged.negative').click();
+  await nextArea('LOAD');
+
+  // The configured folders carry the names the planning platform gives them.
+  await page.evaluate(() => window.korvaneDevice!.run('putSharedFile', 'Documents/Delivery notes/DN-1002.pdf'));
+  await pressUntilShown(page.getByTestId('input.attachments.explorer'), page.getByTestId('explorer'));
+  await expect(page.getByTestId('explorer.toolbar')).toContainText('Explorer');
+  await expect(page.getByTestId('explorer.item.0')).toContainText('Downloads');
+  await expect(page.getByTestId('explorer.item.1')).toContainText('Delivery notes');
+  await shot(page, testInfo, 'report-explorer-folders', 0);
+  await page.getByTestId('explorer.item.1').click();
+  await expect(page.getByTestId('explorer.toolbar')).toContainText('Delivery notes');
+  await expect(page.getByTestId('explorer.item.0')).toContainText('DN-1002.pdf');
+  await shot(page, testInfo, 'report-explorer-folder', 0);
+  await page.evaluate(() => window.korvaneDevice!.back());
+  await expect(page.getByTestId('explorer.toolbar')).toContainText('Explorer');
+  await page.evaluate(() => window.korvaneDevice!.back());
+  await expect(page.getByTestId('explorer')).toHaveCount(0);
+
+  await nextArea('SIGNATURE');
+  await expect(async () => {
+    await next.click();
+    await expect(page.getByTestId('reportSummary.area.RA_SIGN')).toBeVisible({ timeout: 300 });
+  }).toPass();
+
+  // The summary keeps its picture; each text stands on a backing that reads 4.5:1, the dash of an empty value too.
+  const scroll = page.getByTestId('reportSummary.scroll');
+  const blocks = page.locator('[data-testid^="reportSummary.area.RA_"]:not([data-testid$=".title"])');
+  const unreadable = async () => {
+    const found = [];
+    for (const block of await blocks.all()) found.push(...(await textContrasts(page, block)));
+    return found.filter((text) => text.contrast < 4.5);
+  };
+  await expect(page.getByTestId('reportField.unload_time.value')).toHaveText('-');
+  // The file field's hint, given when the explorer opened, has gone by.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  expect(await unreadable()).toEqual([]);
+  await shot(page, testInfo, 'report-summary-read', 0);
+  await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(page.getByTestId('reportSummary.area.RA_SIGN')).toBeInViewport();
+  expect(await unreadable()).toEqual([]);
+
+  // A first signature too short is refused with a toast, which goes once a signature is attached.
+  await page.getByTestId('signature.signature').click();
+  const canvas = page.getByTestId('signaturePad.canvas.surface');
+  await expect(canvas).toBeVisible();
+  await stroke(page, canvas, [
+    [20, 20],
+    [24, 22],
+  ]);
+  await page.getByTestId('signaturePad.attach').click();
+  await expect(page.getByTestId('toast')).toHaveText('Signature is missing or is too small');
+  await drawSignature(page);
+  await expect(page.getByTestId('signature.signature.image')).toBeVisible();
+  expect(await page.getByTestId('toast').count()).toBe(0);
+  await shot(page, testInfo, 'report-summary-signed', 0);
+  expect(await smallOrOverlappingTargets(page.getByTestId('reportSummary'))).toEqual([]);
 });

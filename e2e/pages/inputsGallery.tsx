@@ -28,6 +28,25 @@ type Definition = Record<string, unknown> & { id: string; type: string };
 
 const en = (text: string) => [{ lang: 'en', text }];
 
+/** The answers of a polar field in the nine languages, the longest first as a planning platform would send them. */
+const ANSWERS: Record<'yes' | 'no' | 'notChecked', Record<string, string>> = {
+  yes: { en: 'Yes', de: 'Ja', el: 'Ναι', es: 'Sí', fr: 'Oui', hu: 'Igen', nl: 'Ja', pl: 'Tak', pt: 'Sim' },
+  no: { en: 'No', de: 'Nein', el: 'Όχι', es: 'No', fr: 'Non', hu: 'Nem', nl: 'Nee', pl: 'Nie', pt: 'Não' },
+  notChecked: {
+    en: 'Not checked',
+    de: 'Nicht geprüft',
+    el: 'Δεν ελέγχθηκε',
+    es: 'No comprobado',
+    fr: 'Non vérifié',
+    hu: 'Nem ellenőrzött',
+    nl: 'Niet gecontroleerd',
+    pl: 'Nie sprawdzono',
+    pt: 'Não verificado',
+  },
+};
+const inEveryLanguage = (texts: Record<string, string>) =>
+  Object.entries(texts).map(([lang, text]) => ({ lang, text }));
+
 // An area as the platform sends it: every field with its definition keys, some with a stored value.
 const DEFINITIONS: Definition[] = [
   {
@@ -107,6 +126,15 @@ const DEFINITIONS: Definition[] = [
     positive: { value: 1, label: en('Yes') },
     negative: { value: 0, label: en('No') },
     neutral: { value: 2, label: [] },
+  },
+  {
+    id: 'checked',
+    type: 'polar',
+    label: en('Load checked?'),
+    visible: true,
+    positive: { value: 1, label: inEveryLanguage(ANSWERS.yes) },
+    negative: { value: 0, label: inEveryLanguage(ANSWERS.no) },
+    neutral: { value: 2, label: inEveryLanguage(ANSWERS.notChecked) },
   },
   {
     id: 'sealed',

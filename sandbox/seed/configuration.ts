@@ -624,8 +624,11 @@ export function seedConfiguration(baseUrl: string): ConfigurationObject {
       restrict_file_gallery: false,
       third_party_path_list: {
         files_paths: [
-          { path: 'Download', label: 'Downloads' },
-          { path: 'Documents/Delivery notes', label: 'Delivery notes' },
+          { path: 'Download', label: label('Downloads', { fr: 'Téléchargements', pl: 'Pobrane' }) },
+          {
+            path: 'Documents/Delivery notes',
+            label: label('Delivery notes', { de: 'Lieferscheine', fr: 'Bons de livraison', nl: 'Vrachtbrieven' }),
+          },
         ],
         enable_hint: true,
         delete_original_file: false,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ThirdPartyPathList } from '../../src/core/AppConfigurationRepository.ts';
+import { ExplorerRules } from '../../src/report/inputs/ExplorerRules.ts';
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
 import {
   FLAT_ACTIONS,
@@ -253,6 +255,15 @@ describe('the seed', () => {
     );
     expect(missions.some((message) => Array.isArray(message.products))).toBe(true);
     expect(templates.some((t) => t.unsolicited === true)).toBe(true);
+  });
+
+  it("labels the explorer's folders in the form the app reads, in every language", () => {
+    const folders = configuration.app_config!.third_party_path_list as unknown as ThirdPartyPathList;
+    const unreadable: string[] = [];
+    for (const locale of ['en', 'de', 'el', 'es', 'fr', 'hu', 'nl', 'pl', 'pt']) {
+      ExplorerRules.configuredFolders(folders, (path) => unreadable.push(`${locale} ${path}`), locale);
+    }
+    expect([folders.files_paths!.length, unreadable]).toEqual([2, []]);
   });
 
   it('holds what the later roads cannot be tested without', () => {

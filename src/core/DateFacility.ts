@@ -9,6 +9,19 @@ import 'dayjs/locale/hu';
 import 'dayjs/locale/nl';
 import 'dayjs/locale/pl';
 import 'dayjs/locale/pt';
+// Regional data, so that a device's numeric dates follow its region (27/12/2026 in en-GB, not 12/27/2026); only the
+// regions whose day and month stand in the order of the short dates the timeline and notifications use.
+import 'dayjs/locale/de-at';
+import 'dayjs/locale/de-ch';
+import 'dayjs/locale/en-au';
+import 'dayjs/locale/en-gb';
+import 'dayjs/locale/en-ie';
+import 'dayjs/locale/en-in';
+import 'dayjs/locale/en-nz';
+import 'dayjs/locale/es-mx';
+import 'dayjs/locale/fr-ch';
+import 'dayjs/locale/nl-be';
+import 'dayjs/locale/pt-br';
 
 dayjs.extend(utc);
 dayjs.extend(localizedFormat);

@@ -61,8 +61,10 @@ describe('LocaleFormats', () => {
 
   it.each([
     ['nl-BE', { 'nl-be': {}, nl: {}, en: {} }, 'nl-be'],
-    ['nl-BE', DateFacility, 'nl'],
-    ['de-AT', DateFacility, 'de'],
+    ['nl-BE', DateFacility, 'nl-be'],
+    ['nl-NL', DateFacility, 'nl'],
+    ['de-AT', DateFacility, 'de-at'],
+    ['fr-CA', DateFacility, 'fr'],
     ['it-IT', DateFacility, 'en'],
   ])('on a %s device the date locale is chosen from what the facility has', (locale, facility, name) => {
     onDevice(locale);
@@ -78,10 +80,10 @@ describe('shifted formats', () => {
     (zone) => {
       inZone(zone);
       expect(DateTimeUtils.getDateTimeForListItems(TEN_UTC, 2)).toBe('20 Mar 11:00');
-      expect(DateTimeUtils.getDateTimeFormattedForNotification(TEN_UTC, 2)).toBe('20/03 11:00 AM');
-      expect(DateTimeUtils.getTimeLineFormattedDate(TEN_UTC, 2)).toBe('20/03 11:00 AM');
+      expect(DateTimeUtils.getDateTimeFormattedForNotification(TEN_UTC, 2)).toBe('20/03 11:00');
+      expect(DateTimeUtils.getTimeLineFormattedDate(TEN_UTC, 2)).toBe('20/03 11:00');
       expect(DateTimeUtils.getWeekDay(TEN_UTC, 2)).toBe('Friday');
-      expect(DateTimeUtils.getFormattedDateForTripsScreen(TEN_UTC, 2)).toBe('03/20/2026');
+      expect(DateTimeUtils.getFormattedDateForTripsScreen(TEN_UTC, 2)).toBe('20/03/2026');
       expect(DateTimeUtils.getDateTimeFormatted(TEN_UTC, 'HH:mm Z', 2)).toBe('11:00 +00:00');
     },
   );
@@ -111,12 +113,30 @@ describe('shifted formats', () => {
   });
 });
 
+describe('one device, one date order', () => {
+  const CHRISTMAS = Date.UTC(2026, 11, 27, 14, 5);
+  it.each([
+    ['en-US', '12/27/2026', '12/27 2:05 PM'],
+    ['en-GB', '27/12/2026', '27/12 14:05'],
+    ['en-AU', '27/12/2026', '27/12 2:05 PM'],
+    ['nl-BE', '27/12/2026', '27/12 14:05'],
+    ['nl-NL', '27-12-2026', '27-12 14:05'],
+    ['de-AT', '27.12.2026', '27.12 14:05'],
+    ['pt-BR', '27/12/2026', '27/12 14:05'],
+    ['hu-HU', '2026.12.27.', '12.27 14:05'],
+  ])('on a %s device the trip lists read %s and the notifications %s', (locale, trips, notification) => {
+    onDevice(locale);
+    expect(DateTimeUtils.getFormattedDateForTripsScreen(CHRISTMAS, 0)).toBe(trips);
+    expect(DateTimeUtils.getDateTimeFormattedForNotification(CHRISTMAS, 0)).toBe(notification);
+  });
+});
+
 describe('getTimeLineFormattedDate', () => {
   it.each([
-    ['three days ahead: weekday and time', NOW + 3 * DAY, 'en-GB', 'Fri 10:00 AM'],
-    ['eight days ahead: short date and time', NOW + 8 * DAY, 'en-GB', '18/03 10:00 AM'],
-    ['two days ago: short date and time', NOW - 2 * DAY, 'en-GB', '08/03 10:00 AM'],
-    ['yesterday', NOW - DAY, 'en-GB', 'Yesterday at 10:00 AM'],
+    ['three days ahead: weekday and time', NOW + 3 * DAY, 'en-GB', 'Fri 10:00'],
+    ['eight days ahead: short date and time', NOW + 8 * DAY, 'en-US', '03/18 10:00 AM'],
+    ['two days ago: short date and time', NOW - 2 * DAY, 'en-GB', '08/03 10:00'],
+    ['yesterday', NOW - DAY, 'en-US', 'Yesterday at 10:00 AM'],
     ['later today, capitalised', NOW + 2 * HOUR, 'nl-NL', 'Vandaag om 12:00'],
     ['tomorrow', NOW + DAY, 'fr-FR', 'Demain à 10:00'],
   ])('%s', (_case, instant, locale, text) => {
@@ -126,7 +146,7 @@ describe('getTimeLineFormattedDate', () => {
 
   it("names the day of the mission's zone when that differs from the device's", () => {
     // 21:00 today on the device is 06:00 tomorrow at UTC+10.
-    expect(DateTimeUtils.getTimeLineFormattedDate(Date.UTC(2026, 2, 10, 20, 0), 20)).toBe('Tomorrow at 6:00 AM');
+    expect(DateTimeUtils.getTimeLineFormattedDate(Date.UTC(2026, 2, 10, 20, 0), 20)).toBe('Tomorrow at 06:00');
   });
 });
 

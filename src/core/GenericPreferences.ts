@@ -304,6 +304,12 @@ export class GenericPreferences {
   static setLastFailedContactWithServerErrorMessage = (message?: Text) =>
     write('LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE', message);
   static getLastFailedContactWithServerErrorMessage = () => read('LAST_FAILED_CONTACT_WITH_SERVER_MESSAGE');
+  /** A failed server contact: its message with its time, so that diagnostics never shows the one without the other. */
+  static async setLastFailedContactWithServer(message: string, ms: number = Date.now()): Promise<boolean> {
+    const timed = await GenericPreferences.setLastErrorContactWithServerDatetime(ms);
+    const told = await GenericPreferences.setLastFailedContactWithServerErrorMessage(message);
+    return timed && told;
+  }
   static setLastUploadingFileErrorMessage = (message?: Text) => write('LAST_UPLOADING_FILE_ERROR_MESSAGE', message);
   static getLastUploadingFileErrorMessage = () => read('LAST_UPLOADING_FILE_ERROR_MESSAGE');
 

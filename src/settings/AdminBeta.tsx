@@ -119,7 +119,8 @@ export function AdminBeta() {
   const notes = typeof info?.notes === 'string' ? info.notes : '';
   const help = status === BetaStatus.AVAILABLE ? notes : view?.help ? t(view.help) : '';
   return (
-    <View testID="adminBeta" style={styles.section}>
+    // As tall as its content: stretched to the screen, the status stood far below the installed version on a phone.
+    <View testID="adminBeta">
       <Text style={styles.heading}>{t('admin_beta_title')}</Text>
       <Text style={styles.centred}>{`${t('admin_beta_current')}: ${Ports.deviceInfo.appVersion}`}</Text>
       <View style={styles.status}>
@@ -160,10 +161,9 @@ export function AdminBeta() {
 }
 
 const styles = StyleSheet.create({
-  section: { flex: 1 },
   heading: { ...TextStyles.textH6, color: Colors.black },
   centred: { ...TextStyles.textBody, color: Colors.black, textAlign: 'center' },
-  status: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  status: { justifyContent: 'center', alignItems: 'stretch' },
   spinner: { marginTop: 30 },
   statusTitle: { ...TextStyles.textH5, fontWeight: 'bold', color: Colors.black, textAlign: 'center', marginTop: 50 },
   button: { marginTop: 20 },

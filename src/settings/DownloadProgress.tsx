@@ -114,7 +114,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { padding: Dimens.horizontalPaddingLarge, color: Colors.black, fontSize: 18 },
-  downloadProgressBar: { width: '100%', height: 30, flexDirection: 'row' },
+  // A track of its own, so that the bar shows where it will fill before the first byte arrives.
+  downloadProgressBar: { width: '100%', height: 30, flexDirection: 'row', backgroundColor: Colors.greyDark },
   filled: { height: '100%' },
   downloadProgressText: {
     fontSize: 16,

@@ -111,7 +111,7 @@ export class LogsUploader {
         ApiConstants.FILE_UPLOAD_TIMEOUT_IN_MILLIS,
         async () => {
           Logger.e(TAG, ApiConstants.SERVER_ERROR_408_MESSAGE);
-          await GenericPreferences.setLastFailedContactWithServerErrorMessage(ApiConstants.SERVER_ERROR_408_MESSAGE);
+          await GenericPreferences.setLastFailedContactWithServer(ApiConstants.SERVER_ERROR_408_MESSAGE);
         },
       );
       if (outcome.timedOut) return { status: ApiConstants.SERVER_ERROR_408_TIMEOUT };
@@ -123,7 +123,7 @@ export class LogsUploader {
       }
       Logger.e(TAG, `LogsUploader: uploadBase64RawFile(): the upload failed with status ${status}`);
       // The answer carries no message of its own: its status says what went wrong.
-      await GenericPreferences.setLastFailedContactWithServerErrorMessage(
+      await GenericPreferences.setLastFailedContactWithServer(
         statusText ? `${status} ${statusText}` : `HTTP ${status}`,
       );
       return { status: Math.min(status, ApiConstants.SERVER_ERROR_500_INTERNAL) };

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { IconPaths } from './IconPaths';
 import { Colors, Dimens } from './StyleConstants';
 import { SvgIcon } from './SvgIcon';
+import { touchBoxAround } from './TouchArea';
 
 export interface CheckBoxProps {
   checked?: boolean;
@@ -50,6 +51,9 @@ export function CheckBox({
   );
 }
 
+// The box is drawn 24 with 8 around it; its hit area reaches to 48 x 48, the layout kept.
+const DRAWN = 24 + 2 * Dimens.horizontalPaddingSmall;
+
 const styles = StyleSheet.create({
-  box: { padding: Dimens.horizontalPaddingSmall },
+  box: { ...touchBoxAround(DRAWN, DRAWN), padding: Dimens.horizontalPaddingSmall },
 });

@@ -122,6 +122,21 @@ describe('the overlay', () => {
     expect([gps.yes.mock.calls.length, gps.no.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it('takes a drag that starts on the card and ends outside for no tap outside', async () => {
+    await start();
+    await show(() => DialogModule.getLocationDialogManager().showEnableGPSDialog(vi.fn(), vi.fn()));
+    const outside = app.view.getByTestId('dialog.outside');
+    fireEvent.mouseDown(app.view.getByTestId('dialog.text'));
+    fireEvent.mouseUp(outside);
+    await press('dialog.outside');
+    expect(queued()).toEqual(['ENABLE_GPS']);
+
+    fireEvent.mouseDown(outside);
+    fireEvent.mouseUp(outside);
+    await press('dialog.outside');
+    expect(queued()).toEqual([]);
+  });
+
   it('ignores a second tap that would answer the dialog behind the first', async () => {
     await start();
     const [first, second] = [vi.fn(), vi.fn()];

@@ -10,6 +10,7 @@ import { AppState, type AppStateStatus } from '../platform/AppState';
 import type { EmitterSubscription } from '../platform/DeviceEventEmitter';
 import { DialogModule, type DialogOverlayProps } from './DialogModule';
 import { DialogStyles as styles, dialogCardSize } from './DialogStyles';
+import { ModalBackdrop } from './ModalBackdrop';
 import { ThemeManager } from './ThemeManager';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from './UiDelays';
 
@@ -136,7 +137,12 @@ class DialogView extends Component<DialogViewProps> {
       { text: head.button2Text, action: head.button2Action, testID: 'dialog.button2' },
     ].filter((button) => !!button.text);
     return (
-      <Pressable testID="dialog.outside" style={styles.layer} onPress={this._closeDialogIfNeeded} accessible={false}>
+      <ModalBackdrop
+        testID="dialog.outside"
+        style={styles.layer}
+        onOutsidePress={this._closeDialogIfNeeded}
+        accessible={false}
+      >
         <Pressable testID="dialog" accessibilityRole="alert" style={[styles.card, dialogCardSize()]}>
           {head.title !== undefined && (
             <Text testID="dialog.title" style={styles.title}>
@@ -165,7 +171,7 @@ class DialogView extends Component<DialogViewProps> {
             <StepDots count={this._maxSize} current={this._maxSize - dialogs.length} color={accent} />
           )}
         </Pressable>
-      </Pressable>
+      </ModalBackdrop>
     );
   }
 }

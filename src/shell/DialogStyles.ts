@@ -3,8 +3,11 @@ import { isLargeScreen } from '../core/DeviceFlags';
 import { elevationStyle } from './Elevation';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Colors, Dimens, TextStyles } from './StyleConstants';
+import { touchBoxAround } from './TouchArea';
 
 const STEP_DOT_SIZE = 10;
+const BUTTON_HEIGHT = 36;
+const BUTTON_MIN_WIDTH = 56;
 const STEP_DOT_CENTRE_SIZE = 6;
 
 /** The dialog overlay's looks: a card over the undimmed screen, its texts, its buttons and the step dots. */
@@ -41,13 +44,11 @@ export const DialogStyles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
+  // A text button 36 high to the eye, 48 high to the thumb: the row keeps its height.
   button: {
-    height: 36,
-    minWidth: 56,
+    ...touchBoxAround(BUTTON_MIN_WIDTH, BUTTON_HEIGHT),
     marginLeft: Dimens.horizontalMarginLarge,
     paddingHorizontal: Dimens.horizontalPaddingLarge,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   buttonText: { ...TextStyles.textBody, fontWeight: '500' },
   stepDots: {

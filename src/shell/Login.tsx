@@ -44,6 +44,7 @@ import { ScreenMetrics } from './ScreenMetrics';
 import { Snackbar } from './Snackbar';
 import { Colors, Dimens, TextStyles } from './StyleConstants';
 import { ThemeManager } from './ThemeManager';
+import { MIN_TOUCH_SIZE } from './TouchArea';
 import { useNavigationEvents } from './useNavigationEvents';
 
 const TAG = 'Login';
@@ -384,9 +385,11 @@ const styles = StyleSheet.create({
   progress: { marginBottom: Dimens.bottomMarginLogin },
   authenticating: { ...TextStyles.textH6, fontWeight: 'normal', textAlign: 'center' },
   error: { ...TextStyles.textCaption, color: Colors.red, textAlign: 'center', minHeight: 16 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  wrap: { flexWrap: 'wrap' },
+  // Rows a thumb apart, so that the boxes' hit areas do not overlap.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE },
+  wrap: { flexWrap: 'wrap', alignContent: 'center' },
   rowText: { ...TextStyles.textBody, color: Colors.white },
-  link: { ...TextStyles.textBody, color: Colors.primary },
+  // A line of text to the eye, 48 high to the thumb; the row keeps its height.
+  link: { ...TextStyles.textBody, color: Colors.primary, paddingVertical: 16, marginVertical: -16 },
   button: { alignItems: 'center', marginTop: Dimens.verticalMarginLarge },
 });

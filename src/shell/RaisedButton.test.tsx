@@ -20,7 +20,7 @@ describe('RaisedButton', () => {
     );
     fireEvent.click(getByTestId('button'));
     expect(onPress).not.toHaveBeenCalled();
-    expect(getByTestId('button').style.backgroundColor).toBe('rgb(217, 214, 214)');
+    expect(getByTestId('button.face').style.backgroundColor).toBe('rgb(217, 214, 214)');
     expect(getByText('LOGIN').style.color).toBe('rgb(181, 181, 181)');
   });
 

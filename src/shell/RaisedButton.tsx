@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { t } from '../i18n/I18nConfig';
 import { elevationStyle } from './Elevation';
 import { Colors, TextStyles } from './StyleConstants';
+import { MIN_TOUCH_SIZE } from './TouchArea';
 
 export interface RaisedButtonProps {
   text?: string;
@@ -35,28 +36,43 @@ export function RaisedButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        elevationStyle(pressed && enabled ? 4 : 2),
-        width === undefined ? null : { width },
-        { backgroundColor: enabled ? buttonColor : buttonDisabledColor },
-      ]}
+      style={[styles.target, width === undefined ? null : { width }]}
     >
-      <Text style={[TextStyles.textButton, { color: enabled ? textColor : textDisabledColor }]} numberOfLines={1}>
-        {(text ?? t('unknown')).toUpperCase()}
-      </Text>
+      {({ pressed }) => (
+        <View
+          testID={testID && `${testID}.face`}
+          style={[
+            styles.button,
+            elevationStyle(pressed && enabled ? 4 : 2),
+            { backgroundColor: enabled ? buttonColor : buttonDisabledColor },
+          ]}
+        >
+          <Text style={[TextStyles.textButton, { color: enabled ? textColor : textDisabledColor }]} numberOfLines={1}>
+            {(text ?? t('unknown')).toUpperCase()}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
+const HEIGHT = 36;
+const MARGIN = 8;
+// The hit area reaches past the drawn 36 into the margins above and below; the layout keeps its size.
+const REACH = (MIN_TOUCH_SIZE - HEIGHT) / 2;
+
 const styles = StyleSheet.create({
+  target: {
+    minHeight: MIN_TOUCH_SIZE,
+    marginVertical: MARGIN - REACH,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
   button: {
-    height: 36,
+    height: HEIGHT,
     minWidth: 64,
     borderRadius: 4,
     paddingHorizontal: 16,
-    marginVertical: 8,
-    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -18,6 +18,8 @@ export const Colors = {
   blue: '#004794',
   lightBlue: '#29B6F6',
   blackTransparent: '#00000055',
+  /** Under a light text drawn over a picture: dark enough for 4.5:1 even over the picture's lightest sky. */
+  textOverPictureBacking: '#00000099',
   transparentBackground: '#00000080',
   transparent: '#00000000',
   timelineInvisibleBackground: '#ffffff01',

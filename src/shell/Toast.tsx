@@ -21,12 +21,25 @@ export class Toast {
   static readonly SHORT = 2000;
   static readonly LONG = 3500;
   private static timer: ReturnType<typeof setTimeout> | undefined;
+  private static shown: string | undefined;
 
   static show(text: string, durationMs: number = Toast.SHORT): void {
     const name = overlayScreen('Toast', ToastView);
     Navigation.showOverlay({ name, id: TOAST_ID, props: { text } });
+    Toast.shown = text;
     clearTimeout(Toast.timer);
-    Toast.timer = setTimeout(() => Navigation.dismissOverlay(TOAST_ID), durationMs);
+    Toast.timer = setTimeout(() => Toast._dismiss(), durationMs);
+  }
+
+  /** Takes the toast away before its time when it still shows this text, a warning that no longer holds. */
+  static dismiss(text: string): void {
+    if (Toast.shown === text) Toast._dismiss();
+  }
+
+  private static _dismiss(): void {
+    clearTimeout(Toast.timer);
+    Toast.shown = undefined;
+    Navigation.dismissOverlay(TOAST_ID);
   }
 }
 

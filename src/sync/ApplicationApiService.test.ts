@@ -138,6 +138,9 @@ describe('statuses', () => {
     expect(result).toStrictEqual(expected);
     const stored = await GenericPreferences.getLastFailedContactWithServerErrorMessage();
     expect(stored).toBe((expected as RequestResult).error ?? '');
+    // The message and its time are kept together: diagnostics never shows a message that happened "Never".
+    const at = await GenericPreferences.getLastErrorContactWithServerDatetime();
+    expect(at > 0).toBe(stored !== '');
   });
 
   it('answers 408 "Timeout" after ten seconds and ignores the late answer', async () => {
@@ -155,6 +158,7 @@ describe('statuses', () => {
 
     expect(await pending).toStrictEqual({ status: 408, error: 'Timeout' });
     expect(await GenericPreferences.getLastFailedContactWithServerErrorMessage()).toBe('Timeout');
+    expect(await GenericPreferences.getLastErrorContactWithServerDatetime()).toBeGreaterThan(0);
     expect(logcat.text('BaseRequest', 'E')).toEqual(['E BaseRequest: Timeout']);
     const linesAtTimeout = logcat.lines.length;
     held[0]();

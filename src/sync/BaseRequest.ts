@@ -55,7 +55,7 @@ export class BaseRequest {
         ApiConstants.HTTP_TIMEOUT_IN_MILLIS,
         async () => {
           Logger.e(TAG, ApiConstants.SERVER_ERROR_408_MESSAGE);
-          await GenericPreferences.setLastFailedContactWithServerErrorMessage(ApiConstants.SERVER_ERROR_408_MESSAGE);
+          await GenericPreferences.setLastFailedContactWithServer(ApiConstants.SERVER_ERROR_408_MESSAGE);
         },
       );
       if (outcome.timedOut) {
@@ -109,7 +109,7 @@ export class BaseRequest {
       `Error in request: ${LogMask.json({ url: this._url, status, statusText: response.statusText, body })}`,
     );
     const error = errorTextOf(status, response.statusText, body);
-    await GenericPreferences.setLastFailedContactWithServerErrorMessage(error);
+    await GenericPreferences.setLastFailedContactWithServer(error);
     return { status: Math.min(status, ApiConstants.SERVER_ERROR_500_INTERNAL), error };
   }
 }

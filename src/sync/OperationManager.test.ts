@@ -32,10 +32,16 @@ const queued = () => queuedOperations().map((operation) => operation.endpoint);
 const statusReport = () => OperationDataLayer.insertUpdateMissionsStatusOperation(1001, T, 2);
 const pushToken = (n: number) =>
   OperationDataLayer.insertSendPushNotificationTokenOperation(`push-token-0123456789-${n}`, 'PUSHY');
-const stamps = async () => ({
-  success: Number(await GenericPreferences.getLastSuccessfulContactWithServerDatetime()) > 0,
-  error: Number(await GenericPreferences.getLastErrorContactWithServerDatetime()) > 0,
-});
+const stamps = async () => {
+  const failedAt = Number(await GenericPreferences.getLastErrorContactWithServerDatetime());
+  const message = await GenericPreferences.getLastFailedContactWithServerErrorMessage();
+  // A failure's message is never stored without its time, nor its time without a message.
+  expect([failedAt > 0, message !== '']).toEqual([failedAt > 0, failedAt > 0]);
+  return {
+    success: Number(await GenericPreferences.getLastSuccessfulContactWithServerDatetime()) > 0,
+    error: failedAt > 0,
+  };
+};
 
 // Polls on turns of the event loop, which the faked timers leave alone.
 async function until(condition: () => boolean): Promise<void> {
@@ -74,11 +80,11 @@ describe('a run', () => {
   const kept = ['/updateMissionsStatus', '/sendPushNotificationToken'];
   it.each([
     [200, WorkResult.RESULT_SUCCESS, [], { success: true, error: false }],
-    [400, WorkResult.RESULT_SUCCESS, [], { success: true, error: false }],
-    [404, WorkResult.RESULT_SUCCESS, [], { success: true, error: false }],
+    [400, WorkResult.RESULT_SUCCESS, [], { success: true, error: true }],
+    [404, WorkResult.RESULT_SUCCESS, [], { success: true, error: true }],
     [503, WorkResult.RESULT_RETRY, kept, { success: false, error: true }],
-    [401, WorkResult.RESULT_RETRY, kept, { success: false, error: false }],
-    [418, WorkResult.RESULT_RETRY, kept, { success: false, error: false }],
+    [401, WorkResult.RESULT_RETRY, kept, { success: false, error: true }],
+    [418, WorkResult.RESULT_RETRY, kept, { success: false, error: true }],
     [202, WorkResult.RESULT_RETRY, kept, { success: false, error: false }],
   ])('on %i for the oldest operation ends with %i, keeping %j, stamping %j', async (status, code, left, stamped) => {
     await statusReport();
@@ -101,7 +107,7 @@ describe('a run', () => {
 
     expect(await run).toBe(WorkResult.RESULT_RETRY);
     expect(queued()).toEqual(['/updateMissionsStatus']);
-    expect(await stamps()).toEqual({ success: false, error: false });
+    expect(await stamps()).toEqual({ success: false, error: true });
   });
 
   it('sends the fetches up to its bound, oldest first, and leaves the later ones', async () => {
@@ -159,7 +165,8 @@ describe('the token refresh', () => {
       { customer: 'acme', user: 'driver1', pss: 'HIDDEN', serial_number: 'device-1', first_login: false },
     ]);
     expect(await GenericPreferences.getJwt()).not.toBe(before);
-    expect(await stamps()).toEqual({ success: true, error: false });
+    // The refused first try is a failed contact: its message and its time are both kept.
+    expect(await stamps()).toEqual({ success: true, error: true });
   });
 
   it('sends the password as the hash it is stored as', async () => {

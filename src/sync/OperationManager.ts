@@ -30,6 +30,11 @@ const SENDS: Readonly<Record<string, Send>> = {
   [ApiConstants.SYNC]: (api, body) => api.sync(body),
 };
 
+/** What a failed answer says went wrong, to be stored beside the time of the failure. */
+function failureText(result: RequestResult): string {
+  return result.error ?? result.message ?? `HTTP ${result.status}`;
+}
+
 /** The login body of a token refresh, keys in the order the platform reads them. */
 interface RefreshBody {
   customer: string | null;
@@ -172,11 +177,11 @@ export class OperationManager {
           TAG,
           'The token could not be refreshed because the user is not valid anymore. The syncing will stop now',
         );
-        await this.setServerErrors();
+        await this.setServerErrors(failureText(result));
         return WorkResult.RESULT_FAILURE;
       case ApiConstants.SERVER_ERROR_500_INTERNAL:
         Logger.e(TAG, 'Internal error from the server! The syncing process will be stopped now!');
-        await this.setServerErrors();
+        await this.setServerErrors(failureText(result));
         return WorkResult.RESULT_RETRY;
       default:
         return WorkResult.RESULT_RETRY;
@@ -233,8 +238,9 @@ export class OperationManager {
     await GenericPreferences.setLastSuccessfulContactWithServerDatetime(Date.now());
   }
 
-  async setServerErrors(): Promise<void> {
-    await GenericPreferences.setLastErrorContactWithServerDatetime(Date.now());
+  /** The time of a failed run, with what failed: the two are shown side by side and must tell of one failure. */
+  async setServerErrors(message: string): Promise<void> {
+    await GenericPreferences.setLastFailedContactWithServer(message);
   }
 
   private async _delete(operation: Operation, run: Run): Promise<void> {

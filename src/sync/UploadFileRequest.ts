@@ -56,7 +56,7 @@ export class UploadFileRequest {
         ApiConstants.FILE_UPLOAD_TIMEOUT_IN_MILLIS,
         async () => {
           Logger.e(TAG, ApiConstants.SERVER_ERROR_408_MESSAGE);
-          await GenericPreferences.setLastFailedContactWithServerErrorMessage(ApiConstants.SERVER_ERROR_408_MESSAGE);
+          await GenericPreferences.setLastFailedContactWithServer(ApiConstants.SERVER_ERROR_408_MESSAGE);
           await GenericPreferences.setLastUploadedFileErrorDatetime(Date.now());
         },
       );

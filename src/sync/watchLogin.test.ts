@@ -127,10 +127,9 @@ describe('a login', () => {
     if (forced) sandbox.faults.add({ path: '/production/api/login', times: 1, ...forced });
     expect(await logIn(password)).toBe(status);
     expect(types.at(-1)).toBe('LOGIN_FAIL');
-    // Only the request layer's note of the failure, for the diagnostics page.
-    expect(preferences.writes.filter((write) => !write.endsWith('last_failed_contact_with_server_message'))).toEqual(
-      [],
-    );
+    // Only the request layer's note of the failure and its time, for the diagnostics page.
+    const note = /last_failed_contact_with_server_(message|datetime)$/;
+    expect(preferences.writes.filter((write) => !note.test(write))).toEqual([]);
     expect(await OperationRepository.getAllOperationsCount()).toBe(0);
     expect(device.nativeModules.WorkerModule.calls).toEqual([]);
     expect(device.nativeModules.LocationModule.calls).toEqual([]);

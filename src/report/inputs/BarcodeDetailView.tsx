@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MENU_WIDTH_TABLET } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { t } from '../../i18n/I18nConfig';
 import { NativeModules } from '../../platform/NativeModules';
+import { ModalBackdrop } from '../../shell/ModalBackdrop';
 import { ModalTopBar } from '../../shell/ModalTopBar';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { RaisedButton } from '../../shell/RaisedButton';
@@ -98,9 +99,9 @@ export function BarcodeDetailView({ componentId, barcode, onDelete }: BarcodeDet
     );
   }
   return (
-    <Pressable testID="barcodeDetail" style={[styles.screen, styles.dimmed]} onPress={_closeDialog}>
+    <ModalBackdrop testID="barcodeDetail" style={[styles.screen, styles.dimmed]} onOutsidePress={_closeDialog}>
       {panel}
-    </Pressable>
+    </ModalBackdrop>
   );
 }
 

@@ -4,6 +4,7 @@ import { ROUTE_DETAILED_BARCODE_VIEW } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
+import { MIN_TOUCH_SIZE } from '../../shell/TouchArea';
 import { Colors, Dimens, TextStyles, Values } from '../../shell/StyleConstants';
 import type { BarcodeItem } from '../engine/BarcodeItem';
 
@@ -52,8 +53,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: Dimens.barcodeItemBorderRadius,
     paddingHorizontal: 12,
-    paddingVertical: 12,
     justifyContent: 'center',
+    // A row a gloved thumb hits for sure.
+    minHeight: MIN_TOUCH_SIZE,
   },
   code: { ...TextStyles.textSubtitleLarge, color: Colors.white, textAlign: 'center' },
 });

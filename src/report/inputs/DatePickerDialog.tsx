@@ -6,9 +6,13 @@ import { IconPaths } from '../../shell/IconPaths';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
+import { MIN_TOUCH_SIZE, touchBoxAround } from '../../shell/TouchArea';
 import { PickerDialog, PickerDialogStyles } from './PickerDialog';
 
-const CELL = 40;
+const ARROW = 24;
+/** The drawn day, a circle; its cell, the day's hit area, is 48 across. */
+const DAY = 40;
+const CELL = MIN_TOUCH_SIZE;
 
 export interface DatePickerDialogProps {
   /** The day shown chosen at the start. */
@@ -89,13 +93,23 @@ export function DatePickerDialog({ start, onAnswer, testID = 'datePicker' }: Dat
       }
     >
       <View style={styles.monthRow}>
-        <Pressable testID={`${testID}.previous`} accessibilityRole="button" onPress={() => turn(-1)}>
+        <Pressable
+          testID={`${testID}.previous`}
+          accessibilityRole="button"
+          onPress={() => turn(-1)}
+          style={touchBoxAround(ARROW, ARROW)}
+        >
           <SvgIcon path={IconPaths.ARROW_LEFT} color={Colors.black} />
         </Pressable>
         <Text testID={`${testID}.month`} style={styles.month}>
           {shownMonth.format('MMMM YYYY')}
         </Text>
-        <Pressable testID={`${testID}.next`} accessibilityRole="button" onPress={() => turn(1)}>
+        <Pressable
+          testID={`${testID}.next`}
+          accessibilityRole="button"
+          onPress={() => turn(1)}
+          style={touchBoxAround(ARROW, ARROW)}
+        >
           <SvgIcon path={IconPaths.ARROW_RIGHT} color={Colors.black} />
         </Pressable>
       </View>
@@ -117,9 +131,11 @@ export function DatePickerDialog({ start, onAnswer, testID = 'datePicker' }: Dat
               accessibilityRole="button"
               aria-selected={isChosen}
               onPress={() => setChosen({ ...shown, date })}
-              style={[styles.cell, styles.day, isChosen && { backgroundColor: accent }]}
+              style={[styles.cell, styles.centred]}
             >
-              <Text style={[styles.dayText, { color: isChosen ? Colors.white : Colors.black }]}>{date}</Text>
+              <View style={[styles.day, isChosen && { backgroundColor: accent }]}>
+                <Text style={[styles.dayText, { color: isChosen ? Colors.white : Colors.black }]}>{date}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -148,6 +164,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Colors.blackTransparent,
   },
-  day: { borderRadius: CELL / 2, justifyContent: 'center', alignItems: 'center' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  day: { width: DAY, height: DAY, borderRadius: DAY / 2, justifyContent: 'center', alignItems: 'center' },
   dayText: { ...TextStyles.textBody },
 });

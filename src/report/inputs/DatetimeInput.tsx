@@ -8,7 +8,7 @@ import { DatetimeInputModel, type DatetimeInputProps } from './DatetimeInputMode
 import { InputLabel } from './InputLabel';
 import { TimePickerDialog } from './TimePickerDialog';
 import { useFieldInputModel } from './useFieldInputModel';
-import { ValueButtons } from './ValueButtons';
+import { CLEAR_REACH, ValueButtons } from './ValueButtons';
 
 export type { DatetimeInputProps } from './DatetimeInputModel';
 
@@ -66,5 +66,6 @@ const styles = StyleSheet.create({
   rowInline: { marginLeft: 6 },
   value: { ...TextStyles.textH6, fontWeight: 'normal', marginRight: 16 },
   valueInline: { marginTop: 3 },
-  clear: { alignSelf: 'flex-start', marginRight: 8 },
+  // Far enough from the calendar button that the two hit areas do not overlap.
+  clear: { alignSelf: 'flex-start', marginRight: CLEAR_REACH + 2 },
 });

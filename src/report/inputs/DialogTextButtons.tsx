@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { MIN_TOUCH_SIZE } from '../../shell/TouchArea';
 
 export interface DialogTextButton {
   testID: string;
@@ -18,7 +19,13 @@ export function DialogTextButtons({ buttons, style, textStyle }: DialogTextButto
   return (
     <View style={[styles.row, style]}>
       {buttons.map((button) => (
-        <Pressable key={button.testID} testID={button.testID} accessibilityRole="button" onPress={button.onPress}>
+        <Pressable
+          key={button.testID}
+          testID={button.testID}
+          accessibilityRole="button"
+          onPress={button.onPress}
+          style={styles.button}
+        >
           <Text style={textStyle}>{button.text.toUpperCase()}</Text>
         </Pressable>
       ))}
@@ -28,4 +35,6 @@ export function DialogTextButtons({ buttons, style, textStyle }: DialogTextButto
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  // At least 48 x 48 to the thumb, whatever the text's own size; the text stays where it was.
+  button: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { elevationStyle } from '../../shell/Elevation';
+import { ModalBackdrop } from '../../shell/ModalBackdrop';
 import { IconPaths } from '../../shell/IconPaths';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
@@ -34,7 +35,7 @@ export function Dropdown({ entries, selectedIndex, onSelect, testID }: DropdownP
         <SvgIcon path={IconPaths.ARROW_DOWN} color={Colors.blackBoxBorder} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable testID={testID && `${testID}.outside`} style={styles.backdrop} onPress={close}>
+        <ModalBackdrop testID={testID && `${testID}.outside`} style={styles.backdrop} onOutsidePress={close}>
           <View
             style={[styles.list, { maxHeight: ScreenMetrics.getWindowHeight() - 64 }]}
             onStartShouldSetResponder={() => true}
@@ -56,7 +57,7 @@ export function Dropdown({ entries, selectedIndex, onSelect, testID }: DropdownP
               ))}
             </ScrollView>
           </View>
-        </Pressable>
+        </ModalBackdrop>
       </Modal>
     </>
   );

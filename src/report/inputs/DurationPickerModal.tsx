@@ -133,7 +133,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  // The parts add up to 3 more than the dialog's height; the footer's empty foot is what is cut.
   header: {
     height: 75,
     flexShrink: 0,
@@ -146,6 +145,8 @@ const styles = StyleSheet.create({
   headerText: { ...TextStyles.textH5, flex: 1, textAlign: 'center', fontWeight: 'bold', color: Colors.white },
   wheels: { flexDirection: 'row', paddingTop: 24, paddingBottom: 24, flexShrink: 0 },
   wheel: { flex: 1 },
-  footer: { height: 50, flexShrink: 0 },
+  // The parts add up to 3 more than the dialog's height: the footer takes them from the free space under the wheels,
+  // so that its buttons' hit areas are not cut by the dialog's foot.
+  footer: { height: 50, flexShrink: 0, marginTop: -3 },
   button: { ...TextStyles.textSubtitleLarge, color: Colors.accent, fontWeight: '400', marginRight: 32 },
 });

@@ -1,6 +1,7 @@
 import type { ThirdPartyPathList } from '../../core/AppConfigurationRepository';
 import { FileUtils } from '../../core/FileUtils';
-import type { StringItem } from '../../i18n/LocalizedText';
+import { I18nConfig } from '../../i18n/I18nConfig';
+import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { DEVICE_FOLDERS, type FileStat } from '../../platform/ports/FileSystem';
 
 /** The largest file the explorer hands over: 3.9 MiB, rounded down. */
@@ -45,8 +46,22 @@ export class ExplorerRules {
     return parts.join('/');
   }
 
-  /** The configured folders the explorer may open, in configuration order. */
-  static configuredFolders(configuration: ThirdPartyPathList | null | undefined): ConfiguredFolder[] {
+  /** Whether a configured label is a list of localized texts that has something to show in the locale. */
+  static isReadableLabel(label: unknown, locale: string): label is StringItem[] {
+    if (!Array.isArray(label)) return false;
+    const text: unknown = LocalizedText.getText(label as StringItem[], locale);
+    return typeof text === 'string' && text.trim() !== '';
+  }
+
+  /**
+   * The configured folders the explorer may open, in configuration order. A folder whose label cannot be read (plain
+   * text, an empty list, no text for the locale) is labelled with its own name, and `onUnreadableLabel` hears of it.
+   */
+  static configuredFolders(
+    configuration: ThirdPartyPathList | null | undefined,
+    onUnreadableLabel?: (path: string, label: unknown) => void,
+    locale: string = I18nConfig.currentLocale(),
+  ): ConfiguredFolder[] {
     const list = configuration?.files_paths;
     if (!Array.isArray(list)) return [];
     const folders: ConfiguredFolder[] = [];
@@ -54,7 +69,12 @@ export class ExplorerRules {
       const path = ExplorerRules.relativeFolder((entry as { path?: unknown } | null)?.path);
       if (path === undefined) continue;
       const label = (entry as { label?: unknown }).label;
-      folders.push({ path, label: Array.isArray(label) ? (label as StringItem[]) : [] });
+      if (ExplorerRules.isReadableLabel(label, locale)) {
+        folders.push({ path, label });
+        continue;
+      }
+      onUnreadableLabel?.(path, label);
+      folders.push({ path, label: [{ lang: 'default', text: path.slice(path.lastIndexOf('/') + 1) }] });
     }
     return folders;
   }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { I18nConfig } from '../../i18n/I18nConfig';
@@ -7,6 +8,7 @@ import { elevationStyle } from '../../shell/Elevation';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, TextStyles, Values } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
+import { MIN_TOUCH_SIZE, touchAreaOver } from '../../shell/TouchArea';
 import type { ListItem } from '../engine/InputInitialValue';
 import { ItemListRules } from './ItemListRules';
 
@@ -27,10 +29,12 @@ export interface ItemListItemProps {
 /** One selectable tile of an item list. */
 export function ItemListItem(props: ItemListItemProps) {
   const { item, finalHeight, isSelected, isSelectionCompleted, width } = props;
+  const [pressed, setPressed] = useState(false);
   const itemListColor = ThemeManager.getItemListColor();
   const tile = Math.max(0, ItemListRules.tileWidth(width, ScreenMetrics.getNumberOfColumnsForItemList()));
   const measuring = finalHeight === 0;
   const background = isSelected ? itemListColor : Colors.white;
+  const face = pressed ? ScreenMetrics.shadeColor(background, Values.underlayShade8) : background;
   const look = measuring
     ? [styles.measuring, { width: tile }]
     : [
@@ -40,6 +44,9 @@ export function ItemListItem(props: ItemListItemProps) {
         {
           width: tile,
           height: finalHeight,
+          // The rows stand far enough apart for the hit areas, which reach past a low tile, not to overlap.
+          marginBottom: Math.max(TILE_GAP, MIN_TOUCH_SIZE - finalHeight),
+          backgroundColor: face,
           opacity: isSelected && !isSelectionCompleted ? 0.5 : Values.opacityFull,
         },
       ];
@@ -55,10 +62,10 @@ export function ItemListItem(props: ItemListItemProps) {
         accessibilityRole="button"
         aria-selected={isSelected}
         onPress={props.onPress}
-        style={({ pressed }) => [
-          styles.face,
-          { backgroundColor: pressed ? ScreenMetrics.shadeColor(background, Values.underlayShade8) : background },
-        ]}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        // Measuring, the label gives the tile its height; drawn, the tile keeps it and the hit area is at least 48 high.
+        style={[styles.face, measuring ? { backgroundColor: face } : touchAreaOver(tile, finalHeight)]}
       >
         <Text
           style={[
@@ -74,16 +81,18 @@ export function ItemListItem(props: ItemListItemProps) {
   );
 }
 
+const TILE_GAP = 8;
+
 const styles = StyleSheet.create({
   measuring: {
     ...elevationStyle(1),
     backgroundColor: Colors.white,
     justifyContent: 'center',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: TILE_GAP,
     opacity: 0.001,
   },
-  tile: { marginRight: 8, marginBottom: 8, borderRadius: 2 },
+  tile: { marginRight: TILE_GAP, borderRadius: 2 },
   oldAndroidBorder: { borderWidth: 1, borderColor: Colors.black },
   face: { flex: 1, justifyContent: 'center', alignItems: 'center', borderRadius: 2 },
   label: { fontWeight: 'bold', textAlign: 'center', padding: 8 },

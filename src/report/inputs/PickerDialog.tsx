@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n/I18nConfig';
 import { DialogStyles } from '../../shell/DialogStyles';
 import { elevationStyle } from '../../shell/Elevation';
+import { ModalBackdrop } from '../../shell/ModalBackdrop';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { DialogTextButtons } from './DialogTextButtons';
@@ -23,7 +24,7 @@ export function PickerDialog({ header, children, width, onCancel, onOk, testID }
   const accent = ThemeManager.getAccentColor();
   return (
     <Modal visible transparent animationType="none" onRequestClose={onCancel}>
-      <Pressable testID={`${testID}.outside`} style={DialogStyles.dimmedScreen} onPress={onCancel}>
+      <ModalBackdrop testID={`${testID}.outside`} style={DialogStyles.dimmedScreen} onOutsidePress={onCancel}>
         <View testID={testID} style={[styles.card, { width }]} onStartShouldSetResponder={() => true}>
           <View style={[styles.header, { backgroundColor: accent }]}>{header}</View>
           {children}
@@ -36,7 +37,7 @@ export function PickerDialog({ header, children, width, onCancel, onOk, testID }
             ]}
           />
         </View>
-      </Pressable>
+      </ModalBackdrop>
     </Modal>
   );
 }

@@ -4,6 +4,7 @@ import { LocalizedText } from '../../i18n/LocalizedText';
 import { Colors, TextStyles } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { PolarChoiceStyles } from './PolarChoiceStyles';
+import { useCircleFit } from './useCircleFit';
 
 export const choiceSize = 100;
 export const innerCircleSize = choiceSize - 10;
@@ -37,8 +38,11 @@ export function PolarChoiceButton({ data, isSelected, onPress, testID, ...margin
     marginBottom: margins.marginBottom,
   }));
   const content = isSelected ? Colors.white : data.color;
+  const labelStyle = [TextStyles.textH6, PolarChoiceStyles.choiceText, { color: content }];
+  const fitting = useCircleFit(data.label, labelStyle, innerCircleSize);
   return (
     <View style={[outer, PolarChoiceStyles.centerProperties]}>
+      {fitting.measurer}
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -64,7 +68,7 @@ export function PolarChoiceButton({ data, isSelected, onPress, testID, ...margin
           {data.label === LocalizedText.EMPTY ? (
             <SvgIcon path={data.iconPath} size={ICON_SIZE} color={content} />
           ) : (
-            <Text style={[TextStyles.textH6, PolarChoiceStyles.choiceText, { color: content }]}>{data.label}</Text>
+            <Text style={[labelStyle, fitting.labelStyle]}>{data.label}</Text>
           )}
         </View>
       </Pressable>

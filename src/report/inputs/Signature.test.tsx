@@ -13,6 +13,7 @@ import { Navigation } from '../../platform/navigation/Navigation';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { Toast } from '../../shell/Toast';
 import { InputScreens } from './InputScreens';
 import { SignatureInputModel } from './SignatureInputModel';
 import { SignatureRules } from './SignatureRules';
@@ -193,8 +194,11 @@ describe('signature input', () => {
     input.openPad();
     const [modal] = Navigation.state.modals;
     expect([modal.name, modal.options.transition]).toEqual([ROUTE_SIGNATURE_MODAL, 'default']);
+    // A first try too short warned; the signature drawn since takes the warning away.
+    Toast.show('Signature is missing or is too small', Toast.LONG);
     (modal.props.attach as (path?: string) => void)('/x/SIGNATURE_2.png');
     expect(setValue).toHaveBeenCalledWith('/x/SIGNATURE_2.png');
+    expect(toastText()).toBeUndefined();
   });
 
   it('knows its position only once measured or set, and points its bubble at the middle', () => {

@@ -6,6 +6,7 @@ import { IconPaths } from '../../shell/IconPaths';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { StoredImage } from '../../shell/StoredImage';
 import { SvgIcon } from '../../shell/SvgIcon';
+import { touchBoxAround, touchReach } from '../../shell/TouchArea';
 import { Colors } from '../../shell/StyleConstants';
 import { ErrorBubble } from './ErrorBubble';
 import type { ReportFieldInputProps } from './ReportFieldInput';
@@ -116,6 +117,8 @@ export function SignatureInput({ ref, onChangeCallback, ...props }: SignatureInp
   );
 }
 
+const REACH = touchReach(24, 24).horizontal;
+
 const styles = StyleSheet.create({
   outer: { width: '100%', maxWidth: MAX_WIDTH_SIGNATURE, height: OUTER_HEIGHT },
   box: {
@@ -131,7 +134,8 @@ const styles = StyleSheet.create({
   emptyBox: { borderStyle: 'dashed' },
   signedBox: { borderStyle: 'solid' },
   image: { width: '100%', maxWidth: MAX_WIDTH_SIGNATURE, height: BOX_HEIGHT - 6 },
-  delete: { position: 'absolute', top: 8, right: 8 },
+  // The bin keeps its place 8 inside the corner; its hit area reaches out to 48 x 48 around it.
+  delete: { ...touchBoxAround(24, 24), position: 'absolute', top: 8 - REACH, right: 8 - REACH, margin: 0 },
   bubbleLayer: { position: 'absolute', left: 0, right: 0 },
   spacer: { width: '100%', maxWidth: MAX_WIDTH_SIGNATURE, height: SIGNATURE_BUG_FIX },
 });

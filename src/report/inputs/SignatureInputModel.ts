@@ -3,8 +3,10 @@ import { FileUtils } from '../../core/FileUtils';
 import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
 import { errorText } from '../../platform/errorText';
+import { t } from '../../i18n/I18nConfig';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { storedImageSize } from '../../shell/storedImageSize';
+import { Toast } from '../../shell/Toast';
 import { ReportUtils, type ValueItem } from '../engine/ReportUtils';
 import { ALIGN_CENTER, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinates';
 import { FieldInputModel } from './FieldInputModel';
@@ -138,7 +140,12 @@ export class SignatureInputModel extends FieldInputModel<SignatureValue, Signatu
 
   openPad(): void {
     Logger.d(TAG, `Opening signature dialog for ${this.id}`);
-    NavigationUtils.openModal(ROUTE_SIGNATURE_MODAL, { attach: (path?: string) => this.setValue(path) }, false);
+    const attach = (path?: string) => {
+      // The pad's warning of a signature too small, shown before this one was drawn, no longer holds.
+      if (path) Toast.dismiss(t('signature_toast'));
+      this.setValue(path);
+    };
+    NavigationUtils.openModal(ROUTE_SIGNATURE_MODAL, { attach }, false);
   }
 
   deleteSignature(): void {

@@ -15,6 +15,7 @@ export const COUNTER_FONTSIZE = 14;
 export const DEFAULT_LINES_NUMBER = 2;
 export const BORDER_WIDTH = 1;
 export const BORDER_WIDTH_ERROR = 2;
+const LINE_PADDING = 4;
 
 export type { TextAndNumericInputProps } from './TextAndNumericInputModel';
 
@@ -92,7 +93,7 @@ export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps)
           editable={!readOnly}
           value={value}
           maxLength={maxLength}
-          keyboardType={model.numeric ? 'numeric' : 'default'}
+          keyboardType={TextAndNumericRules.keyboardType(model.numeric, model.scale)}
           returnKeyType={next ? 'next' : 'done'}
           blurOnSubmit={!next}
           onSubmitEditing={() => {
@@ -125,7 +126,9 @@ export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps)
 
   return (
     <View testID={testID} style={inline ? styles.inline : undefined}>
-      <InputLabel label={props.label} labelWidth={inline ? props.labelWidth : undefined} />
+      <View style={inline ? styles.inlineLabel : undefined}>
+        <InputLabel label={props.label} labelWidth={inline ? props.labelWidth : undefined} />
+      </View>
       <View
         testID={`${testID}.column`}
         style={[{ width: inputWidth }, inline && styles.inlineColumn]}
@@ -138,9 +141,18 @@ export function TextAndNumericInput({ ref, ...props }: TextAndNumericInputProps)
 }
 
 const styles = StyleSheet.create({
-  inline: { flexDirection: 'row', alignItems: 'center' },
+  // The label stands level with the typed text, not with the middle of the column, which the helper line below the
+  // field makes taller.
+  inline: { flexDirection: 'row', alignItems: 'flex-start' },
+  inlineLabel: { paddingTop: LINE_PADDING },
   inlineColumn: { marginLeft: 8 },
-  line: { fontSize: FONTSIZE, paddingTop: 4, paddingBottom: 4, borderWidth: 0, outlineStyle: 'none' } as object,
+  line: {
+    fontSize: FONTSIZE,
+    paddingTop: LINE_PADDING,
+    paddingBottom: LINE_PADDING,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   helperRow: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 18, marginTop: 2 },
   helper: { fontSize: COUNTER_FONTSIZE, color: Colors.blackBoxBorder },
   box: {

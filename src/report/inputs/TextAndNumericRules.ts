@@ -39,6 +39,15 @@ export class TextAndNumericRules {
     return leading === '' ? null : leading;
   }
 
+  /**
+   * The keyboard a field asks for: digits alone for a whole number, digits and a decimal point for decimals, so that a
+   * key the filter would drop (the point of "3.7" in a whole number, which then reads 37) is never offered.
+   */
+  static keyboardType(numeric: boolean, scale: number): 'number-pad' | 'decimal-pad' | 'default' {
+    if (!numeric) return 'default';
+    return scale > 0 ? 'decimal-pad' : 'number-pad';
+  }
+
   /** Whether a multi-line box takes a change: its length with line breaks within the length, its lines within the most. */
   static acceptsMultilineChange(text: string, maxLength?: number, maxLines?: number): boolean {
     if (typeof maxLength === 'number' && text.length > maxLength) return false;

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository, type AppConfiguration } from '../../core/AppConfigurationRepository';
 import { setDeviceFlags } from '../../core/DeviceFlags';
+import { Logger } from '../../core/Logger';
 import { AppStore } from '../../core/store/AppStore';
 import type { FileStat } from '../../platform/ports/FileSystem';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
@@ -83,7 +84,23 @@ describe('configured folders', () => {
     });
     expect(folders).toEqual([
       { path: 'B', label: label('Bee') },
-      { path: 'A', label: [] },
+      { path: 'A', label: [{ lang: 'default', text: 'A' }] },
+    ]);
+  });
+
+  it.each([
+    ['plain text', 'Delivery notes board'],
+    ['an empty list', []],
+    ['no text for the locale', [{ lang: 'fr', text: 'Bons' }]],
+    ['a blank text', [{ lang: 'default', text: ' ' }]],
+    ['no label', undefined],
+  ])('with a label of %s show the folder by its own name, with a warning', async (_case, unreadable) => {
+    await Logger.init({ dispatch: () => undefined });
+    await configure([{ path: 'Documents/Delivery notes', label: unreadable }]);
+    const { shown } = await explorer();
+    expect(shown().title).toBe('Delivery notes');
+    expect(device.nativeModules.LogcatModule.text('ThirdPartyExplorer', 'W')).toEqual([
+      expect.stringContaining('no label to show for Documents/Delivery notes'),
     ]);
   });
 });

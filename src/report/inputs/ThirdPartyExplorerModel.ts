@@ -75,7 +75,12 @@ export class ThirdPartyExplorerModel {
     this.filePathFolder = undefined;
     this.thirdPartyPathList = await AppConfigurationRepository.getThirdPartyPathList().catch(() => null);
     if (!this.thirdPartyPathList) return;
-    this.folders = ExplorerRules.configuredFolders(this.thirdPartyPathList);
+    this.folders = ExplorerRules.configuredFolders(this.thirdPartyPathList, (path, label) =>
+      Logger.w(
+        TAG,
+        `showConfiguredFolders(): no label to show for ${path} (${JSON.stringify(label)}), showing its name`,
+      ),
+    );
     this.pathToLabelMap = Object.fromEntries(this.folders.map((folder) => [folder.path, folder.label]));
     if (this.folders.length === 1) {
       const [only] = this.folders;

@@ -1,8 +1,13 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
+import { touchAreaOver, touchReach } from '../../shell/TouchArea';
+
+const CLEAR_SIZE = 20;
+/** What a neighbour of the clear cross leaves free on its side: the reach of the cross's hit area. */
+export const CLEAR_REACH = touchReach(CLEAR_SIZE, CLEAR_SIZE).horizontal;
 
 export interface ValueButtonsProps {
   /** The input's test id; the buttons add ".clear" and `pickerName`. */
@@ -23,14 +28,17 @@ export function ValueButtons(props: ValueButtonsProps) {
   return (
     <>
       {props.hasValue ? (
-        <Pressable
-          testID={`${props.testID}.clear`}
-          accessibilityRole="button"
-          onPress={props.onClear}
-          style={props.clearStyle}
-        >
-          <SvgIcon path={IconPaths.CLEAR} color={Colors.red} size={20} />
-        </Pressable>
+        // The cross keeps its size; its hit area reaches past it to 48 x 48, and the caller leaves that reach free.
+        <View style={[props.clearStyle, styles.clear]}>
+          <Pressable
+            testID={`${props.testID}.clear`}
+            accessibilityRole="button"
+            onPress={props.onClear}
+            style={[touchAreaOver(CLEAR_SIZE, CLEAR_SIZE), styles.centred]}
+          >
+            <SvgIcon path={IconPaths.CLEAR} color={Colors.red} size={CLEAR_SIZE} />
+          </Pressable>
+        </View>
       ) : null}
       <FloatingActionButton
         testID={`${props.testID}.${props.pickerName}`}
@@ -43,3 +51,8 @@ export function ValueButtons(props: ValueButtonsProps) {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  clear: { width: CLEAR_SIZE, height: CLEAR_SIZE },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

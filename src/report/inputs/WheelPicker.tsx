@@ -101,19 +101,24 @@ export function WheelPicker({
                 choose(index);
                 turnTo(index, true);
               }}
-              style={[
-                styles.entry,
-                {
-                  height: itemHeight,
-                  opacity: 1 - away * 0.4,
-                  transform: [
-                    { perspective: 400 },
-                    { rotateX: `${Math.max(-1.5, Math.min(1.5, distance)) * -CURVE_DEGREES}deg` },
-                  ],
-                },
-              ]}
+              // The slot takes the tap; only the drawing leans with the wheel, so a leaning entry is hit as a whole slot.
+              style={[styles.entry, { height: itemHeight }]}
             >
-              <Text style={[styles.text, { color: inMiddle ? Colors.black : Colors.greyDark }]}>{entry}</Text>
+              <View
+                style={[
+                  styles.entry,
+                  styles.face,
+                  {
+                    opacity: 1 - away * 0.4,
+                    transform: [
+                      { perspective: 400 },
+                      { rotateX: `${Math.max(-1.5, Math.min(1.5, distance)) * -CURVE_DEGREES}deg` },
+                    ],
+                  },
+                ]}
+              >
+                <Text style={[styles.text, { color: inMiddle ? Colors.black : Colors.greyDark }]}>{entry}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -126,6 +131,7 @@ export function WheelPicker({
 
 const styles = StyleSheet.create({
   entry: { justifyContent: 'center', alignItems: 'center' },
+  face: { alignSelf: 'stretch', flex: 1 },
   text: { ...TextStyles.textH5 },
   indicator: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: Colors.black },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { CloseButton } from '../../shell/CloseButton';
+import { ModalBackdrop } from '../../shell/ModalBackdrop';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
 import { getToolbarHeight } from '../../shell/Toolbar';
@@ -34,7 +35,7 @@ export interface ReportListModalProps {
 
 /**
  * A list the driver picks one entry of: on large screens a centred dialog over a dimmed backdrop that a tap outside
- * a row closes, on phones the whole screen with a close button in its header.
+ * the dialog closes, on phones the whole screen with a close button in its header.
  */
 export function ReportListModal({ testID, title, headerColor, rows, emptyText, onClose }: ReportListModalProps) {
   const large = isLargeScreen();
@@ -72,14 +73,9 @@ export function ReportListModal({ testID, title, headerColor, rows, emptyText, o
     );
   }
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="none"
-      style={[ReportListStyles.container, styles.dimmed]}
-      onPress={onClose}
-    >
+    <ModalBackdrop testID={testID} style={[ReportListStyles.container, styles.dimmed]} onOutsidePress={onClose}>
       {box}
-    </Pressable>
+    </ModalBackdrop>
   );
 }
 

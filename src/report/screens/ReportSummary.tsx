@@ -191,7 +191,9 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       const feedback = this.reportObject.product_feedback as SingleProductFeedback[] | undefined;
       if (Array.isArray(feedback) && feedback.length > 0) {
         blocks.push(
-          <ProductFeedbackSummary key="productFeedback" data={feedback} missionId={this.state.mission?.id_kvo} />,
+          <View key="productFeedback" style={[styles.block, styles.backing]}>
+            <ProductFeedbackSummary data={feedback} missionId={this.state.mission?.id_kvo} />
+          </View>,
         );
       }
       this.setState({ areas: blocks });
@@ -201,7 +203,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   private _areaBlock(area: AreaWithFields & { label?: unknown }, firstSignature: number): ReactElement {
     const title = currentText(area.label as Parameters<typeof currentText>[0]).toUpperCase();
     return (
-      <View key={area.id} testID={`reportSummary.area.${area.id}`} style={styles.block}>
+      <View key={area.id} testID={`reportSummary.area.${area.id}`} style={[styles.block, styles.backing]}>
         {title !== LocalizedText.EMPTY ? (
           <>
             <Text testID={`reportSummary.area.${area.id}.title`} style={ProductFeedbackSummaryStyles.title}>
@@ -425,5 +427,13 @@ const styles = StyleSheet.create({
     paddingVertical: Dimens.verticalPaddingSmall,
   },
   block: { paddingHorizontal: Dimens.horizontalPaddingLarge, paddingTop: Dimens.verticalPaddingSmall },
+  // The picture stays around and between the blocks; the texts stand on white, not on the road and the lorry.
+  backing: {
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    marginTop: Dimens.verticalMarginSmall,
+    marginHorizontal: Dimens.horizontalMarginSmall,
+    paddingBottom: Dimens.verticalPaddingSmall,
+  },
   spinner: { marginTop: 2 * Dimens.verticalMarginLarge },
 });

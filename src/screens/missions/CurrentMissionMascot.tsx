@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { LocalizedTextUtils } from '../../i18n/LocalizedTextUtils';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
-import { Dimens, TextStyles } from '../../shell/StyleConstants';
+import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { TIMELINE_HEIGHT } from './TimeLineConstants';
 
@@ -41,7 +41,15 @@ function TabletMascot({ testID, picture, text, textColor }: MascotParts) {
     <View testID={testID} style={styles.tabletRow}>
       <Image source={picture} style={{ width: side, height: side, marginLeft: TABLET_LEFT_MARGIN }} />
       {text ? (
-        <Text style={[TextStyles.textMascotCurrentMission, textColor, styles.tabletText, { width: textWidth }]}>
+        <Text
+          style={[
+            TextStyles.textMascotCurrentMission,
+            textColor,
+            styles.backing,
+            styles.tabletText,
+            { width: textWidth },
+          ]}
+        >
           {text}
         </Text>
       ) : null}
@@ -54,7 +62,9 @@ function MobileMascot({ testID, picture, text, textColor }: MascotParts) {
   return (
     <View testID={testID} style={styles.mobileColumn}>
       {text ? (
-        <Text style={[TextStyles.textMascotCurrentMissionSmall, textColor, styles.mobileText]}>{text}</Text>
+        <Text style={[TextStyles.textMascotCurrentMissionSmall, textColor, styles.backing, styles.mobileText]}>
+          {text}
+        </Text>
       ) : null}
       <Image source={picture} style={{ width: side, height: side }} />
     </View>
@@ -62,6 +72,13 @@ function MobileMascot({ testID, picture, text, textColor }: MascotParts) {
 }
 
 const styles = StyleSheet.create({
+  // The picture behind the text is the sky: light enough to wash out a white text without a backing.
+  backing: {
+    backgroundColor: Colors.textOverPictureBacking,
+    borderRadius: 8,
+    paddingHorizontal: Dimens.paddingSmall,
+    paddingVertical: Dimens.paddingXSmall,
+  },
   tabletRow: {
     position: 'absolute',
     top: TIMELINE_HEIGHT,

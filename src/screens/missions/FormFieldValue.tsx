@@ -10,7 +10,7 @@ import { Ports } from '../../platform/Ports';
 import { InputConstants, lowerCasedType } from '../../report/engine/InputConstants';
 import type { ValueItem } from '../../report/engine/ReportUtils';
 import { IconPaths, type IconName } from '../../shell/IconPaths';
-import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
+import { Colors, Dimens, TextStyles, Values } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { AttachmentHelper } from './AttachmentHelper';
 import { AttachmentThumbnail } from './AttachmentThumbnail';
@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
   missionShare: { flex: 1 },
   reportShare: { flex: 4 },
   text: { ...TextStyles.textBodyLarge, color: Colors.black },
-  empty: { color: Colors.blackTransparent },
+  // Dimmed as the summary's headings are, which still reads 4.5:1 on white; a fainter dash was lost.
+  empty: { color: Colors.black, opacity: Values.opacityHalf },
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
   tile: { marginBottom: Dimens.verticalMarginSmall },
   chip: { alignSelf: 'flex-start', borderRadius: 6 },
