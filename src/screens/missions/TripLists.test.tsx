@@ -109,10 +109,16 @@ describe('deleting a completed trip on a phone', () => {
     await screen.press('myTripsMobile.tabs.tab.history');
     const offset = (trip: string) =>
       screen.q(`tripListItem.${trip}.swipe`)!.lastElementChild!.getAttribute('style') ?? '';
+    // The red button behind the row shows only while the row stands aside.
+    const button = (trip: string) =>
+      screen.q(`tripListItem.${trip}.swipe`)!.firstElementChild!.getAttribute('style') ?? '';
+    expect(button('C')).toContain('opacity: 0');
     await screen.swipeLeft('tripListItem.C', 60); // short of the opening distance of 96
     expect(offset('C')).toContain('translateX(0px)');
+    expect(button('C')).toContain('opacity: 0');
     await screen.swipeLeft('tripListItem.C', 110);
     expect(offset('C')).toContain('translateX(-80px)'); // beside its button
+    expect(button('C')).toContain('opacity: 1');
     await screen.swipeLeft('tripListItem.D', 110);
     expect([offset('C'), offset('D')]).toEqual([
       expect.stringContaining('translateX(0px)'),
@@ -120,6 +126,10 @@ describe('deleting a completed trip on a phone', () => {
     ]);
     await screen.press('tripListItem.D');
     expect(offset('D')).toContain('translateX(0px)');
+    expect([button('C'), button('D')]).toEqual([
+      expect.stringContaining('opacity: 0'),
+      expect.stringContaining('opacity: 0'),
+    ]);
     expect(top().name).toBe(ROUTE_MY_TRIPS_MOBILE);
   });
 });
