@@ -67,6 +67,21 @@ export function confirmMissionDeletion(missionId: string, onConfirmed?: () => vo
   });
 }
 
+/** What a row shows of its mission, worked out once for each mission a list reads. */
+const ROW_TEXTS = new WeakMap<Mission, { title: string; date: string }>();
+
+function rowTexts(mission: Mission): { title: string; date: string } {
+  let texts = ROW_TEXTS.get(mission);
+  if (!texts) {
+    texts = {
+      title: LocalizedText.getText(mission.title, I18nConfig.currentLocale()),
+      date: DateTimeUtils.getDateTimeForListItems(mission.datetime, mission.datetime_offset),
+    };
+    ROW_TEXTS.set(mission, texts);
+  }
+  return texts;
+}
+
 /** Every list opens a pressed mission on the current-mission screen. */
 function _onMissionPressed(missionId: string): void {
   NavigationUtils.goToCurrentMissionScreenAndMission(missionId);
@@ -205,16 +220,23 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
     const pressed = ScreenMetrics.shadeColor(background ?? Colors.whiteGrey, Values.underlayShade4);
     const onAccent = inProgress ? styles.white : null;
     const testID = `missionListItem.${item.id_kvo}`;
+    const deletable = large && enableDelete;
+    const texts = rowTexts(item);
+    // The delete button stands beside the row's press, never inside it.
     return (
       <View
         testID={`${testID}.row`}
-        style={{ opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }}
+        style={[styles.line, { opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }]}
       >
         <Pressable
           testID={testID}
           accessibilityRole="button"
           onPress={this._onPress}
-          style={({ pressed: down }) => [styles.row, { backgroundColor: down ? pressed : background }]}
+          style={({ pressed: down }) => [
+            styles.row,
+            deletable ? styles.rowBesideDelete : null,
+            { backgroundColor: down ? pressed : background },
+          ]}
         >
           <View style={styles.left}>
             <Text
@@ -222,7 +244,7 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
               numberOfLines={1}
               style={[styles.title, { color: ThemeManager.getListMainColor() }, onAccent]}
             >
-              {LocalizedText.getText(item.title, I18nConfig.currentLocale())}
+              {texts.title}
             </Text>
             <Text testID={`${testID}.trip`} numberOfLines={1} style={[styles.trip, onAccent]}>
               {this.state.tripName}
@@ -230,7 +252,7 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
           </View>
           <View>
             <Text numberOfLines={1} style={[styles.date, onAccent]}>
-              {DateTimeUtils.getDateTimeForListItems(item.datetime, item.datetime_offset)}
+              {texts.date}
             </Text>
             {inProgress ? (
               <Text testID={`${testID}.inProgress`} numberOfLines={1} style={[styles.date, onAccent]}>
@@ -238,10 +260,10 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
               </Text>
             ) : null}
           </View>
-          {large && enableDelete ? (
-            <RowDeleteButton testID={`${testID}.delete`} onPress={this._onDelete} style={styles.deleteBox} />
-          ) : null}
         </Pressable>
+        {deletable ? (
+          <RowDeleteButton testID={`${testID}.delete`} onPress={this._onDelete} style={styles.deleteBox} />
+        ) : null}
       </View>
     );
   }

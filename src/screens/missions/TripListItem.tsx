@@ -105,9 +105,10 @@ export class TripListItem extends SwipeableRowComponent<TripListItemProps, TripL
     const name = trip.name || trip.id || t('no_trip_id').toUpperCase();
     const dates = trip.startDate === trip.endDate ? trip.startDate : `${trip.startDate}  ─  ${trip.endDate}`;
     const testID = `tripListItem.${trip.id ?? 'none'}`;
+    // The delete button stands beside the row's press, never inside it.
     return (
       <View
-        style={{ opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }}
+        style={[styles.line, { opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }]}
         testID={`${testID}.row`}
       >
         <Pressable
@@ -148,10 +149,10 @@ export class TripListItem extends SwipeableRowComponent<TripListItemProps, TripL
               </Text>
             ) : null}
           </View>
-          {large && isCompletedTrip ? (
-            <RowDeleteButton testID={`${testID}.delete`} onPress={this._deleteTrip} style={styles.deleteIcon} />
-          ) : null}
         </Pressable>
+        {large && isCompletedTrip ? (
+          <RowDeleteButton testID={`${testID}.delete`} onPress={this._deleteTrip} style={styles.deleteIcon} />
+        ) : null}
       </View>
     );
   }

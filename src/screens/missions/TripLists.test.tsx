@@ -142,6 +142,7 @@ describe('the trips on a large screen', () => {
     // Active rows after the completed ones, pending ones after both.
     expect(['D', 'C', 'A', 'none', 'B'].map(pictureOf)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.ids('tripListItem.').filter((id) => id.endsWith('.delete'))).toEqual(['D.delete', 'C.delete']);
+    expect(screen.deleteBesidePress('tripListItem.D')).toBe(true);
     expect(screen.q('tripsMascot.text')!.textContent).toMatch(/^".+"$/);
   });
 

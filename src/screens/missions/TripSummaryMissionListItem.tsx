@@ -105,10 +105,12 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
     const color = inProgress ? ThemeManager.getListAccentColor() : Colors.black;
     const dimmed = inProgress ? Values.opacityFull : Values.opacityHalf;
     const pressed = ScreenMetrics.shadeColor(Colors.whiteGrey, Values.underlayShade4);
+    // The delete button stands beside the row's press, never inside it.
     return (
       <View
         testID={`tripSummaryItem.${missionId}.row`}
         style={[
+          styles.box,
           large ? styles.rowLarge : styles.rowSmall,
           { opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull },
         ]}
@@ -163,18 +165,18 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
               </Text>
             </View>
           </View>
-          {large ? (
-            completed ? (
-              <RowDeleteButton
-                testID={`tripSummaryItem.${missionId}.delete`}
-                onPress={this._onDeleteClicked}
-                style={styles.deleteBox}
-              />
-            ) : (
-              <View testID={`tripSummaryItem.${missionId}.noDelete`} style={styles.deleteBox} />
-            )
-          ) : null}
         </Pressable>
+        {large ? (
+          completed ? (
+            <RowDeleteButton
+              testID={`tripSummaryItem.${missionId}.delete`}
+              onPress={this._onDeleteClicked}
+              style={styles.deleteBox}
+            />
+          ) : (
+            <View testID={`tripSummaryItem.${missionId}.noDelete`} style={styles.deleteBox} />
+          )
+        ) : null}
       </View>
     );
   }
