@@ -78,3 +78,29 @@ export class TripGrouping {
     };
   }
 }
+
+/** What the phone's trip tabs are given: how often the trip data changed, which renames their rows. */
+export interface TripTabProps {
+  tripDataChanges?: number;
+}
+
+/**
+ * The rows of a list's trips: each built the first time it is drawn after a refresh, which brings new trips, and
+ * kept while the list draws it again, until the trip data changes.
+ */
+export class TripRows {
+  private rows = new WeakMap<Trip, TripObject | null>();
+  private tripDataChanges: number | undefined;
+
+  rowOf(trip: Trip): TripObject | null {
+    if (!this.rows.has(trip)) this.rows.set(trip, TripGrouping.getTripObjectFromMissions(trip));
+    return this.rows.get(trip) ?? null;
+  }
+
+  /** Forgets the rows when the trip data has changed since the last call. */
+  follow(tripDataChanges: number | undefined): void {
+    if (tripDataChanges === this.tripDataChanges) return;
+    this.tripDataChanges = tripDataChanges;
+    this.rows = new WeakMap();
+  }
+}
