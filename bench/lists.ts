@@ -13,6 +13,7 @@ import { startSandbox } from '../sandbox/Sandbox.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium } from '../tools/chromium.ts';
+import type { ListsPage } from '../e2e/pages/listsPageApi.ts';
 import { median, ms, ROUNDS } from './figures';
 
 const MISSIONS = 1000;
@@ -38,14 +39,6 @@ const PHONE_LISTS: ListCase[] = [
   { label: 'trip summary (10 missions)', route: 'route.TripSummary', params: 'firstTrip' },
   { label: 'trip summary (outside trips)', route: 'route.TripSummary', params: 'noTrip' },
 ];
-
-interface ListsPage {
-  ready: boolean;
-  tripIds: string[];
-  open(route: string, params?: object): Promise<number>;
-  back(): Promise<void>;
-  flushLogs(): Promise<void>;
-}
 
 /** Opens the screen once to warm up and then ROUNDS times, going back in between; the median of the rounds. */
 async function timeOpening(browser: Browser, url: string, size: { width: number; height: number }, lists: ListCase[]) {

@@ -23,6 +23,7 @@ import { NavigationUtils } from '../../src/shell/NavigationUtils';
 import { ScreenRegistry } from '../../src/shell/ScreenRegistry';
 import { Colors } from '../../src/shell/StyleConstants';
 import { ThemeManager } from '../../src/shell/ThemeManager';
+import type { ListsPage, StoredCounts } from './listsPageApi';
 
 const query = new URLSearchParams(window.location.search);
 const COUNT = Number(query.get('missions')) || 1000;
@@ -187,14 +188,24 @@ async function boot(): Promise<void> {
   await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION);
   AppRegistry.registerComponent('ListsPage', () => NavigationHost);
   AppRegistry.runApplication('ListsPage', { rootTag: document.getElementById('root')! });
-  (window as unknown as { listsPage: object }).listsPage = {
+  const missions = Array.from({ length: COUNT }, (_, index) => mission(index));
+  const counts: StoredCounts = {
+    missions: COUNT,
+    completed: missions.filter((stored) => stored.status === COMPLETED).length,
+    outsideTrips: COUNT - IN_TRIPS,
+    // The missions outside trips make one trip more, an active one: they mix all states.
+    trips: tripIds.length + (COUNT > IN_TRIPS ? 1 : 0),
+    completedTrips: tripIds.filter((_, trip) => trip % 3 === 0).length,
+  };
+  const listsPage: ListsPage = {
     ready: true,
-    count: COUNT,
+    counts,
     tripIds,
     open,
     back,
     flushLogs: () => Logger.flush(),
   };
+  (window as unknown as { listsPage: ListsPage }).listsPage = listsPage;
 }
 
 const styles = StyleSheet.create({
