@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { upperCase } from '../../i18n/I18nConfig';
 
 export interface DialogTextButton {
   testID: string;
@@ -19,7 +20,7 @@ export function DialogTextButtons({ buttons, style, textStyle }: DialogTextButto
     <View style={[styles.row, style]}>
       {buttons.map((button) => (
         <Pressable key={button.testID} testID={button.testID} accessibilityRole="button" onPress={button.onPress}>
-          <Text style={textStyle}>{button.text.toUpperCase()}</Text>
+          <Text style={textStyle}>{upperCase(button.text)}</Text>
         </Pressable>
       ))}
     </View>

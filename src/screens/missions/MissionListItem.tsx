@@ -6,7 +6,7 @@ import { FirebaseAnalytics, MISSION_DELETED_MY_MISSIONS } from '../../core/Fireb
 import { Logger } from '../../core/Logger';
 import type { Mission } from '../../database/MissionSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
-import { I18nConfig, t } from '../../i18n/I18nConfig';
+import { I18nConfig, t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { DialogModule } from '../../shell/DialogModule';
 import { NavigationUtils } from '../../shell/NavigationUtils';
@@ -179,7 +179,7 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
   }
 
   _getTripName(mission: Mission): string {
-    if (!mission.trip_id) return t('no_trip_id').toUpperCase();
+    if (!mission.trip_id) return upperCase(t('no_trip_id'));
     let name = mission.trip_name;
     Logger.d(TAG, `Trip name for mission ${mission.id_kvo}: ${name}`);
     const data = TripXDataRepository.getTripsXDataForIdLive(mission.trip_id).at(0);
@@ -256,7 +256,7 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
             </Text>
             {inProgress ? (
               <Text testID={`${testID}.inProgress`} numberOfLines={1} style={[styles.date, onAccent]}>
-                {t('in_progress').toUpperCase()}
+                {upperCase(t('in_progress'))}
               </Text>
             ) : null}
           </View>

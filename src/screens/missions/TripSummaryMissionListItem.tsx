@@ -3,7 +3,7 @@ import { isLargeScreen } from '../../core/DeviceFlags';
 import { FirebaseAnalytics, MISSION_DELETED_TRIP_SUMMARY } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
 import { isCompleted, isInProgress } from '../../database/MissionSchema';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { DialogModule } from '../../shell/DialogModule';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
@@ -133,7 +133,7 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
                   { color, opacity: inProgress ? Values.opacityFull : Values.opacity75 },
                 ]}
               >
-                {title.toUpperCase()}
+                {upperCase(title)}
               </Text>
               {inProgress ? (
                 <Text
@@ -145,7 +145,7 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
                     { color: ThemeManager.getListMainColor() },
                   ]}
                 >
-                  {`[${t('in_progress').toUpperCase()}]`}
+                  {`[${upperCase(t('in_progress'))}]`}
                 </Text>
               ) : (
                 <Text
