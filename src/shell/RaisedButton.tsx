@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
-import { t } from '../i18n/I18nConfig';
+import { t, upperCase } from '../i18n/I18nConfig';
 import { elevationStyle } from './Elevation';
 import { Colors, TextStyles } from './StyleConstants';
 
@@ -42,8 +42,9 @@ export function RaisedButton({
         { backgroundColor: enabled ? buttonColor : buttonDisabledColor },
       ]}
     >
-      <Text style={[TextStyles.textButton, { color: enabled ? textColor : textDisabledColor }]} numberOfLines={1}>
-        {(text ?? t('unknown')).toUpperCase()}
+      {/* A label longer than the button wraps, and the button grows, so that no word is cut. */}
+      <Text style={[TextStyles.textButton, styles.label, { color: enabled ? textColor : textDisabledColor }]}>
+        {upperCase(text ?? t('unknown'))}
       </Text>
     </Pressable>
   );
@@ -51,8 +52,9 @@ export function RaisedButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 36,
+    minHeight: 36,
     minWidth: 64,
+    paddingVertical: 8,
     borderRadius: 4,
     paddingHorizontal: 16,
     marginVertical: 8,
@@ -60,4 +62,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
 });
