@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { View } from 'react-native';
+import { OMIT_LOGS_VERBOSE } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { StoredMission } from '../../database/MissionSchema';
@@ -62,7 +63,8 @@ export class ToWorkOnTrips extends Component<TripTabProps, ToWorkOnTripsState> {
   async _refresh(missions: LiveSet<StoredMission>): Promise<void> {
     const isLatest = this.loads.start();
     const trips = await MissionSorter.sortIncompleteTrips(missions);
-    Logger.d(TAG, `Refreshing trips: ${JSON.stringify(trips)}`);
+    // Every mission of every trip: a verbose line, written out only where verbose lines are kept.
+    if (!OMIT_LOGS_VERBOSE) Logger.v(TAG, `Refreshing trips: ${JSON.stringify(trips)}`);
     const activeTrips = TripGrouping.getActiveTrips(trips) ?? [];
     const pendingTrips = TripGrouping.getPendingTrips(trips) ?? [];
     Logger.d(TAG, `Trips: ${activeTrips.length} active, ${pendingTrips.length} pending`);

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_MY_TRIPS, ROUTE_MY_TRIPS_MOBILE, ROUTE_TRIP_SUMMARY } from '../../core/Constants';
+import { Logger } from '../../core/Logger';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import type { MissionInput } from '../../database/MissionSchema';
 import { at, missionRecord, tripXDataRecord } from '../../database/testing/repositoryFixtures';
@@ -49,6 +50,14 @@ describe('the trips on a phone', () => {
     expect(rowsIn('historyTrips')).toEqual(['D', 'C']);
     // The history's pictures continue after the three trips to work on.
     expect([pictureOf('D'), pictureOf('C')]).toEqual([3, 4]);
+  });
+
+  it('logs the counts of a refresh at debug level, not every mission of the trips', async () => {
+    const debug = vi.spyOn(Logger, 'd');
+    screen = await startListScreen(ROUTE_MY_TRIPS_MOBILE, { missions: SEED });
+    const lines = debug.mock.calls.filter(([tag]) => tag === 'ToWorkOnTrips').map(([, line]) => line);
+    expect(lines).toContain('Trips: 2 active, 1 pending');
+    expect(lines.filter((line) => line.includes('id_kvo'))).toEqual([]);
   });
 
   it('opens the trip summary of a row, and of the missions outside trips under their own title', async () => {
