@@ -6,6 +6,7 @@ import { FirebaseAnalytics, MISSION_DELETED_MY_MISSIONS } from '../../core/Fireb
 import { Logger } from '../../core/Logger';
 import type { Mission } from '../../database/MissionSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
+import type { StoredTripXData } from '../../database/TripXDataSchema';
 import { I18nConfig, t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { DialogModule } from '../../shell/DialogModule';
@@ -80,6 +81,27 @@ function rowTexts(mission: Mission): { title: string; date: string } {
     ROW_TEXTS.set(mission, texts);
   }
   return texts;
+}
+
+/**
+ * The first shown record of each trip's data (that of the trip's own set, in the database's order), read once for
+ * all the rows drawn together: nothing can write in between, and the read is forgotten as soon as the drawing gives
+ * way.
+ */
+let firstOfTrip: Map<string, StoredTripXData> | undefined;
+
+function firstTripData(tripId: string): StoredTripXData | undefined {
+  if (!firstOfTrip) {
+    const read = new Map<string, StoredTripXData>();
+    for (const data of TripXDataRepository.getAllTripsXDataWithTemplatesLive()) {
+      if (!read.has(data.trip_id)) read.set(data.trip_id, data);
+    }
+    firstOfTrip = read;
+    queueMicrotask(() => {
+      firstOfTrip = undefined;
+    });
+  }
+  return firstOfTrip.get(tripId);
 }
 
 /** Every list opens a pressed mission on the current-mission screen. */
@@ -182,7 +204,7 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
     if (!mission.trip_id) return upperCase(t('no_trip_id'));
     let name = mission.trip_name;
     Logger.d(TAG, `Trip name for mission ${mission.id_kvo}: ${name}`);
-    const data = TripXDataRepository.getTripsXDataForIdLive(mission.trip_id).at(0);
+    const data = firstTripData(mission.trip_id);
     if (data) {
       Logger.d(TAG, `There is trip XData so its name ('${data.trip_name}') will be used`);
       name = data.trip_name;

@@ -1,5 +1,6 @@
 import { Component, type ReactElement } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors } from '../../shell/StyleConstants';
 import { COLLAPSING_TOOLBAR_HEIGHT_LARGE } from './CollapsingToolbar';
 import { DRAW_AHEAD, StackedHeights, type ListWindow } from './ListWindow';
@@ -74,12 +75,21 @@ export class SectionColumn<T, K extends string> extends Component<SectionColumnP
     range: [0, -1],
   };
   private stopFollowing: (() => void) | undefined;
+  /** The first drawing shows just the visible part; what lies ahead follows once it is on the screen. */
+  private ahead = 0;
+  private mounted = false;
 
   override componentDidMount(): void {
+    this.mounted = true;
     this.stopFollowing = this.props.window.listen(this._follow);
+    void ScreenMetrics.nextFrame().then(() => {
+      this.ahead = DRAW_AHEAD;
+      if (this.mounted) this._follow();
+    });
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
     this.stopFollowing?.();
   }
 
@@ -92,7 +102,7 @@ export class SectionColumn<T, K extends string> extends Component<SectionColumnP
 
   private _range(stack: StackedHeights, heights: readonly number[]): [number, number] {
     const { window, top } = this.props;
-    const ahead = window.height * DRAW_AHEAD;
+    const ahead = window.height * this.ahead;
     const from = window.offset - top - ahead;
     return stack.within(from, from + window.height + 2 * ahead, heights);
   }
