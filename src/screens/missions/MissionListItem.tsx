@@ -5,8 +5,6 @@ import { isLargeScreen } from '../../core/DeviceFlags';
 import { FirebaseAnalytics, MISSION_DELETED_MY_MISSIONS } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
 import type { Mission } from '../../database/MissionSchema';
-import * as TripXDataRepository from '../../database/TripXDataRepository';
-import type { StoredTripXData } from '../../database/TripXDataSchema';
 import { I18nConfig, t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { DialogModule } from '../../shell/DialogModule';
@@ -21,6 +19,7 @@ import {
   MissionListItemStyles as styles,
 } from './MissionListItemStyles';
 import { RowDeleteButton } from './RowDeleteButton';
+import { firstTripData } from './TripGrouping';
 import { SwipeableRowComponent, type OneOpenRow, type SwipeButton, type SwipeCallbacks } from './SwipeRow';
 
 const TAG = 'MissionListItem';
@@ -81,27 +80,6 @@ function rowTexts(mission: Mission): { title: string; date: string } {
     ROW_TEXTS.set(mission, texts);
   }
   return texts;
-}
-
-/**
- * The first shown record of each trip's data (that of the trip's own set, in the database's order), read once for
- * all the rows drawn together: nothing can write in between, and the read is forgotten as soon as the drawing gives
- * way.
- */
-let firstOfTrip: Map<string, StoredTripXData> | undefined;
-
-function firstTripData(tripId: string): StoredTripXData | undefined {
-  if (!firstOfTrip) {
-    const read = new Map<string, StoredTripXData>();
-    for (const data of TripXDataRepository.getAllTripsXDataWithTemplatesLive()) {
-      if (!read.has(data.trip_id)) read.set(data.trip_id, data);
-    }
-    firstOfTrip = read;
-    queueMicrotask(() => {
-      firstOfTrip = undefined;
-    });
-  }
-  return firstOfTrip.get(tripId);
 }
 
 /** Every list opens a pressed mission on the current-mission screen. */
