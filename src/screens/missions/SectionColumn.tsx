@@ -75,6 +75,8 @@ export class SectionColumn<T, K extends string> extends Component<SectionColumnP
     range: [0, -1],
   };
   private stopFollowing: (() => void) | undefined;
+  private made:
+    { props: SectionColumnProps<T, K>; entries: Entry<T, K>[]; drawn: Map<string, ReactElement> } | undefined;
   /** The first drawing shows just the visible part; what lies ahead follows once it is on the screen. */
   private ahead = 0;
   private mounted = false;
@@ -170,9 +172,31 @@ export class SectionColumn<T, K extends string> extends Component<SectionColumnP
     );
   }
 
+  /**
+   * The entries and their drawn elements for the properties they were made from. A drawing of the column's own (the
+   * page moved, an entry was measured) hands the rows it keeps the same elements, which they take as no change.
+   */
+  private _made(): { entries: Entry<T, K>[]; drawn: Map<string, ReactElement> } {
+    if (this.made?.props !== this.props) this.made = { props: this.props, entries: this._entries(), drawn: new Map() };
+    return this.made;
+  }
+
+  private _element(entry: Entry<T, K>, drawn: Map<string, ReactElement>): ReactElement {
+    let element = drawn.get(entry.key);
+    if (!element) {
+      element = (
+        <View key={entry.key} onLayout={this._onLayout(entry)}>
+          {this._draw(entry)}
+        </View>
+      );
+      drawn.set(entry.key, element);
+    }
+    return element;
+  }
+
   override render() {
     const { style, testID } = this.props;
-    const entries = this._entries();
+    const { entries, drawn } = this._made();
     const heights = entries.map((entry) => this.heights.get(entry.key) ?? this._estimate(entry.kind));
     const stack = new StackedHeights(heights);
     const range = this._range(stack, heights);
@@ -183,11 +207,7 @@ export class SectionColumn<T, K extends string> extends Component<SectionColumnP
     return (
       <View testID={testID} style={style}>
         <View style={{ height: above }} />
-        {entries.slice(first, last + 1).map((entry) => (
-          <View key={entry.key} onLayout={this._onLayout(entry)}>
-            {this._draw(entry)}
-          </View>
-        ))}
+        {entries.slice(first, last + 1).map((entry) => this._element(entry, drawn))}
         <View style={{ height: below }} />
       </View>
     );
