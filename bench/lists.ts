@@ -1,7 +1,8 @@
 // Figures of the trip and mission lists: `npx tsx bench/lists.ts` (or `npm run bench:lists`).
 // In Chromium, on the app's build, with 1,000 missions stored on the device (six in ten in trips of ten, the rest
-// outside trips): the time from pushing each list screen to the painted frame that shows its rows, beside a blank
-// screen pushed the same way. Each list is opened once to warm up, then ROUNDS times; the figures are medians. The
+// outside trips): the time from pushing each list screen over the home screen's stand-in (which holds the shown
+// missions, as the app's home screen does) to the painted frame that shows its rows, beside a blank screen pushed the
+// same way. Each list is opened once to warm up, then ROUNDS times; the figures are medians. The
 // tablet (1280 x 800) gives the aim; the phone (412 x 915) follows for its own lists.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

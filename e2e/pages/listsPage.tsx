@@ -1,7 +1,9 @@
 // A page of the journeys and the benchmarks, not of the app: the trip and mission lists and the trip summary on the
 // app's navigation, over many stored missions. ?missions=N sets how many (1,000 by default): six in ten stand in
 // trips of ten (completed, active and pending trips in turn, every other trip with trip data), the rest outside
-// trips. `listsPage.open(route, params)` pushes a screen and answers the milliseconds until its rows are drawn.
+// trips. `listsPage.open(route, params)` pushes a screen over the home screen's stand-in, which holds the shown
+// missions as the app's does, and answers the milliseconds until its rows are drawn.
+import { useEffect } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { ROUTE_CURRENT_MISSION, ROUTE_NAVIGATION_DRAWER, type RouteName } from '../../src/core/Constants';
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
@@ -119,7 +121,15 @@ function BlankPage() {
   );
 }
 
+/** The home screen's stand-in: like the app's, it holds the shown missions and follows them. */
 function Home() {
+  useEffect(() => {
+    const missions = MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive();
+    const listener = () => undefined;
+    missions.addListener(listener);
+    void missions.toArray();
+    return () => missions.removeListener(listener);
+  }, []);
   return <View testID="listsPage.home" style={styles.page} />;
 }
 
