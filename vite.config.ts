@@ -61,6 +61,7 @@ export default defineConfig({
               mission: fileURLToPath(new URL('./e2e/pages/mission.html', import.meta.url)),
               files: fileURLToPath(new URL('./e2e/pages/files.html', import.meta.url)),
               timeline: fileURLToPath(new URL('./e2e/pages/timeline.html', import.meta.url)),
+              lists: fileURLToPath(new URL('./e2e/pages/lists.html', import.meta.url)),
               road: fileURLToPath(new URL('./e2e/pages/road.html', import.meta.url)),
               report: fileURLToPath(new URL('./e2e/pages/report.html', import.meta.url)),
             },

@@ -228,6 +228,8 @@ test('the explorer lists a configured folder and copies a file of it in', async 
   await page.waitForTimeout(600);
   await explorer.click();
   await page.getByTestId('explorer.item.0').click();
+  // The folder's own entries first: a busy device lists them a moment after the tap.
+  await expect(page.getByTestId('explorer.item.0')).toContainText('2026');
   await page.getByTestId('explorer.item.0').click();
   await expect(page.getByTestId('explorer.toolbar')).toContainText('2026');
   expect(await page.evaluate(() => window.korvaneDevice!.back())).toBe(true);

@@ -33,6 +33,8 @@ export const TEST_ACCOUNTS: Account[] = [
   // The product-feedback journeys' drivers, whose mission with products their reports move on.
   { customer: 'acme', user: 'feedbackdriver1', password: 'test-password-feedback-1' },
   { customer: 'acme', user: 'feedbackdriver2', password: 'test-password-feedback-2' },
+  // The driver of the journey that walks the app in several languages on a phone.
+  { customer: 'acme', user: 'langdriver1', password: 'test-password-lang-1' },
 ];
 
 /**

@@ -86,9 +86,23 @@ export function getMissionsWithTemplateInfoSortingByDatetime(): Mission[] {
   return readCopies('getMissionsWithTemplateInfoSortingByDatetime', (db) => withAreas(db).sort('datetime'));
 }
 
+/**
+ * The one set of the shown missions by date of each open file, which the home screen and every list follow: the
+ * missions are decoded once for all of them, and again only as far as they change. Every screen adds and removes
+ * its own listener; none ends the set for the others.
+ */
+const shownByDate = new WeakMap<DatabaseFile, LiveSet<StoredMission>>();
+
 export function getMissionsWithTemplateInfoSortingByDatetimeLive(): LiveSet<StoredMission> {
   Logger.d(TAG, 'Get reference to missions objects in DB that have an existing template');
-  return readLive('getMissionsWithTemplateInfoSortingByDatetimeLive', (db) => withAreas(db).sort('datetime'));
+  return file.attempt('getMissionsWithTemplateInfoSortingByDatetimeLive', LiveSet.empty<StoredMission>(), (db) => {
+    let live = shownByDate.get(db);
+    if (!live?.isLive()) {
+      live = withAreas(db).sort('datetime').live();
+      shownByDate.set(db, live);
+    }
+    return live;
+  });
 }
 
 /** The hidden missions: those whose template has not arrived yet. */

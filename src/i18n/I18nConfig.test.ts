@@ -96,3 +96,16 @@ describe('the typing of other tables', () => {
     expect(names).toHaveLength(2);
   });
 });
+
+describe('upperCase', () => {
+  it.each([
+    ['el-GR', 'Εργασίες για Παράδοση', 'ΕΡΓΑΣΙΕΣ ΓΙΑ ΠΑΡΑΔΟΣΗ'], // Greek capitals take no accents
+    ['de-AT', 'Straße', 'STRASSE'],
+    ['es_ES', 'informar de un error', 'INFORMAR DE UN ERROR'],
+    ['tr-TR', 'in progress', 'IN PROGRESS'], // English shown on a device in a language the app does not speak
+    ['en-US', 'Εργασίες', 'ΕΡΓΑΣΊΕΣ'],
+  ])('on a device in %s writes %j as %j', (locale, text, capitals) => {
+    onDevice(locale);
+    expect(I18nConfig.upperCase(text)).toBe(capitals);
+  });
+});

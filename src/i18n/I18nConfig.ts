@@ -87,7 +87,25 @@ export class I18nConfig {
 
   /** The app's fixed text for a key in the device's language, English where that language's table lacks it. */
   static readonly t: Translate = createTranslator(APP_TABLES, () => I18nConfig.currentLocale());
+
+  /**
+   * The text in capitals as the device's language writes them (Greek drops its accents; ß becomes SS in every
+   * language). Only the app's own languages bring rules of their own: the English texts that another language
+   * shows keep the plain capitals.
+   */
+  static upperCase(text: string): string {
+    let language: string;
+    try {
+      language = I18nConfig.currentLocale().split(/[-_]/)[0].toLowerCase();
+    } catch {
+      return text.toUpperCase(); // no device yet: a text made while the units load
+    }
+    return Object.hasOwn(APP_TABLES, language) ? text.toLocaleUpperCase(language) : text.toUpperCase();
+  }
 }
 
 /** `I18nConfig.t` under its own name, as every screen calls it for its fixed texts. */
 export const t: Translate = I18nConfig.t;
+
+/** `I18nConfig.upperCase` under its own name, for the labels shown in capitals. */
+export const upperCase = (text: string): string => I18nConfig.upperCase(text);

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { t } from '../i18n/I18nConfig';
+import { t, upperCase } from '../i18n/I18nConfig';
 import { elevationStyle } from './Elevation';
 import { Colors, TextStyles } from './StyleConstants';
 import { MIN_TOUCH_SIZE } from './TouchArea';
@@ -47,8 +47,9 @@ export function RaisedButton({
             { backgroundColor: enabled ? buttonColor : buttonDisabledColor },
           ]}
         >
-          <Text style={[TextStyles.textButton, { color: enabled ? textColor : textDisabledColor }]} numberOfLines={1}>
-            {(text ?? t('unknown')).toUpperCase()}
+          {/* A label longer than the button wraps, and the button grows, so that no word is cut. */}
+          <Text style={[TextStyles.textButton, styles.label, { color: enabled ? textColor : textDisabledColor }]}>
+            {upperCase(text ?? t('unknown'))}
           </Text>
         </View>
       )}
@@ -69,11 +70,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   button: {
-    height: HEIGHT,
+    minHeight: HEIGHT,
     minWidth: 64,
+    paddingVertical: 8,
     borderRadius: 4,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
 });

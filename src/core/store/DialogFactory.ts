@@ -1,3 +1,5 @@
+import { upperCase } from '../../i18n/I18nConfig';
+
 /** Which dialog a descriptor is; at most one queued entry per id. */
 export const DialogIds = Object.freeze({
   ENABLE_GPS: 'ENABLE_GPS',
@@ -60,7 +62,7 @@ export class DialogFactory {
       id,
       type,
       text,
-      button1Text: button1Text.toUpperCase(),
+      button1Text: upperCase(button1Text),
       button1Action,
       dismissible,
       priority,
@@ -95,7 +97,7 @@ export class DialogFactory {
         priority,
         stackable,
       ),
-      button2Text: button2Text.toUpperCase(),
+      button2Text: upperCase(button2Text),
       button2Action,
     };
   }

@@ -39,10 +39,13 @@ const NONE: readonly never[] = Object.freeze([]);
  * Its records are the stored ones, read-only. After the file closes it is dead: empty, and it never notifies.
  */
 export class LiveSet<T> implements Iterable<T> {
-  private items: readonly T[] = NONE;
   private positions: readonly number[] = NONE;
   private revisions: readonly number[] = NONE;
   private builtAt = -1;
+  // The records are decoded only when read: counting and hearing of changes need the positions and revisions alone.
+  private items: readonly T[] = NONE;
+  private itemPositions: readonly number[] = NONE;
+  private itemRevisions: readonly number[] = NONE;
   private dead: boolean;
   /** The state the listeners last heard of. */
   private heard: { positions: readonly number[]; revisions: readonly number[] } | null = null;
@@ -58,7 +61,7 @@ export class LiveSet<T> implements Iterable<T> {
   }
 
   get length(): number {
-    return this.current().length;
+    return this.isReadable() ? this.positions.length : 0;
   }
 
   at(index: number): T | undefined {
@@ -80,7 +83,7 @@ export class LiveSet<T> implements Iterable<T> {
 
   addListener(listener: LiveListener<T>): void {
     if (this.isLive() && this.listeners.size === 0) {
-      this.current();
+      this.isReadable();
       this.heard = { positions: this.positions, revisions: this.revisions };
       this.source!.file._listen(this as LiveSet<unknown>);
     }
@@ -104,7 +107,7 @@ export class LiveSet<T> implements Iterable<T> {
     if (!this.heard || !this.isLive()) return;
     let changes: LiveChanges;
     try {
-      this.current();
+      this.isReadable();
       if (this.heard.positions === this.positions && this.heard.revisions === this.revisions) return;
       changes = diff(this.heard.positions, this.heard.revisions, this.positions, this.revisions);
       this.heard = { positions: this.positions, revisions: this.revisions };
@@ -128,32 +131,48 @@ export class LiveSet<T> implements Iterable<T> {
   _kill(): void {
     this.dead = true;
     this.items = NONE;
+    this.itemPositions = NONE;
+    this.itemRevisions = NONE;
     this.positions = NONE;
     this.revisions = NONE;
     this.heard = null;
     this.listeners.clear();
   }
 
-  private current(): readonly T[] {
-    if (this.dead) return NONE;
+  /** Brings the positions and revisions up to the committed state; false once the set is dead. */
+  private isReadable(): boolean {
+    if (this.dead) return false;
     if (!this.source!.file.isOpen) {
       this._kill();
-      return NONE;
+      return false;
     }
     if (this.builtAt !== this.source!.table.generation) this.refresh();
+    return true;
+  }
+
+  private current(): readonly T[] {
+    if (!this.isReadable()) return NONE;
+    if (this.itemPositions !== this.positions || this.itemRevisions !== this.revisions) this.decode();
     return this.items;
   }
 
-  // Reads only positions and revisions of the matching rows, and decodes just the rows that are new or changed.
   private refresh(): void {
     const { file, table, where, params, order } = this.source!;
     const generation = table.generation;
     const rows = file._rows(`SELECT _pos, _rev FROM ${table.table}${where}${order}`, params);
+    this.positions = rows.map((row) => row[0] as number);
+    this.revisions = rows.map((row) => row[1] as number);
+    this.builtAt = generation;
+  }
+
+  // Decodes just the rows that are new or changed since the records were last decoded.
+  private decode(): void {
+    const { file, table } = this.source!;
     const known = new Map<number, { revision: number; item: T }>();
-    this.positions.forEach((position, i) => known.set(position, { revision: this.revisions[i], item: this.items[i] }));
-    const wanted = rows
-      .filter((row) => known.get(row[0] as number)?.revision !== row[1])
-      .map((row) => row[0] as number);
+    this.itemPositions.forEach((position, i) =>
+      known.set(position, { revision: this.itemRevisions[i], item: this.items[i] }),
+    );
+    const wanted = this.positions.filter((position, i) => known.get(position)?.revision !== this.revisions[i]);
     const fetched = new Map<number, T>();
     if (wanted.length > 0) {
       const fresh = file._rows(
@@ -162,10 +181,9 @@ export class LiveSet<T> implements Iterable<T> {
       );
       for (const row of fresh) fetched.set(row[0] as number, deepFreeze(file._decode(table, row)) as T);
     }
-    this.items = Object.freeze(rows.map((row) => fetched.get(row[0] as number) ?? known.get(row[0] as number)!.item));
-    this.positions = rows.map((row) => row[0] as number);
-    this.revisions = rows.map((row) => row[1] as number);
-    this.builtAt = generation;
+    this.items = Object.freeze(this.positions.map((position) => fetched.get(position) ?? known.get(position)!.item));
+    this.itemPositions = this.positions;
+    this.itemRevisions = this.revisions;
   }
 }
 

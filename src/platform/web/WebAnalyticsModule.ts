@@ -1,9 +1,12 @@
 import type { AnalyticsModule, AnalyticsParams, AnalyticsRecord } from '../modules/AnalyticsModule';
 import { registerDeviceControl } from './korvaneDevice';
 
+/** The records kept: a long day logs some eight screen views a cycle, which must not fill the page's memory. */
+export const MAX_ANALYTICS_RECORDS = 1000;
+
 /**
- * The browser device's analytics: nothing leaves the page; what the app sends is kept in order and handed out by
- * the device control "analytics" (`korvaneDevice.analytics()`), which journeys read.
+ * The browser device's analytics: nothing leaves the page; the latest records the app sends are kept in order and
+ * handed out by the device control "analytics" (`korvaneDevice.analytics()`), which journeys read.
  */
 export class WebAnalyticsModule implements AnalyticsModule {
   private readonly records: AnalyticsRecord[] = [];
@@ -18,14 +21,19 @@ export class WebAnalyticsModule implements AnalyticsModule {
   }
 
   setUserProperties(properties: Readonly<Record<string, string | null>>): void {
-    this.records.push({ kind: 'userProperties', properties: { ...properties } });
+    this._keep({ kind: 'userProperties', properties: { ...properties } });
   }
 
   logEvent(name: string, params?: AnalyticsParams): void {
-    this.records.push(params === undefined ? { kind: 'event', name } : { kind: 'event', name, params: { ...params } });
+    this._keep(params === undefined ? { kind: 'event', name } : { kind: 'event', name, params: { ...params } });
   }
 
   logScreenView(params: { screen_name: string }): void {
-    this.records.push({ kind: 'screenView', screen_name: params.screen_name });
+    this._keep({ kind: 'screenView', screen_name: params.screen_name });
+  }
+
+  private _keep(record: AnalyticsRecord): void {
+    this.records.push(record);
+    if (this.records.length > MAX_ANALYTICS_RECORDS) this.records.shift();
   }
 }

@@ -23,6 +23,7 @@ import { WebWorkerModule } from './WebWorkerModule';
 import { WebInstanceIdModule } from './WebInstanceIdModule';
 import { WebPushMessagingModule } from './WebPushMessagingModule';
 import { webDeviceInfo } from './webDeviceInfo';
+import { markPageLanguage } from './pageLanguage';
 import { WebBackPressModule } from './WebBackPressModule';
 import { WebConnectivity } from './WebConnectivity';
 import { WebExternalAppModule } from './WebExternalAppModule';
@@ -62,6 +63,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   // First, so that the device's own buttons lead the panel's list.
   const device = createKorvaneDevice();
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
+  markPageLanguage(deviceInfo.locale);
   installPorts({
     deviceInfo,
     keyValueStore: new IndexedDbKeyValueStore(),

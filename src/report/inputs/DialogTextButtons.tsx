@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { upperCase } from '../../i18n/I18nConfig';
 import { MIN_TOUCH_SIZE } from '../../shell/TouchArea';
 
 export interface DialogTextButton {
@@ -26,7 +27,7 @@ export function DialogTextButtons({ buttons, style, textStyle }: DialogTextButto
           onPress={button.onPress}
           style={styles.button}
         >
-          <Text style={textStyle}>{button.text.toUpperCase()}</Text>
+          <Text style={textStyle}>{upperCase(button.text)}</Text>
         </Pressable>
       ))}
     </View>

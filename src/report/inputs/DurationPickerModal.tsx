@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { elevationStyle } from '../../shell/Elevation';
 import { DialogStyles } from '../../shell/DialogStyles';
 import { NavigationUtils } from '../../shell/NavigationUtils';
@@ -92,7 +92,7 @@ export function DurationPickerModal({ previousDuration, submit, testID = 'durati
         <View style={styles.header}>
           {headers.map((header) => (
             <Text key={header} style={styles.headerText}>
-              {header.toUpperCase()}
+              {upperCase(header)}
             </Text>
           ))}
         </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
-import { I18nConfig } from '../../i18n/I18nConfig';
+import { I18nConfig, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { Platform } from '../../platform/Platform';
 import { elevationStyle } from '../../shell/Elevation';
@@ -74,7 +74,7 @@ export function ItemListItem(props: ItemListItemProps) {
             { color: isSelected ? Colors.white : itemListColor },
           ]}
         >
-          {LocalizedText.getText(item.label, I18nConfig.currentLocale()).toUpperCase()}
+          {upperCase(LocalizedText.getText(item.label, I18nConfig.currentLocale()))}
         </Text>
       </Pressable>
     </View>

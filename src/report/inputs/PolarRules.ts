@@ -1,4 +1,4 @@
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { IconPaths } from '../../shell/IconPaths';
 import { Colors } from '../../shell/StyleConstants';
@@ -40,7 +40,7 @@ export class PolarRules {
         key,
         value: option.value,
         ...LOOKS[key],
-        label: LocalizedText.getText(option.label, locale).toUpperCase(),
+        label: upperCase(LocalizedText.getText(option.label, locale)),
       });
     }
     return options;

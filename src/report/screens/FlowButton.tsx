@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { Keyboard } from '../../platform/Keyboard';
 import { elevationStyle } from '../../shell/Elevation';
 import { IconPaths } from '../../shell/IconPaths';
@@ -54,7 +54,7 @@ function FlowButtonView({ onPressItem, isFinish, skipReportSummary, enable = tru
       <Pressable
         testID="flowButton"
         accessibilityRole="button"
-        accessibilityLabel={t(LABEL_KEYS[mode]).toUpperCase()}
+        accessibilityLabel={upperCase(t(LABEL_KEYS[mode]))}
         disabled={!enable}
         onPress={press}
         style={({ pressed }) => [
@@ -69,7 +69,7 @@ function FlowButtonView({ onPressItem, isFinish, skipReportSummary, enable = tru
         ]}
       >
         <Text testID="flowButton.label" style={styles.label}>
-          {t(LABEL_KEYS[mode]).toUpperCase()}
+          {upperCase(t(LABEL_KEYS[mode]))}
         </Text>
         {mode === FlowButtonMode.SEND ? (
           <SvgIcon path={IconPaths.SEND} color={Colors.white} extraStyle={styles.sendIcon} />

@@ -8,7 +8,9 @@ import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { tripXDataRecord } from '../../database/testing/repositoryFixtures';
 import { AppState } from '../../platform/AppState';
 import { Navigation } from '../../platform/navigation/Navigation';
+import { installPorts, Ports } from '../../platform/Ports';
 import { pressGuarded, settle } from '../../shell/testing/shellApp';
+import { workOnTitle } from './MissionFullReportList';
 import {
   closeReportScreens,
   MISSION_ID,
@@ -214,5 +216,18 @@ describe('the list closes', () => {
     expect(modalRoutes()).toEqual([ROUTE_MISSION_REPLY_LIST]);
     // The tasks stay as they were offered.
     expect(rowTexts()).toEqual(['Task TK_START', 'Task TK_REPORT']);
+  });
+});
+
+describe('the header', () => {
+  // The name stands where each language puts it, and stays in view however long the rest is.
+  it.each([
+    ['en', { before: 'work on ', kept: 'Stop 1', after: '' }],
+    ['es-ES', { before: 'trabajar en ', kept: 'Stop 1', after: '' }],
+    ['hu', { before: 'Teendok: ', kept: 'Stop 1', after: '' }],
+    ['de-DE', { before: 'Status melden!', kept: '', after: '' }], // the German text names no mission
+  ])('in %s', (locale, parts) => {
+    installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
+    expect(workOnTitle('Stop 1')).toEqual(parts);
   });
 });

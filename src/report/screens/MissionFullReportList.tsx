@@ -31,7 +31,7 @@ import { SubactivityChecker } from '../engine/SubactivityChecker';
 import type { ReportLaunchParams } from '../engine/TaskLaunchInfo';
 import { MissionTasks } from './MissionTasks';
 import { ReportHandOver } from './ReportHandOver';
-import { ReportListModal, type ReportListRow } from './ReportListModal';
+import { type KeptTitle, ReportListModal, type ReportListRow } from './ReportListModal';
 
 const TAG = 'MissionFullReportList';
 const UNKNOWN_TASK = 'Unknown task';
@@ -276,7 +276,7 @@ export class MissionFullReportList extends Component<MissionFullReportListProps,
     return (
       <ReportListModal
         testID="missionReplyList"
-        title={t('work_on', { task: title === LocalizedText.EMPTY ? '' : title.toUpperCase() })}
+        title={workOnTitle(title === LocalizedText.EMPTY ? '' : title)}
         headerColor={ThemeManager.getFormHeaderColor()}
         rows={this.state.transitions.map((transition) => this._renderTransition(transition))}
         emptyText={t('no_tasks')}
@@ -284,6 +284,18 @@ export class MissionFullReportList extends Component<MissionFullReportListProps,
       />
     );
   }
+}
+
+/** Stands in for the mission's name while the header's text is split round it. */
+const NAME_MARK = '\u0000';
+
+/**
+ * The header's text with the mission's name kept in view, wherever the language puts it; a language whose text
+ * does not name the mission gives the text alone.
+ */
+export function workOnTitle(missionName: string): KeptTitle {
+  const [before, after] = t('work_on', { task: NAME_MARK }).split(NAME_MARK);
+  return after === undefined ? { before, kept: '', after: '' } : { before, kept: missionName, after };
 }
 
 /** The task list with the store's dispatch. */

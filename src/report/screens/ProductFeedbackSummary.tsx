@@ -6,7 +6,7 @@ import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { Product } from '../../database/ProductSchema';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Colors, Dimens, TextStyles, Values } from '../../shell/StyleConstants';
@@ -135,7 +135,7 @@ export function ProductFeedbackSummary({ data, missionId }: ProductFeedbackSumma
   const large = isLargeScreen();
   return (
     <View testID="productFeedbackSummary">
-      <Text style={ProductFeedbackSummaryStyles.title}>{t('product_feedback_area_title').toUpperCase()}</Text>
+      <Text style={ProductFeedbackSummaryStyles.title}>{upperCase(t('product_feedback_area_title'))}</Text>
       <View style={ProductFeedbackSummaryStyles.divider} />
       {feedbacks.map((line) => (
         <View key={line.id} testID={`productFeedbackSummary.${line.id}`} style={large ? styles.lineLarge : null}>

@@ -2,6 +2,7 @@ import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Dimens, Values } from '../../shell/StyleConstants';
+import { upperCase } from '../../i18n/I18nConfig';
 
 export interface ReportAreaTitleProps {
   /** The title, already in the current locale. */
@@ -30,7 +31,7 @@ export function ReportAreaTitle({ text, onLayout }: ReportAreaTitleProps) {
   return (
     <View testID="reportAreaTitle" style={[ReportAreaTitleStyles.container, { width }]} onLayout={onLayout}>
       <Text testID="reportAreaTitle.text" style={ReportAreaTitleStyles.text}>
-        {text.toUpperCase()}
+        {upperCase(text)}
       </Text>
       <View style={ReportAreaTitleStyles.divider} />
     </View>

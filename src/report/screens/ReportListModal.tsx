@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { CloseButton } from '../../shell/CloseButton';
 import { ModalBackdrop } from '../../shell/ModalBackdrop';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
-import { Colors, Values } from '../../shell/StyleConstants';
+import { Colors, Dimens, TextStyles, Values } from '../../shell/StyleConstants';
 import { getToolbarHeight } from '../../shell/Toolbar';
 import { dialogWidth, maxDialogHeight } from '../inputs/BarcodeDetailView';
 import { ReportListStyles } from './ReportListStyles';
+import { upperCase } from '../../i18n/I18nConfig';
 
 const PRESSED = ScreenMetrics.shadeColor(Colors.whiteGrey, Values.underlayShade8);
 
@@ -22,10 +23,17 @@ export interface ReportListRow {
   onPress?: () => void;
 }
 
+/** A header's text around a name that must stay readable: the rest of the text gives way first. */
+export interface KeptTitle {
+  before: string;
+  kept: string;
+  after: string;
+}
+
 export interface ReportListModalProps {
   testID: string;
-  /** The header's text, shown upper-cased. */
-  title: string;
+  /** The header's text, shown upper-cased; with a part that stays in view however long the rest is. */
+  title: string | KeptTitle;
   headerColor: string;
   /** The rows; none shows the empty text. */
   rows: readonly ReportListRow[];
@@ -45,9 +53,7 @@ export function ReportListModal({ testID, title, headerColor, rows, emptyText, o
         testID={`${testID}.header`}
         style={[ReportListStyles.header, { height: getToolbarHeight(), backgroundColor: headerColor }]}
       >
-        <Text testID={`${testID}.title`} style={ReportListStyles.headerText} numberOfLines={1}>
-          {title.toUpperCase()}
-        </Text>
+        <HeaderTitle testID={`${testID}.title`} title={title} />
         {large ? null : <CloseButton testID={`${testID}.close`} bgColor={headerColor} onPress={onClose} />}
       </View>
       {rows.length > 0 ? (
@@ -79,6 +85,33 @@ export function ReportListModal({ testID, title, headerColor, rows, emptyText, o
   );
 }
 
+/**
+ * The header's one line. A name kept in view is shortened only once the text round it has gone; the spaces round it
+ * are kept, since each part is a text of its own.
+ */
+function HeaderTitle({ title, testID }: { title: string | KeptTitle; testID: string }) {
+  if (typeof title === 'string') {
+    return (
+      <Text testID={testID} style={[ReportListStyles.headerText, styles.margins]} numberOfLines={1}>
+        {upperCase(title)}
+      </Text>
+    );
+  }
+  const part = (text: string, style: TextStyle) =>
+    text === '' ? null : (
+      <Text style={[styles.part, style]} numberOfLines={1}>
+        {upperCase(text)}
+      </Text>
+    );
+  return (
+    <View testID={testID} style={[styles.title, styles.margins]}>
+      {part(title.before, styles.givesWay)}
+      {part(title.kept, styles.kept)}
+      {part(title.after, styles.givesWay)}
+    </View>
+  );
+}
+
 function ReportListItem({ row, testID }: { row: ReportListRow; testID: string }): ReactNode {
   if (row.text === undefined) return <View testID={testID} />;
   return (
@@ -103,4 +136,10 @@ const styles = StyleSheet.create({
   listLarge: { flexGrow: 0, backgroundColor: Colors.whiteGrey },
   listPhone: { flex: 1, backgroundColor: Colors.whiteGrey },
   pressed: { backgroundColor: PRESSED },
+  margins: { marginHorizontal: Dimens.horizontalMarginLarge },
+  title: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  // The header text's look, each part as wide as its text and no wider than the line.
+  part: { ...TextStyles.textH6, fontWeight: 'bold', color: Colors.white, whiteSpace: 'pre' } as TextStyle,
+  givesWay: { flexShrink: 1 },
+  kept: { flexShrink: 0 },
 });

@@ -10,7 +10,7 @@ import { Logger } from '../../core/Logger';
 import type { RootState } from '../../core/store/AppStore';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { Mission } from '../../database/MissionSchema';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { errorText } from '../../platform/errorText';
@@ -201,7 +201,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   }
 
   private _areaBlock(area: AreaWithFields & { label?: unknown }, firstSignature: number): ReactElement {
-    const title = currentText(area.label as Parameters<typeof currentText>[0]).toUpperCase();
+    const title = upperCase(currentText(area.label as Parameters<typeof currentText>[0]));
     return (
       <View key={area.id} testID={`reportSummary.area.${area.id}`} style={[styles.block, styles.backing]}>
         {title !== LocalizedText.EMPTY ? (

@@ -3,6 +3,7 @@ import type { Mission } from '../../database/MissionSchema';
 import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { errorText } from '../../platform/errorText';
 import { currentText } from '../../screens/missions/currentText';
+import { upperCase } from '../../i18n/I18nConfig';
 
 const TAG = 'TemplateTitle';
 
@@ -32,5 +33,5 @@ export function missionReportTitle(title: string | null | undefined, mission: Mi
   const reportTitle = reportText === LocalizedText.EMPTY ? '' : reportText;
   if (!mission) return reportTitle;
   const missionText = currentText(mission.title);
-  return `${missionText === LocalizedText.EMPTY ? '' : missionText.toUpperCase()}: ${reportTitle}`;
+  return `${missionText === LocalizedText.EMPTY ? '' : upperCase(missionText)}: ${reportTitle}`;
 }

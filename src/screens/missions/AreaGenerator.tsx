@@ -6,6 +6,7 @@ import type { Area } from '../../database/AreaSchema';
 import { Colors, Dimens, TextStyles, Values } from '../../shell/StyleConstants';
 import { currentText } from './currentText';
 import { MissionAreaItem } from './MissionAreaItem';
+import { upperCase } from '../../i18n/I18nConfig';
 
 const TAG = 'AreaGenerator';
 const BIG = 'big';
@@ -40,7 +41,7 @@ export class AreaGenerator {
     const blocks: ReactElement[] = [];
     for (let index = 0; index < list.length; index += 1) {
       const area = list[index];
-      const title = currentText(area.label).toUpperCase();
+      const title = upperCase(currentText(area.label));
       const next = list[index + 1];
       if (area.size !== BIG && isLargeScreen() && next !== undefined && next.size === area.size) {
         blocks.push(
@@ -49,7 +50,7 @@ export class AreaGenerator {
               <AreaColumn area={area} title={title} />
             </View>
             <View testID={`area.${next.id}`} style={[styles.column, styles.right]}>
-              <AreaColumn area={next} title={currentText(next.label).toUpperCase()} />
+              <AreaColumn area={next} title={upperCase(currentText(next.label))} />
             </View>
           </View>,
         );

@@ -9,6 +9,7 @@ import { t } from '../../i18n/I18nConfig';
 import { ListSeparator } from './ListSectionHeader';
 import { confirmMissionDeletion, missionRow, type MissionSectionType } from './MissionListItem';
 import { MISSION_SECTION_TITLES } from './MyMissionsStyles';
+import { MISSION_ROW_HEIGHT_ESTIMATE } from './MissionListItemStyles';
 import { MyMissionsTabStyles as styles } from './MyMissionsTabStyles';
 import { TabSectionList } from './TabSectionList';
 import { OneOpenRow } from './SwipeRow';
@@ -66,6 +67,7 @@ export class HistoryTab extends Component<object, HistoryTabState> {
       <View testID="historyTab" style={styles.page}>
         <TabSectionList<Mission, MissionSectionType>
           testID="historyTab.list"
+          rowHeight={MISSION_ROW_HEIGHT_ESTIMATE}
           sections={[{ type: 'completed', title: t(MISSION_SECTION_TITLES.completed), data: completed }]}
           headerStyle={styles.header}
           emptyText={t('no_missions_to_show')}

@@ -11,9 +11,10 @@ import { LiveListening } from './LiveLists';
 import { MyTripsStyles as styles, TRIP_SECTION_TITLES } from './MyTripsStyles';
 import { _openTripSummaryForTripIdAndName } from './openTripSummary';
 import { OneOpenRow } from './SwipeRow';
-import { TripGrouping, tripKey, tripPictureIndex, type Trip } from './TripGrouping';
+import { TripGrouping, TripRows, tripKey, type TripTabProps, tripPictureIndex, type Trip } from './TripGrouping';
 import { TabSectionList } from './TabSectionList';
 import { TripListItem } from './TripListItem';
+import { TRIP_ROW_HEIGHT_ESTIMATE } from './TripListItemStyles';
 
 const TAG = 'HistoryTrips';
 
@@ -23,8 +24,9 @@ interface HistoryTripsState {
 }
 
 /** The phone tab of the completed trips, which a swipe to the left offers to delete; one row is open at a time. */
-export class HistoryTrips extends Component<object, HistoryTripsState> {
+export class HistoryTrips extends Component<TripTabProps, HistoryTripsState> {
   private readonly swipes = new OneOpenRow();
+  private readonly rows = new TripRows();
   private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
     (results) => {
@@ -33,7 +35,7 @@ export class HistoryTrips extends Component<object, HistoryTripsState> {
     },
   );
 
-  constructor(props: object) {
+  constructor(props: TripTabProps) {
     super(props);
     // Sorted at once, so that the first drawing already shows the trips.
     this.state = HistoryTrips._refresh(this.missions.results);
@@ -58,6 +60,7 @@ export class HistoryTrips extends Component<object, HistoryTripsState> {
 
   override render() {
     Logger.d(TAG, 'MyTripsMobile state has changed, rendering history tab...');
+    this.rows.follow(this.props.tripDataChanges);
     const { completedTrips, nrOfOtherTrips } = this.state;
     // The pictures continue after those of the trips to work on.
     const counts = { active: nrOfOtherTrips, completed: completedTrips.length, pending: 0 };
@@ -65,6 +68,7 @@ export class HistoryTrips extends Component<object, HistoryTripsState> {
       <View testID="historyTrips" style={styles.page}>
         <TabSectionList<Trip<StoredMission>, 'completed'>
           testID="historyTrips.list"
+          rowHeight={TRIP_ROW_HEIGHT_ESTIMATE.small}
           sections={[{ type: 'completed', title: t(TRIP_SECTION_TITLES.completed), data: completedTrips }]}
           headerStyle={styles.headerSmall}
           emptyText={t('no_trips_to_show')}
@@ -72,7 +76,7 @@ export class HistoryTrips extends Component<object, HistoryTripsState> {
           separator={() => <ListSeparator />}
           keyOf={tripKey}
           renderRow={(trip, index) => {
-            const row = TripGrouping.getTripObjectFromMissions(trip);
+            const row = this.rows.rowOf(trip);
             if (!row) return null;
             return (
               <TripListItem

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
+import { upperCase } from '../../i18n/I18nConfig';
 
 export interface ListTabRoute {
   key: string;
@@ -35,7 +36,7 @@ export function ListTabs({ routes, index, onIndexChange, renderScene, testID }: 
             onPress={() => onIndexChange(i)}
             style={[styles.tab, { width: tabWidth }]}
           >
-            <Text style={styles.label}>{route.title.toUpperCase()}</Text>
+            <Text style={styles.label}>{upperCase(route.title)}</Text>
             <View style={[styles.indicator, i === index ? { backgroundColor: ThemeManager.getAccentColor() } : null]} />
           </Pressable>
         ))}

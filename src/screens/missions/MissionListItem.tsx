@@ -5,8 +5,7 @@ import { isLargeScreen } from '../../core/DeviceFlags';
 import { FirebaseAnalytics, MISSION_DELETED_MY_MISSIONS } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
 import type { Mission } from '../../database/MissionSchema';
-import * as TripXDataRepository from '../../database/TripXDataRepository';
-import { I18nConfig, t } from '../../i18n/I18nConfig';
+import { I18nConfig, t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { DialogModule } from '../../shell/DialogModule';
 import { NavigationUtils } from '../../shell/NavigationUtils';
@@ -20,6 +19,7 @@ import {
   MissionListItemStyles as styles,
 } from './MissionListItemStyles';
 import { RowDeleteButton } from './RowDeleteButton';
+import { firstTripData } from './TripGrouping';
 import { SwipeableRowComponent, type OneOpenRow, type SwipeButton, type SwipeCallbacks } from './SwipeRow';
 
 const TAG = 'MissionListItem';
@@ -65,6 +65,21 @@ export function confirmMissionDeletion(missionId: string, onConfirmed?: () => vo
     await deleteMissionMessages({ missionMssIds: [missionId] });
     FirebaseAnalytics.logMissionDeleted(MISSION_DELETED_MY_MISSIONS);
   });
+}
+
+/** What a row shows of its mission, worked out once for each mission a list reads. */
+const ROW_TEXTS = new WeakMap<Mission, { title: string; date: string }>();
+
+function rowTexts(mission: Mission): { title: string; date: string } {
+  let texts = ROW_TEXTS.get(mission);
+  if (!texts) {
+    texts = {
+      title: LocalizedText.getText(mission.title, I18nConfig.currentLocale()),
+      date: DateTimeUtils.getDateTimeForListItems(mission.datetime, mission.datetime_offset),
+    };
+    ROW_TEXTS.set(mission, texts);
+  }
+  return texts;
 }
 
 /** Every list opens a pressed mission on the current-mission screen. */
@@ -164,10 +179,10 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
   }
 
   _getTripName(mission: Mission): string {
-    if (!mission.trip_id) return t('no_trip_id').toUpperCase();
+    if (!mission.trip_id) return upperCase(t('no_trip_id'));
     let name = mission.trip_name;
     Logger.d(TAG, `Trip name for mission ${mission.id_kvo}: ${name}`);
-    const data = TripXDataRepository.getTripsXDataForIdLive(mission.trip_id).at(0);
+    const data = firstTripData(mission.trip_id);
     if (data) {
       Logger.d(TAG, `There is trip XData so its name ('${data.trip_name}') will be used`);
       name = data.trip_name;
@@ -205,16 +220,23 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
     const pressed = ScreenMetrics.shadeColor(background ?? Colors.whiteGrey, Values.underlayShade4);
     const onAccent = inProgress ? styles.white : null;
     const testID = `missionListItem.${item.id_kvo}`;
+    const deletable = large && enableDelete;
+    const texts = rowTexts(item);
+    // The delete button stands beside the row's press, never inside it.
     return (
       <View
         testID={`${testID}.row`}
-        style={{ opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }}
+        style={[styles.line, { opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }]}
       >
         <Pressable
           testID={testID}
           accessibilityRole="button"
           onPress={this._onPress}
-          style={({ pressed: down }) => [styles.row, { backgroundColor: down ? pressed : background }]}
+          style={({ pressed: down }) => [
+            styles.row,
+            deletable ? styles.rowBesideDelete : null,
+            { backgroundColor: down ? pressed : background },
+          ]}
         >
           <View style={styles.left}>
             <Text
@@ -222,7 +244,7 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
               numberOfLines={1}
               style={[styles.title, { color: ThemeManager.getListMainColor() }, onAccent]}
             >
-              {LocalizedText.getText(item.title, I18nConfig.currentLocale())}
+              {texts.title}
             </Text>
             <Text testID={`${testID}.trip`} numberOfLines={1} style={[styles.trip, onAccent]}>
               {this.state.tripName}
@@ -230,18 +252,18 @@ export class MissionListItem extends SwipeableRowComponent<MissionListItemProps,
           </View>
           <View>
             <Text numberOfLines={1} style={[styles.date, onAccent]}>
-              {DateTimeUtils.getDateTimeForListItems(item.datetime, item.datetime_offset)}
+              {texts.date}
             </Text>
             {inProgress ? (
               <Text testID={`${testID}.inProgress`} numberOfLines={1} style={[styles.date, onAccent]}>
-                {t('in_progress').toUpperCase()}
+                {upperCase(t('in_progress'))}
               </Text>
             ) : null}
           </View>
-          {large && enableDelete ? (
-            <RowDeleteButton testID={`${testID}.delete`} onPress={this._onDelete} style={styles.deleteBox} />
-          ) : null}
         </Pressable>
+        {deletable ? (
+          <RowDeleteButton testID={`${testID}.delete`} onPress={this._onDelete} style={styles.deleteBox} />
+        ) : null}
       </View>
     );
   }

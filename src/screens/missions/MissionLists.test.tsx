@@ -128,6 +128,7 @@ describe('the missions on a large screen', () => {
     expect(rowsIn('myMissions.left')).toEqual(['2', '1', '6', '5']);
     expect(rowsIn('myMissions.right')).toEqual(['4', '3']);
     expect(marks('delete')).toEqual(['6', '5']);
+    expect(screen.deleteBesidePress('missionListItem.6')).toBe(true);
     expect(screen.q('missionsMascot.text')!.textContent).toMatch(/^".+"$/);
   });
 

@@ -26,6 +26,7 @@ import { MissionProductItem } from './MissionProductItem';
 import { MissionTripRepo } from './MissionTripRepo';
 import { PRODUCT_WIDTH_LARGE_SCREEN, PRODUCT_WIDTH_SMALL_SCREEN, ProductList } from './ProductList';
 import { TripViewComponent } from './TripViewComponent';
+import { upperCase } from '../../i18n/I18nConfig';
 
 const TAG = 'MissionView';
 const ACTIVE = 'active';
@@ -304,7 +305,7 @@ export class MissionView extends Component<MissionViewProps, MissionViewState> {
           ]}
         >
           <Text testID="missionView.title" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {currentText(mission.title).toUpperCase()}
+            {upperCase(currentText(mission.title))}
           </Text>
         </View>
         {tripXData ? (

@@ -10,15 +10,19 @@ import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { t } from '../../i18n/I18nConfig';
 import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
 import { DrawerPageEvents } from '../../shell/DrawerPageEvents';
-import { CollapsingToolbar } from './CollapsingToolbar';
+import { COLLAPSING_TOOLBAR_HEIGHT_LARGE, CollapsingToolbar } from './CollapsingToolbar';
 import { EmptySectionText, ListSectionHeader, ListSeparator, SECTION_ICONS } from './ListSectionHeader';
 import { LatestLoad, LiveListening } from './LiveLists';
+import { ListWindow } from './ListWindow';
 import { confirmMissionDeletion, missionRow, type MissionSectionType } from './MissionListItem';
+import { MISSION_ROW_HEIGHT_ESTIMATE } from './MissionListItemStyles';
 import { MissionsMascot } from './MissionsMascot';
 import { MISSION_SECTION_TITLES, MyMissionsStyles as styles } from './MyMissionsStyles';
-import { SectionColumn, type ListSection } from './SectionColumn';
+import { SectionColumn, type ColumnEstimates, type ListSection } from './SectionColumn';
 
 const TAG = 'MyMissions';
+/** What a column takes for the height of what it has not drawn yet. */
+const ESTIMATES: ColumnEstimates = { header: 56, row: MISSION_ROW_HEIGHT_ESTIMATE, empty: 51 };
 
 type MissionSection = ListSection<Mission, MissionSectionType>;
 
@@ -43,6 +47,7 @@ export class MyMissions extends Component<NavigationScreenProps, MyMissionsState
   static readonly SECTION_PENDING = 'pending';
 
   private readonly bar = createRef<CollapsingToolbar>();
+  private readonly window = new ListWindow();
   private readonly loads = new LatestLoad();
   private readonly page = new DrawerPageEvents(TAG, {
     onAppear: () => FirebaseAnalytics.logScreenVisit(ROUTE_MY_MISSIONS),
@@ -105,8 +110,10 @@ export class MyMissions extends Component<NavigationScreenProps, MyMissionsState
     confirmMissionDeletion(missionId, onConfirmed);
   };
 
-  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.bar.current?.handleFormOffset(event.nativeEvent.contentOffset.y);
+    this.window.onScroll(event);
+  };
 
   private _section(type: MissionSectionType, data: Mission[]): MissionSection {
     return { type, title: t(MISSION_SECTION_TITLES[type]), data };
@@ -128,6 +135,9 @@ export class MyMissions extends Component<NavigationScreenProps, MyMissionsState
       <SectionColumn
         testID={testID}
         style={styles.column}
+        window={this.window}
+        top={COLLAPSING_TOOLBAR_HEIGHT_LARGE}
+        estimates={ESTIMATES}
         sections={sections}
         keyOf={(mission) => mission.id_kvo}
         renderHeader={this._renderHeader}
@@ -174,7 +184,12 @@ export class MyMissions extends Component<NavigationScreenProps, MyMissionsState
     const hasMissions = !isLoadingMissions && active.length + completed.length + pending.length > 0;
     return (
       <View testID="myMissions" style={styles.page}>
-        <ScrollView testID="myMissions.scroll" onScroll={this._onScroll} scrollEventThrottle={16}>
+        <ScrollView
+          testID="myMissions.scroll"
+          onScroll={this._onScroll}
+          onLayout={this.window.onLayout}
+          scrollEventThrottle={16}
+        >
           <View style={styles.spacer} />
           {hasMissions ? this._renderMissions() : this._renderNoMissions()}
         </ScrollView>

@@ -11,17 +11,29 @@ import { t } from '../../i18n/I18nConfig';
 import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
 import type { LiveSet } from '../../platform/objectdb';
 import { DrawerPageEvents } from '../../shell/DrawerPageEvents';
-import { CollapsingToolbar } from './CollapsingToolbar';
+import { COLLAPSING_TOOLBAR_HEIGHT_LARGE, CollapsingToolbar } from './CollapsingToolbar';
 import { EmptySectionText, ListSectionHeader, SECTION_ICONS } from './ListSectionHeader';
 import { LatestLoad, LiveListening } from './LiveLists';
+import { ListWindow } from './ListWindow';
 import { MyTripsStyles as styles, TRIP_SECTION_TITLES } from './MyTripsStyles';
 import { _openTripSummaryForTripIdAndName } from './openTripSummary';
-import { SectionColumn, type ListSection } from './SectionColumn';
-import { TripGrouping, tripKey, tripPictureIndex, type Trip, type TripCounts, type TripKind } from './TripGrouping';
+import { SectionColumn, type ColumnEstimates, type ListSection } from './SectionColumn';
+import {
+  TripGrouping,
+  TripRows,
+  tripKey,
+  tripPictureIndex,
+  type Trip,
+  type TripCounts,
+  type TripKind,
+} from './TripGrouping';
 import { TripListItem } from './TripListItem';
+import { TRIP_ROW_HEIGHT_ESTIMATE } from './TripListItemStyles';
 import { TripsMascot } from './TripsMascot';
 
 const TAG = 'MyTrips';
+/** What a column takes for the height of what it has not drawn yet. */
+const ESTIMATES: ColumnEstimates = { header: 56, row: TRIP_ROW_HEIGHT_ESTIMATE.large, empty: 51 };
 
 type TripSection = ListSection<Trip<StoredMission>, TripKind>;
 
@@ -36,7 +48,9 @@ interface MyTripsState {
 export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
   override state: MyTripsState = { isLoadingTrips: true, active: [], completed: [], pending: [] };
   private readonly bar = createRef<CollapsingToolbar>();
+  private readonly window = new ListWindow();
   private readonly loads = new LatestLoad();
+  private readonly rows = new TripRows();
   private readonly page = new DrawerPageEvents(TAG, {
     onAppear: () => FirebaseAnalytics.logScreenVisit(ROUTE_MY_TRIPS),
   });
@@ -82,8 +96,10 @@ export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
     if (isLatest()) this.setState({ completed, active, pending, isLoadingTrips: false });
   }
 
-  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.bar.current?.handleFormOffset(event.nativeEvent.contentOffset.y);
+    this.window.onScroll(event);
+  };
 
   private _section(type: TripKind, data: Trip<StoredMission>[]): TripSection {
     return { type, title: t(TRIP_SECTION_TITLES[type]), data };
@@ -94,6 +110,9 @@ export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
       <SectionColumn
         testID={testID}
         style={styles.column}
+        window={this.window}
+        top={COLLAPSING_TOOLBAR_HEIGHT_LARGE}
+        estimates={ESTIMATES}
         sections={sections}
         keyOf={tripKey}
         renderHeader={(section) => (
@@ -112,7 +131,7 @@ export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
           />
         )}
         renderItem={(trip, index, section) => {
-          const row = TripGrouping.getTripObjectFromMissions(trip);
+          const row = this.rows.rowOf(trip);
           if (!row) return <View />;
           return (
             <TripListItem
@@ -134,7 +153,12 @@ export class MyTrips extends Component<NavigationScreenProps, MyTripsState> {
     const counts = { active: active.length, completed: completed.length, pending: pending.length };
     return (
       <View testID="myTrips" style={styles.page}>
-        <ScrollView testID="myTrips.scroll" onScroll={this._onScroll} scrollEventThrottle={16}>
+        <ScrollView
+          testID="myTrips.scroll"
+          onScroll={this._onScroll}
+          onLayout={this.window.onLayout}
+          scrollEventThrottle={16}
+        >
           <View style={styles.spacer} />
           {hasTrips ? (
             <View style={styles.columns}>

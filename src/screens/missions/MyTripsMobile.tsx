@@ -32,6 +32,8 @@ interface MyTripsMobileState {
  */
 export class MyTripsMobile extends Component<NavigationScreenProps, MyTripsMobileState> {
   movedToDetailPage = false;
+  /** Counts the trip data's changes, on which the tabs name their rows again. */
+  private tripDataChanges = 0;
   private readonly missions = LiveListening.ofChanges(
     MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive(),
     (results) => {
@@ -41,6 +43,7 @@ export class MyTripsMobile extends Component<NavigationScreenProps, MyTripsMobil
   );
   private readonly tripsData = LiveListening.ofChanges(TripXDataRepository.getAllTripsXDataLive(), () => {
     Logger.d(TAG, 'Trips XData changed, reloading screen');
+    this.tripDataChanges += 1;
     this.forceUpdate();
   });
   private readonly page = new DrawerPageEvents(TAG, {
@@ -93,7 +96,13 @@ export class MyTripsMobile extends Component<NavigationScreenProps, MyTripsMobil
             routes={routes}
             index={index}
             onIndexChange={(chosen) => this.setState({ index: chosen })}
-            renderScene={(route) => (route.key === 'history' ? <HistoryTrips /> : <ToWorkOnTrips />)}
+            renderScene={(route) =>
+              route.key === 'history' ? (
+                <HistoryTrips tripDataChanges={this.tripDataChanges} />
+              ) : (
+                <ToWorkOnTrips tripDataChanges={this.tripDataChanges} />
+              )
+            }
           />
         ) : (
           <Text testID="myTripsMobile.noTrips" style={styles.noTripsSmall}>

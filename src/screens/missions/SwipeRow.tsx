@@ -47,6 +47,12 @@ export interface SwipeRowProps {
  */
 export class SwipeRow extends Component<SwipeRowProps> {
   private readonly offset = new Animated.Value(0);
+  // The button shows only once the row has moved: closed, the row's edges would let a thin line of red through.
+  private readonly buttonOpacity = this.offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   private position = 0;
   private startPosition = 0;
   isOpen = false;
@@ -126,7 +132,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
     const { buttonWidth, iconBox, onButtonPress, children, testID } = this.props;
     return (
       <View testID={testID} style={styles.row}>
-        <View style={styles.behind}>
+        <Animated.View style={[styles.behind, { opacity: this.buttonOpacity }]}>
           <Pressable
             testID={`${testID}.delete`}
             accessibilityRole="button"
@@ -141,7 +147,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
               <SvgIcon path={IconPaths.DELETE} color={Colors.white} />
             </View>
           </Pressable>
-        </View>
+        </Animated.View>
         <Animated.View
           style={[styles.front, { transform: [{ translateX: this.offset }] }]}
           {...this.responder.panHandlers}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { SectionList, type TextStyle } from 'react-native';
+import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { EmptySectionText, ListSectionHeader, SECTION_ICONS, type ListSectionType } from './ListSectionHeader';
 
 /** A section of a phone tab: its kind, title and rows. */
@@ -19,16 +20,25 @@ export interface TabSectionListProps<T, K extends ListSectionType> {
   separator(type: K): ReactElement | null;
   keyOf(item: T): string;
   renderRow(item: T, index: number, type: K): ReactElement | null;
+  /** About how high a row is, to draw a screenful at once. */
+  rowHeight: number;
   testID: string;
 }
 
+/** Screens drawn: the visible one and one each side; the list measures its rows as it draws them. */
+const WINDOW_SIZE = 3;
+
 /** The one sectioned list of a phone tab of trips or missions: headers with an icon, a footer for empty sections. */
 export function TabSectionList<T, K extends ListSectionType>(props: TabSectionListProps<T, K>) {
-  const { sections, headerStyle, emptyText, emptyStyle, separator, keyOf, renderRow, testID } = props;
+  const { sections, headerStyle, emptyText, emptyStyle, separator, keyOf, renderRow, rowHeight, testID } = props;
+  const screenful = Math.ceil(ScreenMetrics.getWindowHeight() / rowHeight);
   return (
     <SectionList
       testID={testID}
       sections={sections}
+      initialNumToRender={screenful}
+      maxToRenderPerBatch={screenful}
+      windowSize={WINDOW_SIZE}
       keyExtractor={keyOf}
       stickySectionHeadersEnabled={false}
       renderSectionHeader={({ section }) => (

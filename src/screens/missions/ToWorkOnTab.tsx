@@ -9,6 +9,7 @@ import { t } from '../../i18n/I18nConfig';
 import { ListSeparator } from './ListSectionHeader';
 import { missionRow, type MissionSectionType } from './MissionListItem';
 import { MISSION_SECTION_TITLES } from './MyMissionsStyles';
+import { MISSION_ROW_HEIGHT_ESTIMATE } from './MissionListItemStyles';
 import { MyMissionsTabStyles as styles } from './MyMissionsTabStyles';
 import { TabSectionList } from './TabSectionList';
 
@@ -80,6 +81,7 @@ export class ToWorkOnTab extends Component<object, ToWorkOnTabState> {
         {isLoadingMissions ? null : (
           <TabSectionList<Mission, MissionSectionType>
             testID="toWorkOnTab.list"
+            rowHeight={MISSION_ROW_HEIGHT_ESTIMATE}
             sections={[
               { type: 'active', title: t(MISSION_SECTION_TITLES.active), data: active },
               { type: 'pending', title: t(MISSION_SECTION_TITLES.pending), data: pending },

@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { View } from 'react-native';
+import { OMIT_LOGS_VERBOSE } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import type { StoredMission } from '../../database/MissionSchema';
@@ -11,9 +12,18 @@ import { ListSeparator } from './ListSectionHeader';
 import { LatestLoad, LiveListening } from './LiveLists';
 import { MyTripsStyles as styles, TRIP_SECTION_TITLES } from './MyTripsStyles';
 import { _openTripSummaryForTripIdAndName } from './openTripSummary';
-import { TripGrouping, tripKey, tripPictureIndex, type Trip, type TripKind } from './TripGrouping';
+import {
+  TripGrouping,
+  TripRows,
+  tripKey,
+  type TripTabProps,
+  tripPictureIndex,
+  type Trip,
+  type TripKind,
+} from './TripGrouping';
 import { TabSectionList, type TabSection } from './TabSectionList';
 import { TripListItem } from './TripListItem';
+import { TRIP_ROW_HEIGHT_ESTIMATE } from './TripListItemStyles';
 
 const TAG = 'ToWorkOnTrips';
 
@@ -26,9 +36,10 @@ interface ToWorkOnTripsState {
 }
 
 /** The phone tab of the active and pending trips. */
-export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
+export class ToWorkOnTrips extends Component<TripTabProps, ToWorkOnTripsState> {
   override state: ToWorkOnTripsState = { isLoadingTrips: true, activeTrips: [], pendingTrips: [] };
   private readonly loads = new LatestLoad();
+  private readonly rows = new TripRows();
   // Every change reloads, also one during the first refresh: each refresh reads the set when it starts and only the
   // latest shows, so none is lost.
   private readonly missions = LiveListening.ofChanges(
@@ -52,7 +63,8 @@ export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
   async _refresh(missions: LiveSet<StoredMission>): Promise<void> {
     const isLatest = this.loads.start();
     const trips = await MissionSorter.sortIncompleteTrips(missions);
-    Logger.d(TAG, `Refreshing trips: ${JSON.stringify(trips)}`);
+    // Every mission of every trip: a verbose line, written out only where verbose lines are kept.
+    if (!OMIT_LOGS_VERBOSE) Logger.v(TAG, `Refreshing trips: ${JSON.stringify(trips)}`);
     const activeTrips = TripGrouping.getActiveTrips(trips) ?? [];
     const pendingTrips = TripGrouping.getPendingTrips(trips) ?? [];
     Logger.d(TAG, `Trips: ${activeTrips.length} active, ${pendingTrips.length} pending`);
@@ -62,6 +74,7 @@ export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
   override render() {
     if (this.state.isLoadingTrips) return null;
     Logger.d(TAG, 'MyTripsMobile state has changed, rendering to work on tab...');
+    this.rows.follow(this.props.tripDataChanges);
     const { activeTrips, pendingTrips } = this.state;
     const counts = { active: activeTrips.length, completed: 0, pending: pendingTrips.length };
     const sections: TripSection[] = [
@@ -72,6 +85,7 @@ export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
       <View testID="toWorkOnTrips" style={styles.page}>
         <TabSectionList<Trip<StoredMission>, TripKind>
           testID="toWorkOnTrips.list"
+          rowHeight={TRIP_ROW_HEIGHT_ESTIMATE.small}
           sections={sections}
           headerStyle={styles.headerSmall}
           emptyText={t('no_trips_to_show')}
@@ -80,7 +94,7 @@ export class ToWorkOnTrips extends Component<object, ToWorkOnTripsState> {
           separator={(type) => (type === 'pending' ? <ListSeparator inset={Dimens.horizontalMarginLarge} /> : null)}
           keyOf={tripKey}
           renderRow={(trip, index, type) => {
-            const row = TripGrouping.getTripObjectFromMissions(trip);
+            const row = this.rows.rowOf(trip);
             if (!row) return null;
             return (
               <TripListItem

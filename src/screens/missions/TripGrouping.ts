@@ -1,6 +1,8 @@
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { isCompleted, isInProgress } from '../../database/MissionSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
+import type { StoredTripXData } from '../../database/TripXDataSchema';
+import type { LiveSet } from '../../platform/objectdb';
 import type { TripObject } from './TripObject';
 
 /** What a trip's rules read of its missions. */
@@ -48,6 +50,25 @@ export function tripPictureIndex(list: TripList, kind: TripKind, position: numbe
   return a + p + position;
 }
 
+/**
+ * The first shown record of a trip's data (the first of the trip's own set, in the database's order), for every row
+ * drawn. One set of all the shown trip data stands for the sets of each trip: it is read again only once a write
+ * changed the trip data, and its records only once they are new or changed.
+ */
+let tripDataSet: LiveSet<StoredTripXData> | undefined;
+let firstOfTrip: { records: readonly StoredTripXData[]; byTrip: Map<string, StoredTripXData> } | undefined;
+
+export function firstTripData(tripId: string): StoredTripXData | undefined {
+  if (!tripDataSet?.isLive()) tripDataSet = TripXDataRepository.getAllTripsXDataWithTemplatesLive();
+  const records = tripDataSet.toArray();
+  if (firstOfTrip?.records !== records) {
+    const byTrip = new Map<string, StoredTripXData>();
+    for (const data of records) if (!byTrip.has(data.trip_id)) byTrip.set(data.trip_id, data);
+    firstOfTrip = { records, byTrip };
+  }
+  return firstOfTrip.byTrip.get(tripId);
+}
+
 /** Sorts trips into active, completed and pending; the lists keep the given order. */
 export class TripGrouping {
   static getCompletedTrips<T extends TripMission>(trips: readonly Trip<T>[] | null | undefined): Trip<T>[] | undefined {
@@ -62,19 +83,45 @@ export class TripGrouping {
     return trips?.filter((trip) => tripKind(trip) === 'pending');
   }
 
-  /** The row of one trip; null for an empty list. The trip data is read anew on each call. */
+  /** The row of one trip; null for an empty list. The trip data is read anew for each drawing. */
   static getTripObjectFromMissions(missions: Trip | null | undefined): TripObject | null {
     if (!missions || missions.length === 0) return null;
     const first = missions[0];
     const last = missions[missions.length - 1];
     const id = first.trip_id || undefined;
-    const data = id ? TripXDataRepository.getTripsXDataForIdLive(id) : undefined;
-    const name = data && data.length > 0 ? data.at(0)?.trip_name : first.trip_name;
+    const data = id ? firstTripData(id) : undefined;
+    const name = data ? data.trip_name : first.trip_name;
     return {
       ...(id ? { id } : null),
       ...(name ? { name } : null),
       startDate: DateTimeUtils.getFormattedDateForTripsScreen(first.datetime, first.datetime_offset),
       endDate: DateTimeUtils.getFormattedDateForTripsScreen(last.datetime, last.datetime_offset),
     };
+  }
+}
+
+/** What the phone's trip tabs are given: how often the trip data changed, which renames their rows. */
+export interface TripTabProps {
+  tripDataChanges?: number;
+}
+
+/**
+ * The rows of a list's trips: each built the first time it is drawn after a refresh, which brings new trips, and
+ * kept while the list draws it again, until the trip data changes.
+ */
+export class TripRows {
+  private rows = new WeakMap<Trip, TripObject | null>();
+  private tripDataChanges: number | undefined;
+
+  rowOf(trip: Trip): TripObject | null {
+    if (!this.rows.has(trip)) this.rows.set(trip, TripGrouping.getTripObjectFromMissions(trip));
+    return this.rows.get(trip) ?? null;
+  }
+
+  /** Forgets the rows when the trip data has changed since the last call. */
+  follow(tripDataChanges: number | undefined): void {
+    if (tripDataChanges === this.tripDataChanges) return;
+    this.tripDataChanges = tripDataChanges;
+    this.rows = new WeakMap();
   }
 }

@@ -4,7 +4,7 @@ import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
 import * as MissionRepository from '../../database/MissionRepository';
 import { isCompleted } from '../../database/MissionSchema';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { DialogModule } from '../../shell/DialogModule';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
@@ -102,12 +102,13 @@ export class TripListItem extends SwipeableRowComponent<TripListItemProps, TripL
     const pressed = ScreenMetrics.shadeColor(background ?? Colors.whiteGrey, Values.underlayShade4);
     const sizes = large ? TRIP_PICTURE.large : TRIP_PICTURE.small;
     const onAccent = isActiveTrip ? styles.white : null;
-    const name = trip.name || trip.id || t('no_trip_id').toUpperCase();
+    const name = trip.name || trip.id || upperCase(t('no_trip_id'));
     const dates = trip.startDate === trip.endDate ? trip.startDate : `${trip.startDate}  ─  ${trip.endDate}`;
     const testID = `tripListItem.${trip.id ?? 'none'}`;
+    // The delete button stands beside the row's press, never inside it.
     return (
       <View
-        style={{ opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }}
+        style={[styles.line, { opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull }]}
         testID={`${testID}.row`}
       >
         <Pressable
@@ -144,14 +145,14 @@ export class TripListItem extends SwipeableRowComponent<TripListItemProps, TripL
             <Text style={[styles.dates, onAccent]}>{dates}</Text>
             {isActiveTrip ? (
               <Text testID={`${testID}.inProgress`} style={[styles.inProgress, styles.white]}>
-                {t('in_progress').toUpperCase()}
+                {upperCase(t('in_progress'))}
               </Text>
             ) : null}
           </View>
-          {large && isCompletedTrip ? (
-            <RowDeleteButton testID={`${testID}.delete`} onPress={this._deleteTrip} style={styles.deleteIcon} />
-          ) : null}
         </Pressable>
+        {large && isCompletedTrip ? (
+          <RowDeleteButton testID={`${testID}.delete`} onPress={this._deleteTrip} style={styles.deleteIcon} />
+        ) : null}
       </View>
     );
   }

@@ -7,12 +7,16 @@ export const TRIP_PICTURE = {
   small: { box: Values.roundTripContainerSizeSmall, picture: 90 },
 } as const;
 
+/** About how high a row stands, large screens and phones: its picture's box, or more for a long name. */
+export const TRIP_ROW_HEIGHT_ESTIMATE = { large: 150, small: 100 } as const;
+
 /** The red delete button behind a phone's completed trip row, and how far the row slides to show it. */
 export const TRIP_DELETE_BUTTON_WIDTH = Values.tripCircleSizeLarge;
 export const TRIP_SWIPE_OPEN_DISTANCE = Values.tripCircleSizeLarge + Dimens.horizontalMarginLarge;
 
 export const TripListItemStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   picture: { borderWidth: 2 },
   texts: {

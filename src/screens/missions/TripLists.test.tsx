@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_MY_TRIPS, ROUTE_MY_TRIPS_MOBILE, ROUTE_TRIP_SUMMARY } from '../../core/Constants';
+import { Logger } from '../../core/Logger';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import type { MissionInput } from '../../database/MissionSchema';
 import { at, missionRecord, tripXDataRecord } from '../../database/testing/repositoryFixtures';
@@ -49,6 +50,14 @@ describe('the trips on a phone', () => {
     expect(rowsIn('historyTrips')).toEqual(['D', 'C']);
     // The history's pictures continue after the three trips to work on.
     expect([pictureOf('D'), pictureOf('C')]).toEqual([3, 4]);
+  });
+
+  it('logs the counts of a refresh at debug level, not every mission of the trips', async () => {
+    const debug = vi.spyOn(Logger, 'd');
+    screen = await startListScreen(ROUTE_MY_TRIPS_MOBILE, { missions: SEED });
+    const lines = debug.mock.calls.filter(([tag]) => tag === 'ToWorkOnTrips').map(([, line]) => line);
+    expect(lines).toContain('Trips: 2 active, 1 pending');
+    expect(lines.filter((line) => line.includes('id_kvo'))).toEqual([]);
   });
 
   it('opens the trip summary of a row, and of the missions outside trips under their own title', async () => {
@@ -109,10 +118,16 @@ describe('deleting a completed trip on a phone', () => {
     await screen.press('myTripsMobile.tabs.tab.history');
     const offset = (trip: string) =>
       screen.q(`tripListItem.${trip}.swipe`)!.lastElementChild!.getAttribute('style') ?? '';
+    // The red button behind the row shows only while the row stands aside.
+    const button = (trip: string) =>
+      screen.q(`tripListItem.${trip}.swipe`)!.firstElementChild!.getAttribute('style') ?? '';
+    expect(button('C')).toContain('opacity: 0');
     await screen.swipeLeft('tripListItem.C', 60); // short of the opening distance of 96
     expect(offset('C')).toContain('translateX(0px)');
+    expect(button('C')).toContain('opacity: 0');
     await screen.swipeLeft('tripListItem.C', 110);
     expect(offset('C')).toContain('translateX(-80px)'); // beside its button
+    expect(button('C')).toContain('opacity: 1');
     await screen.swipeLeft('tripListItem.D', 110);
     expect([offset('C'), offset('D')]).toEqual([
       expect.stringContaining('translateX(0px)'),
@@ -120,6 +135,10 @@ describe('deleting a completed trip on a phone', () => {
     ]);
     await screen.press('tripListItem.D');
     expect(offset('D')).toContain('translateX(0px)');
+    expect([button('C'), button('D')]).toEqual([
+      expect.stringContaining('opacity: 0'),
+      expect.stringContaining('opacity: 0'),
+    ]);
     expect(top().name).toBe(ROUTE_MY_TRIPS_MOBILE);
   });
 });
@@ -132,6 +151,7 @@ describe('the trips on a large screen', () => {
     // Active rows after the completed ones, pending ones after both.
     expect(['D', 'C', 'A', 'none', 'B'].map(pictureOf)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.ids('tripListItem.').filter((id) => id.endsWith('.delete'))).toEqual(['D.delete', 'C.delete']);
+    expect(screen.deleteBesidePress('tripListItem.D')).toBe(true);
     expect(screen.q('tripsMascot.text')!.textContent).toMatch(/^".+"$/);
   });
 

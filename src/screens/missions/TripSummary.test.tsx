@@ -53,6 +53,7 @@ describe('the timeline of a trip', () => {
       '11.noDelete',
       '12.noDelete',
     ]);
+    expect(screen.deleteBesidePress('tripSummaryItem.10')).toBe(true);
     expect(screen.q('collapsingToolbar.title')!.textContent).toBe('Summary for Tour North');
   });
 

@@ -1,5 +1,12 @@
 import { Component, createRef } from 'react';
-import { FlatList, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ROUTE_TRIP_SUMMARY } from '../../core/Constants';
 import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { isLargeScreen } from '../../core/DeviceFlags';
@@ -18,11 +25,12 @@ import { LiveSet, type LiveChanges } from '../../platform/objectdb';
 import { BackPressSlot } from '../../shell/BackPressSlot';
 import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';
+import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Dimens, Values } from '../../shell/StyleConstants';
 import { SvgIcon } from '../../shell/SvgIcon';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { Toolbar, type TripSummaryParams } from '../../shell/Toolbar';
-import { CollapsingToolbar } from './CollapsingToolbar';
+import { COLLAPSING_TOOLBAR_HEIGHT_LARGE, CollapsingToolbar } from './CollapsingToolbar';
 import { hasChanges, LatestLoad, LiveListening } from './LiveLists';
 import { OneOpenRow } from './SwipeRow';
 import { mascotWidth, TripSummaryMascot } from './TripSummaryMascot';
@@ -30,6 +38,10 @@ import { TripSummaryMissionListItem } from './TripSummaryMissionListItem';
 import { TripSummaryStyles as styles } from './TripSummaryStyles';
 
 const TAG = 'TripSummary';
+/** The title row's height before it is measured: its padding and the icon. */
+const HEADER_ROW_HEIGHT = 2 * Dimens.verticalPaddingLarge + 24;
+/** Windows of rows drawn: the visible one and one each side. */
+const WINDOW_SIZE = 3;
 
 export type TripSummaryProps = NavigationScreenProps & TripSummaryParams;
 
@@ -37,6 +49,14 @@ interface TripSummaryState {
   isLoadingMissions: boolean;
   tripName: string;
   sortedMissions: Mission[];
+}
+
+/** What a row shows besides its mission's id and status. */
+interface MissionRowInputs {
+  title: string;
+  timestamp: { top: string; bottom: string };
+  isFirst: boolean;
+  isLast: boolean;
 }
 
 const changeCounts = (changes: LiveChanges) =>
@@ -52,7 +72,14 @@ export class TripSummary extends Component<TripSummaryProps, TripSummaryState> {
   private readonly swipes = new OneOpenRow();
   private readonly loads = new LatestLoad();
   private readonly backPress = new BackPressSlot();
+  /** The rows' inputs by mission; each load brings new missions, so a load builds every row again. */
+  private readonly rows = new WeakMap<Mission, MissionRowInputs>();
   private navigationEvents: EmitterSubscription | undefined;
+  private readonly rowHeight = isLargeScreen() ? Values.tripCircleSizeLarge : Values.tripCircleSizeSmall;
+  /** Rows that fill a window; the list draws them first and adds as many at a time. */
+  private readonly rowsPerWindow = Math.ceil(ScreenMetrics.getWindowHeight() / this.rowHeight);
+  /** The header's height as last drawn: the spacer under the bar on large screens and the title row. */
+  private headerHeight = (isLargeScreen() ? COLLAPSING_TOOLBAR_HEIGHT_LARGE : 0) + HEADER_ROW_HEIGHT;
   /** The summary is the screen shown. */
   private visible = false;
   private left = false;
@@ -158,7 +185,10 @@ export class TripSummary extends Component<TripSummaryProps, TripSummaryState> {
   private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     this.bar.current?.handleFormOffset(event.nativeEvent.contentOffset.y);
 
-  _renderMission = ({ item, index }: { item: Mission; index: number }) => {
+  /** A row's inputs, built the first time the row is drawn after each load and kept for the rows drawn again. */
+  private _rowInputs(item: Mission, index: number): MissionRowInputs {
+    const known = this.rows.get(item);
+    if (known) return known;
     const title = LocalizedText.getText(item.title, I18nConfig.currentLocale());
     const timestamp = {
       top: DateTimeUtils.getWeekDay(item.datetime, item.datetime_offset),
@@ -171,6 +201,13 @@ export class TripSummary extends Component<TripSummaryProps, TripSummaryState> {
       `Rendering mission ${item.id_kvo} with following data: title=${title}, timestamp=${JSON.stringify(timestamp)}, ` +
         `isFirst=${isFirst}, isLast=${isLast}, status=${item.status}`,
     );
+    const inputs = { title, timestamp, isFirst, isLast };
+    this.rows.set(item, inputs);
+    return inputs;
+  }
+
+  _renderMission = ({ item, index }: { item: Mission; index: number }) => {
+    const { title, timestamp, isFirst, isLast } = this._rowInputs(item, index);
     return (
       <TripSummaryMissionListItem
         missionId={item.id_kvo}
@@ -186,39 +223,56 @@ export class TripSummary extends Component<TripSummaryProps, TripSummaryState> {
     );
   };
 
+  private _onHeaderLayout = (event: LayoutChangeEvent): void => {
+    this.headerHeight = event.nativeEvent.layout.height;
+  };
+
+  private _renderHeader = () => {
+    const listColor = ThemeManager.getListMainColor();
+    return (
+      <View onLayout={this._onHeaderLayout}>
+        {isLargeScreen() ? <View style={styles.spacer} /> : null}
+        <View style={styles.header}>
+          <SvgIcon path={IconPaths.MY_MISSIONS} color={listColor} />
+          <Text style={[styles.headerText, { color: listColor }]}>{t('missions_for_trip')}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  /** Rows of one fixed height below the header, so that the list windows them without measuring. */
+  private _getItemLayout = (_data: ArrayLike<Mission> | null | undefined, index: number) => ({
+    length: this.rowHeight,
+    offset: this.headerHeight + this.rowHeight * index,
+    index,
+  });
+
   override render() {
     // While loading the screen draws nothing at all.
     if (this.state.isLoadingMissions) return null;
     Logger.d(TAG, `Rendering the Trip Summary. State: ${JSON.stringify(this.state)}`);
     const large = isLargeScreen();
-    const rowHeight = large ? Values.tripCircleSizeLarge : Values.tripCircleSizeSmall;
     const { sortedMissions, tripName } = this.state;
-    const listColor = ThemeManager.getListMainColor();
     return (
       <View testID="tripSummary" style={styles.page}>
         {large ? null : (
           <Toolbar title={tripName} onBackPress={this._goBack} titleRight={Dimens.horizontalMarginLarge} />
         )}
-        <ScrollView testID="tripSummary.scroll" onScroll={this._onScroll} scrollEventThrottle={16}>
-          {large ? <View style={styles.spacer} /> : null}
-          <View style={styles.header}>
-            <SvgIcon path={IconPaths.MY_MISSIONS} color={listColor} />
-            <Text style={[styles.headerText, { color: listColor }]}>{t('missions_for_trip')}</Text>
-          </View>
-          {sortedMissions.length > 0 ? (
-            <FlatList
-              testID="tripSummary.list"
-              data={sortedMissions}
-              keyExtractor={(mission) => mission.id_kvo}
-              renderItem={this._renderMission}
-              extraData={this.state}
-              scrollEnabled={false}
-              initialNumToRender={sortedMissions.length}
-              getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-              style={{ height: rowHeight * sortedMissions.length }}
-            />
-          ) : null}
-        </ScrollView>
+        {/* The list is the page's scroll view: the header scrolls with it, and only the rows near the window are drawn. */}
+        <FlatList
+          testID="tripSummary.scroll"
+          data={sortedMissions}
+          keyExtractor={(mission) => mission.id_kvo}
+          renderItem={this._renderMission}
+          extraData={this.state}
+          ListHeaderComponent={this._renderHeader}
+          getItemLayout={this._getItemLayout}
+          initialNumToRender={this.rowsPerWindow}
+          maxToRenderPerBatch={this.rowsPerWindow}
+          windowSize={WINDOW_SIZE}
+          onScroll={this._onScroll}
+          scrollEventThrottle={16}
+        />
         {large ? (
           <CollapsingToolbar
             ref={this.bar}

@@ -3,7 +3,7 @@ import { isLargeScreen } from '../../core/DeviceFlags';
 import { FirebaseAnalytics, MISSION_DELETED_TRIP_SUMMARY } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
 import { isCompleted, isInProgress } from '../../database/MissionSchema';
-import { t } from '../../i18n/I18nConfig';
+import { t, upperCase } from '../../i18n/I18nConfig';
 import { DialogModule } from '../../shell/DialogModule';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
@@ -105,10 +105,12 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
     const color = inProgress ? ThemeManager.getListAccentColor() : Colors.black;
     const dimmed = inProgress ? Values.opacityFull : Values.opacityHalf;
     const pressed = ScreenMetrics.shadeColor(Colors.whiteGrey, Values.underlayShade4);
+    // The delete button stands beside the row's press, never inside it.
     return (
       <View
         testID={`tripSummaryItem.${missionId}.row`}
         style={[
+          styles.box,
           large ? styles.rowLarge : styles.rowSmall,
           { opacity: this.state.isDeleted ? Values.opacityHalf : Values.opacityFull },
         ]}
@@ -131,7 +133,7 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
                   { color, opacity: inProgress ? Values.opacityFull : Values.opacity75 },
                 ]}
               >
-                {title.toUpperCase()}
+                {upperCase(title)}
               </Text>
               {inProgress ? (
                 <Text
@@ -143,7 +145,7 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
                     { color: ThemeManager.getListMainColor() },
                   ]}
                 >
-                  {`[${t('in_progress').toUpperCase()}]`}
+                  {`[${upperCase(t('in_progress'))}]`}
                 </Text>
               ) : (
                 <Text
@@ -163,18 +165,18 @@ export class TripSummaryMissionListItem extends SwipeableRowComponent<TripSummar
               </Text>
             </View>
           </View>
-          {large ? (
-            completed ? (
-              <RowDeleteButton
-                testID={`tripSummaryItem.${missionId}.delete`}
-                onPress={this._onDeleteClicked}
-                style={styles.deleteBox}
-              />
-            ) : (
-              <View testID={`tripSummaryItem.${missionId}.noDelete`} style={styles.deleteBox} />
-            )
-          ) : null}
         </Pressable>
+        {large ? (
+          completed ? (
+            <RowDeleteButton
+              testID={`tripSummaryItem.${missionId}.delete`}
+              onPress={this._onDeleteClicked}
+              style={styles.deleteBox}
+            />
+          ) : (
+            <View testID={`tripSummaryItem.${missionId}.noDelete`} style={styles.deleteBox} />
+          )
+        ) : null}
       </View>
     );
   }

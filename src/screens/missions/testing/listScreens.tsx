@@ -33,6 +33,8 @@ export interface ListScreen {
   /** The missions the queue reports deleted to the platform. */
   reportedDeletions(): Promise<number[]>;
   storedIds(): string[];
+  /** Whether the row's delete button stands in the row but outside the row's own press. */
+  deleteBesidePress(row: string): boolean;
 }
 
 export function closeListFiles(): void {
@@ -129,5 +131,9 @@ export async function startListScreen(
         .map((entry) => entry.mission_id);
     },
     storedIds: () => MissionRepository.getAllMissionIds(),
+    deleteBesidePress(row) {
+      const button = q(`${row}.delete`);
+      return Boolean(button && q(`${row}.row`)?.contains(button) && !q(row)!.contains(button));
+    },
   };
 }
