@@ -1,4 +1,4 @@
-import { AppRegistry, Text, TextInput } from 'react-native';
+import { AppRegistry, InteractionManager, Text, TextInput } from 'react-native';
 import { installAppLifecycle } from './core/AppLifecycle';
 import {
   Constants,
@@ -16,6 +16,7 @@ import { Logger } from './core/Logger';
 import { SessionManager } from './core/SessionManager';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
 import * as MissionRepository from './database/MissionRepository';
+import { MissionSorter } from './database/MissionSorter';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
@@ -28,6 +29,7 @@ import { MissionScreens } from './screens/missions/MissionScreens';
 import { installSignatureInput, type SignatureInputComponent } from './screens/missions/ReportInputSlots';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
+import { prefetchLazyScreens } from './shell/LazyScreen';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
@@ -131,6 +133,10 @@ export async function _calculateStartRoute(): Promise<RouteName> {
 async function _configureApp(started: KorvaneStore): Promise<void> {
   // Written before any other wait, so that a launch event never reads a flag left true by the last process.
   flagReset = guard('setAppConfigured', () => GenericPreferences.setAppConfigured(false));
+  // The engine and the files' bytes load from now on, beside the steps before theirs; that step waits for them.
+  const preparing = ObjectDatabase.prepare(INIT_ORDER);
+  preparing.catch(() => undefined);
+  _warmUp();
   await flagReset;
   await guard('Logger.init', () => Logger.init(started));
   Logger.i(LIFE_CYCLE_TAG, 'index: _configureApp(): initializing app...');
@@ -163,7 +169,7 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   installSignatureInput(SignatureInput as SignatureInputComponent);
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
-  await guard('ObjectDatabase.prepare', () => ObjectDatabase.prepare(INIT_ORDER));
+  await guard('ObjectDatabase.prepare', () => preparing);
   _initRepos();
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering tasks...');
@@ -185,6 +191,17 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   await guard('setAppConfigured', () => GenericPreferences.setAppConfigured(true));
   configured = true;
   await restartApp(route);
+}
+
+/**
+ * The first screen's one-time costs (the database engine's first use, the device's collation for the mission order)
+ * are taken in the first idle moment of start-up, which mostly waits for the device's stores.
+ */
+function _warmUp(): void {
+  void InteractionManager.runAfterInteractions(() => {
+    MissionSorter.prepareCollation();
+    void ObjectDatabase.warmUp();
+  });
 }
 
 /** Font sizes stay as the layouts set them, whatever text size the driver chose for the device. */
@@ -235,6 +252,8 @@ export async function restartApp(route: RouteName): Promise<void> {
   await MissionRepository.file.whenOpen();
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): app Launched, repopulate root');
   await guard('setNewRoot', () => NavigationUtils.setNewRoot(route));
+  // The home screen asks for the other screens' code once it has drawn its missions; any other root once idle.
+  if (route !== ROUTE_CURRENT_MISSION) void prefetchLazyScreens();
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): finish starting app!');
 }
 

@@ -13,6 +13,7 @@ import { DialogModule } from '../DialogModule';
 import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenMetrics } from '../ScreenMetrics';
 import { ScreenRegistry } from '../ScreenRegistry';
+import { preloadScreens } from '../LazyScreen';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
 
 export interface ShellApp {
@@ -70,6 +71,7 @@ export async function startShellApp(
   NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   DialogModule.init(store);
+  await preloadScreens(screens);
   NavigationUtils.registerScreens({ ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
   const view = render(<NavigationHost />);
