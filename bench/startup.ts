@@ -91,7 +91,7 @@ function scriptBytes(dir: string): number {
   return total;
 }
 
-/** Gives the driver MISSIONS missions: the seed's, and copies of them spread over the day in trips of ten. */
+/** Gives the driver MISSIONS missions: the seed's, and copies of them spread over the day in trips of ten stops. */
 export function addMissions(sandbox: Sandbox, account: Account): void {
   const planning = sandbox.planning.production;
   const driver = planning.driver(account.customer, account.user)!;
@@ -106,8 +106,14 @@ export function addMissions(sandbox: Sandbox, account: Account): void {
     const trip = Math.floor(index / 10);
     copy.trip_id = `TRIP-B${trip}`;
     copy.trip_name = `Round ${trip + 1}`;
+    // Each trip's stops numbered from 1, each stop a customer of its own.
+    const own: Record<string, unknown> = {
+      planned_at: start + index * 5 * 60_000,
+      stop_no: (index % 10) + 1,
+      customer_name: `Customer ${index + 1}`,
+    };
     copy.fields = (copy.fields as { id: string; value: unknown }[]).map((field) =>
-      field.id === 'planned_at' ? { ...field, value: start + index * 5 * 60_000 } : field,
+      field.id in own ? { ...field, value: own[field.id] } : field,
     );
     planning.putMission(driver, id, copy as never, false);
   }

@@ -1,4 +1,4 @@
-import { AppRegistry, InteractionManager, Text, TextInput } from 'react-native';
+import { AppRegistry, Text, TextInput } from 'react-native';
 import { installAppLifecycle } from './core/AppLifecycle';
 import {
   Constants,
@@ -16,7 +16,6 @@ import { Logger } from './core/Logger';
 import { SessionManager } from './core/SessionManager';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
 import * as MissionRepository from './database/MissionRepository';
-import { MissionSorter } from './database/MissionSorter';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
@@ -136,7 +135,6 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   // The engine and the files' bytes load from now on, beside the steps before theirs; that step waits for them.
   const preparing = ObjectDatabase.prepare(INIT_ORDER);
   preparing.catch(() => undefined);
-  _warmUp();
   await flagReset;
   await guard('Logger.init', () => Logger.init(started));
   Logger.i(LIFE_CYCLE_TAG, 'index: _configureApp(): initializing app...');
@@ -191,17 +189,6 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   await guard('setAppConfigured', () => GenericPreferences.setAppConfigured(true));
   configured = true;
   await restartApp(route);
-}
-
-/**
- * The first screen's one-time costs (the database engine's first use, the device's collation for the mission order)
- * are taken in the first idle moment of start-up, which mostly waits for the device's stores.
- */
-function _warmUp(): void {
-  void InteractionManager.runAfterInteractions(() => {
-    MissionSorter.prepareCollation();
-    void ObjectDatabase.warmUp();
-  });
 }
 
 /** Font sizes stay as the layouts set them, whatever text size the driver chose for the device. */

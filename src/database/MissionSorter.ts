@@ -104,11 +104,6 @@ export class MissionSorter {
     }
   }
 
-  /** Makes the device's collation ready now, before a sort needs it: making it is the costly part of a text order. */
-  static prepareCollation(): void {
-    deviceCollator();
-  }
-
   /** Earlier local wall-clock time first: each mission's time plus its own offset, or the device's without one. */
   static compareOnDate(this: void, a: SortableMission, b: SortableMission): number {
     return DateTimeUtils.compareMissionsOnDateTime(a, b);

@@ -8,7 +8,7 @@ const TAG = 'LazyScreen';
 
 type Loader = () => Promise<unknown>;
 
-/** Every lazy screen's loader, in the order the tables list them: what the prefetch walks. */
+/** Every lazy screen's loader, in the order the tables list them, and other code to fetch: what the prefetch walks. */
 const loaders: Loader[] = [];
 let prefetching: Promise<void> | null = null;
 
@@ -65,6 +65,11 @@ export async function preloadScreens(screens: Readonly<Record<string, unknown>>)
   await Promise.all(
     Object.values(screens).map((screen) => (screen as { load?: () => Promise<unknown> } | undefined)?.load?.()),
   );
+}
+
+/** Adds code that is not a screen's to what the prefetch loads, after the screens known so far. */
+export function prefetchWithScreens(load: () => Promise<unknown>): void {
+  loaders.push(load);
 }
 
 /**

@@ -47,39 +47,6 @@ export class ObjectDatabase {
     await Promise.all([loadEngine(), ...images.map((image) => image.load())]);
   }
 
-  /**
-   * Gives the engine its first use on a throwaway database in memory: opening an image, the statements a file's
-   * opening and the first reads run. The engine's code is made ready on its first use, so start-up does this while it
-   * waits for other things, and the files' openings do not pay for it. Touches no file; a failure changes nothing.
-   */
-  static async warmUp(): Promise<void> {
-    try {
-      const engine = await loadEngine();
-      const image = new engine.Database();
-      image.run('CREATE TABLE t (_pos INTEGER PRIMARY KEY, _rev INTEGER, k TEXT UNIQUE, v TEXT, n INTEGER)');
-      image.run('CREATE INDEX t__n ON t (n)');
-      const db = new engine.Database(image.export());
-      image.close();
-      db.run('BEGIN');
-      const insert = db.prepare('INSERT INTO t (_rev, k, v, n) VALUES (?, ?, ?, ?)');
-      for (let i = 0; i < 20; i++) insert.run([0, `k${i}`, JSON.stringify([{ i }]), i % 3]);
-      insert.free();
-      db.run('COMMIT');
-      for (const pragma of ['user_version', 'page_size', 'page_count', 'freelist_count']) db.exec(`PRAGMA ${pragma}`);
-      db.exec("SELECT name FROM sqlite_master WHERE type = 'table'");
-      const read = db.prepare(
-        'SELECT _pos, _rev, k, v FROM t WHERE v IS NOT NULL AND v <> ? AND n IN (SELECT value FROM json_each(?)) ORDER BY n, _pos',
-      );
-      read.bind(['[]', '[0,1]']);
-      while (read.step()) read.get();
-      read.free();
-      db.exec('SELECT n, COUNT(*) FROM t GROUP BY n ORDER BY MIN(_pos)');
-      db.close();
-    } catch {
-      // Only a head start: the files' openings work the same without it.
-    }
-  }
-
   /** The schema version stored in the file, without opening it: -1 when the file does not exist. */
   static readSchemaVersion(name: string): number {
     const image = loadedImage(name);
