@@ -4,7 +4,9 @@
 // first sync of 500 missions is stored once (its files, preferences and local storage) and restored into a fresh
 // browser context before every run, so that each run is a cold start with an empty cache. The runs alternate between
 // the two apps. Times count from the start of the page's navigation; "painted" is the end of the first frame that
-// shows the element. Each figure is the median of the runs.
+// shows the element. JavaScript at start is what the page asked for before that first row (the blank: its text) was
+// painted, in bytes as served (uncompressed); in total, every script of the build. Each figure is the median of the
+// runs, each ratio the median of the runs' own ratios.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -386,7 +388,7 @@ async function main(): Promise<void> {
     const appTotal = scriptBytes(appDir);
     const blankTotal = scriptBytes(blankDir);
     const line = (label: string, app: string, floor: string, times = '') =>
-      console.log(`  ${label.padEnd(34)} ${app.padStart(10)} ${floor.padStart(10)} ${times.padStart(8)}`);
+      console.log(`  ${label.padEnd(42)} ${app.padStart(10)} ${floor.padStart(10)} ${times.padStart(8)}`);
     console.log(`Cold starts of a phone with ${MISSIONS} stored missions against a blank app (median of ${RUNS}):`);
     line('', 'app', 'blank', 'ratio');
     line('first paint', ms(m(apps, (a) => a.firstPaint)), ms(m(blanks, (b) => b.firstPaint)));
@@ -402,9 +404,9 @@ async function main(): Promise<void> {
     line('SQLite wasm at start', kb(m(apps, (a) => a.startWasm)), kb(0));
     line('JavaScript in total (the build)', kb(appTotal), kb(blankTotal), ratio(appTotal / blankTotal));
     console.log('');
-    console.log(`  login press to painted home screen    ${ms(median(logins))}`);
-    console.log(`  cold start to first tap answered      ${ms(m(apps, (a) => a.tapAnswered))}`);
-    console.log(`  first tap: press to painted answer    ${ms(m(apps, (a) => a.tapLatency))}`);
+    line('login press to painted home screen', ms(median(logins)), '');
+    line('cold start to first tap answered', ms(m(apps, (a) => a.tapAnswered)), '');
+    line('first tap: press to painted answer', ms(m(apps, (a) => a.tapLatency)), '');
     console.log('');
     console.log(`first timeline row / blank first paint: ${ratio(rowRatio)}`);
     console.log(`start JS / blank start JS: ${ratio(jsRatio)}`);
