@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { refuseMalformedCipherSettings, refusePlaceholderSettings } from './tools/buildSettings.ts';
 import { packedAssetsPlugin } from './tools/packedAssetsPlugin.ts';
+import { startupPreloadPlugin } from './tools/startupPreloadPlugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -27,6 +28,7 @@ export default defineConfig({
     refusePlaceholderSettings(),
     refuseMalformedCipherSettings(),
     packedAssetsPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    startupPreloadPlugin({ app: 'src/index.ts', wasm: 'sql-wasm-browser.wasm' }),
   ],
   resolve: {
     alias: [
@@ -48,9 +50,11 @@ export default defineConfig({
   },
   // Build settings reach the app only through variables with this prefix (see .env.example), each read by its name.
   envPrefix: 'KORVANE_',
-  // The journeys' build also carries the test pages under e2e/pages; the app's own build never does.
-  build:
-    process.env.E2E_TEST_PAGES === '1'
+  build: {
+    // Pictures stay files: inlined, all four themes' pictures would be script the app parses at every start.
+    assetsInlineLimit: 0,
+    // The journeys' build also carries the test pages under e2e/pages; the app's own build never does.
+    ...(process.env.E2E_TEST_PAGES === '1'
       ? {
           rolldownOptions: {
             input: {
@@ -67,7 +71,8 @@ export default defineConfig({
             },
           },
         }
-      : undefined,
+      : {}),
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

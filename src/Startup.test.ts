@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { CLOSE_ORDER, INIT_ORDER, OPEN_ORDER, ROOT_WATCHERS } from './Startup';
+import { describe, expect, it, vi } from 'vitest';
+import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
+import {
+  BACKGROUND_TASK_NAMES,
+  CLOSE_ORDER,
+  INIT_ORDER,
+  OPEN_ORDER,
+  registerBackgroundTasks,
+  ROOT_WATCHERS,
+} from './Startup';
+import { BackgroundTask } from './sync/BackgroundTask';
 
 describe('the root watcher set', () => {
   it('starts the nine watchers in the order of the state store', () => {
@@ -23,5 +32,23 @@ describe('the orders of the database files', () => {
     expect(INIT_ORDER).toEqual(['BusinessFlow', 'Mission', ...rest]);
     expect(CLOSE_ORDER).toEqual(['BusinessFlow', 'Mission', ...rest]);
     expect(OPEN_ORDER).toEqual(['Mission', 'BusinessFlow', ...rest]);
+  });
+});
+
+describe('the background tasks', () => {
+  it('are registered under the names of their bodies, each body loading with its first run', async () => {
+    expect(BACKGROUND_TASK_NAMES).toEqual(Object.keys(BackgroundTask.bodies()));
+    const ran: unknown[] = [];
+    vi.spyOn(BackgroundTask, 'bodies').mockReturnValue(
+      Object.fromEntries(
+        BACKGROUND_TASK_NAMES.map((name) => [name, async (data: unknown) => void ran.push([name, data])]),
+      ),
+    );
+    BackgroundTaskRegistry.reset();
+    registerBackgroundTasks();
+    expect(BackgroundTaskRegistry.names()).toEqual(BACKGROUND_TASK_NAMES);
+    await BackgroundTaskRegistry.run('GetSyncTask', { workId: 'work-1' });
+    expect(ran).toEqual([['GetSyncTask', { workId: 'work-1' }]]);
+    vi.restoreAllMocks();
   });
 });

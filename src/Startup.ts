@@ -19,12 +19,16 @@ import * as TemplateRepository from './database/TemplateRepository';
 import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
 import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
+import { NotificationTasks } from './platform/modules/NotificationModule';
+import { PUSH_BACKGROUND_MESSAGE_TASK } from './platform/modules/PushMessagingModule';
+import { WorkerTasks } from './platform/modules/WorkerModule';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { ObjectDatabase } from './platform/objectdb';
 import { DialogModule } from './shell/DialogModule';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
+import { prefetchWithScreens } from './shell/LazyScreen';
 import { installShellNavigation } from './shell/ShellNavigation';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
@@ -32,7 +36,6 @@ import { DraftManager } from './report/engine/DraftManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
-import { BackgroundTask } from './sync/BackgroundTask';
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
 import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
@@ -128,9 +131,27 @@ export function connectUnits(store: KorvaneStore): void {
   });
 }
 
+/** The background tasks' names, in the order they are registered. */
+export const BACKGROUND_TASK_NAMES: readonly string[] = [
+  NotificationTasks.NOTIFICATION_CLICKED_TASK,
+  NotificationTasks.NOTIFICATION_SWIPED_TASK,
+  PUSH_BACKGROUND_MESSAGE_TASK,
+  WorkerTasks.GET_SYNC_TASK,
+  WorkerTasks.PUT_SYNC_TASK,
+  WorkerTasks.PUT_SPECIFIC_OPERATIONS_TASK,
+  WorkerTasks.GET_SPECIFIC_OPERATIONS_TASK,
+  WorkerTasks.UPLOAD_ATTACHMENTS_TASK,
+];
+
+/** The tasks' bodies, with the sending and saving they run: their code loads with the first task that runs. */
+const taskBodies = () => import('./sync/BackgroundTask').then((tasks) => tasks.BackgroundTask.bodies());
+
 /** Registers every background task under its name; start-up then tells the worker that it may start them. */
 export function registerBackgroundTasks(): void {
-  for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
+  prefetchWithScreens(taskBodies);
+  for (const name of BACKGROUND_TASK_NAMES) {
+    BackgroundTaskRegistry.register(name, async (data) => (await taskBodies())[name](data));
+  }
 }
 
 /** The push service the device can have (the one of Google Play Services where they are), to the push manager. */

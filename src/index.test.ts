@@ -158,6 +158,8 @@ describe('the start-up', () => {
     const lifeCycle = (message: string) => `I ${LIFE_CYCLE_TAG}: index: ${message}`;
     expect(trace.filter((entry) => !/^[VD] (?!index: index:)/.test(entry))).toEqual([
       'setAppConfigured(false)',
+      // The engine and the files' bytes load from the first step on; the files are prepared in their own step.
+      `ObjectDatabase.prepare(${INIT_ORDER.join(',')})`,
       lifeCycle('_configureApp(): initializing app...'),
       'ThemeManager.init',
       `I index: Using theme: ${loggedIn ? 'acme' : 'zelmora'}`,
@@ -179,7 +181,6 @@ describe('the start-up', () => {
       'ApplicationApiService.refreshEnvironment',
       lifeCycle('configureApp(): registering screens...'),
       'registerScreens',
-      `ObjectDatabase.prepare(${INIT_ORDER.join(',')})`,
       'D index: index: _initRepos(): initializing repositories...',
       ...inOrder('initRepo', ['BusinessFlow', 'Mission', ...REST]),
       lifeCycle('configureApp(): registering tasks...'),

@@ -1,11 +1,13 @@
-import { AppRegistry, Text, TextInput } from 'react-native';
+import { AppRegistry, InteractionManager, Text, TextInput } from 'react-native';
 import { installAppLifecycle } from './core/AppLifecycle';
 import {
   Constants,
   LIFE_CYCLE_TAG,
   OPERATIONS_TAG,
+  ROUTE_ADMIN,
   ROUTE_CURRENT_MISSION,
   ROUTE_LOGIN,
+  ROUTE_TERMS_AND_CONDITIONS,
   type RouteName,
 } from './core/Constants';
 import { CredentialMigration } from './core/CredentialMigration';
@@ -28,6 +30,7 @@ import { MissionScreens } from './screens/missions/MissionScreens';
 import { installSignatureInput, type SignatureInputComponent } from './screens/missions/ReportInputSlots';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
+import { preloadScreens } from './shell/LazyScreen';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
@@ -50,6 +53,9 @@ import { ApplicationApiService } from './sync/ApplicationApiService';
 import { MissionSaver } from './sync/MissionSaver';
 
 const TAG = 'index';
+
+/** The screens the login screen opens: the terms, and the administration behind its hidden taps. */
+const LOGIN_WAYS_OUT = [ROUTE_TERMS_AND_CONDITIONS, ROUTE_ADMIN] as const;
 
 /** The name the host starts the app's user interface under. */
 export const APP_NAME = 'Korvane';
@@ -131,6 +137,9 @@ export async function _calculateStartRoute(): Promise<RouteName> {
 async function _configureApp(started: KorvaneStore): Promise<void> {
   // Written before any other wait, so that a launch event never reads a flag left true by the last process.
   flagReset = guard('setAppConfigured', () => GenericPreferences.setAppConfigured(false));
+  // The engine and the files' bytes load from now on, beside the steps before theirs; that step waits for them.
+  const preparing = ObjectDatabase.prepare(INIT_ORDER);
+  preparing.catch(() => undefined);
   await flagReset;
   await guard('Logger.init', () => Logger.init(started));
   Logger.i(LIFE_CYCLE_TAG, 'index: _configureApp(): initializing app...');
@@ -163,7 +172,7 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   installSignatureInput(SignatureInput as SignatureInputComponent);
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
-  await guard('ObjectDatabase.prepare', () => ObjectDatabase.prepare(INIT_ORDER));
+  await guard('ObjectDatabase.prepare', () => preparing);
   _initRepos();
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering tasks...');
@@ -235,6 +244,13 @@ export async function restartApp(route: RouteName): Promise<void> {
   await MissionRepository.file.whenOpen();
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): app Launched, repopulate root');
   await guard('setNewRoot', () => NavigationUtils.setNewRoot(route));
+  // The home screen asks for the other screens' code once it has drawn its missions. The login screen's own ways out
+  // come once it is idle; the rest comes after the login, so that nothing else runs while the driver types.
+  if (route === ROUTE_LOGIN) {
+    void InteractionManager.runAfterInteractions().then(() =>
+      preloadScreens(Object.fromEntries(LOGIN_WAYS_OUT.map((way) => [way, SettingsScreens[way]]))),
+    );
+  }
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): finish starting app!');
 }
 

@@ -86,6 +86,11 @@ export function getMissionsWithTemplateInfoSortingByDatetime(): Mission[] {
   return readCopies('getMissionsWithTemplateInfoSortingByDatetime', (db) => withAreas(db).sort('datetime'));
 }
 
+/** How many missions are shown: a count, without reading them. */
+export function countMissionsWithTemplateInfo(): number {
+  return file.attempt('countMissionsWithTemplateInfo', 0, (db) => withAreas(db).count());
+}
+
 /**
  * The one set of the shown missions by date of each open file, which the home screen and every list follow: the
  * missions are decoded once for all of them, and again only as far as they change. Every screen adds and removes
@@ -216,38 +221,28 @@ export function getMissionsByTripId(tripId: string | null | undefined): Mission[
  */
 export function getActiveTripIds(): (string | null)[] {
   Logger.d(TAG, 'Looking for the active trips...');
-  const trips = file.attempt('getActiveTripIds', null, (db) => {
-    // No value and an empty text both mean "no trip": one value.
-    const distinct = db.query(Mission).isNotEmpty('id_kvo').distinct('trip_id');
-    return [...new Set(distinct.map((trip) => trip || null))];
+  // Four reads of trip ids, whatever the number of trips. No value and an empty text both mean "no trip": one value.
+  const found = file.attempt('getActiveTripIds', null, (db) => {
+    const tripsOf = (query: MissionQuery) => new Set(query.distinct('trip_id').map((trip) => trip || null));
+    return {
+      trips: [...tripsOf(db.query(Mission).isNotEmpty('id_kvo'))],
+      inProgress: tripsOf(db.query(Mission).in('status', IN_PROGRESS_STATUSES)),
+      completed: tripsOf(db.query(Mission).in('status', COMPLETED_STATUSES)),
+      notCompleted: tripsOf(db.query(Mission).notIn('status', COMPLETED_STATUSES)),
+    };
   });
-  if (!trips) return [];
+  if (!found) return [];
+  const { trips, inProgress, completed, notCompleted } = found;
   if (trips.length === 0) {
     Logger.d(TAG, 'No missions, returning 0 active trips');
     return [];
   }
   Logger.v(TAG, `Nr of trips: ${trips.length}`);
   Logger.v(TAG, `Trips : ${JSON.stringify(trips)}`);
-  const active = trips.filter(
-    (trip) => _tripHasOneInProgressMission(trip) || _tripHasOneCompletedAndOneNotCompletedMission(trip),
-  );
+  // Active: a mission in progress, or one completed beside one that is not.
+  const active = trips.filter((trip) => inProgress.has(trip) || (completed.has(trip) && notCompleted.has(trip)));
   Logger.d(TAG, `Returning active trips: ${JSON.stringify(active)}`);
   return active;
-}
-
-function _tripHasOneInProgressMission(tripId: string | null): boolean {
-  return file.attempt(
-    '_tripHasOneInProgressMission',
-    false,
-    (db) => ofTrip(db.query(Mission), tripId).in('status', IN_PROGRESS_STATUSES).count() > 0,
-  );
-}
-
-function _tripHasOneCompletedAndOneNotCompletedMission(tripId: string | null): boolean {
-  return file.attempt('_tripHasOneCompletedAndOneNotCompletedMission', false, (db) => {
-    const trip = ofTrip(db.query(Mission), tripId);
-    return trip.in('status', COMPLETED_STATUSES).count() > 0 && trip.notIn('status', COMPLETED_STATUSES).count() > 0;
-  });
 }
 
 export function getTripNameAndIdForMissionId(id: string): TripNameAndId {

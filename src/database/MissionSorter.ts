@@ -28,12 +28,21 @@ function verbose(message: () => string): void {
   if (!OMIT_LOGS_VERBOSE) Logger.v(TAG, message());
 }
 
+/** One collator per locale: making one costs more than the comparisons of a whole sort. */
+const collators = new Map<string, Intl.Collator>();
+
 function deviceCollator(): Intl.Collator {
-  try {
-    return new Intl.Collator(I18nConfig.currentLocale());
-  } catch {
-    return new Intl.Collator(); // a tag the runtime does not know: its own default locale
+  const locale = I18nConfig.currentLocale();
+  let collator = collators.get(locale);
+  if (!collator) {
+    try {
+      collator = new Intl.Collator(locale);
+    } catch {
+      collator = new Intl.Collator(); // a tag the runtime does not know: its own default locale
+    }
+    collators.set(locale, collator);
   }
+  return collator;
 }
 
 /**

@@ -4,7 +4,9 @@ import { I18nConfig } from './I18nConfig';
 
 const { createTranslator, currentLocale, t } = I18nConfig;
 import { defineTranslations, type PlaceholderName } from './TranslationTable';
+import { TranslationsDe } from './TranslationsDe';
 import { TranslationsEn } from './TranslationsEn';
+import { TranslationsHu } from './TranslationsHu';
 
 function onDevice(locale: string): void {
   installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
@@ -71,6 +73,27 @@ describe('t', () => {
     expect(currentLocale()).toBe('fr-FR');
     onDevice('nl');
     expect(translator('cancel')).toBe('annuleren');
+  });
+});
+
+describe('the tables of other languages', () => {
+  it('load when first needed: English stands in until the table is there, and start-up waits for it', async () => {
+    onDevice('de-AT');
+    expect(t('cancel')).toBe(TranslationsEn.cancel);
+    await I18nConfig.loadTexts();
+    expect(t('cancel')).toBe(TranslationsDe.cancel);
+    onDevice('hu-HU');
+    await I18nConfig.loadTexts();
+    expect(t('cancel')).toBe(TranslationsHu.cancel);
+  });
+
+  it('fill a placeholder once, leave one without a value as it is and take null for nothing', () => {
+    // A placeholder the English text lacks, which only a hand-made table can hold.
+    const tables = { en: TranslationsEn, nl: { multiple_missions: '{{count}}: {{ count }} {{other}}' } };
+    const lookUp = createTranslator(tables as never, () => 'nl');
+    expect(lookUp('multiple_missions', { count: '{{other}}' })).toBe('{{other}}: {{other}} {{other}}');
+    expect(lookUp('multiple_missions', { count: null as never })).toBe(':  {{other}}');
+    expect(lookUp('no_such_key' as 'cancel')).toBe('no_such_key');
   });
 });
 

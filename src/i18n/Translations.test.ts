@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
-import { APP_TABLES, t, type LanguageCode } from './I18nConfig';
+import { I18nConfig, t, type LanguageCode } from './I18nConfig';
 import type { TranslationKey } from './TranslationTable';
 import { TranslationsEn } from './TranslationsEn';
 
 const KEYS = Object.keys(TranslationsEn) as TranslationKey[];
 type Table = Record<string, string | readonly string[] | undefined>;
 const English: Table = TranslationsEn;
+const APP_TABLES = await I18nConfig.loadAllTexts();
 const TABLES: Partial<Record<LanguageCode, Table>> = APP_TABLES;
 
 /** The English keys from `first` to the end of the table. */
@@ -301,7 +302,7 @@ describe('texts of particular languages', () => {
   });
 
   it('keeps the English saying about traffic jams in the Polish trips list', () => {
-    expect(APP_TABLES.pl.trip_mascot_lines[8]).toBe(TranslationsEn.trip_mascot_lines[8]);
+    expect(APP_TABLES.pl.trip_mascot_lines?.[8]).toBe(TranslationsEn.trip_mascot_lines[8]);
   });
 
   it('writes Hungarian in unaccented letters only', () => {

@@ -10,24 +10,23 @@ import {
   ROUTE_TERMS_AND_CONDITIONS,
 } from '../core/Constants';
 import type { ScreenTable } from '../shell/NavigationUtils';
-import { About } from './About';
-import { Admin } from './Admin';
-import { Diagnose } from './Diagnose';
-import { DownloadProgress } from './DownloadProgress';
-import { PinScreen } from './PinScreen';
-import { ReportBug } from './ReportBug';
-import { Settings } from './Settings';
-import { TermsAndConditions } from './TermsAndConditions';
+import { lazyScreen } from '../shell/LazyScreen';
+
+const admin = lazyScreen('Admin', () => import('./Admin').then((m) => m.Admin));
 
 /** The screens of the settings, by route; they take these routes over from the shell's stand-ins. */
 export const SettingsScreens: ScreenTable = {
-  [ROUTE_SETTINGS]: Settings,
-  [ROUTE_SETTINGS_ABOUT]: About,
-  [ROUTE_SETTINGS_DIAGNOSE]: Diagnose,
-  [ROUTE_SETTINGS_ADMIN]: Admin,
-  [ROUTE_ADMIN]: Admin,
-  [ROUTE_PIN]: PinScreen,
-  [ROUTE_DOWNLOAD_PROGRESS]: DownloadProgress,
-  [ROUTE_REPORT_BUG]: ReportBug,
-  [ROUTE_TERMS_AND_CONDITIONS]: TermsAndConditions,
+  [ROUTE_SETTINGS]: lazyScreen('Settings', () => import('./Settings').then((m) => m.Settings)),
+  [ROUTE_SETTINGS_ABOUT]: lazyScreen('About', () => import('./About').then((m) => m.About)),
+  [ROUTE_SETTINGS_DIAGNOSE]: lazyScreen('Diagnose', () => import('./Diagnose').then((m) => m.Diagnose)),
+  [ROUTE_SETTINGS_ADMIN]: admin,
+  [ROUTE_ADMIN]: admin,
+  [ROUTE_PIN]: lazyScreen('PinScreen', () => import('./PinScreen').then((m) => m.PinScreen)),
+  [ROUTE_DOWNLOAD_PROGRESS]: lazyScreen('DownloadProgress', () =>
+    import('./DownloadProgress').then((m) => m.DownloadProgress),
+  ),
+  [ROUTE_REPORT_BUG]: lazyScreen('ReportBug', () => import('./ReportBug').then((m) => m.ReportBug)),
+  [ROUTE_TERMS_AND_CONDITIONS]: lazyScreen('TermsAndConditions', () =>
+    import('./TermsAndConditions').then((m) => m.TermsAndConditions),
+  ),
 };

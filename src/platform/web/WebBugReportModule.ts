@@ -1,4 +1,4 @@
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { LogConstants } from '../LogConstants';
 import type { BugReportModule } from '../modules/BugReportModule';
 import { Ports } from '../Ports';
@@ -12,6 +12,9 @@ export interface HandedOverReport {
   subject: string;
   bytes: number;
 }
+
+/** The zip library, loaded with the first report: the app's start does not need it. */
+const zipLibrary = () => import('fflate');
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -69,6 +72,7 @@ export class WebBugReportModule implements BugReportModule {
       deviceInfo,
       '',
     ].join('\n');
+    const { strToU8, zipSync } = await zipLibrary();
     const zip = zipSync({ 'bug-report.txt': strToU8(text), ...(await this._logEntries()) }, { level: 6 });
     const fileName = `korvane-bug-report-${fileStamp(time)}.zip`;
     this.handOver(fileName, zip);
@@ -83,6 +87,7 @@ export class WebBugReportModule implements BugReportModule {
     if (await fileSystem.exists(folder)) await fileSystem.unlink(folder);
     await fileSystem.mkdir(folder);
     const filePath = `${folder}/logs-${fileStamp(this.now())}.zip`;
+    const { zipSync } = await zipLibrary();
     await fileSystem.writeBytes(filePath, zipSync(entries, { level: 6 }));
     return { filePath };
   }

@@ -74,6 +74,8 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     linking: new WebLinking(),
     display: webDisplay,
   });
+  // The engine boots with the device: its wasm compiles while the app's code loads. A failure shows at first use.
+  webSqlEngine.load().catch(() => undefined);
   const slowDevice = slowDeviceMillis();
   // Every native module has its stand-in: a module added to the map without one fails to compile here.
   const quillon = new WebQuillonModule();

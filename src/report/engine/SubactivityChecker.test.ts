@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import { Platform } from '../../platform/Platform';
 import type { FakeQuillonModule } from '../../platform/testing/FakeQuillonModule';
 import type { FakeSubactivityModule } from '../../platform/testing/FakeSubactivityModule';
@@ -104,6 +105,7 @@ describe('whether the companion app takes a change now', () => {
 
   it("titles the alert in the device's language", async () => {
     installTestDevice({ locale: 'de-DE' }).nativeModules.SubactivityModule.changeStatus = -3;
+    await I18nConfig.loadTexts(); // as start-up loads the device language's table
     expect(await answersOf(SubactivityChecker.checkIfSubActivityCanChange)).toEqual([[false, 'Sie fahren gerade']]);
   });
 });

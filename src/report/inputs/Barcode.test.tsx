@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_BARCODESCANNER, ROUTE_DETAILED_BARCODE_VIEW } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
@@ -17,6 +17,10 @@ import { BarcodeRules } from './BarcodeRules';
 import { maskWeights } from './BarcodeScannerMask';
 import { BarcodeScannerModel } from './BarcodeScannerModel';
 import { InputScreens } from './InputScreens';
+import { preloadScreens } from '../../shell/LazyScreen';
+
+// The input modals' code loads when first needed; here it is loaded once, before the tests draw them.
+beforeAll(() => preloadScreens(InputScreens));
 
 let device: TestDevice;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROUTE_DURATION_PICKER_MODAL } from '../../core/Constants';
 import { Logger } from '../../core/Logger';
 import { AppStore } from '../../core/store/AppStore';
@@ -7,6 +7,7 @@ import { Navigation } from '../../platform/navigation/Navigation';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { InputScreens } from './InputScreens';
+import { preloadScreens } from '../../shell/LazyScreen';
 import { DurationInput } from './DurationInput';
 import { DurationInputModel } from './DurationInputModel';
 import { DurationRules } from './DurationRules';
@@ -16,6 +17,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+// The input modals' code loads when first needed; here it is loaded once, before the tests draw them.
+beforeAll(() => preloadScreens(InputScreens));
 
 const look = (element: HTMLElement) => getComputedStyle(element);
 

@@ -7,19 +7,20 @@ import {
   ROUTE_THIRD_PARTY_EXPLORER,
 } from '../../core/Constants';
 import type { ScreenTable } from '../../shell/NavigationUtils';
-import { BarcodeDetailView } from './BarcodeDetailView';
-import { BarcodeScanner } from './BarcodeScanner';
-import { DurationPickerModal } from './DurationPickerModal';
-import { ImagePreview } from './ImagePreview';
-import { SignatureModal } from './SignatureModal';
-import { ThirdPartyExplorer } from './ThirdPartyExplorer';
+import { lazyScreen } from '../../shell/LazyScreen';
 
 /** The input modals and the file explorer, by route; start-up registers them over the shell's stand-ins. */
 export const InputScreens: ScreenTable = {
-  [ROUTE_DURATION_PICKER_MODAL]: DurationPickerModal,
-  [ROUTE_SIGNATURE_MODAL]: SignatureModal,
-  [ROUTE_BARCODESCANNER]: BarcodeScanner,
-  [ROUTE_DETAILED_BARCODE_VIEW]: BarcodeDetailView,
-  [ROUTE_IMAGE_PREVIEW]: ImagePreview,
-  [ROUTE_THIRD_PARTY_EXPLORER]: ThirdPartyExplorer,
+  [ROUTE_DURATION_PICKER_MODAL]: lazyScreen('DurationPickerModal', () =>
+    import('./DurationPickerModal').then((m) => m.DurationPickerModal),
+  ),
+  [ROUTE_SIGNATURE_MODAL]: lazyScreen('SignatureModal', () => import('./SignatureModal').then((m) => m.SignatureModal)),
+  [ROUTE_BARCODESCANNER]: lazyScreen('BarcodeScanner', () => import('./BarcodeScanner').then((m) => m.BarcodeScanner)),
+  [ROUTE_DETAILED_BARCODE_VIEW]: lazyScreen('BarcodeDetailView', () =>
+    import('./BarcodeDetailView').then((m) => m.BarcodeDetailView),
+  ),
+  [ROUTE_IMAGE_PREVIEW]: lazyScreen('ImagePreview', () => import('./ImagePreview').then((m) => m.ImagePreview)),
+  [ROUTE_THIRD_PARTY_EXPLORER]: lazyScreen('ThirdPartyExplorer', () =>
+    import('./ThirdPartyExplorer').then((m) => m.ThirdPartyExplorer),
+  ),
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   process.env.TZ = 'Europe/Amsterdam';
@@ -15,10 +15,14 @@ import { installTestDevice, type TestDevice } from '../../platform/testing/insta
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Toast } from '../../shell/Toast';
 import { InputScreens } from './InputScreens';
+import { preloadScreens } from '../../shell/LazyScreen';
 import { SignatureInputModel } from './SignatureInputModel';
 import { SignatureRules } from './SignatureRules';
 
 // Tuesday 10 March 2026, 10:00 on the device (UTC+01:00).
+// The input modals' code loads when first needed; here it is loaded once, before the tests draw them.
+beforeAll(() => preloadScreens(InputScreens));
+
 const OPENED = Date.UTC(2026, 2, 10, 9, 0);
 
 let device: TestDevice;

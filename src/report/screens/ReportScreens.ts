@@ -6,17 +6,21 @@ import {
   ROUTE_UNSOLICITED_REPLY_LIST,
 } from '../../core/Constants';
 import type { ScreenTable } from '../../shell/NavigationUtils';
-import { ConnectedMissionFullReportList } from './MissionFullReportList';
-import { ProductFeedbackDetails } from './ProductFeedbackDetails';
-import { ConnectedReport } from './Report';
-import { ConnectedReportSummary } from './ReportSummary';
-import { UnsolicitedReportList } from './UnsolicitedReportList';
+import { lazyScreen } from '../../shell/LazyScreen';
 
 /** The report screens, by route; start-up registers them over the shell's stand-ins. */
 export const ReportScreens: ScreenTable = {
-  [ROUTE_REPORT]: ConnectedReport,
-  [ROUTE_REPORT_SUMMARY]: ConnectedReportSummary,
-  [ROUTE_UNSOLICITED_REPLY_LIST]: UnsolicitedReportList,
-  [ROUTE_MISSION_REPLY_LIST]: ConnectedMissionFullReportList,
-  [ROUTE_PRODUCT_FEEDBACK_DETAILS]: ProductFeedbackDetails,
+  [ROUTE_REPORT]: lazyScreen('ConnectedReport', () => import('./Report').then((m) => m.ConnectedReport)),
+  [ROUTE_REPORT_SUMMARY]: lazyScreen('ConnectedReportSummary', () =>
+    import('./ReportSummary').then((m) => m.ConnectedReportSummary),
+  ),
+  [ROUTE_UNSOLICITED_REPLY_LIST]: lazyScreen('UnsolicitedReportList', () =>
+    import('./UnsolicitedReportList').then((m) => m.UnsolicitedReportList),
+  ),
+  [ROUTE_MISSION_REPLY_LIST]: lazyScreen('ConnectedMissionFullReportList', () =>
+    import('./MissionFullReportList').then((m) => m.ConnectedMissionFullReportList),
+  ),
+  [ROUTE_PRODUCT_FEEDBACK_DETAILS]: lazyScreen('ProductFeedbackDetails', () =>
+    import('./ProductFeedbackDetails').then((m) => m.ProductFeedbackDetails),
+  ),
 };

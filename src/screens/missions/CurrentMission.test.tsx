@@ -70,6 +70,17 @@ describe('the selection', () => {
     expect(home.selectedSlot()).toBe('timeline.item.2');
   });
 
+  it('draws a changed mission of the timeline anew while the unchanged ones keep their slots', async () => {
+    await start(missions(NEW, NEW, NEW));
+    const title = (id: string) =>
+      home.q(`timeline.item.${id}`)?.querySelector('[data-testid="timeline.item.title"]')?.textContent;
+    expect([title('1'), title('2')]).toEqual(['MISSION 1', 'MISSION 2']);
+    await home.write(
+      missionRecord('2', { status: NEW, datetime: at(9), trip_id: null, title: [{ lang: 'en', text: 'Renamed' }] }),
+    );
+    expect([title('1'), title('2'), title('3')]).toEqual(['MISSION 1', 'RENAMED', 'MISSION 3']);
+  });
+
   describe('a mission to open', () => {
     it.each([
       ['one in the list', '2', 'timeline.item.2'],

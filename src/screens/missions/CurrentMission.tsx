@@ -13,8 +13,8 @@ import type { RootState } from '../../core/store/AppStore';
 import { MissionActions } from '../../core/store/MissionActions';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import * as MissionRepository from '../../database/MissionRepository';
-import type { Mission, StoredMission } from '../../database/MissionSchema';
-import { MissionSorter } from '../../database/MissionSorter';
+import type { StoredMission } from '../../database/MissionSchema';
+import { MissionSorter, type MarkedMission, type SortableMission } from '../../database/MissionSorter';
 import { t } from '../../i18n/I18nConfig';
 import { AppState, type AppStateStatus } from '../../platform/AppState';
 import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
@@ -26,6 +26,7 @@ import { BackPressSlot } from '../../shell/BackPressSlot';
 import { DialogModule } from '../../shell/DialogModule';
 import { FloatingActionButton, getFabSize } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
+import { prefetchLazyScreens } from '../../shell/LazyScreen';
 import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { NotificationManager } from '../../shell/NotificationManager';
@@ -78,6 +79,13 @@ interface CurrentMissionState {
   sortedMissions: TimeLineMission[];
 }
 
+type SortableStored = StoredMission & SortableMission;
+
+interface KeptEntry {
+  record: StoredMission;
+  entry: TimeLineMission;
+}
+
 const BUTTON_LOOKS: Readonly<Record<MissionButton | 'navigate', { color: string; path: string }>> = {
   delete: { color: Colors.redLight, path: IconPaths.DELETE },
   reply: { color: Colors.green, path: IconPaths.REPLY },
@@ -86,7 +94,7 @@ const BUTTON_LOOKS: Readonly<Record<MissionButton | 'navigate', { color: string;
 };
 
 /** The fields the timeline and the selection read, from a mission in timeline order. */
-function timeLineMission(mission: Mission & { isFirst?: boolean; isLast?: boolean }): TimeLineMission {
+function timeLineMission(mission: MarkedMission<SortableStored>): TimeLineMission {
   return {
     id_kvo: mission.id_kvo,
     title: mission.title,
@@ -122,11 +130,14 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   private appStateSubscription: EmitterSubscription | undefined;
   private readonly backPress = new BackPressSlot();
   private gpsTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The timeline's entries by mission, with the stored record each was made from. */
+  private entries = new Map<string, KeptEntry>();
 
   constructor(props: CurrentMissionProps) {
     super(props);
     this.missionsRef = MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive();
-    const empty = this.missionsRef.length === 0;
+    // Whether there are any is a count: the records themselves are read once, for the timeline.
+    const empty = MissionRepository.countMissionsWithTemplateInfo() === 0;
     this.state = {
       allowedToShowMascot: empty,
       hasMissions: !empty,
@@ -351,15 +362,44 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   }
 
   private async _setSortedMissions(): Promise<void> {
-    const sorted = await MissionSorter.sortMissionsForTimeline(
-      MissionRepository.getMissionsWithTemplateInfoSortingByDatetime(),
-    );
+    // The live set holds the committed records of the same query: a fresh snapshot without reading them again.
+    const snapshot = this.missionsRef.toArray();
+    const sorted = await MissionSorter.sortMissionsForTimeline(snapshot);
     if (!this.mounted) return;
-    const sortedMissions = sorted.map(timeLineMission);
+    const sortedMissions = this._timeLineEntries(sorted, snapshot);
     const hasMissions = this.missionsRef.length > 0;
     await this._setStateNow(
       hasMissions !== this.state.hasMissions ? { hasMissions, sortedMissions } : { sortedMissions },
     );
+    // The home screen is drawn: the other screens' code comes once the app is idle.
+    void prefetchLazyScreens();
+  }
+
+  /**
+   * The timeline's entries in the new order. A stored record is the same object until it changes, so a mission that
+   * kept its record and its trip marks keeps its entry: equal lists then compare entry by entry by reference.
+   */
+  private _timeLineEntries(
+    sorted: readonly MarkedMission<SortableStored>[],
+    snapshot: readonly StoredMission[],
+  ): TimeLineMission[] {
+    const stored = new Map(snapshot.map((mission) => [mission.id_kvo, mission]));
+    const kept = new Map<string, KeptEntry>();
+    const entries = sorted.map((mission) => {
+      const record = stored.get(mission.id_kvo);
+      const before = this.entries.get(mission.id_kvo);
+      const entry =
+        before &&
+        before.record === record &&
+        !!before.entry.isFirst === !!mission.isFirst &&
+        !!before.entry.isLast === !!mission.isLast
+          ? before.entry
+          : timeLineMission(mission);
+      if (record) kept.set(mission.id_kvo, { record, entry });
+      return entry;
+    });
+    this.entries = kept;
+    return entries;
   }
 
   private async _setRestrictedExecutionMode(): Promise<void> {

@@ -8,13 +8,8 @@ import {
   ROUTE_TRIP_SUMMARY,
 } from '../../core/Constants';
 import type { ScreenTable } from '../../shell/NavigationUtils';
+import { lazyScreen } from '../../shell/LazyScreen';
 import { CurrentMissionScreen } from './CurrentMission';
-import { MissionProductDetails } from './MissionProductDetails';
-import { MyMissions } from './MyMissions';
-import { MyMissionsTabs } from './MyMissionsTabs';
-import { MyTrips } from './MyTrips';
-import { MyTripsMobile } from './MyTripsMobile';
-import { TripSummary } from './TripSummary';
 
 /**
  * The mission screens and their modals, by route; start-up registers them over the shell's stand-ins. Attachments
@@ -22,10 +17,12 @@ import { TripSummary } from './TripSummary';
  */
 export const MissionScreens: ScreenTable = {
   [ROUTE_CURRENT_MISSION]: CurrentMissionScreen,
-  [ROUTE_MISSION_PRODUCT_DETAILS]: MissionProductDetails,
-  [ROUTE_MY_TRIPS]: MyTrips,
-  [ROUTE_MY_TRIPS_MOBILE]: MyTripsMobile,
-  [ROUTE_MY_MISSIONS]: MyMissions,
-  [ROUTE_MY_MISSIONS_TAB]: MyMissionsTabs,
-  [ROUTE_TRIP_SUMMARY]: TripSummary,
+  [ROUTE_MISSION_PRODUCT_DETAILS]: lazyScreen('MissionProductDetails', () =>
+    import('./MissionProductDetails').then((m) => m.MissionProductDetails),
+  ),
+  [ROUTE_MY_TRIPS]: lazyScreen('MyTrips', () => import('./MyTrips').then((m) => m.MyTrips)),
+  [ROUTE_MY_TRIPS_MOBILE]: lazyScreen('MyTripsMobile', () => import('./MyTripsMobile').then((m) => m.MyTripsMobile)),
+  [ROUTE_MY_MISSIONS]: lazyScreen('MyMissions', () => import('./MyMissions').then((m) => m.MyMissions)),
+  [ROUTE_MY_MISSIONS_TAB]: lazyScreen('MyMissionsTabs', () => import('./MyMissionsTabs').then((m) => m.MyMissionsTabs)),
+  [ROUTE_TRIP_SUMMARY]: lazyScreen('TripSummary', () => import('./TripSummary').then((m) => m.TripSummary)),
 };

@@ -4,6 +4,7 @@ import { Navigation } from '../../platform/navigation/Navigation';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../shell/testing/shellApp';
 import { SettingsScreens } from '../SettingsScreens';
+import { preloadScreens } from '../../shell/LazyScreen';
 
 export { settle };
 export type { ShellApp };
@@ -14,6 +15,7 @@ export async function startSettingsApp(
   options: Parameters<typeof startShellApp>[1] = {},
 ): Promise<ShellApp> {
   const app = await startShellApp(root, options);
+  await preloadScreens(SettingsScreens);
   NavigationUtils.registerScreens(SettingsScreens);
   return app;
 }

@@ -13,6 +13,7 @@ import { DialogModule } from '../DialogModule';
 import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
 import { ScreenMetrics } from '../ScreenMetrics';
 import { ScreenRegistry } from '../ScreenRegistry';
+import { preloadScreens } from '../LazyScreen';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
 import { standInScreens } from './standInScreens';
 
@@ -71,6 +72,7 @@ export async function startShellApp(
   NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   DialogModule.init(store);
+  await preloadScreens(screens);
   NavigationUtils.registerScreens({ ...standInScreens(), ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
   const view = render(<NavigationHost />);

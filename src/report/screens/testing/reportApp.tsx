@@ -34,6 +34,7 @@ import type { FieldDefinition } from '../../engine/FieldDefinition';
 import type { ReportLaunchParams } from '../../engine/TaskLaunchInfo';
 import { TaskUtils } from '../../engine/TaskUtils';
 import { ReportScreens } from '../ReportScreens';
+import { preloadScreens } from '../../../shell/LazyScreen';
 
 export const REPORT_ID = 'RT';
 export const MISSION_ID = 'M1';
@@ -129,6 +130,7 @@ function Home({ componentId }: { componentId: string }) {
 /** The shell on the current mission, the repositories open, the flow and the task written. */
 export async function startReportApp(device: { isLargeScreen?: boolean } = {}): Promise<ReportApp> {
   const app = await startShellApp(ROUTE_CURRENT_MISSION, { device });
+  await preloadScreens(ReportScreens);
   NavigationUtils.registerScreens({ ...ReportScreens, [ROUTE_CURRENT_MISSION]: Home });
   await act(async () => void (await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION)));
   installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
