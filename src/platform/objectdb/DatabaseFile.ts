@@ -5,6 +5,7 @@ import { ObjectDbError } from './ObjectDbError';
 import { Query, type QueryFile } from './Query';
 import { buildRecord, decodeColumn, encodeColumn, toFieldValue } from './RecordCodec';
 import type { Changes, Input, KeyOf, TopKind, UpsertInput } from './RecordKind';
+import { applyChanges, readStamp, RowChanges, writeStamp } from './RowChanges';
 import { isSqliteImage } from './sqliteHeader';
 import { quote, setUpFile, type KindTable, type ResolvedConfig } from './SchemaSetup';
 
@@ -27,6 +28,7 @@ export class DatabaseFile implements QueryFile {
   private failure: Error | null = null;
   private readonly statements = new Map<string, Statement>();
   private touched: Set<KindTable> | null = null;
+  private changes: RowChanges | null = null;
   private readonly listening = new Set<LiveSet<unknown>>();
   private notifying: { timer: ReturnType<typeof setTimeout>; done: Promise<void>; finish: () => void } | null = null;
   private readonly opened: Promise<boolean>;
@@ -87,6 +89,7 @@ export class DatabaseFile implements QueryFile {
     const touched = new Set<KindTable>();
     db.run('BEGIN');
     this.touched = touched;
+    this.changes!.begin();
     let result: T;
     try {
       result = work();
@@ -96,6 +99,7 @@ export class DatabaseFile implements QueryFile {
       db.run('COMMIT');
     } catch (error) {
       this.touched = null;
+      this.changes!.rollback();
       try {
         db.run('ROLLBACK');
       } catch {
@@ -106,6 +110,7 @@ export class DatabaseFile implements QueryFile {
       throw error;
     }
     this.touched = null;
+    this.changes!.commit();
     if (touched.size > 0) this.committed(touched);
     return result;
   }
@@ -205,6 +210,7 @@ export class DatabaseFile implements QueryFile {
   close(): void {
     if (this.state === 'closed') return;
     if (this.touched) throw new ObjectDbError('INVALID_VALUE', `${this.path}: cannot close inside a transaction`);
+    if (this.db) this.image!.beforeDetach(); // the last changes go to the journal, read while the file is open
     const db = this.db;
     this.state = 'closed';
     this.settle(false);
@@ -221,6 +227,7 @@ export class DatabaseFile implements QueryFile {
     const bytes = db.export();
     db.close();
     this.db = null;
+    this.changes = null;
     this.image!.detach(bytes);
   }
 
@@ -235,19 +242,30 @@ export class DatabaseFile implements QueryFile {
       throw new ObjectDbError('NOT_A_DATABASE', `${this.path} is not a database file`);
     const db = new engine.Database(bytes);
     let changed: boolean;
+    let replay: ReturnType<FileImage['replay']>;
     try {
+      // The journal's frames are in the stored layout: they go over the image before any migration.
+      replay = image.replay(bytes ? readStamp(db) : 0);
+      applyChanges(db, replay.payloads);
       changed = setUpFile(db, this.config, bytes !== null);
     } catch (error) {
       db.close();
       throw error;
     }
+    replay.done();
     this.db = db;
     this.image = image;
+    this.changes = new RowChanges(db, this, this.config.tables);
     image.logger = this.logger;
-    image.attach({ exportBytes: () => db.export(), schemaVersion: () => this.schemaVersion });
-    if (changed) image.markDirty();
+    image.attach({
+      exportBytes: () => db.export(),
+      schemaVersion: () => this.schemaVersion,
+      takeChanges: () => (this.touched ? 'busy' : this.changes!.take()),
+      stamp: (lsn) => writeStamp(db, lsn),
+    });
     this.state = 'open';
     this.settle(true);
+    if (changed) image.needsImage();
   }
 
   _fail(error: Error): void {
@@ -378,7 +396,7 @@ export class DatabaseFile implements QueryFile {
   private committed(touched: Set<KindTable>): void {
     for (const t of touched) t.generation++;
     this.scheduleNotification();
-    this.image!.markDirty(); // after the notification, so listeners do not wait for the export
+    this.image!.committed();
   }
 
   private scheduleNotification(): void {

@@ -195,7 +195,9 @@ export class Query<K extends TopKind> {
   /** Deletes the matching records in one transaction; gives how many were deleted. */
   delete(): number {
     return this.file.transaction(() => {
-      const deleted = this.file._run(`DELETE FROM ${this.t.table}${this.where()}`, this.params());
+      // Without a condition SQLite empties the table without visiting its rows, and the journal would not hear of it.
+      const where = this.where() || ' WHERE _pos > 0';
+      const deleted = this.file._run(`DELETE FROM ${this.t.table}${where}`, this.params());
       if (deleted > 0) this.file._touch(this.t);
       return deleted;
     });

@@ -67,9 +67,12 @@ function codeOf(run: () => unknown): ObjectDbErrorCode | 'no error' | 'other err
   }
 }
 
-/** The stored file as text (base64), which compares much faster than a list of bytes. */
+/** What is stored of the file, its image and its journals, as text (base64 compares much faster than bytes). */
 async function storedBytes(name: string): Promise<string> {
-  return bytesToBase64(await Ports.fileSystem.readBytes(`${Ports.fileSystem.databaseDir}/${name}`));
+  const fs = Ports.fileSystem;
+  const entries = (await fs.readDir(fs.databaseDir)).filter((e) => e.name === name || e.name.startsWith(`${name}.`));
+  const stored = await Promise.all(entries.map(async (e) => `${e.name}:${bytesToBase64(await fs.readBytes(e.path))}`));
+  return stored.join('\n');
 }
 
 /** The same cases on every host: Node with the memory file system, Chromium with the browser device's files. */
@@ -527,7 +530,8 @@ export function objectDbContract(host: string): void {
         file.close();
         await ObjectDatabase.unload('Toys');
         const names = (await Ports.fileSystem.readDir(Ports.fileSystem.databaseDir)).map((entry) => entry.name);
-        expect(names).toEqual(['Toys']);
+        expect(names).toContain('Toys');
+        expect(names.filter((name) => name !== 'Toys')).toEqual([expect.stringMatching(/^Toys\.journal\.\d+$/)]);
         await ObjectDatabase.prepare(['Toys']);
         expect(ObjectDatabase.readSchemaVersion('Toys')).toBe(4);
       });

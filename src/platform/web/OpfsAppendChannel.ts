@@ -53,7 +53,9 @@ export class OpfsAppendChannel {
 
   append(path: string, bytes: Uint8Array, flush: boolean): Promise<void> {
     this.held.add(path); // even a failed append may leave the handle open
-    return this.send({ op: 'append', path, bytes, flush });
+    // A copy of just these bytes goes over: a view would take its whole buffer along.
+    const copy = bytes.slice();
+    return this.send({ op: 'append', path, bytes: copy, flush }, [copy.buffer]);
   }
 
   /** Closes the handles of the path and of everything under it ("/" for all). */
@@ -75,13 +77,13 @@ export class OpfsAppendChannel {
     this.end(new AppendUnavailable('the append worker was closed'));
   }
 
-  private send(request: Request): Promise<void> {
+  private send(request: Request, transfer: Transferable[] = []): Promise<void> {
     const worker = this.worker;
     if (!worker) return Promise.reject(new AppendUnavailable('the append worker has ended'));
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
 
