@@ -6,6 +6,7 @@ import { Query, type QueryFile } from './Query';
 import { buildRecord, decodeColumn, encodeColumn, toFieldValue } from './RecordCodec';
 import type { Changes, Input, KeyOf, TopKind, UpsertInput } from './RecordKind';
 import { applyChanges, readStamp, RowChanges, writeStamp } from './RowChanges';
+import { nextTurn, type Turn } from './nextTurn';
 import { isSqliteImage } from './sqliteHeader';
 import { quote, setUpFile, type KindTable, type ResolvedConfig } from './SchemaSetup';
 
@@ -30,7 +31,7 @@ export class DatabaseFile implements QueryFile {
   private touched: Set<KindTable> | null = null;
   private changes: RowChanges | null = null;
   private readonly listening = new Set<LiveSet<unknown>>();
-  private notifying: { timer: ReturnType<typeof setTimeout>; done: Promise<void>; finish: () => void } | null = null;
+  private notifying: { turn: Turn; done: Promise<void>; finish: () => void } | null = null;
   private readonly opened: Promise<boolean>;
   private settle!: (open: boolean) => void;
 
@@ -106,12 +107,12 @@ export class DatabaseFile implements QueryFile {
         // SQLite has rolled back by itself already
       }
       // Live sets read inside the transaction may have seen what was rolled back.
-      for (const t of touched) t.generation++;
+      for (const t of touched) raise(t, null);
       throw error;
     }
     this.touched = null;
-    this.changes!.commit();
-    if (touched.size > 0) this.committed(touched);
+    const changed = this.changes!.commit();
+    if (touched.size > 0) this.committed(touched, changed);
     return result;
   }
 
@@ -216,7 +217,7 @@ export class DatabaseFile implements QueryFile {
     this.settle(false);
     if (!db) return;
     if (this.notifying) {
-      clearTimeout(this.notifying.timer);
+      this.notifying.turn.cancel();
       this.notifying.finish();
       this.notifying = null;
     }
@@ -393,8 +394,8 @@ export class DatabaseFile implements QueryFile {
     return true;
   }
 
-  private committed(touched: Set<KindTable>): void {
-    for (const t of touched) t.generation++;
+  private committed(touched: Set<KindTable>, changed: ReadonlyMap<string, ReadonlySet<number>>): void {
+    for (const t of touched) raise(t, changed.get(t.kind.name) ?? null);
     this.scheduleNotification();
     this.image!.committed();
   }
@@ -404,11 +405,20 @@ export class DatabaseFile implements QueryFile {
     // One notification for every commit until the next turn of the event loop.
     let finish!: () => void;
     const done = new Promise<void>((resolve) => (finish = resolve));
-    const timer = setTimeout(() => {
+    const turn = nextTurn(() => {
       this.notifying = null;
       for (const live of [...this.listening]) live._deliver();
       finish();
-    }, 0);
-    this.notifying = { timer, done, finish };
+    });
+    this.notifying = { turn, done, finish };
   }
+}
+
+/** How many commits back a live set can catch up from the rows they changed. */
+const RECENT_COMMITS = 16;
+
+function raise(t: KindTable, positions: ReadonlySet<number> | null): void {
+  t.generation++;
+  t.recent.push({ generation: t.generation, positions });
+  if (t.recent.length > RECENT_COMMITS) t.recent.shift();
 }

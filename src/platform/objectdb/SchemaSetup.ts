@@ -54,6 +54,8 @@ export interface KindTable {
   readonly keyIndex: number;
   /** Raised by every commit that changed the table; live sets compare it with the one they were built at. */
   generation: number;
+  /** The rows the last commits changed, by the generation they raised (null: not known, read everything again). */
+  readonly recent: { generation: number; positions: ReadonlySet<number> | null }[];
 }
 
 export interface ResolvedConfig {
@@ -102,6 +104,7 @@ export function resolveConfig(config: DatabaseConfig): ResolvedConfig {
       key: layout.fields[keyIndex],
       keyIndex,
       generation: 0,
+      recent: [],
     });
   }
   return { path: config.path, schemaVersion: version, tables, source: config };
