@@ -18,28 +18,38 @@ function config(extra: Partial<DatabaseConfig> = {}): DatabaseConfig {
   return { path: 'Notes', kinds: [Note], logger: { d: () => {}, e: (m) => errors.push(m) }, ...extra };
 }
 
-/** The records the next start finds, the disk being as it is now; the memory of this process is lost. */
-async function afterCrash(extra: Partial<DatabaseConfig> = {}): Promise<Record<string, string>> {
+/** A copy of the disk as it is now: what a crash leaves, the memory of this process lost. */
+async function diskAfterCrash(from: MemoryFileSystem = fs): Promise<MemoryFileSystem> {
   const disk = new MemoryFileSystem();
-  for (const entry of await fs.readDir(fs.databaseDir)) {
-    await disk.writeBytes(entry.path, await fs.readBytes(entry.path));
+  for (const entry of await from.readDir(from.databaseDir)) {
+    await disk.writeBytes(entry.path, await from.readBytes(entry.path));
   }
-  installPorts({ fileSystem: disk });
+  return disk;
+}
+
+/** The records the next start finds, the disk being as it is now. */
+async function afterCrash(extra: Partial<DatabaseConfig> = {}, from: MemoryFileSystem = fs): Promise<Records> {
+  installPorts({ fileSystem: await diskAfterCrash(from) });
   try {
     await ObjectDatabase.prepare(['Notes']);
     const reopened = ObjectDatabase.openSync(config(extra));
-    const kind = (extra.kinds?.[0] ?? Note) as typeof Note;
-    const records = Object.fromEntries(
-      reopened
-        .query(kind)
-        .copies()
-        .map((note) => [note.id, note.text]),
-    );
+    const records = recordsOf(reopened, (extra.kinds?.[0] ?? Note) as typeof Note);
     reopened.close();
     return records;
   } finally {
     installPorts({ fileSystem: fs });
   }
+}
+
+type Records = Record<string, string>;
+
+function recordsOf(db: DatabaseFile, kind: typeof Note): Records {
+  return Object.fromEntries(
+    db
+      .query(kind)
+      .copies()
+      .map((note) => [note.id, note.text]),
+  );
 }
 
 async function journalNames(): Promise<string[]> {
@@ -109,8 +119,8 @@ describe('a durable commit', () => {
   it('survives a torn end of the journal, and the commits after the next start are kept too', async () => {
     file.upsert(Note, { id: 'b', text: 'second' });
     await file.whenDurable();
-    const [journal] = await journalNames();
-    // A crash in the middle of the next append: half a frame at the end.
+    const journal = (await journalNames()).sort((a, b) => Number(a.split('.')[2]) - Number(b.split('.')[2])).at(-1);
+    // A crash in the middle of the next append: half a frame at the end of the journal that takes the frames.
     await fs.appendBytes(`${fs.databaseDir}/${journal}`, new Uint8Array([40, 0, 0, 0, 1, 2, 3]));
     file.close();
     await ObjectDatabase.unload('Notes');
@@ -177,6 +187,33 @@ describe('storing the whole file', () => {
     expect(await durable).toBe(true);
     expect(await afterCrash({ kinds: [Tagged], schemaVersion: 1 })).toEqual({ a: 'first', b: 'second' });
   });
+});
+
+it('never brings back a commit that was not acknowledged before a crash, however the next run goes on', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); // the image's retries wait
+  const Tagged = defineKind('Note', { id: field.text(), text: field.text(), tag: field.text() }, { primaryKey: 'id' });
+  file.close();
+  fs.failOn('moveFile');
+  file = ObjectDatabase.openSync(config({ kinds: [Tagged], schemaVersion: 1 }));
+  // Frames of their own, in a journal that needs the migrated image, which never lands.
+  for (const id of ['x1', 'x2', 'x3', 'x4']) {
+    file.upsert(Tagged, { id, text: id, tag: 'new' });
+    await file.whenIdle();
+  }
+
+  // The next run, on the disk the crash left, opens the file without the migration, commits and stores the image.
+  const next = await diskAfterCrash();
+  installPorts({ fileSystem: next });
+  await ObjectDatabase.prepare(['Notes']);
+  const again = ObjectDatabase.openSync(config());
+  for (const id of ['y1', 'y2', 'y3']) {
+    again.upsert(Note, { id, text: id });
+    expect(await again.whenDurable()).toBe(true);
+  }
+  await ObjectDatabase.flush();
+  again.close();
+  installPorts({ fileSystem: fs });
+  expect(await afterCrash({}, next)).toEqual({ a: 'first', y1: 'y1', y2: 'y2', y3: 'y3' });
 });
 
 it('keeps a file emptied at logout empty after a crash', async () => {
