@@ -5,7 +5,7 @@ import { ObjectDbError } from './ObjectDbError';
 import { Query, type QueryFile } from './Query';
 import { buildRecord, decodeColumn, encodeColumn, toFieldValue } from './RecordCodec';
 import type { Changes, Input, KeyOf, TopKind, UpsertInput } from './RecordKind';
-import { applyChanges, readStamp, RowChanges, writeStamp } from './RowChanges';
+import { applyChanges, readStamp, RowChanges, writeStamp, type ChangedRows } from './RowChanges';
 import { nextTurn, type Turn } from './nextTurn';
 import { isSqliteImage } from './sqliteHeader';
 import { quote, setUpFile, type KindTable, type ResolvedConfig } from './SchemaSetup';
@@ -125,7 +125,7 @@ export class DatabaseFile implements QueryFile {
     return this.transaction(() => {
       const t = this.table(kind);
       const input = record as Record<string, unknown>;
-      const row = this.rowByKey(t, this.keyOf(t, input));
+      const row = this.rowByKey(t, this.keyOf(t, input), input);
       if (!row) {
         this.insertRow(t, buildRecord(t.layout, input, t.kind.name));
         return 'inserted';
@@ -155,7 +155,7 @@ export class DatabaseFile implements QueryFile {
     return this.transaction(() => {
       const t = this.table(kind);
       const full = buildRecord(t.layout, record, t.kind.name);
-      const row = this.rowByKey(t, this.keyOf(t, full));
+      const row = this.rowByKey(t, this.keyOf(t, full), full);
       if (!row) {
         this.insertRow(t, full);
         return 'inserted';
@@ -168,7 +168,7 @@ export class DatabaseFile implements QueryFile {
   update<K extends TopKind>(kind: K, key: KeyOf<K>, changes: Changes<K>): boolean {
     return this.transaction(() => {
       const t = this.table(kind);
-      const row = this.rowByKey(t, this.keyOf(t, { [t.key.name]: key }));
+      const row = this.rowByKey(t, this.keyOf(t, { [t.key.name]: key }), changes as Record<string, unknown>);
       if (!row) return false;
       this.updateRow(t, row, changes as Record<string, unknown>);
       return true;
@@ -242,6 +242,8 @@ export class DatabaseFile implements QueryFile {
     if (bytes && !isSqliteImage(bytes))
       throw new ObjectDbError('NOT_A_DATABASE', `${this.path} is not a database file`);
     const db = new engine.Database(bytes);
+    // The journal beside the file keeps the commits; SQLite's own only needs to undo a transaction.
+    db.run('PRAGMA journal_mode = MEMORY');
     let changed: boolean;
     let replay: ReturnType<FileImage['replay']>;
     try {
@@ -359,18 +361,30 @@ export class DatabaseFile implements QueryFile {
     return toFieldValue(t.key, key, t.kind.name) as SqlValue;
   }
 
-  private rowByKey(t: KindTable, key: SqlValue): SqlValue[] | null {
-    return (
-      this._rows(`SELECT _pos, _rev, ${t.columns} FROM ${t.table} WHERE ${quote(t.key.name)} = ?`, [key])[0] ?? null
-    );
+  /**
+   * The stored row of the key as `_pos, _rev` and the columns in layout order; only the columns of the fields
+   * `carried` names are read (the others stay undefined): a record's large fields need not be read to change a small
+   * one.
+   */
+  private rowByKey(t: KindTable, key: SqlValue, carried?: Record<string, unknown>): SqlValue[] | null {
+    const fields = t.layout.fields;
+    const wanted = carried ? fields.flatMap((f, i) => (carried[f.name] === undefined ? [] : [i])) : [];
+    const columns = wanted.map((i) => `, ${quote(fields[i].name)}`).join('');
+    const found = this._rows(`SELECT _pos, _rev${columns} FROM ${t.table} WHERE ${quote(t.key.name)} = ?`, [key])[0];
+    if (!found) return null;
+    const row: SqlValue[] = [found[0], found[1]];
+    wanted.forEach((field, i) => (row[field + 2] = found[i + 2]));
+    return row;
   }
 
   private insertRow(t: KindTable, full: Record<string, unknown>): void {
     const placeholders = t.layout.fields.map(() => '?').join(', ');
-    this._run(
-      `INSERT INTO ${t.table} (_rev, ${t.columns}) VALUES (0, ${placeholders})`,
-      t.layout.fields.map((f) => encodeColumn(f, full[f.name])),
+    const values = t.layout.fields.map((f) => encodeColumn(f, full[f.name]));
+    const [[position]] = this._rows(
+      `INSERT INTO ${t.table} (_rev, ${t.columns}) VALUES (0, ${placeholders}) RETURNING _pos`,
+      values,
     );
+    this.changes!.inserted(t.kind.name, [position, 0, ...values]);
     this._touch(t);
   }
 
@@ -378,6 +392,7 @@ export class DatabaseFile implements QueryFile {
   private updateRow(t: KindTable, row: SqlValue[], changes: Record<string, unknown>): boolean {
     const sets: string[] = [];
     const params: SqlValue[] = [];
+    const columns: [number, SqlValue][] = [];
     t.layout.fields.forEach((f, i) => {
       if (i === t.keyIndex) return;
       const value = changes[f.name];
@@ -386,15 +401,17 @@ export class DatabaseFile implements QueryFile {
       if (encoded === row[i + 2]) return;
       sets.push(`${quote(f.name)} = ?`);
       params.push(encoded);
+      columns.push([i, encoded]);
     });
     if (sets.length === 0) return false;
     params.push(row[0]);
     this._run(`UPDATE ${t.table} SET ${sets.join(', ')}, _rev = _rev + 1 WHERE _pos = ?`, params);
+    this.changes!.updated(t.kind.name, row[0] as number, (row[1] as number) + 1, columns);
     this._touch(t);
     return true;
   }
 
-  private committed(touched: Set<KindTable>, changed: ReadonlyMap<string, ReadonlySet<number>>): void {
+  private committed(touched: Set<KindTable>, changed: ReadonlyMap<string, ChangedRows>): void {
     for (const t of touched) raise(t, changed.get(t.kind.name) ?? null);
     this.scheduleNotification();
     this.image!.committed();
@@ -417,8 +434,8 @@ export class DatabaseFile implements QueryFile {
 /** How many commits back a live set can catch up from the rows they changed. */
 const RECENT_COMMITS = 16;
 
-function raise(t: KindTable, positions: ReadonlySet<number> | null): void {
+function raise(t: KindTable, rows: ChangedRows | null): void {
   t.generation++;
-  t.recent.push({ generation: t.generation, positions });
+  t.recent.push({ generation: t.generation, rows });
   if (t.recent.length > RECENT_COMMITS) t.recent.shift();
 }

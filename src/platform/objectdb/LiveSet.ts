@@ -1,7 +1,7 @@
 import type { SqlValue } from 'sql.js';
 import { errorText } from '../errorText';
 import type { ObjectDbLogger } from './FileImages';
-import { deepFreeze } from './RecordCodec';
+import { decodeColumn, deepFreeze } from './RecordCodec';
 import { quote, type KindTable } from './SchemaSetup';
 
 /** Indices of one change: deletions in the previous result, insertions and modifications in the new one. */
@@ -170,17 +170,25 @@ export class LiveSet<T> implements Iterable<T> {
     this.builtAt = this.source!.table.generation;
   }
 
-  /** The rows changed since the set was built, when the table still knows them and they are few. */
-  private changedSinceBuilt(): Set<number> | null {
+  /**
+   * The rows changed since the set was built, when the table still knows them and they are few: by position, the
+   * columns that changed, or null for the whole row.
+   */
+  private changedSinceBuilt(): Map<number, number[] | null> | null {
     if (this.builtAt < 0) return null;
     const recent = this.source!.table.recent;
     const since = recent.findIndex((commit) => commit.generation === this.builtAt + 1);
     if (since < 0) return null;
-    const changed = new Set<number>();
+    const changed = new Map<number, number[] | null>();
     for (let i = since; i < recent.length; i++) {
-      const positions = recent[i].positions;
-      if (!positions || changed.size + positions.size > MOST_CHANGED_ROWS) return null;
-      for (const position of positions) changed.add(position);
+      const rows = recent[i].rows;
+      if (!rows) return null;
+      for (const [position, columns] of rows) {
+        const known = changed.get(position);
+        if (known === null || columns === null) changed.set(position, null);
+        else changed.set(position, known ? [...new Set([...known, ...columns])] : [...columns]);
+      }
+      if (changed.size > MOST_CHANGED_ROWS) return null;
     }
     return changed;
   }
@@ -213,29 +221,33 @@ export class LiveSet<T> implements Iterable<T> {
   }
 
   // A commit changed a few rows: those leave the set, and those of them that match take their place by the sorts,
-  // so that the set costs what the commit changed, not what the set holds.
-  private catchUp(changed: Set<number>): void {
+  // so that the set costs what the commit changed, not what the set holds. A record of the set whose update set a
+  // few columns keeps the rest of what it held, decoded once.
+  private catchUp(changed: Map<number, number[] | null>): void {
     const { file, table, condition, params, sorting } = this.source!;
+    const before = new Map<number, T>();
     const items = [...this.items];
     const positions = [...this.positions];
     const revisions = [...this.revisions];
     const keys = [...this.keys];
     for (let i = positions.length - 1; i >= 0; i--) {
       if (!changed.has(positions[i])) continue;
+      before.set(positions[i], items[i]);
       items.splice(i, 1);
       positions.splice(i, 1);
       revisions.splice(i, 1);
       keys.splice(i, 1);
     }
-    const sortCount = sorting.length;
-    const rows = file._rows(
-      `SELECT _pos, _rev${this.sortColumns()}, ${table.columns} FROM ${table.table} ` +
-        `WHERE _pos IN (SELECT value FROM json_each(?))${condition ? ` AND ${condition}` : ''}`,
-      [JSON.stringify([...changed]), ...params],
-    );
-    for (const row of rows) {
+    const patched = new Set<number>();
+    const wholes: number[] = [];
+    for (const [position, columns] of changed) {
+      if (columns && before.has(position)) columns.forEach((column) => patched.add(column));
+      else wholes.push(position);
+    }
+    const fields = table.layout.fields;
+    const place = (row: SqlValue[], item: T) => {
       const position = row[0] as number;
-      const key = row.slice(2, 2 + sortCount);
+      const key = row.slice(2, 2 + sorting.length);
       let lo = 0;
       let hi = positions.length;
       while (lo < hi) {
@@ -243,11 +255,30 @@ export class LiveSet<T> implements Iterable<T> {
         if (compareRows(sorting, keys[mid], positions[mid], key, position) < 0) lo = mid + 1;
         else hi = mid;
       }
-      const record = [row[0], row[1], ...row.slice(2 + sortCount)];
-      items.splice(lo, 0, deepFreeze(file._decode(table, record)) as T);
+      items.splice(lo, 0, item);
       positions.splice(lo, 0, position);
       revisions.splice(lo, 0, row[1] as number);
       keys.splice(lo, 0, key);
+    };
+    const matching = (columns: string, wanted: number[]) =>
+      file._rows(
+        `SELECT _pos, _rev${this.sortColumns()}${columns} FROM ${table.table} ` +
+          `WHERE _pos IN (SELECT value FROM json_each(?))${condition ? ` AND ${condition}` : ''}`,
+        [JSON.stringify(wanted), ...params],
+      );
+    if (wholes.length > 0) {
+      for (const row of matching(`, ${table.columns}`, wholes)) {
+        place(row, deepFreeze(file._decode(table, [row[0], row[1], ...row.slice(2 + sorting.length)])) as T);
+      }
+    }
+    const patchedRows = [...before.keys()].filter((position) => !wholes.includes(position));
+    if (patchedRows.length > 0) {
+      const columns = [...patched];
+      for (const row of matching(columns.map((c) => `, ${quote(fields[c].name)}`).join(''), patchedRows)) {
+        const record = { ...(before.get(row[0] as number) as Record<string, unknown>) };
+        columns.forEach((c, i) => (record[fields[c].name] = decodeColumn(fields[c], row[2 + sorting.length + i])));
+        place(row, deepFreeze(record) as T);
+      }
     }
     this.items = Object.freeze(items);
     this.positions = positions;
@@ -311,6 +342,12 @@ export function diff(
   newPositions: readonly number[],
   newRevisions: readonly number[],
 ): LiveChanges {
+  if (oldPositions.length === newPositions.length && oldPositions.every((p, i) => p === newPositions[i])) {
+    // Nothing came, went or moved (the usual commit): only the revisions tell.
+    const modifications: number[] = [];
+    for (let i = 0; i < newRevisions.length; i++) if (newRevisions[i] !== oldRevisions[i]) modifications.push(i);
+    return { insertions: [], modifications, deletions: [] };
+  }
   const oldIndex = new Map<number, number>();
   oldPositions.forEach((position, i) => oldIndex.set(position, i));
   const insertions: number[] = [];

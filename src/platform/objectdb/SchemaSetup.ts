@@ -54,8 +54,11 @@ export interface KindTable {
   readonly keyIndex: number;
   /** Raised by every commit that changed the table; live sets compare it with the one they were built at. */
   generation: number;
-  /** The rows the last commits changed, by the generation they raised (null: not known, read everything again). */
-  readonly recent: { generation: number; positions: ReadonlySet<number> | null }[];
+  /**
+   * The rows the last commits changed, by the generation they raised: by position, the columns an update set or null
+   * for the whole row; null for a commit whose rows are not known (read everything again).
+   */
+  readonly recent: { generation: number; rows: ReadonlyMap<number, readonly number[] | null> | null }[];
 }
 
 export interface ResolvedConfig {

@@ -495,6 +495,9 @@ export function objectDbContract(host: string): void {
           if (round % 3 === 0) await file.whenIdle();
           lives.forEach((live, i) => expect([...live], `query ${i}, round ${round}`).toEqual(queries[i]().snapshot()));
         }
+        // And the journal of all those commits replays to the same records, in the same order.
+        const records = file.query(Toy).snapshot();
+        expect((await restart(file)).query(Toy).snapshot()).toEqual(records);
       });
 
       it.each<[string, number[], number[], number[], number[], LiveChanges]>([
