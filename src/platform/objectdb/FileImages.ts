@@ -99,8 +99,7 @@ export class FileImage {
   /** The last change of tables: what follows it needs an image at least that far. */
   private needs = 0;
   private readonly entries: Entry[] = [];
-  /** Frames since the image on disk, by commit number, for the checkpoint bound. */
-  private frameSizes: { lsn: number; size: number }[] = [];
+  /** The bytes of the frames the image on disk lacks, for the checkpoint bound. */
   private journalBytes = 0;
   /** The journal files that hold what the image lacks, oldest first; the last one takes new frames. */
   private journals: Journal[] = [];
@@ -180,8 +179,7 @@ export class FileImage {
         this.stale = this.bytes
           ? [...plan.stale, ...recovered.unreadable]
           : [...recovered.files.map((file) => file.name), ...recovered.unreadable];
-        this.frameSizes = plan.frames.map((frame) => ({ lsn: frame.lsn, size: frame.payload.length }));
-        this.journalBytes = this.frameSizes.reduce((sum, frame) => sum + frame.size, 0);
+        this.journalBytes = plan.frames.reduce((sum, frame) => sum + frame.payload.length, 0);
         if (this.journalBytes > this.journalBound()) this.imageWanted = true;
       },
     };
@@ -285,7 +283,6 @@ export class FileImage {
       this.lsn += 1;
       const bytes = encodeFrame(this.lsn, changes);
       this.entries.push({ lsn: this.lsn, revision: this.revision, needs: this.needs, bytes, written: false });
-      this.frameSizes.push({ lsn: this.lsn, size: bytes.length });
       this.journalBytes += bytes.length;
       if (this.journalBytes > this.journalBound()) this.imageWanted = true;
     }
@@ -384,6 +381,7 @@ export class FileImage {
     this.write(); // frames taken now go on being written while the image is
     const lsn = this.lsn;
     const revision = this.framedRevision;
+    const framedBefore = this.journalBytes;
     let bytes: Uint8Array;
     if (this.holder) {
       this.holder.stamp(lsn);
@@ -408,8 +406,7 @@ export class FileImage {
     this.imageLsn = Math.max(this.imageLsn, lsn);
     this.imageRevision = Math.max(this.imageRevision, revision);
     this.imageBytes = bytes.length;
-    this.frameSizes = this.frameSizes.filter((frame) => frame.lsn > lsn);
-    this.journalBytes = this.frameSizes.reduce((sum, frame) => sum + frame.size, 0);
+    this.journalBytes = Math.max(0, this.journalBytes - framedBefore); // what came after the image began stays
     this.retries.image.succeeded();
     this.settle();
     await this.dropJournalsBefore(lsn);
