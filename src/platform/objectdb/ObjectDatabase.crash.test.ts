@@ -64,7 +64,8 @@ interface Found {
   keys: number[];
   wrongBodies: number;
   whole: boolean;
-  tornTails: number;
+  /** The journal files whose end a kill tore (the reading stops there). */
+  tornJournals: string[];
 }
 
 // The writers run side by side; the checks take the device in turn.
@@ -80,10 +81,10 @@ function openAfterCrash(folder: string): Promise<Found> {
 async function readAfterCrash(folder: string): Promise<Found> {
   const databases = join(folder, DEVICE_FOLDERS.databaseDir);
   const names = await readdir(databases);
-  let tornTails = 0;
+  const tornJournals: string[] = [];
   for (const name of names.filter((n) => n.includes('.journal.'))) {
     const journal = parseJournal(name, new Uint8Array(await readFile(join(databases, name))));
-    if (journal && journal.tornBytes > 0) tornTails += 1;
+    if (journal && journal.tornBytes > 0) tornJournals.push(join(databases, name));
   }
   let whole = true; // no file yet is no torn file: the next start makes a new one
   if (names.includes('Queue')) {
@@ -104,7 +105,7 @@ async function readAfterCrash(folder: string): Promise<Found> {
       keys: works.map((work) => work.key),
       wrongBodies: works.filter((work) => work.data !== workData(work.key)).length,
       whole,
-      tornTails,
+      tornJournals,
     };
     file.close();
     await ObjectDatabase.whenPersisted();
@@ -115,7 +116,8 @@ async function readAfterCrash(folder: string): Promise<Found> {
 }
 
 it(`loses no acknowledged commit and applies none twice over ${LANES * KILLS_PER_LANE} kills at random points`, async () => {
-  const totals = { kills: 0, acknowledged: 0, lost: 0, notACommittedState: 0, torn: 0, tornTails: 0 };
+  const totals = { kills: 0, acknowledged: 0, lost: 0, notACommittedState: 0, torn: 0 };
+  const tornJournals = new Set<string>();
   let seed = 45;
   const random = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
@@ -137,7 +139,7 @@ it(`loses no acknowledged commit and applies none twice over ${LANES * KILLS_PER
           totals.notACommittedState += 1;
         }
         if (!found.whole) totals.torn += 1;
-        totals.tornTails += found.tornTails;
+        for (const journal of found.tornJournals) tornJournals.add(journal);
         acknowledged = Math.max(acknowledged, found.tally);
       }
       totals.acknowledged += acknowledged;
@@ -146,7 +148,7 @@ it(`loses no acknowledged commit and applies none twice over ${LANES * KILLS_PER
   console.log(
     `crash test: ${totals.kills} kills, ${totals.acknowledged} commits acknowledged, ${totals.lost} lost, ` +
       `${totals.notACommittedState} not a committed state (half there or applied twice), ${totals.torn} torn ` +
-      `database files, ${totals.tornTails} torn journal ends found and ignored`,
+      `database files, ${tornJournals.size} journals with a torn end (read up to it)`,
   );
   expect(totals).toMatchObject({ kills: LANES * KILLS_PER_LANE, lost: 0, notACommittedState: 0, torn: 0 });
 }, 240_000);

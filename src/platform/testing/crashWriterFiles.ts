@@ -10,8 +10,11 @@ export const crashWriterConfig: DatabaseConfig = { path: 'Queue', kinds: [Work, 
 /** How many operations the writer keeps: each commit adds one and deletes the one this many before it. */
 export const KEPT = 5;
 
-/** The body of operation `key`: its own key and a length from 50 bytes to about 24 KB, so no two are alike. */
+/**
+ * The body of operation `key`: its own key and a length from 50 bytes to about 24 KB, so no two are alike; every 25th
+ * is 1.5 MB, a frame long enough for a kill to land in the middle of its append.
+ */
 export function workData(key: number): string {
-  const length = 50 + ((key * 2654435761) % 24_000);
+  const length = key % 25 === 0 ? 1_500_000 : 50 + ((key * 2654435761) % 24_000);
   return `${key}:${'abcdefghij'[key % 10].repeat(length)}`;
 }
