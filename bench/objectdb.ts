@@ -138,6 +138,10 @@ function printStorage(
   const floor = median(figures.pageWriteMs);
   console.log(`${title} (medians of ${figures.pageWriteMs.length}):`);
   console.log(`  4 KB write + flush on this storage: ${ms(floor)}`);
+  console.log(
+    `  a log line appended to an empty file: ${ms(median(figures.appendMs.emptyFile))}, ` +
+      `to a file of 10 MB: ${ms(median(figures.appendMs.largeFile))}`,
+  );
   console.log('  | file size | records | commit returns | durable commit | ÷ page write | storing the whole file |');
   console.log('  |---|---|---|---|---|---|');
   let durable50 = NaN;

@@ -72,6 +72,8 @@ export interface QueueFigures {
 
 export interface StorageFigures {
   pageWriteMs: number[];
+  /** A log line appended to an empty file, and to one of 10 MB. */
+  appendMs: { emptyFile: number[]; largeFile: number[] };
   sizes: SizeFigures[];
   listenerMs: number[];
   queue: QueueFigures[];
@@ -93,6 +95,26 @@ async function pageWrites(): Promise<number[]> {
   }
   await fs.unlink(path);
   return times;
+}
+
+/** An append costs what it writes: a 120-byte line at the end of an empty file and of a 10 MB one. */
+async function appendFigures(): Promise<StorageFigures['appendMs']> {
+  const fs = Ports.fileSystem;
+  const line = `${'l'.repeat(119)}\n`;
+  const times = async (path: string) => {
+    const measured: number[] = [];
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      const start = performance.now();
+      await fs.appendFile(path, line);
+      if (round >= WARM_UP) measured.push(performance.now() - start);
+    }
+    await fs.unlink(path);
+    return measured;
+  };
+  const emptyFile = await times(`${fs.externalFilesDir}/append-empty.txt`);
+  await fs.writeBytes(`${fs.externalFilesDir}/append-large.txt`, new Uint8Array(10_000_000).fill(108));
+  const largeFile = await times(`${fs.externalFilesDir}/append-large.txt`);
+  return { emptyFile, largeFile };
 }
 
 async function filled(path: string, megabytes: number): Promise<{ file: DatabaseFile; records: number }> {
@@ -199,9 +221,10 @@ async function queueFigures(sizes: readonly number[]): Promise<QueueFigures[]> {
 /** Every figure on the storage the ports hold now. */
 export async function storageFigures(megabytes: readonly number[]): Promise<StorageFigures> {
   const pageWriteMs = await pageWrites();
+  const appendMs = await appendFigures();
   const sizes: SizeFigures[] = [];
   for (const size of megabytes) sizes.push(await sizeFigures(size));
   const listenerMs = await listenerFigures();
   const queue = await queueFigures([10, 10_000]);
-  return { pageWriteMs, sizes, listenerMs, queue };
+  return { pageWriteMs, appendMs, sizes, listenerMs, queue };
 }
