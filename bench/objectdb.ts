@@ -1,60 +1,23 @@
 // Figures of the object database layer: `npx tsx bench/objectdb.ts` (or `npm run bench:objectdb`).
-// 1. upsert of 2,000 records of 5 KB through the layer, against the same rows inserted with raw sql.js;
-// 2. a live set's re-query after a one-record change with 1,000 records stored;
-// 3. the cost of storing a 10 MB file after a commit (export, write to a temporary name, rename);
-// 4. a plain commit beside a durable one (the writer waits until the commit is on disk), on a small and a large file.
-import { mkdtemp, readdir, readFile, rename, rm, stat, writeFile, appendFile, copyFile, mkdir } from 'node:fs/promises';
+// In Node: upsert of 2,000 records of 5 KB through the layer against the same rows inserted with raw sql.js, and a
+// live set after a one-record change with 1,000 records stored. Then on two storages, the disk stand-in of the Node
+// tests (a temporary folder, every append flushed) and the browser device's own (Chromium, the Origin Private File
+// System): a 4 KB write + flush, a one-record commit at files of 1, 10 and 50 MB (returning, and waited for until it
+// is on the storage), storing the whole file, commit to listener, and the queue's acknowledgements with 10 and 10,000
+// operations queued. The last lines are the Chromium figures a script reads.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEVICE_FOLDERS, type FileStat, type FileSystem } from '../src/platform/ports/FileSystem';
-import { defineKind, field, ObjectDatabase, type DatabaseFile, type Input } from '../src/platform/objectdb';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { ObjectDatabase, type DatabaseFile } from '../src/platform/objectdb';
 import { installPorts } from '../src/platform/Ports';
+import { DiskFileSystem } from '../src/platform/testing/DiskFileSystem';
 import { MemoryFileSystem } from '../src/platform/testing/MemoryFileSystem';
 import { testSqlEngine } from '../src/platform/testing/testSqlEngine';
+import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium, freePort } from '../tools/chromium.ts';
 import { median, ms, ROUNDS } from './figures';
-
-const Label = defineKind('Label', { lang: field.text(), text: field.text() });
-const Area = defineKind('Area', {
-  id: field.text(),
-  label: field.list(Label),
-  size: field.text({ default: 'big' }),
-  fields: field.text({ default: '' }),
-  hide_rule: field.text({ optional: true }),
-});
-const Job = defineKind(
-  'Job',
-  {
-    id_kvo: field.text(),
-    title: field.list(Label),
-    datetime: field.int(),
-    status: field.int({ default: 0 }),
-    trip_id: field.text({ optional: true }),
-    areas: field.list(Area),
-    raw_backup: field.text({ optional: true }),
-  },
-  { primaryKey: 'id_kvo', indexes: ['datetime', 'status'] },
-);
-
-/** A mission-like record of about 5 KB: three areas of field definitions and the message it came from. */
-function job(i: number): Input<typeof Job> {
-  const fields = JSON.stringify(
-    Array.from({ length: 9 }, (_, f) => ({
-      id: `f${f}`,
-      type: 'text',
-      label: `Field ${f} of job ${i}`,
-      value: 'x'.repeat(90),
-    })),
-  );
-  return {
-    id_kvo: String(100000 + i),
-    title: [{ lang: 'en', text: `Job ${i}` }],
-    datetime: 1_760_000_000_000 + i * 60_000,
-    status: i % 4,
-    trip_id: i % 3 === 0 ? null : `T${i % 17}`,
-    areas: [0, 1, 2].map((a) => ({ id: `a${a}`, label: [{ lang: 'en', text: `Area ${a}` }], fields })),
-    raw_backup: 'r'.repeat(400),
-  };
-}
+import { Job, job, storageFigures, type StorageFigures } from './objectdbStorage';
 
 let run = 0;
 
@@ -125,7 +88,7 @@ async function upsertFigures(): Promise<void> {
   const layer = median(layerTimes);
   console.log(`Upsert of 2,000 records of ${(bytes / 1024).toFixed(1)} KB, one transaction (median of ${ROUNDS}):`);
   console.log(`  raw sql.js insert           ${ms(raw)}`);
-  console.log(`  layer upsert (new keys)     ${ms(layer)}   ratio ${(layer / raw).toFixed(2)} (aim: at most 2)`);
+  console.log(`  layer upsert (new keys)     ${ms(layer)}   ratio ${(layer / raw).toFixed(2)} (aim: at most 1.2)`);
   console.log(
     `  layer upsert (stored keys)  ${ms(median(updateTimes))}   status changed; the carried areas are equal and left alone`,
   );
@@ -167,149 +130,87 @@ async function liveFigures(): Promise<void> {
   file.close();
 }
 
-async function persistFigures(): Promise<void> {
-  const root = await mkdtemp(join(tmpdir(), 'korvane-bench-'));
-  try {
-    for (const [label, fs] of [
-      ['memory file system', new MemoryFileSystem()],
-      ['disk (temporary folder)', await DiskFileSystem.create(root)],
-    ] as const) {
-      installPorts({ fileSystem: fs, sqlEngine: testSqlEngine });
-      const file = await freshFile();
-      file.transaction(() => {
-        for (let i = 0; i < 1900; i++) file.upsert(Job, job(i));
-      });
-      await file.whenIdle();
-      const times: number[] = [];
-      for (let round = 0; round < 7; round++) {
-        file.upsert(Job, { id_kvo: '100000', status: round + 20 });
-        const start = performance.now();
-        await file.whenIdle();
-        times.push(performance.now() - start);
-      }
-      const stored = await fs.readBytes(`${fs.databaseDir}/${file.path}`);
-      console.log(`  ${label.padEnd(26)} ${(stored.length / 1e6).toFixed(1)} MB  ${ms(median(times))}`);
-      if (label.startsWith('memory')) {
-        const SQL = await testSqlEngine.load();
-        const db = new SQL.Database(stored);
-        const exports = Array.from({ length: 7 }, () => {
-          const start = performance.now();
-          db.export();
-          return performance.now() - start;
-        });
-        db.close();
-        console.log(`    of which the export of the image ${ms(median(exports))}`);
-      }
-      file.close();
-      await ObjectDatabase.whenPersisted();
-    }
-  } finally {
-    await rm(root, { recursive: true, force: true });
-  }
-}
-
-/** The device's folders under a real temporary folder, so the store's write-and-rename meets a disk. */
-class DiskFileSystem implements FileSystem {
-  readonly externalFilesDir = DEVICE_FOLDERS.externalFilesDir;
-  readonly externalStorageDir = DEVICE_FOLDERS.externalStorageDir;
-  readonly databaseDir = DEVICE_FOLDERS.databaseDir;
-
-  private constructor(private readonly root: string) {}
-
-  static async create(root: string): Promise<DiskFileSystem> {
-    for (const dir of Object.values(DEVICE_FOLDERS)) await mkdir(join(root, dir), { recursive: true });
-    return new DiskFileSystem(root);
-  }
-
-  private at(path: string): string {
-    return join(this.root, path);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return stat(this.at(path)).then(
-      () => true,
-      () => false,
+/** The figures of one storage as a table, and the medians the last lines need. */
+function printStorage(
+  title: string,
+  figures: StorageFigures,
+): { durable50: number; ratio50: number; listener: number } {
+  const floor = median(figures.pageWriteMs);
+  console.log(`${title} (medians of ${figures.pageWriteMs.length}):`);
+  console.log(`  4 KB write + flush on this storage: ${ms(floor)}`);
+  console.log(
+    `  a log line appended to an empty file: ${ms(median(figures.appendMs.emptyFile))}, ` +
+      `to a file of 10 MB: ${ms(median(figures.appendMs.largeFile))}`,
+  );
+  console.log('  | file size | records | commit returns | durable commit | ÷ page write | storing the whole file |');
+  console.log('  |---|---|---|---|---|---|');
+  let durable50 = NaN;
+  for (const size of figures.sizes) {
+    const durable = median(size.durableMs);
+    if (size.megabytes === 50) durable50 = durable;
+    console.log(
+      `  | ${size.megabytes} MB (${(size.bytes / 1e6).toFixed(1)}) | ${size.records.toLocaleString('en')} | ` +
+        `${ms(median(size.plainMs))} | ${ms(durable)} | ${(durable / floor).toFixed(2)} | ${ms(size.checkpointMs)} |`,
     );
   }
-  async stat(path: string): Promise<FileStat> {
-    const s = await stat(this.at(path));
-    const name = path.split('/').pop() ?? '';
-    return { name, path, size: s.size, mtime: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+  const listener = median(figures.listenerMs);
+  console.log(`  commit to listener, live set of 1,000 records: ${ms(listener)}`);
+  console.log('  the queue, one operation written then deleted, each until on the storage:');
+  for (const queue of figures.queue) {
+    const write = median(queue.writeMs);
+    const remove = median(queue.deleteMs);
+    console.log(
+      `    ${queue.queued.toLocaleString('en').padStart(6)} queued: write ${ms(write)} (${Math.round(1000 / write)} a second), ` +
+        `delete ${ms(remove)} (${Math.round(1000 / remove)} a second)`,
+    );
   }
-  async readDir(path: string): Promise<FileStat[]> {
-    return Promise.all((await readdir(this.at(path))).sort().map((name) => this.stat(`${path}/${name}`)));
-  }
-  async readFile(path: string, encoding: 'utf8' | 'base64' = 'utf8'): Promise<string> {
-    return readFile(this.at(path), encoding);
-  }
-  async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(this.at(path)));
-  }
-  async writeFile(path: string, content: string, encoding: 'utf8' | 'base64' = 'utf8'): Promise<void> {
-    await writeFile(this.at(path), content, encoding);
-  }
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await writeFile(this.at(path), bytes);
-  }
-  async appendFile(path: string, text: string): Promise<void> {
-    await appendFile(this.at(path), text);
-  }
-  async copyFile(from: string, to: string): Promise<void> {
-    await copyFile(this.at(from), this.at(to));
-  }
-  async moveFile(from: string, to: string): Promise<void> {
-    await rename(this.at(from), this.at(to));
-  }
-  async unlink(path: string): Promise<void> {
-    await rm(this.at(path), { recursive: true });
-  }
-  async mkdir(path: string): Promise<void> {
-    await mkdir(this.at(path), { recursive: true });
-  }
-  async imageUri(path: string): Promise<string> {
-    return `file://${this.at(path)}`;
-  }
+  const [few, many] = figures.queue.map((queue) => median(queue.writeMs));
+  console.log(`    acknowledgements at 10,000 queued / at 10: ${(few / many).toFixed(2)} of the rate`);
+  return { durable50, ratio50: durable50 / floor, listener };
 }
 
-/** A one-record commit that returns at once, beside one whose writer waits until it is on disk. */
-async function durableFigures(): Promise<void> {
+async function nodeStorage(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'korvane-bench-'));
   try {
     installPorts({ fileSystem: await DiskFileSystem.create(root), sqlEngine: testSqlEngine });
-    for (const stored of [10, 1900]) {
-      const file = await freshFile();
-      file.transaction(() => {
-        for (let i = 0; i < stored; i++) file.upsert(Job, job(i));
-      });
-      await file.whenIdle();
-      const plain: number[] = [];
-      const durable: number[] = [];
-      for (let round = 0; round < 9; round++) {
-        let start = performance.now();
-        file.upsert(Job, { id_kvo: '100000', status: round + 30 });
-        plain.push(performance.now() - start);
-        await file.whenIdle();
-        start = performance.now();
-        file.upsert(Job, { id_kvo: '100001', status: round + 60 });
-        if (!(await file.whenDurable())) throw new Error('a durable commit did not reach the disk');
-        durable.push(performance.now() - start);
-      }
-      const label = `${stored.toLocaleString('en')} records`.padEnd(14);
-      console.log(`  ${label} plain ${ms(median(plain))}   durable ${ms(median(durable))}`);
-      file.close();
-      await ObjectDatabase.whenPersisted();
-    }
+    printStorage('Node, the disk stand-in (temporary folder)', await storageFigures([1, 10, 50]));
   } finally {
+    await ObjectDatabase.whenPersisted();
     await rm(root, { recursive: true, force: true });
+  }
+}
+
+async function chromiumStorage(): Promise<StorageFigures> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const port = await freePort();
+  const server = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    server: { host: '127.0.0.1', port, strictPort: true },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath, args: chromiumLaunchArgs });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`http://127.0.0.1:${port}/bench/pages/objectdb.html`);
+    const handle = await page.waitForFunction(() => window.objectdbFigures, undefined, { timeout: 600_000 });
+    const figures = (await handle.jsonValue()) as StorageFigures | { error: string };
+    if ('error' in figures) throw new Error(figures.error);
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }
 
 installPorts({ fileSystem: new MemoryFileSystem(), sqlEngine: testSqlEngine });
 await upsertFigures();
 await liveFigures();
-console.log('Storing a file of 1,900 such records after a one-record commit (median of 7):');
-await persistFigures();
-console.log(
-  'A one-record commit on disk (temporary folder), returning at once or waiting until on disk (median of 9):',
-);
-await durableFigures();
+await nodeStorage();
+const chromiumFigures = await chromiumStorage();
+const lines = printStorage("Chromium, the browser device's storage (OPFS)", chromiumFigures);
+console.log(`durable commit at 50 MB (ms): ${lines.durable50.toFixed(1)}`);
+console.log(`durable commit at 50 MB / page write: ${lines.ratio50.toFixed(2)}`);
+console.log(`commit to listener, 1000 records (ms): ${lines.listener.toFixed(2)}`);

@@ -23,14 +23,21 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
 const SEED_MISSIONS = ['1001', '1002', '1003', '1004', '2001', '2002', '3001', '3002', '5001'];
 const SEED_TRIPS = ['TRIP-N1', 'TRIP-S2', 'TRIP-E3'];
 
-/** Whether a database file of the device holds every one of the ids on disk, so that a restart finds them. */
+/**
+ * Whether a database file of the device holds every one of the ids on disk (its image or the journal beside it), so
+ * that a restart finds them.
+ */
 async function storedOnDisk(page: Page, file: string, ids: string[]): Promise<boolean> {
   return page.evaluate(
     async ([name, wanted]) => {
       const files = window.korvaneDevice!.ports.fileSystem;
-      const path = `${files.databaseDir}/${name}`;
-      if (!(await files.exists(path))) return false;
-      const text = new TextDecoder('latin1').decode(await files.readBytes(path));
+      const stored = (await files.readDir(files.databaseDir)).filter(
+        (entry) => entry.name === name || entry.name.startsWith(`${name}.journal.`),
+      );
+      const decoder = new TextDecoder('latin1');
+      const text = (
+        await Promise.all(stored.map(async (entry) => decoder.decode(await files.readBytes(entry.path))))
+      ).join('');
       return wanted.every((id) => text.includes(id));
     },
     [file, ids] as const,

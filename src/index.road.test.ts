@@ -82,16 +82,16 @@ async function runWhenAsked(task: string): Promise<void> {
   await runWorker();
 }
 
-/** The records left in each database file as written on the device. */
+/** The records left in each database file as written on the device, its journal folded in. */
 async function recordsOnDisk(): Promise<Record<string, number>> {
-  await ObjectDatabase.whenPersisted();
+  await ObjectDatabase.flush();
   const SQL = await testSqlEngine.load();
   const counts: Record<string, number> = {};
   for (const name of DATABASE_FILE_NAMES) {
     const db = new SQL.Database(await bytesOnDisk(name));
-    // The record kinds' tables, without the database's own and the layer's list of kinds.
+    // The record kinds' tables, without the database's own and the layer's list of kinds and journal mark.
     const tables = db.exec(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_kinds'",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('_kinds', '_journal')",
     );
     counts[name] = (tables[0]?.values ?? []).reduce(
       (sum, [table]) => sum + Number(db.exec(`SELECT COUNT(*) FROM "${String(table)}"`)[0].values[0][0]),

@@ -41,7 +41,7 @@ describe('writeUpload', () => {
     await AttachmentRepository.file.whenOpen();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let failures = 1;
-    fs.failOn('writeBytes', () => failures-- > 0);
+    fs.failOn('appendBytes', () => failures-- > 0);
     let answer: boolean | undefined;
     void AttachmentRepository.writeUpload('f1', false).then((written) => (answer = written));
     await vi.advanceTimersByTimeAsync(10);

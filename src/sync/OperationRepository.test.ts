@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Operation } from '../database/OperationSchema';
-import { loggingDevice } from '../database/testing/databaseFixtures';
+import { loggingDevice, storedText } from '../database/testing/databaseFixtures';
 import { openRepository } from '../database/testing/repositoryFixtures';
 import { MigrationManager } from '../database/MigrationManager';
 import { Ports } from '../platform/Ports';
@@ -260,8 +260,7 @@ describe('before and after the opening', () => {
 
   it('resolves a write only once it is on disk', async () => {
     await OperationDataLayer.insertSendCompletedTasksOperation({ timestamp_sent: NOW, mission_id: 'on-disk-7' });
-    const bytes = await Ports.fileSystem.readBytes(`${Ports.fileSystem.databaseDir}/Operation`);
-    expect(new TextDecoder('latin1').decode(bytes)).toContain('on-disk-7');
+    expect(await storedText('Operation')).toContain('on-disk-7');
   });
 
   it('fails every call when the file cannot be opened, rather than reporting an empty queue', async () => {

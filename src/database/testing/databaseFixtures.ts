@@ -32,8 +32,16 @@ export async function olderFile(
   file.close();
 }
 
-/** The file's bytes as they lie on disk. */
+/** The file's bytes as they lie on disk (the image; what the journal holds beside it is left out). */
 export async function bytesOnDisk(name: string): Promise<Uint8Array> {
   await ObjectDatabase.whenPersisted();
   return Ports.fileSystem.readBytes(`${Ports.fileSystem.databaseDir}/${name}`);
+}
+
+/** All that is stored of the file, its image and its journals, as text: to find a value written into it. */
+export async function storedText(name: string): Promise<string> {
+  const fs = Ports.fileSystem;
+  const entries = (await fs.readDir(fs.databaseDir)).filter((e) => e.name === name || e.name.startsWith(`${name}.`));
+  const decoder = new TextDecoder('latin1');
+  return (await Promise.all(entries.map(async (entry) => decoder.decode(await fs.readBytes(entry.path))))).join('');
 }

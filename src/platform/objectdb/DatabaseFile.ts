@@ -5,6 +5,8 @@ import { ObjectDbError } from './ObjectDbError';
 import { Query, type QueryFile } from './Query';
 import { buildRecord, decodeColumn, encodeColumn, toFieldValue } from './RecordCodec';
 import type { Changes, Input, KeyOf, TopKind, UpsertInput } from './RecordKind';
+import { applyChanges, readStamp, RowChanges, writeStamp, type ChangedRows } from './RowChanges';
+import { nextTurn, type Turn } from './nextTurn';
 import { isSqliteImage } from './sqliteHeader';
 import { quote, setUpFile, type KindTable, type ResolvedConfig } from './SchemaSetup';
 
@@ -27,8 +29,9 @@ export class DatabaseFile implements QueryFile {
   private failure: Error | null = null;
   private readonly statements = new Map<string, Statement>();
   private touched: Set<KindTable> | null = null;
+  private changes: RowChanges | null = null;
   private readonly listening = new Set<LiveSet<unknown>>();
-  private notifying: { timer: ReturnType<typeof setTimeout>; done: Promise<void>; finish: () => void } | null = null;
+  private notifying: { turn: Turn; done: Promise<void>; finish: () => void } | null = null;
   private readonly opened: Promise<boolean>;
   private settle!: (open: boolean) => void;
 
@@ -87,6 +90,7 @@ export class DatabaseFile implements QueryFile {
     const touched = new Set<KindTable>();
     db.run('BEGIN');
     this.touched = touched;
+    this.changes!.begin();
     let result: T;
     try {
       result = work();
@@ -96,17 +100,19 @@ export class DatabaseFile implements QueryFile {
       db.run('COMMIT');
     } catch (error) {
       this.touched = null;
+      this.changes!.rollback();
       try {
         db.run('ROLLBACK');
       } catch {
         // SQLite has rolled back by itself already
       }
       // Live sets read inside the transaction may have seen what was rolled back.
-      for (const t of touched) t.generation++;
+      for (const t of touched) raise(t, null);
       throw error;
     }
     this.touched = null;
-    if (touched.size > 0) this.committed(touched);
+    const changed = this.changes!.commit();
+    if (touched.size > 0) this.committed(touched, changed);
     return result;
   }
 
@@ -119,7 +125,7 @@ export class DatabaseFile implements QueryFile {
     return this.transaction(() => {
       const t = this.table(kind);
       const input = record as Record<string, unknown>;
-      const row = this.rowByKey(t, this.keyOf(t, input));
+      const row = this.rowByKey(t, this.keyOf(t, input), input);
       if (!row) {
         this.insertRow(t, buildRecord(t.layout, input, t.kind.name));
         return 'inserted';
@@ -149,7 +155,7 @@ export class DatabaseFile implements QueryFile {
     return this.transaction(() => {
       const t = this.table(kind);
       const full = buildRecord(t.layout, record, t.kind.name);
-      const row = this.rowByKey(t, this.keyOf(t, full));
+      const row = this.rowByKey(t, this.keyOf(t, full), full);
       if (!row) {
         this.insertRow(t, full);
         return 'inserted';
@@ -162,7 +168,7 @@ export class DatabaseFile implements QueryFile {
   update<K extends TopKind>(kind: K, key: KeyOf<K>, changes: Changes<K>): boolean {
     return this.transaction(() => {
       const t = this.table(kind);
-      const row = this.rowByKey(t, this.keyOf(t, { [t.key.name]: key }));
+      const row = this.rowByKey(t, this.keyOf(t, { [t.key.name]: key }), changes as Record<string, unknown>);
       if (!row) return false;
       this.updateRow(t, row, changes as Record<string, unknown>);
       return true;
@@ -205,12 +211,13 @@ export class DatabaseFile implements QueryFile {
   close(): void {
     if (this.state === 'closed') return;
     if (this.touched) throw new ObjectDbError('INVALID_VALUE', `${this.path}: cannot close inside a transaction`);
+    if (this.db) this.image!.beforeDetach(); // the last changes go to the journal, read while the file is open
     const db = this.db;
     this.state = 'closed';
     this.settle(false);
     if (!db) return;
     if (this.notifying) {
-      clearTimeout(this.notifying.timer);
+      this.notifying.turn.cancel();
       this.notifying.finish();
       this.notifying = null;
     }
@@ -221,6 +228,7 @@ export class DatabaseFile implements QueryFile {
     const bytes = db.export();
     db.close();
     this.db = null;
+    this.changes = null;
     this.image!.detach(bytes);
   }
 
@@ -234,20 +242,33 @@ export class DatabaseFile implements QueryFile {
     if (bytes && !isSqliteImage(bytes))
       throw new ObjectDbError('NOT_A_DATABASE', `${this.path} is not a database file`);
     const db = new engine.Database(bytes);
+    // The journal beside the file keeps the commits; SQLite's own only needs to undo a transaction.
+    db.run('PRAGMA journal_mode = MEMORY');
     let changed: boolean;
+    let replay: ReturnType<FileImage['replay']>;
     try {
+      // The journal's frames are in the stored layout: they go over the image before any migration.
+      replay = image.replay(bytes ? readStamp(db) : 0);
+      applyChanges(db, replay.payloads);
       changed = setUpFile(db, this.config, bytes !== null);
     } catch (error) {
       db.close();
       throw error;
     }
+    replay.done();
     this.db = db;
     this.image = image;
+    this.changes = new RowChanges(db, this, this.config.tables);
     image.logger = this.logger;
-    image.attach({ exportBytes: () => db.export(), schemaVersion: () => this.schemaVersion });
-    if (changed) image.markDirty();
+    image.attach({
+      exportBytes: () => db.export(),
+      schemaVersion: () => this.schemaVersion,
+      takeChanges: () => (this.touched ? 'busy' : this.changes!.take()),
+      stamp: (lsn) => writeStamp(db, lsn),
+    });
     this.state = 'open';
     this.settle(true);
+    if (changed) image.needsImage();
   }
 
   _fail(error: Error): void {
@@ -340,18 +361,30 @@ export class DatabaseFile implements QueryFile {
     return toFieldValue(t.key, key, t.kind.name) as SqlValue;
   }
 
-  private rowByKey(t: KindTable, key: SqlValue): SqlValue[] | null {
-    return (
-      this._rows(`SELECT _pos, _rev, ${t.columns} FROM ${t.table} WHERE ${quote(t.key.name)} = ?`, [key])[0] ?? null
-    );
+  /**
+   * The stored row of the key as `_pos, _rev` and the columns in layout order; only the columns of the fields
+   * `carried` names are read (the others stay undefined): a record's large fields need not be read to change a small
+   * one.
+   */
+  private rowByKey(t: KindTable, key: SqlValue, carried?: Record<string, unknown>): SqlValue[] | null {
+    const fields = t.layout.fields;
+    const wanted = carried ? fields.flatMap((f, i) => (carried[f.name] === undefined ? [] : [i])) : [];
+    const columns = wanted.map((i) => `, ${quote(fields[i].name)}`).join('');
+    const found = this._rows(`SELECT _pos, _rev${columns} FROM ${t.table} WHERE ${quote(t.key.name)} = ?`, [key])[0];
+    if (!found) return null;
+    const row: SqlValue[] = [found[0], found[1]];
+    wanted.forEach((field, i) => (row[field + 2] = found[i + 2]));
+    return row;
   }
 
   private insertRow(t: KindTable, full: Record<string, unknown>): void {
     const placeholders = t.layout.fields.map(() => '?').join(', ');
-    this._run(
-      `INSERT INTO ${t.table} (_rev, ${t.columns}) VALUES (0, ${placeholders})`,
-      t.layout.fields.map((f) => encodeColumn(f, full[f.name])),
+    const values = t.layout.fields.map((f) => encodeColumn(f, full[f.name]));
+    const [[position]] = this._rows(
+      `INSERT INTO ${t.table} (_rev, ${t.columns}) VALUES (0, ${placeholders}) RETURNING _pos`,
+      values,
     );
+    this.changes!.inserted(t.kind.name, [position, 0, ...values]);
     this._touch(t);
   }
 
@@ -359,6 +392,7 @@ export class DatabaseFile implements QueryFile {
   private updateRow(t: KindTable, row: SqlValue[], changes: Record<string, unknown>): boolean {
     const sets: string[] = [];
     const params: SqlValue[] = [];
+    const columns: [number, SqlValue][] = [];
     t.layout.fields.forEach((f, i) => {
       if (i === t.keyIndex) return;
       const value = changes[f.name];
@@ -367,18 +401,20 @@ export class DatabaseFile implements QueryFile {
       if (encoded === row[i + 2]) return;
       sets.push(`${quote(f.name)} = ?`);
       params.push(encoded);
+      columns.push([i, encoded]);
     });
     if (sets.length === 0) return false;
     params.push(row[0]);
     this._run(`UPDATE ${t.table} SET ${sets.join(', ')}, _rev = _rev + 1 WHERE _pos = ?`, params);
+    this.changes!.updated(t.kind.name, row[0] as number, (row[1] as number) + 1, columns);
     this._touch(t);
     return true;
   }
 
-  private committed(touched: Set<KindTable>): void {
-    for (const t of touched) t.generation++;
+  private committed(touched: Set<KindTable>, changed: ReadonlyMap<string, ChangedRows>): void {
+    for (const t of touched) raise(t, changed.get(t.kind.name) ?? null);
     this.scheduleNotification();
-    this.image!.markDirty(); // after the notification, so listeners do not wait for the export
+    this.image!.committed();
   }
 
   private scheduleNotification(): void {
@@ -386,11 +422,20 @@ export class DatabaseFile implements QueryFile {
     // One notification for every commit until the next turn of the event loop.
     let finish!: () => void;
     const done = new Promise<void>((resolve) => (finish = resolve));
-    const timer = setTimeout(() => {
+    const turn = nextTurn(() => {
       this.notifying = null;
       for (const live of [...this.listening]) live._deliver();
       finish();
-    }, 0);
-    this.notifying = { timer, done, finish };
+    });
+    this.notifying = { turn, done, finish };
   }
+}
+
+/** How many commits back a live set can catch up from the rows they changed. */
+const RECENT_COMMITS = 16;
+
+function raise(t: KindTable, rows: ChangedRows | null): void {
+  t.generation++;
+  t.recent.push({ generation: t.generation, rows });
+  if (t.recent.length > RECENT_COMMITS) t.recent.shift();
 }

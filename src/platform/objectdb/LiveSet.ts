@@ -2,7 +2,7 @@ import type { SqlValue } from 'sql.js';
 import { errorText } from '../errorText';
 import type { ObjectDbLogger } from './FileImages';
 import { deepFreeze } from './RecordCodec';
-import type { KindTable } from './SchemaSetup';
+import { quote, type KindTable } from './SchemaSetup';
 
 /** Indices of one change: deletions in the previous result, insertions and modifications in the new one. */
 export interface LiveChanges {
@@ -23,13 +23,29 @@ export interface LiveFile {
   _unlisten(live: LiveSet<unknown>): void;
 }
 
+/** One sort of a query; ties of all of them go in database order. */
+export interface SortTerm {
+  readonly column: string;
+  readonly descending: boolean;
+}
+
 export interface LiveSource {
   readonly file: LiveFile;
   readonly table: KindTable;
-  readonly where: string;
+  /** The query's conditions joined by AND, '' for none. */
+  readonly condition: string;
   readonly params: readonly SqlValue[];
-  readonly order: string;
+  readonly sorting: readonly SortTerm[];
 }
+
+/** The ORDER BY of the sorts, database order breaking the ties. */
+export function orderBy(sorting: readonly SortTerm[]): string {
+  const terms = sorting.map((term) => `${quote(term.column)} ${term.descending ? 'DESC' : 'ASC'}`);
+  return ` ORDER BY ${[...terms, '_pos'].join(', ')}`;
+}
+
+/** A commit that changed more rows of the set's kind than this is followed by reading the whole set again. */
+const MOST_CHANGED_ROWS = 64;
 
 const NONE: readonly never[] = Object.freeze([]);
 
@@ -41,6 +57,8 @@ const NONE: readonly never[] = Object.freeze([]);
 export class LiveSet<T> implements Iterable<T> {
   private positions: readonly number[] = NONE;
   private revisions: readonly number[] = NONE;
+  /** Each record's values of the sorted fields, to place a changed one without reading the others. */
+  private keys: readonly SqlValue[][] = NONE;
   private builtAt = -1;
   // The records are decoded only when read: counting and hearing of changes need the positions and revisions alone.
   private items: readonly T[] = NONE;
@@ -135,11 +153,12 @@ export class LiveSet<T> implements Iterable<T> {
     this.itemRevisions = NONE;
     this.positions = NONE;
     this.revisions = NONE;
+    this.keys = NONE;
     this.heard = null;
     this.listeners.clear();
   }
 
-  /** Brings the positions and revisions up to the committed state; false once the set is dead. */
+  /** Brings the positions, revisions and sort values up to the committed state; false once the set is dead. */
   private isReadable(): boolean {
     if (this.dead) return false;
     if (!this.source!.file.isOpen) {
@@ -157,12 +176,82 @@ export class LiveSet<T> implements Iterable<T> {
   }
 
   private refresh(): void {
-    const { file, table, where, params, order } = this.source!;
-    const generation = table.generation;
-    const rows = file._rows(`SELECT _pos, _rev FROM ${table.table}${where}${order}`, params);
+    const changed = this.changedSinceBuilt();
+    if (changed) this.catchUp(changed);
+    else this.readAgain();
+    this.builtAt = this.source!.table.generation;
+  }
+
+  /**
+   * The rows changed since the set was built, when the table still knows them and they are few: by position, the
+   * columns that changed, or null for the whole row.
+   */
+  private changedSinceBuilt(): Map<number, number[] | null> | null {
+    if (this.builtAt < 0) return null;
+    const recent = this.source!.table.recent;
+    const since = recent.findIndex((commit) => commit.generation === this.builtAt + 1);
+    if (since < 0) return null;
+    const changed = new Map<number, number[] | null>();
+    for (let i = since; i < recent.length; i++) {
+      const rows = recent[i].rows;
+      if (!rows) return null;
+      for (const [position, columns] of rows) {
+        const known = changed.get(position);
+        if (known === null || columns === null) changed.set(position, null);
+        else changed.set(position, known ? [...new Set([...known, ...columns])] : [...columns]);
+      }
+      if (changed.size > MOST_CHANGED_ROWS) return null;
+    }
+    return changed;
+  }
+
+  // Reads the positions, revisions and sort values of the matching rows.
+  private readAgain(): void {
+    const { file, table, params } = this.source!;
+    const rows = file._rows(
+      `SELECT _pos, _rev${this.sortColumns()} FROM ${table.table}${this.where()}${orderBy(this.source!.sorting)}`,
+      params,
+    );
     this.positions = rows.map((row) => row[0] as number);
     this.revisions = rows.map((row) => row[1] as number);
-    this.builtAt = generation;
+    this.keys = rows.map((row) => row.slice(2));
+  }
+
+  // A commit changed a few rows: those leave the set, and those of them that still match take their place by the
+  // sorts, so that the set costs what the commit changed, not what the set holds.
+  private catchUp(changed: Map<number, number[] | null>): void {
+    const { file, table, condition, params, sorting } = this.source!;
+    const positions = [...this.positions];
+    const revisions = [...this.revisions];
+    const keys = [...this.keys];
+    for (let i = positions.length - 1; i >= 0; i--) {
+      if (!changed.has(positions[i])) continue;
+      positions.splice(i, 1);
+      revisions.splice(i, 1);
+      keys.splice(i, 1);
+    }
+    const rows = file._rows(
+      `SELECT _pos, _rev${this.sortColumns()} FROM ${table.table} ` +
+        `WHERE _pos IN (SELECT value FROM json_each(?))${condition ? ` AND ${condition}` : ''}`,
+      [JSON.stringify([...changed.keys()]), ...params],
+    );
+    for (const row of rows) {
+      const position = row[0] as number;
+      const key = row.slice(2, 2 + sorting.length);
+      let lo = 0;
+      let hi = positions.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareRows(sorting, keys[mid], positions[mid], key, position) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      positions.splice(lo, 0, position);
+      revisions.splice(lo, 0, row[1] as number);
+      keys.splice(lo, 0, key);
+    }
+    this.positions = positions;
+    this.revisions = revisions;
+    this.keys = keys;
   }
 
   // Decodes just the rows that are new or changed since the records were last decoded.
@@ -185,6 +274,54 @@ export class LiveSet<T> implements Iterable<T> {
     this.itemPositions = this.positions;
     this.itemRevisions = this.revisions;
   }
+
+  private sortColumns(): string {
+    return this.source!.sorting.map((term) => `, ${quote(term.column)}`).join('');
+  }
+
+  private where(): string {
+    return this.source!.condition ? ` WHERE ${this.source!.condition}` : '';
+  }
+}
+
+/** The order of ORDER BY: no value first, then numbers, then texts byte by byte; ties in database order. */
+function compareRows(
+  sorting: readonly SortTerm[],
+  aKey: readonly SqlValue[],
+  aPosition: number,
+  bKey: readonly SqlValue[],
+  bPosition: number,
+): number {
+  for (let i = 0; i < sorting.length; i++) {
+    const order = compareValues(aKey[i], bKey[i]);
+    if (order !== 0) return sorting[i].descending ? -order : order;
+  }
+  return aPosition - bPosition;
+}
+
+function compareValues(a: SqlValue, b: SqlValue): number {
+  const rank = (value: SqlValue) => (value === null ? 0 : typeof value === 'number' ? 1 : 2);
+  const ranks = rank(a) - rank(b);
+  if (ranks !== 0) return ranks;
+  if (typeof a === 'number') return a - (b as number);
+  if (typeof a === 'string') return compareText(a, b as string);
+  return 0;
+}
+
+/** Texts in the order of their UTF-8 bytes (code points), as SQLite compares them, not in UTF-16 units. */
+export function compareText(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    // A surrogate stands for a code point above every unit that is not one.
+    const xSurrogate = x >= 0xd800 && x <= 0xdfff;
+    const ySurrogate = y >= 0xd800 && y <= 0xdfff;
+    if (xSurrogate !== ySurrogate) return xSurrogate ? 1 : -1;
+    return x - y;
+  }
+  return a.length - b.length;
 }
 
 /** Smallest honest change list: a record that moved counts as deleted at its old index and inserted at its new one. */
@@ -194,6 +331,12 @@ export function diff(
   newPositions: readonly number[],
   newRevisions: readonly number[],
 ): LiveChanges {
+  if (oldPositions.length === newPositions.length && oldPositions.every((p, i) => p === newPositions[i])) {
+    // Nothing came, went or moved (the usual commit): only the revisions tell.
+    const modifications: number[] = [];
+    for (let i = 0; i < newRevisions.length; i++) if (newRevisions[i] !== oldRevisions[i]) modifications.push(i);
+    return { insertions: [], modifications, deletions: [] };
+  }
   const oldIndex = new Map<number, number>();
   oldPositions.forEach((position, i) => oldIndex.set(position, i));
   const insertions: number[] = [];

@@ -10,6 +10,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await OpfsFileSystem.closeAll(); // the append workers hold the files they wrote to
   const root = await navigator.storage.getDirectory();
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 });

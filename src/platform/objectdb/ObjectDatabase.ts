@@ -44,7 +44,10 @@ export class ObjectDatabase {
   static async prepare(names: readonly string[]): Promise<void> {
     const fs = Ports.fileSystem;
     const images = names.map((name) => imageOf(fs, checkFileName(name)));
-    await Promise.all([loadEngine(), ...images.map((image) => image.load())]);
+    // One listing of the folder finds the journals of all of them.
+    let listing: Promise<readonly string[]> | null = null;
+    const folder = () => (listing ??= fs.readDir(fs.databaseDir).then((entries) => entries.map((e) => e.name)));
+    await Promise.all([loadEngine(), ...images.map((image) => image.load(folder))]);
   }
 
   /** The schema version stored in the file, without opening it: -1 when the file does not exist. */

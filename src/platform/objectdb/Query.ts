@@ -1,5 +1,5 @@
 import type { SqlValue } from 'sql.js';
-import { LiveSet, type LiveFile } from './LiveSet';
+import { LiveSet, orderBy, type LiveFile, type SortTerm } from './LiveSet';
 import { ObjectDbError } from './ObjectDbError';
 import { checkInt, copyFresh, decodeColumn, deepFreeze, type FieldLayout } from './RecordCodec';
 import type { Copy, KeyOf, ListFieldOf, Stored, TopKind, ValueFieldOf, ValueOf } from './RecordKind';
@@ -30,7 +30,7 @@ export class Query<K extends TopKind> {
     private readonly file: QueryFile,
     private readonly t: KindTable,
     private readonly conditions: readonly Condition[] = [],
-    private readonly sorting: readonly string[] = [],
+    private readonly sorting: readonly SortTerm[] = [],
   ) {}
 
   /** Records whose field equals the value. No value (null or undefined) matches nothing: use `isEmpty` for that. */
@@ -123,7 +123,7 @@ export class Query<K extends TopKind> {
   /** Sorts by the field (no value first when ascending); later sorts break ties of earlier ones. */
   sort(name: ValueFieldOf<K>, direction: SortDirection = 'ascending'): Query<K> {
     const f = this.field(name, 'value');
-    const term = `${quote(f.name)} ${direction === 'descending' ? 'DESC' : 'ASC'}`;
+    const term: SortTerm = { column: f.name, descending: direction === 'descending' };
     return new Query(this.file, this.t, this.conditions, [...this.sorting, term]);
   }
 
@@ -186,16 +186,18 @@ export class Query<K extends TopKind> {
     return new LiveSet<Stored<K>>({
       file: this.file,
       table: this.t,
-      where: this.where(),
+      condition: this.conditions.map((c) => c.sql).join(' AND '),
       params: this.params(),
-      order: this.order(),
+      sorting: this.sorting,
     });
   }
 
   /** Deletes the matching records in one transaction; gives how many were deleted. */
   delete(): number {
     return this.file.transaction(() => {
-      const deleted = this.file._run(`DELETE FROM ${this.t.table}${this.where()}`, this.params());
+      // Without a condition SQLite empties the table without visiting its rows, and the journal would not hear of it.
+      const where = this.where() || ' WHERE _pos > 0';
+      const deleted = this.file._run(`DELETE FROM ${this.t.table}${where}`, this.params());
       if (deleted > 0) this.file._touch(this.t);
       return deleted;
     });
@@ -248,7 +250,7 @@ export class Query<K extends TopKind> {
   }
 
   private order(): string {
-    return ` ORDER BY ${[...this.sorting, '_pos'].join(', ')}`;
+    return orderBy(this.sorting);
   }
 
   private rows(select: string, ordered: boolean, tail = ''): SqlValue[][] {

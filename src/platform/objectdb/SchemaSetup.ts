@@ -54,6 +54,11 @@ export interface KindTable {
   readonly keyIndex: number;
   /** Raised by every commit that changed the table; live sets compare it with the one they were built at. */
   generation: number;
+  /**
+   * The rows the last commits changed, by the generation they raised: by position, the columns an update set or null
+   * for the whole row; null for a commit whose rows are not known (read everything again).
+   */
+  readonly recent: { generation: number; rows: ReadonlyMap<number, readonly number[] | null> | null }[];
 }
 
 export interface ResolvedConfig {
@@ -102,6 +107,7 @@ export function resolveConfig(config: DatabaseConfig): ResolvedConfig {
       key: layout.fields[keyIndex],
       keyIndex,
       generation: 0,
+      recent: [],
     });
   }
   return { path: config.path, schemaVersion: version, tables, source: config };

@@ -49,6 +49,11 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Adds UTF-8 text at the end, creating the file when it is missing. */
   appendFile(path: string, text: string): Promise<void>;
+  /**
+   * Adds the bytes at the end, creating the file when it is missing, and resolves once they are on the storage
+   * (flushed). Costs what it writes, whatever the file's size. A failed append may have left part of the bytes.
+   */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Copies a file; an existing target is replaced. */
   copyFile(from: string, to: string): Promise<void>;
   /** Moves a file or folder; an existing target file is replaced. */

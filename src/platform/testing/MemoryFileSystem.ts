@@ -83,15 +83,12 @@ export class MemoryFileSystem implements FileSystem {
 
   async appendFile(path: string, text: string): Promise<void> {
     this.check('appendFile', path);
-    const p = normalizePath(path);
-    const existing = this.entries.get(p);
-    if (existing?.kind === 'dir') throw new FileSystemError('EISDIR', p);
-    const added = utf8ToBytes(text);
-    const before = existing?.kind === 'file' ? existing.data : new Uint8Array(0);
-    const data = new Uint8Array(before.length + added.length);
-    data.set(before);
-    data.set(added, before.length);
-    this.put(p, data);
+    this.append(normalizePath(path), utf8ToBytes(text));
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.check('appendBytes', path);
+    this.append(normalizePath(path), bytes);
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -166,6 +163,23 @@ export class MemoryFileSystem implements FileSystem {
     if (this.entries.get(path)?.kind === 'dir') throw new FileSystemError('EISDIR', path);
     this.requireParentDir(path);
     this.entries.set(path, { kind: 'file', data, mtime: this.now() });
+  }
+
+  // Appends grow the buffer by doubling, so a long journal costs what each append adds, as on the device.
+  private append(p: string, added: Uint8Array): void {
+    const existing = this.entries.get(p);
+    if (existing?.kind === 'dir') throw new FileSystemError('EISDIR', p);
+    const before = existing?.kind === 'file' ? existing.data : new Uint8Array(0);
+    const length = before.length + added.length;
+    let data: Uint8Array;
+    if (before.byteOffset === 0 && length <= before.buffer.byteLength) {
+      data = new Uint8Array(before.buffer, 0, length);
+    } else {
+      data = new Uint8Array(new ArrayBuffer(Math.max(1024, length * 2)), 0, length);
+      data.set(before);
+    }
+    data.set(added, before.length);
+    this.put(p, data);
   }
 
   private mkdirSync(path: string): void {

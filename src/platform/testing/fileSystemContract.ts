@@ -54,6 +54,12 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
       ['a listing of a missing folder', (fs: FileSystem) => fs.readDir(`${fs.externalFilesDir}/missing`), 'ENOENT'],
       ['a write over a folder', (fs: FileSystem) => fs.writeFile(fs.externalFilesDir, 'x'), 'EISDIR'],
       [
+        'an append into a missing folder',
+        (fs: FileSystem) => fs.appendBytes(`${fs.externalFilesDir}/no/such/file.bin`, new Uint8Array([1])),
+        'ENOENT',
+      ],
+      ['an append to a folder', (fs: FileSystem) => fs.appendBytes(fs.externalFilesDir, new Uint8Array([1])), 'EISDIR'],
+      [
         'a text that is not base64',
         (fs: FileSystem) => fs.writeFile(`${fs.externalFilesDir}/x.bin`, '***', 'base64'),
         'EINVAL',
@@ -104,6 +110,31 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
         fs.appendFile(file, 'd'),
       ]);
       expect(await fs.readFile(file)).toBe('xcd');
+    });
+
+    it('appends bytes, and a file appended to reads, lists, rewrites, moves and deletes like any other', async () => {
+      const fs = await create();
+      const dir = `${fs.externalFilesDir}/journal`;
+      await fs.mkdir(dir);
+      const bytes = async (path: string) => [...(await fs.readBytes(path))];
+      await fs.appendBytes(`${dir}/a.bin`, new Uint8Array([1, 2]));
+      await fs.appendBytes(`${dir}/a.bin`, new Uint8Array([3]));
+      expect(await bytes(`${dir}/a.bin`)).toEqual([1, 2, 3]);
+      expect((await fs.readDir(dir)).map((e) => [e.name, e.size])).toEqual([['a.bin', 3]]);
+      await fs.writeBytes(`${dir}/a.bin`, new Uint8Array([9]));
+      await fs.appendBytes(`${dir}/a.bin`, new Uint8Array([8]));
+      await fs.moveFile(`${dir}/a.bin`, `${dir}/b.bin`);
+      await fs.appendBytes(`${dir}/b.bin`, new Uint8Array([7]));
+      await fs.appendFile(`${dir}/b.bin`, '!');
+      expect(await bytes(`${dir}/b.bin`)).toEqual([9, 8, 7, 33]);
+      await fs.moveFile(dir, `${fs.externalFilesDir}/moved`);
+      await fs.appendBytes(`${fs.externalFilesDir}/moved/b.bin`, new Uint8Array([6]));
+      expect(await bytes(`${fs.externalFilesDir}/moved/b.bin`)).toEqual([9, 8, 7, 33, 6]);
+      await fs.unlink(`${fs.externalFilesDir}/moved`);
+      expect(await fs.exists(`${fs.externalFilesDir}/moved/b.bin`)).toBe(false);
+      await fs.mkdir(dir); // a folder made again where one was deleted is a new, empty one
+      await fs.appendBytes(`${dir}/a.bin`, new Uint8Array([5]));
+      expect(await bytes(`${dir}/a.bin`)).toEqual([5]);
     });
 
     it('copies, and moves a file over an existing one', async () => {

@@ -67,9 +67,12 @@ function codeOf(run: () => unknown): ObjectDbErrorCode | 'no error' | 'other err
   }
 }
 
-/** The stored file as text (base64), which compares much faster than a list of bytes. */
+/** What is stored of the file, its image and its journals, as text (base64 compares much faster than bytes). */
 async function storedBytes(name: string): Promise<string> {
-  return bytesToBase64(await Ports.fileSystem.readBytes(`${Ports.fileSystem.databaseDir}/${name}`));
+  const fs = Ports.fileSystem;
+  const entries = (await fs.readDir(fs.databaseDir)).filter((e) => e.name === name || e.name.startsWith(`${name}.`));
+  const stored = await Promise.all(entries.map(async (e) => `${e.name}:${bytesToBase64(await fs.readBytes(e.path))}`));
+  return stored.join('\n');
 }
 
 /** The same cases on every host: Node with the memory file system, Chromium with the browser device's files. */
@@ -455,6 +458,48 @@ export function objectDbContract(host: string): void {
         expect([...empty]).toEqual([]);
       });
 
+      it('kept up commit by commit, reads what its query reads anew, in the same order', async () => {
+        // Texts that sort differently by UTF-16 units and by the bytes SQLite compares: a private-use character,
+        // a character above the first 65,536 (a surrogate pair), plain and accented letters, and no value.
+        const names = ['a', 'B', 'é', '\ue000', '\u{1f69a}', 'zz', 'a\u{1f69a}', 'a\ue000'];
+        const file = await openToys();
+        let seed = 7;
+        const random = (n: number) => {
+          seed = (seed * 1103515245 + 12345) % 2 ** 31;
+          return Math.floor((seed / 2 ** 31) * n);
+        };
+        const write = () => {
+          const id = `t${random(40)}`;
+          if (random(6) === 0) return void file.delete(Toy, id);
+          file.upsert(Toy, {
+            id,
+            name: names[random(names.length)],
+            when: random(4) === 0 ? null : random(5),
+            group: random(3) === 0 ? null : names[random(3)],
+            parts: random(2) === 0 ? [] : [{ id: 'p' }],
+          });
+        };
+        const queries = [
+          () => file.query(Toy).equal('group', 'a').sort('name'),
+          () => file.query(Toy).sort('when', 'descending').sort('name'),
+          () => file.query(Toy),
+          () => file.query(Toy).isNotEmpty('parts').sort('group').sort('when'),
+        ];
+        const lives = queries.map((query) => query().live());
+        for (const live of lives) live.addListener(() => {});
+        for (let round = 0; round < 120; round++) {
+          const writes = round % 30 === 29 ? 80 : 1 + random(3); // now and then more rows than a set catches up on
+          file.transaction(() => {
+            for (let i = 0; i < writes; i++) write();
+          });
+          if (round % 3 === 0) await file.whenIdle();
+          lives.forEach((live, i) => expect([...live], `query ${i}, round ${round}`).toEqual(queries[i]().snapshot()));
+        }
+        // And the journal of all those commits replays to the same records, in the same order.
+        const records = file.query(Toy).snapshot();
+        expect((await restart(file)).query(Toy).snapshot()).toEqual(records);
+      });
+
       it.each<[string, number[], number[], number[], number[], LiveChanges]>([
         ['nothing changed', [1, 2], [0, 0], [1, 2], [0, 0], { insertions: [], modifications: [], deletions: [] }],
         [
@@ -527,7 +572,8 @@ export function objectDbContract(host: string): void {
         file.close();
         await ObjectDatabase.unload('Toys');
         const names = (await Ports.fileSystem.readDir(Ports.fileSystem.databaseDir)).map((entry) => entry.name);
-        expect(names).toEqual(['Toys']);
+        expect(names).toContain('Toys');
+        expect(names.filter((name) => name !== 'Toys')).toEqual([expect.stringMatching(/^Toys\.journal\.\d+$/)]);
         await ObjectDatabase.prepare(['Toys']);
         expect(ObjectDatabase.readSchemaVersion('Toys')).toBe(4);
       });

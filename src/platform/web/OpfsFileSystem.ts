@@ -9,25 +9,49 @@ import {
   type FileStat,
   type FileSystem,
 } from '../ports/FileSystem';
+import { AppendUnavailable, OpfsAppendChannel } from './OpfsAppendChannel';
 
 type Found =
   | { kind: 'file'; handle: FileSystemFileHandle; parent: FileSystemDirectoryHandle }
   | { kind: 'dir'; handle: FileSystemDirectoryHandle; parent: FileSystemDirectoryHandle | null };
 
-/** The browser device's files, kept in the page's Origin Private File System under the device's folder layout. */
+const instances = new Set<OpfsFileSystem>();
+
+const originRoot = () => navigator.storage.getDirectory();
+
+/**
+ * The browser device's files, kept in the page's Origin Private File System under the device's folder layout.
+ * Folder handles are kept by path once found, so a file call does not walk from the root; this instance's deletes and
+ * moves drop what they make stale, so the page's one instance must own the tree. Appends go through a worker that
+ * writes in place.
+ */
 export class OpfsFileSystem implements FileSystem {
   readonly externalFilesDir = DEVICE_FOLDERS.externalFilesDir;
   readonly externalStorageDir = DEVICE_FOLDERS.externalStorageDir;
   readonly databaseDir = DEVICE_FOLDERS.databaseDir;
 
   private root: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  /** undefined until the first append; null where no worker can append in place. */
+  private appender: OpfsAppendChannel | null | undefined;
   // Writes to one file are chained: two writable streams on one file would let the later close drop the earlier data.
   private readonly writeChains = new Map<string, Promise<unknown>>();
   private readonly imageUris = new Map<string, { url: string; stamp: string }>();
 
-  constructor(
-    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-  ) {}
+  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = originRoot) {}
+
+  /** Tests: gives back every handle the append workers hold and ends them, so that the files can be removed. */
+  static async closeAll(): Promise<void> {
+    await Promise.all([...instances].map((fs) => fs.close()));
+  }
+
+  /** Gives back the files the append worker holds open and ends it; a later append starts a new one. */
+  async close(): Promise<void> {
+    const appender = this.appender;
+    this.appender = undefined;
+    instances.delete(this);
+    await appender?.close();
+  }
 
   async exists(path: string): Promise<boolean> {
     return (await this.find(path)) !== null;
@@ -84,6 +108,7 @@ export class OpfsFileSystem implements FileSystem {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.afterWrites(path, async () => {
+      await this.giveBack(path);
       const handle = await this.createFile(path);
       const writable = await handle.createWritable();
       try {
@@ -96,21 +121,12 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
-  // A stream that keeps the existing data copies the whole file: the log, the one writer that appends, sends the
-  // lines that come during a write together in the next one.
   appendFile(path: string, text: string): Promise<void> {
-    return this.afterWrites(path, async () => {
-      const handle = await this.createFile(path);
-      const size = (await handle.getFile()).size;
-      const writable = await handle.createWritable({ keepExistingData: true });
-      try {
-        await writable.write({ type: 'write', position: size, data: utf8ToBytes(text) as Uint8Array<ArrayBuffer> });
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    });
+    return this.append(path, utf8ToBytes(text), false);
+  }
+
+  appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.append(path, bytes, true);
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -130,6 +146,10 @@ export class OpfsFileSystem implements FileSystem {
       throw new FileSystemError(existing.kind === 'dir' ? 'EISDIR' : 'ENOTDIR', target);
     }
     const name = lastComponent(target);
+    await this.giveBack(source);
+    await this.giveBack(target);
+    this.forgetFolders(source);
+    this.forgetFolders(target);
     if (found.kind === 'file') {
       await this.afterWrites(target, async () => {
         // move() replaces an existing file in one step, which keeps write-then-rename atomic.
@@ -146,7 +166,11 @@ export class OpfsFileSystem implements FileSystem {
     const p = normalized(path);
     const found = await this.require(p);
     if (!found.parent) throw new FileSystemError('EINVAL', 'cannot delete the root');
-    await this.afterWrites(p, () => found.parent!.removeEntry(lastComponent(p), { recursive: true }));
+    await this.afterWrites(p, async () => {
+      await this.giveBack(p);
+      this.forgetFolders(p);
+      await found.parent!.removeEntry(lastComponent(p), { recursive: true });
+    });
   }
 
   async mkdir(path: string): Promise<void> {
@@ -195,18 +219,76 @@ export class OpfsFileSystem implements FileSystem {
     return result;
   }
 
-  private async dirAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let current = await this.rootDir();
-    let walked = '';
-    for (const part of parts) {
-      walked += '/' + part;
+  private dirAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    if (parts.length === 0) return this.rootDir();
+    const path = '/' + parts.join('/');
+    const known = this.folders.get(path);
+    if (known) return known;
+    const finding = (async () => {
+      const parent = await this.dirAt(parts.slice(0, -1), create);
       try {
-        current = await current.getDirectoryHandle(part, { create });
+        return await parent.getDirectoryHandle(parts[parts.length - 1], { create });
       } catch (error) {
-        throw mapError(error, walked);
+        throw mapError(error, path);
       }
+    })();
+    this.folders.set(path, finding);
+    finding.catch(() => {
+      if (this.folders.get(path) === finding) this.folders.delete(path);
+    });
+    return finding;
+  }
+
+  /** Drops the kept handles of the folder and of everything under it, once it is deleted or moved. */
+  private forgetFolders(path: string): void {
+    for (const known of [...this.folders.keys()]) {
+      if (known === path || known.startsWith(`${path}/`)) this.folders.delete(known);
     }
-    return current;
+  }
+
+  /** Appends through the worker, in place; where none can run, through a stream that copies the file. */
+  private append(path: string, bytes: Uint8Array, flush: boolean): Promise<void> {
+    const p = normalized(path);
+    return this.afterWrites(p, async () => {
+      if (this.appender === undefined) {
+        // The worker finds the files from the origin's own root.
+        this.appender = this.getRoot === originRoot ? OpfsAppendChannel.start() : null;
+        instances.add(this);
+      }
+      const appender = this.appender;
+      if (appender?.isOpen) {
+        await this.rootDir(); // the device's folders exist before the worker looks for them
+        try {
+          await appender.append(p, bytes, flush);
+          return;
+        } catch (error) {
+          if (!(error instanceof AppendUnavailable)) {
+            const mapped = mapError(error, p);
+            throw mapped.code === 'ENOTDIR' ? new FileSystemError('EISDIR', p) : mapped;
+          }
+          if (this.appender === appender) this.appender = null;
+        }
+      }
+      await this.appendThroughStream(p, bytes);
+    });
+  }
+
+  private async appendThroughStream(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.createFile(path);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Takes the files under the path back from the append worker before they are rewritten, moved or deleted. */
+  private async giveBack(path: string): Promise<void> {
+    await this.appender?.release(normalized(path));
   }
 
   private async parentDir(path: string): Promise<FileSystemDirectoryHandle> {

@@ -9,6 +9,7 @@ const oldLines = (count: number) => Array.from({ length: count }, (_, i) => `old
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  await OpfsFileSystem.closeAll(); // the append workers hold the files they wrote to
   const root = await navigator.storage.getDirectory();
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 });

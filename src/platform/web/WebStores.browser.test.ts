@@ -16,6 +16,7 @@ afterEach(async () => {
     store.close();
   }
   stores = [];
+  await OpfsFileSystem.closeAll(); // the append workers hold the files they wrote to
   const root = await navigator.storage.getDirectory();
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 });

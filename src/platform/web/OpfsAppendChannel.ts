@@ -1,0 +1,97 @@
+type Request = { op: 'append'; path: string; bytes: Uint8Array; flush: boolean } | { op: 'release'; path: string };
+
+export type AppendRequest = Request & { id: number };
+
+export interface AppendReply {
+  id: number;
+  error?: { name: string; message: string };
+}
+
+/** The worker said it cannot append in place here; the caller falls back to the writable stream. */
+export class AppendUnavailable extends Error {}
+
+/**
+ * The page's side of the append worker: requests in order, one answer each. The worker holds the files it appended
+ * to open; `held` lists them so that the file system can ask for them back before touching them another way.
+ */
+export class OpfsAppendChannel {
+  readonly held = new Set<string>();
+  private worker: Worker | null;
+  private nextId = 0;
+  private readonly waiting = new Map<number, { resolve(): void; reject(error: Error): void }>();
+
+  private constructor(worker: Worker) {
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<AppendReply>) => {
+      const waiter = this.waiting.get(event.data.id);
+      if (!waiter) return;
+      this.waiting.delete(event.data.id);
+      const error = event.data.error;
+      if (!error) waiter.resolve();
+      else if (error.name === 'NotSupportedError') waiter.reject(new AppendUnavailable(error.message));
+      else waiter.reject(Object.assign(new Error(error.message), { name: error.name }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.end(new AppendUnavailable(`the append worker failed: ${event.message}`));
+    };
+  }
+
+  /** A channel to a new worker, or null where the page cannot start one. */
+  static start(): OpfsAppendChannel | null {
+    if (typeof Worker !== 'function') return null;
+    try {
+      return new OpfsAppendChannel(new Worker(new URL('./opfsAppendWorker.ts', import.meta.url), { type: 'module' }));
+    } catch {
+      return null;
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.worker !== null;
+  }
+
+  append(path: string, bytes: Uint8Array, flush: boolean): Promise<void> {
+    this.held.add(path); // even a failed append may leave the handle open
+    // A copy of just these bytes goes over: a view would take its whole buffer along.
+    const copy = bytes.slice();
+    return this.send({ op: 'append', path, bytes: copy, flush }, [copy.buffer]);
+  }
+
+  /** Closes the handles of the path and of everything under it ("/" for all). */
+  async release(path: string): Promise<void> {
+    let any = false;
+    for (const held of this.held) {
+      if (path === '/' || held === path || held.startsWith(`${path}/`)) {
+        this.held.delete(held);
+        any = true;
+      }
+    }
+    if (any) await this.send({ op: 'release', path });
+  }
+
+  /** Closes every handle and ends the worker. */
+  async close(): Promise<void> {
+    if (!this.worker) return;
+    await this.release('/').catch(() => undefined);
+    this.end(new AppendUnavailable('the append worker was closed'));
+  }
+
+  private send(request: Request, transfer: Transferable[] = []): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new AppendUnavailable('the append worker has ended'));
+    const id = this.nextId++;
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  private end(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.held.clear();
+    for (const waiter of this.waiting.values()) waiter.reject(error);
+    this.waiting.clear();
+  }
+}

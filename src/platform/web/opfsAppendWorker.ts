@@ -1,0 +1,91 @@
+// The browser device's append worker: appends go through synchronous access handles, which write in place (a writable
+// stream copies the whole file first) and only exist in a dedicated worker. Handles stay open for the next append;
+// the page asks for them back before it moves, rewrites or deletes a file.
+import type { AppendReply, AppendRequest } from './OpfsAppendChannel';
+
+/** The part of a synchronous access handle we use (the page's type library leaves it out: it is for workers). */
+interface SyncAccessHandle {
+  getSize(): number;
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<AppendRequest>) => void) | null;
+  postMessage(message: AppendReply): void;
+};
+
+const handles = new Map<string, SyncAccessHandle>();
+// One request at a time, in the order they came: a release must follow the appends sent before it.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      if (request.op === 'append') await append(request.path, request.bytes, request.flush);
+      else release(request.path);
+      scope.postMessage({ id: request.id });
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id: request.id, error: { name, message } });
+    }
+  });
+};
+
+async function append(path: string, bytes: Uint8Array, flush: boolean): Promise<void> {
+  const handle = handles.get(path) ?? (await openHandle(path));
+  const at = handle.getSize();
+  try {
+    for (let done = 0; done < bytes.length;) {
+      const written = handle.write(bytes.subarray(done), { at: at + done });
+      if (written <= 0) throw new Error(`${path}: nothing was written`);
+      done += written;
+    }
+    if (flush) handle.flush();
+  } catch (error) {
+    try {
+      handle.truncate(at); // a failed append leaves the file as it was, where the storage lets us
+    } catch {
+      // the caller hears of the first error
+    }
+    throw error;
+  }
+}
+
+async function openHandle(path: string): Promise<SyncAccessHandle> {
+  const parts = path.split('/').filter(Boolean);
+  let folder = await navigator.storage.getDirectory();
+  for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+  const file: WorkerFileHandle = await folder.getFileHandle(parts[parts.length - 1], { create: true });
+  if (typeof file.createSyncAccessHandle !== 'function') {
+    throw Object.assign(new Error('synchronous access handles are not available'), { name: 'NotSupportedError' });
+  }
+  // A page that is going away may still hold the file for a moment (a reload): try again a few times.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const handle = await file.createSyncAccessHandle();
+      handles.set(path, handle);
+      return handle;
+    } catch (error) {
+      if ((error as Error).name !== 'NoModificationAllowedError' || attempt >= 6) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20 * 2 ** attempt));
+    }
+  }
+}
+
+function release(path: string): void {
+  for (const [held, handle] of handles) {
+    if (path !== '/' && held !== path && !held.startsWith(`${path}/`)) continue;
+    handles.delete(held);
+    try {
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+  }
+}
