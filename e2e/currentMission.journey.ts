@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { logInOnScreen, shapeDriver, shot } from './journeyKit.ts';
+import { logInOnScreen, shapeDriver, shot, storedOnDisk } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors';
 import { hardToReadOverPictures, smallOrOverlappingTargets } from './readability.ts';
 
@@ -22,27 +22,6 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
 
 const SEED_MISSIONS = ['1001', '1002', '1003', '1004', '2001', '2002', '3001', '3002', '5001'];
 const SEED_TRIPS = ['TRIP-N1', 'TRIP-S2', 'TRIP-E3'];
-
-/**
- * Whether a database file of the device holds every one of the ids on disk (its image or the journal beside it), so
- * that a restart finds them.
- */
-async function storedOnDisk(page: Page, file: string, ids: string[]): Promise<boolean> {
-  return page.evaluate(
-    async ([name, wanted]) => {
-      const files = window.korvaneDevice!.ports.fileSystem;
-      const stored = (await files.readDir(files.databaseDir)).filter(
-        (entry) => entry.name === name || entry.name.startsWith(`${name}.journal.`),
-      );
-      const decoder = new TextDecoder('latin1');
-      const text = (
-        await Promise.all(stored.map(async (entry) => decoder.decode(await files.readBytes(entry.path))))
-      ).join('');
-      return wanted.every((id) => text.includes(id));
-    },
-    [file, ids] as const,
-  );
-}
 
 /**
  * Waits until the login's first sync has landed whole. Its reply is saved mission by mission and the trips' data

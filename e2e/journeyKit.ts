@@ -129,3 +129,24 @@ export async function takePhoto(page: Page, fieldId: string): Promise<void> {
     /^blob:/,
   );
 }
+
+/**
+ * Whether a database file of the device holds every one of the ids on disk (its image or the journal beside it), so
+ * that a restart finds them.
+ */
+export async function storedOnDisk(page: Page, file: string, ids: string[]): Promise<boolean> {
+  return page.evaluate(
+    async ([name, wanted]) => {
+      const files = window.korvaneDevice!.ports.fileSystem;
+      const stored = (await files.readDir(files.databaseDir)).filter(
+        (entry) => entry.name === name || entry.name.startsWith(`${name}.journal.`),
+      );
+      const decoder = new TextDecoder('latin1');
+      const text = (
+        await Promise.all(stored.map(async (entry) => decoder.decode(await files.readBytes(entry.path))))
+      ).join('');
+      return wanted.every((id) => text.includes(id));
+    },
+    [file, ids] as const,
+  );
+}

@@ -3,7 +3,7 @@ import { TranslationsEl } from '../src/i18n/TranslationsEl.ts';
 import { TranslationsEs } from '../src/i18n/TranslationsEs.ts';
 import { TranslationsPt } from '../src/i18n/TranslationsPt.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { logInOnScreen, openFromDrawer } from './journeyKit.ts';
+import { logInOnScreen, openFromDrawer, storedOnDisk } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // A phone walked in three languages whose texts run long: every button's label fits its box, the task list's header
@@ -52,17 +52,7 @@ function cutLabels(page: Page): Promise<string[]> {
 /** Waits until the first sync has stored the driver's missions, so that a restart selects the current one. */
 async function missionsStored(page: Page): Promise<void> {
   await expect(page.getByTestId('timeline.item.1002')).toBeVisible({ timeout: SYNC_TIMEOUT });
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const files = window.korvaneDevice!.ports.fileSystem;
-          const path = `${files.databaseDir}/TripXData`;
-          return (await files.exists(path)) && new TextDecoder('latin1').decode(await files.readBytes(path));
-        }),
-      { timeout: SYNC_TIMEOUT },
-    )
-    .toContain('TRIP-N1');
+  await expect.poll(() => storedOnDisk(page, 'TripXData', ['TRIP-N1']), { timeout: SYNC_TIMEOUT }).toBe(true);
 }
 
 /** Opens the side drawer from the menu button of the screen shown and picks the route's entry. */
