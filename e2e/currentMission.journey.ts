@@ -6,7 +6,7 @@ import { failOnPageErrors } from './pageErrors';
 // driver of its own, whose missions it deletes and adds.
 const SYNC_TIMEOUT = 20_000;
 /** A screenshot waits for the transitions and the buttons' appearance to end. */
-const SETTLED = 500;
+const SETTLED = true;
 const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'homedriver1', tablet: 'homedriver2' });
 const controlOf = (testInfo: TestInfo, path: string) => {
   const { customer, user } = driverOf(testInfo);

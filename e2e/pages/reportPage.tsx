@@ -15,6 +15,7 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
   const TripXDataRepository = await import('../../src/database/TripXDataRepository');
   const { DraftManager } = await import('../../src/report/engine/DraftManager');
   const { TaskUtils } = await import('../../src/report/engine/TaskUtils');
+  const OperationRepository = await import('../../src/sync/OperationRepository');
   const { NavigationUtils } = await import('../../src/shell/NavigationUtils');
   initApp();
   AppRegistry.runApplication(APP_NAME, { rootTag });
@@ -37,6 +38,7 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
       const stored = (await AppConfigurationRepository._stored()) ?? {};
       await AppConfigurationRepository.saveAppConfiguration({ ...stored, skip_report_summ: true });
     },
+    operations: () => OperationRepository.getAllOperationsCount(),
   };
   (window as unknown as { reportPage: ReportPage }).reportPage = page;
 });

@@ -1,8 +1,11 @@
+import { InteractionManager } from 'react-native';
 import { AppState, type AppStateStatus } from '../AppState';
 import { BackHandler } from '../BackHandler';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { Navigation, type Orientation } from '../navigation/Navigation';
 import { Ports, type PortMap } from '../Ports';
+import { PressLocks } from '../PressLocks';
+import { webDisplay } from './webDisplay';
 
 /** One operation of the device's control surface, offered to tests and on the device panel. */
 export interface DeviceControl {
@@ -73,11 +76,25 @@ function setLocale(tag: string): void {
   window.location.search = query.toString();
 }
 
+/**
+ * Resolves once the screen stands still: two frames drawn, so that what a press just started has begun, and then no
+ * animation running that counts as an interaction (transitions, slides, mascots coming in; not the endless pulses).
+ */
+async function settled(): Promise<true> {
+  await webDisplay.nextFrame();
+  await webDisplay.nextFrame();
+  await InteractionManager.runAfterInteractions();
+  return true;
+}
+
 export function createKorvaneDevice(): KorvaneDevice {
   registerDeviceControl({ name: 'back', label: 'Back', run: () => BackHandler.pressBack() });
   registerDeviceControl({ name: 'home', label: 'Home', run: () => AppState.setCurrentState('background') });
   registerDeviceControl({ name: 'foreground', label: 'Open app', run: () => AppState.setCurrentState('active') });
   registerDeviceControl({ name: 'locale', label: 'Language', takesText: true, run: (tag) => setLocale(tag ?? '') });
+  // What a test waits for in place of a time: the press locks to pass, the screen to settle.
+  registerDeviceControl({ name: 'pressLocks', label: 'Press locks held', run: () => PressLocks.held() });
+  registerDeviceControl({ name: 'settled', label: 'Wait until still', run: () => settled() });
 
   const device: KorvaneDevice = {
     back: () => BackHandler.pressBack(),
