@@ -11,7 +11,7 @@ import { Logger } from './Logger';
 import { SessionManager } from './SessionManager';
 import { installShellUnits } from './ShellUnits';
 import { installStore } from './store/StoreAccess';
-import { deferred, type Deferred } from './testing/storeTestKit';
+import { deferred, settle, type Deferred } from './testing/storeTestKit';
 
 let device: TestDevice;
 let steps: string[];
@@ -217,6 +217,6 @@ describe('a session end', () => {
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   for (let turn = 0; !(await condition()); turn++) {
     if (turn > 1000) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
 }
