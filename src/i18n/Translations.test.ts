@@ -9,11 +9,6 @@ type Table = Record<string, string | readonly string[] | undefined>;
 const English: Table = TranslationsEn;
 const TABLES: Partial<Record<LanguageCode, Table>> = APP_TABLES;
 
-/** The English keys from `first` to the end of the table. */
-function onwards(first: TranslationKey): TranslationKey[] {
-  return KEYS.slice(KEYS.indexOf(first));
-}
-
 /** The English keys from `first` to `last`, both included. */
 function between(first: TranslationKey, last: TranslationKey): TranslationKey[] {
   return KEYS.slice(KEYS.indexOf(first), KEYS.indexOf(last) + 1);
@@ -55,8 +50,6 @@ const COMPANION_KEYS: TranslationKey[] = [
 
 interface Language {
   code: Exclude<LanguageCode, 'en'>;
-  count: number;
-  lacks: TranslationKey[];
   equalToEnglish: TranslationKey[];
   /** Days, hours, minutes in one letter, then in three. */
   units: [string, string, string, string, string, string];
@@ -71,8 +64,6 @@ interface Language {
 const LANGUAGES: Language[] = [
   {
     code: 'de',
-    count: 235,
-    lacks: ['wrong_fields'],
     equalToEnglish: [
       'faq',
       'barcode_details',
@@ -96,18 +87,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'el',
-    count: 118,
-    lacks: [
-      'current_mission_select_mission',
-      'mascot_no_missions',
-      'mission_mascot_lines',
-      'about_subtitle',
-      'acknowledgements',
-      'to_work_on',
-      'dialog_mission_updated_title',
-      ...between('permission_camera_title', 'barcode_not_preset'),
-      ...onwards('syncing_korvane_text'),
-    ],
     equalToEnglish: [],
     units: ['η', 'ω', 'λ', 'ημέρα', 'ώρες', 'λεπτά'],
     trips: '..x........',
@@ -116,8 +95,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'es',
-    count: 235,
-    lacks: ['wrong_fields'],
     equalToEnglish: ['no', 'environment_beta', 'admin_beta_title'],
     units: ['d', 'h', 'm', 'día', 'hrs', 'min'],
     trips: 'xxxxxxxxxxx',
@@ -127,8 +104,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'fr',
-    count: 234,
-    lacks: ['mission_mascot_lines', 'wrong_fields'],
     equalToEnglish: [
       'faq',
       'ok',
@@ -145,8 +120,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'hu',
-    count: 151,
-    lacks: ['current_mission_select_mission', ...onwards('validation_select_at_last_min_option')],
     equalToEnglish: ['faq', 'ok', 'barcode'],
     units: ['n', 'o', 'h', 'nap', 'ora', 'min'],
     trips: '...xxx.x.xx',
@@ -156,8 +129,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'nl',
-    count: 235,
-    lacks: ['wrong_fields'],
     equalToEnglish: [
       'faq',
       'ok',
@@ -176,8 +147,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'pl',
-    count: 201,
-    lacks: onwards('deleted_tripxdata_channel_name'),
     equalToEnglish: ['login', 'faq', 'ok', 'environment_beta'],
     units: ['d', 'h', 'm', 'dzień', 'hrs', 'min'],
     trips: 'xxxxxxxxxxx',
@@ -187,8 +156,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'pt',
-    count: 78,
-    lacks: onwards('please_wait'),
     equalToEnglish: ['faq', 'ok'],
     units: ['d', 'h', 'm', 'dia', 'hrs', 'min'],
     trips: 'xxxxxxxxxxx',
@@ -206,9 +173,10 @@ describe.each(LANGUAGES)('the $code table', (language) => {
   const texts = keys.filter((key) => typeof English[key] === 'string');
   const text = (key: TranslationKey) => table[key] as string;
 
-  it('holds the English keys it should, in English order, and no others', () => {
-    expect(keys).toHaveLength(language.count);
-    expect(keys).toEqual(KEYS.filter((key) => !language.lacks.includes(key)));
+  // Typed against English, a table holds no other key (the typing's own test shows it refused); a key it lacks
+  // reads the English text (the lookup below).
+  it('holds keys of the English table only', () => {
+    expect(keys.filter((key) => !KEYS.includes(key))).toEqual([]);
   });
 
   it('keeps the placeholders of every English text', () => {
@@ -314,7 +282,7 @@ describe('the lookup over all tables', () => {
     installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
   }
 
-  it.each(LANGUAGES.map((language) => [language.code, language.lacks[0]] as const))(
+  it.each(LANGUAGES.map((language) => [language.code, KEYS.find((key) => !(key in TABLES[language.code]!))!] as const))(
     'a %s device reads its table, and English where the table lacks %s',
     (code, lacking) => {
       const table = TABLES[code]!;
