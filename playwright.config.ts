@@ -37,6 +37,8 @@ export default defineConfig({
   testMatch: /.*\.journey\.ts/,
   outputDir: './test-results/e2e',
   reporter: [['list']],
+  // The journeys mostly wait on their pages, each worker on a sandbox of its own: more of them than half the CPUs.
+  workers: '75%',
   globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${ports[slot]}`,

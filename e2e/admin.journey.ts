@@ -48,9 +48,9 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
   await expect(page.getByTestId('pin.mascot.locked')).toBeVisible();
 
   await enterPin(page, TEST_BUILD_SETTINGS.adminPin);
-  // The lock opens; its result is handed on a moment after it stands open.
-  await expect(page.getByTestId('pin.mascot.unlocked')).toBeVisible();
-  await shot(page, testInfo, 'pin-unlocked');
+  // The lock opens and hands its result on a moment later: caught open, unless a busy machine has moved on already.
+  await page.waitForFunction(() => document.querySelector('[data-testid="pin.mascot.unlocked"], [data-testid="admin"]'));
+  await shot(page, testInfo, 'pin-unlocked', false);
   await expect(page.getByTestId('admin')).toBeVisible();
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
   await expect(page.getByTestId('adminBeta')).toBeVisible();

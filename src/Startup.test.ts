@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CLOSE_ORDER, INIT_ORDER, OPEN_ORDER, ROOT_WATCHERS } from './Startup';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { expect, it } from 'vitest';
 import { TEST_BUILD_SETTINGS } from '../platform/testing/testBuildSettings';
 import { getBuildSettings, overrideBuildSettings, resolveAddressesAgainst } from './BuildSettings';

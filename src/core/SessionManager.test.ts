@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../platform/AppState';
 import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';

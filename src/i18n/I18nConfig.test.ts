@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
 import { I18nConfig } from './I18nConfig';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../platform/Platform';
 import type { FakeQuillonModule } from '../../platform/testing/FakeQuillonModule';
