@@ -49,7 +49,9 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
 
   await enterPin(page, TEST_BUILD_SETTINGS.adminPin);
   // The lock opens and hands its result on a moment later: caught open, unless a busy machine has moved on already.
-  await page.waitForFunction(() => document.querySelector('[data-testid="pin.mascot.unlocked"], [data-testid="admin"]'));
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="pin.mascot.unlocked"], [data-testid="admin"]'),
+  );
   await shot(page, testInfo, 'pin-unlocked', false);
   await expect(page.getByTestId('admin')).toBeVisible();
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
