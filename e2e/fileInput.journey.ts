@@ -225,6 +225,8 @@ test('the explorer lists a configured folder and copies a file of it in', async 
   await pressLocksPassed(page);
   await explorer.click();
   await page.getByTestId('explorer.item.0').click();
+  // A folder's rows stand in place of the ones before once it is open.
+  await expect(page.getByTestId('explorer.toolbar')).toContainText('Delivery notes');
   await page.getByTestId('explorer.item.0').click();
   await expect(page.getByTestId('explorer.toolbar')).toContainText('2026');
   expect(await page.evaluate(() => window.korvaneDevice!.back())).toBe(true);
