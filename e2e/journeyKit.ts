@@ -67,6 +67,14 @@ export async function workDone(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/**
+ * Waits until the drawer holds the FAQ entry that the first sync's configuration adds after a login. The entries below
+ * it move down then: a tap meant for one of them must wait for it, or it lands on whatever moved under the finger.
+ */
+export async function drawerComplete(page: Page): Promise<void> {
+  await expect(page.getByTestId('drawer.item.route.FAQ')).toHaveCount(1, { timeout: 20_000 });
+}
+
 /** Opens the side drawer from the toolbar and picks the route's entry. */
 export async function openFromDrawer(page: Page, route: string): Promise<void> {
   await page.getByTestId('toolbar.menu').click();
