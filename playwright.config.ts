@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchArgs, findChromium, freePort, CHROMIUM_MISSING } from './tools/chromium.ts';
 import { TEST_BUILD_SETTINGS } from './src/platform/testing/testBuildSettings.ts';
@@ -5,22 +6,42 @@ import { buildEnvironment, sandboxAddresses } from './sandbox/addresses.ts';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
-// One port per run, handed to the workers through the environment (they evaluate this file again).
-process.env.KORVANE_E2E_PORT ??= String(await freePort());
-const port = Number(process.env.KORVANE_E2E_PORT);
-const outDir = `test-results/e2e-build-${port}`;
-// The journeys' build carries the tests' own settings, never the local or a real build's, and talks to the sandbox
-// that serves it.
-const buildEnv = buildEnvironment({ ...TEST_BUILD_SETTINGS, ...sandboxAddresses(`http://127.0.0.1:${port}`) });
+
+/** The most workers this run may start: the number asked for on the command line, at least one per CPU. */
+function workerSlots(argv: readonly string[]): number {
+  let asked = 0;
+  argv.forEach((arg, at) => {
+    const value = /^(?:--workers|-j)=?(.+)$/.exec(arg)?.[1] ?? (/^(?:--workers|-j)$/.test(arg) ? argv[at + 1] : '');
+    const count = value?.endsWith('%') ? Math.floor((cpus().length * parseInt(value, 10)) / 100) : parseInt(value, 10);
+    if (count > asked) asked = count;
+  });
+  return Math.max(asked, cpus().length);
+}
+
+// A sandbox for each worker, so that no journey meets the data, faults or configuration of one running beside it.
+// The ports are chosen once per run and handed to the workers through the environment (they evaluate this file
+// again); each worker takes the one of its parallel index, which a worker started in place of another takes over.
+process.env.KORVANE_E2E_PORTS ??= (
+  await Promise.all(Array.from({ length: workerSlots(process.argv) }, () => freePort()))
+).join(',');
+const ports = process.env.KORVANE_E2E_PORTS.split(',').map(Number);
+const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+if (slot >= ports.length) throw new Error(`Worker ${slot} has no sandbox: this run started ${ports.length}`);
+const outDir = `test-results/e2e-build-${ports[0]}`;
+// The journeys' build carries the tests' own settings, never the local or a real build's. Its addresses start at the
+// root: the page takes them against its own origin, so that one build talks to whichever sandbox serves it.
+const buildEnv = buildEnvironment({ ...TEST_BUILD_SETTINGS, ...sandboxAddresses('') });
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.journey\.ts/,
   outputDir: './test-results/e2e',
   reporter: [['list']],
+  // The journeys mostly wait on their pages, each worker on a sandbox of its own: more of them than half the CPUs.
+  workers: '75%',
   globalTeardown: './e2e/teardown.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${ports[slot]}`,
     // The journeys' device has a camera, Chromium's test picture, and the browser allows it without asking.
     launchOptions: {
       executablePath,
@@ -46,13 +67,13 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // A build folder of its own, so that parallel runs never serve each other's files; the sandbox serves it with the
-    // platform, on the test accounts.
+    // A build folder of its own, so that parallel runs never serve each other's files; the sandboxes serve it with
+    // the platform, on the test accounts.
     command: [
       `node node_modules/vite/bin/vite.js build --logLevel warn --bypass-lock --outDir ${outDir} --emptyOutDir`,
-      `node --import tsx sandbox/main.ts --port ${port} --app ${outDir} --test-accounts --quiet`,
+      `node --import tsx sandbox/main.ts ${ports.map((port) => `--port ${port}`).join(' ')} --app ${outDir} --test-accounts --quiet`,
     ].join(' && '),
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${ports[0]}`,
     reuseExistingServer: false,
     env: { ...buildEnv, E2E_TEST_PAGES: '1' },
     timeout: 120_000,

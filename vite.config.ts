@@ -47,6 +47,8 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     // The readable version: the package version and the build number.
     __APP_VERSION__: JSON.stringify(`${version}.${process.env.KORVANE_BUILD_NUMBER ?? '1'}`),
+    // The journeys' build, whose addresses the page takes against its own origin (src/BundleEntry.ts).
+    __JOURNEYS_BUILD__: JSON.stringify(process.env.E2E_TEST_PAGES === '1'),
   },
   // Build settings reach the app only through variables with this prefix (see .env.example), each read by its name.
   envPrefix: 'KORVANE_',

@@ -8,6 +8,16 @@ const chromium = findChromium();
 // Its own port, so that several runs can share the machine.
 const browserPort = chromium ? await freePort() : 0;
 
+/** Packages that the tests with a page load, in many modules each. */
+const PAGE_DEPENDENCIES = [
+  '@reduxjs/toolkit',
+  '@testing-library/react',
+  'i18next',
+  'react-dom',
+  'react-dom/client',
+  'react-redux',
+];
+
 const unit: TestProjectInlineConfiguration = {
   extends: true,
   test: {
@@ -16,6 +26,8 @@ const unit: TestProjectInlineConfiguration = {
     include: ['src/**/*.test.{ts,tsx}'],
     exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
     server: { deps: { inline: ['react-native-web', 'react-native-svg'] } },
+    // Bundled once before the run, so that each file with a page loads each of them as one module, not hundreds.
+    deps: { optimizer: { client: { enabled: true, include: PAGE_DEPENDENCIES } } },
     setupFiles: ['src/platform/testing/vitestSetup.ts'],
   },
 };

@@ -42,13 +42,17 @@ test('a wrong PIN shakes and clears, the right one opens the whole area', async 
   await shot(page, testInfo, 'pin-one-digit');
 
   await enterPin(page, '999');
-  await shot(page, testInfo, 'pin-wrong', 100);
+  // Caught as it starts to shake.
+  await shot(page, testInfo, 'pin-wrong', false);
   await expect(dots(page)).toHaveCount(0);
   await expect(page.getByTestId('pin.mascot.locked')).toBeVisible();
 
   await enterPin(page, TEST_BUILD_SETTINGS.adminPin);
-  // Half a second on, the lock is open and its result not yet handed on.
-  await shot(page, testInfo, 'pin-unlocked', 500);
+  // The lock opens and hands its result on a moment later: caught open, unless a busy machine has moved on already.
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="pin.mascot.unlocked"], [data-testid="admin"]'),
+  );
+  await shot(page, testInfo, 'pin-unlocked', false);
   await expect(page.getByTestId('admin')).toBeVisible();
   await expect(page.getByTestId('environmentSwitch')).toBeVisible();
   await expect(page.getByTestId('adminBeta')).toBeVisible();

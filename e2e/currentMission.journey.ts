@@ -7,7 +7,7 @@ import { hardToReadOverPictures, smallOrOverlappingTargets } from './readability
 // driver of its own, whose missions it deletes and adds.
 const SYNC_TIMEOUT = 20_000;
 /** A screenshot waits for the transitions and the buttons' appearance to end. */
-const SETTLED = 500;
+const SETTLED = true;
 const driverOf = (testInfo: TestInfo) => shapeDriver(testInfo, { phone: 'homedriver1', tablet: 'homedriver2' });
 const controlOf = (testInfo: TestInfo, path: string) => {
   const { customer, user } = driverOf(testInfo);
@@ -107,8 +107,11 @@ test('the timeline shows the seed, a tap selects, the band hides and reply opens
   await firstSyncLanded(page);
   await page.reload();
   await expect(page.getByTestId('missionView')).toBeVisible();
-  // Grouped by trip, the groups in the order of their first mission.
-  expect(await allSlots(page)).toEqual(['1001', '*1002', '1003', '1004', '3002', '3001', '5001', '2002', '2001']);
+  // Grouped by trip, the groups in the order of their first mission, once the ordering has landed: the strip may be
+  // drawn before it, and a walk through a strip that changes under it mixes two orders.
+  await expect
+    .poll(() => allSlots(page))
+    .toEqual(['1001', '*1002', '1003', '1004', '3002', '3001', '5001', '2002', '2001']);
   await expect(page.getByTestId('toolbar.title')).toHaveText('Tour North');
   await expect(page.getByTestId('currentMission.reply')).toBeVisible();
   await shot(page, testInfo, 'home-current-mission', SETTLED);
@@ -165,7 +168,7 @@ test('a completed mission is deleted after a confirmation, and a new mission app
   await expect(page.getByTestId('timeline.item.1001')).toHaveCount(0);
   // Without its first mission the North tour moves behind the others; the current mission is the first one in
   // progress in the new order.
-  expect(await allSlots(page)).toEqual(['3002', '3001', '*5001', '2002', '2001', '1002', '1003', '1004']);
+  await expect.poll(() => allSlots(page)).toEqual(['3002', '3001', '*5001', '2002', '2001', '1002', '1003', '1004']);
   await expect(page.getByTestId('dialog')).toBeHidden();
   await shot(page, testInfo, 'home-after-delete', SETTLED);
 

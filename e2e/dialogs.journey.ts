@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './journeyKit.ts';
+import { pressLocksPassed, shot } from './journeyKit.ts';
 import { collectPageErrors } from './pageErrors.ts';
 import { smallOrOverlappingTargets } from './readability.ts';
 
@@ -40,7 +40,7 @@ async function tapOutside(page: Page): Promise<void> {
 }
 
 /** Waits out the overlay's press guard, as a driver's next deliberate tap would. */
-const nextTap = (page: Page) => page.waitForTimeout(550);
+const nextTap = (page: Page) => pressLocksPassed(page);
 
 // One dialog of each manager, with its title, text and button texts as the dialog table and the English texts give
 // them, and the callback that its last button runs.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pressUntilShown } from './inputsPage.ts';
-import { shot } from './journeyKit.ts';
+import { pressLocksPassed, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // Three file fields of a report area on a test page of their own, on the app's navigation with the image preview
@@ -124,7 +124,7 @@ test('a failed capture says why, and a refused camera permission opens nothing',
   await expect(page.getByTestId('camera.shutter')).toBeEnabled();
   await page.getByTestId('camera.close').click();
   await expect(page.getByTestId('toast')).toHaveText('Cancelling picture from camera...');
-  await page.waitForTimeout(1100);
+  await pressLocksPassed(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('input.photos.gallery').click();
@@ -135,9 +135,12 @@ test('a failed capture says why, and a refused camera permission opens nothing',
   );
 
   expect(await device(page, 'refuseCamera')).toBe(true);
-  await page.waitForTimeout(1100);
+  await pressLocksPassed(page);
+  const asked = await device<number>(page, 'permissions');
   await page.getByTestId('input.photos.camera').click();
-  await page.waitForTimeout(400);
+  // Had the press been taken, the camera would come while the press's lock holds.
+  await page.waitForFunction((before) => window.korvaneDevice!.run('permissions') === before + 1, asked);
+  await pressLocksPassed(page);
   await expect(page.getByTestId('camera')).toHaveCount(0);
   expect(await device(page, 'pendingCapture')).toBe('none');
 });
@@ -167,19 +170,29 @@ test('a tile opens its photo in the preview, and a deleted tile goes once its re
   await expect(page.getByTestId('imagePreview')).toHaveCount(0);
   await expect(page.getByTestId('files')).toBeVisible();
 
-  await page.waitForTimeout(1100);
+  await pressLocksPassed(page);
   await page.getByTestId('input.photos.file.0.open').click();
   await page.getByTestId('imagePreview').click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('imagePreview')).toHaveCount(0);
 
-  const disc = page.getByTestId('input.photos.file.0.disc');
+  // The disc's scale at every frame from the press until the tile goes: it grows through the sizes between.
+  await page.evaluate(() => {
+    const scales: number[] = [];
+    (window as unknown as { discScales: number[] }).discScales = scales;
+    const sample = () => {
+      const disc = document.querySelector('[data-testid="input.photos.file.0.disc"]');
+      if (!disc) return;
+      scales.push(new DOMMatrix(getComputedStyle(disc).transform).a);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const scales = () => page.evaluate(() => (window as unknown as { discScales: number[] }).discScales);
   await page.getByTestId('input.photos.file.0.delete').click();
-  await page.waitForTimeout(150);
-  const growing = await disc.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
-  expect(growing).toBeGreaterThan(0.05);
-  expect(growing).toBeLessThan(0.75);
+  await page.waitForFunction(() => (window as unknown as { discScales: number[] }).discScales.some((a) => a > 0.05));
   await shot(page, testInfo, 'deleting', 0);
   await expect(page.getByTestId('input.photos.file.0')).toHaveCount(0);
+  expect((await scales()).some((a) => a > 0.05 && a < 0.75)).toBe(true);
   expect((await changes(page)).at(-1)).toEqual(['photos', false, false, photo, true]);
 });
 
@@ -225,11 +238,13 @@ test('the explorer lists a configured folder and copies a file of it in', async 
   ]);
 
   // The same file again lands beside the first copy; back leaves the explorer one folder at a time.
-  await page.waitForTimeout(600);
+  await pressLocksPassed(page);
   await explorer.click();
   await page.getByTestId('explorer.item.0').click();
   // The folder's own entries first: a busy device lists them a moment after the tap.
   await expect(page.getByTestId('explorer.item.0')).toContainText('2026');
+  // A folder's rows stand in place of the ones before once it is open.
+  await expect(page.getByTestId('explorer.toolbar')).toContainText('Delivery notes');
   await page.getByTestId('explorer.item.0').click();
   await expect(page.getByTestId('explorer.toolbar')).toContainText('2026');
   expect(await page.evaluate(() => window.korvaneDevice!.back())).toBe(true);

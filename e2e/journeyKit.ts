@@ -5,11 +5,29 @@ import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { pressUntilShown } from './inputsPage.ts';
 
 /**
- * A screenshot kept with the test's results, named for the shape it ran on, `settleMillis` after the last step: by
- * default once the transitions have ended, or sooner to catch a moment of an animation.
+ * Waits until the screen stands still: the transitions, slides and mascots that the last steps started have ended
+ * (the pulses that never end do not count).
  */
-export async function shot(page: Page, testInfo: TestInfo, name: string, settleMillis = 400): Promise<void> {
-  if (settleMillis > 0) await page.waitForTimeout(settleMillis);
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => window.korvaneDevice?.run('settled'));
+}
+
+/** Waits until no control holds its press lock, as the driver's next deliberate tap comes after it. */
+export async function pressLocksPassed(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.korvaneDevice!.run('pressLocks') === 0);
+}
+
+/**
+ * A screenshot kept with the test's results, named for the shape it ran on: by default once the screen has settled,
+ * or at once (`settle` false or 0) to catch a moment of an animation; any other number settles as true does.
+ */
+export async function shot(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  settle: number | boolean = true,
+): Promise<void> {
+  if (settle) await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
 }
 
@@ -47,6 +65,14 @@ export async function workDone(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(0);
+}
+
+/**
+ * Waits until the drawer holds the FAQ entry that the first sync's configuration adds after a login. The entries below
+ * it move down then: a tap meant for one of them must wait for it, or it lands on whatever moved under the finger.
+ */
+export async function drawerComplete(page: Page): Promise<void> {
+  await expect(page.getByTestId('drawer.item.route.FAQ')).toHaveCount(1, { timeout: 20_000 });
 }
 
 /** Opens the side drawer from the toolbar and picks the route's entry. */
@@ -110,11 +136,11 @@ export async function drawSignature(page: Page): Promise<void> {
 
 /**
  * Presses the report's Next: the floating pill on a tablet, the round button on a phone, which take no press for a
- * moment after each one.
+ * moment after each one; returns once that moment has passed.
  */
 export async function pressNext(page: Page, testInfo: TestInfo): Promise<void> {
   await page.getByTestId(testInfo.project.name === 'tablet' ? 'flowButton' : 'report.next').click();
-  await page.waitForTimeout(600);
+  await pressLocksPassed(page);
 }
 
 /** Takes a photo into the file field with the camera, which the device panel's control answers. */

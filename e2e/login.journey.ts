@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { shot } from './journeyKit.ts';
+import { drawerComplete, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 import { smallOrOverlappingTargets } from './readability.ts';
 
@@ -150,6 +150,8 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
     await expect(page.getByTestId('dialog.text')).toHaveText(text);
   };
   await logIn(page);
+  // The log-out entry stands below the FAQ's.
+  await drawerComplete(page);
   await askToLogOut(LOGOUT_PLAIN);
   await shot(page, testInfo, 'logout');
   await page.getByTestId('dialog.button1').click();
@@ -164,6 +166,7 @@ test('the log-out confirmation warns only while data is pending', async ({ page 
   await leaveAnUploadBehind(page);
   await page.reload();
   await expect(page.getByTestId('currentMission')).toBeVisible();
+  await drawerComplete(page);
   await askToLogOut(LOGOUT_PENDING);
   await page.request.delete(`/control/faults/${id}`);
   await shot(page, testInfo, 'logout-pending');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
-import { shot } from './journeyKit.ts';
+import { pressLocksPassed, settled, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // The mission view of the seed's mission 1004 (every field type, products, the trip data of "TRIP-N1") on a test page
@@ -213,7 +213,7 @@ test('a change of the shown mission on the planning platform brings the update d
   await page.evaluate(() => window.korvaneDevice!.home());
   await changeContact(request, 'Jan Smit sr.');
   await sync(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => (window as unknown as MissionPage).missionPage.queued())).toEqual([]);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await page.evaluate(() => window.korvaneDevice!.foreground());
@@ -251,17 +251,17 @@ test('report-mode attachments show stored pictures and document tiles, and open 
   await expect(page.getByTestId('imagePreview')).toHaveCount(0);
 
   // Two taps within a second open the document once, in a tab of its own.
-  await page.waitForTimeout(1100);
+  await pressLocksPassed(page);
   const tabs: string[] = [];
   context.on('page', (tab) => tabs.push(tab.url()));
   await tile(1).click();
   await tile(1).click();
   await expect.poll(() => tabs.length).toBe(1);
-  await page.waitForTimeout(500);
+  // A second tab, had the second tap been taken, comes while the first tap's lock holds.
+  await pressLocksPassed(page);
   expect(tabs).toHaveLength(1);
   expect(tabs[0]).toMatch(/^blob:/);
 
-  await page.waitForTimeout(1100);
   await tile(3).click();
   await expect(page.getByTestId('toast')).toHaveText('Your device is missing an application to show this type of file');
   const documents = await page.evaluate(() => window.korvaneDevice!.run('documents'));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawSignature, pressNext, shot } from './journeyKit.ts';
+import { drawSignature, pressLocksPassed, pressNext, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 import { reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
 
@@ -15,10 +15,10 @@ const { resetMission, logIn, openTask, received, lastReceived } = reportJourneyK
 
 failOnPageErrors();
 
-/** Presses a button that takes no press for a moment after each one. */
+/** Presses a button that takes no press for a moment after each one, and returns once that moment has passed. */
 async function press(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).click();
-  await page.waitForTimeout(600);
+  await pressLocksPassed(page);
 }
 
 const detailPageInDraft = (page: Page) =>
@@ -130,7 +130,9 @@ test('a mission with products walks the feedback step, comes back after a reload
 
   await page.getByTestId('signature.signature').click();
   await drawSignature(page);
-  await page.waitForTimeout(600);
+  // The signature counts once its picture is stored and shown.
+  await expect(page.getByTestId('signature.signature.image')).toBeVisible();
+  await pressLocksPassed(page);
   await page.getByTestId('reportSummary.send').click();
   await expect(page.getByTestId('currentMission')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pressUntilShown } from './inputsPage.ts';
-import { drawSignature, pressNext, shot, stroke } from './journeyKit.ts';
+import { drawSignature, pressLocksPassed, pressNext, shot, stroke, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 import { smallOrOverlappingTargets, textContrasts } from './readability.ts';
 import { reportJourneyKit, type CompletedTaskBody } from './reportJourneyKit.ts';
@@ -95,7 +95,7 @@ test('a proof of delivery is walked area by area under its rules, reopened after
   await drawSignature(page);
   await expect(page.getByTestId('signature.signature.image')).toBeVisible();
   await shot(page, testInfo, 'report-8-signed');
-  await page.waitForTimeout(600);
+  await pressLocksPassed(page);
   await page.getByTestId('reportSummary.send').click();
   await expect(page.getByTestId('currentMission')).toBeVisible();
   await expect(page.getByTestId('reportSummary')).toHaveCount(0);
@@ -142,8 +142,9 @@ test('a cancellation is sent from the report screen itself, and the planning pla
     transition_id: 'T_CANCEL_PLANNED',
   });
   expect(task!.task_report.fields).toContainEqual({ id: 'reason', selected_values: [1] });
-  // Nothing more comes: the operation was deleted once answered.
-  await page.waitForTimeout(2000);
+  // Nothing more comes: the operation was deleted once answered, and no work is left to send it again.
+  await workDone(page);
+  expect(await page.evaluate(() => window.reportPage!.operations())).toBe(0);
   expect(await sent()).toHaveLength(1);
   expect((await rejections(request, since)).length).toBe(0);
 });

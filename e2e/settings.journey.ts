@@ -3,7 +3,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
-import { logInOnScreen, openFromDrawer, shot } from './journeyKit.ts';
+import { drawerComplete, logInOnScreen, openFromDrawer, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // Each shape logs in as a driver of its own, the tablet in the beta environment, and keeps the answers it forces to
@@ -24,6 +24,8 @@ async function logIn(page: Page, testInfo: TestInfo, query = ''): Promise<void> 
     await page.reload();
   }
   await logInOnScreen(page, driver);
+  // The bug report's entry stands below the FAQ's.
+  await drawerComplete(page);
 }
 
 /** The device's log lines of the bug report and the upload, newest last. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { logInOnScreen, openFromDrawer, shapeDriver, shot } from './journeyKit.ts';
+import { logInOnScreen, openFromDrawer, settled, shapeDriver, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // The trip and mission lists after a login against the sandbox's seed, which the app fetches by itself. Each shape
@@ -51,9 +51,8 @@ async function logIn(page: Page, testInfo: TestInfo): Promise<void> {
   await logInOnScreen(page, driver);
 }
 
-/** The mascots slide in over a second and a quarter; a screenshot waits for them. */
+/** The mascots slide in, then their text fades in; a screenshot waits for both to stand still. */
 async function shotWithMascot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(1_250);
   await shot(page, testInfo, name);
 }
 
@@ -68,7 +67,7 @@ async function swipeOpen(page: Page, testID: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(row.x + row.width - 180, y, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /**
@@ -201,8 +200,12 @@ test('the missions by state open on the home screen, and a completed one is dele
     // Ten taps on the mascot send the fly-by once; more taps during it start none.
     const picture = page.getByTestId('missionsMascot.picture');
     for (let i = 0; i < 11; i += 1) await picture.click();
-    await page.waitForTimeout(1200);
-    await shot(page, testInfo, 'my-missions-fly-by');
+    // Caught on its way, once it has crossed into the left half of the screen.
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('[data-testid="missionsMascot.flyBy"]')!.getBoundingClientRect();
+      return layer.left < window.innerWidth / 2;
+    });
+    await shot(page, testInfo, 'my-missions-fly-by', false);
     expect(await page.evaluate(() => window.korvaneDevice!.run('flyBys'))).toBe(1);
 
     // Scrolled 30 or more the bar shrinks to a toolbar; back at the top it grows again.

@@ -700,8 +700,9 @@ describe('faults set through the control API', () => {
     await expect.poll(() => held.length).toBe(1);
     timeout.abort(); // the app gives up after 10 s; the periodic sync later drops the fetch
     expect(await late).toBe('AbortError');
-    // The answer comes when the sandbox has long seen the connection close, as it would after 11 s.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The answer comes when the sandbox has seen the connection close, as it would after 11 s: it has once it
+    // answered a request sent after the close.
+    await control(sandbox, 'GET', '/health');
     held[0].release();
     await expect.poll(async () => (await received('/getMissionMessages')).length).toBe(1);
 

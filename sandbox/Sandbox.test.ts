@@ -110,7 +110,8 @@ describe('the sandbox server', () => {
       const file = join(folder, 'app', 'assets', `chunk-${round}.js`);
       writeFileSync(file, 'x'.repeat(1000));
       const answers = Array.from({ length: 20 }, () => raw(`/assets/chunk-${round}.js`));
-      await new Promise((resolve) => setTimeout(resolve, round % 4));
+      // Removed after a few more turns of the server's loop each round, so that it lands at each step of an answer.
+      for (let turn = 0; turn < round % 4; turn += 1) await new Promise((resolve) => setImmediate(resolve));
       rmSync(file, { force: true });
       statuses.push(...(await Promise.all(answers)).map((answer) => answer.status));
     }

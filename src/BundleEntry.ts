@@ -1,12 +1,15 @@
 // The bundle's entry on the browser page: the page becomes the device, then the app starts on it.
 import { AppRegistry } from 'react-native';
-import { getBuildSettings } from './core/BuildSettings';
+import { getBuildSettings, resolveAddressesAgainst } from './core/BuildSettings';
 import { I18nConfig } from './i18n/I18nConfig';
 import { hostPage } from './platform/web/hostPage';
 
+declare const __JOURNEYS_BUILD__: boolean;
+
 void hostPage(
   { pushChannelUrl: getBuildSettings().pushChannelUrl, betaPackagePublicKey: getBuildSettings().betaPackagePublicKey },
-  async (rootTag) => {
+  async (rootTag, origin) => {
+    if (__JOURNEYS_BUILD__) resolveAddressesAgainst(origin);
     // The app's units are loaded only now, once the device they read at load is in place; the page has fetched
     // their code already. The device language's texts come beside them (English stands in when they cannot).
     const [{ APP_NAME, initApp }] = await Promise.all([

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: typecheck, lint, unit and browser tests, then the journeys; ends with one count line over every runner.
-import { spawnSync } from 'node:child_process';
+// The unit tests keep the machine busy on their own; the journeys mostly wait on their pages, so the typechecks and
+// the lint run beside them, their output held back until the journeys are done.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const RESULTS = 'test-results';
@@ -30,15 +32,27 @@ let failed = 0;
 let skipped = 0;
 const failures = [];
 
-function run(label, command, args, env = {}) {
-  console.log(`\n== ${label}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
+/** Runs a command to its end; its output goes straight through, or is kept and handed back with the result. */
+function run(label, command, args, { env = {}, quiet = false } = {}) {
+  if (!quiet) console.log(`\n== ${label}`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...(quiet ? { FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } : {}), ...env },
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${error}\n`)));
+    child.on('close', (status) => resolve({ label, ok: status === 0, output: Buffer.concat(output).toString() }));
+  });
 }
 
 // Checks without test counts count as one failure each when they fail.
-function gate(label, command, args) {
-  if (!run(label, command, args)) {
+function gate({ label, ok, output }) {
+  console.log(`\n== ${label}`);
+  if (output) process.stdout.write(output);
+  if (!ok) {
     failed += 1;
     failures.push(label);
   }
@@ -54,11 +68,7 @@ function readJson(path) {
 
 const bin = (name) => `node_modules/.bin/${name}`;
 
-gate('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.json']);
-gate('typecheck (configs, sandbox, e2e, tools)', bin('tsc'), ['-p', 'tsconfig.node.json']);
-gate('lint', bin('eslint'), ['--max-warnings=0', '.']);
-
-const vitestOk = run('unit and browser tests', bin('vitest'), [
+const vitestRun = await run('unit and browser tests', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
@@ -69,29 +79,36 @@ if (vitest) {
   passed += vitest.numPassedTests;
   failed += vitest.numFailedTests;
   skipped += vitest.numPendingTests + vitest.numTodoTests;
-  if (!vitestOk && vitest.numFailedTests === 0) {
+  if (!vitestRun.ok && vitest.numFailedTests === 0) {
     failed += 1; // a suite that failed to load, or an unhandled error
     failures.push('vitest (a suite failed outside its tests)');
   }
-} else if (!vitestOk) {
+} else if (!vitestRun.ok) {
   failed += 1;
   failures.push('vitest (no report)');
 }
 
-const playwrightOk = run('journeys', bin('playwright'), ['test', '--reporter=list,json'], {
-  PLAYWRIGHT_JSON_OUTPUT_FILE: PLAYWRIGHT_JSON,
+const gates = [
+  run('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.json'], { quiet: true }),
+  run('typecheck (configs, sandbox, e2e, tools)', bin('tsc'), ['-p', 'tsconfig.node.json'], { quiet: true }),
+  run('lint', bin('eslint'), ['--max-warnings=0', '.'], { quiet: true }),
+];
+const playwrightRun = await run('journeys', bin('playwright'), ['test', '--reporter=list,json'], {
+  env: { PLAYWRIGHT_JSON_OUTPUT_FILE: PLAYWRIGHT_JSON },
 });
+for (const result of await Promise.all(gates)) gate(result);
+
 const playwright = readJson(PLAYWRIGHT_JSON);
 if (playwright?.stats) {
   const { expected, unexpected, flaky, skipped: skippedJourneys } = playwright.stats;
   passed += expected + flaky;
   failed += unexpected;
   skipped += skippedJourneys;
-  if (!playwrightOk && unexpected === 0) {
+  if (!playwrightRun.ok && unexpected === 0) {
     failed += 1;
     failures.push('playwright (failed outside its tests)');
   }
-} else if (!playwrightOk) {
+} else if (!playwrightRun.ok) {
   failed += 1;
   failures.push('playwright (no report)');
 }

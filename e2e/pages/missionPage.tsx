@@ -52,7 +52,10 @@ const ATTACHMENTS_DIR = '/storage/emulated/0/Android/data/com.korvane.app/files/
 
 let operationId = Date.now();
 
-/** The configuration when it changed, then the mission and its trip data, each saved by its saver. */
+/**
+ * The configuration when it changed, then the mission and its trip data, each saved by its saver; resolves once the
+ * screens have heard of what it saved.
+ */
 async function sync(): Promise<void> {
   const api = new ApplicationApiService();
   const timestamp_kvo = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
@@ -62,6 +65,8 @@ async function sync(): Promise<void> {
   await MissionSaver.saveMissions(missions.data as MissionMessage[]);
   const trips = await api.getTripsXData({ trip_ids: [TRIP], operationId: ++operationId });
   await TripXDataSaver.saveTripXDataArray(trips.data as TripXDataMessage[]);
+  const open = repositoryFiles(INIT_ORDER).filter((file) => file.isOpen);
+  await Promise.all(open.map((file) => file.requireFile().whenIdle()));
 }
 
 /** Logs in as the login screen does; resolves once the credentials are stored. */

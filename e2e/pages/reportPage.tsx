@@ -2,11 +2,12 @@
 // report that the mission's task list will take (the launch check, the draft, then the report screen) until that
 // list is built. The journeys reach it through `window.reportPage`.
 import { AppRegistry } from 'react-native';
-import { getBuildSettings } from '../../src/core/BuildSettings';
+import { getBuildSettings, resolveAddressesAgainst } from '../../src/core/BuildSettings';
 import { hostPage } from '../../src/platform/web/hostPage';
 import type { ReportPage } from './reportPageApi';
 
-void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (rootTag) => {
+void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (rootTag, origin) => {
+  resolveAddressesAgainst(origin);
   const { APP_NAME, initApp } = await import('../../src/index');
   const { AppConfigurationRepository } = await import('../../src/core/AppConfigurationRepository');
   const { ROUTE_CURRENT_MISSION, ROUTE_REPORT } = await import('../../src/core/Constants');
@@ -14,6 +15,7 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
   const TripXDataRepository = await import('../../src/database/TripXDataRepository');
   const { DraftManager } = await import('../../src/report/engine/DraftManager');
   const { TaskUtils } = await import('../../src/report/engine/TaskUtils');
+  const OperationRepository = await import('../../src/sync/OperationRepository');
   const { NavigationUtils } = await import('../../src/shell/NavigationUtils');
   initApp();
   AppRegistry.runApplication(APP_NAME, { rootTag });
@@ -36,6 +38,7 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
       const stored = (await AppConfigurationRepository._stored()) ?? {};
       await AppConfigurationRepository.saveAppConfiguration({ ...stored, skip_report_summ: true });
     },
+    operations: () => OperationRepository.getAllOperationsCount(),
   };
   (window as unknown as { reportPage: ReportPage }).reportPage = page;
 });

@@ -8,4 +8,6 @@ export interface ReportPage {
   openTask(missionId: string, taskId: string): Promise<boolean>;
   /** The driver's device skips the summary, as `skip_report_summ` in the app configuration says. */
   skipSummary(): Promise<void>;
+  /** How many operations wait in the device's queue. */
+  operations(): Promise<number>;
 }

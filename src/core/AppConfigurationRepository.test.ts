@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeModules } from '../platform/NativeModules';
 import { installPorts, Ports } from '../platform/Ports';

@@ -51,6 +51,27 @@ export function getBuildSettings(): BuildSettings {
   return current;
 }
 
+const ADDRESSES = [
+  'apiUrlProduction',
+  'apiUrlBeta',
+  'fileServiceUrlProduction',
+  'fileServiceUrlBeta',
+  'logServiceUrlProduction',
+  'logServiceUrlBeta',
+  'betaDistributionUrl',
+  'pushChannelUrl',
+] as const satisfies readonly (keyof BuildSettings)[];
+
+/**
+ * The journeys' build only: its addresses start at the root ("/production/api"), so that one build can be served by
+ * a sandbox of each test worker's own, and are taken against the origin of the page that loaded it.
+ */
+export function resolveAddressesAgainst(origin: string): void {
+  const settings = { ...getBuildSettings() };
+  for (const name of ADDRESSES) if (settings[name].startsWith('/')) settings[name] = `${origin}${settings[name]}`;
+  current = settings;
+}
+
 /** Tests only: replaces some settings; the rest stay. */
 export function overrideBuildSettings(settings: Partial<BuildSettings>): void {
   current = { ...getBuildSettings(), ...settings };

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../platform/Ports';
 import type { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform/Ports';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';

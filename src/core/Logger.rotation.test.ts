@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_FOLDERS } from '../platform/ports/FileSystem';
 import { Platform } from '../platform/Platform';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../platform/AppState';
 import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';
@@ -11,7 +12,7 @@ import { Logger } from './Logger';
 import { SessionManager } from './SessionManager';
 import { installShellUnits } from './ShellUnits';
 import { installStore } from './store/StoreAccess';
-import { deferred, type Deferred } from './testing/storeTestKit';
+import { deferred, settle, type Deferred } from './testing/storeTestKit';
 
 let device: TestDevice;
 let steps: string[];
@@ -217,6 +218,6 @@ describe('a session end', () => {
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   for (let turn = 0; !(await condition()); turn++) {
     if (turn > 1000) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   }
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { defineKind, field, ObjectDatabase, type MigrationView } from '../platform/objectdb';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
+import { settle } from '../platform/testing/settle';
 import { Mission } from './MissionSchema';
 import { DATABASE_FILE_NAMES, MigrationManager } from './MigrationManager';
 import { Migration0To1 } from './migrations/Migration0To1';
@@ -237,7 +238,7 @@ describe('templates from older releases', () => {
   it('keeps the configuration when a version-8 file holds no template', async () => {
     await olderFile('Template', [Template], 8);
     (await openAtLatest('Template')).close();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(await GenericPreferences.getConfigurationTimestamp()).toBe(1_700_000_000_000);
     expect(logcat.text('Migration8To9')).toHaveLength(2);
   });

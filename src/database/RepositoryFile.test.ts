@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../platform/Ports';
 import { ObjectDatabase } from '../platform/objectdb';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
+import { settle } from '../platform/testing/settle';
 import { DATABASE_FILE_NAMES } from './MigrationManager';
 import { RepositoryFile } from './RepositoryFile';
 import { StringItem } from './StringItemSchema';
@@ -64,7 +65,7 @@ describe('the life cycle of a repository file', () => {
     repo.open();
     repo.close();
     expect(await repo.whenOpen()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(errors()).toEqual([]);
   });
 

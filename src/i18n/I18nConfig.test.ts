@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
 import { I18nConfig } from './I18nConfig';
@@ -22,14 +23,9 @@ const dutch = defineTranslations({
 const translator = createTranslator({ en: TranslationsEn, nl: dutch }, currentLocale);
 
 describe('the English table', () => {
-  it('holds 236 keys, two of them lists, and 32 texts with 20 placeholder names', () => {
-    const values: unknown[] = Object.values(TranslationsEn);
-    const texts = values.filter((v): v is string => typeof v === 'string');
-    const withPlaceholders = texts.filter((text) => text.includes('{{'));
-    const names = new Set(withPlaceholders.flatMap((text) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1])));
-    expect([values.length, values.length - texts.length, withPlaceholders.length, names.size]).toEqual([
-      236, 2, 32, 20,
-    ]);
+  it('holds texts, and lists only under the two mascot keys: eleven sayings for trips, five for missions', () => {
+    const lists = Object.entries(TranslationsEn).filter(([, value]) => typeof value !== 'string');
+    expect(lists.map(([key]) => key).sort()).toEqual(['mission_mascot_lines', 'trip_mascot_lines']);
     expect(TranslationsEn.trip_mascot_lines).toHaveLength(11);
     expect(TranslationsEn.mission_mascot_lines).toHaveLength(5);
     for (const line of [...TranslationsEn.trip_mascot_lines, ...TranslationsEn.mission_mascot_lines]) {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
 import { LocalizedText, type StringItem } from './LocalizedText';

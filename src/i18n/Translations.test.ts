@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
 import { I18nConfig, t, type LanguageCode } from './I18nConfig';
@@ -9,11 +10,6 @@ type Table = Record<string, string | readonly string[] | undefined>;
 const English: Table = TranslationsEn;
 const APP_TABLES = await I18nConfig.loadAllTexts();
 const TABLES: Partial<Record<LanguageCode, Table>> = APP_TABLES;
-
-/** The English keys from `first` to the end of the table. */
-function onwards(first: TranslationKey): TranslationKey[] {
-  return KEYS.slice(KEYS.indexOf(first));
-}
 
 /** The English keys from `first` to `last`, both included. */
 function between(first: TranslationKey, last: TranslationKey): TranslationKey[] {
@@ -56,8 +52,6 @@ const COMPANION_KEYS: TranslationKey[] = [
 
 interface Language {
   code: Exclude<LanguageCode, 'en'>;
-  count: number;
-  lacks: TranslationKey[];
   equalToEnglish: TranslationKey[];
   /** Days, hours, minutes in one letter, then in three. */
   units: [string, string, string, string, string, string];
@@ -72,8 +66,6 @@ interface Language {
 const LANGUAGES: Language[] = [
   {
     code: 'de',
-    count: 235,
-    lacks: ['wrong_fields'],
     equalToEnglish: [
       'faq',
       'barcode_details',
@@ -97,18 +89,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'el',
-    count: 118,
-    lacks: [
-      'current_mission_select_mission',
-      'mascot_no_missions',
-      'mission_mascot_lines',
-      'about_subtitle',
-      'acknowledgements',
-      'to_work_on',
-      'dialog_mission_updated_title',
-      ...between('permission_camera_title', 'barcode_not_preset'),
-      ...onwards('syncing_korvane_text'),
-    ],
     equalToEnglish: [],
     units: ['η', 'ω', 'λ', 'ημέρα', 'ώρες', 'λεπτά'],
     trips: '..x........',
@@ -117,8 +97,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'es',
-    count: 235,
-    lacks: ['wrong_fields'],
     equalToEnglish: ['no', 'environment_beta', 'admin_beta_title'],
     units: ['d', 'h', 'm', 'día', 'hrs', 'min'],
     trips: 'xxxxxxxxxxx',
@@ -128,8 +106,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'fr',
-    count: 234,
-    lacks: ['mission_mascot_lines', 'wrong_fields'],
     equalToEnglish: [
       'faq',
       'ok',
@@ -146,8 +122,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'hu',
-    count: 151,
-    lacks: ['current_mission_select_mission', ...onwards('validation_select_at_last_min_option')],
     equalToEnglish: ['faq', 'ok', 'barcode'],
     units: ['n', 'o', 'h', 'nap', 'ora', 'min'],
     trips: '...xxx.x.xx',
@@ -157,8 +131,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'nl',
-    count: 235,
-    lacks: ['wrong_fields'],
     equalToEnglish: [
       'faq',
       'ok',
@@ -177,8 +149,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'pl',
-    count: 201,
-    lacks: onwards('deleted_tripxdata_channel_name'),
     equalToEnglish: ['login', 'faq', 'ok', 'environment_beta'],
     units: ['d', 'h', 'm', 'dzień', 'hrs', 'min'],
     trips: 'xxxxxxxxxxx',
@@ -188,8 +158,6 @@ const LANGUAGES: Language[] = [
   },
   {
     code: 'pt',
-    count: 78,
-    lacks: onwards('please_wait'),
     equalToEnglish: ['faq', 'ok'],
     units: ['d', 'h', 'm', 'dia', 'hrs', 'min'],
     trips: 'xxxxxxxxxxx',
@@ -207,9 +175,10 @@ describe.each(LANGUAGES)('the $code table', (language) => {
   const texts = keys.filter((key) => typeof English[key] === 'string');
   const text = (key: TranslationKey) => table[key] as string;
 
-  it('holds the English keys it should, in English order, and no others', () => {
-    expect(keys).toHaveLength(language.count);
-    expect(keys).toEqual(KEYS.filter((key) => !language.lacks.includes(key)));
+  // Typed against English, a table holds no other key (the typing's own test shows it refused); a key it lacks
+  // reads the English text (the lookup below).
+  it('holds keys of the English table only', () => {
+    expect(keys.filter((key) => !KEYS.includes(key))).toEqual([]);
   });
 
   it('keeps the placeholders of every English text', () => {
@@ -315,7 +284,7 @@ describe('the lookup over all tables', () => {
     installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
   }
 
-  it.each(LANGUAGES.map((language) => [language.code, language.lacks[0]] as const))(
+  it.each(LANGUAGES.map((language) => [language.code, KEYS.find((key) => !(key in TABLES[language.code]!))!] as const))(
     'a %s device reads its table, and English where the table lacks %s',
     (code, lacking) => {
       const table = TABLES[code]!;

@@ -7,6 +7,7 @@ import { AppStore } from '../core/store/AppStore';
 import { installPorts, Ports } from '../platform/Ports';
 import type { PackedAssetEntry, PackedAssets } from '../platform/ports/PackedAssets';
 import type { MemoryPackedAssets } from '../platform/testing/MemoryPackedAssets';
+import { settle } from '../platform/testing/settle';
 import { installRecordingNavigation } from '../shell/testing/RecordingNavigation';
 import { _getVersion, About } from './About';
 import type { AppManifestData } from './AppManifest';
@@ -78,7 +79,8 @@ describe('the page', () => {
     assets().failListing('licenses/third-lib');
     const { getByTestId, queryByTestId } = renderAbout();
     await waitFor(() => expect(getByTestId('about.licence.first-lib')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The packed assets answer without timers: every step the loading could still take is done after one turn.
+    await act(settle);
     expect(queryByTestId('about.licence.fourth-lib')).toBeNull();
   });
 
@@ -115,6 +117,6 @@ it('left while loading, reads on only until the next library with a licence', as
   unmount();
   await open('licenses/@scope/empty');
   await open('licenses/third-lib');
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await act(settle);
   expect(asked).toEqual(['licenses/first-lib', 'licenses/@scope/empty', 'licenses/third-lib']);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signingKeyFromSeed } from '../../sandbox/BetaDistribution.ts';
 import { TEST_BETA_SIGNING_SEED } from '../../sandbox/testAccounts.ts';
 import { overrideBuildSettings } from '../core/BuildSettings';
@@ -112,12 +112,16 @@ describe('against a host that misbehaves', () => {
   afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('fails when the connection breaks halfway', async () => {
+    let halfway: ServerResponse | undefined;
     answer = (res) => {
       res.writeHead(200, { 'Content-Length': 1000 });
       res.write(Buffer.alloc(500));
-      setTimeout(() => res.destroy(), 20);
+      halfway = res;
     };
     const { progress, end } = download(PACKAGE);
+    // Broken once the device has the first half.
+    await vi.waitFor(() => expect(progress).toContain(50));
+    halfway!.destroy();
     expect(await end).toBe('error');
     expect(progress).toEqual([0, 50]);
   });
@@ -125,8 +129,8 @@ describe('against a host that misbehaves', () => {
   it('stays at 0 % without a length and still completes', async () => {
     answer = (res) => {
       res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
-      res.write(Buffer.alloc(300));
-      setTimeout(() => res.end(Buffer.alloc(300)), 20);
+      // The second half follows once the first has gone out.
+      res.write(Buffer.alloc(300), () => res.end(Buffer.alloc(300)));
     };
     const { progress, end } = download(PACKAGE);
     expect(await end).toBe('done');

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor, type RenderResult } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { deferred, type Deferred } from '../core/testing/storeTestKit';
+import { deferred, settle, type Deferred } from '../core/testing/storeTestKit';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { installPorts } from '../platform/Ports';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
@@ -87,7 +87,9 @@ describe('EnvironmentSwitch', () => {
     fireEvent.click(view.getByTestId('environmentSwitch.rows.0'));
     await letThrough(1);
     await letThrough(2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The first switch's third read waits; the second press has asked nothing yet.
+    await waitFor(() => expect(store.held.length).toBeGreaterThanOrEqual(3));
+    await act(settle);
     expect(store.held).toHaveLength(3);
     for (const read of [3, 4, 5, 6]) await letThrough(read);
     await waitFor(() => expect(moves()).toHaveLength(6));

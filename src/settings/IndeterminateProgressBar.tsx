@@ -9,12 +9,14 @@ export function IndeterminateProgressBar({ color, testID }: { color: string; tes
   const [width, setWidth] = useState(0);
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // A sweep without end is no interaction, which would hold back whatever waits for interactions to end.
     const loop = Animated.loop(
       Animated.timing(sweep, {
         toValue: 1,
         duration: SWEEP_MS,
         easing: Easing.inOut(Easing.quad),
         useNativeDriver: false,
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { EMPTY_PIN_ENTRY, PinRules, type PinEntry, type PinSettings } from './PinRules';
 

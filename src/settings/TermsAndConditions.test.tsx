@@ -82,7 +82,7 @@ describe('the mail link', () => {
     const open = vi.spyOn(linking(), 'openURL');
     const { getByTestId } = renderTerms();
     fireEvent.click(getByTestId('terms.mail'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { DialogActions } from '../core/store/DialogActions';
 import type { DialogDescriptor } from '../core/store/DialogFactory';
 import { AppState, type AppStateStatus } from '../platform/AppState';
 import type { EmitterSubscription } from '../platform/DeviceEventEmitter';
+import { PressLock } from '../platform/PressLocks';
 import { DialogModule, type DialogOverlayProps } from './DialogModule';
 import { DialogStyles as styles, dialogCardSize } from './DialogStyles';
 import { ModalBackdrop } from './ModalBackdrop';
@@ -48,8 +49,7 @@ class DialogView extends Component<DialogViewProps> {
   private appState: AppStateStatus = AppState.currentState;
   private appStateSubscription: EmitterSubscription | undefined;
   // One guard for the whole overlay: a double tap must not answer the dialog that comes up behind the first.
-  private pressGuarded = false;
-  private pressGuardTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly pressGuard = new PressLock(COMPONENT_ENABLE_DELAY_MILLIS);
 
   override componentDidMount(): void {
     Logger.d(TAG, 'Dialog was mounted');
@@ -68,7 +68,7 @@ class DialogView extends Component<DialogViewProps> {
     Logger.d(TAG, 'Dialog will unmount');
     this._finish();
     this.appStateSubscription?.remove();
-    clearTimeout(this.pressGuardTimer);
+    this.pressGuard.dispose();
     this.props.onDialogClosed();
   }
 
@@ -89,12 +89,7 @@ class DialogView extends Component<DialogViewProps> {
 
   /** Whether a press may act now; an accepted one shuts the others out for a moment. */
   private _acceptPress(): boolean {
-    if (this.pressGuarded) return false;
-    this.pressGuarded = true;
-    this.pressGuardTimer = setTimeout(() => {
-      this.pressGuarded = false;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
-    return true;
+    return this.pressGuard.take();
   }
 
   _closeDialogIfNeeded = (): void => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogActions } from '../core/store/DialogActions';
 import type { DialogDescriptor } from '../core/store/DialogFactory';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeviceFlags } from '../core/DeviceFlags';
 import { ScreenMetrics } from './ScreenMetrics';

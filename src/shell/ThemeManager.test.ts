@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { PressLock } from '../platform/PressLocks';
 import { COMPONENT_ENABLE_DELAY_MILLIS } from './UiDelays';
 
 /**
@@ -6,15 +7,12 @@ import { COMPONENT_ENABLE_DELAY_MILLIS } from './UiDelays';
  * (`COMPONENT_ENABLE_DELAY_MILLIS`), whatever redraws come in between.
  */
 export function usePressLock(): (action: () => void) => void {
-  const locked = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return useCallback((action: () => void) => {
-    if (locked.current) return;
-    locked.current = true;
-    timer.current = setTimeout(() => {
-      locked.current = false;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
-    action();
-  }, []);
+  const [lock] = useState(() => new PressLock(COMPONENT_ENABLE_DELAY_MILLIS));
+  useEffect(() => () => lock.dispose(), [lock]);
+  return useCallback(
+    (action: () => void) => {
+      if (lock.take()) action();
+    },
+    [lock],
+  );
 }

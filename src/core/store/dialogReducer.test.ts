@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DialogActions } from './DialogActions';
 import { DialogFactory, DialogIds, DialogPriority, DialogStackable, type DialogId } from './DialogFactory';

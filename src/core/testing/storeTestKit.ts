@@ -20,8 +20,7 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every task that is ready run: promises settled so far and the timers due now. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+export { settle } from '../../platform/testing/settle';
 
 /** A real store with the given watchers that also records the type of every action reaching its watchers, in order. */
 export function recordingStore(watchers: readonly Watcher[] = []): { store: KorvaneStore; types: string[] } {

@@ -1,5 +1,4 @@
 import { createElement, useEffect } from 'react';
-import { View } from 'react-native';
 import type { BarcodeCameraModule, BarcodeCameraViewProps } from '../modules/BarcodeCameraModule';
 
 /** A camera that reads what a test holds in front of it (`read`), while a view of it is mounted. */
@@ -24,6 +23,7 @@ function fakeCameraView(fake: FakeBarcodeCameraModule) {
         fake.reader = undefined;
       };
     }, [onBarCodeRead]);
-    return createElement(View, { testID });
+    // A plain element of the page: the fake stays free of the view library, which a test without a page never loads.
+    return createElement('div', { 'data-testid': testID });
   };
 }

@@ -1,5 +1,4 @@
 import { createElement, useImperativeHandle } from 'react';
-import { View } from 'react-native';
 import type { SignatureCanvasModule, SignatureCanvasProps, SignatureStamp } from '../modules/SignatureCanvasModule';
 
 /**
@@ -30,6 +29,7 @@ function fakeCanvas(fake: FakeSignatureCanvasModule) {
       }),
       [],
     );
-    return createElement(View, { testID });
+    // A plain element of the page: the fake stays free of the view library, which a test without a page never loads.
+    return createElement('div', { 'data-testid': testID });
   };
 }

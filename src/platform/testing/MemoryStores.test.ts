@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { fileSystemContract } from './fileSystemContract';
 import { keyValueStoreContract } from './keyValueStoreContract';
 import { MemoryFileSystem } from './MemoryFileSystem';

@@ -1,4 +1,3 @@
-import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import { resetAppLifecycle } from '../../core/AppLifecycle';
@@ -21,5 +20,9 @@ beforeEach(() => {
   resetAppLifecycle();
 });
 
-// Screens rendered by a test are unmounted after it, so their listeners and timers end with it.
-afterEach(() => cleanup());
+// Screens rendered by a test are unmounted after it, so their listeners and timers end with it. A test without a
+// document renders nothing and does without the renderer.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(() => cleanup());
+}

@@ -82,7 +82,7 @@ describe('the camera', () => {
     surface.camera!.take(await testPicture());
     surface.camera!.take(await testPicture());
     await answered(2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await capture.whenIdle();
     expect(events.map(([, payload]) => payload.path)).toEqual([
       `${RAW}/PHOTO_${TIME}.jpg`,
       `${RAW}/PHOTO_${TIME + 1}.jpg`,
@@ -130,7 +130,7 @@ describe('the gallery', () => {
     const late = surface.chosen!;
     await capture.answerWithPictures('');
     late([await file('late.jpg', 10, 10)]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await capture.whenIdle();
     expect(events.map(([name, payload]) => [name, payload.reason])).toEqual([
       [AttachmentEvents.GALLERY_FAIL, 0],
       [AttachmentEvents.GALLERY_SUCCESS, undefined],

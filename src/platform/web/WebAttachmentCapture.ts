@@ -65,6 +65,8 @@ async function fetchPicture(address: string): Promise<Blob> {
  */
 export class WebAttachmentCapture implements AttachmentCapture {
   private waiting: Request | undefined;
+  /** The answers being stored, until each has been told. */
+  private readonly answering = new Set<Promise<unknown>>();
 
   constructor(
     private readonly surface: CaptureSurface = domCaptureSurface(),
@@ -174,7 +176,22 @@ export class WebAttachmentCapture implements AttachmentCapture {
     return failure;
   }
 
-  private async _answer(request: Request, pictures: Blob[]): Promise<string[]> {
+  /** Resolves once every answer given so far, a chooser's among them, has been stored and told. */
+  async whenIdle(): Promise<void> {
+    // A chooser's answer reaches the capture one step after it was given.
+    await Promise.resolve();
+    while (this.answering.size > 0) await Promise.allSettled([...this.answering]);
+  }
+
+  private _answer(request: Request, pictures: Blob[]): Promise<string[]> {
+    const answer = this._answerNow(request, pictures);
+    this.answering.add(answer);
+    const told = () => this.answering.delete(answer);
+    void answer.then(told, told);
+    return answer;
+  }
+
+  private async _answerNow(request: Request, pictures: Blob[]): Promise<string[]> {
     if (!this._take(request)) return [];
     try {
       const paths = await this._store(request, pictures);

@@ -5,13 +5,8 @@ import { WebAttachmentModule } from './WebAttachmentModule';
 const DIR = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/raw';
 
 /** Asks for the document and answers the address opened for it, or "failed". */
-function view(documents: WebAttachmentModule, path: string, opened: string[]): Promise<string> {
-  return new Promise((resolve) => {
-    const before = opened.length;
-    documents.viewDocument(path, () => resolve('failed'));
-    const wait = () => (opened.length > before ? resolve(opened[before]) : setTimeout(wait, 5));
-    wait();
-  });
+function view(path: string): Promise<string> {
+  return new Promise((resolve) => new WebAttachmentModule(resolve).viewDocument(path, () => resolve('failed')));
 }
 
 it.each([
@@ -23,8 +18,7 @@ it.each([
 ])('%s', async (_case, name, content, type) => {
   await Ports.fileSystem.mkdir(DIR);
   await Ports.fileSystem.writeFile(`${DIR}/${name}`, content);
-  const opened: string[] = [];
-  const address = await view(new WebAttachmentModule((url) => opened.push(url)), `${DIR}/${name}`, opened);
+  const address = await view(`${DIR}/${name}`);
   if (type === undefined) {
     expect(address).toBe('failed');
     return;
@@ -35,6 +29,5 @@ it.each([
 });
 
 it('a file that is not there finds no application', async () => {
-  const opened: string[] = [];
-  expect(await view(new WebAttachmentModule((url) => opened.push(url)), `${DIR}/gone.pdf`, opened)).toBe('failed');
+  expect(await view(`${DIR}/gone.pdf`)).toBe('failed');
 });

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT } from '../modules/QuillonModule';
 import { parseCompanionActivity, WebQuillonModule } from './WebQuillonModule';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the browser device playing the companion app', () => {
   it.each([
@@ -13,18 +17,19 @@ describe('the browser device playing the companion app', () => {
     expect(parseCompanionActivity(text)).toEqual(activity);
   });
 
-  it('answers a request later with its current activity, and stays silent while it has none', async () => {
+  it('answers a request later with its current activity, and stays silent while it has none', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const module = new WebQuillonModule();
     const heard = vi.fn();
     DeviceEventEmitter.addListener(ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT, heard);
     module.getActivityAndSubActivityNameFromQN();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.runAllTimers();
     expect(heard).not.toHaveBeenCalled();
 
     module.setActivity({ activityName: 'Driving', activityCode: 12 });
     module.getActivityAndSubActivityNameFromQN();
     expect(heard).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.runAllTimers();
     expect(heard).toHaveBeenLastCalledWith({ activityName: 'Driving', activityCode: 12 });
     expect(heard).toHaveBeenCalledTimes(2);
   });

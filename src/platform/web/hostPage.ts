@@ -5,11 +5,11 @@ import { installWebDevice, runInstalledBuild, type WebDeviceOptions } from './in
 /**
  * Makes this page the device and then hands the app its root element, like a native host would. With
  * `?device=panel` the page shows the device panel around the app instead. A beta build installed earlier runs
- * only once it passes verification again.
+ * only once it passes verification again. The app is also told the page's origin.
  */
 export async function hostPage(
   options: WebDeviceOptions,
-  startApp: (rootTag: HTMLElement) => Promise<void>,
+  startApp: (rootTag: HTMLElement, origin: string) => Promise<void>,
 ): Promise<void> {
   const host = document.getElementById('root')!;
   if (new URLSearchParams(window.location.search).get('device') === 'panel') {
@@ -18,5 +18,5 @@ export async function hostPage(
   }
   installWebDevice(options);
   await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: options.betaPackagePublicKey ?? '' });
-  await startApp(host);
+  await startApp(host, window.location.origin);
 }

@@ -1,8 +1,11 @@
+import { InteractionManager } from 'react-native';
 import { AppState, type AppStateStatus } from '../AppState';
 import { BackHandler } from '../BackHandler';
 import { DeviceEventEmitter } from '../DeviceEventEmitter';
 import { Navigation, type Orientation } from '../navigation/Navigation';
 import { Ports, type PortMap } from '../Ports';
+import { PressLocks } from '../PressLocks';
+import { webDisplay } from './webDisplay';
 
 /** One operation of the device's control surface, offered to tests and on the device panel. */
 export interface DeviceControl {
@@ -121,6 +124,17 @@ function announceOrientation(): void {
   });
 }
 
+/**
+ * Resolves once the screen stands still: two frames drawn, so that what a press just started has begun, and then no
+ * animation running that counts as an interaction (transitions, slides, mascots coming in; not the endless pulses).
+ */
+async function settled(): Promise<true> {
+  await webDisplay.nextFrame();
+  await webDisplay.nextFrame();
+  await InteractionManager.runAfterInteractions();
+  return true;
+}
+
 export function createKorvaneDevice(): KorvaneDevice {
   registerDeviceControl({
     name: 'back',
@@ -146,6 +160,19 @@ export function createKorvaneDevice(): KorvaneDevice {
     description: 'starts the app again in the language given ("el", "nl-BE"; empty for the browser\'s own)',
     takesText: true,
     run: (tag) => setLocale(tag ?? ''),
+  });
+  // What a test waits for in place of a time: the press locks to pass, the screen to settle.
+  registerDeviceControl({
+    name: 'pressLocks',
+    label: 'Press locks held',
+    description: 'answers how many press locks are held (0 once a control takes presses again)',
+    run: () => PressLocks.held(),
+  });
+  registerDeviceControl({
+    name: 'settled',
+    label: 'Wait until still',
+    description: 'resolves once two frames are drawn and no screen transition, slide or mascot is moving',
+    run: () => settled(),
   });
 
   const device: KorvaneDevice = {

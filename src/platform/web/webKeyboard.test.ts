@@ -16,8 +16,7 @@ describe('the browser device keyboard', () => {
     field.focus();
     expect(Keyboard.isVisible()).toBe(true);
     box.focus();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]);
+    await vi.waitFor(() => expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]));
 
     field.focus();
     Keyboard.dismiss();

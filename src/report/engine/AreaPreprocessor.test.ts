@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred, settle } from '../../core/testing/storeTestKit';
 import { installTestDevice } from '../../platform/testing/installTestDevice';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, expect, it, vi } from 'vitest';
 
 // The device runs at UTC+1 all year, before anything reads its zone.

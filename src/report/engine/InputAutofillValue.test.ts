@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeVehicleInformationModule } from '../../platform/testing/FakeVehicleInformationModule';
 import { installTestDevice } from '../../platform/testing/installTestDevice';

@@ -185,10 +185,10 @@ it('asks the driver first when the companion app will not take the sub-activity 
 
   expect(lastDialog()).toMatchObject({ name: 'proceed', args: ['You are currently driving'] });
   lastDialog().buttons[1](); // cancel: the mission stays as it is
-  await new Promise((resolve) => setTimeout(resolve, 10));
   expect(queued()).toEqual([]);
   lastDialog().buttons[0](); // proceed
   await vi.waitUntil(() => screens.length > 0);
+  // A cancel that launched as well would have come first.
   expect(screens).toEqual([['current mission', '2002']]);
 });
 

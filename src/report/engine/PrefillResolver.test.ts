@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The device runs at UTC+1 (offset 2) all year, before anything reads its offset.

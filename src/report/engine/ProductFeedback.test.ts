@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nConfig } from '../../i18n/I18nConfig';
 import { Platform } from '../../platform/Platform';

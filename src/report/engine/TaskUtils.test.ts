@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as BusinessFlowRepository from '../../database/BusinessFlowRepository';
 import { getMissionForId } from '../../database/MissionRepository';

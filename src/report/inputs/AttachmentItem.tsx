@@ -3,6 +3,7 @@ import { Animated, Easing, View } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Platform } from '../../platform/Platform';
+import { PressLock } from '../../platform/PressLocks';
 import { AttachmentHelper } from '../../screens/missions/AttachmentHelper';
 import { AttachmentThumbnail } from '../../screens/missions/AttachmentThumbnail';
 import { FloatingActionButton } from '../../shell/FloatingActionButton';
@@ -44,18 +45,17 @@ export function AttachmentItem({ details, onDelete, parentWidth, testID }: Attac
   const [columns] = useState(() => (isLargeScreen() ? 4 : 2));
   const [scale] = useState(() => new Animated.Value(REST_SCALE));
   const pressedDelete = useRef(false);
-  const pressedPreview = useRef(false);
-  const previewTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [previewLock] = useState(() => new PressLock(PREVIEW_GUARD_MS));
   const latestDelete = useRef(onDelete);
   useEffect(() => {
     latestDelete.current = onDelete;
   });
   useEffect(
     () => () => {
-      clearTimeout(previewTimer.current);
+      previewLock.dispose();
       scale.stopAnimation();
     },
-    [scale],
+    [previewLock, scale],
   );
 
   const { tile, inner } = attachmentTileSides(parentWidth, columns);
@@ -79,12 +79,7 @@ export function AttachmentItem({ details, onDelete, parentWidth, testID }: Attac
   };
 
   const pressPreview = () => {
-    if (pressedPreview.current) return;
-    pressedPreview.current = true;
-    AttachmentHelper.openAttachment(details);
-    previewTimer.current = setTimeout(() => {
-      pressedPreview.current = false;
-    }, PREVIEW_GUARD_MS);
+    if (previewLock.take()) AttachmentHelper.openAttachment(details);
   };
 
   return (

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ALIGN_CENTER, ALIGN_LEFT, ALIGN_RIGHT } from './ErrorBubbleCoordinates';
 import { ErrorBubblePlacement } from './ErrorBubblePlacement';

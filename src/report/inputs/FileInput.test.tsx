@@ -8,6 +8,7 @@ import { AppStore } from '../../core/store/AppStore';
 import { AttachmentFailReason } from '../../platform/modules/AttachmentModule';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
+import { settle } from '../../platform/testing/settle';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Toast } from '../../shell/Toast';
 import type { ValueItem } from '../engine/ReportUtils';
@@ -96,7 +97,7 @@ describe('the capture buttons', () => {
         node.getAttribute('data-testid'),
       );
     expect(drawn()).toEqual(['input.f.scan', 'input.f.camera', 'input.f.gallery', 'input.f.explorer']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(settle);
     expect(drawn()).toEqual(['input.f.scan', 'input.f.camera', 'input.f.explorer']);
   });
 
@@ -115,7 +116,7 @@ describe('the capture buttons', () => {
   it('draw nothing for a hidden field, which still takes a result for it', async () => {
     const view = render(<FileInput id="f" visible={false} />);
     expect(view.container.innerHTML).toBe('');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(settle);
     act(() => device.nativeModules.AttachmentModule.answerCapture('camera', 'f', `${RAW}/PHOTO_1.jpg`));
     expect(view.container.innerHTML).toBe('');
   });
@@ -443,8 +444,8 @@ describe('the rendered input', () => {
     expect(Navigation.state.modals.map((modal) => [modal.name, modal.props.imageUri])).toEqual([
       ['route.ImagePreview', `file://${RAW}/A.jpg`],
     ]);
+    // Animations end at once under test: the tile goes with the press.
     fireEvent.click(view.getByTestId('input.f.file.0.delete'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(changes).toEqual([['f', false, false, `${RAW}/A.jpg`, true]]);
     expect(view.queryByTestId('input.f.file.0')).toBeNull();
   });

@@ -24,6 +24,7 @@ import {
   type ScanSuccess,
 } from '../../platform/modules/AttachmentModule';
 import { NativeModules } from '../../platform/NativeModules';
+import { PressLocks } from '../../platform/PressLocks';
 import { DEVICE_FOLDERS } from '../../platform/ports/FileSystem';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Toast } from '../../shell/Toast';
@@ -32,7 +33,7 @@ import { ALIGN_LEFT, type ErrorBubbleCoordinates } from './ErrorBubbleCoordinate
 import { ExplorerRules } from './ExplorerRules';
 import { FieldInputModel } from './FieldInputModel';
 import { FileInputValidator } from './FileInputValidator';
-import { FileRules, MAX_FILES, type CaptureKind } from './FileRules';
+import { FileRules, MAX_FILES, PRESS_DEBOUNCE_MS, type CaptureKind } from './FileRules';
 import type { ReportFieldInputProps } from './ReportFieldInput';
 
 const TAG = 'FileInput';
@@ -329,6 +330,7 @@ export class FileInputModel extends FieldInputModel<ValueItem[], FileInputProps>
     const now = Date.now();
     if (!FileRules.acceptsPress(this.lastPressed[kind], now)) return;
     this.lastPressed[kind] = now;
+    PressLocks.holdUntil(now + PRESS_DEBOUNCE_MS);
     if (this.disposed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);

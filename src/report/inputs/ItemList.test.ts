@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { ItemListModel, type ItemListProps } from './ItemListModel';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { FieldInputModel } from './FieldInputModel';
 import { installTestDevice } from '../../platform/testing/installTestDevice';

@@ -7,6 +7,7 @@ import { Logger } from '../../core/Logger';
 import { AppStore } from '../../core/store/AppStore';
 import type { FileStat } from '../../platform/ports/FileSystem';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
+import { settle } from '../../platform/testing/settle';
 import { Toast } from '../../shell/Toast';
 import { attachmentTileSides } from './AttachmentItem';
 import { ExplorerRules, MAX_FILE_SIZE_BYTES } from './ExplorerRules';
@@ -234,7 +235,7 @@ describe('the walk', () => {
         <ThirdPartyExplorer componentId="explorer" thirdPartyExtensionsList={['pdf']} selectFile={() => {}} />
       </Provider>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(settle);
     expect(view.getByTestId('explorer.empty').textContent).toBe('Empty');
     expect(view.getByTestId('explorer.toolbar').textContent).toContain('Downloads');
   });

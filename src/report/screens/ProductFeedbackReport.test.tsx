@@ -244,9 +244,9 @@ describe('a draft reopened on the product-feedback step', () => {
       },
     ]);
     await act(async () => DraftManager.openDraft());
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The areas are walked one step at a time before the step it stood on comes back.
+    await vi.waitFor(() => expect(app.view.getByTestId('productFeedbackReport')).toBeTruthy(), { timeout: 5000 });
     await settle();
-    expect(app.view.getByTestId('productFeedbackReport')).toBeTruthy();
     expect(pending()).toEqual(['PA1', 'PA2', 'CR1']);
 
     await press('report.next');

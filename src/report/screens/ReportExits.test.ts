@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { InternalMissionStatus, NEW_STATUSES } from '../../database/InternalMissionStatus';
 import type { AppStateStatus } from '../../platform/AppState';

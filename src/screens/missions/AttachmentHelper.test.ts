@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ROUTE_IMAGE_PREVIEW } from '../../core/Constants';
 import { Navigation } from '../../platform/navigation/Navigation';

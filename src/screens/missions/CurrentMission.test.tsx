@@ -32,6 +32,7 @@ async function start(...args: Parameters<typeof startHome>): Promise<void> {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   closeHomeFiles();
 });
@@ -263,13 +264,16 @@ describe('coming into view', () => {
     await settle();
     expect(offers()).toHaveLength(1);
 
-    const started = Date.now();
-    await start(missions(NEW));
+    // On the test clock, which moves a millisecond at a time while the screen starts: it goes before its moment.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let started = false;
+    const starting = start(missions(NEW)).then(() => (started = true));
+    for (let moved = 0; !started && moved < DELAY_GPS_DIALOG - 1; moved += 1) await vi.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
+    await starting;
     app.view.unmount();
-    const unmountedAfter = Date.now() - started;
-    await new Promise((resolve) => setTimeout(resolve, DELAY_GPS_DIALOG + 50));
-    // Only a screen that really went before its moment can show it (a very slow run mounts for longer).
-    if (unmountedAfter < DELAY_GPS_DIALOG) expect(offers()).toEqual([]);
+    vi.advanceTimersByTime(DELAY_GPS_DIALOG);
+    expect(offers()).toEqual([]);
   });
 
   it('checks for a waiting driving-stop prompt on return to the foreground only with trigger events', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { DateTimeUtils } from '../../core/DateTimeUtils';
@@ -7,6 +7,7 @@ import { Logger } from '../../core/Logger';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { errorText } from '../../platform/errorText';
 import { Ports } from '../../platform/Ports';
+import { PressLock } from '../../platform/PressLocks';
 import { InputConstants, lowerCasedType } from '../../report/engine/InputConstants';
 import type { ValueItem } from '../../report/engine/ReportUtils';
 import { IconPaths, type IconName } from '../../shell/IconPaths';
@@ -129,17 +130,13 @@ function ValueText({ children, testID }: { children: ReactNode; testID?: string 
 export function FormFieldValue(props: FormFieldValueProps) {
   const [{ item, isReport }] = useState(() => ({ item: props.item, isReport: props.isReport }));
   const [fileContainerWidth, setFileContainerWidth] = useState<number | undefined>(undefined);
-  const pressedPreview = useRef(false);
+  const [previewLock] = useState(() => new PressLock(PREVIEW_GUARD_MILLIS));
+  useEffect(() => () => previewLock.dispose(), [previewLock]);
   const testID = props.testID ?? `fieldValue.${item.id}`;
   const type = lowerCasedType(item.type);
 
   const _onPressPreview = (file: ValueItem) => {
-    if (pressedPreview.current) return;
-    pressedPreview.current = true;
-    setTimeout(() => {
-      pressedPreview.current = false;
-    }, PREVIEW_GUARD_MILLIS);
-    AttachmentHelper.openAttachment(file, props);
+    if (previewLock.take()) AttachmentHelper.openAttachment(file, props);
   };
 
   const _getFileView = () => {

@@ -10,6 +10,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
+import { PressLock } from '../../platform/PressLocks';
 import { IconPaths } from '../../shell/IconPaths';
 import { ScreenMetrics } from '../../shell/ScreenMetrics';
 import { Colors, Values } from '../../shell/StyleConstants';
@@ -211,11 +212,10 @@ export abstract class SwipeableRowComponent<P extends SwipeCallbacks, S = object
 {
   /** The delete button is swiped open. */
   isShowingDelete = false;
-  /** Off for a moment after each accepted press. */
-  enable = true;
   protected readonly swipeRow = createRef<SwipeRow>();
   protected mounted = false;
-  private enableTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Shuts presses out for a moment after each accepted one. */
+  private readonly pressLock = new PressLock(COMPONENT_ENABLE_DELAY_MILLIS);
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -223,7 +223,7 @@ export abstract class SwipeableRowComponent<P extends SwipeCallbacks, S = object
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    clearTimeout(this.enableTimer);
+    this.pressLock.dispose();
   }
 
   /** The row itself. */
@@ -255,12 +255,7 @@ export abstract class SwipeableRowComponent<P extends SwipeCallbacks, S = object
    * and set at once, since a second tap can come before the next drawing.
    */
   protected acceptPress(): boolean {
-    if (this.pressEndsADrag() || !this.enable) return false;
-    this.enable = false;
-    this.enableTimer = setTimeout(() => {
-      this.enable = true;
-    }, COMPONENT_ENABLE_DELAY_MILLIS);
-    return true;
+    return !this.pressEndsADrag() && this.pressLock.take();
   }
 
   /** A press on a row whose button is open only closes it; true when it did. */

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import { at, openRepository, tripXDataRecord } from '../../database/testing/repositoryFixtures';

@@ -39,6 +39,8 @@ export function TripSummaryMascot() {
     const cycleAnimation = (delay: number) => {
       nextWave.current = setTimeout(wave, delay);
     };
+    // A wave that comes back for as long as the summary shows is no interaction: the summary's list holds back the
+    // rows that scroll into view until interactions end.
     const wave = () => {
       waving.current = Animated.sequence([
         Animated.timing(armAngle, {
@@ -46,6 +48,7 @@ export function TripSummaryMascot() {
           duration: CYCLE_ANIMATION_DURATION_MS,
           easing: Easing.elastic(2),
           useNativeDriver: false,
+          isInteraction: false,
         }),
         Animated.timing(armAngle, {
           toValue: 0,
@@ -53,6 +56,7 @@ export function TripSummaryMascot() {
           delay: armUpMillis(),
           easing: Easing.cubic,
           useNativeDriver: false,
+          isInteraction: false,
         }),
       ]);
       waving.current.start(({ finished }) => {
