@@ -14,7 +14,6 @@ import { t } from '../../i18n/I18nConfig';
 import { errorText } from '../../platform/errorText';
 import { Keyboard } from '../../platform/Keyboard';
 import { NativeModules } from '../../platform/NativeModules';
-import { DialogModule } from '../../shell/DialogModule';
 import { elevationStyle } from '../../shell/Elevation';
 import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
@@ -26,10 +25,8 @@ import { Toolbar } from '../../shell/Toolbar';
 import { DraftManager } from '../engine/DraftManager';
 import { FieldMap } from '../engine/FieldMap';
 import type { FilledInReport } from '../engine/FilledInReport';
-import { InputConstants, lowerCasedType } from '../engine/InputConstants';
 import { PrefillResolver } from '../engine/PrefillResolver';
 import type { ReportLaunchParams } from '../engine/TaskLaunchInfo';
-import { parseAreaFields } from '../engine/FieldDefinition';
 import type { FilledInArea } from './FilledInArea';
 import { FlowButton } from './FlowButton';
 import { ProductFeedbackReport, type ProductFeedbackStepHandle } from './ProductFeedbackReport';
@@ -109,7 +106,14 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       startsReport: true,
       mission: () => this.state.mission,
       // Without its template the screen offers nothing but the system back.
-      backHandler: () => (this.state.report.length > 0 ? this._onBackPressed : undefined),
+      takesBack: () => this.state.report.length > 0,
+      // A draft walked back to its area is not cancelled under the walk.
+      ignoresBack: () => this.state.loadingDraft,
+      beforeCancelQuestion: () => {
+        NavigationUtils.closeModal();
+        Keyboard.dismiss();
+      },
+      cancel: () => this._leaveReportAndRemoveAttachmentsAndDraft(),
       redraw: () => this.forceUpdate(),
       dismiss: (toMission) => this._dismissReport(toMission),
       missionChanged: (mission) => this.setState({ mission }),
@@ -137,9 +141,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     if (template) {
       Logger.d(TAG, `Opened report with id ${template.id_int}`);
       this.filledInReport = { ...template, areas: [] } as unknown as FilledInReport;
-      this.containsSignatureField = template.areas.some((area) =>
-        parseAreaFields(area).some((field) => lowerCasedType(field.type) === InputConstants.TYPE_SIGNATURE),
-      );
+      this.containsSignatureField = ReportWalk.asksForSignature(template.areas);
       if (this.containsSignatureField) {
         Logger.d(
           TAG,
@@ -223,13 +225,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
 
   /** Before the driver starts: the companion app may not take the report's sub-activity now. */
   private async _warnAboutSubActivity(): Promise<void> {
-    const check = await ReportHandOver.subActivityCheck(this.filledInReport);
-    if (check.canChangeNow || !this.life.mounted) return;
-    DialogModule.getReportDialogManager().showSubActivityProceedDialog(
-      check.title,
-      () => undefined,
-      () => this._dismissReport(),
-    );
+    if (await ReportHandOver.cancelledAtStart(this.filledInReport, () => this.life.mounted)) this._dismissReport();
   }
 
   // ---- The walk ----
@@ -375,17 +371,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
 
   // ---- Exits ----
 
-  readonly _onBackPressed = (): boolean => {
-    if (this.state.loadingDraft) return true;
-    NavigationUtils.closeModal();
-    Keyboard.dismiss();
-    DialogModule.getReportDialogManager().showCancelReportDialog(
-      () => void this._leaveReportAndRemoveAttachmentsAndDraft(),
-      () => undefined,
-    );
-    return true;
-  };
-
   async _leaveReportAndRemoveAttachmentsAndDraft(): Promise<void> {
     Logger.i(TAG, 'Leaving report and removing any attachments if needed');
     if (!this.life.claimLeave()) return;
@@ -430,7 +415,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
             testID="report.toolbar"
             title={missionReportTitle(template.title, this.state.mission)}
             elevation={0}
-            onBackPress={() => void this._onBackPressed()}
+            onBackPress={() => void this.life.onBackPressed()}
           />
           <ReportProgressBar step={ReportWalk.progressStep(position)} maxSteps={ReportWalk.stepTotal(position)} />
           {large ? (

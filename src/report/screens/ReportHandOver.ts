@@ -124,6 +124,22 @@ export const ReportHandOver = {
     });
   },
 
+  /**
+   * Before the driver starts: when the companion app cannot take the report's sub-activity now, the proceed dialog.
+   * True when the driver cancels the report there; a screen gone meanwhile asks nothing.
+   */
+  async cancelledAtStart(report: FilledInReport | undefined, stillWanted: () => boolean): Promise<boolean> {
+    const check = await ReportHandOver.subActivityCheck(report);
+    if (check.canChangeNow || !stillWanted()) return false;
+    return new Promise((resolve) => {
+      DialogModule.getReportDialogManager().showSubActivityProceedDialog(
+        check.title,
+        () => resolve(false),
+        () => resolve(true),
+      );
+    });
+  },
+
   /** The send dialog of a sub-activity that cannot change now: true when the driver sends anyway. */
   sendsAnyway(title: string): Promise<boolean> {
     return new Promise((resolve) => {

@@ -41,8 +41,14 @@ export interface ReportScreen extends ReportChangeOwner {
   readonly screens: number;
   /** The mission as the screen holds it now; none once it is gone. */
   mission(): Mission | null | undefined;
-  /** The hardware back's handler while the screen is shown; none leaves the press to the system. */
-  backHandler(): (() => boolean) | undefined;
+  /** Whether the hardware back is the screen's while it is shown; without, the system has it. */
+  takesBack?(): boolean;
+  /** Back is taken but does nothing for now. */
+  ignoresBack?(): boolean;
+  /** What the screen closes before the cancel question. */
+  beforeCancelQuestion?(): void;
+  /** The driver confirmed the cancel: out without the report. */
+  cancel(): Promise<void>;
   /** The screen the report starts on: it tells the driving-stop manager each time it is shown. */
   readonly startsReport?: boolean;
   /** Draws the screen again, so that its update runs the leave test. */
@@ -115,10 +121,9 @@ export class ReportLifeCycle {
     guarded(tag, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
     if (this.screen.startsReport) unawaited(tag, 'onReportStart', MotionTriggeredReportManager.onReportStart());
     NavigationUtils.setDrawerEnabled(false);
-    const handler = this.screen.backHandler();
-    if (handler) {
+    if (this.screen.takesBack?.() ?? true) {
       Logger.d(tag, 'Adding backpress to screen');
-      this.backPress.add(handler);
+      this.backPress.add(this.onBackPressed);
     }
     FirebaseAnalytics.logScreenVisit(this.screen.route);
   }
@@ -127,6 +132,17 @@ export class ReportLifeCycle {
     Logger.d(this.screen.tag, 'onPause');
     if (this.backPress.remove()) Logger.d(this.screen.tag, 'Removing backpress from screen');
   }
+
+  /** The hardware back, the toolbar's back arrow and the summary's Cancel: the question whose yes cancels the report. */
+  readonly onBackPressed = (): boolean => {
+    if (this.screen.ignoresBack?.()) return true;
+    this.screen.beforeCancelQuestion?.();
+    DialogModule.getReportDialogManager().showCancelReportDialog(
+      () => void this.screen.cancel(),
+      () => undefined,
+    );
+    return true;
+  };
 
   /**
    * After every update: leaves once, at the first update after the hand-over at which the pipeline is no longer

@@ -10,7 +10,6 @@ import { LocalizedText } from '../../i18n/LocalizedText';
 import { errorText } from '../../platform/errorText';
 import { currentText } from '../../screens/missions/currentText';
 import type { SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
-import { DialogModule } from '../../shell/DialogModule';
 import { FloatingActionButton, getFabSize } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';
@@ -100,7 +99,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       // Its leaves take the report screen beneath along.
       screens: 2,
       mission: () => this.state.mission,
-      backHandler: () => this._onBackPressed,
+      cancel: () => this._leaveReportSummaryAndRemoveAttachments(),
       redraw: () => this.forceUpdate(),
       dismiss: (toMission) => this._dismissReportSummary(toMission),
       missionChanged: (mission) => this.life.mounted && this.setState({ mission: mission ?? null }),
@@ -228,14 +227,6 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
 
   // ---- Cancel and dismissal ----
 
-  readonly _onBackPressed = (): boolean => {
-    DialogModule.getReportDialogManager().showCancelReportDialog(
-      () => void this._leaveReportSummaryAndRemoveAttachments(),
-      () => undefined,
-    );
-    return true;
-  };
-
   async _leaveReportSummaryAndRemoveAttachments(): Promise<void> {
     Logger.d(TAG, 'Leaving report summary and removing any attachments if needed');
     if (!this.life.claimLeave()) return;
@@ -263,7 +254,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
           <Toolbar
             testID="reportSummary.toolbar"
             title={summaryTitle(this.reportObject, mission, large)}
-            onBackPress={() => void this._onBackPressed()}
+            onBackPress={() => void this.life.onBackPressed()}
           />
         </View>
         <ScrollView
@@ -309,7 +300,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
               right={right}
               bottom={fab + 2 * Dimens.verticalMarginLarge}
               animateOnDisplay
-              onPressItem={() => void this._onBackPressed()}
+              onPressItem={() => void this.life.onBackPressed()}
             />
           </>
         ) : null}
