@@ -6,6 +6,7 @@ import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import * as MissionRepository from '../../database/MissionRepository';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { tripXDataRecord } from '../../database/testing/repositoryFixtures';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import { AppState } from '../../platform/AppState';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { installPorts, Ports } from '../../platform/Ports';
@@ -226,8 +227,9 @@ describe('the header', () => {
     ['es-ES', { before: 'trabajar en ', kept: 'Stop 1', after: '' }],
     ['hu', { before: 'Teendok: ', kept: 'Stop 1', after: '' }],
     ['de-DE', { before: 'Status melden!', kept: '', after: '' }], // the German text names no mission
-  ])('in %s', (locale, parts) => {
+  ])('in %s', async (locale, parts) => {
     installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
+    await I18nConfig.loadTexts(); // as start-up loads the device language's table
     expect(workOnTitle('Stop 1')).toEqual(parts);
   });
 });
