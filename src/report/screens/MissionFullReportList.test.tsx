@@ -229,7 +229,7 @@ describe('the header', () => {
     ['de-DE', { before: 'Status melden!', kept: '', after: '' }], // the German text names no mission
   ])('in %s', async (locale, parts) => {
     installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
-    await I18nConfig.loadTexts();
+    await I18nConfig.loadTexts(); // as start-up loads the device language's table
     expect(workOnTitle('Stop 1')).toEqual(parts);
   });
 });

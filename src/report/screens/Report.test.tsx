@@ -374,3 +374,34 @@ describe('the location of a report', () => {
     expect(app.view.getByTestId('reportArea.A1')).toBeTruthy();
   });
 });
+
+describe('the hand-over of a report sent without its summary', () => {
+  it('asks nothing and sends nothing when the companion app answers after the driver cancelled it', async () => {
+    await start({ skipSummary: true });
+    writeReportTemplate([templateArea('A1', [name])], {
+      report_header: { subactivities: [{ subactivity_id: 7, label: 'Unloading' }] },
+    } as never);
+    const { QuillonModule, SubactivityModule } = app.device.nativeModules;
+    QuillonModule.providerInformation = { isQuillonInstalled: true };
+    // The check at the start is answered at once; the one before the send only when the test says.
+    let answer: (status: number) => void = () => undefined;
+    const answered = SubactivityModule.getSubActivityChangeStatus.bind(SubactivityModule);
+    SubactivityModule.getSubActivityChangeStatus = () => {
+      SubactivityModule.getSubActivityChangeStatus = () =>
+        new Promise((resolve) => (answer = (status) => resolve({ subActivityChangeStatus: status })));
+      return answered();
+    };
+    await launchTask();
+    await type('name', 'Ann');
+    await pressNext();
+    act(() => void BackHandler.pressBack());
+    await settle();
+    await pressDialogButton('button2');
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
+
+    await act(async () => answer(-3));
+    await settle();
+    expect(dialogText()).toBeNull();
+    expect(dispatchedOf(SEND_COMPLETED_TASK_ACTION)).toEqual([]);
+  });
+});

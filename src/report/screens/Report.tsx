@@ -1,34 +1,22 @@
 import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { connect } from 'react-redux';
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { isAndroid, ROUTE_REPORT, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
-import { FileUtils } from '../../core/FileUtils';
 import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
-import { LocationUtils } from '../../core/LocationUtils';
 import { Logger } from '../../core/Logger';
-import type { RootState } from '../../core/store/AppStore';
-import * as MissionRepository from '../../database/MissionRepository';
 import type { Mission } from '../../database/MissionSchema';
 import * as TemplateRepository from '../../database/TemplateRepository';
 import type { Template } from '../../database/TemplateSchema';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
 import type { TripXData } from '../../database/TripXDataSchema';
 import { t } from '../../i18n/I18nConfig';
-import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { errorText } from '../../platform/errorText';
 import { Keyboard } from '../../platform/Keyboard';
-import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
 import { NativeModules } from '../../platform/NativeModules';
-import { Platform } from '../../platform/Platform';
-import { BackPressSlot } from '../../shell/BackPressSlot';
-import { DialogModule } from '../../shell/DialogModule';
 import { elevationStyle } from '../../shell/Elevation';
 import { FloatingActionButton } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
-import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/NavigationUtils';
 import { Colors } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
@@ -37,40 +25,30 @@ import { Toolbar } from '../../shell/Toolbar';
 import { DraftManager } from '../engine/DraftManager';
 import { FieldMap } from '../engine/FieldMap';
 import type { FilledInReport } from '../engine/FilledInReport';
-import { InputConstants, lowerCasedType } from '../engine/InputConstants';
 import { PrefillResolver } from '../engine/PrefillResolver';
-import { SubactivityChecker } from '../engine/SubactivityChecker';
 import type { ReportLaunchParams } from '../engine/TaskLaunchInfo';
-import { parseAreaFields } from '../engine/FieldDefinition';
 import type { FilledInArea } from './FilledInArea';
 import { FlowButton } from './FlowButton';
 import { ProductFeedbackReport, type ProductFeedbackStepHandle } from './ProductFeedbackReport';
 import { ProgressDialog } from './ProgressDialog';
 import { ReportArea } from './ReportArea';
-import { ReportChangeReaction } from './ReportChangeReaction';
 import { ReportHandOver } from './ReportHandOver';
+import { connectReportScreen, ReportLifeCycle, type ReportScreenProps } from './ReportLifeCycle';
+import { ReportLocation } from './ReportLocation';
 import { ReportProgressBar } from './ReportProgressBar';
 import type { ReportSummaryParams } from './ReportSummaryParams';
 import { ReportWalk, type WalkPosition } from './ReportWalk';
 import { missionReportTitle } from './TemplateTitle';
-import { guarded, unawaited } from './unawaited';
+import { guarded } from './unawaited';
 
 const TAG = 'Report';
 
-/** The index a draft records once the summary has been shown. */
-export const SUMMARY_AREA_INDEX = 1_000_000;
 /** How long a reopened draft may take to walk to its area before the screen takes touches again. */
 export const DRAFT_LOADING_TIMEOUT_MS = 10_000;
 /** The pause before each step of a draft's walk, so that the area on screen has settled. */
 export const DRAFT_STEP_DELAY_MS = 100;
-// Android asks for runtime permissions from this version on.
-const RUNTIME_PERMISSIONS_VERSION = 23;
 
-export interface ReportProps extends ReportLaunchParams, NavigationScreenProps {
-  /** The report slice's flag: a pipeline is handing a report over. */
-  sending: boolean;
-  dispatch: Dispatch<UnknownAction>;
-}
+export interface ReportProps extends ReportLaunchParams, ReportScreenProps {}
 
 export interface ReportWalkState {
   /** At most one copy of the template. */
@@ -97,28 +75,21 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   /** The new attachment files of the areas left and of the product-feedback step. */
   attachmentList: string[] = [];
   automaticFlowCurrentArea = -1;
-  pressedSend = false;
   containsSignatureField = false;
   readonly isLastState: boolean;
   readonly prefillResolver: PrefillResolver;
   areaForm: ReportArea | null = null;
   productFeedbackStep: ProductFeedbackStepHandle | null = null;
 
-  /** The mission's and trip data's changes and the app's return to the foreground, shared with the summary. */
-  readonly change: ReportChangeReaction;
+  /** Mount to unmount as the summary's, with the reaction to changes underneath and the hand-over. */
+  readonly life: ReportLifeCycle;
   readonly tripXData: TripXData | undefined;
-  reportWasSent = false;
-  mounted = false;
 
-  /** The report was handed to the store; the screen leaves once the pipeline is done with it. */
-  private handedOver = false;
   /** The summary was opened: the draft keeps the summary's mark from then on. */
   private summaryShown = false;
   /** The draft had reached the product-feedback step: the walk shows it again once it reaches the last area. */
   private feedbackStepToReach: boolean;
   private rendered = false;
-  private readonly backPress = new BackPressSlot();
-  private navigationBinding: EmitterSubscription | undefined;
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -126,12 +97,28 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     super(props);
     const report = TemplateRepository.getTemplatesForIdAndVersion(props.reportId ?? '', props.reportVersion ?? 0);
     Logger.d(TAG, `${report.length} reports retrieved with id ${props.reportId}`);
-    this.change = new ReportChangeReaction(props.missionId, {
+    this.life = new ReportLifeCycle({
       tag: TAG,
+      route: ROUTE_REPORT,
+      missionId: props.missionId,
+      backTo: props.route,
+      screens: 1,
+      startsReport: true,
+      mission: () => this.state.mission,
+      // Without its template the screen offers nothing but the system back.
+      takesBack: () => this.state.report.length > 0,
+      // A draft walked back to its area is not cancelled under the walk.
+      ignoresBack: () => this.state.loadingDraft,
+      beforeCancelQuestion: () => {
+        NavigationUtils.closeModal();
+        Keyboard.dismiss();
+      },
+      cancel: () => this._leaveReportAndRemoveAttachmentsAndDraft(),
+      redraw: () => this.forceUpdate(),
       dismiss: (toMission) => this._dismissReport(toMission),
       missionChanged: (mission) => this.setState({ mission }),
     });
-    const mission = props.missionId ? (MissionRepository.getMissionForId(props.missionId) ?? undefined) : undefined;
+    const mission = this.life.readMission();
     this.tripXData = mission?.trip_id
       ? (TripXDataRepository.getTripXDataForId(mission.trip_id) ?? undefined)
       : undefined;
@@ -154,9 +141,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     if (template) {
       Logger.d(TAG, `Opened report with id ${template.id_int}`);
       this.filledInReport = { ...template, areas: [] } as unknown as FilledInReport;
-      this.containsSignatureField = template.areas.some((area) =>
-        parseAreaFields(area).some((field) => lowerCasedType(field.type) === InputConstants.TYPE_SIGNATURE),
-      );
+      this.containsSignatureField = ReportWalk.asksForSignature(template.areas);
       if (this.containsSignatureField) {
         Logger.d(
           TAG,
@@ -195,6 +180,11 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     return ReportWalk.isLastStep(this._walkPosition());
   }
 
+  /** The report's send has begun: Next does nothing more. */
+  get pressedSend(): boolean {
+    return this.life.sendBegun;
+  }
+
   /** The summary is left out when the configuration says so and no field asks for a signature. */
   _sendsDirectly(): boolean {
     return this.state.skipReportSummary && !this.containsSignatureField;
@@ -203,76 +193,39 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   // ---- Life cycle ----
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.navigationBinding = NavigationUtils.bindNavigationEvents({
-      componentId: this.props.componentId,
-      componentDidAppear: () => this._onAppear(),
-      componentDidDisappear: () => this._onDisappear(),
-    });
-    this.change.start();
-    void this._handleLocationListening();
+    this.life.mount(this.props.componentId);
+    void ReportLocation.startListening(TAG, () => this.state.loadingDraft);
     void this._readSummarySetting();
     if (this.state.loadingDraft) {
       Logger.d(TAG, 'Loading draft, no need to show a dialog related to subactivities');
       this.draftTimer = setTimeout(() => {
-        if (this.mounted && this.state.loadingDraft) this.setState({ loadingDraft: false });
+        if (this.life.mounted && this.state.loadingDraft) this.setState({ loadingDraft: false });
       }, DRAFT_LOADING_TIMEOUT_MS);
     } else {
-      this._warnAboutSubActivity();
+      void this._warnAboutSubActivity();
     }
   }
 
   override componentDidUpdate(): void {
-    if (this._leaveIfSent()) return;
+    if (this.life.leftAfterSend(this.props.sending)) return;
     this._goToNextAreaAutomaticallyIfNeeded();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.navigationBinding?.remove();
-    this.change.stop();
-    this.backPress.remove();
+    this.life.unmount();
     clearTimeout(this.draftTimer);
     clearTimeout(this.stepTimer);
-    DialogModule.forceStopAllDialogs();
-  }
-
-  _onAppear(): void {
-    Logger.d(TAG, 'onResume');
-    guarded(TAG, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
-    unawaited(TAG, 'onReportStart', MotionTriggeredReportManager.onReportStart());
-    NavigationUtils.setDrawerEnabled(false);
-    if (this.state.report.length > 0) {
-      Logger.d(TAG, 'Adding backpress to screen');
-      this.backPress.add(this._onBackPressed);
-    }
-    FirebaseAnalytics.logScreenVisit(ROUTE_REPORT);
-  }
-
-  _onDisappear(): void {
-    Logger.d(TAG, 'onPause');
-    if (this.backPress.remove()) Logger.d(TAG, 'Removing backpress from screen');
   }
 
   private async _readSummarySetting(): Promise<void> {
     const skip = Boolean(await AppConfigurationRepository.skipReportSummary());
     Logger.v(TAG, skip ? 'The summary will be skipped (if there is no signatures)' : "The summary won't be skipped");
-    if (this.mounted) this.setState({ skipReportSummary: skip });
+    if (this.life.mounted) this.setState({ skipReportSummary: skip });
   }
 
   /** Before the driver starts: the companion app may not take the report's sub-activity now. */
-  private _warnAboutSubActivity(): void {
-    void SubactivityChecker.shouldChangeSubActivityWithReport(this.filledInReport, (shouldChange) => {
-      if (!shouldChange) return;
-      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
-        if (canChange || !this.mounted) return;
-        DialogModule.getReportDialogManager().showSubActivityProceedDialog(
-          title,
-          () => undefined,
-          () => this._dismissReport(),
-        );
-      });
-    });
+  private async _warnAboutSubActivity(): Promise<void> {
+    if (await ReportHandOver.cancelledAtStart(this.filledInReport, () => this.life.mounted)) this._dismissReport();
   }
 
   // ---- The walk ----
@@ -322,7 +275,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     Keyboard.dismiss();
     if (this._sendsDirectly()) {
       Logger.d(TAG, 'Sending the report without showing the summary...');
-      this._sendAfterSubActivityCheck();
+      void this._sendReport();
     } else {
       this._goToSummary();
     }
@@ -358,10 +311,6 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     Logger.w(TAG, `Current report is: ${JSON.stringify(this.filledInReport)}`);
   }
 
-  private _sendAfterSubActivityCheck(): void {
-    ReportHandOver.afterSubActivityCheck(this.filledInReport!, () => void this._sendReport());
-  }
-
   _goToSummary(): void {
     Logger.d(TAG, 'Trying to open report summary...');
     const params: ReportSummaryParams = {
@@ -376,10 +325,9 @@ export class Report extends Component<ReportProps, ReportWalkState> {
     NavigationUtils.pushToPage(ROUTE_REPORT_SUMMARY, params as unknown as Record<string, unknown>, true);
   }
 
+  /** Hands the report over after the sub-activity check; the screen leaves once the pipeline is done with it. */
   async _sendReport(): Promise<void> {
-    if (this.pressedSend) return;
-    this.pressedSend = true;
-    const result = await ReportHandOver.send({
+    await this.life.handOver({
       report: this.filledInReport!,
       missionId: this.props.missionId,
       mission: this.state.mission,
@@ -387,24 +335,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       transition: this.props.transition,
       isLastState: this.isLastState,
       dispatch: this.props.dispatch,
-      stillWanted: () => this.mounted,
     });
-    if (result === 'missionGone') this.change.missionDeleted();
-    if (result !== 'sent') return;
-    this.handedOver = true;
-    // The leave test runs at the next update; a pipeline that is already done raises no flag to wait for.
-    this.forceUpdate();
-  }
-
-  /** Leaves once, at the first update after the hand-over at which the pipeline is no longer sending. */
-  private _leaveIfSent(): boolean {
-    if (this.reportWasSent) return true;
-    if (!this.handedOver || this.props.sending) return false;
-    Logger.d(TAG, 'Report has been queued.. exiting');
-    this.reportWasSent = true;
-    // The draft goes before the current-mission screen comes back; the attachments travel with the report.
-    void DraftManager.removeDraft().then(() => this._goBack());
-    return true;
   }
 
   /** One step of a reopened draft's walk: each area before the draft's is left with Next, as the driver did. */
@@ -440,47 +371,19 @@ export class Report extends Component<ReportProps, ReportWalkState> {
 
   // ---- Exits ----
 
-  readonly _onBackPressed = (): boolean => {
-    if (this.state.loadingDraft) return true;
-    NavigationUtils.closeModal();
-    Keyboard.dismiss();
-    DialogModule.getReportDialogManager().showCancelReportDialog(
-      () => void this._leaveReportAndRemoveAttachmentsAndDraft(),
-      () => undefined,
-    );
-    return true;
-  };
-
   async _leaveReportAndRemoveAttachmentsAndDraft(): Promise<void> {
     Logger.i(TAG, 'Leaving report and removing any attachments if needed');
+    if (!this.life.claimLeave()) return;
     const progression = ReportWalk.exitProgression(this._progressStep(), ReportWalk.stepTotal(this._walkPosition()));
     await this._goBackAndRemoveAttachmentsAndDraft();
     FirebaseAnalytics.logExitReply(progression);
   }
 
-  /**
-   * Goes back without the draft and the report's new files. The draft goes first: the current-mission screen reopens
-   * a stored draft as soon as it is shown again.
-   */
-  async _goBackAndRemoveAttachmentsAndDraft(toMission = true): Promise<void> {
+  /** Goes back without the draft and the report's new files, those of the form shown included. */
+  private async _goBackAndRemoveAttachmentsAndDraft(toMission = true): Promise<void> {
     const shown = this.state.showingProductFeedbackArea ? this.productFeedbackStep : this.areaForm;
     this._addAttachments(shown?.getNewAttachments() ?? []);
-    await DraftManager.removeDraft();
-    this._goBack(toMission);
-    await this._removeAttachments();
-  }
-
-  async _removeAttachments(): Promise<void> {
-    if (this.attachmentList.length > 0) {
-      Logger.i(TAG, `Need to delete the following attachments from report: ${JSON.stringify(this.attachmentList)}`);
-      await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
-    } else {
-      Logger.d(TAG, 'There are no attachments to delete related to the report');
-    }
-  }
-
-  _goBack(toMission = true): void {
-    ReportHandOver.goBack(TAG, this.props.route, toMission ? this.state.mission?.id_kvo : undefined, 1);
+    await this.life.leave(toMission, this.attachmentList);
   }
 
   /** Out of the report without sending it: to the mission only while it still exists. */
@@ -489,50 +392,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
       guarded(TAG, 'hideDateTimePickerFragments', () => NativeModules.BackPressModule.hideDateTimePickerFragments());
     NavigationUtils.closeModal();
     Keyboard.dismiss();
-    void this._goBackAndRemoveAttachmentsAndDraft(toMission);
-  }
-
-  // ---- Location ----
-
-  async _handleLocationListening(): Promise<void> {
-    try {
-      if (!isAndroid()) {
-        Logger.d(TAG, 'No need to show location permission dialog');
-        return;
-      }
-      if (Platform.Version < RUNTIME_PERMISSIONS_VERSION) {
-        await this._startListeningForLocationUpdates();
-        return;
-      }
-      const permissions = NativeModules.PermissionsModule;
-      if (await permissions.getLocationPermission()) {
-        Logger.d(TAG, 'Location permission has been granted before');
-        await this._startListeningForLocationUpdates();
-      } else if (this.state.loadingDraft) {
-        Logger.d(TAG, 'Loading draft, no need to show a dialog related to Location Permissions');
-      } else {
-        Logger.d(TAG, 'Asking for location permission');
-        if (await permissions.requestLocationPermission()) {
-          Logger.i(TAG, 'Location permission has been granted');
-          await this._startListeningForLocationUpdates();
-        } else {
-          Logger.w(TAG, 'Location permission has been denied');
-        }
-      }
-    } catch (error) {
-      Logger.e(TAG, `Something went wrong while getting the location permission request: ${errorText(error)}`);
-    }
-  }
-
-  async _startListeningForLocationUpdates(): Promise<void> {
-    if (await LocationUtils.isHardwareEnabled()) {
-      Logger.d(TAG, "Trying to get the device's location");
-      LocationUtils.startLocationUpdatesIfPossible();
-    } else if (this.state.loadingDraft) {
-      Logger.d(TAG, 'Loading draft, no need to show a dialog related to Location Tracking');
-    } else {
-      await LocationUtils.showEnableGpsDialogForReports(() => LocationUtils.openHardwareDialog());
-    }
+    if (this.life.claimLeave()) void this._goBackAndRemoveAttachmentsAndDraft(toMission);
   }
 
   // ---- Drawing ----
@@ -555,7 +415,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
             testID="report.toolbar"
             title={missionReportTitle(template.title, this.state.mission)}
             elevation={0}
-            onBackPress={() => void this._onBackPressed()}
+            onBackPress={() => void this.life.onBackPressed()}
           />
           <ReportProgressBar step={ReportWalk.progressStep(position)} maxSteps={ReportWalk.stepTotal(position)} />
           {large ? (
@@ -635,10 +495,8 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   }
 }
 
-const mapStateToProps = (state: RootState) => ({ sending: state.reportReducer.report.sending });
-
 /** The report screen with the report slice's sending flag and the store's dispatch. */
-export const ConnectedReport = connect(mapStateToProps)(Report);
+export const ConnectedReport = connectReportScreen(Report);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.whiteGrey },

@@ -1,21 +1,17 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
-import { ROUTE_CURRENT_MISSION } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import { LocationUtils } from '../../core/LocationUtils';
 import { Logger } from '../../core/Logger';
 import { ReportActions } from '../../core/store/ReportActions';
 import type { Mission } from '../../database/MissionSchema';
 import { errorText } from '../../platform/errorText';
-import { NativeModules } from '../../platform/NativeModules';
 import { DialogModule } from '../../shell/DialogModule';
 import { MotionTriggeredReportManager } from '../../shell/MotionTriggeredReportManager';
-import { NavigationUtils } from '../../shell/NavigationUtils';
 import { BusinessFlowUtils } from '../engine/BusinessFlowUtils';
 import type { FilledInReport } from '../engine/FilledInReport';
 import { SubactivityChecker } from '../engine/SubactivityChecker';
-import { ReportExits } from './ReportExits';
-import { guarded, unawaited } from './unawaited';
+import { unawaited } from './unawaited';
 
 const TAG = 'ReportHandOver';
 
@@ -36,6 +32,9 @@ export interface ReportToSend {
 
 export type HandOverResult = 'sent' | 'missionGone' | 'abandoned';
 
+/** The companion app's answer before a report sets its sub-activity. */
+export type SubActivityCheck = { canChangeNow: true } | { canChangeNow: false; title: string };
+
 function nextStateOf(transition: string | undefined): string | undefined {
   if (!transition) return undefined;
   try {
@@ -45,7 +44,7 @@ function nextStateOf(transition: string | undefined): string | undefined {
   }
 }
 
-/** What the screens that hand a report or a task over to the pipelines, and then leave, share. */
+/** What the screens that hand a report or a task over to the pipelines share. */
 export const ReportHandOver = {
   /** Whether the transition (JSON text) the report answers leads the mission to its last state; no mission, no. */
   isLastState(mission: Mission | null | undefined, transition: string | undefined): boolean {
@@ -107,39 +106,48 @@ export const ReportHandOver = {
   },
 
   /**
-   * Sends when the companion app may take the report's sub-activity now, or has none to take; otherwise asks first
-   * with the send dialog, whose cancel calls `cancel` and sends nothing.
+   * Whether the companion app takes the report's sub-activity now: first whether a change applies at all (a
+   * sub-activity to set and the companion app installed), and only then whether it can be made now; when it cannot,
+   * the title of the alert for the companion app's answer.
    */
-  afterSubActivityCheck(report: FilledInReport, send: () => unknown, cancel: () => unknown = () => undefined): void {
-    void SubactivityChecker.shouldChangeSubActivityWithReport(report, (shouldChange) => {
-      if (!shouldChange) {
-        send();
-        return;
-      }
-      void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) => {
-        if (canChange) send();
-        else DialogModule.getReportDialogManager().showSubActivitySendDialog(title, send, cancel);
+  subActivityCheck(report: FilledInReport | undefined): Promise<SubActivityCheck> {
+    return new Promise((resolve) => {
+      void SubactivityChecker.shouldChangeSubActivityWithReport(report, (shouldChange) => {
+        if (!shouldChange) {
+          resolve({ canChangeNow: true });
+          return;
+        }
+        void SubactivityChecker.checkIfSubActivityCanChange((canChange, title) =>
+          resolve(canChange ? { canChangeNow: true } : { canChangeNow: false, title }),
+        );
       });
     });
   },
 
   /**
-   * Out of the report: to the current-mission screen (on the mission when one is given) when the report was opened
-   * from there, else back over the report's screens.
+   * Before the driver starts: when the companion app cannot take the report's sub-activity now, the proceed dialog.
+   * True when the driver cancels the report there; a screen gone meanwhile asks nothing.
    */
-  goBack(tag: string, route: string | undefined, missionId: string | undefined, screens: number): void {
-    guarded(tag, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(false));
-    unawaited(tag, 'onReportDismissed', MotionTriggeredReportManager.onReportDismissed());
-    const target = ReportExits.backTarget(route, ROUTE_CURRENT_MISSION, missionId);
-    if (target.kind === 'mission') {
-      Logger.d(tag, `Go to mission: ${target.missionId}`);
-      NavigationUtils.goToCurrentMissionScreenAndMission(target.missionId);
-    } else if (target.kind === 'currentMission') {
-      Logger.d(tag, 'Go to current mission');
-      NavigationUtils.goToCurrentMissionScreen();
-    } else {
-      Logger.d(tag, `Go back to: ${route}`);
-      for (let screen = 0; screen < screens; screen += 1) NavigationUtils.popBack(true);
-    }
+  async cancelledAtStart(report: FilledInReport | undefined, stillWanted: () => boolean): Promise<boolean> {
+    const check = await ReportHandOver.subActivityCheck(report);
+    if (check.canChangeNow || !stillWanted()) return false;
+    return new Promise((resolve) => {
+      DialogModule.getReportDialogManager().showSubActivityProceedDialog(
+        check.title,
+        () => resolve(false),
+        () => resolve(true),
+      );
+    });
+  },
+
+  /** The send dialog of a sub-activity that cannot change now: true when the driver sends anyway. */
+  sendsAnyway(title: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      DialogModule.getReportDialogManager().showSubActivitySendDialog(
+        title,
+        () => resolve(true),
+        () => resolve(false),
+      );
+    });
   },
 };

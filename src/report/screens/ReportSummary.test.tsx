@@ -20,6 +20,7 @@ import { BackHandler } from '../../platform/BackHandler';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { Ports } from '../../platform/Ports';
 import { installSignatureInput } from '../../screens/missions/ReportInputSlots';
+import { DialogModule } from '../../shell/DialogModule';
 import { pressGuarded, settle } from '../../shell/testing/shellApp';
 import { DraftManager } from '../engine/DraftManager';
 import type { FieldDefinition } from '../engine/FieldDefinition';
@@ -291,5 +292,74 @@ describe('the summary is left', () => {
     await pressGuarded(app.view, 'dialog.button1');
     expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY]);
     expect(await app.draft()).toMatchObject({ area: 1_000_000 });
+  });
+});
+
+describe('the hand-over, when the companion app cannot take the sub-activity now', () => {
+  const driving = -3;
+
+  /** The summary of a report that sets a sub-activity, on a device with the companion app. */
+  async function openWithSubActivity(status: number) {
+    await start();
+    const { QuillonModule, SubactivityModule } = app.device.nativeModules;
+    QuillonModule.providerInformation = { isQuillonInstalled: true };
+    SubactivityModule.changeStatus = status;
+    const header = { subactivities: [{ subactivity_id: 7, label: 'Unloading' }] };
+    await pushPage(ROUTE_REPORT, {});
+    await pushPage(ROUTE_REPORT_SUMMARY, {
+      report: JSON.stringify(filledReport([deliveryAreas[0]!], { report_header: header })),
+      route: ROUTE_CURRENT_MISSION,
+      missionId: MISSION_ID,
+      currentState: 'S1',
+      transition: TRANSITION,
+      attachments: [],
+    });
+    await settle();
+    return SubactivityModule;
+  }
+
+  it('sends nothing when the driver cancels the question, and once when they send anyway', async () => {
+    await openWithSubActivity(driving);
+    await pressGuarded(app.view, 'reportSummary.send');
+    expect(dialogTitle()).toBe('You are currently driving');
+    await pressGuarded(app.view, 'dialog.button1');
+    expect(dispatchedOf(SEND_COMPLETED_TASK_ACTION)).toEqual([]);
+    expect(stackRoutes()).toContain(ROUTE_REPORT_SUMMARY);
+
+    await pressGuarded(app.view, 'reportSummary.send');
+    await pressGuarded(app.view, 'dialog.button2');
+    const sent = dispatchedOf(SEND_COMPLETED_TASK_ACTION) as SendCompletedTaskAction[];
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.subactivityId).toBe(7);
+  });
+
+  it('asks again at the next Send when the question was cleared away unanswered', async () => {
+    const companion = await openWithSubActivity(driving);
+    await pressGuarded(app.view, 'reportSummary.send');
+    expect(dialogTitle()).toBe('You are currently driving');
+    // A driving event clears every dialog without answering it.
+    act(() => DialogModule.forceStopAllDialogs());
+    await settle();
+    expect(dialogTitle()).toBeNull();
+    companion.changeStatus = 0;
+    await pressGuarded(app.view, 'reportSummary.send');
+    expect(dispatchedOf(SEND_COMPLETED_TASK_ACTION)).toHaveLength(1);
+  });
+
+  it('asks nothing and sends nothing when the answer comes after the summary was left', async () => {
+    const companion = await openWithSubActivity(driving);
+    let answer: (status: number) => void = () => undefined;
+    companion.getSubActivityChangeStatus = () =>
+      new Promise((resolve) => (answer = (status) => resolve({ subActivityChangeStatus: status })));
+    await pressGuarded(app.view, 'reportSummary.send');
+    await act(async () => void MissionRepository.deleteMissionsByIds([MISSION_ID]));
+    await settle();
+    await pressGuarded(app.view, 'dialog.button1');
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
+
+    await act(async () => answer(driving));
+    await settle();
+    expect(dialogTitle()).toBeNull();
+    expect(dispatchedOf(SEND_COMPLETED_TASK_ACTION)).toEqual([]);
   });
 });

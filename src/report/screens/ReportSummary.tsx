@@ -1,25 +1,15 @@
 import { Component, createRef, type ReactElement } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { ROUTE_REPORT_SUMMARY } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
-import { FileUtils } from '../../core/FileUtils';
 import { FirebaseAnalytics } from '../../core/FirebaseAnalytics';
 import { Logger } from '../../core/Logger';
-import type { RootState } from '../../core/store/AppStore';
-import * as MissionRepository from '../../database/MissionRepository';
 import type { Mission } from '../../database/MissionSchema';
 import { t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
-import type { EmitterSubscription } from '../../platform/DeviceEventEmitter';
 import { errorText } from '../../platform/errorText';
-import type { NavigationScreenProps } from '../../platform/navigation/Navigation';
-import { NativeModules } from '../../platform/NativeModules';
 import { currentText } from '../../screens/missions/currentText';
 import type { SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
-import { BackPressSlot } from '../../shell/BackPressSlot';
-import { DialogModule } from '../../shell/DialogModule';
 import { FloatingActionButton, getFabSize } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';
@@ -33,21 +23,15 @@ import type { SingleProductFeedback } from '../engine/ProductFeedback';
 import type { ValueItem } from '../engine/ReportUtils';
 import { ProductFeedbackSummary, ProductFeedbackSummaryStyles } from './ProductFeedbackSummary';
 import { ProgressDialog } from './ProgressDialog';
-import { SUMMARY_AREA_INDEX } from './Report';
 import { isSignatureField, ReportAreaItem } from './ReportAreaItem';
-import { ReportChangeReaction } from './ReportChangeReaction';
 import { ReportHandOver } from './ReportHandOver';
-import type { ReportSummaryParams } from './ReportSummaryParams';
+import { connectReportScreen, ReportLifeCycle, type ReportScreenProps } from './ReportLifeCycle';
+import { SUMMARY_AREA_INDEX, type ReportSummaryParams } from './ReportSummaryParams';
 import { missionReportTitle, templateTitleText } from './TemplateTitle';
-import { guarded } from './unawaited';
 
 const TAG = 'ReportSummary';
 
-export interface ReportSummaryProps extends ReportSummaryParams, NavigationScreenProps {
-  /** The report slice's flag: a pipeline is handing a report over. */
-  sending: boolean;
-  dispatch: Dispatch<UnknownAction>;
-}
+export interface ReportSummaryProps extends ReportSummaryParams, ReportScreenProps {}
 
 interface ReportSummaryState {
   /** The blocks of the filled-in areas; none while they are being built. */
@@ -96,40 +80,33 @@ function _parseReport(report: string): FilledInReport {
  * report, after a cancel, or when its mission or trip data change underneath.
  */
 export class ReportSummary extends Component<ReportSummaryProps, ReportSummaryState> {
-  readonly change: ReportChangeReaction;
+  /** Mount to unmount as the report screen's, with the reaction to changes underneath and the hand-over. */
+  readonly life: ReportLifeCycle;
   readonly reportObject: FilledInReport;
   readonly isLastState: boolean;
   attachmentList: string[];
   signatureRefs = new Map<number, SignatureInputHandle>();
-  /** The send action was dispatched: the summary leaves once the pipeline is done with it. */
-  handedOver = false;
-  /** The summary left because sending ended. */
-  reportWasSent = false;
-  /** Send was pressed and its checks are under way: further presses are ignored. */
-  private sendInProgress = false;
-  /** The hand-over has begun: no second report leaves this summary. */
-  private sendStarted = false;
-  /** The summary has led the driver out: every further leave is refused, so no screen beneath is popped. */
-  private left = false;
-  private mounted = false;
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scroll = createRef<ScrollView>();
-  private readonly backPress = new BackPressSlot();
-  private navigationBinding: EmitterSubscription | undefined;
 
   constructor(props: ReportSummaryProps) {
     super(props);
-    this.change = new ReportChangeReaction(props.missionId, {
+    this.life = new ReportLifeCycle({
       tag: TAG,
+      route: ROUTE_REPORT_SUMMARY,
+      missionId: props.missionId,
+      backTo: props.route,
+      // Its leaves take the report screen beneath along.
+      screens: 2,
+      mission: () => this.state.mission,
+      cancel: () => this._leaveReportSummaryAndRemoveAttachments(),
+      redraw: () => this.forceUpdate(),
       dismiss: (toMission) => this._dismissReportSummary(toMission),
-      missionChanged: (mission) => this.mounted && this.setState({ mission: mission ?? null }),
+      missionChanged: (mission) => this.life.mounted && this.setState({ mission: mission ?? null }),
       returnedToForeground: () => this._onReturnToForeground(),
     });
     this.reportObject = _parseReport(props.report);
-    const mission =
-      this.change.isReplyingToMission && props.missionId
-        ? (MissionRepository.getMissionForId(props.missionId) ?? null)
-        : null;
+    const mission = this.life.change.isReplyingToMission ? (this.life.readMission() ?? null) : null;
     this.isLastState = ReportHandOver.isLastState(mission, props.transition);
     this.attachmentList = [...(props.attachments ?? [])];
     this.state = { areas: undefined, mission };
@@ -141,38 +118,17 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   // ---- Life cycle ----
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.navigationBinding = NavigationUtils.bindNavigationEvents({
-      componentId: this.props.componentId,
-      componentDidAppear: () => this._onAppear(),
-      componentDidDisappear: () => this._onDisappear(),
-    });
-    this.change.start();
+    this.life.mount(this.props.componentId);
     this._loadFormContent();
   }
 
   override componentDidUpdate(): void {
-    this._leaveIfSent();
+    this.life.leftAfterSend(this.props.sending);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.navigationBinding?.remove();
-    this.change.stop();
-    this.backPress.remove();
+    this.life.unmount();
     clearTimeout(this.buildTimer);
-    DialogModule.forceStopAllDialogs();
-  }
-
-  _onAppear(): void {
-    guarded(TAG, 'doNotDisturb', () => NativeModules.TimerModule.doNotDisturb(true));
-    NavigationUtils.setDrawerEnabled(false);
-    this.backPress.add(this._onBackPressed);
-    FirebaseAnalytics.logScreenVisit(ROUTE_REPORT_SUMMARY);
-  }
-
-  _onDisappear(): void {
-    this.backPress.remove();
   }
 
   // ---- The blocks ----
@@ -181,7 +137,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   _loadFormContent(): void {
     this.signatureRefs = new Map();
     this.buildTimer = setTimeout(() => {
-      if (!this.mounted) return;
+      if (!this.life.mounted) return;
       const blocks: ReactElement[] = [];
       let signatures = 0;
       for (const area of this.reportObject.areas) {
@@ -244,21 +200,15 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   }
 
   readonly _onSendButtonClicked = (): void => {
-    if (this.sendInProgress || this.handedOver || this.left) return;
+    if (this.life.sendBegun || this.life.hasLeft) return;
     if (!this._areSignaturesValid()) return;
-    this.sendInProgress = true;
-    const cancel = () => {
-      this.sendInProgress = false;
-    };
-    ReportHandOver.afterSubActivityCheck(this.reportObject, () => void this._sendReport(), cancel);
+    void this._sendReport();
   };
 
+  /** Hands the report over after the sub-activity check; the summary leaves once the pipeline is done with it. */
   async _sendReport(): Promise<void> {
-    // Marked before the first wait: a second send (the dialog's, a late press) finds the report already going.
-    if (this.sendStarted) return;
-    this.sendStarted = true;
     Logger.d(TAG, 'Send report clicked..');
-    const result = await ReportHandOver.send({
+    await this.life.handOver({
       report: this.reportObject,
       missionId: this.props.missionId,
       mission: this.state.mission,
@@ -266,77 +216,28 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
       transition: this.props.transition,
       isLastState: this.isLastState,
       dispatch: this.props.dispatch,
-      stillWanted: () => this.mounted && !this.left,
     });
-    if (result === 'missionGone') this.change.missionDeleted();
-    if (result !== 'sent') return;
-    this.handedOver = true;
-    // The leave test runs at the next update; a pipeline already done raises no flag to wait for.
-    if (this.mounted) this.forceUpdate();
-  }
-
-  /** Leaves once, at the first update after the hand-over at which the pipeline is no longer sending. */
-  private _leaveIfSent(): void {
-    if (this.reportWasSent || !this.handedOver || this.props.sending) return;
-    this.reportWasSent = true;
-    Logger.d(TAG, 'Report has been queued.. exiting');
-    this._leaveScreenDueToReportSent();
-  }
-
-  private _leaveScreenDueToReportSent(): void {
-    // The report's files travel with it.
-    if (this._claimLeave()) void this._leave(true, false);
   }
 
   private _onReturnToForeground(): void {
-    if (!this.reportWasSent) return;
+    if (!this.life.reportWasSent) return;
     Logger.d(TAG, 'Report was sent in background, need to exit now in foreground');
-    this._leaveScreenDueToReportSent();
+    this.life.leaveAfterSend();
   }
 
   // ---- Cancel and dismissal ----
 
-  readonly _onBackPressed = (): boolean => {
-    DialogModule.getReportDialogManager().showCancelReportDialog(
-      () => void this._leaveReportSummaryAndRemoveAttachments(),
-      () => undefined,
-    );
-    return true;
-  };
-
   async _leaveReportSummaryAndRemoveAttachments(): Promise<void> {
     Logger.d(TAG, 'Leaving report summary and removing any attachments if needed');
-    if (!this._claimLeave()) return;
-    await this._leave(true, true);
+    if (!this.life.claimLeave()) return;
+    await this.life.leave(true, this.attachmentList);
     FirebaseAnalytics.logReportCanceled();
   }
 
   /** Out of the report without sending it: its files and its draft go; to the mission unless it was deleted. */
   _dismissReportSummary(toMission = true): void {
     NavigationUtils.closeModal();
-    if (this._claimLeave()) void this._leave(toMission, true);
-  }
-
-  /** The summary leads the driver out once: a second leave would pop the screens beneath the report. */
-  private _claimLeave(): boolean {
-    if (this.left) {
-      Logger.d(TAG, 'The report summary has been left already');
-      return false;
-    }
-    this.left = true;
-    return true;
-  }
-
-  /**
-   * Out of the summary and the report screen beneath it. The draft goes first: the current-mission screen reopens a
-   * stored draft as soon as it is shown again.
-   */
-  private async _leave(toMission: boolean, removeFiles: boolean): Promise<void> {
-    await DraftManager.removeDraft();
-    ReportHandOver.goBack(TAG, this.props.route, toMission ? this.state.mission?.id_kvo : undefined, 2);
-    if (!removeFiles) return;
-    if (this.attachmentList.length > 0) await FileUtils.deleteFilesFromExternalDirectory(this.attachmentList);
-    else Logger.d(TAG, 'There are no attachments to delete related to the report');
+    if (this.life.claimLeave()) void this.life.leave(toMission, this.attachmentList);
   }
 
   // ---- Drawing ----
@@ -353,7 +254,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
           <Toolbar
             testID="reportSummary.toolbar"
             title={summaryTitle(this.reportObject, mission, large)}
-            onBackPress={() => void this._onBackPressed()}
+            onBackPress={() => void this.life.onBackPressed()}
           />
         </View>
         <ScrollView
@@ -399,7 +300,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
               right={right}
               bottom={fab + 2 * Dimens.verticalMarginLarge}
               animateOnDisplay
-              onPressItem={() => void this._onBackPressed()}
+              onPressItem={() => void this.life.onBackPressed()}
             />
           </>
         ) : null}
@@ -411,10 +312,8 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   }
 }
 
-const mapStateToProps = (state: RootState) => ({ sending: state.reportReducer.report.sending });
-
 /** The summary with the report slice's sending flag and the store's dispatch. */
-export const ConnectedReportSummary = connect(mapStateToProps)(ReportSummary);
+export const ConnectedReportSummary = connectReportScreen(ReportSummary);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.whiteGrey },

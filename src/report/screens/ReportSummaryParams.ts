@@ -12,3 +12,6 @@ export interface ReportSummaryParams {
   /** The new attachment files of the report's areas and of its product-feedback step. */
   attachments: string[];
 }
+
+/** The area index a draft records once the summary has been shown: a reopened draft walks every area again. */
+export const SUMMARY_AREA_INDEX = 1_000_000;

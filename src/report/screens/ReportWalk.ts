@@ -1,3 +1,6 @@
+import { parseAreaFields, type AreaWithFields } from '../engine/FieldDefinition';
+import { InputConstants, lowerCasedType } from '../engine/InputConstants';
+
 /** An area of the walk: only its id counts. */
 export interface WalkArea {
   id: string;
@@ -53,6 +56,13 @@ export const ReportWalk = {
 
   stepTotal({ areas, hidden, showFeedback }: WalkPosition): number {
     return ReportWalk.visibleAreas(areas, hidden).length + (showFeedback ? 1 : 0);
+  },
+
+  /** Whether a field of some area asks for a signature: such a report always ends in the summary, where it is signed. */
+  asksForSignature(areas: readonly AreaWithFields[]): boolean {
+    return areas.some((area) =>
+      parseAreaFields(area).some((field) => lowerCasedType(field.type) === InputConstants.TYPE_SIGNATURE),
+    );
   },
 
   /** The exit event's progression: the step, a point and the step total (step 2 of 5 reads 2.5). */
