@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
 import SignaturePad from 'signature_pad';
-import type { SignatureCanvasModule, SignatureCanvasProps, SignatureStamp } from '../modules/SignatureCanvasModule';
+import type { SignatureCanvasProps, SignatureStamp } from '../modules/SignatureCanvasModule';
 import { Navigation } from '../navigation/Navigation';
 import { Ports } from '../Ports';
 import type { DisplayTurn } from '../ports/Display';
@@ -116,7 +116,14 @@ function useLatest<T>(value: T): RefObject<T> {
  * signature_pad on a canvas the size of its view, scaled to the screen's pixels, with the stamp on a second canvas
  * above it that lets the pointer through. Strokes drawn survive a change of size.
  */
-function WebSignatureCanvas({ penColor, strokeWidth, backgroundColor, stamp, testID, ref }: SignatureCanvasProps) {
+export function WebSignatureCanvas({
+  penColor,
+  strokeWidth,
+  backgroundColor,
+  stamp,
+  testID,
+  ref,
+}: SignatureCanvasProps) {
   const holder = useRef<HTMLDivElement>(null);
   const drawing = useRef<HTMLCanvasElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
@@ -194,8 +201,3 @@ const styles = {
   holder: { position: 'absolute', inset: 0, overflow: 'hidden' },
   surface: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', touchAction: 'none' },
 } as const;
-
-/** The browser device's signature canvas. */
-export class WebSignatureCanvasModule implements SignatureCanvasModule {
-  readonly SignatureCanvas = WebSignatureCanvas;
-}
