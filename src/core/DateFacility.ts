@@ -1,27 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import utc from 'dayjs/plugin/utc';
-import 'dayjs/locale/de';
-import greek from 'dayjs/locale/el';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/hu';
-import 'dayjs/locale/nl';
-import 'dayjs/locale/pl';
-import 'dayjs/locale/pt';
-// Regional data, so that a device's numeric dates follow its region (27/12/2026 in en-GB, not 12/27/2026); only the
-// regions whose day and month stand in the order of the short dates the timeline and notifications use.
-import 'dayjs/locale/de-at';
-import 'dayjs/locale/de-ch';
-import 'dayjs/locale/en-au';
-import 'dayjs/locale/en-gb';
-import 'dayjs/locale/en-ie';
-import 'dayjs/locale/en-in';
-import 'dayjs/locale/en-nz';
-import 'dayjs/locale/es-mx';
-import 'dayjs/locale/fr-ch';
-import 'dayjs/locale/nl-be';
-import 'dayjs/locale/pt-br';
 
 dayjs.extend(utc);
 dayjs.extend(localizedFormat);
@@ -43,18 +22,79 @@ const GREEK_MONTHS_GENITIVE = [
 ];
 const DAY_BEFORE_MONTH = /D[oD]?(\[[^[\]]*\]|\s)+MMMM/;
 
-const greekMonths = (date: Dayjs, format: string): string =>
-  (DAY_BEFORE_MONTH.test(format) ? GREEK_MONTHS_GENITIVE : greek.months!)[date.month()];
+/** The shipped Greek locale with the month names a date needs and the app's own half-day marks. */
+function registerGreek({ default: greek }: { default: ILocale }): void {
+  const greekMonths = (date: Dayjs, format: string): string =>
+    (DAY_BEFORE_MONTH.test(format) ? GREEK_MONTHS_GENITIVE : greek.months!)[date.month()];
+  dayjs.locale(
+    {
+      ...greek,
+      months: greekMonths as unknown as string[],
+      meridiem: (hour: number) => (hour < 12 ? 'πμ' : 'μμ'),
+    } as ILocale,
+    undefined,
+    true, // registers the locale without making it the default one
+  );
+}
 
-dayjs.locale(
-  {
-    ...greek,
-    months: greekMonths as unknown as string[],
-    meridiem: (hour: number) => (hour < 12 ? 'πμ' : 'μμ'),
-  } as ILocale,
-  undefined,
-  true, // registers the locale without making it the default one
-);
+/**
+ * The locales' data by name, each registered with the facility when it loads (only the device's is needed, and it
+ * loads at start). Regional data, so that a device's numeric dates follow its region (27/12/2026 in en-GB, not
+ * 12/27/2026): only the regions whose day and month stand in the order of the short dates the timeline and
+ * notifications use.
+ */
+const LOCALE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
+  de: () => import('dayjs/locale/de'),
+  el: () => import('dayjs/locale/el').then(registerGreek),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  hu: () => import('dayjs/locale/hu'),
+  nl: () => import('dayjs/locale/nl'),
+  pl: () => import('dayjs/locale/pl'),
+  pt: () => import('dayjs/locale/pt'),
+  'de-at': () => import('dayjs/locale/de-at'),
+  'de-ch': () => import('dayjs/locale/de-ch'),
+  'en-au': () => import('dayjs/locale/en-au'),
+  'en-gb': () => import('dayjs/locale/en-gb'),
+  'en-ie': () => import('dayjs/locale/en-ie'),
+  'en-in': () => import('dayjs/locale/en-in'),
+  'en-nz': () => import('dayjs/locale/en-nz'),
+  'es-mx': () => import('dayjs/locale/es-mx'),
+  'fr-ch': () => import('dayjs/locale/fr-ch'),
+  'nl-be': () => import('dayjs/locale/nl-be'),
+  'pt-br': () => import('dayjs/locale/pt-br'),
+};
+const loadingLocales = new Map<string, Promise<void>>();
+
+function loadLocale(name: string): Promise<void> {
+  let load = loadingLocales.get(name);
+  if (!load) {
+    load = LOCALE_DATA[name]().then(
+      () => undefined,
+      (error: unknown) => {
+        loadingLocales.delete(name); // tried again at the next load
+        throw error;
+      },
+    );
+    loadingLocales.set(name, load);
+  }
+  return load;
+}
+
+/**
+ * Registers the data of a device locale ("nl-BE"): its region's and its language's, as far as the facility has them.
+ * Start-up waits for the device's before the first screen; a locale without data formats in English.
+ */
+export async function loadDateLocale(tag: string): Promise<void> {
+  const name = tag.toLowerCase().replace('_', '-');
+  const names = [...new Set([name.slice(0, 2), name])].filter((each) => Object.hasOwn(LOCALE_DATA, each));
+  await Promise.all(names.map(loadLocale));
+}
+
+/** Registers every locale's data (tests that format in several languages). */
+export async function loadAllDateLocales(): Promise<void> {
+  await Promise.all(Object.keys(LOCALE_DATA).map(loadLocale));
+}
 
 /** The day before, the same day and the day after, as phrases with the time of day, by locale name. */
 const RELATIVE_DAYS: Readonly<Record<string, readonly [string, string, string]>> = {
@@ -75,5 +115,5 @@ export function relativeDayFormat(localeName: string, dayDifference: -1 | 0 | 1)
   return phrases[dayDifference + 1];
 }
 
-/** The app's date facility: dayjs with UTC and localized formats and the nine locales; English by default. */
+/** The app's date facility: dayjs with UTC and localized formats and the locales loaded; English by default. */
 export const DateFacility = dayjs;

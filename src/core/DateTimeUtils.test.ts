@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The device's zone is pinned before anything reads the clock.
 vi.hoisted(() => {
@@ -7,7 +7,7 @@ vi.hoisted(() => {
 });
 
 import { installPorts, Ports } from '../platform/Ports';
-import { DateFacility } from './DateFacility';
+import { DateFacility, loadAllDateLocales } from './DateFacility';
 import { DateTimeUtils } from './DateTimeUtils';
 import { LocaleFormats } from './LocaleFormats';
 import { Logger } from './Logger';
@@ -24,6 +24,8 @@ function onDevice(locale: string): void {
 function inZone(zone: string): void {
   vi.stubEnv('TZ', zone);
 }
+
+beforeAll(loadAllDateLocales);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { DATABASE_FILE_NAMES, type DatabaseFileName } from './DatabaseFileNames';
 import { ObjectDatabase, type DatabaseConfig, type Kind, type Migration } from '../platform/objectdb';
 import { Area } from './AreaSchema';
 import { BusinessFlow, FlowState, Timer, Transition } from './BusinessFlowSchema';
@@ -26,19 +27,8 @@ const TAG = 'MigrationManager';
 
 export const SCHEMA_VERSION = 9;
 
-/** The eight database files, each named like its top-level kind, in the order start-up prepares them. */
-export const DATABASE_FILE_NAMES = [
-  'BusinessFlow',
-  'Mission',
-  'Task',
-  'Template',
-  'Linkup',
-  'Upload',
-  'Operation',
-  'TripXData',
-] as const;
-
-export type DatabaseFileName = (typeof DATABASE_FILE_NAMES)[number];
+// The names live apart so that the page's entry can start reading the files before the rest of the app has loaded.
+export { DATABASE_FILE_NAMES, type DatabaseFileName } from './DatabaseFileNames';
 
 /** The kinds each file holds, top-level kind first. */
 export const FILE_KINDS: Readonly<Record<DatabaseFileName, readonly Kind[]>> = {

@@ -38,4 +38,6 @@ export interface SignatureCanvasProps {
 /** The device's drawing canvas for signatures; it fills the view it is placed in and starts empty. */
 export interface SignatureCanvasModule {
   readonly SignatureCanvas: ComponentType<SignatureCanvasProps>;
+  /** Fetches the canvas's code ahead of its first showing, where it comes apart from the app's. */
+  load?(): Promise<void>;
 }

@@ -1,22 +1,26 @@
 import { DEFAULT_DEVICE_INFO } from '../ports/DeviceInfo';
-import { showDevicePanel } from './DevicePanel';
 import { installWebDevice, runInstalledBuild, type WebDeviceOptions } from './installWebDevice';
 
 /**
  * Makes this page the device and then hands the app its root element, like a native host would. With
  * `?device=panel` the page shows the device panel around the app instead. A beta build installed earlier runs
- * only once it passes verification again. The app is also told the page's origin.
+ * only once it passes verification again. The app is also told the page's origin. `deviceReady` runs as soon as the
+ * page is the device, before that check.
  */
 export async function hostPage(
   options: WebDeviceOptions,
   startApp: (rootTag: HTMLElement, origin: string) => Promise<void>,
+  deviceReady?: () => void,
 ): Promise<void> {
   const host = document.getElementById('root')!;
   if (new URLSearchParams(window.location.search).get('device') === 'panel') {
+    // The panel is a page of its own: its code stays out of the app's start.
+    const { showDevicePanel } = await import('./DevicePanel');
     showDevicePanel(host);
     return;
   }
   installWebDevice(options);
+  deviceReady?.();
   await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: options.betaPackagePublicKey ?? '' });
   await startApp(host, window.location.origin);
 }

@@ -6,6 +6,7 @@ import {
   ROUTE_SIGNATURE_MODAL,
   ROUTE_THIRD_PARTY_EXPLORER,
 } from '../../core/Constants';
+import { hasNativeModule, NativeModules } from '../../platform/NativeModules';
 import type { ScreenTable } from '../../shell/NavigationUtils';
 import { lazyScreen } from '../../shell/LazyScreen';
 
@@ -14,7 +15,14 @@ export const InputScreens: ScreenTable = {
   [ROUTE_DURATION_PICKER_MODAL]: lazyScreen('DurationPickerModal', () =>
     import('./DurationPickerModal').then((m) => m.DurationPickerModal),
   ),
-  [ROUTE_SIGNATURE_MODAL]: lazyScreen('SignatureModal', () => import('./SignatureModal').then((m) => m.SignatureModal)),
+  // The canvas's code comes with the screen, so that the first stroke lands on a pad that is there (a test's canvas,
+  // installed after it loaded its screens, has no code of its own to load).
+  [ROUTE_SIGNATURE_MODAL]: lazyScreen('SignatureModal', () =>
+    Promise.all([
+      import('./SignatureModal'),
+      hasNativeModule('SignatureCanvasModule') ? NativeModules.SignatureCanvasModule.load?.() : undefined,
+    ]).then(([m]) => m.SignatureModal),
+  ),
   [ROUTE_BARCODESCANNER]: lazyScreen('BarcodeScanner', () => import('./BarcodeScanner').then((m) => m.BarcodeScanner)),
   [ROUTE_DETAILED_BARCODE_VIEW]: lazyScreen('BarcodeDetailView', () =>
     import('./BarcodeDetailView').then((m) => m.BarcodeDetailView),

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { STAMP_LINE_HEIGHT, stampFontSize } from './WebSignatureCanvasModule';
+import { STAMP_LINE_HEIGHT, stampFontSize } from './WebSignatureCanvas';
 
 const STAMP = {
   text: 'Sun Dec 27 2026 02:19:18 +01:00\n52.0907000 5.1214000 (Dec 27 2026 02:19 +01:00)',
