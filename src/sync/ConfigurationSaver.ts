@@ -10,8 +10,8 @@ import type { LinkupInput } from '../database/LinkupSchema';
 import * as TaskRepository from '../database/TaskRepository';
 import * as TemplateRepository from '../database/TemplateRepository';
 import { templateKey } from '../database/TemplateSchema';
-import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
+import { FrameBudget } from './FrameBudget';
 import { TaskRecordBuilder } from './TaskRecordBuilder';
 import { TemplateRecordBuilder } from './TemplateRecordBuilder';
 import { BusinessFlowValidator } from './BusinessFlowValidator';
@@ -39,10 +39,11 @@ function _isEmpty(reply: unknown): boolean {
   return typeof reply === 'object' && JSON.stringify(reply) === '{}';
 }
 
-/** Each element after a frame, written when it passes its validator; the rest of the list goes on after a fault. */
+/** Each element in turn, paced by frames, written when it passes its validator. */
 async function _saveEach(list: Iterable<unknown>, save: (element: unknown) => void): Promise<void> {
+  const budget = new FrameBudget();
   for (const element of list) {
-    await Ports.display.nextFrame();
+    await budget.next();
     save(element);
   }
 }
@@ -118,8 +119,9 @@ export class ConfigurationSaver {
  */
 async function _saveTemplates(templates: Record<string, unknown>): Promise<void> {
   const staleKeys = TemplateRepository.getIdsAndVersionsOfAllTemplates();
+  const budget = new FrameBudget();
   for (const key of Object.keys(templates)) {
-    await Ports.display.nextFrame();
+    await budget.next();
     const template = templates[key];
     if (!TemplateValidator.validateTemplate(template)) continue;
     const record = TemplateRecordBuilder.buildTemplateRecord(template as ReceivedTemplate, key);
