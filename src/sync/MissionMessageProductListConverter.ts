@@ -1,3 +1,4 @@
+import { OMIT_LOGS_VERBOSE } from '../core/Constants';
 import { Logger } from '../core/Logger';
 import type { ProductInput } from '../database/ProductSchema';
 import { MessageFields } from './MessageFields';
@@ -46,7 +47,8 @@ export class MissionMessageProductListConverter {
       if (product.mandatory_feedback === true) record.mandatory_feedback = true;
       if (header.line2_field_id)
         record.line2 = textOf(MessageFields.getMessageFieldValue(product.fields, header.line2_field_id));
-      Logger.v(TAG, `New product: ${JSON.stringify(record)}`);
+      // Written out only where verbose lines are kept: a reply's products would pay for it many times over.
+      if (!OMIT_LOGS_VERBOSE) Logger.v(TAG, `New product: ${JSON.stringify(record)}`);
       records.push(record);
     }
     return records;

@@ -4,7 +4,7 @@ import type { StringItemInput } from '../database/StringItemSchema';
 import type { Template } from '../database/TemplateSchema';
 import { TemplateTypes } from '../database/TemplateTypes';
 import { errorText } from '../platform/errorText';
-import { type FieldDefinitionEntry, MessageFields } from './MessageFields';
+import { MessageFields } from './MessageFields';
 import type { MessageField, MissionMessage } from './MissionMessage';
 import { MissionMessageProductListConverter } from './MissionMessageProductListConverter';
 import { type ParsedTemplate, SaveTemplates } from './SaveTemplates';
@@ -24,11 +24,6 @@ const textOf = (value: unknown) => (value === undefined || value === null ? unde
 function millisOf(value: unknown): number | undefined {
   const millis = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof millis === 'number' && Number.isSafeInteger(millis) ? millis : undefined;
-}
-
-/** Every field definition of the template, areas in order and each area's fields in order. */
-function definitionsOf(parsed: ParsedTemplate): readonly FieldDefinitionEntry[] {
-  return parsed.areaDefinitions.flat();
 }
 
 /** Builds the stored mission of a received mission message, reading only. */
@@ -179,7 +174,7 @@ function _offset(message: MissionMessage, parsed: ParsedTemplate | undefined): n
       : 'Mission is using datetime, try to set offset from template',
   );
   const fieldId = headerId || template.datetime_field_id;
-  const definition = definitionsOf(parsed).find((entry) => entry.id === fieldId);
+  const definition = parsed.definitions.find((entry) => entry.id === fieldId);
   const offset = definition ? MessageFields.getMessageField(message.fields, fieldId)?.zone_offset : undefined;
   const found = typeof offset === 'number' ? offset : undefined;
   Logger.d(
@@ -227,6 +222,6 @@ function _geoLocation(fields: readonly MessageField[], parsed: ParsedTemplate | 
     return undefined;
   }
   // A definition without a type cannot be told apart: the build fails, as for any broken template.
-  const definition = definitionsOf(parsed).find((entry) => (entry.type as string).toLowerCase() === TYPE_GEO_LOCATION);
+  const definition = parsed.definitions.find((entry) => (entry.type as string).toLowerCase() === TYPE_GEO_LOCATION);
   return definition ? textOf(MessageFields.getMessageField(fields, definition.id)?.value) : undefined;
 }

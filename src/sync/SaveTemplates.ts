@@ -7,6 +7,8 @@ export interface ParsedTemplate {
   readonly template: Template;
   /** The definitions of each area, in the order of the template's areas. */
   readonly areaDefinitions: readonly (readonly FieldDefinitionEntry[])[];
+  /** All of them, areas in order. */
+  readonly definitions: readonly FieldDefinitionEntry[];
 }
 
 /**
@@ -21,10 +23,8 @@ export class SaveTemplates {
     const key = templateKey(id, version);
     if (this.read.has(key)) return this.read.get(key);
     const [template] = TemplateRepository.getTemplatesForIdAndVersion(id, version);
-    const parsed = template && {
-      template,
-      areaDefinitions: template.areas.map((area) => MessageFields.areaFieldDefinitions(area.fields)),
-    };
+    const areaDefinitions = template?.areas.map((area) => MessageFields.areaFieldDefinitions(area.fields));
+    const parsed = template && { template, areaDefinitions: areaDefinitions!, definitions: areaDefinitions!.flat() };
     this.read.set(key, parsed);
     return parsed;
   }
