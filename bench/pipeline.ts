@@ -1,8 +1,9 @@
 // Figures of the completed-task pipeline: `npx tsx bench/pipeline.ts` (or `npm run bench:pipeline`).
 // In Chromium, on the browser device's own file system (OPFS) and attachment service: the time from
 // SEND_COMPLETED_TASK_ACTION to the queued "/sendCompletedTasks" operation for a proof of delivery with five photos
-// of about 2 MB (each turned into an upload: a file id, a compression on a canvas to at most 350 KiB, an upload
-// record), beside the raw time to copy the same five files into the uploads folder.
+// of about 2 MB (each turned into an upload: a file id, a compression to at most 350 KiB in the image worker, an
+// upload record), beside the one-pass floor: each photo read, decoded, drawn at the size its upload came out at and
+// encoded once (quality 70), then written.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { median, ms } from './figures';
@@ -33,9 +34,13 @@ try {
   console.log(
     `A proof of delivery with ${figures.photoBytes.length} photos (${figures.photoBytes.map(mb).join(', ')}), median of ${rounds}:`,
   );
-  console.log(`  SEND_COMPLETED_TASK_ACTION to the queued operation  ${ms(median(figures.pipelineMs))}`);
-  console.log(`  raw copy of the same files into the uploads folder   ${ms(median(figures.copyMs))}`);
+  const pipeline = median(figures.pipelineMs);
+  const floor = median(figures.floorMs);
+  console.log(`  SEND_COMPLETED_TASK_ACTION to the queued operation  ${ms(pipeline)}`);
+  console.log(`  one-pass floor: decode, draw, encode once, write     ${ms(floor)}`);
   console.log(`  uploads left: ${figures.uploadBytes.map(kb).join(', ')} (at most 350 KiB each)`);
+  console.log(`  their sides: ${figures.uploadSides.join(', ')}`);
+  console.log(`pipeline / one-pass floor: ${(pipeline / floor).toFixed(2)}`);
 } finally {
   await browser.close();
   await server.close();

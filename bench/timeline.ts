@@ -3,7 +3,8 @@
 // slots, and back) a little every frame, beside the same missions as plain text rows in the same horizontal list.
 // The page measures the time between display frames (requestAnimationFrame) while it scrolls; a frame over 16.7 ms
 // is one the driver would see dropped at 60 frames a second. Each figure is the median of the rounds. The same runs
-// follow with the page's processor slowed down 4 and 6 times (the browser's CPU throttling), as on a slower phone.
+// follow with the page's processor slowed down 4 times (the browser's CPU throttling), as on a slower phone; the last
+// line sets the timeline's share of slow frames there against the plain rows' (counted as at least one frame).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,10 +25,11 @@ const STEP = 40;
 const FRAMES_EACH_WAY = 450;
 const FRAME_BUDGET_MS = 1000 / 60;
 /** How many times slower the page's processor runs: 1 is this machine, 4 and 6 stand for slower phones. */
-const CPU_RATES = [1, 4, 6];
+const CPU_RATES = [1, 4];
 
 interface FrameFigures {
   frames: number;
+  slow: number;
   overBudget: number;
   p95: number;
   longest: number;
@@ -56,9 +58,11 @@ async function scrollAndMeasure(page: Page): Promise<number[]> {
 
 function figures(deltas: number[]): FrameFigures {
   const sorted = [...deltas].sort((a, b) => a - b);
+  const slow = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
   return {
     frames: deltas.length,
-    overBudget: deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length / deltas.length,
+    slow,
+    overBudget: slow / deltas.length,
     p95: sorted[Math.floor(sorted.length * 0.95)],
     longest: sorted[sorted.length - 1],
   };
@@ -71,7 +75,9 @@ async function measure(page: Page, cdp: CDPSession, rate: number, url: string): 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     await page.waitForFunction('window.timelinePage && window.timelinePage.ready');
-    await page.waitForTimeout(500); // the first drawing and the pictures settle
+    // The first drawing and the pictures settle: every picture loaded, then two frames drawn.
+    await page.waitForFunction('[...document.images].every((image) => image.complete)');
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
     rounds.push(figures(await scrollAndMeasure(page)));
   }
   return rounds;
@@ -80,7 +86,8 @@ async function measure(page: Page, cdp: CDPSession, rate: number, url: string): 
 function print(label: string, rounds: FrameFigures[]): void {
   const share = median(rounds.map((round) => round.overBudget));
   console.log(
-    `  ${label.padEnd(28)} ${(share * 100).toFixed(1).padStart(5)} % of frames over 16.7 ms` +
+    `  ${label.padEnd(28)} ${String(median(rounds.map((round) => round.slow))).padStart(4)} frames over 16.7 ms` +
+      ` (${(share * 100).toFixed(1)} %)` +
       `   (${median(rounds.map((round) => round.frames))} frames, p95 ${ms(median(rounds.map((round) => round.p95)))},` +
       ` longest ${ms(median(rounds.map((round) => round.longest)))})`,
   );
@@ -122,13 +129,18 @@ async function main(): Promise<void> {
       `Scrolling ${MISSIONS} missions sideways, ${STEP} points a frame for ${FRAMES_EACH_WAY} frames and back, ` +
         `on a 412 x 915 page (median of ${ROUNDS}):`,
     );
+    let ratio = 0;
     for (const rate of CPU_RATES) {
       const timeline = await measure(page, cdp, rate, base);
       const plain = await measure(page, cdp, rate, `${base}&rows=plain`);
       console.log(rate === 1 ? ' at full speed' : ` with the processor ${rate} times slower`);
       print('timeline', timeline);
       print('plain text rows', plain);
+      const share = (rounds: FrameFigures[]) => median(rounds.map((round) => round.overBudget));
+      const floor = 1 / median(plain.map((round) => round.frames));
+      ratio = share(timeline) / Math.max(share(plain), floor);
     }
+    console.log(`slow frames at 4x / plain rows at 4x: ${ratio.toFixed(2)}`);
   } finally {
     await browser.close();
     await sandbox.close();

@@ -1,6 +1,7 @@
 // The page of `bench/pipeline.ts`: the completed-task pipeline on the browser device's own file system and
-// attachment service (real compression on a canvas), for a report with five photos of about 2 MB, beside the raw
-// copy of the same files. The figures land in `window.pipelineFigures`.
+// attachment service (real compression in its image worker), for a report with five photos of about 2 MB, beside
+// the one-pass floor: each photo read, decoded, drawn at the size its upload came out at and encoded once, then
+// written. The figures land in `window.pipelineFigures`.
 import { FileUtils } from '../../src/core/FileUtils';
 import { Logger } from '../../src/core/Logger';
 import { AppStore } from '../../src/core/store/AppStore';
@@ -8,7 +9,7 @@ import { ReportActions } from '../../src/core/store/ReportActions';
 import * as AttachmentRepository from '../../src/database/AttachmentRepository';
 import * as MissionRepository from '../../src/database/MissionRepository';
 import { installNativeModules } from '../../src/platform/NativeModules';
-import { installPorts } from '../../src/platform/Ports';
+import { installPorts, Ports } from '../../src/platform/Ports';
 import { FakeWorkerModule } from '../../src/platform/testing/FakeWorkerModule';
 import { installTestDevice } from '../../src/platform/testing/installTestDevice';
 import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
@@ -23,8 +24,9 @@ import * as OperationRepository from '../../src/sync/OperationRepository';
 export interface PipelineFigures {
   photoBytes: number[];
   pipelineMs: number[];
-  copyMs: number[];
+  floorMs: number[];
   uploadBytes: number[];
+  uploadSides: string[];
   error?: string;
 }
 
@@ -34,7 +36,7 @@ declare global {
   }
 }
 
-const ROUNDS = 4; // the first is a warm-up
+const ROUNDS = 6; // the first is a warm-up
 const PHOTOS = 5;
 const TARGET_BYTES = 2 * 1024 * 1024;
 
@@ -80,6 +82,31 @@ async function emptied(folder: string): Promise<void> {
   await FileUtils.deleteAllContentForDirectory(folder);
 }
 
+async function sidesOf(bytes: Uint8Array): Promise<[number, number]> {
+  const image = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const sides: [number, number] = [image.width, image.height];
+  image.close();
+  return sides;
+}
+
+/** The floor: each photo read, decoded, drawn at the size of its upload and encoded once, then written. */
+async function onePass(paths: string[], sides: [number, number][]): Promise<number> {
+  const start = performance.now();
+  for (const [i, path] of paths.entries()) {
+    const image = await createImageBitmap(new Blob([(await Ports.fileSystem.readBytes(path)) as BlobPart]));
+    const [width, height] = sides[i];
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
+    image.close();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
+    await Ports.fileSystem.writeBytes(
+      `${FileService.UPLOADS_FOLDER}/floor-${i}`,
+      new Uint8Array(await blob.arrayBuffer()),
+    );
+  }
+  return performance.now() - start;
+}
+
 async function run(): Promise<PipelineFigures> {
   installTestDevice();
   installPorts({ fileSystem: new OpfsFileSystem(), sqlEngine: webSqlEngine });
@@ -93,21 +120,12 @@ async function run(): Promise<PipelineFigures> {
   const figures: PipelineFigures = {
     photoBytes: photos.map((p) => p.length),
     pipelineMs: [],
-    copyMs: [],
+    floorMs: [],
     uploadBytes: [],
+    uploadSides: [],
   };
 
   for (let round = 0; round < ROUNDS; round++) {
-    // The raw copy: the same five files from the raw folder into the uploads folder, nothing else.
-    const copies = await Promise.all(photos.map((bytes, i) => capturedFile(`copy-${i}.jpg`, bytes)));
-    await FileUtils.makeFolder(FileService.UPLOADS_FOLDER);
-    let start = performance.now();
-    for (const [i, item] of copies.entries())
-      await FileUtils.copyFile(item.value, `${FileService.UPLOADS_FOLDER}/copy-${i}`);
-    const copyMs = performance.now() - start;
-    await emptied(FileUtils.RAW_PATH);
-    await emptied(FileService.UPLOADS_FOLDER);
-
     const items = await Promise.all(photos.map((bytes, i) => capturedFile(`photo-${round}-${i}.jpg`, bytes)));
     const report = seedReport('RPT_POD', {
       recipient: 'Pieter van Dijk',
@@ -117,7 +135,7 @@ async function run(): Promise<PipelineFigures> {
     });
     const store = AppStore([completedTaskWatcher]);
     worker.queuedAt = undefined;
-    start = performance.now();
+    const start = performance.now();
     store.dispatch(
       ReportActions.sendCompletedTask(mission, JSON.stringify(report), 'ARRIVED', transition, true, { status: 3 }),
     );
@@ -127,14 +145,26 @@ async function run(): Promise<PipelineFigures> {
     const pipelineMs = worker.queuedAt - start;
 
     const uploads = (await FileUtils.getFilesFromPath(FileService.UPLOADS_FOLDER)) ?? [];
-    if (round > 0) {
-      figures.copyMs.push(copyMs);
-      figures.pipelineMs.push(pipelineMs);
-      figures.uploadBytes = uploads.map((entry) => entry.size);
-    }
+    const uploaded = await Promise.all(uploads.map((entry) => Ports.fileSystem.readBytes(entry.path)));
+    const sides = await Promise.all(uploaded.map(sidesOf));
     await emptied(FileService.UPLOADS_FOLDER);
     AttachmentRepository.deleteAllUploads();
     await OperationRepository.deleteAllOperations();
+
+    // The same photos captured again, for the floor.
+    const again = await Promise.all(photos.map((bytes, i) => capturedFile(`floor-${round}-${i}.jpg`, bytes)));
+    const floorMs = await onePass(
+      again.map((item) => item.value),
+      sides,
+    );
+    await emptied(FileUtils.RAW_PATH);
+    await emptied(FileService.UPLOADS_FOLDER);
+    if (round > 0) {
+      figures.floorMs.push(floorMs);
+      figures.pipelineMs.push(pipelineMs);
+      figures.uploadBytes = uploaded.map((bytes) => bytes.length);
+      figures.uploadSides = sides.map(([width, height]) => `${width} x ${height}`);
+    }
   }
   return figures;
 }
@@ -142,5 +172,12 @@ async function run(): Promise<PipelineFigures> {
 run().then(
   (figures) => (window.pipelineFigures = figures),
   (error: unknown) =>
-    (window.pipelineFigures = { photoBytes: [], pipelineMs: [], copyMs: [], uploadBytes: [], error: String(error) }),
+    (window.pipelineFigures = {
+      photoBytes: [],
+      pipelineMs: [],
+      floorMs: [],
+      uploadBytes: [],
+      uploadSides: [],
+      error: String(error),
+    }),
 );

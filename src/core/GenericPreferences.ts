@@ -197,6 +197,14 @@ export class GenericPreferences {
   static readonly DRIVING_STOP_EVENT_RECEIVED = PREFERENCES.DRIVING_STOP_EVENT_RECEIVED.key;
   static readonly APP_CONFIGURED = PREFERENCES.APP_CONFIGURED.key;
 
+  /**
+   * Moves each time the stored session token is written or wiped: a reader that keeps the token (the operation loop)
+   * reads it again once this has moved, instead of deciphering it for every request.
+   */
+  static sessionTokenChanges = 0;
+  /** Moves with each wipe of the store: a write held back since then belongs to an ended session. */
+  static wipes = 0;
+
   // Read-modify-write updates of one list run one after the other, so two additions at the same time both survive.
   private static readonly listUpdates = new Map<string, Promise<unknown>>();
   // The wipe of a session end while it runs; list updates asked for meanwhile belong to the ending session.
@@ -212,7 +220,11 @@ export class GenericPreferences {
   static getPassword = (decrypt = true) => read('PASSWORD', decrypt);
   static setDeviceId = (value: Text, encrypt = true) => write('DEVICE_ID', value, encrypt);
   static getDeviceId = (decrypt = true) => read('DEVICE_ID', decrypt);
-  static setJwt = (value: Text, encrypt = true) => write('JWT', value, encrypt);
+  static setJwt = async (value: Text, encrypt = true) => {
+    const written = await write('JWT', value, encrypt);
+    GenericPreferences.sessionTokenChanges += 1;
+    return written;
+  };
   static getJwt = (decrypt = true) => read('JWT', decrypt);
 
   /** All five credentials are stored and non-empty. */
@@ -442,6 +454,8 @@ export class GenericPreferences {
       } catch (error) {
         Logger.e(TAG, `GenericPreferences: selfDestruct(): the store could not be emptied: ${errorText(error)}`);
       }
+      GenericPreferences.wipes += 1;
+      GenericPreferences.sessionTokenChanges += 1;
     })();
     GenericPreferences.wiping = wipe;
     void wipe.then(() => {

@@ -11,7 +11,8 @@ export const Operation = defineKind(
     /** JSON text of the request body. */
     data: field.text(),
   },
-  { primaryKey: 'timestamp', indexes: ['syncType', 'endpoint'] },
+  // The loop picks the oldest of a type, one pick per operation: the pair serves that order without a sort.
+  { primaryKey: 'timestamp', indexes: [['syncType', 'timestamp'], 'endpoint'] },
 );
 
 /** An operation as the queue hands it out: the body parsed. */

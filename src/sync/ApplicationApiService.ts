@@ -49,46 +49,47 @@ export class ApplicationApiService {
     return this._send('logout', new LogoutRequest(this._url));
   }
 
-  getConfiguration(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('getConfiguration', new GetConfigurationRequest(this._url, body));
+  getConfiguration(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('getConfiguration', new GetConfigurationRequest(this._url, body), token);
   }
 
-  getMissionMessages(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('getMissionMessages', new GetMissionMessagesRequest(this._url, body));
+  getMissionMessages(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('getMissionMessages', new GetMissionMessagesRequest(this._url, body), token);
   }
 
-  sync(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('sync', new SyncRequest(this._url, body));
+  sync(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('sync', new SyncRequest(this._url, body), token);
   }
 
-  sendPushNotificationToken(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('sendPushNotificationToken', new SendPushNotificationTokenRequest(this._url, body));
+  sendPushNotificationToken(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('sendPushNotificationToken', new SendPushNotificationTokenRequest(this._url, body), token);
   }
 
-  updateMissionsStatus(body: unknown): Promise<RequestResult> {
+  updateMissionsStatus(body: unknown, token?: string | null): Promise<RequestResult> {
     Logger.i(TAG, `Sending updateMissionsStatus request ${LogMask.json(body)}`);
-    return this._send('updateMissionsStatus', new UpdateMissionsStatusRequest(this._url, body));
+    return this._send('updateMissionsStatus', new UpdateMissionsStatusRequest(this._url, body), token);
   }
 
-  sendUnsolicitedReports(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('sendUnsolicitedReports', new SendUnsolicitedReportsRequest(this._url, body));
+  sendUnsolicitedReports(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('sendUnsolicitedReports', new SendUnsolicitedReportsRequest(this._url, body), token);
   }
 
-  sendCompletedTasks(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('sendCompletedTasks', new SendCompletedTasksRequest(this._url, body));
+  sendCompletedTasks(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('sendCompletedTasks', new SendCompletedTasksRequest(this._url, body), token);
   }
 
-  getTripsXData(body: unknown): Promise<RequestResult> {
-    return this._sendNamed('getTripsXData', new GetTripsExtendedDataRequest(this._url, body));
+  getTripsXData(body: unknown, token?: string | null): Promise<RequestResult> {
+    return this._sendNamed('getTripsXData', new GetTripsExtendedDataRequest(this._url, body), token);
   }
 
-  private _sendNamed(name: string, request: BaseRequest): Promise<RequestResult> {
+  private _sendNamed(name: string, request: BaseRequest, token?: string | null): Promise<RequestResult> {
     Logger.i(TAG, `Sending ${name} request`);
-    return this._send(name, request);
+    return this._send(name, request, token);
   }
 
-  private async _send(name: string, request: BaseRequest): Promise<RequestResult> {
-    const result = await request.execute();
+  /** `token`: the session token the caller holds (the operation loop's); read from the preferences when absent. */
+  private async _send(name: string, request: BaseRequest, token?: string | null): Promise<RequestResult> {
+    const result = await request.execute(token);
     Logger.i(TAG, `Returning STATUS [${result.status}] for ${name} request`);
     return result;
   }

@@ -37,19 +37,27 @@ export class BaseRequest {
     this._avoidCache = on;
   }
 
-  async execute(): Promise<RequestResult> {
+  /**
+   * Sends the request. `token` is the session token to authorize it with, when the caller holds it already (the
+   * operation loop reads it once per run); without one it is read from the preferences.
+   */
+  async execute(token?: string | null): Promise<RequestResult> {
     const hasBody = this._body !== undefined;
     Logger.d(
       TAG,
       `Executing ${this._method} request from ${this._url} with the following body: ${hasBody ? LogMask.json(this._body) : ''}`,
     );
     try {
-      const token = this._needsAuthorization ? await GenericPreferences.getJwt() : null;
+      const authorization = !this._needsAuthorization
+        ? null
+        : token === undefined
+          ? await GenericPreferences.getJwt()
+          : token;
       const outcome = await fetchWithTimeout(
         this._getUrl(),
         {
           method: this._method,
-          headers: this._getHeaders(token),
+          headers: this._getHeaders(authorization),
           body: hasBody ? JSON.stringify(this._body) : undefined,
         },
         ApiConstants.HTTP_TIMEOUT_IN_MILLIS,

@@ -10,8 +10,8 @@ import type { LinkupInput } from '../database/LinkupSchema';
 import * as TaskRepository from '../database/TaskRepository';
 import * as TemplateRepository from '../database/TemplateRepository';
 import { templateKey } from '../database/TemplateSchema';
-import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
+import { FrameBudget } from './FrameBudget';
 import { TaskRecordBuilder } from './TaskRecordBuilder';
 import { TemplateRecordBuilder } from './TemplateRecordBuilder';
 import { BusinessFlowValidator } from './BusinessFlowValidator';
@@ -40,13 +40,14 @@ function _isEmpty(reply: unknown): boolean {
 }
 
 /**
- * Each element after a frame, written when it passes its validator; the rest of the list goes on after a fault. A
- * member that is no list (a text would be taken one letter at a time) ends the save as failed.
+ * Each element in turn, paced by frames, written when it passes its validator; the rest of the list goes on after a
+ * fault. A member that is no list (a text would be taken one letter at a time) ends the save as failed.
  */
 async function _saveEach(member: string, list: unknown, save: (element: unknown) => void): Promise<void> {
   if (!Array.isArray(list)) throw new Error(`${member} is not a list`);
+  const budget = new FrameBudget();
   for (const element of list) {
-    await Ports.display.nextFrame();
+    await budget.next();
     save(element);
   }
 }
@@ -126,8 +127,9 @@ async function _saveTemplates(templates: unknown): Promise<void> {
     throw new Error('templates is not an object');
   }
   const staleKeys = TemplateRepository.getIdsAndVersionsOfAllTemplates();
+  const budget = new FrameBudget();
   for (const key of Object.keys(templates)) {
-    await Ports.display.nextFrame();
+    await budget.next();
     const template = (templates as Record<string, unknown>)[key];
     if (!TemplateValidator.validateTemplate(template)) continue;
     const record = TemplateRecordBuilder.buildTemplateRecord(template as ReceivedTemplate, key);

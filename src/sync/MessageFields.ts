@@ -47,11 +47,22 @@ export class MessageFields {
     return fieldsText ? (JSON.parse(fieldsText) as FieldDefinitionEntry[]) : [];
   }
 
-  /** Copies of the template's areas, in order, whose `fields` hold the merge of the message's fields into them. */
-  static fillTemplateAreas(areas: readonly Area[], fields: Fields, options: FillOptions): AreaInput[] {
+  /**
+   * Copies of the template's areas, in order, whose `fields` hold the merge of the message's fields into them. With
+   * `definitions`, each area's definitions as parsed already (by index), so that they are not read again.
+   */
+  static fillTemplateAreas(
+    areas: readonly Area[],
+    fields: Fields,
+    options: FillOptions,
+    definitions?: readonly (readonly FieldDefinitionEntry[])[],
+  ): AreaInput[] {
     const filled: AreaInput[] = [];
-    for (const area of areas) {
-      const merged = MessageFields.mergeMessageFields(fields, MessageFields.areaFieldDefinitions(area.fields));
+    for (const [index, area] of areas.entries()) {
+      const merged = MessageFields.mergeMessageFields(
+        fields,
+        definitions?.[index] ?? MessageFields.areaFieldDefinitions(area.fields),
+      );
       if (merged.length === 0 && !options.keepEmptyAreas) continue;
       filled.push({
         id: area.id,

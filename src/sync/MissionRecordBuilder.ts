@@ -1,13 +1,13 @@
 import { Logger } from '../core/Logger';
 import type { MissionInput } from '../database/MissionSchema';
 import type { StringItemInput } from '../database/StringItemSchema';
-import * as TemplateRepository from '../database/TemplateRepository';
 import type { Template } from '../database/TemplateSchema';
 import { TemplateTypes } from '../database/TemplateTypes';
 import { errorText } from '../platform/errorText';
-import { type FieldDefinitionEntry, MessageFields } from './MessageFields';
+import { MessageFields } from './MessageFields';
 import type { MessageField, MissionMessage } from './MissionMessage';
 import { MissionMessageProductListConverter } from './MissionMessageProductListConverter';
+import { type ParsedTemplate, SaveTemplates } from './SaveTemplates';
 import { ValidationLines } from './ValidationLines';
 
 // A step of the mission saver: its lines are the saver's.
@@ -26,26 +26,24 @@ function millisOf(value: unknown): number | undefined {
   return typeof millis === 'number' && Number.isSafeInteger(millis) ? millis : undefined;
 }
 
-/** Every field definition of the template, areas in order and each area's fields in order. */
-function definitionsOf(template: Template): FieldDefinitionEntry[] {
-  return template.areas.flatMap((area) => MessageFields.areaFieldDefinitions(area.fields));
-}
-
 /** Builds the stored mission of a received mission message, reading only. */
 export class MissionRecordBuilder {
   /**
    * The mission record of a valid message and its stored template: areas filled with the message's values, products
    * with a stored template. The fallback is the date-time for a mission without one (0: the time of the build). None
-   * when it cannot be built. Nothing stored is touched here: the write of the record replaces the products.
+   * when it cannot be built. Nothing stored is touched here: the write of the record replaces the products. A save
+   * of many messages hands its `templates`, so that each template is read and parsed once for all of them.
    */
-  static buildMissionRecord(message: MissionMessage, dateTimeFallback: number): MissionInput | undefined {
+  static buildMissionRecord(
+    message: MissionMessage,
+    dateTimeFallback: number,
+    templates: SaveTemplates = new SaveTemplates(),
+  ): MissionInput | undefined {
     try {
       const now = Date.now();
       const deliveredTimestamp = message.delivered_timestamp || now;
-      const [template] = TemplateRepository.getTemplatesForIdAndVersion(
-        message.template as string,
-        message.template_version as number,
-      );
+      const parsed = templates.get(message.template as string, message.template_version as number);
+      const template = parsed?.template;
       if (template) {
         Logger.w(TAG, 'Creating a mission with the template');
       } else {
@@ -70,10 +68,15 @@ export class MissionRecordBuilder {
         title: _title(message, template),
         datetime: _datetime(message, template, dateTimeFallback || now),
         order_by: _orderBy(fields, template) ?? null,
-        areas: template
-          ? MessageFields.fillTemplateAreas(template.areas, fields, { keepEmptyAreas: false, withHideRules: true })
+        areas: parsed
+          ? MessageFields.fillTemplateAreas(
+              parsed.template.areas,
+              fields,
+              { keepEmptyAreas: false, withHideRules: true },
+              parsed.areaDefinitions,
+            )
           : [],
-        geo_location: _geoLocation(fields, template) ?? null,
+        geo_location: _geoLocation(fields, parsed) ?? null,
         delivered_timestamp: deliveredTimestamp,
         raw_backup: rawBackup,
         has_products: false,
@@ -82,7 +85,7 @@ export class MissionRecordBuilder {
       if (tripId && message.trip_name) record.trip_name = message.trip_name;
       const subtitle = _subtitle(message, template);
       if (subtitle) record.subtitle = subtitle;
-      const offset = _offset(message, template);
+      const offset = _offset(message, parsed);
       if (offset !== undefined) record.datetime_offset = offset;
       const icon = _icon(message, template);
       if (icon) record.icon_id = icon;
@@ -91,7 +94,7 @@ export class MissionRecordBuilder {
       if (!template) Logger.v(TAG, 'No template, so the mission has no areas');
       if (Array.isArray(message.products) && message.products.length > 0) {
         record.has_products = true;
-        record.products = MissionMessageProductListConverter.convertProducts(message.products);
+        record.products = MissionMessageProductListConverter.convertProducts(message.products, templates);
       }
       return record;
     } catch (error) {
@@ -157,8 +160,9 @@ function _datetime(message: MissionMessage, template: Template | undefined, fall
   return fallback;
 }
 
-function _offset(message: MissionMessage, template: Template | undefined): number | undefined {
-  if (!template) {
+function _offset(message: MissionMessage, parsed: ParsedTemplate | undefined): number | undefined {
+  const template = parsed?.template;
+  if (!parsed || !template) {
     Logger.d(TAG, "No template available, so cannot check which field to use for mission's datetime");
     return undefined;
   }
@@ -170,7 +174,7 @@ function _offset(message: MissionMessage, template: Template | undefined): numbe
       : 'Mission is using datetime, try to set offset from template',
   );
   const fieldId = headerId || template.datetime_field_id;
-  const definition = definitionsOf(template).find((entry) => entry.id === fieldId);
+  const definition = parsed.definitions.find((entry) => entry.id === fieldId);
   const offset = definition ? MessageFields.getMessageField(message.fields, fieldId)?.zone_offset : undefined;
   const found = typeof offset === 'number' ? offset : undefined;
   Logger.d(
@@ -212,14 +216,12 @@ function _icon(message: MissionMessage, template: Template | undefined): string 
   return undefined;
 }
 
-function _geoLocation(fields: readonly MessageField[], template: Template | undefined): string | undefined {
-  if (!template) {
+function _geoLocation(fields: readonly MessageField[], parsed: ParsedTemplate | undefined): string | undefined {
+  if (!parsed) {
     Logger.v(TAG, 'No template available, impossible to look for geo coordinate');
     return undefined;
   }
   // A definition without a type cannot be told apart: the build fails, as for any broken template.
-  const definition = definitionsOf(template).find(
-    (entry) => (entry.type as string).toLowerCase() === TYPE_GEO_LOCATION,
-  );
+  const definition = parsed.definitions.find((entry) => (entry.type as string).toLowerCase() === TYPE_GEO_LOCATION);
   return definition ? textOf(MessageFields.getMessageField(fields, definition.id)?.value) : undefined;
 }

@@ -3,11 +3,12 @@ import { LogMask } from '../core/LogMask';
 import { InternalMissionStatus, NEW_STATUSES } from '../database/InternalMissionStatus';
 import * as MissionRepository from '../database/MissionRepository';
 import { MissionStatus } from '../database/MissionStatus';
-import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
+import { FrameBudget } from './FrameBudget';
 import { MissionRecordBuilder } from './MissionRecordBuilder';
 import type { MissionMessage } from './MissionMessage';
 import { MissionMessageValidator } from './MissionMessageValidator';
+import { SaveTemplates } from './SaveTemplates';
 import { SaverEngineCalls } from './SaverEngineCalls';
 import { SaverNotifications } from './SaverNotifications';
 import { updateMissionStatus, type MissionStatusEntry } from './updateMissionStatus';
@@ -52,11 +53,13 @@ export class MissionSaver {
 
   /**
    * Validates, builds and writes one received mission, drops its report draft and keeps it for the delivery report.
-   * The mission's id when it is stored with areas and is new (NEW or NEW_AND_IN_PROGRESS); none otherwise.
+   * The mission's id when it is stored with areas and is new (NEW or NEW_AND_IN_PROGRESS); none otherwise. A save of
+   * many messages hands its `templates`, read and parsed once for all of them.
    */
   static async validateAndSaveMissionMessage(
     message: MissionMessage,
     dateTimeFallback: number,
+    templates: SaveTemplates = new SaveTemplates(),
   ): Promise<string | undefined> {
     const id = (message as Partial<MissionMessage> | null)?.id;
     if (MissionMessageValidator.validateMissionMessage(message) !== true) {
@@ -64,7 +67,7 @@ export class MissionSaver {
       return undefined;
     }
     message.status = MissionSaver.processStatusMissionMessage(message);
-    const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback);
+    const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback, templates);
     if (record && SaverEngineCalls.checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state)) {
       // A mission whose flow state offers nothing more is done.
       record.status = COMPLETED;
@@ -83,8 +86,8 @@ export class MissionSaver {
   }
 
   /**
-   * Saves the reply of "/getMissionMessages", one mission per frame; then reports the stored missions delivered and
-   * announces the new and the updated ones.
+   * Saves the reply of "/getMissionMessages", as many missions a frame as its budget allows; then reports the stored
+   * missions delivered and announces the new and the updated ones.
    */
   static async saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
     if (!list || list.length === 0) return;
@@ -98,11 +101,13 @@ export class MissionSaver {
     }
     const earlierNewIds = MissionRepository.getNewAndNewAndInProgressMissionsIds();
     const newIds: string[] = [];
+    const budget = new FrameBudget();
+    const templates = new SaveTemplates();
     for (const message of list) {
-      await Ports.display.nextFrame();
+      await budget.next();
       let id: string | undefined;
       try {
-        id = await MissionSaver.validateAndSaveMissionMessage(message, 0);
+        id = await MissionSaver.validateAndSaveMissionMessage(message, 0, templates);
       } catch (error) {
         Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
       }

@@ -2,23 +2,32 @@ import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import * as MissionRepository from '../database/MissionRepository';
 import type { Mission } from '../database/MissionSchema';
-import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
+import { FrameBudget } from './FrameBudget';
 import type { MissionMessage } from './MissionMessage';
 import { MissionMessageProductListConverter } from './MissionMessageProductListConverter';
 import { MissionMessageProductListFilter } from './MissionMessageProductListFilter';
 import { MissionSaver } from './MissionSaver';
+import { SaveTemplates } from './SaveTemplates';
 import { SaverNotifications } from './SaverNotifications';
 
 const TAG = 'MissionUpdater';
 
+/** The missions of one rebuild: paced by one frame budget, their templates read once. */
+interface Rebuild {
+  budget: FrameBudget;
+  templates: SaveTemplates;
+}
+
+const rebuild = (): Rebuild => ({ budget: new FrameBudget(), templates: new SaveTemplates() });
+
 /** Saves the mission again from the message it was built from, its stored date-time standing in for a missing one. */
-async function _rebuild(mission: Mission): Promise<string | undefined> {
-  await Ports.display.nextFrame();
+async function _rebuild(mission: Mission, { budget, templates }: Rebuild): Promise<string | undefined> {
+  await budget.next();
   Logger.d(TAG, `Updating mission ${mission.id_kvo}`);
   try {
     const message = JSON.parse(mission.raw_backup ?? 'null') as MissionMessage;
-    return await MissionSaver.validateAndSaveMissionMessage(message, mission.datetime);
+    return await MissionSaver.validateAndSaveMissionMessage(message, mission.datetime, templates);
   } catch (error) {
     Logger.e(TAG, `Error updating mission ${mission.id_kvo}: ${errorText(error)}`);
     return undefined;
@@ -35,8 +44,9 @@ export class MissionUpdater {
       Logger.i(TAG, 'No missions without template to update');
     } else {
       Logger.i(TAG, `Trying to update ${missions.length} missions`);
+      const pace = rebuild();
       for (const mission of missions) {
-        const id = await _rebuild(mission);
+        const id = await _rebuild(mission, pace);
         if (id !== undefined) ids.push(id);
       }
     }
@@ -48,7 +58,8 @@ export class MissionUpdater {
     const missions = MissionRepository.getMissionsForTemplateIdAndVersion(staleKeys);
     if (missions.length === 0) return;
     Logger.i(TAG, `${missions.length} missions have lost their template, updating them now`);
-    for (const mission of missions) await _rebuild(mission);
+    const pace = rebuild();
+    for (const mission of missions) await _rebuild(mission, pace);
   }
 
   /**
@@ -63,10 +74,11 @@ export class MissionUpdater {
     }
     Logger.d(TAG, `Mission with products: ${missions.length}`);
     const changedIds: string[] = [];
+    const { budget, templates } = rebuild();
     for (const mission of missions) {
-      await Ports.display.nextFrame();
+      await budget.next();
       try {
-        if (_refreshProducts(mission)) changedIds.push(mission.id_kvo);
+        if (_refreshProducts(mission, templates)) changedIds.push(mission.id_kvo);
       } catch (error) {
         Logger.e(TAG, `Error updating the products of mission ${mission.id_kvo}: ${errorText(error)}`);
       }
@@ -76,7 +88,7 @@ export class MissionUpdater {
 }
 
 /** Whether the mission's products changed. */
-function _refreshProducts(mission: Mission): boolean {
+function _refreshProducts(mission: Mission, templates: SaveTemplates): boolean {
   const message = JSON.parse(mission.raw_backup ?? 'null') as MissionMessage | null;
   if (!message || !Array.isArray(message.products) || message.products.length === 0) {
     Logger.w(TAG, `Something wrong in mission with products: ${LogMask.json(mission)}`);
@@ -95,7 +107,7 @@ function _refreshProducts(mission: Mission): boolean {
     Logger.i(TAG, 'No products to add/remove');
   }
   // Built before anything is removed: a product that cannot be built leaves the mission's products as they were.
-  const added = MissionMessageProductListConverter.convertProducts(toAdd);
+  const added = MissionMessageProductListConverter.convertProducts(toAdd, templates);
   for (const product of toRemove) MissionRepository.deleteMissionProduct(mission.id_kvo, product.id);
   for (const record of added) MissionRepository.addMissionProduct(mission.id_kvo, record);
   return changed;

@@ -151,6 +151,96 @@ describe('a run', () => {
   });
 });
 
+describe('what a run keeps off its sends', () => {
+  it('reads the session token once for all its operations, and again after a refresh', async () => {
+    const reads = vi.spyOn(GenericPreferences, 'getJwt');
+    await pushToken(1);
+    await pushToken(2);
+    await statusReport();
+    expect(await manager.syncPutOperations()).toBe(WorkResult.RESULT_SUCCESS);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    reads.mockClear();
+    await control(sandbox, 'POST', '/sessions/expire');
+    await pushToken(3);
+    await statusReport();
+    expect(await manager.syncPutOperations()).toBe(WorkResult.RESULT_SUCCESS);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(receivedOn(sandbox, '/sendPushNotificationToken').map((request) => request.status)).toEqual([
+      200, 200, 403, 200,
+    ]);
+  });
+
+  it('sends with the token a new login stored while it was under way, without a refresh of its own', async () => {
+    await statusReport();
+    await pushToken(1);
+    // The first answer is held while the session ends on the platform and the driver logs in again.
+    fault('/updateMissionsStatus', 200, { delayMs: 1 });
+    const run = manager.syncPutOperations();
+    await until(() => held.length === 1);
+    await control(sandbox, 'POST', '/sessions/expire');
+    await logInDevice(sandbox);
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_SUCCESS);
+    expect(receivedOn(sandbox, '/sendPushNotificationToken').map((request) => request.status)).toEqual([200]);
+    expect(receivedOn(sandbox, '/login')).toHaveLength(1); // the driver's own
+  });
+
+  /** The store's writes of the contact stamps, the successful one held until `open`. */
+  function heldStamps() {
+    const store = device.keyValueStore;
+    const write = store.setItem.bind(store);
+    const written: string[] = [];
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    vi.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
+      if (key === GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME) await gate;
+      if (key.endsWith('contact_with_server_datetime')) written.push(key);
+      return write(key, value);
+    });
+    return { written, open };
+  }
+
+  it('writes the contact stamps in order behind the sends, and ends once they are stored', async () => {
+    const stamping = heldStamps();
+    await pushToken(1);
+    await pushToken(2);
+    await statusReport();
+    fault('/updateMissionsStatus', 503);
+    let ended = false;
+    const run = manager.syncPutOperations().finally(() => (ended = true));
+
+    // All three are sent while the first stamp still waits for the store.
+    await until(() => sandbox.recorder.requests.length === 3);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ended).toBe(false);
+    stamping.open();
+    expect(await run).toBe(WorkResult.RESULT_RETRY);
+    // The second success waited behind the first; the error came last, as the answers did.
+    expect(stamping.written).toEqual([
+      GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME,
+      GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME,
+      GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_DATETIME,
+    ]);
+    expect(await stamps()).toEqual({ success: true, error: true });
+  });
+
+  it('drops the stamps still waiting when the session ends meanwhile', async () => {
+    const stamping = heldStamps();
+    await pushToken(1);
+    await statusReport();
+    fault('/updateMissionsStatus', 503);
+    const run = manager.syncPutOperations();
+    await until(() => device.logcat.text('OperationManager', 'E').length === 1); // the 503 is handled
+    await GenericPreferences.selfDestruct(); // the driver logs out
+    stamping.open();
+
+    expect(await run).toBe(WorkResult.RESULT_RETRY);
+    expect(await stamps()).toMatchObject({ error: false });
+  });
+});
+
 describe('the token refresh', () => {
   const loginBodies = () => receivedOn(sandbox, '/login').map((request) => request.body);
 

@@ -16,18 +16,18 @@ import type { RequestResult } from './RequestResult';
 
 const TAG = 'OperationManager';
 
-type Send = (api: ApplicationApiService, body: unknown) => Promise<RequestResult>;
+type Send = (api: ApplicationApiService, body: unknown, token?: string | null) => Promise<RequestResult>;
 
 /** The endpoints the loop sends, each through its request of the API. */
 const SENDS: Readonly<Record<string, Send>> = {
-  [ApiConstants.GET_CONFIGURATION_PATH]: (api, body) => api.getConfiguration(body),
-  [ApiConstants.GET_MISSION_MESSAGES_PATH]: (api, body) => api.getMissionMessages(body),
-  [ApiConstants.SEND_PUSH_NOTIFICATION_TOKEN_PATH]: (api, body) => api.sendPushNotificationToken(body),
-  [ApiConstants.UPDATE_MISSIONS_STATUS_PATH]: (api, body) => api.updateMissionsStatus(body),
-  [ApiConstants.SEND_UNSOLICITED_REPORTS_PATH]: (api, body) => api.sendUnsolicitedReports(body),
-  [ApiConstants.SEND_COMPLETED_TASKS_PATH]: (api, body) => api.sendCompletedTasks(body),
-  [ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH]: (api, body) => api.getTripsXData(body),
-  [ApiConstants.SYNC]: (api, body) => api.sync(body),
+  [ApiConstants.GET_CONFIGURATION_PATH]: (api, body, token) => api.getConfiguration(body, token),
+  [ApiConstants.GET_MISSION_MESSAGES_PATH]: (api, body, token) => api.getMissionMessages(body, token),
+  [ApiConstants.SEND_PUSH_NOTIFICATION_TOKEN_PATH]: (api, body, token) => api.sendPushNotificationToken(body, token),
+  [ApiConstants.UPDATE_MISSIONS_STATUS_PATH]: (api, body, token) => api.updateMissionsStatus(body, token),
+  [ApiConstants.SEND_UNSOLICITED_REPORTS_PATH]: (api, body, token) => api.sendUnsolicitedReports(body, token),
+  [ApiConstants.SEND_COMPLETED_TASKS_PATH]: (api, body, token) => api.sendCompletedTasks(body, token),
+  [ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH]: (api, body, token) => api.getTripsXData(body, token),
+  [ApiConstants.SYNC]: (api, body, token) => api.sync(body, token),
 };
 
 /** What a failed answer says went wrong, to be stored beside the time of the failure. */
@@ -45,10 +45,51 @@ interface RefreshBody {
   first_login: boolean;
 }
 
-/** What one run remembers: the operations that caused a token refresh, and those it is done with. */
-interface Run {
-  refreshed: Set<number>;
-  finished: Set<number>;
+type Stamp = 'success' | 'error';
+
+/**
+ * What one run remembers: the operations that caused a token refresh and those it is done with; the session token
+ * it sends with, read once and again only once the stored one has changed (a refresh, a session end); and the
+ * writes of its contact stamps, which keep their order but hold no send up: the run waits for them at its end.
+ */
+class Run {
+  readonly refreshed = new Set<number>();
+  readonly finished = new Set<number>();
+  private token: { value: string | null; changes: number } | undefined;
+  private stamps: Promise<void> = Promise.resolve();
+  // The last stamp whose write has not started: a newer one of the same kind takes its place.
+  private waiting: { kind: Stamp; at: number; write: (at: number) => Promise<void> } | null = null;
+
+  async sessionToken(): Promise<string | null> {
+    const changes = GenericPreferences.sessionTokenChanges;
+    if (this.token?.changes !== changes) this.token = { value: await GenericPreferences.getJwt(), changes };
+    return this.token.value;
+  }
+
+  stamp(kind: Stamp, at: number, write: (at: number) => Promise<void>): void {
+    if (this.waiting?.kind === kind) {
+      this.waiting.at = at;
+      this.waiting.write = write; // an error's message goes with its time
+      return;
+    }
+    const entry = { kind, at, write };
+    this.waiting = entry;
+    const wipes = GenericPreferences.wipes;
+    this.stamps = this.stamps
+      .then(() => {
+        if (this.waiting === entry) this.waiting = null;
+        // A session ended meanwhile: its stamp must not outlive it.
+        if (GenericPreferences.wipes === wipes) return entry.write(entry.at);
+      })
+      .catch((error: unknown) => {
+        Logger.e(TAG, `OperationManager: a contact stamp could not be stored: ${errorText(error)}`);
+      });
+  }
+
+  /** Completes once the stamps of the run are stored. */
+  stamped(): Promise<void> {
+    return this.stamps;
+  }
 }
 
 /**
@@ -92,7 +133,15 @@ export class OperationManager {
       `OperationManager: _syncOperations(): starting syncing operations of type ${syncType}` +
         (bound === undefined ? '' : ` with max timestamp ${bound}`),
     );
-    const run: Run = { refreshed: new Set(), finished: new Set() };
+    const run = new Run();
+    try {
+      return await this._drain(syncType, bound, run);
+    } finally {
+      await run.stamped();
+    }
+  }
+
+  private async _drain(syncType: SyncTypeValue, bound: number | string | undefined, run: Run): Promise<WorkResultCode> {
     try {
       for (;;) {
         const operation =
@@ -115,7 +164,7 @@ export class OperationManager {
           OPERATIONS_TAG,
           `OperationManager: _syncOperations(): operation to execute: ${operation.endpoint} (${operation.timestamp})`,
         );
-        const result = await this._handleOperation(operation);
+        const result = await this._handleOperation(operation, run);
         if (!result) {
           await this._delete(operation, run);
           continue;
@@ -133,21 +182,21 @@ export class OperationManager {
   }
 
   /** Sends the operation; no result for an endpoint the loop does not know. */
-  async _handleOperation(operation: Operation): Promise<RequestResult | undefined> {
+  async _handleOperation(operation: Operation, run: Run = new Run()): Promise<RequestResult | undefined> {
     Logger.d(OPERATIONS_TAG, `OperationManager: _handleOperation(): ${operation.endpoint} (${operation.timestamp})`);
     const send = Object.hasOwn(SENDS, operation.endpoint) ? SENDS[operation.endpoint] : undefined;
     if (!send) {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
-    return send(new ApplicationApiService(), operation.data);
+    return send(new ApplicationApiService(), operation.data, await run.sessionToken());
   }
 
   /** Acts on the answer's status and gives the code the run goes on or ends with. */
   async _handleOperationResult(
     operation: Operation,
     result: RequestResult,
-    run: Run = { refreshed: new Set(), finished: new Set() },
+    run: Run = new Run(),
   ): Promise<WorkResultCode> {
     const { endpoint, timestamp } = operation;
     Logger.d(
@@ -157,31 +206,32 @@ export class OperationManager {
     switch (result.status) {
       case ApiConstants.SERVER_SUCCESS_200:
         await OutboxDataDispatcher.dispatchData(endpoint, result.data);
-        await this.setSuccessFullContact();
+        this._stampSuccess(run);
         await this._delete(operation, run);
         return WorkResult.RESULT_SUCCESS;
       case ApiConstants.SERVER_ERROR_400_BAD_REQUEST:
       case ApiConstants.SERVER_ERROR_404_NOT_FOUND:
-        await this.setSuccessFullContact();
+        this._stampSuccess(run);
         await this._delete(operation, run);
         return WorkResult.RESULT_SUCCESS;
       case ApiConstants.SERVER_ERROR_403_FORBIDDEN:
         if (run.refreshed.has(timestamp)) return WorkResult.RESULT_RETRY;
         run.refreshed.add(timestamp);
+        await run.stamped(); // before a refresh that may end the session
         if (await this._refreshToken()) {
           Logger.d(TAG, 'The token was refreshed correctly. Continuing with the operation syncing');
-          await this.setSuccessFullContact();
+          this._stampSuccess(run);
           return WorkResult.RESULT_SUCCESS; // still the oldest: it goes again at once, with the new token
         }
         Logger.e(
           TAG,
           'The token could not be refreshed because the user is not valid anymore. The syncing will stop now',
         );
-        await this.setServerErrors(failureText(result));
+        this._stampError(run, failureText(result));
         return WorkResult.RESULT_FAILURE;
       case ApiConstants.SERVER_ERROR_500_INTERNAL:
         Logger.e(TAG, 'Internal error from the server! The syncing process will be stopped now!');
-        await this.setServerErrors(failureText(result));
+        this._stampError(run, failureText(result));
         return WorkResult.RESULT_RETRY;
       default:
         return WorkResult.RESULT_RETRY;
@@ -234,13 +284,23 @@ export class OperationManager {
     }
   }
 
-  async setSuccessFullContact(): Promise<void> {
-    await GenericPreferences.setLastSuccessfulContactWithServerDatetime(Date.now());
+  /** Stores the time of the last successful contact: now, or the time the answer came. */
+  async setSuccessFullContact(at = Date.now()): Promise<void> {
+    await GenericPreferences.setLastSuccessfulContactWithServerDatetime(at);
   }
 
   /** The time of a failed run, with what failed: the two are shown side by side and must tell of one failure. */
-  async setServerErrors(message: string): Promise<void> {
-    await GenericPreferences.setLastFailedContactWithServer(message);
+  async setServerErrors(message: string, at = Date.now()): Promise<void> {
+    await GenericPreferences.setLastFailedContactWithServer(message, at);
+  }
+
+  // The stamp carries the time of the answer; its write follows the run's earlier ones.
+  private _stampSuccess(run: Run): void {
+    run.stamp('success', Date.now(), (at) => this.setSuccessFullContact(at));
+  }
+
+  private _stampError(run: Run, message: string): void {
+    run.stamp('error', Date.now(), (at) => this.setServerErrors(message, at));
   }
 
   private async _delete(operation: Operation, run: Run): Promise<void> {

@@ -6,11 +6,12 @@ import * as MissionRepository from '../database/MissionRepository';
 import * as TemplateRepository from '../database/TemplateRepository';
 import type { TripXData } from '../database/TripXDataSchema';
 import * as TripXDataRepository from '../database/TripXDataRepository';
-import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
 import { asyncForEach } from './asyncForEach';
+import { FrameBudget } from './FrameBudget';
 import { MessageFields } from './MessageFields';
 import { SaverEngineCalls } from './SaverEngineCalls';
+import { SaveTemplates } from './SaveTemplates';
 import { SaverNotifications } from './SaverNotifications';
 import type { TripXDataMessage } from './TripXDataMessage';
 import { TripXDataValidator } from './TripXDataValidator';
@@ -22,18 +23,21 @@ const TAG = 'TripXDataSaver';
  * Writes one trip's data, its areas filled from its stored template (none without it: the record is then kept but
  * shown nowhere), and drops the trip's report draft. The trip for the notifications when it was written with areas.
  */
-async function _saveRecord(message: TripXDataMessage): Promise<TripItem | undefined> {
+async function _saveRecord(message: TripXDataMessage, templates: SaveTemplates): Promise<TripItem | undefined> {
   if (!message.raw_backup) message.raw_backup = JSON.stringify(message);
-  const [template] = TemplateRepository.getTemplatesForIdAndVersion(
-    message.template_id as string,
-    message.template_version as number,
-  );
+  const parsed = templates.get(message.template_id as string, message.template_version as number);
+  const template = parsed?.template;
   Logger.d(
     TAG,
     template ? 'Creating a trip extended data with the template' : 'Creating a trip extended data without the template',
   );
-  const areas = template
-    ? MessageFields.fillTemplateAreas(template.areas, message.fields, { keepEmptyAreas: false, withHideRules: false })
+  const areas = parsed
+    ? MessageFields.fillTemplateAreas(
+        parsed.template.areas,
+        message.fields,
+        { keepEmptyAreas: false, withHideRules: false },
+        parsed.areaDefinitions,
+      )
     : [];
   const written = TripXDataRepository.writeTripXData({
     id_kvo: message.id_kvo,
@@ -51,12 +55,16 @@ async function _saveRecord(message: TripXDataMessage): Promise<TripItem | undefi
   return { tripId: message.trip_id, tripName: message.trip_name || message.trip_id };
 }
 
-/** `_saveRecord` of a stored record's kept message, after a frame; a record that cannot be rebuilt is logged. */
-async function _rebuild(record: TripXData): Promise<TripItem | undefined> {
-  await Ports.display.nextFrame();
+/** `_saveRecord` of a stored record's kept message, paced by frames; a record that cannot be rebuilt is logged. */
+async function _rebuild(
+  record: TripXData,
+  budget: FrameBudget,
+  templates: SaveTemplates,
+): Promise<TripItem | undefined> {
+  await budget.next();
   Logger.d(TAG, `Updating trip extended data with id ${record.id_kvo}`);
   try {
-    return await _saveRecord(JSON.parse(record.raw_backup ?? 'null') as TripXDataMessage);
+    return await _saveRecord(JSON.parse(record.raw_backup ?? 'null') as TripXDataMessage, templates);
   } catch (error) {
     Logger.e(TAG, `Error updating trip extended data ${record.id_kvo}: ${errorText(error)}`);
     return undefined;
@@ -72,11 +80,12 @@ export class TripXDataSaver {
       return;
     }
     const saved: TripItem[] = [];
+    const templates = new SaveTemplates();
     await asyncForEach(list, async (message) => {
       try {
         Logger.d(TAG, `Validating trip extended data with id ${message?.id_kvo}`);
         if (!TripXDataValidator.validate(message)) return;
-        const item = await _saveRecord(message);
+        const item = await _saveRecord(message, templates);
         if (item) saved.push(item);
       } catch (error) {
         Logger.e(TAG, `saveTripXDataArray(): ${errorText(error)}`);
@@ -94,6 +103,7 @@ export class TripXDataSaver {
       Logger.d(TAG, '[Sync] There is no trip extended data to sync!');
       return;
     }
+    const templates = new SaveTemplates();
     await asyncForEach(list, async (message) => {
       try {
         const tripId = message.trip_id;
@@ -111,7 +121,7 @@ export class TripXDataSaver {
             ? `[Sync] Updating trip extended data for trip id ${ValidationLines.quoted(tripId)}`
             : `[Sync] Adding new trip extended data for trip id ${ValidationLines.quoted(tripId)}`,
         );
-        await _saveRecord(message);
+        await _saveRecord(message, templates);
       } catch (error) {
         Logger.e(TAG, `saveSyncTripXDataList(): ${errorText(error)}`);
       }
@@ -123,8 +133,9 @@ export class TripXDataSaver {
     const records = TripXDataRepository.getAllTripsXDataWithMissingTemplate();
     Logger.i(TAG, `Trying to update ${records.length} trips extended data`);
     const saved: TripItem[] = [];
+    const [budget, templates] = [new FrameBudget(), new SaveTemplates()];
     for (const record of records) {
-      const item = await _rebuild(record);
+      const item = await _rebuild(record, budget, templates);
       if (item) saved.push(item);
     }
     await TripXDataSaver._storeNotificationDataForActiveTrips(saved);
@@ -132,12 +143,13 @@ export class TripXDataSaver {
 
   /** Rebuilds the records of templates the server no longer sends: they lose their areas, unannounced. */
   static async updateTripsXDataWithRecentlyRemovedTemplates(staleKeys: Iterable<string>): Promise<void> {
+    const [budget, templates] = [new FrameBudget(), new SaveTemplates()];
     for (const key of staleKeys) {
       const pair = TemplateRepository.parseTemplateIdAndVersion(key);
       if (!pair) continue;
       const records = TripXDataRepository.getAllTripsXDataByTemplate(pair.id, pair.version);
       Logger.i(TAG, `Updating ${records.length} trips extended data for template: ${key}`);
-      for (const record of records) await _rebuild(record);
+      for (const record of records) await _rebuild(record, budget, templates);
     }
   }
 

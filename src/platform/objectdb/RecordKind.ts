@@ -65,9 +65,15 @@ export interface Kind<
   readonly name: N;
   readonly fields: F;
   readonly primaryKey: P;
-  /** Fields that queries filter or sort on often: each gets an index. */
-  readonly indexes: readonly string[];
+  /**
+   * Fields that queries filter or sort on often: each entry gets an index, a list of fields one index over them in
+   * that order (a filter on the first and a sort on the next are then served without sorting).
+   */
+  readonly indexes: readonly IndexFields[];
 }
+
+/** An index: one field, or several in order. */
+export type IndexFields<F extends string = string> = F | readonly F[];
 
 /** A kind with a key of its own: one table of the file. */
 export type TopKind = Kind<string, FieldMap, string>;
@@ -109,12 +115,12 @@ export function defineKind<const N extends string, const F extends FieldMap>(nam
 export function defineKind<const N extends string, const F extends FieldMap, const P extends keyof F & string>(
   name: N,
   fields: F,
-  options: { primaryKey: P; indexes?: readonly (keyof F & string)[] },
+  options: { primaryKey: P; indexes?: readonly IndexFields<keyof F & string>[] },
 ): Kind<N, F, P>;
 export function defineKind(
   name: string,
   fields: FieldMap,
-  options?: { primaryKey: string; indexes?: readonly string[] },
+  options?: { primaryKey: string; indexes?: readonly IndexFields[] },
 ): Kind {
   // Names become SQL identifiers: only plain names, and none that collides with the layer's own columns.
   if (!NAME.test(name)) throw new ObjectDbError('INVALID_SCHEMA', `"${name}" is not a valid kind name`);
@@ -141,8 +147,12 @@ export function defineKind(
     }
   }
   for (const index of options?.indexes ?? []) {
-    if (fields[index]?.form !== 'scalar') {
-      throw new ObjectDbError('INVALID_SCHEMA', `${name}: only value fields can be indexed, not ${index}`);
+    const names: readonly string[] = typeof index === 'string' ? [index] : index;
+    if (names.length === 0) throw new ObjectDbError('INVALID_SCHEMA', `${name}: an index needs a field`);
+    for (const fieldName of names) {
+      if (fields[fieldName]?.form !== 'scalar') {
+        throw new ObjectDbError('INVALID_SCHEMA', `${name}: only value fields can be indexed, not ${fieldName}`);
+      }
     }
   }
   return { name, fields, primaryKey: key, indexes: options?.indexes ?? [] };

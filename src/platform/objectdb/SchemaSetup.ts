@@ -159,22 +159,33 @@ function readMeta(db: Database): Map<string, string> {
   return new Map(rows.map((row) => [String(row[0]), String(row[1])]));
 }
 
-function indexName(kind: string, fieldName: string): string {
-  return `${kind}__${fieldName}`;
+function indexName(kind: string, fieldNames: readonly string[]): string {
+  return `${kind}__${fieldNames.join('__')}`;
 }
 
+// Indexes are not part of the layout: the ones a kind lists are created at the opening of a stored file that lacks
+// them, and those it no longer lists are dropped, so that changing an index needs no version raise.
 function ensureIndexes(db: Database, tables: ReadonlyMap<string, KindTable>): boolean {
-  const existing = names(db, 'index');
-  let created = false;
+  const rows = db.exec("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")[0];
+  const existing = new Map((rows?.values ?? []).map((row) => [String(row[0]), String(row[1])]));
+  let changed = false;
   for (const t of tables.values()) {
-    for (const fieldName of t.kind.indexes) {
-      const name = indexName(t.kind.name, fieldName);
+    const wanted = new Set<string>();
+    for (const index of t.kind.indexes) {
+      const fieldNames = typeof index === 'string' ? [index] : index;
+      const name = indexName(t.kind.name, fieldNames);
+      wanted.add(name);
       if (existing.has(name)) continue;
-      db.run(`CREATE INDEX ${quote(name)} ON ${t.table} (${quote(fieldName)})`);
-      created = true;
+      db.run(`CREATE INDEX ${quote(name)} ON ${t.table} (${fieldNames.map(quote).join(', ')})`);
+      changed = true;
+    }
+    for (const [name, table] of existing) {
+      if (table !== t.kind.name || wanted.has(name)) continue;
+      db.run(`DROP INDEX ${quote(name)}`);
+      changed = true;
     }
   }
-  return created;
+  return changed;
 }
 
 function readRows(

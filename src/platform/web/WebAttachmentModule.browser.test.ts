@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../Ports';
 import { jpegWithOrientation } from '../testing/jpegWithOrientation';
+import { testPhoto } from '../testing/testPhoto';
 import { WebAttachmentModule } from './WebAttachmentModule';
 
 const MAX = 358_400;
@@ -13,28 +14,7 @@ beforeEach(async () => {
   await Ports.fileSystem.mkdir(`${FOLDER}/raw`);
 });
 
-/**
- * A photo-like JPEG: a gradient with noise of the given strength, which decides how well it compresses. The same
- * seed gives the same picture.
- */
-async function photo(width: number, height: number, noise: number, quality = 1): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  const image = context.createImageData(width, height);
-  let seed = 7;
-  for (let i = 0; i < image.data.length; i += 4) {
-    seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
-    const grain = ((seed >> 8) % (2 * noise + 1)) - noise;
-    const x = (i / 4) % width;
-    image.data[i] = (x * 255) / width + grain;
-    image.data[i + 1] = 128 + grain;
-    image.data[i + 2] = 255 - (x * 255) / width + grain;
-    image.data[i + 3] = 255;
-  }
-  context.putImageData(image, 0, 0);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Uint8Array(await blob.arrayBuffer());
-}
+const photo = testPhoto;
 
 async function sizeOf(path: string): Promise<{ width: number; height: number; bytes: number }> {
   const bytes = await Ports.fileSystem.readBytes(path);
@@ -98,4 +78,38 @@ it('turns a photo the camera stored on its side upright', async () => {
   const bytes = await Ports.fileSystem.readBytes(path);
   const raw = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'none' });
   expect([raw.width, raw.height]).toEqual([20, 40]);
+});
+
+it('shrinks a photo it has just turned upright without reading or decoding it again', async () => {
+  const path = `${FOLDER}/raw/turned-large.jpg`;
+  await Ports.fileSystem.writeBytes(path, jpegWithOrientation(await photo(1800, 2400, 24), 6));
+  await attachments.rotateImage(path, 70);
+  const reads = vi.spyOn(Ports.fileSystem, 'readBytes');
+
+  const destination = `${FOLDER}/uploads/F4`;
+  expect((await attachments.compressImage(path, destination, MAX, 70, 0.5, false)).imageCompressionSuccessful).toBe(
+    true,
+  );
+  expect(reads).not.toHaveBeenCalled();
+  reads.mockRestore();
+  const compressed = await sizeOf(destination);
+  expect(compressed.bytes).toBeLessThanOrEqual(MAX);
+  expect(compressed.width / compressed.height).toBeCloseTo(4 / 3, 2); // upright: the turned photo is wide
+});
+
+it('reads a photo once for its orientation and its compression, and again once the file has changed', async () => {
+  const path = `${FOLDER}/raw/upright.jpg`;
+  await Ports.fileSystem.writeBytes(path, await photo(2400, 1800, 24));
+  expect(await attachments.needsToBeRotated(path)).toBe(false);
+  const reads = vi.spyOn(Ports.fileSystem, 'readBytes');
+  await attachments.compressImage(path, `${FOLDER}/uploads/F5`, MAX, 70, 0.5, false);
+  expect(reads).not.toHaveBeenCalled();
+
+  expect(await attachments.needsToBeRotated(path)).toBe(false);
+  await Ports.fileSystem.writeBytes(path, await photo(1200, 1600, 24));
+  reads.mockClear();
+  await attachments.compressImage(path, `${FOLDER}/uploads/F6`, MAX, 70, 0.5, false);
+  expect(reads).toHaveBeenCalledWith(path);
+  const changed = await sizeOf(`${FOLDER}/uploads/F6`);
+  expect(changed.height).toBeGreaterThan(changed.width); // the new, tall photo
 });

@@ -6,19 +6,14 @@ import type {
 } from '../modules/AttachmentModule';
 import { Ports } from '../Ports';
 import { parentPath } from '../ports/FileSystem';
-import { drawOnWhite } from './drawOnWhite';
+import { ImageJobs } from './ImageJobs';
+import type { KeptImage } from './ImageWorkshop';
 import { jpegOrientation } from './jpegOrientation';
 import { registerDeviceControl } from './korvaneDevice';
 import { WebAttachmentCapture } from './WebAttachmentCapture';
 
-const JPEG = 'image/jpeg';
-/** Better qualities tried once the lowest fits, with how much larger than the lowest each one tends to come out. */
-const BETTER_QUALITIES = [
-  { quality: 90, growth: 1.8 },
-  { quality: 80, growth: 1.25 },
-];
-/** A JPEG's size goes with its area; the next scale aims this far under the limit. */
-const SCALE_MARGIN = 0.95;
+/** How long a photo turned upright stays decoded for the compression that usually follows at once. */
+const KEPT_FOR_MS = 10_000;
 
 // The types the browser's own viewer shows without running anything of the file: a stored HTML or SVG file opened
 // from the app's origin could run script in it, so those, like every other type, find no application.
@@ -45,52 +40,20 @@ function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The image at the path, decoded upright: the browser applies the orientation the camera recorded. */
-async function decode(path: string): Promise<ImageBitmap> {
-  const bytes = await Ports.fileSystem.readBytes(path);
-  return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
-}
-
-async function encode(image: ImageBitmap, scale: number, quality: number): Promise<Uint8Array> {
-  const { canvas } = drawOnWhite(image, scale);
-  const blob = await canvas.convertToBlob({ type: JPEG, quality: quality / 100 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
-/**
- * The largest encoding within the size: the largest scale at which the lowest quality fits (each next scale worked
- * out from how far the last one was over), then the best quality that still fits at that scale.
- */
-async function fittingEncoding(
-  image: ImageBitmap,
-  maximumSize: number,
-  minimumQuality: number,
-  minimumScale: number,
-): Promise<Uint8Array | undefined> {
-  for (let scale = 1; ;) {
-    const smallest = await encode(image, scale, minimumQuality);
-    if (smallest.byteLength <= maximumSize) {
-      for (const { quality, growth } of BETTER_QUALITIES) {
-        if (quality <= minimumQuality || smallest.byteLength * growth > maximumSize) continue;
-        const better = await encode(image, scale, quality);
-        if (better.byteLength <= maximumSize) return better;
-      }
-      return smallest;
-    }
-    if (scale <= minimumScale) return undefined;
-    const aimed = scale * Math.sqrt(maximumSize / smallest.byteLength) * SCALE_MARGIN;
-    scale = Math.max(minimumScale, Math.min(scale - 0.05, aimed));
-  }
-}
-
 /**
  * The browser device's attachment service: file ids from the customer code, the time and random bits; images
- * turned upright and shrunk on a canvas, re-encoded as JPEG; the captures of `WebAttachmentCapture`; and a document
- * viewer: a stored file of a type the browser shows opens in a tab of its own, from an object address of its bytes.
- * What was asked is kept for the device control "documents".
+ * turned upright and shrunk, each decoded once, in the image worker (`ImageJobs`); the captures of
+ * `WebAttachmentCapture`; and a document viewer: a stored file of a type the browser shows opens in a tab of its own,
+ * from an object address of its bytes. What was asked is kept for the device control "documents".
  */
 export class WebAttachmentModule implements AttachmentModule {
   private readonly asked: { path: string; opened: boolean }[] = [];
+  private readonly images = new ImageJobs();
+  // The photo last turned upright, still decoded: its compression, which follows, need not decode it again.
+  private upright: { path: string; kept: KeptImage; timer: ReturnType<typeof setTimeout> } | undefined;
+  // The photo last read for its orientation: its rotation or compression, which follow, need not read it again while
+  // the file keeps its size and time.
+  private lastRead: { path: string; bytes: Uint8Array; size: number; mtime: number } | undefined;
 
   constructor(
     private readonly open: (address: string) => void = (address) => window.open(address, '_blank', 'noopener'),
@@ -126,16 +89,35 @@ export class WebAttachmentModule implements AttachmentModule {
   }
 
   async needsToBeRotated(path: string): Promise<boolean> {
-    return jpegOrientation(await Ports.fileSystem.readBytes(path)) !== 1;
+    this.lastRead = undefined;
+    const { size, mtime } = await Ports.fileSystem.stat(path);
+    const bytes = await Ports.fileSystem.readBytes(path);
+    if (bytes.length === size) this.lastRead = { path, bytes, size, mtime };
+    return jpegOrientation(bytes) !== 1;
+  }
+
+  /** The file's bytes, as read for its orientation when it has not changed since. */
+  private async _photo(path: string): Promise<Uint8Array> {
+    const last = this.lastRead;
+    this.lastRead = undefined;
+    if (last?.path === path) {
+      const now = await Ports.fileSystem.stat(path).catch(() => undefined);
+      if (now && now.size === last.size && now.mtime === last.mtime) return last.bytes;
+    }
+    return Ports.fileSystem.readBytes(path);
   }
 
   async rotateImage(path: string, quality: number): Promise<void> {
-    const image = await decode(path);
+    this._forgetUpright();
+    const turned = await this.images.upright(await this._photo(path), quality, true);
+    const kept = turned.kept!;
     try {
-      await Ports.fileSystem.writeBytes(path, await encode(image, 1, quality));
-    } finally {
-      image.close();
+      await Ports.fileSystem.writeBytes(path, turned.bytes);
+    } catch (error) {
+      this.images.release(kept);
+      throw error;
     }
+    this.upright = { path, kept, timer: setTimeout(() => this._forgetUpright(), KEPT_FOR_MS) };
   }
 
   async compressImage(
@@ -146,19 +128,32 @@ export class WebAttachmentModule implements AttachmentModule {
     minimumScale: number,
     _keepMetadata: boolean,
   ): Promise<ImageCompressionResult> {
-    let image: ImageBitmap | undefined;
+    const limits = { maximumSize: maximumSizeInBytes, minimumQuality, minimumScale };
+    const upright = this.upright?.path === source ? this.upright : undefined;
+    if (upright) {
+      clearTimeout(upright.timer);
+      this.upright = undefined;
+    } else this._forgetUpright();
     try {
-      image = await decode(source);
-      const bytes = await fittingEncoding(image, maximumSizeInBytes, minimumQuality, minimumScale);
+      const bytes = await this.images.fit(
+        upright ? { kept: upright.kept } : { bytes: await this._photo(source) },
+        limits,
+      );
       if (!bytes) return { imageCompressionSuccessful: false };
       await Ports.fileSystem.mkdir(parentPath(destination));
       await Ports.fileSystem.writeBytes(destination, bytes);
       return { imageCompressionSuccessful: true, imageCompressionDestinationPath: destination };
     } catch {
       return { imageCompressionSuccessful: false };
-    } finally {
-      image?.close();
     }
+  }
+
+  /** Lets the photo last turned upright go: another one comes, or its compression did not. */
+  private _forgetUpright(): void {
+    if (!this.upright) return;
+    clearTimeout(this.upright.timer);
+    this.images.release(this.upright.kept);
+    this.upright = undefined;
   }
 
   viewDocument(path: string, onFailure: () => void): void {

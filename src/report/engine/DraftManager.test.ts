@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GenericPreferences } from '../../core/GenericPreferences';
 import { installShellUnits } from '../../core/ShellUnits';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import { Ports } from '../../platform/Ports';
@@ -154,6 +155,32 @@ describe('the removals for a changed mission or trip', () => {
     await DraftManager.startDraftFor('RPT_STOP', 1);
     await DraftManager.removeDraftForMission('');
     expect((await storedDraft()).reportTemplateId).toBe('RPT_STOP');
+  });
+
+  it('are answered from what it last stored, and from the preferences again after a restart or a wipe', async () => {
+    const reads = vi.spyOn(GenericPreferences, 'getDrafts');
+    for (const id of ['1003', '1004', '1005']) await DraftManager.removeDraftForMission(id);
+    expect(reads).not.toHaveBeenCalled();
+
+    restart();
+    await DraftManager.removeDraftForMission('1003');
+    await DraftManager.removeDraftForMission('1004');
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await GenericPreferences.selfDestruct();
+    await Ports.keyValueStore.setItem('drafts', JSON.stringify([{ missionId: '1003', fields: [] }]));
+    await DraftManager.removeDraftForMission('1003');
+    expect(await storedText()).toBe('null');
+  });
+
+  it('see the draft a start stored while their read of the preferences was under way', async () => {
+    await DraftManager.removeDraft();
+    restart();
+    const check = DraftManager.removeDraftForMission('1003'); // reads the store: no draft yet
+    await startPod();
+    await check;
+    await DraftManager.removeDraftForMission('1002');
+    expect(await storedText()).toBe('null');
   });
 });
 

@@ -2,6 +2,7 @@ import { ROUTE_CURRENT_MISSION, ROUTE_REPORT } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import { Logger } from '../../core/Logger';
 import { ShellUnits } from '../../core/ShellUnits';
+import { Ports } from '../../platform/Ports';
 import { errorText } from '../../platform/errorText';
 import { hasValue, type FieldValueEntry } from './FieldValueEntry';
 import { ReportUtils } from './ReportUtils';
@@ -30,6 +31,14 @@ export interface Draft {
 }
 
 type Absent = undefined | null;
+
+/** Whose the stored draft is, as this unit last read or wrote it, and on which store before which wipe. */
+interface StoredOwners {
+  missionId: string | Absent;
+  tripXDataId: string | Absent;
+  store: object;
+  wipes: number;
+}
 const isAbsent = (value: unknown): value is Absent => value === undefined || value === null;
 
 /** Same kind and same value; no value equals only no value, so false differs from absent. */
@@ -55,6 +64,10 @@ function _asJson(draft: Draft): string {
  */
 export class DraftManager {
   private static draft: Draft | undefined;
+  // The savers ask for every mission they store whether the draft is its own: they are answered from what this unit
+  // last read or wrote (it alone writes the draft), not with a read of the preferences each time.
+  private static owners: StoredOwners | undefined;
+  private static writes = 0;
 
   /** Makes the stored draft current when it belongs to the same report, else starts an empty one in its place. */
   static async startDraftFor(
@@ -213,7 +226,9 @@ export class DraftManager {
   static async removeDraft(): Promise<void> {
     Logger.i(TAG, 'Removing draft');
     DraftManager.draft = undefined;
-    await GenericPreferences.setDrafts(null);
+    DraftManager.writes += 1;
+    DraftManager._remember(undefined);
+    if (!(await GenericPreferences.setDrafts(null))) DraftManager.owners = undefined;
   }
 
   /** Removes the stored draft when it belongs to that mission (its mission has just changed). */
@@ -229,6 +244,7 @@ export class DraftManager {
   /** Forgets the draft held in memory, as the end of the app's process does; the stored one stays. */
   static resetForTests(): void {
     DraftManager.draft = undefined;
+    DraftManager.owners = undefined;
   }
 
   /** The parameters to reopen the draft's report with; none when it can no longer be filled in. */
@@ -267,24 +283,48 @@ export class DraftManager {
 
   private static async _removeDraftOf(key: 'missionId' | 'tripXDataId', subject: string, id: string): Promise<void> {
     Logger.d(TAG, `Checking if we need to remove draft for ${subject} ${id}`);
-    const owner = (await DraftManager._readStored())?.[key];
+    const known = DraftManager.owners;
+    const current = known && known.store === Ports.keyValueStore && known.wipes === GenericPreferences.wipes;
+    const owner = current ? known[key] : (await DraftManager._readStored())?.[key];
     if (!isAbsent(owner) && owner === id) {
       Logger.i(TAG, `Removing draft for ${key}: ${id}`);
       await DraftManager.removeDraft();
     }
   }
 
-  private static _store(): Promise<boolean> {
+  private static async _store(): Promise<boolean> {
     const draft = DraftManager.draft;
-    return GenericPreferences.setDrafts(draft ? [_storedForm(draft)] : null);
+    // The writes land in the order they start: the last one started is what the preferences will hold.
+    DraftManager.writes += 1;
+    DraftManager._remember(draft);
+    const written = await GenericPreferences.setDrafts(draft ? [_storedForm(draft)] : null);
+    if (!written) DraftManager.owners = undefined;
+    return written;
+  }
+
+  private static _remember(draft: Draft | undefined): void {
+    DraftManager.owners = {
+      missionId: draft?.missionId,
+      tripXDataId: draft?.tripXDataId,
+      store: Ports.keyValueStore,
+      wipes: GenericPreferences.wipes,
+    };
   }
 
   /** The stored draft; none when the key is absent, holds null, or holds no list with a draft. */
   private static async _readStored(): Promise<Draft | undefined> {
+    const writes = DraftManager.writes;
     const stored = await GenericPreferences.getDrafts<unknown>();
-    const draft: unknown = Array.isArray(stored) ? stored[0] : undefined;
-    if (!draft || typeof draft !== 'object') return undefined;
-    const fields = (draft as Partial<Draft>).fields;
-    return { ...(draft as Draft), fields: Array.isArray(fields) ? fields : [] };
+    const found: unknown = Array.isArray(stored) ? stored[0] : undefined;
+    const draft =
+      found && typeof found === 'object'
+        ? {
+            ...(found as Draft),
+            fields: Array.isArray((found as Partial<Draft>).fields) ? (found as Draft).fields : [],
+          }
+        : undefined;
+    // A write started meanwhile knows better than this read.
+    if (DraftManager.writes === writes) DraftManager._remember(draft);
+    return draft;
   }
 }

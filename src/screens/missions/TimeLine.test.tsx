@@ -1,9 +1,11 @@
 import { FlatList } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateTimeUtils } from '../../core/DateTimeUtils';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import { at, missionRecord, tripXDataRecord } from '../../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { closeHomeFiles, missions, startHome } from './testing/homeScreen';
+import { TimeLineItem } from './TimeLineItem';
 import { buildTimeLineItemModel, type TimeLineMission } from './TimeLineItemModel';
 
 const { INTERNAL_STATUS_NEW: NEW, INTERNAL_STATUS_COMPLETED: DONE } = InternalMissionStatus;
@@ -112,6 +114,28 @@ describe('the strip', () => {
     const scrolls = vi.spyOn(FlatList.prototype, 'scrollToOffset');
     await home.press(`timeline.item.${id}`);
     expect(scrolls.mock.calls.at(-1)?.[0]).toEqual({ offset, animated: true });
+  });
+
+  it('works out and draws again only the slots whose mission or selection changed', async () => {
+    const home = await startHome(missions(NEW, NEW, NEW, NEW, NEW));
+    const dates = vi.spyOn(DateTimeUtils, 'getTimeLineFormattedDate');
+    const drawn = vi.spyOn(TimeLineItem.prototype, 'render');
+    const asked = vi.spyOn(TimeLineItem.prototype, 'shouldComponentUpdate');
+
+    await home.press('timeline.item.2');
+    expect(home.selectedSlot()).toBe('timeline.item.2');
+    // The slot that lost the selection and the one that took it; the others are handed back as they were.
+    expect(dates).toHaveBeenCalledTimes(2);
+    expect(drawn.mock.contexts.map((slot) => (slot as TimeLineItem).props.missionId).sort()).toEqual(['1', '2']);
+    expect(asked).toHaveBeenCalledTimes(2);
+
+    dates.mockClear();
+    drawn.mockClear();
+    await home.write(
+      missionRecord('4', { status: NEW, datetime: at(11), trip_id: null, title: [{ lang: 'en', text: 'Renamed' }] }),
+    );
+    expect(dates.mock.calls.map(([datetime]) => datetime)).toEqual([at(11)]);
+    expect(drawn.mock.contexts.map((slot) => (slot as TimeLineItem).props.title)).toEqual(['Renamed']);
   });
 
   it('does not scroll a tablet strip whose missions all fit', async () => {

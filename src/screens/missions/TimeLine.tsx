@@ -1,7 +1,8 @@
-import { Component, createRef } from 'react';
+import { Component, createRef, type ReactElement } from 'react';
 import { Animated, FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import * as MissionRepository from '../../database/MissionRepository';
 import * as TripXDataRepository from '../../database/TripXDataRepository';
 import { BetaBadge } from '../../shell/BetaBadge';
@@ -14,7 +15,7 @@ import { DiffUtils } from './DiffUtils';
 import { LinearAnimation200Ms } from './LinearAnimation200Ms';
 import { TIMELINE_HEIGHT } from './TimeLineConstants';
 import { PROGRESS_LINE, TimeLineItem } from './TimeLineItem';
-import { buildTimeLineItemModel, type TimeLineMission } from './TimeLineItemModel';
+import { buildTimeLineItemModel, sameTimeLineMission, type TimeLineMission } from './TimeLineItemModel';
 import { TimeLineScroll, type StripGeometry } from './TimeLineScroll';
 
 export { TIMELINE_HEIGHT };
@@ -42,6 +43,16 @@ export interface TimeLineProps {
 /** The selection the strip marks; replacing it redraws the visible slots. */
 interface RowState {
   selectedMissionId?: string;
+}
+
+/** A slot as last drawn, with what it was drawn from. */
+interface DrawnSlot {
+  mission: TimeLineMission;
+  selected: boolean;
+  activeTripIds: readonly (string | null)[];
+  /** The locale and the day its texts were written for: "today" and "tomorrow" move at midnight. */
+  context: string;
+  element: ReactElement;
 }
 
 interface TimeLineState {
@@ -73,6 +84,9 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
   private top: number;
   private initialOffset = 0;
   private initialOffsetApplied = false;
+  // The list draws its window's slots again each time the window moves; a slot whose mission, selection and active
+  // trips are the same is handed back as it was, so that scrolling redraws none of the slots it keeps.
+  private readonly drawnSlots = new Map<string, DrawnSlot>();
 
   constructor(props: TimeLineProps) {
     super(props);
@@ -118,6 +132,8 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
       this.scroll(props.selectedMissionIndex);
     } else if (DiffUtils.isDiff(previous.missionList, props.missionList)) {
       Logger.v(TAG, 'T2: the mission list changed');
+      const kept = new Set(props.missionList.map(keyOf));
+      for (const id of this.drawnSlots.keys()) if (!kept.has(id)) this.drawnSlots.delete(id);
       const sameLength = previous.missionList.length === props.missionList.length;
       const activeTripIds = MissionRepository.getActiveTripIds();
       if (sameLength) {
@@ -212,17 +228,40 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
     if (missionId !== this.state.rowState.selectedMissionId) this.props.onMissionSelected(missionId);
   };
 
-  private readonly _renderMission = ({ item }: ListRenderItemInfo<TimeLineMission>) => (
-    <TimeLineItem
-      {...buildTimeLineItemModel(
-        item,
-        this.state.rowState.selectedMissionId,
-        this.state.activeTripIds,
-        this.slotWidth,
-        this._onMissionSelected,
-      )}
-    />
-  );
+  private readonly _renderMission = ({ item }: ListRenderItemInfo<TimeLineMission>) => {
+    const { rowState, activeTripIds } = this.state;
+    const context = `${I18nConfig.currentLocale()} ${new Date().toDateString()}`;
+    const selected = item.id_kvo === rowState.selectedMissionId;
+    const drawn = this.drawnSlots.get(item.id_kvo);
+    if (
+      drawn &&
+      drawn.selected === selected &&
+      sameIds(drawn.activeTripIds, activeTripIds) &&
+      drawn.context === context &&
+      sameTimeLineMission(drawn.mission, item)
+    ) {
+      return drawn.element;
+    }
+    const element = (
+      <TimeLineItem
+        {...buildTimeLineItemModel(
+          item,
+          rowState.selectedMissionId,
+          activeTripIds,
+          this.slotWidth,
+          this._onMissionSelected,
+        )}
+      />
+    );
+    this.drawnSlots.set(item.id_kvo, {
+      mission: item,
+      selected,
+      activeTripIds,
+      context,
+      element,
+    });
+    return element;
+  };
 
   private readonly _getItemLayout = (_: unknown, index: number) => ({
     length: this.slotWidth,
@@ -334,6 +373,9 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
 }
 
 const keyOf = (mission: TimeLineMission) => mission.id_kvo;
+
+const sameIds = (a: readonly (string | null)[], b: readonly (string | null)[]) =>
+  a === b || (a.length === b.length && a.every((id, index) => id === b[index]));
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: TIMELINE_HEIGHT },

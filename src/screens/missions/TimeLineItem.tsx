@@ -7,11 +7,25 @@ import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import { getToolbarHeight } from '../../shell/Toolbar';
 import { Colors, Dimens, Values } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
-import { DiffUtils } from './DiffUtils';
 import { TIMELINE_HEIGHT } from './TimeLineConstants';
 import type { TimeLineItemModel } from './TimeLineItemModel';
 
 const TAG = 'TimeLineItem';
+
+// The model's plain values: a field added to the model must be listed here to compile.
+const MODEL_VALUE_FIELDS: Record<Exclude<keyof TimeLineItemModel, 'onMissionSelected'>, true> = {
+  title: true,
+  subtitle: true,
+  missionId: true,
+  isSelected: true,
+  status: true,
+  templateId: true,
+  isFirst: true,
+  isLast: true,
+  hide: true,
+  timeLineItemWidth: true,
+};
+const MODEL_VALUES = Object.keys(MODEL_VALUE_FIELDS) as (keyof typeof MODEL_VALUE_FIELDS)[];
 
 const ICON_STRIP_HEIGHT = 75;
 const PROGRESS_LINE_HEIGHT = 12;
@@ -51,8 +65,10 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
   private readonly height = TIMELINE_HEIGHT - getToolbarHeight();
   private readonly texts = textStyles();
 
+  // Every field but the press callback is a plain value: comparing them one by one tells what comparing the two
+  // models' JSON texts would, without writing them out on every pass of the list.
   override shouldComponentUpdate(nextProps: TimeLineItemModel): boolean {
-    return DiffUtils.isDiff(this.props, nextProps);
+    return MODEL_VALUES.some((name) => this.props[name] !== nextProps[name]);
   }
 
   private readonly _onPress = () => {

@@ -19,6 +19,24 @@ export interface TimeLineMission {
   isLast?: boolean;
 }
 
+/** Whether two entries draw the same slot: every field equal, the title's texts by value. */
+export function sameTimeLineMission(a: TimeLineMission, b: TimeLineMission): boolean {
+  if (a === b) return true;
+  return (
+    a.id_kvo === b.id_kvo &&
+    a.subtitle === b.subtitle &&
+    a.datetime === b.datetime &&
+    a.datetime_offset === b.datetime_offset &&
+    a.status === b.status &&
+    a.template_id === b.template_id &&
+    a.trip_id === b.trip_id &&
+    a.isFirst === b.isFirst &&
+    a.isLast === b.isLast &&
+    a.title.length === b.title.length &&
+    a.title.every((item, index) => item.lang === b.title[index].lang && item.text === b.title[index].text)
+  );
+}
+
 /** What the timeline gives each slot. */
 export interface TimeLineItemModel {
   title: string;

@@ -1,0 +1,184 @@
+// The page of `bench/savers.ts`: a reply of 500 received missions saved through `saveMissions` on the browser
+// device (its display's frames, OPFS, IndexedDB, the report engine's units), beside the same records, built
+// beforehand, written one by one through `writeMission`. The figures land in `window.saverFigures`.
+import { installEngineUnits } from '../../src/core/EngineUnits';
+import { Logger } from '../../src/core/Logger';
+import { RecordingNotificationManager } from '../../src/core/testing/RecordingNotificationManager';
+import * as BusinessFlowRepository from '../../src/database/BusinessFlowRepository';
+import * as MissionRepository from '../../src/database/MissionRepository';
+import { Mission, type MissionInput } from '../../src/database/MissionSchema';
+import * as TemplateRepository from '../../src/database/TemplateRepository';
+import { openRepository } from '../../src/database/testing/repositoryFixtures';
+import { ObjectDatabase } from '../../src/platform/objectdb';
+import { installNativeModules } from '../../src/platform/NativeModules';
+import { installPorts, Ports } from '../../src/platform/Ports';
+import { installTestDevice } from '../../src/platform/testing/installTestDevice';
+import { IndexedDbKeyValueStore } from '../../src/platform/web/IndexedDbKeyValueStore';
+import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
+import { webDisplay } from '../../src/platform/web/webDisplay';
+import { WebLogcatModule } from '../../src/platform/web/WebLogcatModule';
+import { webSqlEngine } from '../../src/platform/web/webSqlEngine';
+import { BusinessFlowUtils } from '../../src/report/engine/BusinessFlowUtils';
+import { DraftManager } from '../../src/report/engine/DraftManager';
+import { NestedRuleParser } from '../../src/report/engine/NestedRuleParser';
+import { MissionRecordBuilder } from '../../src/sync/MissionRecordBuilder';
+import { MissionSaver } from '../../src/sync/MissionSaver';
+import * as OperationRepository from '../../src/sync/OperationRepository';
+import { COUNT, missionReply, storeTemplates } from './saverReply';
+
+export interface SaverFigures {
+  missions: number;
+  /** From the reply handed to the saver to the last mission stored (its commit seen by a live set). */
+  storedMs: number[];
+  /** The same, less the time spent waiting for frames. */
+  workMs: number[];
+  framesWaited: number[];
+  /** The longest time between two frames the page drew while the saver ran. */
+  longestFrameMs: number[];
+  directMs: number[];
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    saverFigures?: SaverFigures;
+  }
+}
+
+const ROUNDS = 7; // the first is a warm-up
+
+/**
+ * The time the last mission of the reply is stored, as a live set learns it; the saver writes in the reply's order.
+ * The set holds that one mission, so that its refreshes cost the measure next to nothing.
+ */
+function whenStored(lastId: string): Promise<number> {
+  const live = MissionRepository.file.requireFile().query(Mission).equal('id_kvo', lastId).live();
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (live.length === 0) return;
+      live.removeListener(listener);
+      resolve(performance.now());
+    };
+    live.addListener(listener);
+  });
+}
+
+/** Measures the time between frames from now until `stop`; gives the longest. */
+function frameWatch(): { stop: () => number } {
+  let last = performance.now();
+  let longest = 0;
+  let on = true;
+  const frame = (now: number) => {
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (on) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return {
+    stop: () => {
+      on = false;
+      return Math.max(longest, performance.now() - last);
+    },
+  };
+}
+
+async function emptied(): Promise<void> {
+  MissionRepository.deleteAllMissions();
+  await OperationRepository.deleteAllOperations();
+  await ObjectDatabase.whenPersisted();
+  await Ports.display.nextFrame();
+}
+
+async function run(): Promise<SaverFigures> {
+  installTestDevice();
+  let frames = 0;
+  let waitedMs = 0;
+  installPorts({
+    keyValueStore: new IndexedDbKeyValueStore(),
+    fileSystem: new OpfsFileSystem(),
+    sqlEngine: webSqlEngine,
+    display: {
+      turnFor: () => 0,
+      async nextFrame() {
+        const start = performance.now();
+        await webDisplay.nextFrame();
+        frames += 1;
+        waitedMs += performance.now() - start;
+      },
+    },
+  });
+  installNativeModules({ LogcatModule: new WebLogcatModule() });
+  await Logger.init({ dispatch: () => undefined });
+  for (const file of [MissionRepository.file, TemplateRepository.file, BusinessFlowRepository.file])
+    await openRepository(file);
+  await openRepository(OperationRepository.file);
+  installEngineUnits({
+    NestedRuleParser,
+    DraftManager,
+    BusinessFlowUtils,
+    MissionTimerManager: { finish: () => undefined },
+  });
+  RecordingNotificationManager.install();
+  TemplateRepository.deleteAllTemplates();
+  storeTemplates();
+
+  const reply = missionReply();
+  // The records the saver writes, built beforehand for the direct writes.
+  const records: MissionInput[] = reply.map((received) => {
+    const copy = structuredClone(received);
+    copy.status = MissionSaver.processStatusMissionMessage(copy);
+    return MissionRecordBuilder.buildMissionRecord(copy, 0)!;
+  });
+
+  const figures: SaverFigures = {
+    missions: COUNT,
+    storedMs: [],
+    workMs: [],
+    framesWaited: [],
+    longestFrameMs: [],
+    directMs: [],
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await emptied();
+    const message = structuredClone(reply);
+    const stored = whenStored(reply[COUNT - 1].id);
+    const watch = frameWatch();
+    [frames, waitedMs] = [0, 0];
+    const start = performance.now();
+    const saved = MissionSaver.saveMissions(message);
+    const storedAt = await stored;
+    const [framesWaited, waited] = [frames, waitedMs];
+    const longest = watch.stop();
+    await saved;
+    if (MissionRepository.getAllMissionIds().length !== COUNT) throw new Error('the saver did not store every mission');
+
+    await emptied();
+    const directStart = performance.now();
+    for (const record of records) {
+      if (!MissionRepository.writeMission(record)) throw new Error(`writeMission failed for ${record.id_kvo}`);
+    }
+    const directMs = performance.now() - directStart;
+    if (round === 0) continue;
+    figures.storedMs.push(storedAt - start);
+    figures.workMs.push(storedAt - start - waited);
+    figures.framesWaited.push(framesWaited);
+    figures.longestFrameMs.push(longest);
+    figures.directMs.push(directMs);
+  }
+  await emptied();
+  return figures;
+}
+
+run().then(
+  (figures) => (window.saverFigures = figures),
+  (error: unknown) =>
+    (window.saverFigures = {
+      missions: COUNT,
+      storedMs: [],
+      workMs: [],
+      framesWaited: [],
+      longestFrameMs: [],
+      directMs: [],
+      error: String(error),
+    }),
+);
