@@ -14,20 +14,21 @@ import { MissionSaver } from './sync/MissionSaver';
 import { TripXDataSaver } from './sync/TripXDataSaver';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './sync/testing/saverFixtures';
 import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './sync/testing/sandboxFixtures';
+import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { connectUnits } from './Startup';
 import { control, login } from '../sandbox/sandboxClient.ts';
 import type { ConfigurationObject } from '../sandbox/wire/types.ts';
 
 // The savers as start-up wires them (the engine's own rule compiler, draft removals and last-state check), fed by
 // the sandbox's seed.
-const api = new ApplicationApiService();
+let api: ApplicationApiService;
 let sandbox: Sandbox;
 let device: SaverDevice;
 let operationId = 1_798_000_000_000;
 
 beforeEach(async () => {
   device = await saverDevice();
-  connectUnits(recordingStore().store);
+  connectUnits(recordingStore().store, { missionTimerManager: new MissionTimerManager() });
   // The shell units the app configuration switches, and the recorder of the notifications in place of the real ones.
   installShellUnits({
     NotificationManager: device.notifications,
@@ -39,6 +40,7 @@ beforeEach(async () => {
     },
   });
   sandbox = await startTestSandbox();
+  api = new ApplicationApiService();
   await GenericPreferences.setJwt(await login(sandbox, TEST_ACCOUNTS[0], 'device-1'));
 });
 

@@ -4,12 +4,14 @@ import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
 import {
   BACKGROUND_TASK_NAMES,
   CLOSE_ORDER,
+  createServices,
   INIT_ORDER,
   OPEN_ORDER,
   registerBackgroundTasks,
   ROOT_WATCHERS,
 } from './Startup';
 import { BackgroundTask } from './sync/BackgroundTask';
+import { OperationManager } from './sync/OperationManager';
 
 describe('the root watcher set', () => {
   it('starts the nine watchers in the order of the state store', () => {
@@ -38,15 +40,19 @@ describe('the orders of the database files', () => {
 
 describe('the background tasks', () => {
   it('are registered under the names of their bodies, each body loading with its first run', async () => {
-    expect(BACKGROUND_TASK_NAMES).toEqual(Object.keys(BackgroundTask.bodies()));
+    const services = createServices();
+    const work = {
+      operationManager: new OperationManager(services.applicationApiService),
+      uploader: services.uploader,
+    };
+    expect(BACKGROUND_TASK_NAMES).toEqual(Object.keys(BackgroundTask.bodies(work)));
     const ran: unknown[] = [];
     vi.spyOn(BackgroundTask, 'bodies').mockReturnValue(
       Object.fromEntries(
         BACKGROUND_TASK_NAMES.map((name) => [name, async (data: unknown) => void ran.push([name, data])]),
       ),
     );
-    BackgroundTaskRegistry.reset();
-    registerBackgroundTasks();
+    registerBackgroundTasks(services);
     expect(BackgroundTaskRegistry.names()).toEqual(BACKGROUND_TASK_NAMES);
     await BackgroundTaskRegistry.run('GetSyncTask', { workId: 'work-1' });
     expect(ran).toEqual([['GetSyncTask', { workId: 'work-1' }]]);

@@ -5,6 +5,7 @@ import { installDatabaseUnits } from './core/DatabaseUnits';
 import { installEngineUnits } from './core/EngineUnits';
 import { installShellUnits } from './core/ShellUnits';
 import { areGooglePlayServicesAvailable } from './core/DeviceFlags';
+import { SessionManager } from './core/SessionManager';
 import type { KorvaneStore, Watcher } from './core/store/AppStore';
 import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
@@ -18,12 +19,13 @@ import * as TaskRepository from './database/TaskRepository';
 import * as TemplateRepository from './database/TemplateRepository';
 import * as TripXDataRepository from './database/TripXDataRepository';
 import { AppState } from './platform/AppState';
-import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
+import { BackgroundTaskRegistry, type BackgroundTask } from './platform/BackgroundTaskRegistry';
 import { NotificationTasks } from './platform/modules/NotificationModule';
 import { PUSH_BACKGROUND_MESSAGE_TASK } from './platform/modules/PushMessagingModule';
 import { WorkerTasks } from './platform/modules/WorkerModule';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
 import { ObjectDatabase } from './platform/objectdb';
+import { ProcessState } from './platform/ProcessState';
 import { DialogModule } from './shell/DialogModule';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NotificationManager } from './shell/NotificationManager';
@@ -36,15 +38,21 @@ import { DraftManager } from './report/engine/DraftManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
+import { LogsUploader } from './settings/LogsUploader';
+import type { SettingsServices } from './settings/SettingsServices';
+import { ApplicationApiService } from './sync/ApplicationApiService';
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
+import { FileService } from './sync/FileService';
 import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
 import * as OperationRepository from './sync/OperationRepository';
 import { PushNotificationManager } from './sync/PushNotificationManager';
 import { TYPE_FIREBASE, TYPE_PUSHY } from './sync/PushNotificationService';
 import { PushNotificationServiceFactory } from './sync/PushNotificationServiceFactory';
 import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
+import type { SyncServices } from './sync/SyncServices';
 import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
+import { Uploader } from './sync/Uploader';
 import { watchLogin } from './sync/watchLogin';
 
 /** The root watcher set, started together in this order; each lives as long as the store. */
@@ -59,6 +67,34 @@ export const ROOT_WATCHERS: readonly Watcher[] = [
   readMissionMessageWatcher,
   uploadAttachmentsWatcher,
 ];
+
+/**
+ * The services the process has one of each of. `initApp` creates them and hands each to its users: the watchers get
+ * theirs as the store's watcher context, the screens through `SettingsServicesProvider`, the background tasks and the
+ * registries as parameters.
+ */
+export interface AppServices extends SyncServices, SettingsServices {
+  sessionManager: SessionManager;
+  missionTimerManager: MissionTimerManager;
+}
+
+/** One of each service; the session manager follows the app state from now on. */
+export function createServices(): AppServices {
+  const fileService = new FileService();
+  return {
+    applicationApiService: new ApplicationApiService(),
+    fileService,
+    logsUploader: new LogsUploader(),
+    uploader: new Uploader(fileService),
+    sessionManager: new SessionManager(),
+    missionTimerManager: new MissionTimerManager(),
+  };
+}
+
+/** What the watchers read from the store's watcher context. */
+export function watcherContext(services: SyncServices): SyncServices {
+  return { applicationApiService: services.applicationApiService, uploader: services.uploader };
+}
 
 /** Each database file's repository; a name missing here fails to compile. */
 const REPOSITORY_FILES: Readonly<Record<DatabaseFileName, RepositoryFile>> = {
@@ -86,13 +122,20 @@ export function repositoryFiles(order: FileOrder): RepositoryFile[] {
 }
 
 let leaving: EmitterSubscription | undefined;
+ProcessState.register('Startup', () => {
+  leaving?.remove();
+  leaving = undefined;
+});
 
 /**
  * Installs what lower layers call on higher ones (the store among them), and writes the database files out whenever
  * the app leaves the foreground (the browser device reports a hidden page so), when the process may end before a
  * retry comes.
  */
-export function connectUnits(store: KorvaneStore): void {
+export function connectUnits(
+  store: KorvaneStore,
+  { missionTimerManager }: Pick<AppServices, 'missionTimerManager'>,
+): void {
   installStore(store);
   installDatabaseUnits({
     MissionRepository,
@@ -108,7 +151,7 @@ export function connectUnits(store: KorvaneStore): void {
     NestedRuleParser,
     DraftManager,
     BusinessFlowUtils,
-    MissionTimerManager: { finish: () => new MissionTimerManager().finish() },
+    MissionTimerManager: { finish: () => missionTimerManager.finish() },
   });
   installShellUnits({
     NavigationUtils,
@@ -143,11 +186,27 @@ export const BACKGROUND_TASK_NAMES: readonly string[] = [
   WorkerTasks.UPLOAD_ATTACHMENTS_TASK,
 ];
 
-/** The tasks' bodies, with the sending and saving they run: their code loads with the first task that runs. */
-const taskBodies = () => import('./sync/BackgroundTask').then((tasks) => tasks.BackgroundTask.bodies());
+type TaskBodies = Readonly<Record<string, BackgroundTask>>;
 
-/** Registers every background task under its name; start-up then tells the worker that it may start them. */
-export function registerBackgroundTasks(): void {
+/**
+ * Registers every background task under its name; start-up then tells the worker that it may start them. The tasks'
+ * bodies, with the sending and saving they run, load with the first task that runs, and with them the process's one
+ * operation loop; a load that failed is tried again by the next task.
+ */
+export function registerBackgroundTasks(services: Pick<AppServices, 'applicationApiService' | 'uploader'>): void {
+  let loading: Promise<TaskBodies> | undefined;
+  const taskBodies = (): Promise<TaskBodies> =>
+    (loading ??= Promise.all([import('./sync/BackgroundTask'), import('./sync/OperationManager')]).then(
+      ([{ BackgroundTask }, { OperationManager }]) =>
+        BackgroundTask.bodies({
+          operationManager: new OperationManager(services.applicationApiService),
+          uploader: services.uploader,
+        }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   prefetchWithScreens(taskBodies);
   for (const name of BACKGROUND_TASK_NAMES) {
     BackgroundTaskRegistry.register(name, async (data) => (await taskBodies())[name](data));

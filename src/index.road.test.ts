@@ -5,24 +5,20 @@ import { AppLifecycle } from './core/AppLifecycle';
 import { ROUTE_CURRENT_MISSION } from './core/Constants';
 import { FileUtils } from './core/FileUtils';
 import { GenericPreferences } from './core/GenericPreferences';
-import { Logger } from './core/Logger';
-import { SessionManager } from './core/SessionManager';
 import { LoginActions } from './core/store/LoginActions';
 import { MissionActions } from './core/store/MissionActions';
 import { bytesOnDisk } from './database/testing/databaseFixtures';
 import { DATABASE_FILE_NAMES } from './database/MigrationManager';
 import * as MissionRepository from './database/MissionRepository';
-import { closeRepos, getStore, initApp, resetAppForTests } from './index';
+import { closeRepos, getStore, initApp } from './index';
 import { Navigation } from './platform/navigation/Navigation';
 import { ObjectDatabase } from './platform/objectdb';
 import type { FakeWorkerModule } from './platform/testing/FakeWorkerModule';
 import { installTestDevice } from './platform/testing/installTestDevice';
 import { testSqlEngine } from './platform/testing/testSqlEngine';
 import type { WebPushMessagingModule } from './platform/web/WebPushMessagingModule';
-import { DraftManager } from './report/engine/DraftManager';
 import { proofOfDelivery } from './report/engine/testing/proofOfDelivery';
 import { FileService } from './sync/FileService';
-import { PushNotificationManager } from './sync/PushNotificationManager';
 import {
   installSandboxPushChannel,
   receivedOn,
@@ -30,7 +26,6 @@ import {
   TEST_ACCOUNTS,
   type Sandbox,
 } from './sync/testing/sandboxFixtures';
-import { Uploader } from './sync/Uploader';
 
 // The engine's whole road, as the app wires it at start-up and without any screen: the sandbox plays the planning
 // platform, the test plays the driver and the device's worker.
@@ -51,12 +46,6 @@ let channel: WebPushMessagingModule;
 beforeEach(async () => {
   const device = installTestDevice();
   worker = device.nativeModules.WorkerModule;
-  Logger.resetForTests();
-  resetAppForTests();
-  SessionManager.resetForTests();
-  PushNotificationManager.resetForTests();
-  DraftManager.resetForTests();
-  Uploader.resetForTests();
   sandbox = await startTestSandbox();
   channel = installSandboxPushChannel(sandbox);
   await useNodeFormData();

@@ -6,12 +6,11 @@ import { deviceHasCamera, isLargeScreen, setDeviceFlags } from './core/DeviceFla
 import { CredentialMigration } from './core/CredentialMigration';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
-import { SessionManager } from './core/SessionManager';
 import { storeCredentials } from './core/testing/storeCredentials';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import * as MissionRepository from './database/MissionRepository';
 import { missionRecord } from './database/testing/repositoryFixtures';
-import { _initRepos, _openRepos, closeRepos, initApp, resetAppForTests, restartApp } from './index';
+import { _initRepos, _openRepos, closeRepos, initApp, restartApp } from './index';
 import { AppState } from './platform/AppState';
 import { BackgroundTaskRegistry } from './platform/BackgroundTaskRegistry';
 import { Navigation } from './platform/navigation/Navigation';
@@ -32,7 +31,7 @@ import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { ApplicationApiService } from './sync/ApplicationApiService';
 import { FileService } from './sync/FileService';
-import { logsUploader } from './settings/LogsUploader';
+import { LogsUploader } from './settings/LogsUploader';
 import { INIT_ORDER, repositoryFiles } from './Startup';
 import { PushNotificationManager } from './sync/PushNotificationManager';
 
@@ -57,29 +56,28 @@ class TracingLogcat extends FakeLogcatModule {
   }
 }
 
-/** Puts each call of the named operations in the trace (as the label gives it), then makes it as it was. */
+/**
+ * Puts each call of the named operations in the trace (as the label gives it), then makes it as it was, on the
+ * object it was made on (an instance, when the target is a prototype).
+ */
 function traceCalls<T extends object>(
   target: T,
   operations: readonly (keyof T & string)[],
   label: (operation: string, args: unknown[]) => string | undefined,
 ): void {
   for (const operation of operations) {
-    const original = (target[operation] as (...args: unknown[]) => unknown).bind(target);
-    vi.spyOn(target, operation as never).mockImplementation(((...args: unknown[]) => {
+    const original = target[operation] as (...args: unknown[]) => unknown;
+    vi.spyOn(target, operation as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
       const entry = label(operation, args);
       if (entry !== undefined) trace.push(entry);
-      return original(...args);
-    }) as never);
+      return original.apply(this, args);
+    } as never);
   }
 }
 
 beforeEach(() => {
   device = installTestDevice();
   installNativeModules({ LogcatModule: new TracingLogcat() });
-  Logger.resetForTests();
-  resetAppForTests();
-  SessionManager.resetForTests();
-  PushNotificationManager.resetForTests();
   setDeviceFlags({ isLargeScreen: false, deviceHasCamera: true, areGooglePlayServicesAvailable: false });
   trace = [];
   const { WorkerModule, DeviceInformationModule, AnalyticsModule } = device.nativeModules;
@@ -100,7 +98,7 @@ beforeEach(() => {
   traceCalls(ThemeManager, ['init'], () => 'ThemeManager.init');
   traceCalls(CredentialMigration, ['encryptCredentialsIfNeeded'], (name) => `CredentialMigration.${name}`);
   traceCalls(FileService.prototype, ['refreshEnvironment'], (name) => `FileService.${name}`);
-  traceCalls(logsUploader, ['refreshEnvironment'], (name) => `LogsUploader.${name}`);
+  traceCalls(LogsUploader.prototype, ['refreshEnvironment'], (name) => `LogsUploader.${name}`);
   traceCalls(ApplicationApiService.prototype, ['refreshEnvironment'], (name) => `ApplicationApiService.${name}`);
   // Each opening loads its own file again; the start-up's step loads them all.
   traceCalls(ObjectDatabase, ['prepare'], (name, [names]) =>

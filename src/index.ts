@@ -1,3 +1,4 @@
+import { createElement, type ComponentType } from 'react';
 import { AppRegistry, InteractionManager, Text, TextInput } from 'react-native';
 import { installAppLifecycle } from './core/AppLifecycle';
 import {
@@ -15,7 +16,6 @@ import { setDeviceFlags } from './core/DeviceFlags';
 import { FirebaseAnalytics } from './core/FirebaseAnalytics';
 import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/Logger';
-import { SessionManager } from './core/SessionManager';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
 import * as MissionRepository from './database/MissionRepository';
 import { errorText } from './platform/errorText';
@@ -23,6 +23,7 @@ import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
+import { ProcessState } from './platform/ProcessState';
 import { InputScreens } from './report/inputs/InputScreens';
 import { SignatureInput } from './report/inputs/SignatureInput';
 import { ReportScreens } from './report/screens/ReportScreens';
@@ -37,19 +38,21 @@ import { NotificationManager } from './shell/NotificationManager';
 import { ScreenRegistry } from './shell/ScreenRegistry';
 import { pointServicesAtStoredEnvironment } from './settings/refreshServiceAddresses';
 import { SettingsScreens } from './settings/SettingsScreens';
+import { SettingsServicesProvider, type SettingsServices } from './settings/SettingsServices';
 import { ThemeManager } from './shell/ThemeManager';
-import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import {
+  type AppServices,
   CLOSE_ORDER,
   connectUnits,
+  createServices,
   INIT_ORDER,
   OPEN_ORDER,
   registerBackgroundTasks,
   repositoryFiles,
   ROOT_WATCHERS,
   startPushNotifications,
+  watcherContext,
 } from './Startup';
-import { ApplicationApiService } from './sync/ApplicationApiService';
 import { MissionSaver } from './sync/MissionSaver';
 
 const TAG = 'index';
@@ -61,6 +64,8 @@ const LOGIN_WAYS_OUT = [ROUTE_TERMS_AND_CONDITIONS, ROUTE_ADMIN] as const;
 export const APP_NAME = 'Korvane';
 
 let store: KorvaneStore | undefined;
+/** The process's one of each service, created with the store. */
+let services: AppServices | undefined;
 /** The first write of the start-up: "appConfigured" false. The app-launched event reads the flag only after it. */
 let flagReset: Promise<unknown> = Promise.resolve();
 /**
@@ -79,25 +84,38 @@ export function initApp(): void {
     Logger.w(LIFE_CYCLE_TAG, 'index: initApp(): the app has started already');
     return;
   }
-  const started = AppStore(ROOT_WATCHERS);
+  // The session manager among them is created now, so that it follows the app state from the start.
+  const created = createServices();
+  services = created;
+  const started = AppStore(ROOT_WATCHERS, watcherContext(created));
   store = started;
-  connectUnits(started);
+  connectUnits(started, created);
   installAppLifecycle({
     restartApp,
     closeRepos,
     forgetPendingDeliveries: () => MissionSaver.forgetPendingDeliveries(),
-    makeLogout: () => new ApplicationApiService().makeLogout(),
+    makeLogout: () => created.applicationApiService.makeLogout(),
     clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
-      new SessionManager().clearApplicationDataAndRestart(invalidCredentials, userLogout),
+      created.sessionManager.clearApplicationDataAndRestart(invalidCredentials, userLogout),
   });
-  // Created now, so that it follows the app state from the start.
-  new SessionManager();
   NavigationUtils.init(started);
   NavigationUtils.registerInitScreen(InitScreen);
   // The window may be launched again while the process lives: once configured it goes straight to the start route.
   Navigation.onAppLaunched(() => void _onAppLaunched());
-  void _configureApp(started);
-  AppRegistry.registerComponent(APP_NAME, () => NavigationHost);
+  void _configureApp(started, created);
+  AppRegistry.registerComponent(APP_NAME, () => appRoot(created));
+}
+
+/** The app's user interface: the navigation's screens, with the services the settings screens use. */
+function appRoot(settings: SettingsServices): ComponentType {
+  return function AppRoot() {
+    return createElement(SettingsServicesProvider, { services: settings }, createElement(NavigationHost));
+  };
+}
+
+function appServices(): AppServices {
+  if (!services) throw new Error('index: the services are created by initApp, which has not run');
+  return services;
 }
 
 /** The one store of the process; throws before `initApp`. */
@@ -134,7 +152,7 @@ export async function _calculateStartRoute(): Promise<RouteName> {
  * The start-up sequence, each step after the one before. A step that fails is logged and its documented default
  * taken, so that the tasks are always registered and the app always reaches its start route.
  */
-async function _configureApp(started: KorvaneStore): Promise<void> {
+async function _configureApp(started: KorvaneStore, created: AppServices): Promise<void> {
   // Written before any other wait, so that a launch event never reads a flag left true by the last process.
   flagReset = guard('setAppConfigured', () => GenericPreferences.setAppConfigured(false));
   // The engine and the files' bytes load from now on, beside the steps before theirs; that step waits for them.
@@ -150,13 +168,13 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
 
   void guard('DialogModule.init', () => DialogModule.init(started));
   void guard('NotificationManager.init', () => NotificationManager.init());
-  void guard('MissionTimerManager.init', () => new MissionTimerManager().init());
+  void guard('MissionTimerManager.init', () => created.missionTimerManager.init());
   void guard('MotionTriggeredReportManager.init', () => MotionTriggeredReportManager.init());
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): configuring app...');
   await guard('encryptCredentialsIfNeeded', () => CredentialMigration.encryptCredentialsIfNeeded());
   await _initDeviceInformation();
-  await guard('pointServicesAtStoredEnvironment', () => pointServicesAtStoredEnvironment());
+  await guard('pointServicesAtStoredEnvironment', () => pointServicesAtStoredEnvironment(created));
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
   await guard('registerScreens', () =>
@@ -176,7 +194,7 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   _initRepos();
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering tasks...');
-  await guard('_registerHeadlessTasks', () => _registerHeadlessTasks());
+  await guard('_registerHeadlessTasks', () => _registerHeadlessTasks(created));
   await guard('setRegisteredTasks', () => NativeModules.WorkerModule.setRegisteredTasks());
   await guard('PushNotificationManager.init', () => startPushNotifications());
 
@@ -224,10 +242,10 @@ async function _initDeviceInformation(): Promise<void> {
 }
 
 /** Registers the background tasks by name; only Android starts tasks without a screen. */
-function _registerHeadlessTasks(): void {
+function _registerHeadlessTasks(created: AppServices): void {
   if (!Constants.isAndroid()) return;
   Logger.i(TAG, 'Registering Headless Tasks');
-  registerBackgroundTasks();
+  registerBackgroundTasks(created);
   Logger.i(LIFE_CYCLE_TAG, 'index: _registerHeadlessTasks(): tasks registered');
 }
 
@@ -238,7 +256,7 @@ function _registerHeadlessTasks(): void {
 export async function restartApp(route: RouteName): Promise<void> {
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): starting app...');
   _openRepos();
-  await guard('MissionTimerManager.init', () => new MissionTimerManager().init());
+  await guard('MissionTimerManager.init', () => appServices().missionTimerManager.init());
   if (route === ROUTE_CURRENT_MISSION) await _setUserProperties();
   // The first screen reads its missions as it is built: it comes once their file is open (or has failed to open).
   await MissionRepository.file.whenOpen();
@@ -292,9 +310,10 @@ async function guard<T>(step: string, run: () => T | Promise<T>): Promise<T | un
   }
 }
 
-/** Tests only: a process that has not started the app. */
-export function resetAppForTests(): void {
+// A process that has not started the app.
+ProcessState.register('index', () => {
   store = undefined;
+  services = undefined;
   flagReset = Promise.resolve();
   configured = false;
-}
+});

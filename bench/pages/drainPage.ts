@@ -77,6 +77,10 @@ async function plainLoop(bodies: unknown[]): Promise<number> {
 }
 
 /** The bodies the queue holds, each under a new key of its own, so that the sandbox takes none as a repeat. */
+/** The page's API client and operation loop, created once the addresses point at the sandbox. */
+let api: ApplicationApiService;
+let operations: OperationManager;
+
 async function freshBodies(): Promise<unknown[]> {
   const queued = await OperationRepository.getLogoutSensitiveOperations();
   await OperationRepository.deleteAllOperations();
@@ -88,7 +92,7 @@ async function freshBodies(): Promise<unknown[]> {
 
 async function loop(): Promise<number> {
   const start = performance.now();
-  const code = await new OperationManager().syncPutOperations();
+  const code = await operations.syncPutOperations();
   const time = performance.now() - start;
   if (code !== WorkResult.RESULT_SUCCESS) throw new Error(`the drain ended with ${code}`);
   if ((await OperationRepository.getAllOperationsCount()) !== 0) throw new Error('the drain left operations');
@@ -97,7 +101,7 @@ async function loop(): Promise<number> {
 
 async function logIn(): Promise<void> {
   const serial = 'bench-drain-device';
-  const answer = await new ApplicationApiService().makeLogin({
+  const answer = await api.makeLogin({
     customer: DRIVER.customer,
     user: DRIVER.user,
     pss: DRIVER.password,
@@ -124,7 +128,9 @@ async function run(): Promise<DrainFigures> {
   });
   installNativeModules({ LogcatModule: new WebLogcatModule() });
   overrideBuildSettings(sandboxAddresses(window.location.origin));
-  await new ApplicationApiService().refreshEnvironment();
+  api = new ApplicationApiService();
+  operations = new OperationManager(api);
+  await api.refreshEnvironment();
   await Logger.init({ dispatch: () => undefined });
   await ObjectDatabase.prepare([OperationRepository.file.name]);
   OperationRepository.initRepo();

@@ -33,8 +33,14 @@ import { Colors, TextStyles } from '../../src/shell/StyleConstants';
 import { ThemeManager } from '../../src/shell/ThemeManager';
 import { Toolbar } from '../../src/shell/Toolbar';
 import { useNavigationEvents } from '../../src/shell/useNavigationEvents';
-import { connectUnits, INIT_ORDER, repositoryFiles } from '../../src/Startup';
-import { ApplicationApiService } from '../../src/sync/ApplicationApiService';
+import {
+  type AppServices,
+  connectUnits,
+  createServices,
+  INIT_ORDER,
+  repositoryFiles,
+  watcherContext,
+} from '../../src/Startup';
 import type { ConfigurationReply } from '../../src/sync/ConfigurationMessage';
 import { ConfigurationSaver } from '../../src/sync/ConfigurationSaver';
 import type { MissionMessage } from '../../src/sync/MissionMessage';
@@ -51,13 +57,15 @@ const ATTACHMENTS_DIR = '/storage/emulated/0/Android/data/com.korvane.app/files/
 // ---- Receiving, as the sync does ----
 
 let operationId = Date.now();
+/** The page's one of each service, as start-up creates them. */
+let services: AppServices;
 
 /**
  * The configuration when it changed, then the mission and its trip data, each saved by its saver; resolves once the
  * screens have heard of what it saved.
  */
 async function sync(): Promise<void> {
-  const api = new ApplicationApiService();
+  const api = services.applicationApiService;
   const timestamp_kvo = Number(await GenericPreferences.getConfigurationTimestamp()) || 0;
   const configuration = await api.getConfiguration({ timestamp_kvo, operationId: ++operationId });
   await ConfigurationSaver.saveConfiguration(configuration.data as ConfigurationReply);
@@ -168,8 +176,9 @@ function NoDrawer() {
 async function boot(): Promise<void> {
   installWebDevice();
   setDeviceFlags({ isLargeScreen: Ports.deviceInfo.isLargeScreen });
-  const store = AppStore([watchLogin]);
-  connectUnits(store);
+  services = createServices();
+  const store = AppStore([watchLogin], watcherContext(services));
+  connectUnits(store, services);
   // The app configuration switches the driving-stop prompts, which this page leaves out.
   installShellUnits({
     MotionTriggeredReportManager: {
@@ -180,7 +189,7 @@ async function boot(): Promise<void> {
   });
   await Logger.init(store);
   await GenericPreferences.setEnvironment(query.get('env') === 'beta' ? 1 : 0);
-  await new ApplicationApiService().refreshEnvironment();
+  await services.applicationApiService.refreshEnvironment();
   await ThemeManager.init();
   NavigationUtils.init(store);
   DialogModule.init(store);

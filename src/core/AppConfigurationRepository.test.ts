@@ -10,13 +10,12 @@ import {
 } from './AppConfigurationRepository';
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
-import { installShellUnits, resetShellUnits } from './ShellUnits';
+import { installShellUnits } from './ShellUnits';
 
 let shell: string[];
 
 beforeEach(() => {
   shell = [];
-  resetShellUnits();
   installShellUnits({
     MotionTriggeredReportManager: {
       finish: () => undefined,
@@ -258,8 +257,8 @@ describe('applying the configuration', () => {
 
   it('goes on with the next step when one fails', async () => {
     const error = vi.spyOn(Logger, 'e');
-    resetShellUnits();
     installShellUnits({
+      MotionTriggeredReportManager: undefined,
       NavigationUtils: { updateMenuItems: async (url) => void shell.push(`updateMenuItems(${url})`) },
     });
     await Repo.saveAppConfiguration({ enable_trigger_events: true, url_faq: 'https://faq.example' });

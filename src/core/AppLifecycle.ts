@@ -25,4 +25,3 @@ const registry = createRegistry<AppLifecycleMap>(
 
 export const AppLifecycle: AppLifecycleMap = registry.view;
 export const installAppLifecycle = registry.install;
-export const resetAppLifecycle = registry.reset;

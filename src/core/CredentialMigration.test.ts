@@ -21,7 +21,6 @@ beforeEach(async () => {
   logcat = installTestDevice().nativeModules.LogcatModule;
   store = new FlakyKeyValueStore();
   installPorts({ keyValueStore: store });
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
 });
 

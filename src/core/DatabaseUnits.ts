@@ -28,4 +28,3 @@ const registry = createRegistry<DatabaseUnitMap>(
 
 export const DatabaseUnits: DatabaseUnitMap = registry.view;
 export const installDatabaseUnits = registry.install;
-export const resetDatabaseUnits = registry.reset;

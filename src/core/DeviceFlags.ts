@@ -1,14 +1,18 @@
+import { ProcessState } from '../platform/ProcessState';
+
 /**
  * The three device flags that start-up reads once per process from the native device information. Readers ask
  * each time, so code that runs before start-up has read them sees these first values. The app entry sets them.
  */
-const flags = {
+const FIRST_VALUES = {
   isLargeScreen: false,
   deviceHasCamera: true,
   areGooglePlayServicesAvailable: false,
 };
+const flags = { ...FIRST_VALUES };
+ProcessState.register('DeviceFlags', () => Object.assign(flags, FIRST_VALUES));
 
-export type DeviceFlagValues = typeof flags;
+export type DeviceFlagValues = typeof FIRST_VALUES;
 
 export function isLargeScreen(): boolean {
   return flags.isLargeScreen;

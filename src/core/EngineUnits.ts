@@ -43,4 +43,3 @@ const registry = createRegistry<EngineUnitMap>(
 
 export const EngineUnits: EngineUnitMap = registry.view;
 export const installEngineUnits = registry.install;
-export const resetEngineUnits = registry.reset;

@@ -16,7 +16,6 @@ let sent: AnalyticsRecord[];
 
 beforeEach(() => {
   sent = (NativeModules.AnalyticsModule as FakeAnalyticsModule).records;
-  FirebaseAnalytics.resetForTests();
   setDeviceFlags({ areGooglePlayServicesAvailable: true });
 });
 

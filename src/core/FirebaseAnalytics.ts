@@ -15,6 +15,7 @@ import {
 } from './Constants';
 import { areGooglePlayServicesAvailable } from './DeviceFlags';
 import { Logger } from './Logger';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'FirebaseAnalytics';
 
@@ -149,8 +150,10 @@ export class FirebaseAnalytics {
     }
   }
 
-  /** Tests only: a new process, no screen sent yet. */
-  static resetForTests(): void {
-    FirebaseAnalytics.lastScreenName = undefined;
+  // A new process, no screen sent yet.
+  static {
+    ProcessState.register('FirebaseAnalytics', () => {
+      FirebaseAnalytics.lastScreenName = undefined;
+    });
   }
 }

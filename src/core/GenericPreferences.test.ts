@@ -17,7 +17,6 @@ beforeEach(async () => {
   logcat = installTestDevice().nativeModules.LogcatModule;
   store = new FlakyKeyValueStore();
   installPorts({ keyValueStore: store });
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   installDatabaseUnits({
     MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }], deleteAllMissions: () => undefined },

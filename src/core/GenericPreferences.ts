@@ -4,6 +4,7 @@ import { CredentialCipher } from './CredentialCipher';
 import { DatabaseUnits } from './DatabaseUnits';
 import { Logger } from './Logger';
 import { LogMask } from './LogMask';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'GenericPreferences';
 
@@ -209,6 +210,16 @@ export class GenericPreferences {
   private static readonly listUpdates = new Map<string, Promise<unknown>>();
   // The wipe of a session end while it runs; list updates asked for meanwhile belong to the ending session.
   private static wiping: Promise<void> | null = null;
+
+  // A fresh process has read no token and wiped nothing yet.
+  static {
+    ProcessState.register('GenericPreferences', () => {
+      GenericPreferences.sessionTokenChanges = 0;
+      GenericPreferences.wipes = 0;
+      GenericPreferences.listUpdates.clear();
+      GenericPreferences.wiping = null;
+    });
+  }
 
   // ---- credentials: enciphered unless the caller (the migration) says otherwise ----
 

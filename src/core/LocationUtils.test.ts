@@ -4,7 +4,7 @@ import { NativeModules } from '../platform/NativeModules';
 import type { FakeLocationModule } from '../platform/testing/FakeLocationModule';
 import { LocationUtils } from './LocationUtils';
 import { Logger } from './Logger';
-import { installShellUnits, resetShellUnits } from './ShellUnits';
+import { installShellUnits } from './ShellUnits';
 
 let location: FakeLocationModule;
 let dialogs: string[];
@@ -16,7 +16,6 @@ const notInThisTest = () => {
 beforeEach(() => {
   location = NativeModules.LocationModule as FakeLocationModule;
   dialogs = [];
-  resetShellUnits();
   installShellUnits({
     DialogModule: {
       getLocationDialogManager: () => ({
@@ -137,7 +136,7 @@ describe('the enable-location dialogs', () => {
   });
 
   it('logs instead of throwing into the native callback when the dialog module is missing', () => {
-    resetShellUnits();
+    installShellUnits({ DialogModule: undefined });
     const error = vi.spyOn(Logger, 'e');
     expect(() => LocationUtils.showEnableGpsDialog()).not.toThrow();
     expect(error.mock.calls[0][1]).toMatch(/^LocationUtils: showEnableGpsDialog\(\): .*DialogModule/);

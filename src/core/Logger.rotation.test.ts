@@ -50,7 +50,6 @@ beforeEach(() => {
   fs = new MemoryFileSystem(() => clock);
   installPorts({ fileSystem: fs });
   Platform.OS = 'ios';
-  Logger.resetForTests();
 });
 
 afterEach(() => {

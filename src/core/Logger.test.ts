@@ -21,7 +21,6 @@ const os = Platform.OS;
 
 beforeEach(() => {
   device = installTestDevice();
-  Logger.resetForTests();
 });
 
 afterEach(() => {

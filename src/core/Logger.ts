@@ -6,6 +6,7 @@ import { LogConstants, type LogLevel } from '../platform/LogConstants';
 import { LogFiles, logLineText } from '../platform/LogFiles';
 import { LogActions, type LogRecord } from './store/LogActions';
 import { LogMask } from './LogMask';
+import { ProcessState } from '../platform/ProcessState';
 
 /** What the Logger needs of the store: somewhere to send log records. */
 export interface LogDispatcher {
@@ -102,17 +103,19 @@ export class Logger {
     return Logger.files.flush();
   }
 
-  /** Tests only: the Logger as it is when the app is loaded, listening to native lines again. */
-  static resetForTests(): void {
-    Logger.initialized = false;
-    Logger.dispatcher = undefined;
-    Logger.useDispatch = false;
-    Logger.files.documentToWrite = '';
-    Logger.files.logLine = 1;
-    Logger.files.fileBytes = 0;
-    Logger.backlog = [];
-    Logger.relay.remove();
-    Logger.relay = Logger._listenToNativeLines();
+  // The Logger as it is when the app is loaded, listening to native lines again.
+  static {
+    ProcessState.register('Logger', () => {
+      Logger.initialized = false;
+      Logger.dispatcher = undefined;
+      Logger.useDispatch = false;
+      Logger.files.documentToWrite = '';
+      Logger.files.logLine = 1;
+      Logger.files.fileBytes = 0;
+      Logger.backlog = [];
+      Logger.relay.remove();
+      Logger.relay = Logger._listenToNativeLines();
+    });
   }
 
   static _writeToFile(line: string): void {

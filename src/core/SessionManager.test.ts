@@ -20,15 +20,15 @@ let steps: string[];
 let restartHeld: Deferred<void> | undefined;
 
 const record = (name: string) => () => void steps.push(name);
+let sessions: SessionManager;
 
 beforeEach(async () => {
   device = installTestDevice();
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
-  SessionManager.resetForTests();
   setDeviceFlags({ areGooglePlayServicesAvailable: true });
   steps = [];
   restartHeld = undefined;
+  sessions = new SessionManager();
   installStore({ dispatch: (action) => void steps.push(action.type) });
   installAppLifecycle({
     restartApp: async (route) => {
@@ -120,7 +120,7 @@ describe('a session end', () => {
     'after %s wipes all but what the next login needs',
     async (_case, invalidCredentials, userLogout, rememberMe, more) => {
       await GenericPreferences.setRememberMe(rememberMe);
-      await new SessionManager().clearApplicationDataAndRestart(invalidCredentials, userLogout);
+      await sessions.clearApplicationDataAndRestart(invalidCredentials, userLogout);
 
       const remembered = rememberMe && !userLogout;
       expect(await kept()).toEqual({
@@ -157,13 +157,13 @@ describe('a session end', () => {
 
   it('stores no push id when none was stored', async () => {
     await GenericPreferences.setPushId(null);
-    await new SessionManager().clearApplicationDataAndRestart(false, true);
+    await sessions.clearApplicationDataAndRestart(false, true);
     expect(Object.keys(device.keyValueStore.snapshot())).not.toContain('pushNotificationId');
   });
 
   it('in the background restarts once, on the next return to the foreground', async () => {
     AppState.setCurrentState('background');
-    await new SessionManager().clearApplicationDataAndRestart(true);
+    await sessions.clearApplicationDataAndRestart(true);
     expect(steps.filter((step) => step.startsWith('restartApp'))).toEqual([]);
 
     AppState.setCurrentState('active');
@@ -181,7 +181,7 @@ describe('a session end', () => {
     }
     device.fileSystem.failOn('unlink', (path) => path === stuck);
 
-    await new SessionManager().clearApplicationDataAndRestart(false, true);
+    await sessions.clearApplicationDataAndRestart(false, true);
 
     expect(await device.fileSystem.readDir(FileUtils.RAW_PATH)).toEqual([expect.objectContaining({ path: stuck })]);
     expect(await device.fileSystem.readDir(FileUtils.UPLOADS_PATH)).toEqual([]);
@@ -194,10 +194,10 @@ describe('a session end', () => {
     ['during the restart', true],
   ])('called again %s waits for the running wipe and keeps the other-device reminder', async (_case, late) => {
     if (late) restartHeld = deferred<void>();
-    const first = new SessionManager().clearApplicationDataAndRestart(false, true);
+    const first = sessions.clearApplicationDataAndRestart(false, true);
     if (late) await until(() => steps.includes('restartApp(route.Login)'));
     let secondDone = false;
-    const second = new SessionManager().clearApplicationDataAndRestart(true).then(() => (secondDone = true));
+    const second = sessions.clearApplicationDataAndRestart(true).then(() => (secondDone = true));
     if (late) {
       // The reminder is stored at once; the call still waits for the restart.
       await until(async () => (await GenericPreferences.getShowLoggedInOtherDeviceDialog()) === true);

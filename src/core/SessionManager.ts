@@ -24,18 +24,16 @@ const SUCCESS_200 = 200;
  * Ends the driver's session: stops the background work, tells the platform that the device logs out (unless it
  * refused the credentials already), wipes the databases, the attachments, the app configuration and the
  * preferences but for what the next login needs, and restarts on the login screen, at once in the foreground or on
- * the next return to it. The first construction creates the one instance; later ones hand it back.
+ * the next return to it. Start-up creates the process's one and hands it over (`AppLifecycle`); it follows the app
+ * state from its creation.
  */
 export class SessionManager {
-  private static instance: SessionManager | undefined;
   _appState: AppStateStatus = AppState.currentState;
   _shouldRestartApp = false;
   /** The wipe under way, if any. */
   private _wipe: Wipe | undefined;
 
   constructor() {
-    if (SessionManager.instance) return SessionManager.instance;
-    SessionManager.instance = this;
     Logger.d(TAG, 'Created session manager');
     AppState.addEventListener('change', (state) => this._handleAppStateChange(state));
   }
@@ -186,11 +184,6 @@ export class SessionManager {
     }
     this._appState = state;
     Logger.v(TAG, `Current app state ${state}`);
-  }
-
-  /** Tests only: the next construction creates a new instance. */
-  static resetForTests(): void {
-    SessionManager.instance = undefined;
   }
 }
 

@@ -69,4 +69,3 @@ const registry = createRegistry<ShellUnitMap>(
 
 export const ShellUnits: ShellUnitMap = registry.view;
 export const installShellUnits = registry.install;
-export const resetShellUnits = registry.reset;

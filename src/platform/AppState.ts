@@ -1,4 +1,5 @@
 import type { EmitterSubscription } from './DeviceEventEmitter';
+import { ProcessState } from './ProcessState';
 
 export type AppStateStatus = 'active' | 'background' | 'inactive';
 
@@ -24,9 +25,9 @@ export const AppState = {
     current = state;
     for (const listener of [...listeners]) listener(state);
   },
-
-  reset(): void {
-    listeners.clear();
-    current = 'active';
-  },
 };
+
+ProcessState.register('AppState', () => {
+  listeners.clear();
+  current = 'active';
+});

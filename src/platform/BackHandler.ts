@@ -1,4 +1,5 @@
 import type { EmitterSubscription } from './DeviceEventEmitter';
+import { ProcessState } from './ProcessState';
 
 /** Answers true when it handled the press; the next handler down is not asked then. */
 type BackPressHandler = () => boolean | null | undefined;
@@ -49,7 +50,7 @@ export const BackHandler = {
     exitApp = action;
   },
 
-  /** The navigation facility's part in a press; wiring, so `reset` keeps it. */
+  /** The navigation facility's part in a press; wiring of the navigation's module, so a reset keeps it. */
   setDefaultActions(actions: BackDefaultActions): void {
     defaults = actions;
   },
@@ -58,9 +59,9 @@ export const BackHandler = {
   get handlerCount(): number {
     return handlers.length;
   },
-
-  reset(): void {
-    handlers = [];
-    exitApp = () => undefined;
-  },
 };
+
+ProcessState.register('BackHandler', () => {
+  handlers = [];
+  exitApp = () => undefined;
+});

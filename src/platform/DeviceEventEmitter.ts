@@ -1,3 +1,5 @@
+import { ProcessState } from './ProcessState';
+
 export interface EmitterSubscription {
   remove(): void;
 }
@@ -50,3 +52,5 @@ export const DeviceEventEmitter = {
     else listeners.delete(event);
   },
 };
+
+ProcessState.register('DeviceEventEmitter', () => listeners.clear());

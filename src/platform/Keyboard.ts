@@ -1,4 +1,5 @@
 import type { EmitterSubscription } from './DeviceEventEmitter';
+import { ProcessState } from './ProcessState';
 
 export type KeyboardEventName = 'keyboardDidShow' | 'keyboardDidHide';
 
@@ -40,11 +41,11 @@ export const Keyboard = {
   setDismissAction(action: () => void): void {
     dismissAction = action;
   },
-
-  reset(): void {
-    listeners.keyboardDidShow.clear();
-    listeners.keyboardDidHide.clear();
-    visible = false;
-    dismissAction = () => undefined;
-  },
 };
+
+ProcessState.register('Keyboard', () => {
+  listeners.keyboardDidShow.clear();
+  listeners.keyboardDidHide.clear();
+  visible = false;
+  dismissAction = () => undefined;
+});

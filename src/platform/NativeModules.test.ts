@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceEventEmitter } from './DeviceEventEmitter';
 import { hasNativeModule, installNativeModules, NativeModules, uninstallNativeModule } from './NativeModules';
-import { Ports, resetPorts } from './Ports';
+import { installPorts, Ports } from './Ports';
 import { FakeDeviceInformationModule } from './testing/FakeDeviceInformationModule';
 
 describe('native module registry', () => {
@@ -33,7 +33,7 @@ describe('native module registry', () => {
   });
 
   it('names a missing port too', () => {
-    resetPorts();
+    installPorts({ fileSystem: undefined });
     expect(() => Ports.fileSystem).toThrow(/Port "fileSystem" is not installed/);
   });
 });

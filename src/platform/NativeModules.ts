@@ -69,4 +69,3 @@ export const NativeModules: NativeModuleMap = registry.view;
 export const installNativeModules = registry.install;
 export const uninstallNativeModule = registry.uninstall;
 export const hasNativeModule = registry.has;
-export const resetNativeModules = registry.reset;

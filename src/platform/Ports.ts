@@ -28,4 +28,3 @@ const registry = createRegistry<PortMap>(
 export const Ports: PortMap = registry.view;
 export const installPorts = registry.install;
 export const hasPort = registry.has;
-export const resetPorts = registry.reset;

@@ -1,3 +1,5 @@
+import { ProcessState } from './ProcessState';
+
 /**
  * A table of implementations reached by name. The host fills it at boot, tests fill it with fakes; app code only
  * reads it, so a missing entry is a wiring fault and fails loudly with its name.
@@ -8,7 +10,6 @@ export interface Registry<M extends object> {
   install(implementations: Partial<M>): void;
   uninstall(name: keyof M): void;
   has(name: keyof M): boolean;
-  reset(): void;
 }
 
 // Names that generic code asks any object for (awaiting, printing, serialising, test matchers): not entries.
@@ -16,6 +17,8 @@ const PROBES = new Set(['then', 'toJSON', 'asymmetricMatch', '$$typeof', 'nodeTy
 
 export function createRegistry<M extends object>(kind: string, hint: string): Registry<M> {
   const installed = new Map<string, unknown>();
+  // Filled at boot: a fresh process has nothing installed.
+  ProcessState.register(kind, () => installed.clear());
   const view = new Proxy({} as M, {
     get(_target, name) {
       if (typeof name !== 'string' || PROBES.has(name) || name in Object.prototype) {
@@ -41,9 +44,6 @@ export function createRegistry<M extends object>(kind: string, hint: string): Re
     },
     has(name) {
       return installed.has(String(name));
-    },
-    reset() {
-      installed.clear();
     },
   };
 }

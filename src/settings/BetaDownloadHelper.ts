@@ -3,6 +3,7 @@ import { errorText } from '../platform/errorText';
 import { Ports } from '../platform/Ports';
 import { ApiConstants } from '../sync/ApiConstants';
 import { betaPackageUrl } from './betaPackageUrl';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'BetaDownloadHelper';
 
@@ -32,6 +33,14 @@ export function downloadPercent(written: number, total: number): number {
 export class BetaDownloadHelper {
   private static job: DownloadJob | undefined;
   private static lastJobId = 0;
+
+  // No download under way.
+  static {
+    ProcessState.register('BetaDownloadHelper', () => {
+      BetaDownloadHelper.job = undefined;
+      BetaDownloadHelper.lastJobId = 0;
+    });
+  }
 
   /** The local package file; each download overwrites it. */
   static getLocalApkPath(): string {

@@ -6,7 +6,10 @@ import { loggingDevice } from '../database/testing/databaseFixtures';
 import { installPorts } from '../platform/Ports';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import { MemoryKeyValueStore } from '../platform/testing/MemoryKeyValueStore';
+import type { ReactNode } from 'react';
 import { EnvironmentSwitch } from './EnvironmentSwitch';
+import { SettingsServicesProvider, type SettingsServices } from './SettingsServices';
+import { settingsServices } from './testing/settingsApp';
 
 /** A store that, once holding, keeps each read of the environment waiting until the test lets it through. */
 class HeldStore extends MemoryKeyValueStore {
@@ -25,11 +28,17 @@ class HeldStore extends MemoryKeyValueStore {
 
 let logcat: FakeLogcatModule;
 let store: HeldStore;
+let services: SettingsServices;
+/** The switch as the settings screen draws it: below the services start-up hands the screens. */
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SettingsServicesProvider services={services}>{children}</SettingsServicesProvider>
+);
 
 beforeEach(async () => {
   ({ logcat } = await loggingDevice());
   store = new HeldStore();
   installPorts({ keyValueStore: store });
+  services = settingsServices();
 });
 
 const marked = (view: RenderResult) =>
@@ -46,7 +55,7 @@ async function letThrough(reads: number): Promise<void> {
 }
 
 async function shown(): Promise<RenderResult> {
-  const view = render(<EnvironmentSwitch />);
+  const view = render(<EnvironmentSwitch />, { wrapper });
   await waitFor(() => expect(marked(view)).toEqual([0]));
   store.holding = true;
   return view;
@@ -55,7 +64,7 @@ async function shown(): Promise<RenderResult> {
 describe('EnvironmentSwitch', () => {
   it('marks Production while no environment is stored', async () => {
     store.holding = false;
-    const view = render(<EnvironmentSwitch />);
+    const view = render(<EnvironmentSwitch />, { wrapper });
     await waitFor(() => expect(marked(view)).toEqual([0]));
   });
 

@@ -8,11 +8,13 @@ import { Colors, TextStyles } from '../shell/StyleConstants';
 import { ThemeManager } from '../shell/ThemeManager';
 import { refreshServiceAddresses } from './refreshServiceAddresses';
 import { RadioGroup } from './RadioGroup';
+import { useSettingsServices } from './SettingsServices';
 
 const TAG = 'EnvironmentSwitch';
 
 /** Points the app at the production or the beta servers; the mark moves once every service has moved. */
 export function EnvironmentSwitch() {
+  const services = useSettingsServices();
   const [selected, setSelected] = useState<number>();
   // One change at a time: a second press waits for the first, so the mark always shows where the services point.
   const changes = useRef<Promise<void>>(Promise.resolve());
@@ -31,7 +33,7 @@ export function EnvironmentSwitch() {
     changes.current = changes.current.then(async () => {
       try {
         await GenericPreferences.setEnvironment(index);
-        await refreshServiceAddresses();
+        await refreshServiceAddresses(services);
         setSelected(index);
       } catch (error) {
         Logger.e(TAG, `handleSetEnvironment(): ${errorText(error)}`);

@@ -7,7 +7,7 @@ import { base64ToBytes, bytesToBase64 } from '../platform/bytes';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';
 import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from '../sync/testing/sandboxFixtures';
-import { LOGS_UPLOAD_PATH, logsUploader } from './LogsUploader';
+import { LOGS_UPLOAD_PATH, LogsUploader } from './LogsUploader';
 
 const [DRIVER] = TEST_ACCOUNTS;
 const ZIP_PATH = '/storage/emulated/0/Android/data/com.korvane.app/files/bugreport/logs.zip';
@@ -25,11 +25,13 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
+let logsUploader: LogsUploader;
+
 beforeEach(async () => {
   ({ logcat, fileSystem } = await loggingDevice());
   held = [];
   sandbox = await startTestSandbox({ wait: () => new Promise<void>((release) => held.push(release)) });
-  await logsUploader.refreshEnvironment();
+  logsUploader = new LogsUploader();
   await GenericPreferences.setCustomer(DRIVER.customer);
   await GenericPreferences.setUserName(DRIVER.user);
   await fileSystem.mkdir(ZIP_PATH.slice(0, ZIP_PATH.lastIndexOf('/')));

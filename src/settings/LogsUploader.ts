@@ -24,12 +24,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /**
  * Sends one zipped log file of the device to the log-collection service of the stored environment, as JSON: a
  * description and the file in base64. No token and no other header go with it, and the body is never logged (it
- * names the driver). Nothing here throws: every outcome is a result. The first construction creates the one
- * instance; later ones hand it back.
+ * names the driver). Nothing here throws: every outcome is a result. Start-up creates the process's one; the
+ * screens reach it through `SettingsServices`.
  */
 export class LogsUploader {
-  private static instance: LogsUploader | undefined;
-
   _url = '';
   // The request being sent, from uploadAttachment to the end of uploadBase64RawFile.
   remoteUrl = '';
@@ -37,8 +35,6 @@ export class LogsUploader {
   body = '';
 
   constructor() {
-    if (LogsUploader.instance) return LogsUploader.instance;
-    LogsUploader.instance = this;
     this._url = productionUrl();
   }
 
@@ -135,6 +131,3 @@ export class LogsUploader {
     }
   }
 }
-
-/** The one log uploader, created when the unit is loaded. */
-export const logsUploader = new LogsUploader();

@@ -7,7 +7,7 @@ import { BackHandler } from '../platform/BackHandler';
 import type { FakeBugReportModule } from '../platform/testing/FakeBugReportModule';
 import type { TestDevice } from '../platform/testing/installTestDevice';
 import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from '../sync/testing/sandboxFixtures';
-import { LOGS_UPLOAD_PATH, logsUploader } from './LogsUploader';
+import { LOGS_UPLOAD_PATH } from './LogsUploader';
 import { open, settle, stackRoutes, startSettingsApp, type ShellApp } from './testing/settingsApp';
 
 const [DRIVER] = TEST_ACCOUNTS;
@@ -85,7 +85,6 @@ describe('on the in-cab terminal', () => {
   async function openInCab(zip: Uint8Array | null = zipSync({ 'logs/log-1.txt': strToU8('a line') })) {
     await openReportBug(IN_CAB, async (device) => {
       sandbox = await startTestSandbox({ wait: () => new Promise(() => undefined) });
-      await logsUploader.refreshEnvironment();
       await GenericPreferences.setCustomer(DRIVER.customer);
       await GenericPreferences.setUserName(DRIVER.user);
       device.nativeModules.BugReportModule.zipPath = ZIP;

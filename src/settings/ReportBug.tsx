@@ -17,7 +17,7 @@ import { Toolbar } from '../shell/Toolbar';
 import { useDrawerPage } from '../shell/useDrawerPage';
 import { buildBugReportDeviceInfo } from './BugReportDeviceInfo';
 import { IndeterminateProgressBar } from './IndeterminateProgressBar';
-import { logsUploader } from './LogsUploader';
+import { useSettingsServices } from './SettingsServices';
 
 const TAG = 'ReportBug';
 const SERVER_SUCCESS_200 = 200;
@@ -46,6 +46,7 @@ async function isUsableZip(path: string): Promise<boolean> {
  * collection. Every failure is told with a toast and leaves the driver on the screen to try again.
  */
 export function ReportBug({ componentId }: NavigationScreenProps) {
+  const { logsUploader } = useSettingsServices();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [isLoading, setLoading] = useState(false);

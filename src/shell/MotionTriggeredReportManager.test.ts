@@ -54,7 +54,6 @@ beforeEach(async () => {
     areas: [area('a1')],
   });
   store = AppStore([]);
-  NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   const Blank = () => null;
   const routes = [
@@ -67,15 +66,12 @@ beforeEach(async () => {
   NavigationUtils.registerScreens(Object.fromEntries(routes.map((route) => [route, Blank])));
   await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION);
   DialogModule.init(store);
-  NotificationManager.resetForTests();
   NotificationManager.init();
-  manager.resetForTests();
   manager.init();
   await configure({ automated_reports: [AUTOMATED] });
 });
 
 afterEach(() => {
-  manager.resetForTests();
   TemplateRepository.closeTemplateRepo();
 });
 

@@ -16,6 +16,7 @@ import { DraftManager } from '../report/engine/DraftManager';
 import { DialogModule } from './DialogModule';
 import { NavigationUtils } from './NavigationUtils';
 import { NotificationManager } from './NotificationManager';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'MotionTriggeredReportManager';
 const MINUTE_MS = 60_000;
@@ -284,12 +285,12 @@ class MotionTriggeredReportManagerUnit {
   private _detached(step: string, work: () => Promise<void>): void {
     work().catch((error: unknown) => Logger.e(TAG, `MotionTriggeredReportManager: ${step}(): ${errorText(error)}`));
   }
-
-  /** Tests only: a manager as its unit's load leaves it. */
-  resetForTests(): void {
-    this.finish();
-    this.isEnabled = false;
-  }
 }
 
 export const MotionTriggeredReportManager = new MotionTriggeredReportManagerUnit();
+
+// A manager as its unit's load leaves it.
+ProcessState.register('MotionTriggeredReportManager', () => {
+  MotionTriggeredReportManager.finish();
+  MotionTriggeredReportManager.isEnabled = false;
+});

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { restartProcess } from '../platform/testing/installTestDevice';
 import {
   ROUTE_CURRENT_MISSION,
   ROUTE_LOGIN,
@@ -33,8 +34,6 @@ let dispatched: string[];
 
 async function start(tablet = false): Promise<void> {
   device = installTestDevice({ isTablet: tablet });
-  NavigationUtils.resetForTests();
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   store = AppStore([]);
   dispatched = [];
@@ -153,6 +152,7 @@ describe('orientation', () => {
     [false, 'portrait'],
     [true, 'landscape'],
   ])('a device whose tablet check answers %s runs in %s', async (tablet, orientation) => {
+    restartProcess(); // the app again, as a new process on that device
     await start(tablet);
     expect(Navigation.state.orientation).toEqual([orientation]);
     expect(NavigationUtils.allowedOrientations).toEqual([orientation]);

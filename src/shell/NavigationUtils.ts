@@ -26,6 +26,7 @@ import { Ports } from '../platform/Ports';
 import { NavigationRoot } from './NavigationRoot';
 import { ThemeManager } from './ThemeManager';
 import { withStore, type StoreLike } from './withStore';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'NavigationUtils';
 const INVALID_ROUTE = 'Invalid route component, cannot push page';
@@ -255,11 +256,13 @@ export class NavigationUtils {
     Navigation.mergeOptions(CENTER_STACK, options);
   }
 
-  /** Tests only: a new process. */
-  static resetForTests(): void {
-    NavigationUtils.dispatcher = undefined;
-    NavigationUtils._allowedOrientations = ['portrait'];
-    NavigationUtils._drawerVisible = false;
-    NavigationUtils.drawerEvents = [];
+  // A new process.
+  static {
+    ProcessState.register('NavigationUtils', () => {
+      NavigationUtils.dispatcher = undefined;
+      NavigationUtils._allowedOrientations = ['portrait'];
+      NavigationUtils._drawerVisible = false;
+      NavigationUtils.drawerEvents = [];
+    });
   }
 }

@@ -50,14 +50,12 @@ beforeEach(async () => {
     MissionRepository.writeMission(missionRecord(id, { datetime, trip_id: trip, trip_name: trip, status }));
   }
   store = AppStore([]);
-  NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   const Blank = () => null;
   const routes = [ROUTE_CURRENT_MISSION, ROUTE_SETTINGS, ROUTE_NAVIGATION_DRAWER, ROUTE_MISSION_REPLY_LIST];
   NavigationUtils.registerScreens(Object.fromEntries(routes.map((route) => [route, Blank])));
   await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION);
   DialogModule.init(store);
-  NotificationManager.resetForTests();
   NotificationManager.init();
 });
 

@@ -13,6 +13,7 @@ import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { FakeNotificationModule } from '../platform/testing/FakeNotificationModule';
 import { DialogModule } from './DialogModule';
 import { NotificationManager } from './NotificationManager';
+import { restartProcess } from '../platform/testing/installTestDevice';
 
 const { INTERNAL_STATUS_NEW, INTERNAL_STATUS_READ, INTERNAL_STATUS_IN_PROGRESS, INTERNAL_STATUS_COMPLETED } =
   InternalMissionStatus;
@@ -29,7 +30,8 @@ const reads = (id: number) => {
   return notification && [notification.title, notification.bigText];
 };
 
-async function start(apiLevel = 33): Promise<void> {
+/** The app on a device of that API level; the manager started unless `startManager` is false. */
+async function start(apiLevel = 33, { startManager = true } = {}): Promise<void> {
   const device = await loggingDevice();
   device.deviceInfo.apiLevel = apiLevel;
   notifications = device.nativeModules.NotificationModule;
@@ -38,8 +40,7 @@ async function start(apiLevel = 33): Promise<void> {
   installDatabaseUnits({ MissionRepository });
   store = AppStore([]);
   DialogModule.init(store);
-  NotificationManager.resetForTests();
-  NotificationManager.init();
+  if (startManager) NotificationManager.init();
   notifications.calls.length = 0;
 }
 
@@ -186,6 +187,7 @@ describe('the texts of each notification', () => {
     await NotificationManager.launchDeletedTripXDataNotification([{ tripId: 'T4', tripName: 'South <loop>' }]);
     expect(reads(6)).toEqual(['Trip details deleted', '• <b>South <loop></b>  • <b>North loop</b>  ']);
 
+    restartProcess(); // the app again, as a new process on an older device
     await start(21);
     await NotificationManager.launchDeletedMissionsNotification([deleted('Drop'), deleted('Pick', 'T9')]);
     expect(reads(2)![1]).toBe('• <b>Drop</b> on 01/15 10:00 AM<br>• <b>Pick</b> [T9] on 01/15 10:00 AM<br>');
@@ -255,7 +257,8 @@ describe('each announcement is stored, then its notification is built from all p
   });
 
   it('stores what is announced before start-up and shows it once the drawer asks for the pending notifications', async () => {
-    NotificationManager.resetForTests();
+    restartProcess(); // a new process, before start-up has started the manager
+    await start(33, { startManager: false });
     await NotificationManager.launchNewMissionsNotification(['m1']);
     await NotificationManager.launchDeletedMissionsNotification([deleted('Drop')]);
     NotificationManager.launchDrivingStopEventNotification();

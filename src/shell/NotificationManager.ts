@@ -30,6 +30,7 @@ import {
   NOTIFICATION_ID_UPDATED_MISSIONS,
 } from './NotificationIds';
 import { NavigationUtils } from './NavigationUtils';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'NotificationManager';
 
@@ -655,12 +656,14 @@ export class NotificationManager {
     }
   }
 
-  /** Tests only: the state of a process that has not started the manager. */
-  static resetForTests(): void {
-    NotificationManager.appStateSubscription?.remove();
-    NotificationManager.appStateSubscription = undefined;
-    NotificationManager.notificationHandler = undefined;
-    NotificationManager.appState = AppState.currentState;
-    NotificationManager.directToMissionId = null;
+  // The state of a process that has not started the manager.
+  static {
+    ProcessState.register('NotificationManager', () => {
+      NotificationManager.appStateSubscription?.remove();
+      NotificationManager.appStateSubscription = undefined;
+      NotificationManager.notificationHandler = undefined;
+      NotificationManager.appState = AppState.currentState;
+      NotificationManager.directToMissionId = null;
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 import { isLargeScreen } from '../core/DeviceFlags';
 import { Ports } from '../platform/Ports';
+import { ProcessState } from '../platform/ProcessState';
 
 interface Size {
   width: number;
@@ -29,6 +30,7 @@ function takeMetrics(get: (dimension: 'window' | 'screen') => Size): Metrics {
 
 // Taken once; the orientation is fixed per device, so the sizes never change while the app runs.
 let metrics: Metrics = takeMetrics((dimension) => Dimensions.get(dimension));
+ProcessState.register('ScreenMetrics', () => (metrics = takeMetrics((dimension) => Dimensions.get(dimension))));
 
 function toHex(channel: number): string {
   return channel.toString(16).padStart(2, '0');

@@ -20,4 +20,3 @@ const registry = createRegistry<ShellNavigationMap>(
 /** What the toolbar buttons open and close through: `ShellNavigation.Navigation.pushToPage(...)`. */
 export const ShellNavigation: ShellNavigationMap = registry.view;
 export const installShellNavigation = registry.install;
-export const resetShellNavigation = registry.reset;

@@ -14,9 +14,7 @@ let device: TestDevice;
 
 beforeEach(async () => {
   device = installTestDevice();
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
-  ThemeManager._resetForTests();
 });
 
 /** "sober/img/background.jpg": where a picture comes from. */

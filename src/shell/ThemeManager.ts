@@ -14,6 +14,7 @@ import {
   type Theme,
   type ThemeColorField,
 } from './ThemeConfig';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'ThemeManager';
 
@@ -156,8 +157,10 @@ export class ThemeManager {
     return (active ? pictures.active : pictures.inactive)[number];
   }
 
-  /** Tests only: back to the state before the first choice. */
-  static _resetForTests(): void {
-    ThemeManager.choice = NOT_CHOSEN;
+  // Back to the state before the first choice.
+  static {
+    ProcessState.register('ThemeManager', () => {
+      ThemeManager.choice = NOT_CHOSEN;
+    });
   }
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '../platform/navigation/Navigation';
 import { overlayScreen } from './overlayScreen';
 import { Colors, Dimens, TextStyles } from './StyleConstants';
+import { ProcessState } from '../platform/ProcessState';
 
 const TOAST_ID = 'toast';
 const TOAST_BACKGROUND = '#323232';
@@ -22,6 +23,15 @@ export class Toast {
   static readonly LONG = 3500;
   private static timer: ReturnType<typeof setTimeout> | undefined;
   private static shown: string | undefined;
+
+  // Nothing shown, nothing to take away.
+  static {
+    ProcessState.register('Toast', () => {
+      clearTimeout(Toast.timer);
+      Toast.timer = undefined;
+      Toast.shown = undefined;
+    });
+  }
 
   static show(text: string, durationMs: number = Toast.SHORT): void {
     const name = overlayScreen('Toast', ToastView);

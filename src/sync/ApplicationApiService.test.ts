@@ -11,7 +11,7 @@ import type { RequestResult } from './RequestResult';
 import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './testing/sandboxFixtures';
 
 const [DRIVER] = TEST_ACCOUNTS;
-const api = new ApplicationApiService();
+let api: ApplicationApiService;
 let sandbox: Sandbox;
 let logcat: FakeLogcatModule;
 let held: (() => void)[];
@@ -45,6 +45,7 @@ beforeEach(async () => {
   ({ logcat } = await loggingDevice());
   held = [];
   sandbox = await startTestSandbox({ wait: () => new Promise<void>((release) => held.push(release)) });
+  api = new ApplicationApiService();
 });
 
 afterEach(async () => {

@@ -18,16 +18,13 @@ import type { RequestResult } from './RequestResult';
 const TAG = 'ApplicationApiService';
 
 /**
- * The platform API, one operation per endpoint, at the base address of the environment in use. The first
- * construction creates the one instance; later ones hand it back.
+ * The platform API, one operation per endpoint, at the base address of the environment in use. Start-up creates the
+ * process's one, so that the environment switch re-points the one every request goes through.
  */
 export class ApplicationApiService {
-  private static instance: ApplicationApiService | undefined;
   private _url = '';
 
   constructor() {
-    if (ApplicationApiService.instance) return ApplicationApiService.instance;
-    ApplicationApiService.instance = this;
     this._url = getBuildSettings().apiUrlProduction;
     Logger.d(TAG, `Created service with base url: ${this._url}`);
   }

@@ -6,15 +6,15 @@ import * as TripXDataRepository from '../database/TripXDataRepository';
 import { BackgroundTaskRegistry } from '../platform/BackgroundTaskRegistry';
 import { WorkResult } from '../platform/modules/WorkerModule';
 import type { FakeWorkerModule } from '../platform/testing/FakeWorkerModule';
-import { BackgroundTask } from './BackgroundTask';
-import { Uploader } from './Uploader';
+import { BackgroundTask, type BackgroundWork } from './BackgroundTask';
 import { OperationDataLayer } from './OperationDataLayer';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './testing/saverFixtures';
-import { logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
+import { backgroundWork, logInDevice, receivedOn, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
 let device: SaverDevice;
 let worker: FakeWorkerModule;
+let work: BackgroundWork;
 
 const queued = () => queuedOperations().map((operation) => operation.endpoint);
 
@@ -25,7 +25,8 @@ beforeEach(async () => {
   sandbox = await startTestSandbox();
   await logInDevice(sandbox);
   sandbox.recorder.clear();
-  for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
+  work = backgroundWork();
+  for (const [name, body] of Object.entries(BackgroundTask.bodies(work))) BackgroundTaskRegistry.register(name, body);
 });
 
 afterEach(async () => {
@@ -105,7 +106,7 @@ describe('the tasks that report', () => {
   });
 
   it('reports RESULT_WAIT for an upload started while another runs', async () => {
-    const uploader = new Uploader();
+    const { uploader } = work;
     uploader.isUploading = true;
     try {
       const workId = await worker.runTask('UploadAttachmentsTask');

@@ -11,11 +11,11 @@ import { PUSH_BACKGROUND_MESSAGE_TASK, type PushMessage } from '../platform/modu
 import { WorkerTasks, WorkResult, type WorkResultCode } from '../platform/modules/WorkerModule';
 import { NativeModules } from '../platform/NativeModules';
 import { OperationDataLayer } from './OperationDataLayer';
-import { OperationManager } from './OperationManager';
+import type { OperationManager } from './OperationManager';
 import { deleteAllSyncGetOperations } from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationPayload } from './PushNotificationService';
-import { Uploader } from './Uploader';
+import type { Uploader } from './Uploader';
 
 const TAG = 'BackgroundTask';
 
@@ -45,9 +45,16 @@ async function reporting(task: string, data: BackgroundTaskData, work: () => Pro
   Logger.i(OPERATIONS_TAG, `BackgroundTask: ${task}(): finished for work id ${workId}`);
 }
 
+/** The process's one operation loop and one uploader, which start-up creates and the task bodies run. */
+export interface BackgroundWork {
+  operationManager: OperationManager;
+  uploader: Uploader;
+}
+
 /**
  * The bodies of the background tasks that the worker, the push service and the notifications start by name.
- * They keep no state: everything lives in the queue, the database files and the preferences.
+ * They keep no state: everything lives in the queue, the database files and the preferences, and the loop and the
+ * uploader they run are handed to them.
  */
 export class BackgroundTask {
   static async NotificationClickedTask(data: BackgroundTaskData): Promise<void> {
@@ -76,7 +83,7 @@ export class BackgroundTask {
   }
 
   /** The periodic fetch: the pending fetches give way to a fresh configuration fetch and a sync of what is stored. */
-  static async GetSyncTask(data: BackgroundTaskData): Promise<void> {
+  static async GetSyncTask(data: BackgroundTaskData, operations: OperationManager): Promise<void> {
     const workId = String(data.workId);
     Logger.i(OPERATIONS_TAG, `BackgroundTask: GetSyncTask(): launching task for work id ${workId}...`);
     try {
@@ -87,7 +94,7 @@ export class BackgroundTask {
         MissionRepository.getAllMissionIds(),
         TripXDataRepository.getAllTripIdsWithTimestamps(),
       );
-      await new OperationManager().syncGetOperations();
+      await operations.syncGetOperations();
     } catch (error) {
       Logger.e(
         OPERATIONS_TAG,
@@ -97,40 +104,42 @@ export class BackgroundTask {
     Logger.i(OPERATIONS_TAG, `BackgroundTask: GetSyncTask(): finished for work id ${workId}`);
   }
 
-  static async PutSyncTask(data: BackgroundTaskData): Promise<void> {
+  static async PutSyncTask(data: BackgroundTaskData, operations: OperationManager): Promise<void> {
     const workId = String(data.workId);
     Logger.i(OPERATIONS_TAG, `BackgroundTask: PutSyncTask(): launching task for work id ${workId}...`);
-    await new OperationManager().syncPutOperations();
+    await operations.syncPutOperations();
     Logger.i(OPERATIONS_TAG, `BackgroundTask: PutSyncTask(): finished for work id ${workId}`);
   }
 
-  static PutSpecificOperationsTask(data: BackgroundTaskData): Promise<void> {
+  static PutSpecificOperationsTask(data: BackgroundTaskData, operations: OperationManager): Promise<void> {
     return reporting(WorkerTasks.PUT_SPECIFIC_OPERATIONS_TASK, data, () =>
-      new OperationManager().syncPutOperations(data.operationId),
+      operations.syncPutOperations(data.operationId),
     );
   }
 
-  static GetSpecificOperationsTask(data: BackgroundTaskData): Promise<void> {
+  static GetSpecificOperationsTask(data: BackgroundTaskData, operations: OperationManager): Promise<void> {
     return reporting(WorkerTasks.GET_SPECIFIC_OPERATIONS_TASK, data, () =>
-      new OperationManager().syncGetOperations(data.operationId),
+      operations.syncGetOperations(data.operationId),
     );
   }
 
-  static UploadAttachmentsTask(data: BackgroundTaskData): Promise<void> {
-    return reporting(WorkerTasks.UPLOAD_ATTACHMENTS_TASK, data, () => new Uploader().start());
+  static UploadAttachmentsTask(data: BackgroundTaskData, uploader: Uploader): Promise<void> {
+    return reporting(WorkerTasks.UPLOAD_ATTACHMENTS_TASK, data, () => uploader.start());
   }
 
-  /** Every task by the name it is registered under; start-up registers them all. */
-  static bodies(): Readonly<Record<string, TaskBody>> {
+  /** Every task by the name it is registered under, running on the given loop and uploader; start-up registers them all. */
+  static bodies({ operationManager, uploader }: BackgroundWork): Readonly<Record<string, TaskBody>> {
     return {
       [NOTIFICATION_CLICKED_TASK]: BackgroundTask.NotificationClickedTask,
       [NOTIFICATION_SWIPED_TASK]: BackgroundTask.NotificationSwipedTask,
       [PUSH_BACKGROUND_MESSAGE_TASK]: (message) => BackgroundTask.HandleFirebaseBackgroundNotificationTask(message),
-      [WorkerTasks.GET_SYNC_TASK]: BackgroundTask.GetSyncTask,
-      [WorkerTasks.PUT_SYNC_TASK]: BackgroundTask.PutSyncTask,
-      [WorkerTasks.PUT_SPECIFIC_OPERATIONS_TASK]: BackgroundTask.PutSpecificOperationsTask,
-      [WorkerTasks.GET_SPECIFIC_OPERATIONS_TASK]: BackgroundTask.GetSpecificOperationsTask,
-      [WorkerTasks.UPLOAD_ATTACHMENTS_TASK]: BackgroundTask.UploadAttachmentsTask,
+      [WorkerTasks.GET_SYNC_TASK]: (data) => BackgroundTask.GetSyncTask(data, operationManager),
+      [WorkerTasks.PUT_SYNC_TASK]: (data) => BackgroundTask.PutSyncTask(data, operationManager),
+      [WorkerTasks.PUT_SPECIFIC_OPERATIONS_TASK]: (data) =>
+        BackgroundTask.PutSpecificOperationsTask(data, operationManager),
+      [WorkerTasks.GET_SPECIFIC_OPERATIONS_TASK]: (data) =>
+        BackgroundTask.GetSpecificOperationsTask(data, operationManager),
+      [WorkerTasks.UPLOAD_ATTACHMENTS_TASK]: (data) => BackgroundTask.UploadAttachmentsTask(data, uploader),
     };
   }
 }

@@ -13,11 +13,10 @@ const TAG = 'FileService';
 const UPLOAD_PATH = '/upload';
 
 /**
- * The platform's file service, a server apart from the API, at the base address of the environment in use. The
- * first construction creates the one instance; later ones hand it back.
+ * The platform's file service, a server apart from the API, at the base address of the environment in use. Start-up
+ * creates the process's one, so that the environment switch re-points the one the uploads go through.
  */
 export class FileService {
-  private static instance: FileService | undefined;
   private _url = '';
 
   /** Where each attachment waits for its upload, named by its file id. */
@@ -31,8 +30,6 @@ export class FileService {
   }
 
   constructor() {
-    if (FileService.instance) return FileService.instance;
-    FileService.instance = this;
     this._url = getBuildSettings().fileServiceUrlProduction;
     Logger.d(TAG, `Created service with base url: ${this._url}`);
   }

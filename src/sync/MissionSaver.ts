@@ -13,6 +13,7 @@ import { SaverEngineCalls } from './SaverEngineCalls';
 import { SaverNotifications } from './SaverNotifications';
 import { updateMissionStatus, type MissionStatusEntry } from './updateMissionStatus';
 import { ValidationLines } from './ValidationLines';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'MissionSaver';
 
@@ -29,6 +30,7 @@ const {
  * configuration saver's rebuilds append to it; it lives as long as the app's process.
  */
 let pendingDeliveries: MissionStatusEntry[] = [];
+ProcessState.register('MissionSaver', () => (pendingDeliveries = []));
 
 /** Saves the missions of "/getMissionMessages" and "/sync", and reports them delivered. */
 export class MissionSaver {

@@ -17,6 +17,7 @@ beforeEach(async () => {
   OperationRepository.closeOperationRepo();
   await openRepository(OperationRepository.file);
   sandbox = await startTestSandbox();
+  api = new ApplicationApiService();
 });
 
 afterEach(() => sandbox.close());
@@ -127,7 +128,7 @@ const cases: Case[] = [
   ],
 ];
 
-const api = new ApplicationApiService();
+let api: ApplicationApiService;
 const SENDERS: Record<string, (body: unknown) => Promise<RequestResult>> = {
   '/getConfiguration': (body) => api.getConfiguration(body),
   '/getMissionMessages': (body) => api.getMissionMessages(body),

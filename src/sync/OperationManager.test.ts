@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { SessionManager } from '../core/SessionManager';
 import { loggingDevice } from '../database/testing/databaseFixtures';
 import { openRepository } from '../database/testing/repositoryFixtures';
 import { WorkResult } from '../platform/modules/WorkerModule';
 import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import type { TestDevice } from '../platform/testing/installTestDevice';
 import { control } from '../../sandbox/sandboxClient.ts';
+import { ApplicationApiService } from './ApplicationApiService';
 import { OperationDataLayer } from './OperationDataLayer';
 import { OperationManager } from './OperationManager';
 import * as OperationRepository from './OperationRepository';
@@ -20,7 +20,7 @@ let sandbox: Sandbox;
 let device: TestDevice & { logcat: FakeLogcatModule };
 let held: (() => void)[];
 let lifecycle: ReturnType<typeof recordingLifecycle>;
-const manager = new OperationManager();
+let manager: OperationManager;
 const T = Date.now();
 
 const fault = (endpoint: string, status?: number, more: object = {}) =>
@@ -56,9 +56,8 @@ beforeEach(async () => {
   sandbox = await startTestSandbox({ wait: () => new Promise<void>((release) => held.push(release)) });
   await logInDevice(sandbox);
   sandbox.recorder.clear();
-  SessionManager.resetForTests();
-  PushNotificationManager.resetForTests();
   lifecycle = recordingLifecycle();
+  manager = new OperationManager(new ApplicationApiService());
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { OPERATIONS_TAG } from '../core/Constants';
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
-import { SessionManager } from '../core/SessionManager';
+import { AppLifecycle } from '../core/AppLifecycle';
 import type { Operation } from '../database/OperationSchema';
 import { SyncType, type SyncTypeValue } from '../database/SyncType';
 import { errorText } from '../platform/errorText';
@@ -95,18 +95,15 @@ class Run {
 /**
  * Works off the operation queue inside the background tasks: the operations of one type, oldest first, up to an
  * optional key; decides by each answer whether the operation is done, dropped, kept or the reason to stop; renews
- * the session token on 403. The first construction creates the one instance; later ones hand it back.
+ * the session token on 403. The background tasks share the process's one, so that runs of one type wait for each
+ * other.
  */
 export class OperationManager {
-  private static instance: OperationManager | undefined;
   // The end of the latest run of each type: two runs of one type would otherwise be handed the same oldest
   // operation and send it twice.
   private readonly latestRun = new Map<SyncTypeValue, Promise<unknown>>();
 
-  constructor() {
-    if (OperationManager.instance) return OperationManager.instance;
-    OperationManager.instance = this;
-  }
+  constructor(private readonly api: ApplicationApiService) {}
 
   /** Runs the "GET" operations, with `max` only those whose key is at most `max`. */
   syncGetOperations(max?: number | string | null): Promise<WorkResultCode> {
@@ -189,7 +186,7 @@ export class OperationManager {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
-    return send(new ApplicationApiService(), operation.data, await run.sessionToken());
+    return send(this.api, operation.data, await run.sessionToken());
   }
 
   /** Acts on the answer's status and gives the code the run goes on or ends with. */
@@ -257,13 +254,13 @@ export class OperationManager {
       serial_number: serialNumber,
       first_login: shouldMigrate,
     };
-    const result = await new ApplicationApiService().makeLogin(body);
+    const result = await this.api.makeLogin(body);
     Logger.d(TAG, `Refresh token responded with ${result.status}`);
     switch (result.status) {
       case ApiConstants.SERVER_ERROR_401_UNAUTHORIZED:
       case ApiConstants.SERVER_ERROR_418_TEAPOT:
         Logger.w(TAG, 'The user is not valid anymore! Logging out...');
-        await new SessionManager().clearApplicationDataAndRestart(
+        await AppLifecycle.clearApplicationDataAndRestart(
           result.status === ApiConstants.SERVER_ERROR_418_TEAPOT,
           false,
         );

@@ -13,6 +13,7 @@ import { PushNotificationManager } from './PushNotificationManager';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
 import { closeSaverFiles, saverDevice } from './testing/saverFixtures';
 import {
+  backgroundWork,
   installSandboxPushChannel,
   logInDevice,
   receivedOn,
@@ -36,8 +37,8 @@ beforeEach(async () => {
   worker = device.nativeModules.WorkerModule;
   sandbox = await startTestSandbox();
   channel = installSandboxPushChannel(sandbox);
-  for (const [name, body] of Object.entries(BackgroundTask.bodies())) BackgroundTaskRegistry.register(name, body);
-  PushNotificationManager.resetForTests();
+  for (const [name, body] of Object.entries(BackgroundTask.bodies(backgroundWork())))
+    BackgroundTaskRegistry.register(name, body);
   await logInDevice(sandbox);
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { SessionManager } from '../core/SessionManager';
 import * as MissionRepository from '../database/MissionRepository';
 import { missionRecord, tripXDataRecord } from '../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../database/TripXDataRepository';
@@ -13,7 +12,14 @@ import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationPayload } from './PushNotificationService';
 import { PushNotificationServiceFactory } from './PushNotificationServiceFactory';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './testing/saverFixtures';
-import { logInDevice, receivedOn, recordingLifecycle, startTestSandbox, type Sandbox } from './testing/sandboxFixtures';
+import {
+  backgroundWork,
+  logInDevice,
+  receivedOn,
+  recordingLifecycle,
+  startTestSandbox,
+  type Sandbox,
+} from './testing/sandboxFixtures';
 
 let sandbox: Sandbox;
 let device: SaverDevice;
@@ -49,8 +55,6 @@ beforeEach(async () => {
   sandbox = await startTestSandbox();
   await logInDevice(sandbox);
   sandbox.recorder.clear();
-  PushNotificationManager.resetForTests();
-  SessionManager.resetForTests();
   MissionRepository.writeMission(missionRecord('1003', { trip_id: 'TRIP-N1' }));
   TripXDataRepository.writeTripXData(tripXDataRecord(7, { trip_id: 'TRIP-N1', trip_name: 'Tour North' }));
 });
@@ -248,7 +252,10 @@ describe('a message', () => {
   });
 
   it('that arrives in the background goes through the background task', async () => {
-    BackgroundTaskRegistry.register('PushBackgroundMessageTask', BackgroundTask.bodies().PushBackgroundMessageTask);
+    BackgroundTaskRegistry.register(
+      'PushBackgroundMessageTask',
+      BackgroundTask.bodies(backgroundWork()).PushBackgroundMessageTask,
+    );
     await startManager();
     AppState.setCurrentState('background');
     await push.deliver(message({ type_event: 'removed', id_mission_kvo: '1003' }));

@@ -1,7 +1,7 @@
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
-import { SessionManager } from '../core/SessionManager';
+import { AppLifecycle } from '../core/AppLifecycle';
 import * as MissionRepository from '../database/MissionRepository';
 import * as TripXDataRepository from '../database/TripXDataRepository';
 import { errorText } from '../platform/errorText';
@@ -12,6 +12,7 @@ import type { PushNotificationPayload, PushNotificationService } from './PushNot
 import { SaverEngineCalls } from './SaverEngineCalls';
 import { SaverNotifications } from './SaverNotifications';
 import { WorkerRequests } from './WorkerRequests';
+import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'PushNotificationManager';
 
@@ -132,7 +133,7 @@ export class PushNotificationManager {
           await PushNotificationManager._handleDeletes(payload);
           return;
         case PushNotificationManager._LOG_OUT_TYPE_EVENT:
-          await new SessionManager().clearApplicationDataAndRestart(true);
+          await AppLifecycle.clearApplicationDataAndRestart(true);
           return;
         default:
           Logger.d(TAG, `Received a push notification type not recognised: ${payload.type_event}. Ignoring`);
@@ -205,8 +206,10 @@ export class PushNotificationManager {
     PushNotificationManager._insertMissionNotificationData(payload);
   }
 
-  /** Tests only: no service kept. */
-  static resetForTests(): void {
-    PushNotificationManager.service = null;
+  // No service kept.
+  static {
+    ProcessState.register('PushNotificationManager', () => {
+      PushNotificationManager.service = null;
+    });
   }
 }

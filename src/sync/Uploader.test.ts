@@ -23,6 +23,8 @@ let files: MemoryFileSystem;
 let worker: FakeWorkerModule;
 let logcat: FakeLogcatModule;
 let held: (() => void)[];
+let fileService: FileService;
+let uploader: Uploader;
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
@@ -53,15 +55,14 @@ beforeEach(async () => {
   await GenericPreferences.setUserName(DRIVER.user);
   await GenericPreferences.setPassword(DRIVER.password);
   await openRepository(AttachmentRepository.file);
-  Uploader.resetForTests();
+  fileService = new FileService();
+  uploader = new Uploader(fileService);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   held.forEach((release) => release());
   AttachmentRepository.closeAttachmentsRepo();
-  await GenericPreferences.setEnvironment(0);
-  await new FileService().refreshEnvironment();
   await sandbox.close();
 });
 
@@ -81,7 +82,7 @@ describe('the answer to the first of two uploads', () => {
     await pendingUpload('F2');
     if (status) failUpload({ status });
 
-    expect(await new Uploader().start()).toBe(code);
+    expect(await uploader.start()).toBe(code);
 
     expect(statusOf('F1')).toBe(first);
     expect(await fileKept('F1')).toBe(kept);
@@ -93,7 +94,7 @@ describe('the answer to the first of two uploads', () => {
   it("a wrong password is the server's own 401: the record stays for a later run", async () => {
     await GenericPreferences.setPassword('not the password');
     await pendingUpload('F1');
-    expect(await new Uploader().start()).toBe(WorkResult.RESULT_FAILURE);
+    expect(await uploader.start()).toBe(WorkResult.RESULT_FAILURE);
     expect(statusOf('F1')).toBe(UploadStatus.PENDING);
   });
 });
@@ -103,7 +104,7 @@ it('sends the file whole as the one part "file", named by its id, with the crede
   await pendingUpload('F-image', true, bytes);
   await pendingUpload('F-pdf', false);
 
-  expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
+  expect(await uploader.start()).toBe(WorkResult.RESULT_SUCCESS);
 
   const [image, pdf] = sandbox.recorder.uploads;
   expect(image).toMatchObject({ env: 'production', id: 'F-image', filename: 'F-image', contentType: '*/*' });
@@ -122,10 +123,10 @@ it('sends a hashed password under hpassword only, and to the beta file service i
   await GenericPreferences.setPassword(createHash('sha256').update(DRIVER.password).digest('hex'));
   await GenericPreferences.setIsHashedPassword(true);
   await GenericPreferences.setEnvironment(1);
-  await new FileService().refreshEnvironment();
+  await fileService.refreshEnvironment();
   await pendingUpload('F1');
 
-  expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
+  expect(await uploader.start()).toBe(WorkResult.RESULT_SUCCESS);
 
   const [request] = sandbox.recorder.requests;
   expect(request.path).toBe('/beta/files/upload');
@@ -139,7 +140,7 @@ it('counts a time-out as a server error: the upload stays pending and the run en
   await pendingUpload('F2');
   failUpload({ delayMs: 120_000 });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const run = new Uploader().start();
+  const run = uploader.start();
   await until(() => held.length === 1);
   await vi.advanceTimersByTimeAsync(60_000);
 
@@ -154,11 +155,10 @@ it('counts a time-out as a server error: the upload stays pending and the run en
 it('answers RESULT_WAIT to a second start while a run waits for an answer, and runs again after it', async () => {
   await pendingUpload('F1');
   failUpload({ delayMs: 1 });
-  const uploader = new Uploader();
   const first = uploader.start();
   await until(() => held.length === 1);
 
-  expect(await new Uploader().start()).toBe(WorkResult.RESULT_WAIT);
+  expect(await uploader.start()).toBe(WorkResult.RESULT_WAIT);
   held[0]();
   expect(await first).toBe(WorkResult.RESULT_SUCCESS);
   expect(uploader.isUploading).toBe(false);
@@ -170,21 +170,21 @@ it('marks an upload whose file is missing as failed, naming its id, and sends th
   expect(await AttachmentRepository.writeUpload('F-gone', true)).toBe(true);
   await pendingUpload('F2');
 
-  expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
+  expect(await uploader.start()).toBe(WorkResult.RESULT_SUCCESS);
 
   expect(uploadedIds()).toEqual(['F2']);
   expect(statusOf('F-gone')).toBe(UploadStatus.FAILED);
   expect(await GenericPreferences.getLastUploadingFileErrorMessage()).toBe(
     'The file of the upload with id F-gone is missing',
   );
-  expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
+  expect(await uploader.start()).toBe(WorkResult.RESULT_SUCCESS);
   expect(uploadedIds()).toEqual(['F2']);
 });
 
 it('asks the worker for an upload run only when something waits for upload', async () => {
-  new Uploader().startUploadingAttachments();
+  uploader.startUploadingAttachments();
   expect(worker.calls).toEqual([]);
   await pendingUpload('F1');
-  new Uploader().startUploadingAttachments();
+  uploader.startUploadingAttachments();
   expect(worker.calls).toEqual(['startUploadingAttachments']);
 });

@@ -17,17 +17,13 @@ const TAG = 'Uploader';
 
 /**
  * Sends the pending attachments to the file service, one at a time, oldest record first, inside the worker's
- * "UploadAttachmentsTask". One run at a time: a second start while a run is going on answers `RESULT_WAIT`. The
- * first construction creates the one instance; later ones hand it back.
+ * "UploadAttachmentsTask". One run at a time: a second start while a run is going on answers `RESULT_WAIT`, so the
+ * process has one, which start-up creates.
  */
 export class Uploader {
-  private static instance: Uploader | undefined;
   isUploading = false;
 
-  constructor() {
-    if (Uploader.instance) return Uploader.instance;
-    Uploader.instance = this;
-  }
+  constructor(private readonly fileService: FileService) {}
 
   /** Asks the worker for an upload run when there is something to upload. */
   startUploadingAttachments(): void {
@@ -68,7 +64,7 @@ export class Uploader {
       }
       handled.add(upload.id);
       if (!(await this._fileExists(upload))) continue;
-      const result = await new FileService().uploadAttachment(upload, customer, userName, password, isHashed);
+      const result = await this.fileService.uploadAttachment(upload, customer, userName, password, isHashed);
       const code = this._handleUploadResult(upload.id, result);
       if (code !== WorkResult.RESULT_SUCCESS) {
         Logger.i(OPERATIONS_TAG, `Uploader: start(): The uploader will stop working now, result NOT success: ${code}`);
@@ -130,10 +126,5 @@ export class Uploader {
     AttachmentRepository.updateStatus(fileId, UploadStatus.FAILED);
     void GenericPreferences.setLastUploadingFileErrorMessage(`Invalid call to the server, code: ${status}`);
     return WorkResult.RESULT_SUCCESS;
-  }
-
-  /** Tests only: the next construction creates a new instance. */
-  static resetForTests(): void {
-    Uploader.instance = undefined;
   }
 }

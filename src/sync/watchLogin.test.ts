@@ -17,6 +17,7 @@ import * as OperationRepository from './OperationRepository';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { PushNotificationService } from './PushNotificationService';
 import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './testing/sandboxFixtures';
+import { ApplicationApiService } from './ApplicationApiService';
 import { watchLogin } from './watchLogin';
 
 const [DRIVER] = TEST_ACCOUNTS;
@@ -49,11 +50,10 @@ beforeEach(async () => {
   installPorts({ keyValueStore: preferences });
   await openRepository(OperationRepository.file);
   sandbox = await startTestSandbox();
-  PushNotificationManager.resetForTests();
   await PushNotificationManager.init({ init: () => undefined, getType: () => 'FIREBASE' } as PushNotificationService);
   await GenericPreferences.setPushId(PUSH_TOKEN);
   preferences.writes.length = 0;
-  ({ store, types } = recordingStore());
+  ({ store, types } = recordingStore([], { applicationApiService: new ApplicationApiService() }));
   workerAtSuccess = [];
   store.runWatcher(function* (): SagaIterator {
     yield takeEvery(LOGIN_SUCCESS, () => workerAtSuccess.push(...device.nativeModules.WorkerModule.calls));

@@ -9,9 +9,10 @@ import { LOGIN, LoginActions, type LoginAction } from '../core/store/LoginAction
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import { NativeModules } from '../platform/NativeModules';
 import { ApiConstants } from './ApiConstants';
-import { ApplicationApiService } from './ApplicationApiService';
+import type { ApplicationApiService } from './ApplicationApiService';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { RequestResult } from './RequestResult';
+import { syncService } from './SyncServices';
 
 const TAG = 'watchLogin';
 
@@ -76,14 +77,13 @@ export function* handleResponse(result: RequestResult, body: LoginBody): SagaIte
   return true;
 }
 
-function* login(action: LoginAction): SagaIterator {
+function* login(service: ApplicationApiService, action: LoginAction): SagaIterator {
   Logger.d(TAG, 'A login starts');
   yield put(LoginActions.loginStarted());
   if (action.isHashedPassword) {
     Logger.d(TAG, 'The password was already hashed, so it has been got from Generic Preferences');
   }
   const body = loginBody(action);
-  const service = new ApplicationApiService();
   // The answer is not logged: it holds the session token.
   const result: RequestResult = yield call([service, service.makeLogin], body);
   const successful: boolean = yield call(handleResponse, result, body);
@@ -93,5 +93,6 @@ function* login(action: LoginAction): SagaIterator {
 
 /** Sends every login and reports its outcome to the login slice, each login in a task of its own. */
 export function* watchLogin(): SagaIterator {
-  yield takeEveryInSession(LOGIN, login);
+  const service: ApplicationApiService = yield call(syncService, 'applicationApiService');
+  yield takeEveryInSession(LOGIN, (action: LoginAction) => login(service, action));
 }

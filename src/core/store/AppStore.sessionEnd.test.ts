@@ -25,15 +25,18 @@ function* loginProbe(): SagaIterator {
   yield takeEvery(LOGIN, (action: LoginAction) => logins.push(action.user));
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   device = installTestDevice();
   logcat = device.nativeModules.LogcatModule;
   logins = [];
-  Logger.resetForTests();
-  await Logger.init({ dispatch: () => undefined });
 });
 
+/** Log lines go to the system log, as on Android. */
+const logToSystemLog = () => Logger.init({ dispatch: () => undefined });
+
 describe('a session end', () => {
+  beforeEach(logToSystemLog);
+
   const PROBE = 'PROBE_FETCH';
   type Probe = Action<typeof PROBE> & { reply: Deferred<string> };
 
@@ -101,6 +104,8 @@ describe('a session end', () => {
 });
 
 describe('a failing watcher', () => {
+  beforeEach(logToSystemLog);
+
   it('is logged and started again, and its siblings run on', async () => {
     const taken: number[] = [];
     function* breaksOnOne(): SagaIterator {
@@ -125,7 +130,6 @@ describe('a failing watcher', () => {
 
 describe('a log record whose time is not a date', () => {
   it('is dropped, and every watcher goes on', async () => {
-    Logger.resetForTests();
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const os = Platform.OS;
     Platform.OS = 'ios'; // lines travel through the store's log watcher

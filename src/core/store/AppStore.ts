@@ -41,11 +41,12 @@ function* keepWatching(watcher: Watcher): SagaIterator {
 /**
  * Creates the store over the six slices with the watcher facility attached and starts the given watchers together,
  * in their order. Start-up hands it the root watcher set (each subsystem exports its own watchers, so the store
- * knows none of them); a test hands it only the watchers it tests. The watcher middleware hands each action to the
- * watchers after the slices have reduced it.
+ * knows none of them); a test hands it only the watchers it tests. `context` is what the watchers read with
+ * `getContext`: the services start-up created for them. The watcher middleware hands each action to the watchers
+ * after the slices have reduced it.
  */
-export function AppStore(watchers: readonly Watcher[] = []) {
-  const watcherMiddleware = createSagaMiddleware();
+export function AppStore(watchers: readonly Watcher[] = [], context: object = {}) {
+  const watcherMiddleware = createSagaMiddleware({ context: { ...context } });
   const store = configureStore({
     reducer: {
       configurationReducer,

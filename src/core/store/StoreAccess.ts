@@ -19,5 +19,3 @@ export function getStore(): ActionSink {
 export function installStore(store: ActionSink): void {
   registry.install({ store });
 }
-
-export const resetStore = registry.reset;

@@ -22,10 +22,16 @@ export function deferred<T>(): Deferred<T> {
 
 export { settle } from '../../platform/testing/settle';
 
-/** A real store with the given watchers that also records the type of every action reaching its watchers, in order. */
-export function recordingStore(watchers: readonly Watcher[] = []): { store: KorvaneStore; types: string[] } {
+/**
+ * A real store with the given watchers (reading `context` as their watcher context) that also records the type of
+ * every action reaching its watchers, in order.
+ */
+export function recordingStore(
+  watchers: readonly Watcher[] = [],
+  context: object = {},
+): { store: KorvaneStore; types: string[] } {
   const types: string[] = [];
-  const store = AppStore(watchers);
+  const store = AppStore(watchers, context);
   store.runWatcher(function* (): SagaIterator {
     yield takeEvery('*', (action: UnknownAction) => types.push(action.type));
   });

@@ -8,7 +8,6 @@ import { MigrationManager, type DatabaseFileName } from '../MigrationManager';
 /** A fresh device whose log lines a test can read (on Android they go to the system log). */
 export async function loggingDevice(): Promise<TestDevice & { logcat: FakeLogcatModule }> {
   const device = installTestDevice();
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   return { ...device, logcat: device.nativeModules.LogcatModule };
 }

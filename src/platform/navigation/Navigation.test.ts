@@ -23,7 +23,6 @@ async function appRoot(): Promise<string> {
 const openDrawer = (visible: boolean) => Navigation.mergeOptions('center', { drawer: { visible } });
 
 beforeEach(() => {
-  Navigation.reset();
   for (const name of NAMES) Navigation.registerComponent(name, () => () => null);
 });
 
@@ -138,7 +137,7 @@ describe('the back button', () => {
   it('closes the drawer, else asks the newest handler, else dismisses the top modal, else pops, else leaves', async () => {
     await appRoot();
     const asked: string[] = [];
-    BackHandler.addEventListener('hardwareBackPress', () => {
+    const older = BackHandler.addEventListener('hardwareBackPress', () => {
       asked.push('older');
       return true;
     });
@@ -156,7 +155,7 @@ describe('the back button', () => {
     expect(asked).toEqual(['newer']);
 
     newer.remove();
-    BackHandler.reset(); // no handler consumes any more
+    older.remove(); // no handler consumes any more
     BackHandler.setExitApp(() => AppState.setCurrentState('background'));
     BackHandler.pressBack();
     expect(Navigation.state.modals).toEqual([]);

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { BackHandler } from '../BackHandler';
+import { ProcessState } from '../ProcessState';
 import type { EmitterSubscription } from '../DeviceEventEmitter';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -339,20 +340,20 @@ export class Navigation {
   static launched(): void {
     for (const listener of [...launchListeners]) listener();
   }
-
-  /** Tests only: nothing registered, nothing shown, nobody listening. */
-  static reset(): void {
-    components.clear();
-    hostListeners.clear();
-    appearListeners.clear();
-    disappearListeners.clear();
-    launchListeners.clear();
-    bindings.clear();
-    state = EMPTY;
-    visible = new Map();
-    nextId = 1;
-  }
 }
+
+// Nothing registered, nothing shown, nobody listening.
+ProcessState.register('Navigation', () => {
+  components.clear();
+  hostListeners.clear();
+  appearListeners.clear();
+  disappearListeners.clear();
+  launchListeners.clear();
+  bindings.clear();
+  state = EMPTY;
+  visible = new Map();
+  nextId = 1;
+});
 
 // Back presses nobody else takes: an open drawer closes first; after the screens' own handlers the top modal goes,
 // else the top screen of the stack.

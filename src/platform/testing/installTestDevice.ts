@@ -1,12 +1,8 @@
-import { AppState } from '../AppState';
-import { BackgroundTaskRegistry } from '../BackgroundTaskRegistry';
-import { BackHandler } from '../BackHandler';
 import { Keyboard } from '../Keyboard';
 import { DEFAULT_DEVICE_INFO, type DeviceInfo } from '../ports/DeviceInfo';
-import { DeviceEventEmitter } from '../DeviceEventEmitter';
-import { installNativeModules, resetNativeModules, type NativeModuleMap } from '../NativeModules';
-import { Navigation } from '../navigation/Navigation';
-import { installPorts, resetPorts } from '../Ports';
+import { hasNativeModule, installNativeModules, NativeModules, type NativeModuleMap } from '../NativeModules';
+import { hasPort, installPorts, Ports, type PortMap } from '../Ports';
+import { ProcessState } from '../ProcessState';
 import { FakeDeviceInformationModule } from './FakeDeviceInformationModule';
 import { FakeLogcatModule } from './FakeLogcatModule';
 import { FakeAnalyticsModule } from './FakeAnalyticsModule';
@@ -84,19 +80,12 @@ export interface TestDevice {
 }
 
 /**
- * A fresh device for one test: memory stores, the default device facts, the fake native modules, nobody listening.
- * A test changes what it needs afterwards with installPorts / installNativeModules.
+ * A fresh device for one test: memory stores, the default device facts, the fake native modules. The test set-up
+ * installs one before each test, on a process reset to nothing listening; a test changes what it needs afterwards
+ * with installPorts / installNativeModules, or installs another device (other facts) over it.
  */
 export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDevice {
-  resetPorts();
-  resetNativeModules();
-  DeviceEventEmitter.removeAllListeners();
-  AppState.reset();
-  BackHandler.reset();
-  Keyboard.reset();
   Keyboard.setDismissAction(() => Keyboard.setVisible(false));
-  BackgroundTaskRegistry.reset();
-  Navigation.reset();
   const device: TestDevice = {
     keyValueStore: new MemoryKeyValueStore(),
     fileSystem: new MemoryFileSystem(),
@@ -118,4 +107,29 @@ export function installTestDevice(deviceInfo: Partial<DeviceInfo> = {}): TestDev
   });
   installNativeModules(device.nativeModules);
   return device;
+}
+
+const PORT_NAMES: readonly (keyof PortMap)[] = [
+  'keyValueStore',
+  'fileSystem',
+  'deviceInfo',
+  'sqlEngine',
+  'connectivity',
+  'packedAssets',
+  'linking',
+  'display',
+];
+const MODULE_NAMES = Object.keys(fakeNativeModules()) as (keyof NativeModuleMap)[];
+
+/**
+ * The app's process ends and a new one starts on the same device: every unit's process state is as a fresh process
+ * has it, while the ports and native modules installed now (with what their stores hold) stay installed.
+ */
+export function restartProcess(): void {
+  const ports = Object.fromEntries(PORT_NAMES.filter(hasPort).map((name) => [name, Ports[name]]));
+  const modules = Object.fromEntries(MODULE_NAMES.filter(hasNativeModule).map((name) => [name, NativeModules[name]]));
+  ProcessState.resetForTests();
+  installPorts(ports);
+  installNativeModules(modules);
+  Keyboard.setDismissAction(() => Keyboard.setVisible(false));
 }

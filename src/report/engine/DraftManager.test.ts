@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../../core/GenericPreferences';
+import { Logger } from '../../core/Logger';
 import { installShellUnits } from '../../core/ShellUnits';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import { Ports } from '../../platform/Ports';
+import { restartProcess } from '../../platform/testing/installTestDevice';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
 import { DraftManager } from './DraftManager';
 import { closeSeed, storeSeed } from './testing/seedRecords';
@@ -11,23 +13,31 @@ import { closeSeed, storeSeed } from './testing/seedRecords';
 let logcat: FakeLogcatModule;
 let pushes: unknown[][];
 
-beforeEach(async () => {
-  ({ logcat } = await loggingDevice());
-  DraftManager.resetForTests();
-  pushes = [];
+/** What start-up wires for the draft manager: the log and the navigation it pushes the report onto. */
+async function wire(): Promise<void> {
+  await Logger.init({ dispatch: () => undefined });
   installShellUnits({
     Navigation: {
       pushToPage: (...call) => void pushes.push(call),
       goToCurrentMissionScreenAndMission: () => undefined,
     },
   });
+}
+
+beforeEach(async () => {
+  ({ logcat } = await loggingDevice());
+  pushes = [];
+  await wire();
 });
 
 const storedText = () => Ports.keyValueStore.getItem('drafts');
 const storedDraft = async () => (JSON.parse((await storedText()) as string) as [Record<string, unknown>])[0];
 
-/** The app's process ends: the draft in memory is gone, the stored one stays. */
-const restart = () => DraftManager.resetForTests();
+/** The app's process ends and starts again on the device: the draft in memory is gone, the stored one stays. */
+async function restart(): Promise<void> {
+  restartProcess();
+  await wire();
+}
 
 const fieldIds = () => DraftManager.getDraftReportFields().map((entry) => entry.field_id);
 
@@ -52,7 +62,7 @@ describe('starting a draft', () => {
     const first = 'trip' in again ? { trip: again.trip } : {};
     await startPod(first);
     await DraftManager.addReportFieldToDraft('recipient', 'Pieter', 'text');
-    restart();
+    await restart();
     await startPod({ ...first, ...again });
     expect(fieldIds()).toEqual(fields);
   });
@@ -132,7 +142,7 @@ describe('the entries of a draft', () => {
       DraftManager.addReportFieldToDraft('damaged', 0, 'polar'),
     ];
     await Promise.all(writes);
-    restart();
+    await restart();
     await startPod();
     expect([fieldIds(), DraftManager.getDraftArea()]).toEqual([['recipient', 'damaged'], 1]);
   });
@@ -162,7 +172,7 @@ describe('the removals for a changed mission or trip', () => {
     for (const id of ['1003', '1004', '1005']) await DraftManager.removeDraftForMission(id);
     expect(reads).not.toHaveBeenCalled();
 
-    restart();
+    await restart();
     await DraftManager.removeDraftForMission('1003');
     await DraftManager.removeDraftForMission('1004');
     expect(reads).toHaveBeenCalledTimes(1);
@@ -175,7 +185,7 @@ describe('the removals for a changed mission or trip', () => {
 
   it('see the draft a start stored while their read of the preferences was under way', async () => {
     await DraftManager.removeDraft();
-    restart();
+    await restart();
     const check = DraftManager.removeDraftForMission('1003'); // reads the store: no draft yet
     await startPod();
     await check;
@@ -191,7 +201,7 @@ describe('reopening the stored draft', () => {
   it('opens a task report that can still be filled in where the driver left it', async () => {
     await startPod();
     await DraftManager.setCurrentArea(2);
-    restart();
+    await restart();
     await DraftManager.openDraft();
     expect(pushes).toEqual([
       [
@@ -212,7 +222,7 @@ describe('reopening the stored draft', () => {
 
   it('opens an unsolicited report that is still offered', async () => {
     await DraftManager.startDraftFor('RPT_STOP', 1);
-    restart();
+    await restart();
     await DraftManager.openDraft();
     expect(pushes).toEqual([
       [
@@ -229,7 +239,7 @@ describe('reopening the stored draft', () => {
     ['a template that is no longer unsolicited', () => DraftManager.startDraftFor('RPT_POD', 1)],
   ])('removes a draft of %s and opens nothing', async (_case, start) => {
     await start();
-    restart();
+    await restart();
     await DraftManager.openDraft();
     expect(pushes).toEqual([]);
     expect(await storedText()).toBe('null');

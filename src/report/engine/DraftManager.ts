@@ -8,6 +8,7 @@ import { hasValue, type FieldValueEntry } from './FieldValueEntry';
 import { ReportUtils } from './ReportUtils';
 import type { ReportLaunchParams } from './TaskLaunchInfo';
 import { TaskUtils } from './TaskUtils';
+import { ProcessState } from '../../platform/ProcessState';
 
 const TAG = 'DraftManager';
 
@@ -241,10 +242,12 @@ export class DraftManager {
     return DraftManager._removeDraftOf('tripXDataId', 'tripXData', tripXDataId);
   }
 
-  /** Forgets the draft held in memory, as the end of the app's process does; the stored one stays. */
-  static resetForTests(): void {
-    DraftManager.draft = undefined;
-    DraftManager.owners = undefined;
+  // Forgets the draft held in memory, as the end of the app's process does; the stored one stays.
+  static {
+    ProcessState.register('DraftManager', () => {
+      DraftManager.draft = undefined;
+      DraftManager.owners = undefined;
+    });
   }
 
   /** The parameters to reopen the draft's report with; none when it can no longer be filled in. */

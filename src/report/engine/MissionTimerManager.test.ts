@@ -11,7 +11,6 @@ import { TIMER_OPEN_DIALOG_EVENT } from '../../platform/modules/TimerModule';
 import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
 import * as OperationRepository from '../../sync/OperationRepository';
-import { DraftManager } from './DraftManager';
 import { MissionTimerManager } from './MissionTimerManager';
 import { closePipelineRepositories, openPipelineRepositories } from './testing/pipelineFixtures';
 
@@ -25,12 +24,12 @@ let device: TestDevice;
 let logcat: FakeLogcatModule;
 let dialogs: ShownDialog[];
 let screens: unknown[][];
+/** The process's mission timers, listening as start-up leaves them. */
+let manager: MissionTimerManager;
 
 beforeEach(async () => {
   ({ logcat, ...device } = await loggingDevice());
   await openPipelineRepositories();
-  DraftManager.resetForTests();
-  MissionTimerManager.resetForTests();
   dialogs = [];
   screens = [];
   const press = (button?: () => void) => button ?? (() => undefined);
@@ -53,11 +52,11 @@ beforeEach(async () => {
       goToCurrentMissionScreenAndMission: (missionId) => void screens.push(['current mission', missionId]),
     },
   });
-  new MissionTimerManager().init();
+  manager = new MissionTimerManager();
+  manager.init();
 });
 
 afterEach(() => {
-  MissionTimerManager.resetForTests();
   closePipelineRepositories();
 });
 
@@ -193,9 +192,7 @@ it('asks the driver first when the companion app will not take the sub-activity 
 });
 
 it('listens with one listener however often started, stops at finish and listens again at the next start', () => {
-  const manager = new MissionTimerManager();
-  manager.init();
-  expect(new MissionTimerManager()).toBe(manager);
+  manager.init(); // once more, after start-up's
   expect(DeviceEventEmitter.listenerCount(TIMER_OPEN_DIALOG_EVENT)).toBe(1);
   expire('1002', 'TK_POD');
   expect(dialogs).toHaveLength(1);

@@ -22,16 +22,13 @@ const TAG = 'MissionTimerManager';
 /**
  * Takes the expired transition timers: tells the driver that the deadline of the timer's task has passed and, once
  * confirmed, launches the task (its report, or for a task without report the completed task at once). Start-up
- * starts it listening (`init`), the session end stops it (`finish`); the next start-up listens again. The first
- * construction creates the one instance; later ones hand it back.
+ * starts it listening (`init`), the session end stops it (`finish`); the next start-up listens again. Start-up
+ * creates the process's one.
  */
 export class MissionTimerManager {
-  private static instance: MissionTimerManager | undefined;
   private subscription: EmitterSubscription | undefined;
 
   constructor() {
-    if (MissionTimerManager.instance) return MissionTimerManager.instance;
-    MissionTimerManager.instance = this;
     Logger.d(TAG, 'Created MissionTimerManager');
   }
 
@@ -140,11 +137,5 @@ export class MissionTimerManager {
     } finally {
       NativeModules.TimerModule.doNotDisturb(false);
     }
-  }
-
-  /** Tests only: the next construction creates a new instance, listening to nothing. */
-  static resetForTests(): void {
-    MissionTimerManager.instance?.finish();
-    MissionTimerManager.instance = undefined;
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { restartProcess } from '../../platform/testing/installTestDevice';
 
 // The device runs at UTC+1 (offset 2) all year, before anything reads its offset.
 vi.hoisted(() => {
@@ -40,7 +41,6 @@ const plannedAt = JSON.parse(mission2002.areas?.[0].fields as string).find(
 
 beforeEach(async () => {
   await loggingDevice();
-  DraftManager.resetForTests();
   await storeSeed();
   await DraftManager.startDraftFor('RPT_POD', 1, '2002', 'TK_POD', 'TRIP-S2', false);
 });
@@ -131,7 +131,7 @@ describe('date-time prefills', () => {
     const planned = definitionOf(deliveryArea, 'planned_for');
     const values: unknown[] = [];
     for (let opening = 0; opening < 3; opening++) {
-      DraftManager.resetForTests();
+      restartProcess(); // a new process each time: the draft is read back from the store
       await DraftManager.startDraftFor('RPT_POD', 1, '2002', 'TK_POD', 'TRIP-S2', false);
       const resolver = podResolver();
       resolver.resolveAreaPrefills(deliveryArea);

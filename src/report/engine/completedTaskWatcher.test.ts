@@ -52,8 +52,6 @@ beforeEach(async () => {
   ({ logcat, ...device } = await loggingDevice());
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   await openPipelineRepositories();
-  DraftManager.resetForTests();
-  Uploader.resetForTests();
 });
 
 afterEach(async () => {
@@ -306,7 +304,7 @@ describe('a proof of delivery with photos, files, a signature and product feedba
     const api = new ApplicationApiService();
     await logInOnSandbox();
     expect((await api.sendCompletedTasks(JSON.parse(body))).status).toBe(200);
-    expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
+    expect(await new Uploader(new FileService()).start()).toBe(WorkResult.RESULT_SUCCESS);
     expect(sandbox.recorder.uploads.map((upload) => upload.id)).toEqual(FILE_IDS);
     expect(sandbox.recorder.rejections()).toEqual([]);
     expect(await names(FileService.UPLOADS_FOLDER)).toEqual([]);

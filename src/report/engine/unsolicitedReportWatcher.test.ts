@@ -10,6 +10,7 @@ import type { TestDevice } from '../../platform/testing/installTestDevice';
 import { ApplicationApiService } from '../../sync/ApplicationApiService';
 import * as OperationRepository from '../../sync/OperationRepository';
 import { logInOnSandbox, startTestSandbox } from '../../sync/testing/sandboxFixtures';
+import { FileService } from '../../sync/FileService';
 import { Uploader } from '../../sync/Uploader';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { DraftManager } from './DraftManager';
@@ -31,8 +32,6 @@ beforeEach(async () => {
   device = await loggingDevice();
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   await openPipelineRepositories();
-  DraftManager.resetForTests();
-  Uploader.resetForTests();
   await DraftManager.startDraftFor('RPT_STOP', 1);
 });
 
@@ -94,7 +93,7 @@ it('queues the report with one upload for a photo attached twice, and the platfo
     const api = new ApplicationApiService();
     await logInOnSandbox();
     expect((await api.sendUnsolicitedReports(JSON.parse(body))).status).toBe(200);
-    expect(await new Uploader().start()).toBe(WorkResult.RESULT_SUCCESS);
+    expect(await new Uploader(new FileService()).start()).toBe(WorkResult.RESULT_SUCCESS);
     expect(sandbox.recorder.uploads.map((upload) => upload.id)).toEqual(['file-1']);
     expect(sandbox.recorder.rejections()).toEqual([]);
   } finally {

@@ -27,8 +27,6 @@ let device: TestDevice;
 beforeEach(() => {
   device = installTestDevice();
   setDeviceFlags({ isLargeScreen: false });
-  Navigation.reset();
-  NavigationUtils.resetForTests();
   NavigationUtils.init(AppStore([]));
   NavigationUtils.registerScreens(InputScreens);
 });

@@ -75,8 +75,6 @@ describe('duration input', () => {
 
   it('opens the picker as a modal on the value, sets the minutes of OK, and changes nothing on cancel', () => {
     vi.useFakeTimers();
-    Navigation.reset();
-    NavigationUtils.resetForTests();
     NavigationUtils.init(AppStore([]));
     NavigationUtils.registerScreens(InputScreens);
     let input: ReportFieldInput | null = null;

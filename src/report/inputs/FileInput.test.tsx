@@ -26,7 +26,6 @@ let toasts: string[];
 beforeEach(() => {
   device = installTestDevice();
   setDeviceFlags({ isLargeScreen: false, deviceHasCamera: true, areGooglePlayServicesAvailable: true });
-  NavigationUtils.resetForTests();
   NavigationUtils.init(AppStore([]));
   NavigationUtils.registerScreens({
     [ROUTE_THIRD_PARTY_EXPLORER]: () => null,

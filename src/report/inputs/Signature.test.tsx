@@ -92,8 +92,6 @@ describe('signature rules', () => {
 
 describe('signature pad', () => {
   function openPad() {
-    Navigation.reset();
-    NavigationUtils.resetForTests();
     NavigationUtils.init(AppStore([]));
     NavigationUtils.registerScreens(InputScreens);
     const attach = vi.fn();
@@ -189,8 +187,6 @@ describe('signature input', () => {
   });
 
   it('the pad opens as its modal and hands its path to the input', () => {
-    Navigation.reset();
-    NavigationUtils.resetForTests();
     NavigationUtils.init(AppStore([]));
     NavigationUtils.registerScreens(InputScreens);
     const input = new SignatureInputModel({ id: 'sign' });

@@ -89,7 +89,6 @@ async function type(view: ReturnType<typeof render>, id: string, text: string) {
 }
 
 beforeEach(async () => {
-  DraftManager.resetForTests();
   await DraftManager.startDraftFor('RT', 1);
 });
 

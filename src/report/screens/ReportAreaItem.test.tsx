@@ -1,11 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
-import {
-  installSignatureInput,
-  resetReportInputSlots,
-  type SignatureInputHandle,
-} from '../../screens/missions/ReportInputSlots';
+import { installSignatureInput, type SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
 import { FakeSignatureInput } from '../../screens/missions/testing/FakeSignatureInput';
 import { ReportAreaItem, signatureNumbers } from './ReportAreaItem';
 import { field } from './testing/reportScreensApp';
@@ -47,6 +43,5 @@ describe('the fields of a filled-in area', () => {
     expect(view.getByTestId('reportField.signed.value').textContent).toBe('---');
     // The signed field keeps its number, 4, though it draws no input.
     expect([...refs.keys()].sort()).toEqual([3, 5]);
-    resetReportInputSlots();
   });
 });

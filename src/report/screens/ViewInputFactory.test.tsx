@@ -170,7 +170,6 @@ describe('the containers of an area', () => {
   ];
 
   beforeEach(async () => {
-    DraftManager.resetForTests();
     await DraftManager.startDraftFor('RT', 1);
   });
 

@@ -41,6 +41,7 @@ import { MissionSelector } from './MissionSelector';
 import { MissionView } from './MissionView';
 import { TimeLine, TIMELINE_HEIGHT } from './TimeLine';
 import type { TimeLineMission } from './TimeLineItemModel';
+import { ProcessState } from '../../platform/ProcessState';
 
 const TAG = 'CurrentMission';
 
@@ -117,6 +118,10 @@ function timeLineMission(mission: MarkedMission<SortableStored>): TimeLineMissio
 export class CurrentMission extends Component<CurrentMissionProps, CurrentMissionState> {
   /** The last app state seen by any instance. */
   static appState: AppStateStatus = AppState.currentState;
+
+  static {
+    ProcessState.register('CurrentMission', () => (CurrentMission.appState = AppState.currentState));
+  }
 
   missionsRef: LiveSet<StoredMission>;
   pressedDeleteButton = false;

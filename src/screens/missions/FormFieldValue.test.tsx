@@ -9,7 +9,7 @@ import { AreaGenerator } from './AreaGenerator';
 import type { DisplayField } from './DisplayField';
 import { FormFieldValue } from './FormFieldValue';
 import { MissionAreaItem } from './MissionAreaItem';
-import { installSignatureInput, resetReportInputSlots } from './ReportInputSlots';
+import { installSignatureInput } from './ReportInputSlots';
 import { FakeSignatureInput } from './testing/FakeSignatureInput';
 
 const label = (text: string) => [{ lang: 'default', text }];
@@ -108,7 +108,6 @@ describe('the value a field shows', () => {
     expect(changes).toEqual([['sig', signed], ['sig']]);
     view.unmount();
     expect(refs.has(3)).toBe(false);
-    resetReportInputSlots();
   });
 });
 

@@ -36,5 +36,3 @@ export const ReportInputSlots: { readonly SignatureInput: SignatureInputComponen
 export function installSignatureInput(input: SignatureInputComponent): void {
   registry.install({ SignatureInput: input });
 }
-
-export const resetReportInputSlots = registry.reset;

@@ -4,6 +4,7 @@ import * as TripXDataRepository from '../../database/TripXDataRepository';
 import type { StoredTripXData } from '../../database/TripXDataSchema';
 import type { LiveSet } from '../../platform/objectdb';
 import type { TripObject } from './TripObject';
+import { ProcessState } from '../../platform/ProcessState';
 
 /** What a trip's rules read of its missions. */
 export interface TripMission {
@@ -57,6 +58,10 @@ export function tripPictureIndex(list: TripList, kind: TripKind, position: numbe
  */
 let tripDataSet: LiveSet<StoredTripXData> | undefined;
 let firstOfTrip: { records: readonly StoredTripXData[]; byTrip: Map<string, StoredTripXData> } | undefined;
+ProcessState.register('TripGrouping', () => {
+  tripDataSet = undefined;
+  firstOfTrip = undefined;
+});
 
 export function firstTripData(tripId: string): StoredTripXData | undefined {
   if (!tripDataSet?.isLive()) tripDataSet = TripXDataRepository.getAllTripsXDataWithTemplatesLive();

@@ -1,7 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
-import { installAppLifecycle, resetAppLifecycle } from '../../core/AppLifecycle';
+import { installAppLifecycle } from '../../core/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
@@ -39,11 +40,14 @@ export async function startShellApp(
     prepare,
     screens = {},
     shape,
+    wrapper,
   }: {
     device?: Partial<DeviceInfo>;
     prepare?: (device: TestDevice) => unknown;
     screens?: ScreenTable;
     shape?: 'phone' | 'tablet';
+    /** What the app's root draws around the navigation's screens (the services a layer above hands them). */
+    wrapper?: ComponentType<{ children: ReactNode }>;
   } = {},
 ): Promise<ShellApp> {
   cleanup();
@@ -53,7 +57,6 @@ export async function startShellApp(
   }
   const device = installTestDevice(shape === 'tablet' ? { isLargeScreen: true, isTablet: true, ...facts } : facts);
   setDeviceFlags({ isLargeScreen: device.deviceInfo.isLargeScreen });
-  Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   await prepare?.(device);
   const store = AppStore([]);
@@ -63,19 +66,17 @@ export async function startShellApp(
     dispatched.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;
-  resetAppLifecycle();
   const lifecycle = {
     restartApp: vi.fn(async () => undefined),
     clearApplicationDataAndRestart: vi.fn(async () => undefined),
   };
   installAppLifecycle(lifecycle);
-  NavigationUtils.resetForTests();
   NavigationUtils.init(store);
   DialogModule.init(store);
   await preloadScreens(screens);
   NavigationUtils.registerScreens({ ...standInScreens(), ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
-  const view = render(<NavigationHost />);
+  const view = render(<NavigationHost />, { wrapper });
   await settle();
   return { device, store, dispatched, lifecycle, view };
 }

@@ -3,6 +3,7 @@ import { installDatabaseUnits } from '../../core/DatabaseUnits';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import type { RouteName } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
+import { SessionManager } from '../../core/SessionManager';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/Sandbox.ts';
 import { TEST_ACCOUNTS } from '../../../sandbox/testAccounts.ts';
 import type { ReceivedRequest } from '../../../sandbox/Recorder.ts';
@@ -18,8 +19,11 @@ import { installNativeModules } from '../../platform/NativeModules';
 import { MemoryStorage } from '../../platform/testing/MemoryStorage';
 import { WebPushMessagingModule } from '../../platform/web/WebPushMessagingModule';
 import { ApplicationApiService } from '../ApplicationApiService';
+import type { BackgroundWork } from '../BackgroundTask';
 import { FileService } from '../FileService';
+import { OperationManager } from '../OperationManager';
 import * as OperationRepository from '../OperationRepository';
+import { Uploader } from '../Uploader';
 
 export { TEST_ACCOUNTS };
 export type { Sandbox };
@@ -35,12 +39,13 @@ export function installSandboxPushChannel(sandbox: Sandbox): WebPushMessagingMod
   return channel;
 }
 
-/** A stand-in platform on 127.0.0.1 with the tests' accounts, the app's build settings and services pointed at it. */
+/**
+ * A stand-in platform on 127.0.0.1 with the tests' accounts, and the app's build settings pointed at it: services
+ * created from then on go to it.
+ */
 export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const sandbox = await startSandbox({ accounts: TEST_ACCOUNTS, ...options });
   overrideBuildSettings(sandbox.addresses);
-  await new ApplicationApiService().refreshEnvironment();
-  await new FileService().refreshEnvironment();
   return sandbox;
 }
 
@@ -74,8 +79,8 @@ export async function logInDevice(sandbox: Sandbox, serial = 'device-1', account
 }
 
 /**
- * The session end as start-up wires it, with the real repositories; the life-cycle steps are recorded and the
- * logout request really goes to the sandbox.
+ * The session end as start-up wires it, with the real repositories and a session manager of the test's own; the
+ * life-cycle steps are recorded and the logout request really goes to the sandbox.
  */
 export function recordingLifecycle(): { restarts: RouteName[]; closes: number } {
   installDatabaseUnits({
@@ -89,10 +94,22 @@ export function recordingLifecycle(): { restarts: RouteName[]; closes: number } 
     TripXDataRepository,
   });
   const record = { restarts: [] as RouteName[], closes: 0 };
+  const sessions = new SessionManager();
+  const api = new ApplicationApiService();
   installAppLifecycle({
     restartApp: async (route) => void record.restarts.push(route),
     closeRepos: () => void (record.closes += 1),
-    makeLogout: () => new ApplicationApiService().makeLogout(),
+    makeLogout: () => api.makeLogout(),
+    clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
+      sessions.clearApplicationDataAndRestart(invalidCredentials, userLogout),
   });
   return record;
+}
+
+/** The operation loop and the uploader as start-up creates them, on services at the build settings' addresses. */
+export function backgroundWork(): BackgroundWork {
+  return {
+    operationManager: new OperationManager(new ApplicationApiService()),
+    uploader: new Uploader(new FileService()),
+  };
 }

@@ -23,7 +23,7 @@ import {
 } from '../../../core/store/ReportActions';
 import { installShellUnits } from '../../../core/ShellUnits';
 import { Navigation } from '../../../platform/navigation/Navigation';
-import { installSignatureInput, resetReportInputSlots } from '../../../screens/missions/ReportInputSlots';
+import { installSignatureInput } from '../../../screens/missions/ReportInputSlots';
 import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
 import { DialogModule } from '../../../shell/DialogModule';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
@@ -134,7 +134,6 @@ export async function startReportApp(device: { isLargeScreen?: boolean } = {}): 
   NavigationUtils.registerScreens({ ...ReportScreens, [ROUTE_CURRENT_MISSION]: Home });
   await act(async () => void (await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION)));
   installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
-  DraftManager.resetForTests();
   // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
   installSignatureInput(FakeSignatureInput);
   for (const file of FILES) await openRepository(file);
@@ -161,7 +160,6 @@ export async function startReportApp(device: { isLargeScreen?: boolean } = {}): 
 
 export function closeReportApp(): void {
   for (const file of FILES) file.close();
-  resetReportInputSlots();
 }
 
 /** Opens the mission task's report as the task list does: the launch check, the draft, then the screen. */

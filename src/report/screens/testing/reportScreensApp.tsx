@@ -13,11 +13,10 @@ import type { TemplateWrite } from '../../../database/TemplateRepository';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
 import { Navigation } from '../../../platform/navigation/Navigation';
-import { installSignatureInput, resetReportInputSlots } from '../../../screens/missions/ReportInputSlots';
+import { installSignatureInput } from '../../../screens/missions/ReportInputSlots';
 import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
-import { DraftManager } from '../../engine/DraftManager';
 import { ReportScreens } from '../ReportScreens';
 import { field, label, MISSION_ID, templateArea } from './reportApp';
 
@@ -77,7 +76,6 @@ export interface ReportScreensApp extends ShellApp {
 /** The shell on the current mission at phone (412 x 915) or tablet (1280 x 800) size, the repositories open. */
 export async function startReportScreens({ large = false } = {}): Promise<ReportScreensApp> {
   const app = await startShellApp(ROUTE_CURRENT_MISSION, { screens: ReportScreens, shape: large ? 'tablet' : 'phone' });
-  DraftManager.resetForTests();
   // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
   installSignatureInput(FakeSignatureInput);
   for (const file of FILES) await openRepository(file);
@@ -91,7 +89,6 @@ export async function startReportScreens({ large = false } = {}): Promise<Report
 
 export function closeReportScreens(): void {
   for (const file of FILES) file.close();
-  resetReportInputSlots();
 }
 
 export async function openModal(route: RouteName, params: object): Promise<void> {
