@@ -103,7 +103,8 @@ export function initApp(): void {
   // The window may be launched again while the process lives: once configured it goes straight to the start route.
   Navigation.onAppLaunched(() => void _onAppLaunched());
   void _configureApp(started, created);
-  AppRegistry.registerComponent(APP_NAME, () => appRoot(created));
+  const Root = appRoot(created);
+  AppRegistry.registerComponent(APP_NAME, () => Root);
 }
 
 /** The app's user interface: the navigation's screens, with the services the settings screens use. */
@@ -113,6 +114,7 @@ function appRoot(settings: SettingsServices): ComponentType {
   };
 }
 
+/** The services `initApp` created; throws before it. */
 function appServices(): AppServices {
   if (!services) throw new Error('index: the services are created by initApp, which has not run');
   return services;
