@@ -35,7 +35,6 @@ beforeEach(async () => {
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
-      finish: () => undefined,
     },
   });
   sandbox = await startTestSandbox();

@@ -2,6 +2,7 @@
 // of them needs from above is handed to it here, through the store's watchers and the registries.
 import type { RouteName } from './core/Constants';
 import { installDatabaseUnits } from './core/DatabaseUnits';
+import type { SessionEndParts } from './core/SessionEndParts';
 import { installEngineUnits } from './core/EngineUnits';
 import { installShellUnits } from './core/ShellUnits';
 import { areGooglePlayServicesAvailable } from './core/DeviceFlags';
@@ -10,6 +11,7 @@ import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
 import * as AttachmentRepository from './database/AttachmentRepository';
 import * as BusinessFlowRepository from './database/BusinessFlowRepository';
+import { databaseSessionEnd } from './database/databaseSessionEnd';
 import * as LinkupRepository from './database/LinkupRepository';
 import { DATABASE_FILE_NAMES, type DatabaseFileName } from './database/MigrationManager';
 import * as MissionRepository from './database/MissionRepository';
@@ -29,13 +31,14 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { prefetchWithScreens } from './shell/LazyScreen';
-import { installShellNavigation } from './shell/ShellNavigation';
+import { shellSessionEnd } from './shell/shellSessionEnd';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { DraftManager } from './report/engine/DraftManager';
-import { MissionTimerManager } from './report/engine/MissionTimerManager';
+import { engineSessionEnd } from './report/engine/engineSessionEnd';
 import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
+import { ApplicationApiService } from './sync/ApplicationApiService';
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
 import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
@@ -44,6 +47,7 @@ import { PushNotificationManager } from './sync/PushNotificationManager';
 import { TYPE_FIREBASE, TYPE_PUSHY } from './sync/PushNotificationService';
 import { PushNotificationServiceFactory } from './sync/PushNotificationServiceFactory';
 import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
+import { syncSessionEnd } from './sync/syncSessionEnd';
 import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
 import { watchLogin } from './sync/watchLogin';
 
@@ -94,22 +98,8 @@ let leaving: EmitterSubscription | undefined;
  */
 export function connectUnits(store: KorvaneStore): void {
   installStore(store);
-  installDatabaseUnits({
-    MissionRepository,
-    AttachmentRepository,
-    OperationRepository,
-    TaskRepository,
-    BusinessFlowRepository,
-    LinkupRepository,
-    TemplateRepository,
-    TripXDataRepository,
-  });
-  installEngineUnits({
-    NestedRuleParser,
-    DraftManager,
-    BusinessFlowUtils,
-    MissionTimerManager: { finish: () => new MissionTimerManager().finish() },
-  });
+  installDatabaseUnits({ MissionRepository });
+  installEngineUnits({ NestedRuleParser, DraftManager, BusinessFlowUtils });
   installShellUnits({
     NavigationUtils,
     DialogModule,
@@ -117,18 +107,34 @@ export function connectUnits(store: KorvaneStore): void {
     NotificationManager,
     MotionTriggeredReportManager,
   });
-  installShellNavigation({
-    Navigation: {
-      setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),
-      setDrawerVisible: (visible) => NavigationUtils.setDrawerVisible(visible),
-      pushToPage: (route, params, animated) =>
-        NavigationUtils.pushToPage(route as RouteName, params as Record<string, unknown>, animated),
-    },
-  });
   leaving?.remove();
   leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active') void ObjectDatabase.flush();
   });
+}
+
+/**
+ * What the session end stops and empties above core, each layer's own part in the order it runs: the mission timers,
+ * the driving-stop prompts, the eight files' records, the pending deliveries, then the files are closed. Before them
+ * core has stopped the worker, sent the logout and stopped the location and the timers; after them it empties the
+ * folders, the app configuration and the preferences and restarts.
+ */
+export function sessionEndParts(root: {
+  restartApp(route: RouteName): Promise<void>;
+  closeRepos(): void;
+}): SessionEndParts {
+  return {
+    makeLogout: () => new ApplicationApiService().makeLogout(),
+    wipe: [
+      ...engineSessionEnd(),
+      ...shellSessionEnd(),
+      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
+      ...syncSessionEnd(),
+      { name: 'closeRepos', run: () => root.closeRepos() },
+    ],
+    configurationShell: { MotionTriggeredReportManager, NavigationUtils },
+    restartApp: (route) => root.restartApp(route),
+  };
 }
 
 /** The background tasks' names, in the order they are registered. */

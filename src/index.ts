@@ -47,10 +47,9 @@ import {
   registerBackgroundTasks,
   repositoryFiles,
   ROOT_WATCHERS,
+  sessionEndParts,
   startPushNotifications,
 } from './Startup';
-import { ApplicationApiService } from './sync/ApplicationApiService';
-import { MissionSaver } from './sync/MissionSaver';
 
 const TAG = 'index';
 
@@ -82,16 +81,13 @@ export function initApp(): void {
   const started = AppStore(ROOT_WATCHERS);
   store = started;
   connectUnits(started);
+  // Created now, so that it follows the app state from the start.
+  const session = new SessionManager(sessionEndParts({ restartApp, closeRepos }));
   installAppLifecycle({
     restartApp,
-    closeRepos,
-    forgetPendingDeliveries: () => MissionSaver.forgetPendingDeliveries(),
-    makeLogout: () => new ApplicationApiService().makeLogout(),
     clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
-      new SessionManager().clearApplicationDataAndRestart(invalidCredentials, userLogout),
+      session.clearApplicationDataAndRestart(invalidCredentials, userLogout),
   });
-  // Created now, so that it follows the app state from the start.
-  new SessionManager();
   NavigationUtils.init(started);
   NavigationUtils.registerInitScreen(InitScreen);
   // The window may be launched again while the process lives: once configured it goes straight to the start route.

@@ -175,7 +175,6 @@ async function boot(): Promise<void> {
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
-      finish: () => undefined,
     },
   });
   await Logger.init(store);

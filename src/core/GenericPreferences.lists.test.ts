@@ -25,7 +25,6 @@ beforeEach(async () => {
   installDatabaseUnits({
     MissionRepository: {
       getMissionsByTripId: (tripId) => (tripsWithMissions.includes(tripId) ? [{ trip_id: tripId }] : []),
-      deleteAllMissions: () => undefined,
     },
   });
 });

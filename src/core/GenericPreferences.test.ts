@@ -20,7 +20,7 @@ beforeEach(async () => {
   Logger.resetForTests();
   await Logger.init({ dispatch: () => undefined });
   installDatabaseUnits({
-    MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }], deleteAllMissions: () => undefined },
+    MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }] },
   });
 });
 

@@ -28,11 +28,10 @@ export interface ShellUnitMap {
     /** Shows the current-mission screen on that mission, whatever was shown before. */
     goToCurrentMissionScreenAndMission(missionId: string): void;
   };
-  /** The driving-stop prompts: the configuration switches them; the session end switches them off and ends it. */
+  /** The driving-stop prompts, which a received configuration switches on or off. */
   MotionTriggeredReportManager: {
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
     disableTriggerEventsModule(): void;
-    finish(): void;
   };
   DialogModule: {
     getLocationDialogManager(): {

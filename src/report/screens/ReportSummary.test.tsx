@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY, ROUTE_SIGNATURE_MODAL } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { FileUtils } from '../../core/FileUtils';
@@ -208,7 +209,7 @@ describe('Send', () => {
     const { QuillonModule, SubactivityModule } = app.device.nativeModules;
     QuillonModule.providerInformation = { isQuillonInstalled: true };
     SubactivityModule.changeStatus = -1;
-    await AppConfigurationRepository.saveAppConfiguration({ show_subactivity_from_kv: true });
+    await AppConfigurationRepository.saveAppConfiguration({ show_subactivity_from_kv: true }, ShellUnits);
     const header = {
       subactivities: [
         {

@@ -1,19 +1,12 @@
-import { installAppLifecycle } from '../../core/AppLifecycle';
-import { installDatabaseUnits } from '../../core/DatabaseUnits';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import type { RouteName } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
+import { SessionManager } from '../../core/SessionManager';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/Sandbox.ts';
 import { TEST_ACCOUNTS } from '../../../sandbox/testAccounts.ts';
 import type { ReceivedRequest } from '../../../sandbox/Recorder.ts';
 import { login } from '../../../sandbox/sandboxClient.ts';
-import * as AttachmentRepository from '../../database/AttachmentRepository';
-import * as BusinessFlowRepository from '../../database/BusinessFlowRepository';
-import * as LinkupRepository from '../../database/LinkupRepository';
-import * as MissionRepository from '../../database/MissionRepository';
-import * as TaskRepository from '../../database/TaskRepository';
-import * as TemplateRepository from '../../database/TemplateRepository';
-import * as TripXDataRepository from '../../database/TripXDataRepository';
+import { databaseSessionEnd } from '../../database/databaseSessionEnd';
 import { installNativeModules } from '../../platform/NativeModules';
 import { MemoryStorage } from '../../platform/testing/MemoryStorage';
 import { WebPushMessagingModule } from '../../platform/web/WebPushMessagingModule';
@@ -78,21 +71,22 @@ export async function logInDevice(sandbox: Sandbox, serial = 'device-1', account
  * logout request really goes to the sandbox.
  */
 export function recordingLifecycle(): { restarts: RouteName[]; closes: number } {
-  installDatabaseUnits({
-    MissionRepository,
-    AttachmentRepository,
-    OperationRepository,
-    TaskRepository,
-    BusinessFlowRepository,
-    LinkupRepository,
-    TemplateRepository,
-    TripXDataRepository,
-  });
   const record = { restarts: [] as RouteName[], closes: 0 };
-  installAppLifecycle({
-    restartApp: async (route) => void record.restarts.push(route),
-    closeRepos: () => void (record.closes += 1),
+  SessionManager.resetForTests();
+  new SessionManager({
     makeLogout: () => new ApplicationApiService().makeLogout(),
+    wipe: [
+      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
+      { name: 'closeRepos', run: () => void (record.closes += 1) },
+    ],
+    configurationShell: {
+      MotionTriggeredReportManager: {
+        enableTriggerEventsModuleIfPossible: async () => undefined,
+        disableTriggerEventsModule: () => undefined,
+      },
+      NavigationUtils: { updateMenuItems: async () => undefined },
+    },
+    restartApp: async (route) => void record.restarts.push(route),
   });
   return record;
 }
