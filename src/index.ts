@@ -24,10 +24,8 @@ import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { InputScreens } from './report/inputs/InputScreens';
-import { SignatureInput } from './report/inputs/SignatureInput';
 import { ReportScreens } from './report/screens/ReportScreens';
 import { MissionScreens } from './screens/missions/MissionScreens';
-import { installSignatureInput, type SignatureInputComponent } from './screens/missions/ReportInputSlots';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { preloadScreens } from './shell/LazyScreen';
@@ -164,8 +162,6 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
       ...SettingsScreens,
     }),
   );
-  // The summary's signatures are the report inputs' own; its ref is the input's model, a signature input handle.
-  installSignatureInput(SignatureInput as SignatureInputComponent);
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
   await guard('ObjectDatabase.prepare', () => preparing);

@@ -20,12 +20,10 @@ import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
 import type { ValueItem } from '../../src/report/engine/ReportUtils';
 import { InputScreens } from '../../src/report/inputs/InputScreens';
-import { SignatureInput } from '../../src/report/inputs/SignatureInput';
 import type { DisplayField } from '../../src/screens/missions/DisplayField';
 import { FormFieldValue } from '../../src/screens/missions/FormFieldValue';
 import { MissionScreens } from '../../src/screens/missions/MissionScreens';
 import { MissionView } from '../../src/screens/missions/MissionView';
-import { installSignatureInput, type SignatureInputComponent } from '../../src/screens/missions/ReportInputSlots';
 import { DialogModule } from '../../src/shell/DialogModule';
 import { NavigationUtils } from '../../src/shell/NavigationUtils';
 import { ScreenRegistry } from '../../src/shell/ScreenRegistry';
@@ -192,7 +190,6 @@ async function boot(): Promise<void> {
   const attachments = query.get('view') === 'attachments';
   if (attachments) await writeAttachments();
   // The report inputs' own signature input, as start-up installs it.
-  installSignatureInput(SignatureInput as SignatureInputComponent);
   NavigationUtils.registerScreens({
     ...ScreenRegistry,
     ...MissionScreens,

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { installAppLifecycle, resetAppLifecycle } from '../../core/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
@@ -39,11 +40,14 @@ export async function startShellApp(
     prepare,
     screens = {},
     shape,
+    wrap = (host) => host,
   }: {
     device?: Partial<DeviceInfo>;
     prepare?: (device: TestDevice) => unknown;
     screens?: ScreenTable;
     shape?: 'phone' | 'tablet';
+    /** Puts the drawn app inside what the test provides (a React context's value). */
+    wrap?: (host: ReactElement) => ReactElement;
   } = {},
 ): Promise<ShellApp> {
   cleanup();
@@ -75,7 +79,7 @@ export async function startShellApp(
   await preloadScreens(screens);
   NavigationUtils.registerScreens({ ...standInScreens(), ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
-  const view = render(<NavigationHost />);
+  const view = render(wrap(<NavigationHost />));
   await settle();
   return { device, store, dispatched, lifecycle, view };
 }
