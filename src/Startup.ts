@@ -31,6 +31,12 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { prefetchWithScreens } from './shell/LazyScreen';
+import type { ScreenTable } from './shell/NavigationUtils';
+import { ScreenRegistry } from './shell/ScreenRegistry';
+import { InputScreens } from './report/inputs/InputScreens';
+import { ReportScreens } from './report/screens/ReportScreens';
+import { MissionScreens } from './screens/missions/MissionScreens';
+import { SettingsScreens } from './settings/SettingsScreens';
 import { shellSessionEnd } from './shell/shellSessionEnd';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
@@ -63,6 +69,20 @@ export const ROOT_WATCHERS: readonly Watcher[] = [
   readMissionMessageWatcher,
   uploadAttachmentsWatcher,
 ];
+
+/** Each screen layer's table of its screens by route; every route but the init screen's is in exactly one. */
+export const SCREEN_TABLES: Readonly<Record<string, ScreenTable>> = {
+  ScreenRegistry,
+  MissionScreens,
+  InputScreens,
+  ReportScreens,
+  SettingsScreens,
+};
+
+/** The screens of every layer, by route, as start-up registers them. */
+export function allScreens(): ScreenTable {
+  return Object.assign({}, ...Object.values(SCREEN_TABLES)) as ScreenTable;
+}
 
 /** Each database file's repository; a name missing here fails to compile. */
 const REPOSITORY_FILES: Readonly<Record<DatabaseFileName, RepositoryFile>> = {

@@ -23,21 +23,17 @@ import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
-import { InputScreens } from './report/inputs/InputScreens';
-import { ReportScreens } from './report/screens/ReportScreens';
-import { MissionScreens } from './screens/missions/MissionScreens';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { preloadScreens } from './shell/LazyScreen';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
-import { ScreenRegistry } from './shell/ScreenRegistry';
 import { pointServicesAtStoredEnvironment } from './settings/refreshServiceAddresses';
-import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import {
+  allScreens,
   CLOSE_ORDER,
   connectUnits,
   INIT_ORDER,
@@ -153,15 +149,7 @@ async function _configureApp(started: KorvaneStore): Promise<void> {
   await guard('pointServicesAtStoredEnvironment', () => pointServicesAtStoredEnvironment());
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
-  await guard('registerScreens', () =>
-    NavigationUtils.registerScreens({
-      ...ScreenRegistry,
-      ...MissionScreens,
-      ...InputScreens,
-      ...ReportScreens,
-      ...SettingsScreens,
-    }),
-  );
+  await guard('registerScreens', () => NavigationUtils.registerScreens(allScreens()));
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
   await guard('ObjectDatabase.prepare', () => preparing);
@@ -240,7 +228,7 @@ export async function restartApp(route: RouteName): Promise<void> {
   // come once it is idle; the rest comes after the login, so that nothing else runs while the driver types.
   if (route === ROUTE_LOGIN) {
     void InteractionManager.runAfterInteractions().then(() =>
-      preloadScreens(Object.fromEntries(LOGIN_WAYS_OUT.map((way) => [way, SettingsScreens[way]]))),
+      preloadScreens(Object.fromEntries(LOGIN_WAYS_OUT.map((way) => [way, allScreens()[way]]))),
     );
   }
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): finish starting app!');
