@@ -15,7 +15,7 @@ import { NativeModules } from '../platform/NativeModules';
 import { DraftManager } from '../report/engine/DraftManager';
 import { DialogModule } from './DialogModule';
 import { NavigationUtils } from './NavigationUtils';
-import { NotificationManager } from './NotificationManager';
+import { closeDrivingStopEventNotification, launchDrivingStopEventNotification } from './DrivingStopNotification';
 
 const TAG = 'MotionTriggeredReportManager';
 const MINUTE_MS = 60_000;
@@ -129,7 +129,7 @@ class MotionTriggeredReportManagerUnit {
         await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
       } else {
         Logger.v(TAG, 'Launching driving stop event notification without report');
-        NotificationManager.launchDrivingStopEventNotification();
+        launchDrivingStopEventNotification();
         await GenericPreferences.setShouldShowDrivingStopEventDialog(true);
       }
       return;
@@ -154,7 +154,7 @@ class MotionTriggeredReportManagerUnit {
       await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
     } else {
       Logger.v(TAG, `Launching driving stop event notification with report template id: ${reportInfo.template_id}`);
-      NotificationManager.launchDrivingStopEventNotification(reportName(template));
+      launchDrivingStopEventNotification(reportName(template));
       await GenericPreferences.setShouldShowDrivingStopEventDialog(true);
     }
   }
@@ -186,7 +186,7 @@ class MotionTriggeredReportManagerUnit {
     Logger.i(TAG, 'Driving event received');
     NavigationUtils.closeModal();
     if (isActive()) DialogModule.forceStopAllDialogs();
-    else NotificationManager.closeDrivingStopEventNotification();
+    else closeDrivingStopEventNotification();
     await this._cancelDrivingStopEvent();
   }
 
@@ -221,7 +221,7 @@ class MotionTriggeredReportManagerUnit {
       return;
     }
     Logger.d(TAG, 'Notification was not clicked');
-    NotificationManager.closeDrivingStopEventNotification();
+    closeDrivingStopEventNotification();
     if (await GenericPreferences.shouldShowDrivingStopEventDialog()) {
       Logger.d(TAG, 'The Driving Stop event was received, show dialog');
       await this._handleDrivingStopEvent();

@@ -36,6 +36,18 @@ interface SyncReply {
   trips_xdata?: TripXDataMessage[];
 }
 
+/**
+ * The savers' operations that the replies are handed to. The reply dispatch hands them in: the savers queue
+ * operations of their own, so this table must not reach them itself.
+ */
+export interface ReplySavers {
+  saveConfiguration(reply: ConfigurationReply): Promise<void>;
+  saveMissions(missions: MissionMessage[]): Promise<void>;
+  saveSyncMissions(missions: MissionMessage[] | undefined): Promise<void>;
+  saveTripXDataArray(list: TripXDataMessage[]): Promise<void>;
+  saveSyncTripXDataList(list: TripXDataMessage[] | undefined): Promise<void>;
+}
+
 /** How an endpoint goes through the queue: its builder, its body and what its 200 reply is handed to. */
 export interface QueuedEndpoint<
   Builder extends string = string,
@@ -50,7 +62,7 @@ export interface QueuedEndpoint<
   /** Whether the builder gives the new operation's key back (all but the sync do). */
   givesKey: GivesKey;
   /** Completes once the reply's data is saved; a saver's failure reaches the loop. */
-  reply(data: unknown): Promise<void>;
+  reply(data: unknown, savers: ReplySavers): Promise<void>;
 }
 
 /** One endpoint of the platform API. */
@@ -73,7 +85,7 @@ function queued<const Builder extends string, Args extends unknown[], const Give
   builder: Builder,
   type: SyncTypeValue,
   body: (...args: Args) => (operationId: number) => unknown,
-  reply: (data: unknown) => Promise<void>,
+  reply: (data: unknown, savers: ReplySavers) => Promise<void>,
   givesKey: GivesKey = true as GivesKey,
 ): QueuedEndpoint<Builder, Args, GivesKey> {
   return { builder, type, body, reply, givesKey };
@@ -81,13 +93,6 @@ function queued<const Builder extends string, Args extends unknown[], const Give
 
 const nothingToSave = async (data: unknown, line: string) => {
   Logger.d(TAG, `${line}: ${LogMask.json(data)}`);
-};
-
-// The savers load with the first reply they take, as the tasks that send do.
-const savers = {
-  configuration: () => import('./ConfigurationSaver').then((module) => module.ConfigurationSaver),
-  mission: () => import('./MissionSaver').then((module) => module.MissionSaver),
-  tripXData: () => import('./TripXDataSaver').then((module) => module.TripXDataSaver),
 };
 
 /**
@@ -123,7 +128,7 @@ export const ENDPOINTS = {
       'insertGetConfigurationOperation',
       SyncType.GET,
       (timestamp_kvo: number) => (operationId) => ({ timestamp_kvo, operationId }),
-      async (data) => (await savers.configuration()).saveConfiguration(data as ConfigurationReply),
+      (data, savers) => savers.saveConfiguration(data as ConfigurationReply),
     ),
   },
   getMissionMessages: {
@@ -137,7 +142,7 @@ export const ENDPOINTS = {
       'insertGetMissionMessagesOperation',
       SyncType.GET,
       (mission_ids: readonly string[]) => (operationId) => ({ mission_ids, operationId }),
-      async (data) => (await savers.mission()).saveMissions(data as MissionMessage[]),
+      (data, savers) => savers.saveMissions(data as MissionMessage[]),
     ),
   },
   sync: {
@@ -154,12 +159,12 @@ export const ENDPOINTS = {
         trip_ids_with_timestamps,
         operationId,
       }),
-      async (data) => {
+      async (data, savers) => {
         Logger.d(TAG, `[Sync] Data received in sync response: ${LogMask.json(data)}`);
         // A reply without a body has nothing to save: that fails here, and the sync is kept for the next run.
         const reply = data as SyncReply;
-        await (await savers.mission()).saveSyncMissions(reply.missions);
-        await (await savers.tripXData()).saveSyncTripXDataList(reply.trips_xdata);
+        await savers.saveSyncMissions(reply.missions);
+        await savers.saveSyncTripXDataList(reply.trips_xdata);
       },
       false,
     ),
@@ -259,9 +264,9 @@ export const ENDPOINTS = {
       'insertGetTripsXDataOperation',
       SyncType.GET,
       (trip_ids: readonly string[]) => (operationId) => ({ trip_ids, operationId }),
-      async (data) => {
+      async (data, savers) => {
         Logger.d(TAG, `Data received in getTripsExtendedData response: ${LogMask.json(data)}`);
-        await (await savers.tripXData()).saveTripXDataArray(data as TripXDataMessage[]);
+        await savers.saveTripXDataArray(data as TripXDataMessage[]);
       },
     ),
   },
