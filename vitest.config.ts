@@ -12,7 +12,6 @@ const browserPort = chromium ? await freePort() : 0;
 const PAGE_DEPENDENCIES = [
   '@reduxjs/toolkit',
   '@testing-library/react',
-  'i18next',
   'react-dom',
   'react-dom/client',
   'react-redux',
@@ -52,7 +51,6 @@ const BROWSER_DEPENDENCIES = [
   'dayjs/plugin/localizedFormat',
   'dayjs/plugin/utc',
   'fflate',
-  'i18next',
   'react',
   'react-dom',
   'react-dom/client',

@@ -338,7 +338,7 @@ export async function loginRun(browser: Browser, sandbox: Sandbox): Promise<numb
     await logIn(page, LOGIN_DRIVER);
     await page.waitForFunction('window.__bench.painted.home !== undefined', undefined, { timeout: 60_000 });
     return (await page.evaluate(`(() => {
-      const press = window.__bench.presses.find((p) => p.testID === 'login.submit');
+      const press = window.__bench.presses.find((p) => p.testID === 'login.submit' || p.testID === 'login.submit.face');
       return window.__bench.painted.home - press.at;
     })()`)) as number;
   } finally {

@@ -217,8 +217,10 @@ describe('what a run keeps off its sends', () => {
     expect(ended).toBe(false);
     stamping.open();
     expect(await run).toBe(WorkResult.RESULT_RETRY);
-    // The second success waited behind the first; the error came last, as the answers did.
+    // The failed request stores its message and time at once; the run's stamps follow in the answers' order: the
+    // second success behind the first, the error last.
     expect(stamping.written).toEqual([
+      GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_DATETIME,
       GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME,
       GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME,
       GenericPreferences.LAST_FAILED_CONTACT_WITH_SERVER_DATETIME,

@@ -4,6 +4,7 @@ import { Constants } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import { InternalMissionStatus } from '../../database/InternalMissionStatus';
+import { upperCase } from '../../i18n/I18nConfig';
 import { getToolbarHeight } from '../../shell/Toolbar';
 import { Colors, Dimens, Values } from '../../shell/StyleConstants';
 import { ThemeManager } from '../../shell/ThemeManager';
@@ -107,7 +108,7 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
           numberOfLines={1}
           style={[styles.text, styles.title, this.texts.title, dimmed]}
         >
-          {title.toUpperCase()}
+          {upperCase(title)}
         </Text>
         <Text numberOfLines={1} style={[styles.text, this.texts.subtitle, dimmed]}>
           {subtitle}
