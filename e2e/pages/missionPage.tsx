@@ -21,7 +21,9 @@ import { installWebDevice } from '../../src/platform/web/installWebDevice';
 import type { ValueItem } from '../../src/report/engine/ReportUtils';
 import { InputScreens } from '../../src/report/inputs/InputScreens';
 import type { DisplayField } from '../../src/screens/missions/DisplayField';
+import { SignatureInput } from '../../src/report/inputs/SignatureInput';
 import { FormFieldValue } from '../../src/screens/missions/FormFieldValue';
+import type { SignatureInputComponent } from '../../src/screens/missions/SignatureInputHandle';
 import { MissionScreens } from '../../src/screens/missions/MissionScreens';
 import { MissionView } from '../../src/screens/missions/MissionView';
 import { DialogModule } from '../../src/shell/DialogModule';
@@ -130,7 +132,13 @@ function AttachmentsHost() {
         {REPORT_FIELDS.map((field) => (
           <View key={field.id} style={styles.reportRow}>
             <Text style={styles.reportLabel}>{field.label?.[0]?.text}</Text>
-            <FormFieldValue item={field} isReport signatureRefs={new Map()} signatureIndex={0} />
+            <FormFieldValue
+              item={field}
+              isReport
+              signatureRefs={new Map()}
+              signatureIndex={0}
+              signatureInput={SignatureInput as SignatureInputComponent}
+            />
           </View>
         ))}
       </ScrollView>
@@ -189,7 +197,6 @@ async function boot(): Promise<void> {
   }
   const attachments = query.get('view') === 'attachments';
   if (attachments) await writeAttachments();
-  // The report inputs' own signature input, as start-up installs it.
   NavigationUtils.registerScreens({
     ...ScreenRegistry,
     ...MissionScreens,
