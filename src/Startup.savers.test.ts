@@ -14,7 +14,6 @@ import { MissionSaver } from './sync/MissionSaver';
 import { TripXDataSaver } from './sync/TripXDataSaver';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './sync/testing/saverFixtures';
 import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './sync/testing/sandboxFixtures';
-import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { connectUnits } from './Startup';
 import { control, login } from '../sandbox/sandboxClient.ts';
 import type { ConfigurationObject } from '../sandbox/wire/types.ts';
@@ -28,7 +27,7 @@ let operationId = 1_798_000_000_000;
 
 beforeEach(async () => {
   device = await saverDevice();
-  connectUnits(recordingStore().store, { missionTimerManager: new MissionTimerManager() });
+  connectUnits(recordingStore().store);
   // The shell units the app configuration switches, and the recorder of the notifications in place of the real ones.
   installShellUnits({
     NotificationManager: device.notifications,
@@ -36,7 +35,6 @@ beforeEach(async () => {
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
-      finish: () => undefined,
     },
   });
   sandbox = await startTestSandbox();

@@ -9,7 +9,10 @@ import {
   OPEN_ORDER,
   registerBackgroundTasks,
   ROOT_WATCHERS,
+  sessionEndParts,
 } from './Startup';
+import { MissionTimerManager } from './report/engine/MissionTimerManager';
+import { ApplicationApiService } from './sync/ApplicationApiService';
 import { BackgroundTask } from './sync/BackgroundTask';
 import { OperationManager } from './sync/OperationManager';
 
@@ -35,6 +38,33 @@ describe('the orders of the database files', () => {
     expect(INIT_ORDER).toEqual(['BusinessFlow', 'Mission', ...rest]);
     expect(CLOSE_ORDER).toEqual(['BusinessFlow', 'Mission', ...rest]);
     expect(OPEN_ORDER).toEqual(['Mission', 'BusinessFlow', ...rest]);
+  });
+});
+
+describe('the session end above core', () => {
+  it('stops the timers and the prompts, empties the eight files, forgets the deliveries, then closes the files', () => {
+    const closeRepos = vi.fn();
+    const { wipe } = sessionEndParts(
+      { restartApp: async () => undefined, closeRepos },
+      { applicationApiService: new ApplicationApiService(), missionTimerManager: new MissionTimerManager() },
+    );
+    expect(wipe.map(({ line, name }) => (line ? `${name} (${line})` : name))).toEqual([
+      'finish of the mission timers',
+      'disableTriggerEventsModule (--Disabling motion triggered report module)',
+      'finish of the motion triggered reports',
+      'Clearing Attachment DB (--Clearing Attachment DB)',
+      'Clearing Operation DB (--Clearing Operation DB)',
+      'Clearing Task DB (--Clearing Task DB)',
+      'Clearing Business Flow DB (--Clearing Business Flow DB)',
+      'Clearing Linkup DB (--Clearing Linkup DB)',
+      'Clearing Mission DB (--Clearing Mission DB)',
+      'Clearing Template DB (--Clearing Template DB)',
+      'Clearing TripXData DB (--Clearing TripXData DB)',
+      'forgetPendingDeliveries',
+      'closeRepos',
+    ]);
+    wipe.at(-1)!.run();
+    expect(closeRepos).toHaveBeenCalledOnce();
   });
 });
 

@@ -2,6 +2,7 @@
 // of them needs from above is handed to it here, through the store's watchers and the registries.
 import type { RouteName } from './core/Constants';
 import { installDatabaseUnits } from './core/DatabaseUnits';
+import type { SessionEndParts } from './core/SessionEndParts';
 import { installEngineUnits } from './core/EngineUnits';
 import { installShellUnits } from './core/ShellUnits';
 import { areGooglePlayServicesAvailable } from './core/DeviceFlags';
@@ -11,6 +12,7 @@ import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
 import * as AttachmentRepository from './database/AttachmentRepository';
 import * as BusinessFlowRepository from './database/BusinessFlowRepository';
+import { databaseSessionEnd } from './database/databaseSessionEnd';
 import * as LinkupRepository from './database/LinkupRepository';
 import { DATABASE_FILE_NAMES, type DatabaseFileName } from './database/MigrationManager';
 import * as MissionRepository from './database/MissionRepository';
@@ -31,10 +33,17 @@ import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManag
 import { NotificationManager } from './shell/NotificationManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { prefetchWithScreens } from './shell/LazyScreen';
-import { installShellNavigation } from './shell/ShellNavigation';
+import type { ScreenTable } from './shell/NavigationUtils';
+import { ScreenRegistry } from './shell/ScreenRegistry';
+import { InputScreens } from './report/inputs/InputScreens';
+import { ReportScreens } from './report/screens/ReportScreens';
+import { MissionScreens } from './screens/missions/MissionScreens';
+import { SettingsScreens } from './settings/SettingsScreens';
+import { shellSessionEnd } from './shell/shellSessionEnd';
 import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
 import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
 import { DraftManager } from './report/engine/DraftManager';
+import { engineSessionEnd } from './report/engine/engineSessionEnd';
 import { MissionTimerManager } from './report/engine/MissionTimerManager';
 import { NestedRuleParser } from './report/engine/NestedRuleParser';
 import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
@@ -51,6 +60,7 @@ import { TYPE_FIREBASE, TYPE_PUSHY } from './sync/PushNotificationService';
 import { PushNotificationServiceFactory } from './sync/PushNotificationServiceFactory';
 import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
 import type { SyncServices } from './sync/SyncServices';
+import { syncSessionEnd } from './sync/syncSessionEnd';
 import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
 import { Uploader } from './sync/Uploader';
 import { watchLogin } from './sync/watchLogin';
@@ -78,22 +88,55 @@ export interface AppServices extends SyncServices, SettingsServices {
   missionTimerManager: MissionTimerManager;
 }
 
-/** One of each service; the session manager follows the app state from now on. */
-export function createServices(): AppServices {
+/**
+ * One of each service; the session manager follows the app state from now on and ends a session with the parts of
+ * the layers above core and the root's steps.
+ */
+export function createServices(root: SessionEndRoot = NO_ROOT): AppServices {
   const fileService = new FileService();
+  const applicationApiService = new ApplicationApiService();
+  const missionTimerManager = new MissionTimerManager();
   return {
-    applicationApiService: new ApplicationApiService(),
+    applicationApiService,
     fileService,
     logsUploader: new LogsUploader(),
     uploader: new Uploader(fileService),
-    sessionManager: new SessionManager(),
-    missionTimerManager: new MissionTimerManager(),
+    sessionManager: new SessionManager(sessionEndParts(root, { applicationApiService, missionTimerManager })),
+    missionTimerManager,
   };
 }
+
+/** What the session end asks of the composition root itself. */
+export interface SessionEndRoot {
+  restartApp(route: RouteName): Promise<void>;
+  closeRepos(): void;
+}
+
+/** A root for pages that never end a session (test pages, benchmarks): asked anyway, it says so. */
+const NO_ROOT: SessionEndRoot = {
+  restartApp: () => Promise.reject(new Error('This page cannot restart the app')),
+  closeRepos: () => {
+    throw new Error('This page has no files to close');
+  },
+};
 
 /** What the watchers read from the store's watcher context. */
 export function watcherContext(services: SyncServices): SyncServices {
   return { applicationApiService: services.applicationApiService, uploader: services.uploader };
+}
+
+/** Each screen layer's table of its screens by route; every route but the init screen's is in exactly one. */
+export const SCREEN_TABLES: Readonly<Record<string, ScreenTable>> = {
+  ScreenRegistry,
+  MissionScreens,
+  InputScreens,
+  ReportScreens,
+  SettingsScreens,
+};
+
+/** The screens of every layer, by route, as start-up registers them. */
+export function allScreens(): ScreenTable {
+  return Object.assign({}, ...Object.values(SCREEN_TABLES)) as ScreenTable;
 }
 
 /** Each database file's repository; a name missing here fails to compile. */
@@ -132,27 +175,10 @@ ProcessState.register('Startup', () => {
  * the app leaves the foreground (the browser device reports a hidden page so), when the process may end before a
  * retry comes.
  */
-export function connectUnits(
-  store: KorvaneStore,
-  { missionTimerManager }: Pick<AppServices, 'missionTimerManager'>,
-): void {
+export function connectUnits(store: KorvaneStore): void {
   installStore(store);
-  installDatabaseUnits({
-    MissionRepository,
-    AttachmentRepository,
-    OperationRepository,
-    TaskRepository,
-    BusinessFlowRepository,
-    LinkupRepository,
-    TemplateRepository,
-    TripXDataRepository,
-  });
-  installEngineUnits({
-    NestedRuleParser,
-    DraftManager,
-    BusinessFlowUtils,
-    MissionTimerManager: { finish: () => missionTimerManager.finish() },
-  });
+  installDatabaseUnits({ MissionRepository });
+  installEngineUnits({ NestedRuleParser, DraftManager, BusinessFlowUtils });
   installShellUnits({
     NavigationUtils,
     DialogModule,
@@ -160,18 +186,34 @@ export function connectUnits(
     NotificationManager,
     MotionTriggeredReportManager,
   });
-  installShellNavigation({
-    Navigation: {
-      setDrawerEnabled: (enabled) => NavigationUtils.setDrawerEnabled(enabled),
-      setDrawerVisible: (visible) => NavigationUtils.setDrawerVisible(visible),
-      pushToPage: (route, params, animated) =>
-        NavigationUtils.pushToPage(route as RouteName, params as Record<string, unknown>, animated),
-    },
-  });
   leaving?.remove();
   leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active') void ObjectDatabase.flush();
   });
+}
+
+/**
+ * What the session end stops and empties above core, each layer's own part in the order it runs: the mission timers,
+ * the driving-stop prompts, the eight files' records, the pending deliveries, then the files are closed. Before them
+ * core has stopped the worker, sent the logout and stopped the location and the timers; after them it empties the
+ * folders, the app configuration and the preferences and restarts.
+ */
+export function sessionEndParts(
+  root: SessionEndRoot,
+  services: Pick<AppServices, 'applicationApiService' | 'missionTimerManager'>,
+): SessionEndParts {
+  return {
+    makeLogout: () => services.applicationApiService.makeLogout(),
+    wipe: [
+      ...engineSessionEnd(services.missionTimerManager),
+      ...shellSessionEnd(),
+      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
+      ...syncSessionEnd(),
+      { name: 'closeRepos', run: () => root.closeRepos() },
+    ],
+    configurationShell: { MotionTriggeredReportManager, NavigationUtils },
+    restartApp: (route) => root.restartApp(route),
+  };
 }
 
 /** The background tasks' names, in the order they are registered. */

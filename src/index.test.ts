@@ -23,16 +23,11 @@ import { DialogModule } from './shell/DialogModule';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
-import { ScreenRegistry } from './shell/ScreenRegistry';
-import { InputScreens } from './report/inputs/InputScreens';
-import { ReportScreens } from './report/screens/ReportScreens';
-import { MissionScreens } from './screens/missions/MissionScreens';
-import { SettingsScreens } from './settings/SettingsScreens';
 import { ThemeManager } from './shell/ThemeManager';
 import { ApplicationApiService } from './sync/ApplicationApiService';
 import { FileService } from './sync/FileService';
 import { LogsUploader } from './settings/LogsUploader';
-import { INIT_ORDER, repositoryFiles } from './Startup';
+import { INIT_ORDER, repositoryFiles, SCREEN_TABLES } from './Startup';
 import { PushNotificationManager } from './sync/PushNotificationManager';
 
 let device: TestDevice;
@@ -236,12 +231,9 @@ describe('the start-up', () => {
       .filter(([name]) => name.startsWith('ROUTE_'))
       .map(([, route]) => route as string)
       .filter((route) => route !== ROUTE_INIT);
-    const tables = { ScreenRegistry, MissionScreens, InputScreens, ReportScreens, SettingsScreens };
+    const tables = SCREEN_TABLES;
     const owners = Object.fromEntries(
-      routes.map((route) => [
-        route,
-        Object.keys(tables).filter((name) => route in tables[name as keyof typeof tables]),
-      ]),
+      routes.map((route) => [route, Object.keys(tables).filter((name) => route in tables[name])]),
     );
     // A route two tables name would quietly take the screen of whichever is spread last.
     expect(Object.entries(owners).filter(([, names]) => names.length !== 1)).toEqual([]);
@@ -249,7 +241,7 @@ describe('the start-up', () => {
     expect(Object.keys(registered).sort()).toEqual(routes.sort());
     for (const route of routes) {
       expect(registered[route as keyof typeof registered], route).toBe(
-        tables[owners[route][0] as keyof typeof tables][route as keyof typeof registered],
+        tables[owners[route][0]][route as keyof typeof registered],
       );
     }
   });

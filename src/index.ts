@@ -24,24 +24,18 @@ import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
 import { ObjectDatabase } from './platform/objectdb';
 import { ProcessState } from './platform/ProcessState';
-import { InputScreens } from './report/inputs/InputScreens';
-import { SignatureInput } from './report/inputs/SignatureInput';
-import { ReportScreens } from './report/screens/ReportScreens';
-import { MissionScreens } from './screens/missions/MissionScreens';
-import { installSignatureInput, type SignatureInputComponent } from './screens/missions/ReportInputSlots';
 import { DialogModule } from './shell/DialogModule';
 import { InitScreen } from './shell/InitScreen';
 import { preloadScreens } from './shell/LazyScreen';
 import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
 import { NavigationUtils } from './shell/NavigationUtils';
 import { NotificationManager } from './shell/NotificationManager';
-import { ScreenRegistry } from './shell/ScreenRegistry';
 import { pointServicesAtStoredEnvironment } from './settings/refreshServiceAddresses';
-import { SettingsScreens } from './settings/SettingsScreens';
 import { SettingsServicesProvider, type SettingsServices } from './settings/SettingsServices';
 import { ThemeManager } from './shell/ThemeManager';
 import {
   type AppServices,
+  allScreens,
   CLOSE_ORDER,
   connectUnits,
   createServices,
@@ -53,7 +47,6 @@ import {
   startPushNotifications,
   watcherContext,
 } from './Startup';
-import { MissionSaver } from './sync/MissionSaver';
 
 const TAG = 'index';
 
@@ -85,16 +78,13 @@ export function initApp(): void {
     return;
   }
   // The session manager among them is created now, so that it follows the app state from the start.
-  const created = createServices();
+  const created = createServices({ restartApp, closeRepos });
   services = created;
   const started = AppStore(ROOT_WATCHERS, watcherContext(created));
   store = started;
-  connectUnits(started, created);
+  connectUnits(started);
   installAppLifecycle({
     restartApp,
-    closeRepos,
-    forgetPendingDeliveries: () => MissionSaver.forgetPendingDeliveries(),
-    makeLogout: () => created.applicationApiService.makeLogout(),
     clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
       created.sessionManager.clearApplicationDataAndRestart(invalidCredentials, userLogout),
   });
@@ -179,17 +169,7 @@ async function _configureApp(started: KorvaneStore, created: AppServices): Promi
   await guard('pointServicesAtStoredEnvironment', () => pointServicesAtStoredEnvironment(created));
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering screens...');
-  await guard('registerScreens', () =>
-    NavigationUtils.registerScreens({
-      ...ScreenRegistry,
-      ...MissionScreens,
-      ...InputScreens,
-      ...ReportScreens,
-      ...SettingsScreens,
-    }),
-  );
-  // The summary's signatures are the report inputs' own; its ref is the input's model, a signature input handle.
-  installSignatureInput(SignatureInput as SignatureInputComponent);
+  await guard('registerScreens', () => NavigationUtils.registerScreens(allScreens()));
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
   await guard('ObjectDatabase.prepare', () => preparing);
@@ -268,7 +248,7 @@ export async function restartApp(route: RouteName): Promise<void> {
   // come once it is idle; the rest comes after the login, so that nothing else runs while the driver types.
   if (route === ROUTE_LOGIN) {
     void InteractionManager.runAfterInteractions().then(() =>
-      preloadScreens(Object.fromEntries(LOGIN_WAYS_OUT.map((way) => [way, SettingsScreens[way]]))),
+      preloadScreens(Object.fromEntries(LOGIN_WAYS_OUT.map((way) => [way, allScreens()[way]]))),
     );
   }
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): finish starting app!');

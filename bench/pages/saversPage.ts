@@ -112,12 +112,7 @@ async function run(): Promise<SaverFigures> {
   for (const file of [MissionRepository.file, TemplateRepository.file, BusinessFlowRepository.file])
     await openRepository(file);
   await openRepository(OperationRepository.file);
-  installEngineUnits({
-    NestedRuleParser,
-    DraftManager,
-    BusinessFlowUtils,
-    MissionTimerManager: { finish: () => undefined },
-  });
+  installEngineUnits({ NestedRuleParser, DraftManager, BusinessFlowUtils });
   RecordingNotificationManager.install();
   TemplateRepository.deleteAllTemplates();
   storeTemplates();

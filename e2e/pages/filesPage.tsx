@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfigurationRepository, type AppConfiguration } from '../../src/core/AppConfigurationRepository';
+import { ShellUnits } from '../../src/core/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_NAVIGATION_DRAWER } from '../../src/core/Constants';
 import { isLargeScreen, setDeviceFlags } from '../../src/core/DeviceFlags';
 import { AppStore } from '../../src/core/store/AppStore';
@@ -110,7 +111,7 @@ function NoDrawer() {
 async function boot(): Promise<void> {
   installWebDevice();
   setDeviceFlags({ isLargeScreen: Ports.deviceInfo.isLargeScreen, deviceHasCamera: Ports.deviceInfo.hasCamera });
-  await AppConfigurationRepository.saveAppConfiguration(CONFIGURATION);
+  await AppConfigurationRepository.saveAppConfiguration(CONFIGURATION, ShellUnits);
   await ThemeManager.init();
   NavigationUtils.init(AppStore([]));
   NavigationUtils.registerScreens({

@@ -20,12 +20,12 @@ import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
 import type { ValueItem } from '../../src/report/engine/ReportUtils';
 import { InputScreens } from '../../src/report/inputs/InputScreens';
-import { SignatureInput } from '../../src/report/inputs/SignatureInput';
 import type { DisplayField } from '../../src/screens/missions/DisplayField';
+import { SignatureInput } from '../../src/report/inputs/SignatureInput';
 import { FormFieldValue } from '../../src/screens/missions/FormFieldValue';
+import type { SignatureInputComponent } from '../../src/screens/missions/SignatureInputHandle';
 import { MissionScreens } from '../../src/screens/missions/MissionScreens';
 import { MissionView } from '../../src/screens/missions/MissionView';
-import { installSignatureInput, type SignatureInputComponent } from '../../src/screens/missions/ReportInputSlots';
 import { DialogModule } from '../../src/shell/DialogModule';
 import { NavigationUtils } from '../../src/shell/NavigationUtils';
 import { ScreenRegistry } from '../../src/shell/ScreenRegistry';
@@ -140,7 +140,13 @@ function AttachmentsHost() {
         {REPORT_FIELDS.map((field) => (
           <View key={field.id} style={styles.reportRow}>
             <Text style={styles.reportLabel}>{field.label?.[0]?.text}</Text>
-            <FormFieldValue item={field} isReport signatureRefs={new Map()} signatureIndex={0} />
+            <FormFieldValue
+              item={field}
+              isReport
+              signatureRefs={new Map()}
+              signatureIndex={0}
+              signatureInput={SignatureInput as SignatureInputComponent}
+            />
           </View>
         ))}
       </ScrollView>
@@ -178,13 +184,12 @@ async function boot(): Promise<void> {
   setDeviceFlags({ isLargeScreen: Ports.deviceInfo.isLargeScreen });
   services = createServices();
   const store = AppStore([watchLogin], watcherContext(services));
-  connectUnits(store, services);
+  connectUnits(store);
   // The app configuration switches the driving-stop prompts, which this page leaves out.
   installShellUnits({
     MotionTriggeredReportManager: {
       enableTriggerEventsModuleIfPossible: async () => undefined,
       disableTriggerEventsModule: () => undefined,
-      finish: () => undefined,
     },
   });
   await Logger.init(store);
@@ -201,8 +206,6 @@ async function boot(): Promise<void> {
   }
   const attachments = query.get('view') === 'attachments';
   if (attachments) await writeAttachments();
-  // The report inputs' own signature input, as start-up installs it.
-  installSignatureInput(SignatureInput as SignatureInputComponent);
   NavigationUtils.registerScreens({
     ...ScreenRegistry,
     ...MissionScreens,

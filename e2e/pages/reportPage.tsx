@@ -11,6 +11,7 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
   const { APP_NAME, initApp } = await import('../../src/index');
   const { AppConfigurationRepository } = await import('../../src/core/AppConfigurationRepository');
   const { ROUTE_CURRENT_MISSION, ROUTE_REPORT } = await import('../../src/core/Constants');
+  const { ShellUnits } = await import('../../src/core/ShellUnits');
   const MissionRepository = await import('../../src/database/MissionRepository');
   const TripXDataRepository = await import('../../src/database/TripXDataRepository');
   const { DraftManager } = await import('../../src/report/engine/DraftManager');
@@ -36,7 +37,7 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
     },
     async skipSummary() {
       const stored = (await AppConfigurationRepository._stored()) ?? {};
-      await AppConfigurationRepository.saveAppConfiguration({ ...stored, skip_report_summ: true });
+      await AppConfigurationRepository.saveAppConfiguration({ ...stored, skip_report_summ: true }, ShellUnits);
     },
     operations: () => OperationRepository.getAllOperationsCount(),
   };

@@ -22,7 +22,8 @@ import { ModalTopBar } from '../../src/shell/ModalTopBar';
 import { RaisedButton } from '../../src/shell/RaisedButton';
 import { SvgIcon } from '../../src/shell/SvgIcon';
 import { Colors, TextStyles } from '../../src/shell/StyleConstants';
-import { installRecordingNavigation } from '../../src/shell/testing/RecordingNavigation';
+import { RecordingNavigation } from '../../src/shell/testing/RecordingNavigation';
+import { ToolbarNavigation } from '../../src/shell/ToolbarNavigation';
 import { ThemeManager } from '../../src/shell/ThemeManager';
 import type { Picture } from '../../src/shell/ThemeConfig';
 import { Toolbar } from '../../src/shell/Toolbar';
@@ -309,12 +310,14 @@ async function boot(): Promise<void> {
   const customer = new URLSearchParams(window.location.search).get('customer');
   await GenericPreferences.setCustomer(customer);
   await ThemeManager.init();
-  const navigation = installRecordingNavigation();
+  const navigation = new RecordingNavigation();
   (window as unknown as { shellGallery: object }).shellGallery = { navigation };
   const store = AppStore();
   AppRegistry.registerComponent('ShellGallery', () => () => (
     <Provider store={store}>
-      <Gallery />
+      <ToolbarNavigation.Provider value={navigation}>
+        <Gallery />
+      </ToolbarNavigation.Provider>
     </Provider>
   ));
   AppRegistry.runApplication('ShellGallery', { rootTag: document.getElementById('root')! });

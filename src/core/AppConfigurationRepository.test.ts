@@ -7,31 +7,31 @@ import {
   AppConfigurationRepository as Repo,
   TRIGGER_EVENTS_DEFAULTS,
   type AppConfiguration,
+  type AppConfigurationShell,
 } from './AppConfigurationRepository';
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
-import { installShellUnits } from './ShellUnits';
 
 let shell: string[];
 
+const units: AppConfigurationShell = {
+  MotionTriggeredReportManager: {
+    enableTriggerEventsModuleIfPossible: async (configuration) => {
+      shell.push(`enableTriggerEvents(${JSON.stringify(configuration)})`);
+    },
+    disableTriggerEventsModule: () => {
+      shell.push('disableTriggerEvents');
+    },
+  },
+  NavigationUtils: {
+    updateMenuItems: async (urlFaq) => {
+      shell.push(`updateMenuItems(${urlFaq})`);
+    },
+  },
+};
+
 beforeEach(() => {
   shell = [];
-  installShellUnits({
-    MotionTriggeredReportManager: {
-      finish: () => undefined,
-      enableTriggerEventsModuleIfPossible: async (configuration) => {
-        shell.push(`enableTriggerEvents(${JSON.stringify(configuration)})`);
-      },
-      disableTriggerEventsModule: () => {
-        shell.push('disableTriggerEvents');
-      },
-    },
-    NavigationUtils: {
-      updateMenuItems: async (urlFaq) => {
-        shell.push(`updateMenuItems(${urlFaq})`);
-      },
-    },
-  });
 });
 
 afterEach(() => {
@@ -230,7 +230,7 @@ describe('applying the configuration', () => {
   const quillon = () => (NativeModules.QuillonModule as FakeQuillonModule).calls;
 
   it('shows the icon, switches the trigger events on and sets the FAQ address, in this order', async () => {
-    await Repo.saveAppConfiguration(FULL);
+    await Repo.saveAppConfiguration(FULL, units);
     expect(await GenericPreferences.getAppConfiguration()).toEqual(FULL);
     expect(quillon()).toEqual(['enableKorvaneIconInQn(true)']);
     expect(shell).toEqual([
@@ -241,15 +241,15 @@ describe('applying the configuration', () => {
 
   it('sends no icon request, switches the trigger events off and removes the FAQ entry without a configuration', async () => {
     await store(FULL);
-    await Repo.removeAppConfiguration();
+    await Repo.removeAppConfiguration(units);
     expect(await GenericPreferences.getAppConfiguration()).toBeNull();
     expect(quillon()).toEqual([]);
     expect(shell).toEqual(['disableTriggerEvents', 'updateMenuItems(undefined)']);
   });
 
   it('replaces the stored configuration whole: members it lacks fall back to their defaults', async () => {
-    await Repo.saveAppConfiguration(FULL);
-    await Repo.saveAppConfiguration({ show_icon_in_qn: false, url_faq: '' });
+    await Repo.saveAppConfiguration(FULL, units);
+    await Repo.saveAppConfiguration({ show_icon_in_qn: false, url_faq: '' }, units);
     expect(await readAll()).toEqual(DEFAULTS);
     expect(quillon()).toEqual(['enableKorvaneIconInQn(true)']);
     expect(shell.slice(2)).toEqual(['disableTriggerEvents', 'updateMenuItems(undefined)']);
@@ -257,11 +257,16 @@ describe('applying the configuration', () => {
 
   it('goes on with the next step when one fails', async () => {
     const error = vi.spyOn(Logger, 'e');
-    installShellUnits({
-      MotionTriggeredReportManager: undefined,
-      NavigationUtils: { updateMenuItems: async (url) => void shell.push(`updateMenuItems(${url})`) },
-    });
-    await Repo.saveAppConfiguration({ enable_trigger_events: true, url_faq: 'https://faq.example' });
+    const failing: AppConfigurationShell = {
+      ...units,
+      MotionTriggeredReportManager: {
+        enableTriggerEventsModuleIfPossible: async () => {
+          throw new Error('no motion detection');
+        },
+        disableTriggerEventsModule: () => undefined,
+      },
+    };
+    await Repo.saveAppConfiguration({ enable_trigger_events: true, url_faq: 'https://faq.example' }, failing);
     expect(shell).toEqual(['updateMenuItems(https://faq.example)']);
     expect(error.mock.calls[0][1]).toMatch(/^AppConfigurationRepository: updateAppConfiguration\(\): trigger events: /);
   });

@@ -4,9 +4,21 @@ import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
-import { ShellUnits, type TriggerEventsConfiguration } from './ShellUnits';
+import type { TriggerEventsConfiguration } from './ShellUnits';
 
 const TAG = 'AppConfigurationRepository';
+
+/**
+ * The shell units that the apply step switches, handed over by its caller: the driving-stop prompts and the side
+ * menu's FAQ entry live above core.
+ */
+export interface AppConfigurationShell {
+  MotionTriggeredReportManager: {
+    enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
+    disableTriggerEventsModule(): void;
+  };
+  NavigationUtils: { updateMenuItems(urlFaq?: string | null): Promise<void> };
+}
 
 export const NONE_EXECUTION_RESTRICTION = 'none';
 export const ALL_EXECUTION_RESTRICTION = 'all';
@@ -89,21 +101,21 @@ const asText = (value: unknown) =>
  * each with its own default; and the step that applies what acts outside the screens.
  */
 export class AppConfigurationRepository {
-  static async saveAppConfiguration(config: AppConfiguration): Promise<void> {
+  static async saveAppConfiguration(config: AppConfiguration, shell: AppConfigurationShell): Promise<void> {
     await GenericPreferences.setAppConfiguration(config);
-    await AppConfigurationRepository.updateAppConfiguration();
+    await AppConfigurationRepository.updateAppConfiguration(shell);
   }
 
-  static async removeAppConfiguration(): Promise<void> {
+  static async removeAppConfiguration(shell: AppConfigurationShell): Promise<void> {
     if ((await AppConfigurationRepository._stored()) !== null) await GenericPreferences.removeAppConfiguration();
-    await AppConfigurationRepository.updateAppConfiguration();
+    await AppConfigurationRepository.updateAppConfiguration(shell);
   }
 
   /**
    * Applies the companion-app icon, the trigger events and the FAQ entry, in this order, each reading the stored
    * configuration anew. A step that fails is logged and the next one still runs.
    */
-  static async updateAppConfiguration(): Promise<void> {
+  static async updateAppConfiguration(shell: AppConfigurationShell): Promise<void> {
     try {
       const show = await AppConfigurationRepository.getShowIconInQn();
       if (show) {
@@ -119,16 +131,16 @@ export class AppConfigurationRepository {
     try {
       const triggerEvents = await AppConfigurationRepository.getTriggerEventsConfiguration();
       if (triggerEvents) {
-        await ShellUnits.MotionTriggeredReportManager.enableTriggerEventsModuleIfPossible(triggerEvents);
+        await shell.MotionTriggeredReportManager.enableTriggerEventsModuleIfPossible(triggerEvents);
       } else {
-        ShellUnits.MotionTriggeredReportManager.disableTriggerEventsModule();
+        shell.MotionTriggeredReportManager.disableTriggerEventsModule();
       }
     } catch (error) {
       Logger.e(TAG, `AppConfigurationRepository: updateAppConfiguration(): trigger events: ${errorText(error)}`);
     }
     try {
       const urlFaq = await AppConfigurationRepository.getUrlFaq();
-      await ShellUnits.NavigationUtils.updateMenuItems(urlFaq);
+      await shell.NavigationUtils.updateMenuItems(urlFaq);
     } catch (error) {
       Logger.e(TAG, `AppConfigurationRepository: updateAppConfiguration(): FAQ entry: ${errorText(error)}`);
     }

@@ -89,8 +89,10 @@ describe('route names', () => {
     expect((Constants as Record<string, unknown>)[name]).toBe(text);
   });
 
-  it('are exactly these, each once', () => {
-    expect([...ALL_ROUTES].sort()).toEqual(ROUTES.map(([, text]) => text).sort());
+  it('are all listed, each a text of its own', () => {
+    const constants = Object.entries(Constants).filter(([name]) => name.startsWith('ROUTE_'));
+    expect([...ALL_ROUTES].sort()).toEqual(constants.map(([, text]) => text).sort());
+    // Two routes with one text would register one screen over the other.
     expect(new Set(ALL_ROUTES).size).toBe(ALL_ROUTES.length);
   });
 });

@@ -1,7 +1,7 @@
 import { createRegistry } from '../platform/registry';
 
 /**
- * The repositories that core services call, as far as they call them. Core sits below the database, so start-up
+ * The repositories that core services call, as far as they call them: the notification lists read a trip's missions. Core sits below the database, so start-up
  * installs the repositories here (installDatabaseUnits); a test installs the fakes it needs. A call with nothing
  * installed throws naming the unit, and the caller handles it like any other failure.
  */
@@ -9,16 +9,7 @@ export interface DatabaseUnitMap {
   MissionRepository: {
     /** Every stored mission of the trip, shown and hidden. */
     getMissionsByTripId(tripId: string): readonly unknown[];
-    deleteAllMissions(): void;
   };
-  // The session end empties every file.
-  AttachmentRepository: { deleteAllUploads(): void };
-  OperationRepository: { deleteAllOperations(): Promise<void> };
-  TaskRepository: { deleteAllTasks(): void };
-  BusinessFlowRepository: { deleteAllBusinessFlows(): void };
-  LinkupRepository: { deleteAllLinkups(): void };
-  TemplateRepository: { deleteAllTemplates(): void };
-  TripXDataRepository: { deleteAllTripsXData(): void };
 }
 
 const registry = createRegistry<DatabaseUnitMap>(

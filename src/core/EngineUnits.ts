@@ -26,10 +26,6 @@ export interface EngineUnitMap {
     /** Drops the stored report draft when it belongs to that trip's extended data. */
     removeDraftForTripXData(tripXDataId: string): Promise<void>;
   };
-  /** The session end stops the mission timers' listening. */
-  MissionTimerManager: {
-    finish(): void;
-  };
   BusinessFlowUtils: {
     /** Whether the state exists in the mission's flow and has no transitions. */
     checkIfStateIsLastOneForMission(mission: MissionFlowRef, stateId: string | null | undefined): boolean;

@@ -24,7 +24,6 @@ beforeEach(async () => {
   installDatabaseUnits({
     MissionRepository: {
       getMissionsByTripId: (tripId) => (tripsWithMissions.includes(tripId) ? [{ trip_id: tripId }] : []),
-      deleteAllMissions: () => undefined,
     },
   });
 });

@@ -19,7 +19,7 @@ beforeEach(async () => {
   installPorts({ keyValueStore: store });
   await Logger.init({ dispatch: () => undefined });
   installDatabaseUnits({
-    MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }], deleteAllMissions: () => undefined },
+    MissionRepository: { getMissionsByTripId: () => [{ id_kvo: 'm1' }] },
   });
 });
 

@@ -2,36 +2,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeModules } from '../platform/NativeModules';
 import type { FakeLocationModule } from '../platform/testing/FakeLocationModule';
-import { LocationUtils } from './LocationUtils';
+import { LocationUtils, type LocationDialogs } from './LocationUtils';
 import { Logger } from './Logger';
-import { installShellUnits } from './ShellUnits';
 
 let location: FakeLocationModule;
 let dialogs: string[];
 
-const notInThisTest = () => {
-  throw new Error('not asked for in this test');
+const manager: LocationDialogs = {
+  showEnableGPSDialog: (onYes) => {
+    dialogs.push('ENABLE_GPS');
+    onYes?.();
+  },
+  showEnableGPSForReportDialog: (onYes) => {
+    dialogs.push('ENABLE_GPS_REPORT');
+    onYes?.();
+  },
 };
 
 beforeEach(() => {
   location = NativeModules.LocationModule as FakeLocationModule;
   dialogs = [];
-  installShellUnits({
-    DialogModule: {
-      getLocationDialogManager: () => ({
-        showEnableGPSDialog: (onYes) => {
-          dialogs.push('ENABLE_GPS');
-          onYes?.();
-        },
-        showEnableGPSForReportDialog: (onYes) => {
-          dialogs.push('ENABLE_GPS_REPORT');
-          onYes?.();
-        },
-      }),
-      getMissionDialogManager: notInThisTest,
-      getReportDialogManager: notInThisTest,
-    },
-  });
 });
 
 afterEach(() => {
@@ -110,7 +100,7 @@ describe('the hardware and updates', () => {
 describe('the enable-location dialogs', () => {
   it('opens the general dialog when the native side allows it, passing on yes', () => {
     const onYes = vi.fn();
-    LocationUtils.showEnableGpsDialog(onYes);
+    LocationUtils.showEnableGpsDialog(manager, onYes);
     expect(location.calls).toEqual(['showGpsDialog(true)']);
     expect(dialogs).toEqual(['ENABLE_GPS']);
     expect(onYes).toHaveBeenCalledOnce();
@@ -119,14 +109,14 @@ describe('the enable-location dialogs', () => {
   it('logs the reason and opens nothing when the native side skips it', () => {
     const debug = vi.spyOn(Logger, 'd');
     location.dialogDecision = { show: false, reason: 'already offered' };
-    LocationUtils.showEnableGpsDialog(vi.fn());
+    LocationUtils.showEnableGpsDialog(manager, vi.fn());
     expect(dialogs).toEqual([]);
     expect(debug).toHaveBeenCalledWith('LocationUtils', 'Not showing the GPS dialog: already offered');
   });
 
   it('asks for the report dialog half a second later', async () => {
     vi.useFakeTimers();
-    const shown = LocationUtils.showEnableGpsDialogForReports(vi.fn());
+    const shown = LocationUtils.showEnableGpsDialogForReports(manager, vi.fn());
     await vi.advanceTimersByTimeAsync(499);
     expect(location.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -135,10 +125,15 @@ describe('the enable-location dialogs', () => {
     expect(dialogs).toEqual(['ENABLE_GPS_REPORT']);
   });
 
-  it('logs instead of throwing into the native callback when the dialog module is missing', () => {
-    installShellUnits({ DialogModule: undefined });
+  it('logs instead of throwing into the native callback when the dialog fails', () => {
+    const failing = {
+      ...manager,
+      showEnableGPSDialog: () => {
+        throw new Error('no dialog overlay');
+      },
+    };
     const error = vi.spyOn(Logger, 'e');
-    expect(() => LocationUtils.showEnableGpsDialog()).not.toThrow();
-    expect(error.mock.calls[0][1]).toMatch(/^LocationUtils: showEnableGpsDialog\(\): .*DialogModule/);
+    expect(() => LocationUtils.showEnableGpsDialog(failing)).not.toThrow();
+    expect(error.mock.calls[0][1]).toMatch(/^LocationUtils: showEnableGpsDialog\(\): .*no dialog overlay/);
   });
 });

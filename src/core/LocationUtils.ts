@@ -2,11 +2,16 @@ import { errorText } from '../platform/errorText';
 import type { NativePosition } from '../platform/modules/LocationModule';
 import { NativeModules } from '../platform/NativeModules';
 import { Logger } from './Logger';
-import { ShellUnits } from './ShellUnits';
 
 const TAG = 'LocationUtils';
 
 export const LOCATION_STATUS_OK = 0;
+
+/** The shell's enable-location dialogs, handed over by the screen that offers them. */
+export interface LocationDialogs {
+  showEnableGPSDialog(onYes?: () => void, onNo?: () => void): void;
+  showEnableGPSForReportDialog(onYes?: () => void, onNo?: () => void): void;
+}
 
 const ERROR_MESSAGES: Readonly<Record<number, string>> = {
   1: 'The permission has not been granted.',
@@ -97,28 +102,24 @@ export class LocationUtils {
   }
 
   /** Offers the general enable-location dialog when the native side says it was not offered before. */
-  static showEnableGpsDialog(onYes?: () => void): void {
+  static showEnableGpsDialog(dialogs: LocationDialogs, onYes?: () => void): void {
     NativeModules.LocationModule.showGpsDialog(
       true,
       () => {
         Logger.d(TAG, "Showing the GPS dialog only if it wasn't show before");
-        runGuarded('showEnableGpsDialog()', () =>
-          ShellUnits.DialogModule.getLocationDialogManager().showEnableGPSDialog(onYes),
-        );
+        runGuarded('showEnableGpsDialog()', () => dialogs.showEnableGPSDialog(onYes));
       },
       (reason) => Logger.d(TAG, `Not showing the GPS dialog: ${reason}`),
     );
   }
 
   /** Offers the report's enable-location dialog, half a second after the call. */
-  static async showEnableGpsDialogForReports(onYes?: () => void): Promise<void> {
+  static async showEnableGpsDialogForReports(dialogs: LocationDialogs, onYes?: () => void): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, REPORT_DIALOG_DELAY_MS));
     NativeModules.LocationModule.showGpsDialogForReports(
       () => {
         Logger.d(TAG, 'Showing the GPS dialog always');
-        runGuarded('showEnableGpsDialogForReports()', () =>
-          ShellUnits.DialogModule.getLocationDialogManager().showEnableGPSForReportDialog(onYes),
-        );
+        runGuarded('showEnableGpsDialogForReports()', () => dialogs.showEnableGPSForReportDialog(onYes));
       },
       (reason) => Logger.d(TAG, `Not showing the GPS dialog: ${reason}`),
     );

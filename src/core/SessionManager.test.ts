@@ -2,25 +2,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../platform/AppState';
 import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';
-import { installAppLifecycle } from './AppLifecycle';
-import { installDatabaseUnits } from './DatabaseUnits';
 import { setDeviceFlags } from './DeviceFlags';
-import { installEngineUnits } from './EngineUnits';
 import { FileUtils } from './FileUtils';
 import { GenericPreferences } from './GenericPreferences';
 import { Logger } from './Logger';
 import { SessionManager } from './SessionManager';
-import { installShellUnits } from './ShellUnits';
 import { installStore } from './store/StoreAccess';
 import { deferred, settle, type Deferred } from './testing/storeTestKit';
 
 let device: TestDevice;
+let session: SessionManager;
 let steps: string[];
 /** While set, the restart waits for it. */
 let restartHeld: Deferred<void> | undefined;
 
 const record = (name: string) => () => void steps.push(name);
-let sessions: SessionManager;
 
 beforeEach(async () => {
   device = installTestDevice();
@@ -28,37 +24,25 @@ beforeEach(async () => {
   setDeviceFlags({ areGooglePlayServicesAvailable: true });
   steps = [];
   restartHeld = undefined;
-  sessions = new SessionManager();
   installStore({ dispatch: (action) => void steps.push(action.type) });
-  installAppLifecycle({
-    restartApp: async (route) => {
-      steps.push(`restartApp(${route})`);
-      await restartHeld?.promise;
-    },
-    closeRepos: record('closeRepos'),
-    forgetPendingDeliveries: record('forgetPendingDeliveries'),
+  // The layers above core, as the composition root hands them over: each step records its name.
+  session = new SessionManager({
     makeLogout: async () => {
       steps.push('makeLogout');
       return { status: 200 };
     },
-  });
-  installEngineUnits({ MissionTimerManager: { finish: record('MissionTimerManager.finish') } });
-  installShellUnits({
-    MotionTriggeredReportManager: {
-      enableTriggerEventsModuleIfPossible: async () => undefined,
-      disableTriggerEventsModule: record('disableTriggerEventsModule'),
-      finish: record('MotionTriggeredReportManager.finish'),
+    wipe: WIPE.map((name) => ({ name, run: record(name) })),
+    configurationShell: {
+      MotionTriggeredReportManager: {
+        enableTriggerEventsModuleIfPossible: async () => undefined,
+        disableTriggerEventsModule: record('disableTriggerEventsModule'),
+      },
+      NavigationUtils: { updateMenuItems: async () => undefined },
     },
-  });
-  installDatabaseUnits({
-    AttachmentRepository: { deleteAllUploads: record('deleteAllUploads') },
-    OperationRepository: { deleteAllOperations: async () => void steps.push('deleteAllOperations') },
-    TaskRepository: { deleteAllTasks: record('deleteAllTasks') },
-    BusinessFlowRepository: { deleteAllBusinessFlows: record('deleteAllBusinessFlows') },
-    LinkupRepository: { deleteAllLinkups: record('deleteAllLinkups') },
-    MissionRepository: { deleteAllMissions: record('deleteAllMissions'), getMissionsByTripId: () => [] },
-    TemplateRepository: { deleteAllTemplates: record('deleteAllTemplates') },
-    TripXDataRepository: { deleteAllTripsXData: record('deleteAllTripsXData') },
+    restartApp: async (route) => {
+      steps.push(`restartApp(${route})`);
+      await restartHeld?.promise;
+    },
   });
   // A session as a login and a day's work leave it.
   await GenericPreferences.setCustomer('acme');
@@ -120,7 +104,7 @@ describe('a session end', () => {
     'after %s wipes all but what the next login needs',
     async (_case, invalidCredentials, userLogout, rememberMe, more) => {
       await GenericPreferences.setRememberMe(rememberMe);
-      await sessions.clearApplicationDataAndRestart(invalidCredentials, userLogout);
+      await session.clearApplicationDataAndRestart(invalidCredentials, userLogout);
 
       const remembered = rememberMe && !userLogout;
       expect(await kept()).toEqual({
@@ -157,13 +141,13 @@ describe('a session end', () => {
 
   it('stores no push id when none was stored', async () => {
     await GenericPreferences.setPushId(null);
-    await sessions.clearApplicationDataAndRestart(false, true);
+    await session.clearApplicationDataAndRestart(false, true);
     expect(Object.keys(device.keyValueStore.snapshot())).not.toContain('pushNotificationId');
   });
 
   it('in the background restarts once, on the next return to the foreground', async () => {
     AppState.setCurrentState('background');
-    await sessions.clearApplicationDataAndRestart(true);
+    await session.clearApplicationDataAndRestart(true);
     expect(steps.filter((step) => step.startsWith('restartApp'))).toEqual([]);
 
     AppState.setCurrentState('active');
@@ -181,7 +165,7 @@ describe('a session end', () => {
     }
     device.fileSystem.failOn('unlink', (path) => path === stuck);
 
-    await sessions.clearApplicationDataAndRestart(false, true);
+    await session.clearApplicationDataAndRestart(false, true);
 
     expect(await device.fileSystem.readDir(FileUtils.RAW_PATH)).toEqual([expect.objectContaining({ path: stuck })]);
     expect(await device.fileSystem.readDir(FileUtils.UPLOADS_PATH)).toEqual([]);
@@ -194,10 +178,10 @@ describe('a session end', () => {
     ['during the restart', true],
   ])('called again %s waits for the running wipe and keeps the other-device reminder', async (_case, late) => {
     if (late) restartHeld = deferred<void>();
-    const first = sessions.clearApplicationDataAndRestart(false, true);
+    const first = session.clearApplicationDataAndRestart(false, true);
     if (late) await until(() => steps.includes('restartApp(route.Login)'));
     let secondDone = false;
-    const second = sessions.clearApplicationDataAndRestart(true).then(() => (secondDone = true));
+    const second = session.clearApplicationDataAndRestart(true).then(() => (secondDone = true));
     if (late) {
       // The reminder is stored at once; the call still waits for the restart.
       await until(async () => (await GenericPreferences.getShowLoggedInOtherDeviceDialog()) === true);

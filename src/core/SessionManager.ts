@@ -2,17 +2,14 @@ import { AppState, type AppStateStatus } from '../platform/AppState';
 import { errorText } from '../platform/errorText';
 import { NativeModules } from '../platform/NativeModules';
 import { AppConfigurationRepository } from './AppConfigurationRepository';
-import { AppLifecycle } from './AppLifecycle';
 import { APP_STATE_ACTIVE, LIFE_CYCLE_TAG, OPERATIONS_TAG, ROUTE_LOGIN } from './Constants';
 import { CredentialMigration } from './CredentialMigration';
-import { DatabaseUnits } from './DatabaseUnits';
-import { EngineUnits } from './EngineUnits';
 import { FileUtils } from './FileUtils';
 import { FirebaseAnalytics } from './FirebaseAnalytics';
 import { GenericPreferences } from './GenericPreferences';
 import { LocationUtils } from './LocationUtils';
 import { Logger } from './Logger';
-import { ShellUnits } from './ShellUnits';
+import type { SessionEndParts } from './SessionEndParts';
 import { SessionActions } from './store/SessionActions';
 import { getStore } from './store/StoreAccess';
 
@@ -24,16 +21,19 @@ const SUCCESS_200 = 200;
  * Ends the driver's session: stops the background work, tells the platform that the device logs out (unless it
  * refused the credentials already), wipes the databases, the attachments, the app configuration and the
  * preferences but for what the next login needs, and restarts on the login screen, at once in the foreground or on
- * the next return to it. Start-up creates the process's one and hands it over (`AppLifecycle`); it follows the app
- * state from its creation.
+ * the next return to it. What it stops and empties above core (the timers, the prompts, the files) it is handed by
+ * the composition root, which creates the process's one and hands it over (`AppLifecycle`); it follows the app state
+ * from its creation.
  */
 export class SessionManager {
   _appState: AppStateStatus = AppState.currentState;
   _shouldRestartApp = false;
   /** The wipe under way, if any. */
   private _wipe: Wipe | undefined;
+  private _parts: SessionEndParts = NO_PARTS;
 
-  constructor() {
+  constructor(parts?: SessionEndParts) {
+    if (parts) this._parts = parts;
     Logger.d(TAG, 'Created session manager');
     AppState.addEventListener('change', (state) => this._handleAppStateChange(state));
   }
@@ -66,24 +66,24 @@ export class SessionManager {
       'SessionManager: clearApplicationDataAndRestart(): clearing all data and restarting the app',
     );
     Logger.i(OPERATIONS_TAG, 'SessionManager: clearApplicationDataAndRestart(): stop syncing...');
+    const parts = this._parts;
+    if (parts === NO_PARTS) Logger.e(TAG, 'SessionManager: nothing above core was handed over; only its own data goes');
     // Up to the closing of the files nothing waits, so that no background task or screen acts in between. The
     // watcher tasks still under way are cancelled first, so that none of them writes into the next session.
     step('sessionEnded', () => getStore().dispatch(SessionActions.sessionEnded()));
     step('stopSyncing', () => NativeModules.WorkerModule.stopSyncing());
     step('resetGpsDialog', () => NativeModules.LocationModule.resetGpsDialog());
-    if (!wipe.invalidCredentials) step('makeLogout', () => this._logout(userLogout));
+    if (!wipe.invalidCredentials) step('makeLogout', () => this._logout(parts, userLogout));
     Logger.d(TAG, '--Stopping to listen to location updates');
     step('stopLocationUpdates', () => LocationUtils.stopLocationUpdates());
     Logger.d(TAG, '--Disabling location module');
     step('setEnabled', () => NativeModules.LocationModule.setEnabled(false));
     step('reset of the timers', () => NativeModules.TimerModule.reset());
-    step('finish of the mission timers', () => EngineUnits.MissionTimerManager.finish());
-    Logger.d(TAG, '--Disabling motion triggered report module');
-    step('disableTriggerEventsModule', () => ShellUnits.MotionTriggeredReportManager.disableTriggerEventsModule());
-    step('finish of the motion triggered reports', () => ShellUnits.MotionTriggeredReportManager.finish());
-    this._clearDatabases();
-    step('forgetPendingDeliveries', () => AppLifecycle.forgetPendingDeliveries());
-    step('closeRepos', () => AppLifecycle.closeRepos());
+    // The mission timers, the driving-stop prompts, the files' records, the pending deliveries, the files' closing.
+    for (const { line, name, run } of parts.wipe) {
+      if (line) Logger.d(TAG, line);
+      step(name, run);
+    }
     Logger.d(TAG, '--Deleting all local documents: attachments and uploads');
 
     // A file that cannot be deleted is logged by the folder's clean-up and leaves the rest of the wipe to run.
@@ -93,7 +93,9 @@ export class SessionManager {
       );
       if (emptied !== true) Logger.w(TAG, `SessionManager: ${folder} is not empty after the wipe; going on`);
     }
-    await guarded('removeAppConfiguration', () => AppConfigurationRepository.removeAppConfiguration());
+    await guarded('removeAppConfiguration', () =>
+      AppConfigurationRepository.removeAppConfiguration(parts.configurationShell),
+    );
     await guarded('_cleanUpGenericPreferences', () => this._cleanUpGenericPreferences(userLogout));
     await wipe.preferencesCleared();
     if (this._appState === APP_STATE_ACTIVE) {
@@ -105,8 +107,8 @@ export class SessionManager {
   }
 
   /** Sent beside the wipe, not waited for; the request reads the session token before the preferences go. */
-  private _logout(userLogout: boolean): void {
-    void AppLifecycle.makeLogout().then(
+  private _logout(parts: SessionEndParts, userLogout: boolean): void {
+    void parts.makeLogout().then(
       (result) => {
         if (userLogout) FirebaseAnalytics.logLogout(result.status === SUCCESS_200);
       },
@@ -115,23 +117,6 @@ export class SessionManager {
         if (userLogout) FirebaseAnalytics.logLogout(false);
       },
     );
-  }
-
-  private _clearDatabases(): void {
-    const deletes: [line: string, run: () => unknown][] = [
-      ['--Clearing Attachment DB', () => DatabaseUnits.AttachmentRepository.deleteAllUploads()],
-      ['--Clearing Operation DB', () => DatabaseUnits.OperationRepository.deleteAllOperations()],
-      ['--Clearing Task DB', () => DatabaseUnits.TaskRepository.deleteAllTasks()],
-      ['--Clearing Business Flow DB', () => DatabaseUnits.BusinessFlowRepository.deleteAllBusinessFlows()],
-      ['--Clearing Linkup DB', () => DatabaseUnits.LinkupRepository.deleteAllLinkups()],
-      ['--Clearing Mission DB', () => DatabaseUnits.MissionRepository.deleteAllMissions()],
-      ['--Clearing Template DB', () => DatabaseUnits.TemplateRepository.deleteAllTemplates()],
-      ['--Clearing TripXData DB', () => DatabaseUnits.TripXDataRepository.deleteAllTripsXData()],
-    ];
-    for (const [line, run] of deletes) {
-      Logger.d(TAG, line);
-      step(line.slice(2), run);
-    }
   }
 
   async _cleanUpGenericPreferences(userLogout: boolean): Promise<void> {
@@ -172,7 +157,7 @@ export class SessionManager {
   async _restartApp(): Promise<void> {
     Logger.i(LIFE_CYCLE_TAG, 'SessionManager: Restarting app...');
     this._shouldRestartApp = false;
-    await guarded('restartApp', () => AppLifecycle.restartApp(ROUTE_LOGIN));
+    await guarded('restartApp', () => this._parts.restartApp(ROUTE_LOGIN));
   }
 
   _handleAppStateChange(state: AppStateStatus): void {
@@ -186,6 +171,24 @@ export class SessionManager {
     Logger.v(TAG, `Current app state ${state}`);
   }
 }
+
+const notHandedOver = (): never => {
+  throw new Error('the session end was not handed its parts above core');
+};
+
+/** A session end that nobody wired: core's own part runs, each step above it fails and is logged. */
+const NO_PARTS: SessionEndParts = {
+  makeLogout: notHandedOver,
+  wipe: [],
+  configurationShell: {
+    MotionTriggeredReportManager: {
+      enableTriggerEventsModuleIfPossible: notHandedOver,
+      disableTriggerEventsModule: notHandedOver,
+    },
+    NavigationUtils: { updateMenuItems: notHandedOver },
+  },
+  restartApp: notHandedOver,
+};
 
 /** One step of the wipe that must not stop the ones after it: its failure is logged. */
 function step(name: string, run: () => unknown): void {

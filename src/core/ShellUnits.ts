@@ -13,7 +13,8 @@ export interface TripItem {
 }
 
 /**
- * The units of the application shell that core services call, as far as they call them. The shell installs its
+ * The units of the application shell that sync and the report engine call, as far as they call them (the savers
+ * hand the first two to the configuration's apply step). The shell installs its
  * units here when it starts; a test installs recording fakes. A call with nothing installed throws naming the
  * unit, and the caller handles it like any other failure.
  */
@@ -28,17 +29,13 @@ export interface ShellUnitMap {
     /** Shows the current-mission screen on that mission, whatever was shown before. */
     goToCurrentMissionScreenAndMission(missionId: string): void;
   };
-  /** The driving-stop prompts: the configuration switches them; the session end switches them off and ends it. */
+  /** The driving-stop prompts, which a received configuration switches on or off. */
   MotionTriggeredReportManager: {
     enableTriggerEventsModuleIfPossible(configuration: TriggerEventsConfiguration): Promise<void>;
     disableTriggerEventsModule(): void;
-    finish(): void;
   };
+  /** The mission timers' dialogs. */
   DialogModule: {
-    getLocationDialogManager(): {
-      showEnableGPSDialog(onYes?: () => void, onNo?: () => void): void;
-      showEnableGPSForReportDialog(onYes?: () => void, onNo?: () => void): void;
-    };
     getMissionDialogManager(): {
       /** A transition timer ran out: the task and the mission are named by their titles. */
       showTaskDeadlineDialog(onOk?: () => void, task?: string, mission?: string): void;

@@ -8,7 +8,8 @@ import { installPorts, Ports } from '../platform/Ports';
 import type { PackedAssetEntry, PackedAssets } from '../platform/ports/PackedAssets';
 import type { MemoryPackedAssets } from '../platform/testing/MemoryPackedAssets';
 import { settle } from '../platform/testing/settle';
-import { installRecordingNavigation } from '../shell/testing/RecordingNavigation';
+import { RecordingNavigation } from '../shell/testing/RecordingNavigation';
+import { ToolbarNavigation } from '../shell/ToolbarNavigation';
 import { _getVersion, About } from './About';
 import type { AppManifestData } from './AppManifest';
 
@@ -26,10 +27,11 @@ const manifest: AppManifestData = {
 const assets = () => Ports.packedAssets as MemoryPackedAssets;
 
 function renderAbout() {
-  installRecordingNavigation();
   return render(
     <Provider store={AppStore()}>
-      <About manifest={manifest} />
+      <ToolbarNavigation.Provider value={new RecordingNavigation()}>
+        <About manifest={manifest} />
+      </ToolbarNavigation.Provider>
     </Provider>,
   );
 }

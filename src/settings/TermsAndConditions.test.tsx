@@ -5,7 +5,8 @@ import { setDeviceFlags } from '../core/DeviceFlags';
 import { AppStore } from '../core/store/AppStore';
 import { Ports } from '../platform/Ports';
 import type { FakeLinking } from '../platform/testing/FakeLinking';
-import { installRecordingNavigation } from '../shell/testing/RecordingNavigation';
+import { RecordingNavigation } from '../shell/testing/RecordingNavigation';
+import { ToolbarNavigation } from '../shell/ToolbarNavigation';
 import { TermsAndConditions } from './TermsAndConditions';
 import { TERMS_SECTIONS } from './TermsDocument';
 import { settle, stackRoutes, startSettingsApp } from './testing/settingsApp';
@@ -14,10 +15,11 @@ import { ROUTE_LOGIN, ROUTE_TERMS_AND_CONDITIONS } from '../core/Constants';
 const linking = () => Ports.linking as FakeLinking;
 
 function renderTerms() {
-  installRecordingNavigation();
   return render(
     <Provider store={AppStore()}>
-      <TermsAndConditions />
+      <ToolbarNavigation.Provider value={new RecordingNavigation()}>
+        <TermsAndConditions />
+      </ToolbarNavigation.Provider>
     </Provider>,
   );
 }

@@ -15,7 +15,7 @@ import { NativeModules } from '../platform/NativeModules';
 import { DraftManager } from '../report/engine/DraftManager';
 import { DialogModule } from './DialogModule';
 import { NavigationUtils } from './NavigationUtils';
-import { NotificationManager } from './NotificationManager';
+import { closeDrivingStopEventNotification, launchDrivingStopEventNotification } from './DrivingStopNotification';
 import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'MotionTriggeredReportManager';
@@ -130,7 +130,7 @@ class MotionTriggeredReportManagerUnit {
         await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
       } else {
         Logger.v(TAG, 'Launching driving stop event notification without report');
-        NotificationManager.launchDrivingStopEventNotification();
+        launchDrivingStopEventNotification();
         await GenericPreferences.setShouldShowDrivingStopEventDialog(true);
       }
       return;
@@ -155,7 +155,7 @@ class MotionTriggeredReportManagerUnit {
       await GenericPreferences.setShouldShowDrivingStopEventDialog(false);
     } else {
       Logger.v(TAG, `Launching driving stop event notification with report template id: ${reportInfo.template_id}`);
-      NotificationManager.launchDrivingStopEventNotification(reportName(template));
+      launchDrivingStopEventNotification(reportName(template));
       await GenericPreferences.setShouldShowDrivingStopEventDialog(true);
     }
   }
@@ -187,7 +187,7 @@ class MotionTriggeredReportManagerUnit {
     Logger.i(TAG, 'Driving event received');
     NavigationUtils.closeModal();
     if (isActive()) DialogModule.forceStopAllDialogs();
-    else NotificationManager.closeDrivingStopEventNotification();
+    else closeDrivingStopEventNotification();
     await this._cancelDrivingStopEvent();
   }
 
@@ -222,7 +222,7 @@ class MotionTriggeredReportManagerUnit {
       return;
     }
     Logger.d(TAG, 'Notification was not clicked');
-    NotificationManager.closeDrivingStopEventNotification();
+    closeDrivingStopEventNotification();
     if (await GenericPreferences.shouldShowDrivingStopEventDialog()) {
       Logger.d(TAG, 'The Driving Stop event was received, show dialog');
       await this._handleDrivingStopEvent();

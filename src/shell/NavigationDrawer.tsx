@@ -34,6 +34,7 @@ import { DialogModule } from './DialogModule';
 import { FloatingActionButton, getFabSize } from './FloatingActionButton';
 import { IconPaths } from './IconPaths';
 import { NavigationDrawerItem } from './NavigationDrawerItem';
+import { MotionTriggeredReportManager } from './MotionTriggeredReportManager';
 import { NavigationUtils } from './NavigationUtils';
 import { NotificationManager } from './NotificationManager';
 import { Toast } from './Toast';
@@ -118,7 +119,7 @@ async function _startAppIfUserLogged(): Promise<void> {
   NativeModules.LocationModule.setEnabled(true);
   await LocationUtils.startLocationUpdatesIfPossible();
   await NotificationManager.openPendingNotifications();
-  await AppConfigurationRepository.updateAppConfiguration();
+  await AppConfigurationRepository.updateAppConfiguration({ MotionTriggeredReportManager, NavigationUtils });
 }
 
 /** The side menu of the app root: the main pages, the log-out, the FAQ page and the unsolicited report. */

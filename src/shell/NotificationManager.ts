@@ -17,6 +17,8 @@ import { DraftManager } from '../report/engine/DraftManager';
 import { AndroidNotificationHandler } from './AndroidNotificationHandler';
 import { DialogModule } from './DialogModule';
 import { IOSNotificationHandler } from './IOSNotificationHandler';
+import { closeDrivingStopEventNotification, launchDrivingStopEventNotification } from './DrivingStopNotification';
+import { LocalNotifications, notInitialized } from './LocalNotifications';
 import { MotionTriggeredReportManager } from './MotionTriggeredReportManager';
 import type { NotificationDescriptor, NotificationHandler } from './NotificationHandler';
 import {
@@ -36,21 +38,6 @@ const TAG = 'NotificationManager';
 
 /** A trip as the trip notifications name it. */
 type TripEntry = Pick<TripNotificationEntry, 'tripId' | 'tripName'>;
-
-/** How the error lines name each notification when a raise or a cancel comes before `init`. */
-const NOTIFICATION_NAMES: Readonly<Record<number, string>> = {
-  [NOTIFICATION_ID_NEW_MISSIONS]: 'a new missions notification',
-  [NOTIFICATION_ID_DELETED_MISSIONS]: 'a deleted missions notification',
-  [NOTIFICATION_ID_UPDATED_MISSIONS]: 'an updated missions notification',
-  [NOTIFICATION_ID_NEW_TRIPS]: 'an new trip details notification',
-  [NOTIFICATION_ID_DELETED_TRIPXDATA]: 'a deleted trip extended data notification',
-  [NOTIFICATION_ID_RESTRICTED_EXECUTION]: 'a restricted execution notification',
-  [NOTIFICATION_ID_DRIVING_STOP_EVENT]: 'driving stop event notification',
-};
-
-function notInitialized(id: number, what: 'launch' | 'close'): string {
-  return `Trying to ${what} ${NOTIFICATION_NAMES[id]} but manager is not initialized`;
-}
 
 /** Each announcing notification's pending entries: how a click or a swipe forgets them, and the swipe's line. */
 const PENDING_ENTRIES: Readonly<Record<number, { swipeLine: string; forget(): Promise<void> }>> = {
@@ -144,7 +131,14 @@ function notificationDate(datetime: number, offset: number | null | undefined): 
  * notifications come here too, by the device's background tasks.
  */
 export class NotificationManager {
-  static notificationHandler: NotificationHandler | undefined;
+  static get notificationHandler(): NotificationHandler | undefined {
+    return LocalNotifications.handler;
+  }
+
+  static set notificationHandler(handler: NotificationHandler | undefined) {
+    LocalNotifications.handler = handler;
+  }
+
   static appState: AppStateStatus = AppState.currentState;
   /** The mission a click leads to; set just before going there. */
   static directToMissionId: string | null = null;
@@ -245,22 +239,8 @@ export class NotificationManager {
   }
 
   /** Raised at once and not stored: the driving-stop prompt keeps its own state. */
-  static launchDrivingStopEventNotification(reportName?: string | null): void {
-    const text = reportName
-      ? t('driving_stop_event_report', { report_name: reportName })
-      : t('driving_stop_event_no_report');
-    NotificationManager._raise({
-      id: NOTIFICATION_ID_DRIVING_STOP_EVENT,
-      title: t('report_dialog_title'),
-      subtitle: text,
-      bigText: text,
-      flag: true,
-    });
-  }
-
-  static closeDrivingStopEventNotification(): void {
-    NotificationManager._cancel(NOTIFICATION_ID_DRIVING_STOP_EVENT);
-  }
+  static launchDrivingStopEventNotification = launchDrivingStopEventNotification;
+  static closeDrivingStopEventNotification = closeDrivingStopEventNotification;
 
   static closeDeletedMissionsNotification(): Promise<void> {
     return NotificationManager._closeAndForget(NOTIFICATION_ID_DELETED_MISSIONS);
@@ -622,30 +602,11 @@ export class NotificationManager {
   }
 
   static _raise(notification: NotificationDescriptor): void {
-    const handler = NotificationManager.notificationHandler;
-    if (!handler) {
-      Logger.e(TAG, notInitialized(notification.id, 'launch'));
-      return;
-    }
-    try {
-      const { id, title, subtitle, bigText, flag } = notification;
-      handler.launchNotification(id, title, subtitle, bigText, flag);
-    } catch (error) {
-      Logger.e(TAG, `NotificationManager: _raise(${notification.id}): ${errorText(error)}`);
-    }
+    LocalNotifications.raise(notification);
   }
 
   static _cancel(id: number): void {
-    const handler = NotificationManager.notificationHandler;
-    if (!handler) {
-      Logger.e(TAG, notInitialized(id, 'close'));
-      return;
-    }
-    try {
-      handler.closeNotification(id);
-    } catch (error) {
-      Logger.e(TAG, `NotificationManager: _cancel(${id}): ${errorText(error)}`);
-    }
+    LocalNotifications.cancel(id);
   }
 
   static async _guarded(operation: string, run: () => Promise<unknown>): Promise<void> {

@@ -10,8 +10,9 @@ import { ConfigurationActions } from '../core/store/ConfigurationActions';
 import { DeviceEventEmitter } from '../platform/DeviceEventEmitter';
 import { ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT } from '../platform/modules/QuillonModule';
 import { installTestDevice, type TestDevice } from '../platform/testing/installTestDevice';
-import { installRecordingNavigation, type RecordingNavigation } from './testing/RecordingNavigation';
+import { RecordingNavigation } from './testing/RecordingNavigation';
 import { getToolbarHeight, Toolbar } from './Toolbar';
+import { ToolbarNavigation } from './ToolbarNavigation';
 
 let device: TestDevice;
 let store: KorvaneStore;
@@ -20,16 +21,18 @@ let navigation: RecordingNavigation;
 beforeEach(() => {
   device = installTestDevice();
   store = AppStore();
-  navigation = installRecordingNavigation();
+  navigation = new RecordingNavigation();
   setDeviceFlags({ isLargeScreen: false });
 });
 
 function renderInStore(toolbar: ReactElement) {
-  const view = render(<Provider store={store}>{toolbar}</Provider>);
-  return {
-    ...view,
-    rerenderInStore: (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>),
-  };
+  const inStore = (element: ReactElement) => (
+    <Provider store={store}>
+      <ToolbarNavigation.Provider value={navigation}>{element}</ToolbarNavigation.Provider>
+    </Provider>
+  );
+  const view = render(inStore(toolbar));
+  return { ...view, rerenderInStore: (next: ReactElement) => view.rerender(inStore(next)) };
 }
 
 const quillon = () => device.nativeModules.QuillonModule;

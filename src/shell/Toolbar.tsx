@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { AppConfigurationRepository } from '../core/AppConfigurationRepository';
@@ -12,11 +12,11 @@ import { NativeModules } from '../platform/NativeModules';
 import { ACTIVITY_SUB_ACTIVITY_UPDATE_EVENT, type ActivitySubActivityUpdate } from '../platform/modules/QuillonModule';
 import { ActivityLine } from './ActivityLine';
 import { elevationStyle } from './Elevation';
-import { ShellNavigation } from './ShellNavigation';
 import { Colors, Dimens, TextStyles } from './StyleConstants';
 import { ThemeManager } from './ThemeManager';
 import { ToolbarBackButton } from './ToolbarBackButton';
 import { ToolbarMenuButton } from './ToolbarMenuButton';
+import { ToolbarNavigation } from './ToolbarNavigation';
 import { ToolbarTripSummaryButton } from './ToolbarTripSummaryButton';
 
 const TAG = 'Toolbar';
@@ -135,10 +135,11 @@ export function Toolbar({
     }).start();
   }, [transparent, bandOpacity]);
 
+  const navigation = useContext(ToolbarNavigation);
   const openTripSummary = () => {
     const params: TripSummaryParams = { tripId, tripName: tripId ? (title ?? '') : t('missions_out_of_trip') };
     try {
-      ShellNavigation.Navigation.pushToPage(ROUTE_TRIP_SUMMARY, params, true);
+      navigation.pushToPage(ROUTE_TRIP_SUMMARY, params, true);
     } catch (error) {
       Logger.e(TAG, `Toolbar: _openTripSummary(): ${String(error)}`);
     }

@@ -1,6 +1,7 @@
+import { useContext } from 'react';
 import { Logger } from '../core/Logger';
 import { IconPaths } from './IconPaths';
-import { ShellNavigation } from './ShellNavigation';
+import { ToolbarNavigation } from './ToolbarNavigation';
 import { ToolbarSquareButton } from './ToolbarSquareButton';
 
 const TAG = 'Toolbar';
@@ -12,10 +13,11 @@ export interface ToolbarMenuButtonProps {
 
 /** Enables the side drawer and opens it. */
 export function ToolbarMenuButton({ toolbarHeight, testID = 'toolbar.menu' }: ToolbarMenuButtonProps) {
+  const navigation = useContext(ToolbarNavigation);
   const openDrawer = () => {
     try {
-      ShellNavigation.Navigation.setDrawerEnabled(true);
-      ShellNavigation.Navigation.setDrawerVisible(true);
+      navigation.setDrawerEnabled(true);
+      navigation.setDrawerVisible(true);
     } catch (error) {
       Logger.e(TAG, `ToolbarMenuButton: could not open the drawer: ${String(error)}`);
     }

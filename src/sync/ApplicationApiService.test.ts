@@ -6,7 +6,7 @@ import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
 import { ApplicationApiService } from './ApplicationApiService';
 import { ApiConstants } from './ApiConstants';
 import { BaseRequest } from './BaseRequest';
-import { GetConfigurationRequest } from './requests/GetConfigurationRequest';
+import { GetConfigurationRequest } from './RequestClasses';
 import type { RequestResult } from './RequestResult';
 import { receivedOn, startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './testing/sandboxFixtures';
 

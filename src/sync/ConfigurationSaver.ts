@@ -3,6 +3,7 @@ import { AppConfigurationRepository, type AppConfiguration } from '../core/AppCo
 import { GenericPreferences } from '../core/GenericPreferences';
 import { Logger } from '../core/Logger';
 import { ConfigurationActions } from '../core/store/ConfigurationActions';
+import { ShellUnits } from '../core/ShellUnits';
 import { getStore } from '../core/store/StoreAccess';
 import * as BusinessFlowRepository from '../database/BusinessFlowRepository';
 import * as LinkupRepository from '../database/LinkupRepository';
@@ -69,9 +70,9 @@ export class ConfigurationSaver {
       const timestamp = reply!.timestamp_kvo;
       const configuration = JSON.parse(reply!.configuration) as ConfigurationObject;
       if (configuration.app_config) {
-        await AppConfigurationRepository.saveAppConfiguration(configuration.app_config as AppConfiguration);
+        await AppConfigurationRepository.saveAppConfiguration(configuration.app_config as AppConfiguration, ShellUnits);
       } else {
-        await AppConfigurationRepository.removeAppConfiguration();
+        await AppConfigurationRepository.removeAppConfiguration(ShellUnits);
         Logger.v(TAG, 'No configuration app to save..');
       }
       if (configuration.business_flows) {

@@ -9,26 +9,13 @@ import { WorkResult, type WorkResultCode } from '../platform/modules/WorkerModul
 import { NativeModules } from '../platform/NativeModules';
 import { ApiConstants } from './ApiConstants';
 import { ApplicationApiService } from './ApplicationApiService';
+import { QUEUED_BY_PATH } from './Endpoints';
 import { deleteOperationByTimestamp, getNextOperation, getNextOperationByMaxTimestamp } from './OperationRepository';
 import { OutboxDataDispatcher } from './OutboxDataDispatcher';
 import { PushNotificationManager } from './PushNotificationManager';
 import type { RequestResult } from './RequestResult';
 
 const TAG = 'OperationManager';
-
-type Send = (api: ApplicationApiService, body: unknown, token?: string | null) => Promise<RequestResult>;
-
-/** The endpoints the loop sends, each through its request of the API. */
-const SENDS: Readonly<Record<string, Send>> = {
-  [ApiConstants.GET_CONFIGURATION_PATH]: (api, body, token) => api.getConfiguration(body, token),
-  [ApiConstants.GET_MISSION_MESSAGES_PATH]: (api, body, token) => api.getMissionMessages(body, token),
-  [ApiConstants.SEND_PUSH_NOTIFICATION_TOKEN_PATH]: (api, body, token) => api.sendPushNotificationToken(body, token),
-  [ApiConstants.UPDATE_MISSIONS_STATUS_PATH]: (api, body, token) => api.updateMissionsStatus(body, token),
-  [ApiConstants.SEND_UNSOLICITED_REPORTS_PATH]: (api, body, token) => api.sendUnsolicitedReports(body, token),
-  [ApiConstants.SEND_COMPLETED_TASKS_PATH]: (api, body, token) => api.sendCompletedTasks(body, token),
-  [ApiConstants.GET_TRIPS_EXTENDED_DATA_PATH]: (api, body, token) => api.getTripsXData(body, token),
-  [ApiConstants.SYNC]: (api, body, token) => api.sync(body, token),
-};
 
 /** What a failed answer says went wrong, to be stored beside the time of the failure. */
 function failureText(result: RequestResult): string {
@@ -181,12 +168,12 @@ export class OperationManager {
   /** Sends the operation; no result for an endpoint the loop does not know. */
   async _handleOperation(operation: Operation, run: Run = new Run()): Promise<RequestResult | undefined> {
     Logger.d(OPERATIONS_TAG, `OperationManager: _handleOperation(): ${operation.endpoint} (${operation.timestamp})`);
-    const send = Object.hasOwn(SENDS, operation.endpoint) ? SENDS[operation.endpoint] : undefined;
-    if (!send) {
+    const row = QUEUED_BY_PATH.get(operation.endpoint);
+    if (!row) {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
-    return send(this.api, operation.data, await run.sessionToken());
+    return this.api[row.name](operation.data, await run.sessionToken());
   }
 
   /** Acts on the answer's status and gives the code the run goes on or ends with. */

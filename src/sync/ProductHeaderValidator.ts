@@ -2,7 +2,7 @@ import { Logger } from '../core/Logger';
 import { LogMask } from '../core/LogMask';
 import { errorText } from '../platform/errorText';
 import { received } from './MissionMessage';
-import { TemplateValidator } from './TemplateValidator';
+import { validateTemplateInfo } from './validateTemplateInfo';
 
 const TAG = 'ProductHeaderValidator';
 
@@ -19,7 +19,7 @@ export class ProductHeaderValidator {
       for (const kind of ['good', 'bad']) {
         const id = header[`${kind}_product_feedback_template_id`];
         const version = header[`${kind}_product_feedback_template_version`];
-        if (!TemplateValidator.validateTemplateInfo(id, version)) {
+        if (!validateTemplateInfo(id, version)) {
           Logger.e(TAG, `Wrong ${kind} product feedback template info in product header: ${LogMask.json(header)}`);
           return false;
         }

@@ -4,6 +4,7 @@ import { errorText } from '../platform/errorText';
 import { received } from './MissionMessage';
 import { ProductHeaderValidator } from './ProductHeaderValidator';
 import { RuleValidator } from './RuleValidator';
+import { validateTemplateInfo } from './validateTemplateInfo';
 import { ValidationLines } from './ValidationLines';
 
 const TAG = 'TemplateValidator';
@@ -27,16 +28,7 @@ const fault = (line: string) => ValidationLines.logFault(TAG, line);
 /** The checks of a received template and of a reference to one. */
 export class TemplateValidator {
   /** Whether a reference to a template holds together: no id at all, or a text id with a numeric version. */
-  static validateTemplateInfo(templateId: unknown, templateVersion: unknown): boolean {
-    if (!templateId) return true;
-    if (typeof templateId !== 'string') return fault(`template_id must be a string: ${String(templateId)}`);
-    if (templateVersion === undefined || templateVersion === null || templateVersion === 0) {
-      return fault('Missing template_version');
-    }
-    if (typeof templateVersion !== 'number')
-      return fault(`template_version must be a number: ${String(templateVersion)}`);
-    return true;
-  }
+  static validateTemplateInfo = validateTemplateInfo;
 
   /** Whether a received template may be stored; logs its first fault. */
   static validateTemplate(template: unknown): boolean {

@@ -35,9 +35,6 @@ beforeEach(async () => {
   const press = (button?: () => void) => button ?? (() => undefined);
   installShellUnits({
     DialogModule: {
-      getLocationDialogManager: () => {
-        throw new Error('not asked for by the mission timers');
-      },
       getMissionDialogManager: () => ({
         showTaskDeadlineDialog: (onOk, task, mission) =>
           void dialogs.push({ name: 'deadline', args: [task, mission], buttons: [press(onOk)] }),

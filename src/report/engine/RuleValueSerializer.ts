@@ -1,11 +1,15 @@
-import type { FieldData } from './FieldData';
-
 /** What a comparison works on: no value, a number or a text. */
 export type OperandValue = number | string | undefined;
 
+/** What a serializer reads of its field: the current value and the options' values by id. */
+export interface SerializedField {
+  readonly value: unknown;
+  readonly valueMap: ReadonlyMap<string, unknown>;
+}
+
 /** Turns a field's value, or one of its options, into the operand a comparison works on. */
 export class RuleValueSerializer {
-  constructor(protected readonly fieldData: FieldData) {}
+  constructor(protected readonly fieldData: SerializedField) {}
 
   serializeValue(): OperandValue {
     throw new Error('Not implemented');

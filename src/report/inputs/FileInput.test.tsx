@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository, type AppConfiguration } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { ROUTE_IMAGE_PREVIEW, ROUTE_NAVIGATION_DRAWER, ROUTE_THIRD_PARTY_EXPLORER } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
@@ -89,7 +90,10 @@ describe('the capture buttons', () => {
   });
 
   it('draws them in order, the explorer with extensions, the gallery once the configuration is read', async () => {
-    await AppConfigurationRepository.saveAppConfiguration({ restrict_file_gallery: true } as AppConfiguration);
+    await AppConfigurationRepository.saveAppConfiguration(
+      { restrict_file_gallery: true } as AppConfiguration,
+      ShellUnits,
+    );
     const view = render(<FileInput id="f" visible thirdPartyExtensionsList={['pdf']} />);
     const drawn = () =>
       [...view.container.querySelectorAll('[data-testid^="input.f."][role="button"]')].map((node) =>
@@ -165,9 +169,12 @@ describe('a press', () => {
   });
 
   it("of the scanner scans with the field's options over the configured ones over the defaults", async () => {
-    await AppConfigurationRepository.saveAppConfiguration({
-      scan_options: { mode: 'gray', max_side: 800 },
-    } as AppConfiguration);
+    await AppConfigurationRepository.saveAppConfiguration(
+      {
+        scan_options: { mode: 'gray', max_side: 800 },
+      } as AppConfiguration,
+      ShellUnits,
+    );
     const { model } = await fileInput({ scanOptions: { type: 'jpg', mode: null } });
     model.pressScan();
     await vi.advanceTimersByTimeAsync(100);
@@ -344,7 +351,7 @@ describe('the contract', () => {
 
 describe('the explorer', () => {
   const configure = (third_party_path_list: unknown) =>
-    AppConfigurationRepository.saveAppConfiguration({ third_party_path_list } as AppConfiguration);
+    AppConfigurationRepository.saveAppConfiguration({ third_party_path_list } as AppConfiguration, ShellUnits);
 
   it.each([
     ['no configuration', undefined],

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository, type AppConfiguration } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
 import { AppStore } from '../../core/store/AppStore';
@@ -29,9 +30,12 @@ beforeEach(() => {
 });
 
 async function configure(files_paths: unknown[]): Promise<void> {
-  await AppConfigurationRepository.saveAppConfiguration({
-    third_party_path_list: { files_paths },
-  } as AppConfiguration);
+  await AppConfigurationRepository.saveAppConfiguration(
+    {
+      third_party_path_list: { files_paths },
+    } as AppConfiguration,
+    ShellUnits,
+  );
 }
 
 async function files(entries: Record<string, string | number>): Promise<void> {

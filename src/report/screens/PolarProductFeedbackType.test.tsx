@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import type { Product } from '../../database/ProductSchema';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
 import { feedbackTypePrompt, PolarProductFeedbackType } from './PolarProductFeedbackType';
@@ -20,9 +21,12 @@ describe('the feedback type question', () => {
 describe('the feedback type chooser', () => {
   it('shows the configured negative label beside the default positive one, and moves the selection', async () => {
     installTestDevice();
-    await AppConfigurationRepository.saveAppConfiguration({
-      product_feedback: { bad_feedback_label: { '*': 'Damaged', de: 'Beschädigt' } },
-    });
+    await AppConfigurationRepository.saveAppConfiguration(
+      {
+        product_feedback: { bad_feedback_label: { '*': 'Damaged', de: 'Beschädigt' } },
+      },
+      ShellUnits,
+    );
     const handle = vi.fn();
     const view = render(
       <PolarProductFeedbackType selectedProducts={products('A1') as Product[]} handleTypeSelection={handle} />,

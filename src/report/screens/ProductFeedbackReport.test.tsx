@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import * as LinkupRepository from '../../database/LinkupRepository';
 import { Navigation } from '../../platform/navigation/Navigation';
@@ -55,7 +56,10 @@ const palletFields = (weight: number, grade: number) => [
  */
 async function start({ force = false, mandatory = false } = {}) {
   app = await startReportApp();
-  await AppConfigurationRepository.saveAppConfiguration({ product_feedback: { force_product_interaction: force } });
+  await AppConfigurationRepository.saveAppConfiguration(
+    { product_feedback: { force_product_interaction: force } },
+    ShellUnits,
+  );
   writeReportTemplate([templateArea('A1', [field('notes', 'text')])]);
   writeTask({ report_show_product_feedback: true });
   writeProductTemplates();

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { ROUTE_PRODUCT_FEEDBACK_DETAILS } from '../../core/Constants';
 import type { Product } from '../../database/ProductSchema';
 import { Navigation } from '../../platform/navigation/Navigation';
@@ -49,9 +50,12 @@ describe('the product feedback block', () => {
   async function start() {
     await startReportScreens();
     writeMission({ products: products as never });
-    await AppConfigurationRepository.saveAppConfiguration({
-      product_feedback: { good_feedback_label: { '*': 'GOOD' }, bad_feedback_label: { '*': 'Refused' } },
-    });
+    await AppConfigurationRepository.saveAppConfiguration(
+      {
+        product_feedback: { good_feedback_label: { '*': 'GOOD' }, bad_feedback_label: { '*': 'Refused' } },
+      },
+      ShellUnits,
+    );
     await DraftManager.startDraftFor('RPT', 1, MISSION_ID);
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { GenericPreferences } from '../../core/GenericPreferences';
@@ -55,7 +56,7 @@ const name = field('name', 'text', { mandatory: true });
 
 async function start({ skipSummary = false, areas = [templateArea('A1', [name])], rules = [] as object[] } = {}) {
   app = await startReportApp();
-  if (skipSummary) await AppConfigurationRepository.saveAppConfiguration({ skip_report_summ: true });
+  if (skipSummary) await AppConfigurationRepository.saveAppConfiguration({ skip_report_summ: true }, ShellUnits);
   writeReportTemplate(areas, { rules: rules as never });
   writeMission();
 }

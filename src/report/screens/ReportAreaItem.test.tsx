@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
-import { installSignatureInput, type SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
+import type { SignatureInputHandle } from '../../screens/missions/SignatureInputHandle';
 import { FakeSignatureInput } from '../../screens/missions/testing/FakeSignatureInput';
 import { ReportAreaItem, signatureNumbers } from './ReportAreaItem';
+import { SignatureInputContext } from './SignatureInputContext';
 import { field } from './testing/reportScreensApp';
 
 describe('signature numbers', () => {
@@ -24,7 +25,6 @@ describe('signature numbers', () => {
 describe('the fields of a filled-in area', () => {
   it('lists the fields not marked invisible, with a dash for an empty value, and registers the signatures by number', () => {
     installTestDevice();
-    installSignatureInput(FakeSignatureInput);
     const refs = new Map<number, SignatureInputHandle>();
     const fields = [
       field('hidden', 'text', { visible: false, value: 'x' }),
@@ -35,7 +35,9 @@ describe('the fields of a filled-in area', () => {
       field('signB', 'signature'),
     ];
     const view = render(
-      <ReportAreaItem fields={JSON.stringify(fields)} signatureRefs={refs} nrOfSignaturesAdded={3} />,
+      <SignatureInputContext.Provider value={FakeSignatureInput}>
+        <ReportAreaItem fields={JSON.stringify(fields)} signatureRefs={refs} nrOfSignaturesAdded={3} />
+      </SignatureInputContext.Provider>,
     );
     const rows = [...view.container.querySelectorAll('[data-testid^="reportField."][data-testid$=".label"]')];
     expect(rows.map((row) => row.textContent)).toEqual(['bare', 'empty', 'signA', 'signed', 'signB']);

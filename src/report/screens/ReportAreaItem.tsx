@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { currentText } from '../../screens/missions/currentText';
 import { parseDisplayFields, type DisplayField } from '../../screens/missions/DisplayField';
 import { FormFieldValue } from '../../screens/missions/FormFieldValue';
-import type { SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
+import type { SignatureInputHandle } from '../../screens/missions/SignatureInputHandle';
 import { Colors, Dimens, TextStyles } from '../../shell/StyleConstants';
 import { InputConstants, lowerCasedType } from '../engine/InputConstants';
 import type { ValueItem } from '../engine/ReportUtils';
+import { SignatureInputContext } from './SignatureInputContext';
 
 export interface ReportAreaItemProps {
   /** JSON text of the field definitions with their values. */
@@ -47,6 +48,7 @@ export function ReportAreaItem({
   // Read once, when the list is built.
   const [shown] = useState(() => shownFields(fields));
   const [numbers] = useState(() => signatureNumbers(shown, nrOfSignaturesAdded));
+  const signatureInput = useContext(SignatureInputContext);
   const large = isLargeScreen();
   return (
     <View>
@@ -61,6 +63,7 @@ export function ReportAreaItem({
             signatureRefs={signatureRefs}
             signatureCallback={signatureCallback}
             signatureIndex={numbers[index]}
+            signatureInput={signatureInput}
             testID={`reportField.${field.id}.value`}
           />
         </View>

@@ -4,6 +4,7 @@ import { Logger } from '../../core/Logger';
 import { errorText } from '../../platform/errorText';
 import { NativeModules } from '../../platform/NativeModules';
 import { Platform } from '../../platform/Platform';
+import { DialogModule } from '../../shell/DialogModule';
 
 // Android asks for runtime permissions from this version on.
 const RUNTIME_PERMISSIONS_VERSION = 23;
@@ -51,7 +52,9 @@ export const ReportLocation = {
     } else if (loadingDraft()) {
       Logger.d(tag, 'Loading draft, no need to show a dialog related to Location Tracking');
     } else {
-      await LocationUtils.showEnableGpsDialogForReports(() => LocationUtils.openHardwareDialog());
+      await LocationUtils.showEnableGpsDialogForReports(DialogModule.getLocationDialogManager(), () =>
+        LocationUtils.openHardwareDialog(),
+      );
     }
   },
 };

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
+import { ShellUnits } from '../../core/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY, ROUTE_SIGNATURE_MODAL } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { FileUtils } from '../../core/FileUtils';
@@ -19,7 +20,7 @@ import { AppState } from '../../platform/AppState';
 import { BackHandler } from '../../platform/BackHandler';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { Ports } from '../../platform/Ports';
-import { installSignatureInput } from '../../screens/missions/ReportInputSlots';
+import type { SignatureInputComponent } from '../../screens/missions/SignatureInputHandle';
 import { DialogModule } from '../../shell/DialogModule';
 import { pressGuarded, settle } from '../../shell/testing/shellApp';
 import { DraftManager } from '../engine/DraftManager';
@@ -67,8 +68,12 @@ const deliveryAreas = [
   templateArea('A3', [field('signB', 'signature')]),
 ];
 
-async function start({ large = false, trip = null as string | null } = {}) {
-  app = await startReportScreens({ large });
+async function start({
+  large = false,
+  trip = null as string | null,
+  signatureInput = undefined as SignatureInputComponent | undefined,
+} = {}) {
+  app = await startReportScreens({ large, signatureInput });
   writeFlow([state('S1', [{ id: 'T1', task_id: 'TK', next_state_id: 'S2' }]), state('S2')]);
   writeMission({ trip_id: trip });
   await DraftManager.startDraftFor('RPT', 1, MISSION_ID, 'TK');
@@ -146,8 +151,7 @@ it('writes a signature into the first field of that id of every area, and emptie
 
 describe('Send', () => {
   it('asks for the first missing mandatory signature in display order and hands nothing over', async () => {
-    await start();
-    installSignatureInput(SignatureInput as never);
+    await start({ signatureInput: SignatureInput as SignatureInputComponent });
     await openSummary({}, [
       templateArea('A0', [field('hiddenSign', 'signature', { mandatory: true, visible: false })]),
       ...deliveryAreas,
@@ -208,7 +212,7 @@ describe('Send', () => {
     const { QuillonModule, SubactivityModule } = app.device.nativeModules;
     QuillonModule.providerInformation = { isQuillonInstalled: true };
     SubactivityModule.changeStatus = -1;
-    await AppConfigurationRepository.saveAppConfiguration({ show_subactivity_from_kv: true });
+    await AppConfigurationRepository.saveAppConfiguration({ show_subactivity_from_kv: true }, ShellUnits);
     const header = {
       subactivities: [
         {

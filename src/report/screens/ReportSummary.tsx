@@ -9,7 +9,7 @@ import { t, upperCase } from '../../i18n/I18nConfig';
 import { LocalizedText } from '../../i18n/LocalizedText';
 import { errorText } from '../../platform/errorText';
 import { currentText } from '../../screens/missions/currentText';
-import type { SignatureInputHandle } from '../../screens/missions/ReportInputSlots';
+import type { SignatureInputHandle } from '../../screens/missions/SignatureInputHandle';
 import { FloatingActionButton, getFabSize } from '../../shell/FloatingActionButton';
 import { IconPaths } from '../../shell/IconPaths';
 import { NavigationUtils } from '../../shell/NavigationUtils';

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { AppStore } from '../../core/store/AppStore';
 import { installTestDevice } from '../../platform/testing/installTestDevice';
-import { installRecordingNavigation } from '../../shell/testing/RecordingNavigation';
+import { RecordingNavigation } from '../../shell/testing/RecordingNavigation';
+import { ToolbarNavigation } from '../../shell/ToolbarNavigation';
 import {
   CollapsingToolbar,
   collapseTransition,
@@ -33,14 +34,15 @@ describe('the bar', () => {
   beforeEach(() => {
     installTestDevice({ isLargeScreen: true });
     setDeviceFlags({ isLargeScreen: true });
-    installRecordingNavigation();
   });
 
   const draw = (props: Partial<CollapsingToolbarProps> = {}) => {
     const bar = createRef<CollapsingToolbar>();
     const view = render(
       <Provider store={AppStore()}>
-        <CollapsingToolbar ref={bar} title="My Trips" {...props} />
+        <ToolbarNavigation.Provider value={new RecordingNavigation()}>
+          <CollapsingToolbar ref={bar} title="My Trips" {...props} />
+        </ToolbarNavigation.Provider>
       </Provider>,
     );
     const height = () => view.getByTestId('collapsingToolbar').style.height;

@@ -436,7 +436,9 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   private _launchGpsDialogIfNeeded(): void {
     if (!this._showGpsDialog) return;
     this._showGpsDialog = false;
-    LocationUtils.showEnableGpsDialog(() => LocationUtils.openHardwareDialog());
+    LocationUtils.showEnableGpsDialog(DialogModule.getLocationDialogManager(), () =>
+      LocationUtils.openHardwareDialog(),
+    );
   }
 
   private async _requestPermissions(): Promise<void> {

@@ -9,7 +9,6 @@ import { AreaGenerator } from './AreaGenerator';
 import type { DisplayField } from './DisplayField';
 import { FormFieldValue } from './FormFieldValue';
 import { MissionAreaItem } from './MissionAreaItem';
-import { installSignatureInput } from './ReportInputSlots';
 import { FakeSignatureInput } from './testing/FakeSignatureInput';
 
 const label = (text: string) => [{ lang: 'default', text }];
@@ -81,7 +80,6 @@ describe('the value a field shows', () => {
   });
 
   it('an unsigned signature in report mode, in any letter case, is the signature input kept under its index', () => {
-    installSignatureInput(FakeSignatureInput);
     Navigation.registerComponent(ROUTE_SIGNATURE_MODAL, () => () => null);
     const refs = new Map();
     const changes: unknown[][] = [];
@@ -93,6 +91,7 @@ describe('the value a field shows', () => {
         signatureRefs={refs}
         signatureIndex={3}
         signatureCallback={(...args) => changes.push(args)}
+        signatureInput={FakeSignatureInput}
       />,
     );
     expect(view.queryByText('-')).toBeNull();

@@ -17,7 +17,7 @@ import { AttachmentHelper } from './AttachmentHelper';
 import { AttachmentThumbnail } from './AttachmentThumbnail';
 import { currentText } from './currentText';
 import type { DisplayField, DisplayOption } from './DisplayField';
-import { ReportInputSlots, type SignatureInputHandle } from './ReportInputSlots';
+import type { SignatureInputComponent, SignatureInputHandle } from './SignatureInputHandle';
 
 const TAG = 'FormFieldValue';
 
@@ -35,6 +35,8 @@ export interface FormFieldValueProps {
   signatureRefs?: Map<number, SignatureInputHandle>;
   signatureCallback?: (fieldId: string, value?: ValueItem) => void;
   signatureIndex?: number;
+  /** Report mode: the input drawn for a signature still to sign. */
+  signatureInput?: SignatureInputComponent;
   testID?: string;
 }
 
@@ -176,7 +178,9 @@ export function FormFieldValue(props: FormFieldValueProps) {
     }
     const index = props.signatureIndex ?? 0;
     Logger.d(TAG, `Returning interactive signature input with index: ${index}`);
-    const SignatureInput = ReportInputSlots.SignatureInput;
+    const SignatureInput = props.signatureInput;
+    // Never left out unnoticed: a report without its signature input is a wiring fault.
+    if (!SignatureInput) throw new Error('FormFieldValue: a signature to sign needs the signature input');
     return (
       <SignatureInput
         key={item.id}

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { vi } from 'vitest';
 import { installAppLifecycle } from '../../core/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
@@ -41,6 +41,7 @@ export async function startShellApp(
     screens = {},
     shape,
     wrapper,
+    wrap = (host) => host,
   }: {
     device?: Partial<DeviceInfo>;
     prepare?: (device: TestDevice) => unknown;
@@ -48,6 +49,8 @@ export async function startShellApp(
     shape?: 'phone' | 'tablet';
     /** What the app's root draws around the navigation's screens (the services a layer above hands them). */
     wrapper?: ComponentType<{ children: ReactNode }>;
+    /** Puts the drawn app inside what the test provides (a React context's value). */
+    wrap?: (host: ReactElement) => ReactElement;
   } = {},
 ): Promise<ShellApp> {
   cleanup();
@@ -76,7 +79,7 @@ export async function startShellApp(
   await preloadScreens(screens);
   NavigationUtils.registerScreens({ ...standInScreens(), ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
-  const view = render(<NavigationHost />, { wrapper });
+  const view = render(wrap(<NavigationHost />), { wrapper });
   await settle();
   return { device, store, dispatched, lifecycle, view };
 }

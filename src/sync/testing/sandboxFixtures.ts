@@ -1,5 +1,4 @@
 import { installAppLifecycle } from '../../core/AppLifecycle';
-import { installDatabaseUnits } from '../../core/DatabaseUnits';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import type { RouteName } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
@@ -8,13 +7,7 @@ import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbo
 import { TEST_ACCOUNTS } from '../../../sandbox/testAccounts.ts';
 import type { ReceivedRequest } from '../../../sandbox/Recorder.ts';
 import { login } from '../../../sandbox/sandboxClient.ts';
-import * as AttachmentRepository from '../../database/AttachmentRepository';
-import * as BusinessFlowRepository from '../../database/BusinessFlowRepository';
-import * as LinkupRepository from '../../database/LinkupRepository';
-import * as MissionRepository from '../../database/MissionRepository';
-import * as TaskRepository from '../../database/TaskRepository';
-import * as TemplateRepository from '../../database/TemplateRepository';
-import * as TripXDataRepository from '../../database/TripXDataRepository';
+import { databaseSessionEnd } from '../../database/databaseSessionEnd';
 import { installNativeModules } from '../../platform/NativeModules';
 import { MemoryStorage } from '../../platform/testing/MemoryStorage';
 import { WebPushMessagingModule } from '../../platform/web/WebPushMessagingModule';
@@ -83,25 +76,27 @@ export async function logInDevice(sandbox: Sandbox, serial = 'device-1', account
  * life-cycle steps are recorded and the logout request really goes to the sandbox.
  */
 export function recordingLifecycle(): { restarts: RouteName[]; closes: number } {
-  installDatabaseUnits({
-    MissionRepository,
-    AttachmentRepository,
-    OperationRepository,
-    TaskRepository,
-    BusinessFlowRepository,
-    LinkupRepository,
-    TemplateRepository,
-    TripXDataRepository,
-  });
   const record = { restarts: [] as RouteName[], closes: 0 };
-  const sessions = new SessionManager();
   const api = new ApplicationApiService();
+  const session = new SessionManager({
+    makeLogout: () => api.makeLogout(),
+    wipe: [
+      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
+      { name: 'closeRepos', run: () => void (record.closes += 1) },
+    ],
+    configurationShell: {
+      MotionTriggeredReportManager: {
+        enableTriggerEventsModuleIfPossible: async () => undefined,
+        disableTriggerEventsModule: () => undefined,
+      },
+      NavigationUtils: { updateMenuItems: async () => undefined },
+    },
+    restartApp: async (route) => void record.restarts.push(route),
+  });
   installAppLifecycle({
     restartApp: async (route) => void record.restarts.push(route),
-    closeRepos: () => void (record.closes += 1),
-    makeLogout: () => api.makeLogout(),
     clearApplicationDataAndRestart: (invalidCredentials, userLogout) =>
-      sessions.clearApplicationDataAndRestart(invalidCredentials, userLogout),
+      session.clearApplicationDataAndRestart(invalidCredentials, userLogout),
   });
   return record;
 }

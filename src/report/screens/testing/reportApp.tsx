@@ -23,7 +23,6 @@ import {
 } from '../../../core/store/ReportActions';
 import { installShellUnits } from '../../../core/ShellUnits';
 import { Navigation } from '../../../platform/navigation/Navigation';
-import { installSignatureInput } from '../../../screens/missions/ReportInputSlots';
 import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
 import { DialogModule } from '../../../shell/DialogModule';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
@@ -34,6 +33,7 @@ import type { FieldDefinition } from '../../engine/FieldDefinition';
 import type { ReportLaunchParams } from '../../engine/TaskLaunchInfo';
 import { TaskUtils } from '../../engine/TaskUtils';
 import { ReportScreens } from '../ReportScreens';
+import { SignatureInputContext } from '../SignatureInputContext';
 import { preloadScreens } from '../../../shell/LazyScreen';
 
 export const REPORT_ID = 'RT';
@@ -129,13 +129,15 @@ function Home({ componentId }: { componentId: string }) {
 
 /** The shell on the current mission, the repositories open, the flow and the task written. */
 export async function startReportApp(device: { isLargeScreen?: boolean } = {}): Promise<ReportApp> {
-  const app = await startShellApp(ROUTE_CURRENT_MISSION, { device });
+  // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
+  const app = await startShellApp(ROUTE_CURRENT_MISSION, {
+    device,
+    wrap: (host) => <SignatureInputContext.Provider value={FakeSignatureInput}>{host}</SignatureInputContext.Provider>,
+  });
   await preloadScreens(ReportScreens);
   NavigationUtils.registerScreens({ ...ReportScreens, [ROUTE_CURRENT_MISSION]: Home });
   await act(async () => void (await NavigationUtils.setNewRoot(ROUTE_CURRENT_MISSION)));
   installShellUnits({ NavigationUtils, DialogModule, Navigation: NavigationUtils });
-  // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
-  installSignatureInput(FakeSignatureInput);
   for (const file of FILES) await openRepository(file);
   BusinessFlowRepository.writeBusinessFlow({
     id: 'BF',

@@ -13,11 +13,12 @@ import type { TemplateWrite } from '../../../database/TemplateRepository';
 import * as TripXDataRepository from '../../../database/TripXDataRepository';
 import { missionRecord, openRepository } from '../../../database/testing/repositoryFixtures';
 import { Navigation } from '../../../platform/navigation/Navigation';
-import { installSignatureInput } from '../../../screens/missions/ReportInputSlots';
+import type { SignatureInputComponent } from '../../../screens/missions/SignatureInputHandle';
 import { FakeSignatureInput } from '../../../screens/missions/testing/FakeSignatureInput';
 import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../../shell/testing/shellApp';
 import { ReportScreens } from '../ReportScreens';
+import { SignatureInputContext } from '../SignatureInputContext';
 import { field, label, MISSION_ID, templateArea } from './reportApp';
 
 export { field, holdSending, label, MISSION_ID, stackRoutes, templateArea } from './reportApp';
@@ -73,11 +74,20 @@ export interface ReportScreensApp extends ShellApp {
   q(testID: string): HTMLElement | null;
 }
 
-/** The shell on the current mission at phone (412 x 915) or tablet (1280 x 800) size, the repositories open. */
-export async function startReportScreens({ large = false } = {}): Promise<ReportScreensApp> {
-  const app = await startShellApp(ROUTE_CURRENT_MISSION, { screens: ReportScreens, shape: large ? 'tablet' : 'phone' });
-  // The summary's signatures: one that takes the pad's picture at once, with no check that it can be drawn.
-  installSignatureInput(FakeSignatureInput);
+/**
+ * The shell on the current mission at phone (412 x 915) or tablet (1280 x 800) size, the repositories open. The
+ * summary's signatures take the pad's picture at once, with no check that it can be drawn, unless the test gives the
+ * report inputs' own.
+ */
+export async function startReportScreens({
+  large = false,
+  signatureInput = FakeSignatureInput as SignatureInputComponent,
+} = {}): Promise<ReportScreensApp> {
+  const app = await startShellApp(ROUTE_CURRENT_MISSION, {
+    screens: ReportScreens,
+    shape: large ? 'tablet' : 'phone',
+    wrap: (host) => <SignatureInputContext.Provider value={signatureInput}>{host}</SignatureInputContext.Provider>,
+  });
   for (const file of FILES) await openRepository(file);
   const draft = async () => {
     const stored = await app.device.keyValueStore.getItem('drafts');

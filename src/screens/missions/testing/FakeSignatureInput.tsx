@@ -12,7 +12,7 @@ import { NavigationUtils } from '../../../shell/NavigationUtils';
 import { SvgIcon } from '../../../shell/SvgIcon';
 import { StoredImage } from '../../../shell/StoredImage';
 import { Colors, TextStyles } from '../../../shell/StyleConstants';
-import type { SignatureInputHandle, SignatureInputProps } from '../ReportInputSlots';
+import type { SignatureInputHandle, SignatureInputProps } from '../SignatureInputHandle';
 
 const TAG = 'SignatureInput';
 const HEIGHT_SIGNATURE = 200;

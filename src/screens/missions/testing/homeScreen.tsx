@@ -45,7 +45,9 @@ export async function startHome(
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
     shape: large ? 'tablet' : 'phone',
-    prepare: async () => {
+    prepare: async (device) => {
+      // Offered on an earlier day: the enable-location dialog would otherwise stand over what these tests look at.
+      device.nativeModules.LocationModule.dialogDecision = { show: false, reason: 'offered before' };
       await openRepository(MissionRepository.file);
       await openRepository(TripXDataRepository.file);
       for (const mission of stored) MissionRepository.writeMission(mission);

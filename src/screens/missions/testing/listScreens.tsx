@@ -55,7 +55,9 @@ export async function startListScreen(
   const app = await startShellApp(ROUTE_CURRENT_MISSION, {
     screens: MissionScreens,
     shape: stored.large ? 'tablet' : 'phone',
-    prepare: async () => {
+    prepare: async (device) => {
+      // Offered on an earlier day: the enable-location dialog would otherwise stand over the list beneath it.
+      device.nativeModules.LocationModule.dialogDecision = { show: false, reason: 'offered before' };
       await openRepository(MissionRepository.file);
       await openRepository(TripXDataRepository.file);
       await openRepository(OperationRepository.file);

@@ -1,5 +1,4 @@
 import type { ComponentType, RefAttributes } from 'react';
-import { createRegistry } from '../../platform/registry';
 import type { ValueItem } from '../../report/engine/ReportUtils';
 
 /** What the read-only display gives the signature input it creates in report mode. */
@@ -20,19 +19,5 @@ export interface SignatureInputHandle {
   getYCoordinate?(): number | undefined;
 }
 
+/** The report inputs' signature input, which the report summary hands the read-only display it draws. */
 export type SignatureInputComponent = ComponentType<SignatureInputProps & RefAttributes<SignatureInputHandle>>;
-
-const registry = createRegistry<{ SignatureInput: SignatureInputComponent }>(
-  'Report input',
-  "Start-up installs the report inputs' own (installSignatureInput); a test installs the one it draws.",
-);
-
-/**
- * The report inputs that the read-only display creates but that live in a higher layer: the composition root installs
- * the report inputs' own. A read with nothing installed throws, so a signature is never left out unnoticed.
- */
-export const ReportInputSlots: { readonly SignatureInput: SignatureInputComponent } = registry.view;
-
-export function installSignatureInput(input: SignatureInputComponent): void {
-  registry.install({ SignatureInput: input });
-}
