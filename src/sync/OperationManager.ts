@@ -342,7 +342,7 @@ export class OperationManager {
   }
 
   private async _delete(operation: Operation, run: Run): Promise<void> {
-    await deleteOperationByTimestamp(operation.timestamp);
+    await deleteOperationByTimestamp(operation.timestamp, operation);
     run.finished.add(operation.timestamp);
   }
 }
