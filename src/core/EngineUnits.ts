@@ -7,6 +7,14 @@ export interface MissionFlowRef {
   business_flow_version: number;
 }
 
+/** The flows a long save has read already, so that each is looked up once for all its elements. */
+export interface FlowReads {
+  /** The mission's flow as stored (its states and their transitions), or none. */
+  flowFor(
+    mission: MissionFlowRef,
+  ): { flow: readonly { state_id: string; transitions: readonly unknown[] }[] } | undefined;
+}
+
 /**
  * The units of the report engine that the layers below it call, as far as they call them: the received templates'
  * rules are compiled by the engine, and a received mission or trip drops the engine's report draft. Start-up installs
@@ -27,8 +35,12 @@ export interface EngineUnitMap {
     removeDraftForTripXData(tripXDataId: string): Promise<void>;
   };
   BusinessFlowUtils: {
-    /** Whether the state exists in the mission's flow and has no transitions. */
-    checkIfStateIsLastOneForMission(mission: MissionFlowRef, stateId: string | null | undefined): boolean;
+    /** Whether the state exists in the mission's flow and has no transitions; `flows` those a save has read. */
+    checkIfStateIsLastOneForMission(
+      mission: MissionFlowRef,
+      stateId: string | null | undefined,
+      flows?: FlowReads,
+    ): boolean;
   };
 }
 

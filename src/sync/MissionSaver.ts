@@ -56,7 +56,7 @@ export class MissionSaver {
   /**
    * Validates, builds and writes one received mission, drops its report draft and keeps it for the delivery report.
    * The mission's id when it is stored with areas and is new (NEW or NEW_AND_IN_PROGRESS); none otherwise. A save of
-   * many messages hands its `templates`, read and parsed once for all of them.
+   * many messages hands its `templates` (and flows), read and parsed once for all of them.
    */
   static async validateAndSaveMissionMessage(
     message: MissionMessage,
@@ -70,7 +70,10 @@ export class MissionSaver {
     }
     message.status = MissionSaver.processStatusMissionMessage(message);
     const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback, templates);
-    if (record && SaverEngineCalls.checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state)) {
+    if (
+      record &&
+      SaverEngineCalls.checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state, templates)
+    ) {
       // A mission whose flow state offers nothing more is done.
       record.status = COMPLETED;
     }
@@ -93,15 +96,18 @@ export class MissionSaver {
    */
   static async saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
     if (!list || list.length === 0) return;
-    const known = MissionRepository.getMissionIdsValidForUpdateNotification();
+    // Sets and counts, so that a reply of hundreds of missions beside hundreds stored is not checked pair by pair.
+    const known = new Set<unknown>(MissionRepository.getMissionIdsValidForUpdateNotification());
     const updatedIds: string[] = [];
+    const updatedCount = new Map<string, number>();
     for (const message of list) {
-      if (known.includes(message?.id)) {
+      if (known.has(message?.id)) {
         Logger.d(TAG, `--Updated mission: ${message.id}`);
         updatedIds.push(message.id);
+        updatedCount.set(message.id, (updatedCount.get(message.id) ?? 0) + 1);
       }
     }
-    const earlierNewIds = MissionRepository.getNewAndNewAndInProgressMissionsIds();
+    const earlierNewIds = new Set<string>(MissionRepository.getNewAndNewAndInProgressMissionsIds());
     const newIds: string[] = [];
     const budget = new FrameBudget();
     const templates = new SaveTemplates();
@@ -114,12 +120,14 @@ export class MissionSaver {
         Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
       }
       if (id !== undefined) {
-        if (!updatedIds.includes(id) && !earlierNewIds.includes(id)) newIds.push(id);
+        if (!updatedCount.get(id) && !earlierNewIds.has(id)) newIds.push(id);
         continue;
       }
       const messageId = message?.id;
-      const at = updatedIds.indexOf(messageId);
-      if (at >= 0) updatedIds.splice(at, 1);
+      if (updatedCount.get(messageId)) {
+        updatedIds.splice(updatedIds.indexOf(messageId), 1);
+        updatedCount.set(messageId, updatedCount.get(messageId)! - 1);
+      }
       // Whatever came as the id is named without failing: a malformed one must not end the save of the others.
       Logger.w(
         TAG,

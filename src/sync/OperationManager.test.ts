@@ -227,6 +227,23 @@ describe('what a run keeps off its sends', () => {
     expect(await stamps()).toEqual({ success: true, error: true });
   });
 
+  it('stores the successful contact of a quick run once at its first answer and once at its end', async () => {
+    const written: number[] = [];
+    const store = device.keyValueStore;
+    const write = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
+      if (key === GenericPreferences.LAST_SUCCESSFUL_CONTACT_WITH_SERVER_DATETIME) written.push(Number(value));
+      return write(key, value);
+    });
+    for (let n = 1; n <= 4; n += 1) await pushToken(n);
+    // The clock stands still: every later answer comes within the interval of the first stamp.
+    vi.useFakeTimers({ toFake: ['Date'], now: T });
+
+    expect(await manager.syncPutOperations()).toBe(WorkResult.RESULT_SUCCESS);
+    expect(receivedOn(sandbox, '/sendPushNotificationToken')).toHaveLength(4);
+    expect(written).toEqual([T, T]);
+  });
+
   it('drops the stamps still waiting when the session ends meanwhile', async () => {
     const stamping = heldStamps();
     await pushToken(1);

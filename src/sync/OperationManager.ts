@@ -34,10 +34,15 @@ interface RefreshBody {
 
 type Stamp = 'success' | 'error';
 
+// A run that answers many operations a second stores its contact times at most this often; its last ones always.
+const STAMP_INTERVAL_MILLIS = 1000;
+
 /**
  * What one run remembers: the operations that caused a token refresh and those it is done with; the session token
  * it sends with, read once and again only once the stored one has changed (a refresh, a session end); and the
- * writes of its contact stamps, which keep their order but hold no send up: the run waits for them at its end.
+ * writes of its contact stamps, which keep their order but hold no send up: a stamp of the kind written last waits
+ * until the interval since that write has passed, a newer one of its kind taking its place, and the run's end, a
+ * refresh or a stamp of the other kind writes it at once. The run waits for them at its end.
  */
 class Run {
   readonly refreshed = new Set<number>();
@@ -45,7 +50,8 @@ class Run {
   private token: { value: string | null; changes: number } | undefined;
   private stamps: Promise<void> = Promise.resolve();
   // The last stamp whose write has not started: a newer one of the same kind takes its place.
-  private waiting: { kind: Stamp; at: number; write: (at: number) => Promise<void> } | null = null;
+  private waiting: StampEntry | null = null;
+  private lastWrite: { kind: Stamp; startedAt: number } | null = null;
 
   async sessionToken(): Promise<string | null> {
     const changes = GenericPreferences.sessionTokenChanges;
@@ -59,12 +65,15 @@ class Run {
       this.waiting.write = write; // an error's message goes with its time
       return;
     }
-    const entry = { kind, at, write };
+    if (this.waiting) hurry(this.waiting); // it goes first, now
+    const entry: StampEntry = { kind, at, write, hurried: false };
     this.waiting = entry;
     const wipes = GenericPreferences.wipes;
     this.stamps = this.stamps
+      .then(() => this._paced(entry))
       .then(() => {
         if (this.waiting === entry) this.waiting = null;
+        this.lastWrite = { kind: entry.kind, startedAt: Date.now() };
         // A session ended meanwhile: its stamp must not outlive it.
         if (GenericPreferences.wipes === wipes) return entry.write(entry.at);
       })
@@ -73,10 +82,39 @@ class Run {
       });
   }
 
-  /** Completes once the stamps of the run are stored. */
+  /** Completes once the stamps of the run are stored; those still waiting for their interval are written now. */
   stamped(): Promise<void> {
+    if (this.waiting) hurry(this.waiting);
     return this.stamps;
   }
+
+  /** Waits while a stamp of the same kind was written less than the interval ago, unless hurried. */
+  private _paced(entry: StampEntry): Promise<void> | undefined {
+    const last = this.lastWrite;
+    const left = last?.kind === entry.kind ? last.startedAt + STAMP_INTERVAL_MILLIS - Date.now() : 0;
+    if (left <= 0 || entry.hurried) return undefined;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => hurry(entry), left);
+      entry.release = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+}
+
+interface StampEntry {
+  kind: Stamp;
+  at: number;
+  write: (at: number) => Promise<void>;
+  hurried: boolean;
+  release?: () => void;
+}
+
+function hurry(entry: StampEntry): void {
+  entry.hurried = true;
+  entry.release?.();
+  entry.release = undefined;
 }
 
 /**
@@ -288,7 +326,7 @@ export class OperationManager {
   }
 
   private async _delete(operation: Operation, run: Run): Promise<void> {
-    await deleteOperationByTimestamp(operation.timestamp);
+    await deleteOperationByTimestamp(operation.timestamp, operation);
     run.finished.add(operation.timestamp);
   }
 }

@@ -220,16 +220,24 @@ export async function getOldestOperationTimestamp(): Promise<number | undefined>
 
 // ---- Deletes ----
 
-export async function deleteOperationByTimestamp(timestamp: number | string): Promise<void> {
+/**
+ * Deletes the operation of that key, when it is still queued. `handed`: the copy the queue handed out for it (the
+ * loop's), whose parsed body stands for the stored one, so that the body need not be read and parsed again.
+ */
+export async function deleteOperationByTimestamp(timestamp: number | string, handed?: Operation): Promise<void> {
   await _queued('deleteOperationByTimestamp', undefined, (db) => {
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp()');
-    const stored = db.query(Operation).equal('timestamp', Number(timestamp)).first();
+    const key = Number(timestamp);
+    const stored =
+      handed?.timestamp === key
+        ? db.query(Operation).equal('timestamp', key).count() > 0 && handed
+        : db.query(Operation).equal('timestamp', key).first();
     if (!stored) {
       Logger.d(TAG, `Couldn't find operation with timestamp ${timestamp}`);
       return;
     }
     Logger.d(TAG, `Deleting operation [${stored.timestamp}:${stored.endpoint}] `);
-    const copy = _parsed(stored);
+    const copy = stored === handed ? handed : _parsed(stored as OperationInput);
     db.transaction(() => db.delete(Operation, stored.timestamp));
     filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');

@@ -1,3 +1,6 @@
+import type { FlowReads, MissionFlowRef } from '../core/EngineUnits';
+import { getBusinessFlowsForIdAndVersion } from '../database/BusinessFlowRepository';
+import type { BusinessFlow } from '../database/BusinessFlowSchema';
 import * as TemplateRepository from '../database/TemplateRepository';
 import { templateKey, type Template } from '../database/TemplateSchema';
 import { type FieldDefinitionEntry, MessageFields } from './MessageFields';
@@ -13,11 +16,21 @@ export interface ParsedTemplate {
 
 /**
  * The templates one save reads: each looked up and its field definitions parsed once for every element of the save,
- * instead of once for each mission and product. A save writes no template, so what it read holds until it ends; the
- * next save reads afresh. A template whose definitions are no JSON throws at each look-up, as a build expects.
+ * instead of once for each mission and product; and, the same way, the business flows its missions name. A save
+ * writes no template and no flow, so what it read holds until it ends; the next save reads afresh. A template whose
+ * definitions are no JSON throws at each look-up, as a build expects.
  */
-export class SaveTemplates {
+export class SaveTemplates implements FlowReads {
   private readonly read = new Map<string, ParsedTemplate | undefined>();
+  private readonly flows = new Map<string, BusinessFlow | undefined>();
+
+  flowFor(mission: MissionFlowRef): BusinessFlow | undefined {
+    const key = templateKey(mission.business_flow_id, mission.business_flow_version);
+    if (this.flows.has(key)) return this.flows.get(key);
+    const flow = getBusinessFlowsForIdAndVersion(mission.business_flow_id, mission.business_flow_version)[0];
+    this.flows.set(key, flow);
+    return flow;
+  }
 
   get(id: string, version: number): ParsedTemplate | undefined {
     const key = templateKey(id, version);

@@ -1,4 +1,4 @@
-import { EngineUnits, type MissionFlowRef } from '../core/EngineUnits';
+import { EngineUnits, type FlowReads, type MissionFlowRef } from '../core/EngineUnits';
 import { Logger } from '../core/Logger';
 import { errorText } from '../platform/errorText';
 
@@ -24,9 +24,14 @@ export class SaverEngineCalls {
   }
 
   /** False when the check cannot be made: the mission then keeps the status its message gives it. */
-  static checkIfStateIsLastOneForMission(tag: string, mission: MissionFlowRef, stateId: string): boolean {
+  static checkIfStateIsLastOneForMission(
+    tag: string,
+    mission: MissionFlowRef,
+    stateId: string,
+    flows?: FlowReads,
+  ): boolean {
     try {
-      return EngineUnits.BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, stateId);
+      return EngineUnits.BusinessFlowUtils.checkIfStateIsLastOneForMission(mission, stateId, flows);
     } catch (error) {
       Logger.e(tag, `checkIfStateIsLastOneForMission(): ${errorText(error)}`);
       return false;

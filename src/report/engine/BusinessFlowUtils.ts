@@ -1,3 +1,4 @@
+import type { FlowReads } from '../../core/EngineUnits';
 import { Logger } from '../../core/Logger';
 import { getBusinessFlowsForIdAndVersion } from '../../database/BusinessFlowRepository';
 import type { BusinessFlow } from '../../database/BusinessFlowSchema';
@@ -15,10 +16,17 @@ export function flowOfMission(mission: MissionFlowRef): BusinessFlow | undefined
 
 /** Questions about a mission's business flow. */
 export class BusinessFlowUtils {
-  /** Whether the state ends the mission's flow: it exists in the flow and offers no transition. */
-  static checkIfStateIsLastOneForMission(mission: MissionFlowRef, stateId: string | null | undefined): boolean {
+  /**
+   * Whether the state ends the mission's flow: it exists in the flow and offers no transition. A save of many
+   * missions hands the flows it has read.
+   */
+  static checkIfStateIsLastOneForMission(
+    mission: MissionFlowRef,
+    stateId: string | null | undefined,
+    flows?: FlowReads,
+  ): boolean {
     Logger.d(TAG, `Checking if state ${stateId} is last one for mission with id ${mission.id_kvo}`);
-    const flow = flowOfMission(mission);
+    const flow = flows ? flows.flowFor(mission) : flowOfMission(mission);
     if (!flow) {
       Logger.d(TAG, 'Did not find business flow for mission provided');
       return false;
