@@ -12,16 +12,16 @@ import path from 'node:path';
  */
 export const LAYERS = [
   { layer: 'platform', folders: ['src/platform'] },
-  { layer: 'object database', folders: ['src/platform/objectdb'] },
+  { layer: 'object database', folders: ['src/objectdb'] },
   { layer: 'translations', folders: ['src/i18n'] },
   { layer: 'core', folders: ['src/core'] },
   { layer: 'database', folders: ['src/database'] },
   { layer: 'sync', folders: ['src/sync'] },
-  { layer: 'report engine', folders: ['src/report/engine'] },
+  { layer: 'report engine', folders: ['src/engine'] },
   { layer: 'shell', folders: ['src/shell'] },
   { layer: 'screens', folders: ['src/screens'] },
-  { layer: 'report inputs', folders: ['src/report/inputs'] },
-  { layer: 'report screens', folders: ['src/report/screens'] },
+  { layer: 'report inputs', folders: ['src/inputs'] },
+  { layer: 'report screens', folders: ['src/reports'] },
   { layer: 'settings', folders: ['src/settings'] },
 ];
 
@@ -34,7 +34,7 @@ const ROOT_UNITS = ['src/index', 'src/Startup', 'src/BundleEntry'];
  */
 const NARROWER = [
   { folder: 'src/platform/web', allowed: ['src/platform'] },
-  { folder: 'src/platform/testing', allowed: ['src/platform', 'src/platform/objectdb'] },
+  { folder: 'src/platform/testing', allowed: ['src/platform', 'src/objectdb'] },
 ];
 
 /** The test host's own set-up, which installs the test settings of every layer, stands outside the layers. */

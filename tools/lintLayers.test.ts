@@ -18,7 +18,7 @@ describe('the layers', () => {
     ['src/core/Probe.ts', "import { Uploader } from '../sync/Uploader';"],
     ['src/core/store/Probe.ts', "import * as MissionRepository from '../../database/MissionRepository';"],
     ['src/database/Probe.ts', "export { completedTaskWatcher } from '../report/engine/completedTaskWatcher';"],
-    ['src/report/engine/Probe.ts', "import type { TextInput } from '../inputs/TextInput';"],
+    ['src/engine/Probe.ts', "import type { TextInput } from '../inputs/TextInput';"],
     ['src/platform/Probe.ts', "import { ObjectDatabase } from './objectdb';"],
     ['src/platform/web/Probe.ts', "import { ObjectDatabase } from '../objectdb/ObjectDatabase';"],
     ['src/platform/web/Probe.ts', "import { Logger } from '../../core/Logger';"],
@@ -32,8 +32,8 @@ describe('the layers', () => {
 
   it.each([
     ['src/database/Probe.ts', "import { Logger } from '../core/Logger';"],
-    ['src/report/engine/Probe.ts', "import { writeUpload } from '../../database/AttachmentRepository';"],
-    ['src/platform/objectdb/Probe.ts', "import { Ports } from '../Ports';"],
+    ['src/engine/Probe.ts', "import { writeUpload } from '../../database/AttachmentRepository';"],
+    ['src/objectdb/Probe.ts', "import { Ports } from '../Ports';"],
     ['src/platform/web/Probe.ts', "import { Ports } from '../Ports';"],
     ['src/Startup.ts', "import { watchLogin } from './sync/watchLogin';"],
   ])('let %s import downward: %s', async (file, code) => {

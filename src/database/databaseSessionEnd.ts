@@ -1,11 +1,11 @@
 import type { SessionEndStep } from '../core/SessionEndParts';
-import * as AttachmentRepository from './AttachmentRepository';
-import * as BusinessFlowRepository from './BusinessFlowRepository';
-import * as LinkupRepository from './LinkupRepository';
-import * as MissionRepository from './MissionRepository';
-import * as TaskRepository from './TaskRepository';
-import * as TemplateRepository from './TemplateRepository';
-import * as TripXDataRepository from './TripXDataRepository';
+import * as AttachmentRepository from './repositories/AttachmentRepository';
+import * as BusinessFlowRepository from './repositories/BusinessFlowRepository';
+import * as LinkupRepository from './repositories/LinkupRepository';
+import * as MissionRepository from './repositories/MissionRepository';
+import * as TaskRepository from './repositories/TaskRepository';
+import * as TemplateRepository from './repositories/TemplateRepository';
+import * as TripXDataRepository from './repositories/TripXDataRepository';
 
 /**
  * The database's part of a session end: every record of the eight files, in this order. The operation queue's
