@@ -207,7 +207,7 @@ export function sessionEndParts(
     wipe: [
       ...engineSessionEnd(services.missionTimerManager),
       ...shellSessionEnd(),
-      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
+      ...databaseSessionEnd(),
       ...syncSessionEnd(),
       { name: 'closeRepos', run: () => root.closeRepos() },
     ],

@@ -3,18 +3,16 @@ import * as AttachmentRepository from './repositories/AttachmentRepository';
 import * as BusinessFlowRepository from './repositories/BusinessFlowRepository';
 import * as LinkupRepository from './repositories/LinkupRepository';
 import * as MissionRepository from './repositories/MissionRepository';
+import * as OperationRepository from './repositories/OperationRepository';
 import * as TaskRepository from './repositories/TaskRepository';
 import * as TemplateRepository from './repositories/TemplateRepository';
 import * as TripXDataRepository from './repositories/TripXDataRepository';
 
-/**
- * The database's part of a session end: every record of the eight files, in this order. The operation queue's
- * repository sits in sync for now, so its delete is handed in.
- */
-export function databaseSessionEnd(deleteAllOperations: () => Promise<void>): SessionEndStep[] {
+/** The database's part of a session end: every record of the eight files, in this order. */
+export function databaseSessionEnd(): SessionEndStep[] {
   const deletes: [line: string, run: () => unknown][] = [
     ['--Clearing Attachment DB', () => AttachmentRepository.deleteAllUploads()],
-    ['--Clearing Operation DB', deleteAllOperations],
+    ['--Clearing Operation DB', () => OperationRepository.deleteAllOperations()],
     ['--Clearing Task DB', () => TaskRepository.deleteAllTasks()],
     ['--Clearing Business Flow DB', () => BusinessFlowRepository.deleteAllBusinessFlows()],
     ['--Clearing Linkup DB', () => LinkupRepository.deleteAllLinkups()],

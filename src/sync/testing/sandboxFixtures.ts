@@ -15,7 +15,6 @@ import { ApplicationApiService } from '../requests/ApplicationApiService';
 import type { BackgroundWork } from '../queue/BackgroundTask';
 import { FileService } from '../uploads/FileService';
 import { OperationManager } from '../queue/OperationManager';
-import * as OperationRepository from '../../database/repositories/OperationRepository';
 import { Uploader } from '../uploads/Uploader';
 
 export { TEST_ACCOUNTS };
@@ -80,10 +79,7 @@ export function recordingLifecycle(): { restarts: RouteName[]; closes: number } 
   const api = new ApplicationApiService();
   const session = new SessionManager({
     makeLogout: () => api.makeLogout(),
-    wipe: [
-      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
-      { name: 'closeRepos', run: () => void (record.closes += 1) },
-    ],
+    wipe: [...databaseSessionEnd(), { name: 'closeRepos', run: () => void (record.closes += 1) }],
     configurationShell: {
       MotionTriggeredReportManager: {
         enableTriggerEventsModuleIfPossible: async () => undefined,
