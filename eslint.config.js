@@ -4,41 +4,37 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { importCycles } from './tools/importCycles.js';
 
 /**
- * The layers of src, lowest first (docs/architecture.md). A file may import from its own layer and the ones before
- * it, never from a later one; the composition root at the top of src (index.ts, Startup.ts, BundleEntry.ts) may
- * import every layer and no layer imports it. A folder belongs to the longest folder of the table it lies in.
+ * The layers of src, lowest first, each one top-level folder (docs/architecture.md). A file may import from its own
+ * layer and the ones before it, never from a later one; the composition root at the top of src (index.ts,
+ * Startup.ts, BundleEntry.ts) may import every layer and no layer imports it.
  */
 export const LAYERS = [
-  { layer: 'platform', folders: ['src/platform'] },
-  { layer: 'object database', folders: ['src/platform/objectdb'] },
-  { layer: 'translations', folders: ['src/i18n'] },
-  { layer: 'core', folders: ['src/core'] },
-  { layer: 'database', folders: ['src/database'] },
-  { layer: 'sync', folders: ['src/sync'] },
-  { layer: 'report engine', folders: ['src/report/engine'] },
-  { layer: 'shell', folders: ['src/shell'] },
-  { layer: 'screens', folders: ['src/screens'] },
-  { layer: 'report inputs', folders: ['src/report/inputs'] },
-  { layer: 'report screens', folders: ['src/report/screens'] },
-  { layer: 'settings', folders: ['src/settings'] },
+  { layer: 'platform', folder: 'src/platform' },
+  { layer: 'object database', folder: 'src/objectdb' },
+  { layer: 'translations', folder: 'src/i18n' },
+  { layer: 'core', folder: 'src/core' },
+  { layer: 'database', folder: 'src/database' },
+  { layer: 'sync', folder: 'src/sync' },
+  { layer: 'report engine', folder: 'src/engine' },
+  { layer: 'shell', folder: 'src/shell' },
+  { layer: 'missions', folder: 'src/missions' },
+  { layer: 'report inputs', folder: 'src/inputs' },
+  { layer: 'report screens', folder: 'src/reports' },
+  { layer: 'settings', folder: 'src/settings' },
 ];
 
 /** The composition root: the app's entry, its start-up wiring and the page's bundle entry. */
 const ROOT_UNITS = ['src/index', 'src/Startup', 'src/BundleEntry'];
 
-/**
- * Folders with a narrower rule than their layer: the browser device builds only on the platform, and the device's
- * test kit may also use the object database it tests.
- */
-const NARROWER = [
-  { folder: 'src/platform/web', allowed: ['src/platform'] },
-  { folder: 'src/platform/testing', allowed: ['src/platform', 'src/platform/objectdb'] },
-];
-
 /** The test host's own set-up, which installs the test settings of every layer, stands outside the layers. */
 const TEST_HOST = ['src/platform/testing/vitestSetup.ts', 'src/platform/testing/testBuildSettings.ts'];
+
+/** Folders of src that are no layer: the pictures, and the stand-ins of library modules the web lacks. */
+const NO_LAYER = ['src/assets', 'src/shims'];
 
 /** react-native names that the platform layer replaces: react-native-web's own would leave the simulated device. */
 const REPLACED_REACT_NATIVE_NAMES = [
@@ -61,14 +57,7 @@ const replacedNames = {
     "the dialog module instead: react-native-web's own reports the web, not the simulated Android device.",
 };
 
-const layerFolders = LAYERS.flatMap(({ folders }, rank) => folders.map((folder) => ({ folder, rank })));
-
-/** The table entry a folder belongs to: the longest folder of the table that holds it. */
-function ownLayer(folder) {
-  return layerFolders
-    .filter((entry) => folder === entry.folder || folder.startsWith(`${entry.folder}/`))
-    .sort((a, b) => b.folder.length - a.folder.length)[0];
-}
+const inside = (folder, parent) => folder === parent || folder.startsWith(`${parent}/`);
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -81,34 +70,36 @@ function importOf(from, target, message, file = false) {
 
 /** The imports a file in `folder` must not make. */
 function forbiddenFor(folder) {
-  const narrower = NARROWER.find((entry) => folder === entry.folder || folder.startsWith(`${entry.folder}/`));
-  const own = ownLayer(folder);
-  const patterns = [];
-  for (const entry of layerFolders) {
-    // The folders around this one are reached by every "../"; only the folders beside and below are told apart.
-    if (folder === entry.folder || folder.startsWith(`${entry.folder}/`)) continue;
-    const allowed = narrower ? narrower.allowed.includes(entry.folder) : !own || entry.rank <= own.rank;
-    if (allowed) continue;
-    const reason = narrower
-      ? `${narrower.folder} builds only on ${narrower.allowed.join(' and ')}`
-      : `${LAYERS[own.rank].layer} comes before ${LAYERS[entry.rank].layer}`;
-    patterns.push(importOf(folder, entry.folder, `Layers point one way: ${reason} (docs/architecture.md).`));
-  }
+  const own = LAYERS.findIndex((entry) => inside(folder, entry.folder));
+  const patterns = LAYERS.slice(own + 1).map((entry) =>
+    importOf(
+      folder,
+      entry.folder,
+      `Layers point one way: ${LAYERS[own].layer} comes before ${entry.layer} (docs/architecture.md).`,
+    ),
+  );
   for (const unit of ROOT_UNITS) {
     patterns.push(importOf(folder, unit, 'Only the composition root imports upward, and nothing imports it.', true));
   }
   return patterns;
 }
 
+// Folders are found from here, so that lint sees the same tree from wherever it is started.
+const here = path.dirname(fileURLToPath(import.meta.url));
+
 function foldersUnder(folder) {
-  const entries = readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+  const entries = readdirSync(path.join(here, folder), { withFileTypes: true }).filter((entry) => entry.isDirectory());
   return entries.flatMap((entry) => {
     const child = `${folder}/${entry.name}`;
     return [child, ...foldersUnder(child)];
   });
 }
 
-const srcFolders = foldersUnder('src').filter((folder) => folder !== 'src/shims');
+const srcFolders = foldersUnder('src').filter((folder) => !NO_LAYER.some((other) => inside(folder, other)));
+const strayFolders = srcFolders.filter((folder) => !LAYERS.some((entry) => inside(folder, entry.folder)));
+if (strayFolders.length) {
+  throw new Error(`eslint.config.js: ${strayFolders.join(', ')} belongs to no layer; add it to LAYERS or NO_LAYER.`);
+}
 
 const layerRules = [
   {
@@ -152,6 +143,12 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // A module on a cycle may be read before the other has finished loading; layers alone do not rule that out.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { korvane: importCycles },
+    rules: { 'korvane/no-import-cycle': ['error', { root: path.join(here, 'src') }] },
+  },
   {
     files: ['sandbox/**/*.ts', 'tools/**/*.{ts,mjs,js}', 'bench/**/*.{ts,mjs}', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },

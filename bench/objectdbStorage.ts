@@ -1,10 +1,10 @@
 // What bench/objectdb.ts measures on a storage, shared by its Node run (the disk stand-in) and its page (the browser
 // device's own storage): the storage's own 4 KB write + flush, a one-record commit (returning, and durable) at files
 // of several sizes, a live set's commit-to-listener time, and the queue's acknowledgements with few and many queued.
-import { defineKind, field, ObjectDatabase, type DatabaseFile, type Input } from '../src/platform/objectdb';
+import { defineKind, field, ObjectDatabase, type DatabaseFile, type Input } from '../src/objectdb';
 import { Ports } from '../src/platform/Ports';
-import type { OperationInput } from '../src/database/OperationSchema';
-import * as OperationRepository from '../src/sync/OperationRepository';
+import type { OperationInput } from '../src/database/schemas/OperationSchema';
+import * as OperationRepository from '../src/database/repositories/OperationRepository';
 
 const Label = defineKind('Label', { lang: field.text(), text: field.text() });
 const Area = defineKind('Area', {

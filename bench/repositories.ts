@@ -5,16 +5,16 @@
 //    beside the database's own sorted query of the same rows, in date order and in a custom order.
 import type { AppConfiguration } from '../src/core/AppConfigurationRepository';
 import { GenericPreferences } from '../src/core/GenericPreferences';
-import { MigrationManager } from '../src/database/MigrationManager';
-import * as MissionRepository from '../src/database/MissionRepository';
-import { Mission, type MissionInput } from '../src/database/MissionSchema';
+import { MigrationManager } from '../src/database/migrations/MigrationManager';
+import * as MissionRepository from '../src/database/repositories/MissionRepository';
+import { Mission, type MissionInput } from '../src/database/schemas/MissionSchema';
 import { MissionSorter } from '../src/database/MissionSorter';
 import { DEFAULT_DEVICE_INFO } from '../src/platform/ports/DeviceInfo';
-import { ObjectDatabase, type DatabaseFile } from '../src/platform/objectdb';
+import { ObjectDatabase, type DatabaseFile } from '../src/objectdb';
 import { installPorts } from '../src/platform/Ports';
-import { MemoryFileSystem } from '../src/platform/testing/MemoryFileSystem';
-import { MemoryKeyValueStore } from '../src/platform/testing/MemoryKeyValueStore';
-import { testSqlEngine } from '../src/platform/testing/testSqlEngine';
+import { MemoryFileSystem } from '../src/platform/testing/storage/MemoryFileSystem';
+import { MemoryKeyValueStore } from '../src/platform/testing/storage/MemoryKeyValueStore';
+import { testSqlEngine } from '../src/platform/testing/storage/testSqlEngine';
 import { median, ms, ROUNDS } from './figures';
 
 const DAY = Date.UTC(2026, 0, 15);

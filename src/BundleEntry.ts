@@ -1,10 +1,10 @@
 // The bundle's entry on the browser page: the page becomes the device, then the app starts on it.
 import { AppRegistry } from 'react-native';
 import { getBuildSettings, resolveAddressesAgainst } from './core/BuildSettings';
-import { loadDateLocale } from './core/DateFacility';
+import { loadDateLocale } from './core/dates/DateFacility';
 import { DATABASE_FILE_NAMES } from './database/DatabaseFileNames';
 import { I18nConfig } from './i18n/I18nConfig';
-import { ObjectDatabase } from './platform/objectdb/ObjectDatabase';
+import { ObjectDatabase } from './objectdb/ObjectDatabase';
 import { hostPage } from './platform/web/hostPage';
 
 declare const __JOURNEYS_BUILD__: boolean;

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GenericPreferences } from './core/GenericPreferences';
-import { installShellUnits } from './core/ShellUnits';
+import { installShellUnits } from './core/registries/ShellUnits';
 import { recordingStore } from './core/testing/storeTestKit';
-import * as BusinessFlowRepository from './database/BusinessFlowRepository';
-import * as MissionRepository from './database/MissionRepository';
-import * as TemplateRepository from './database/TemplateRepository';
-import * as TripXDataRepository from './database/TripXDataRepository';
-import { ApplicationApiService } from './sync/ApplicationApiService';
-import { ConfigurationSaver } from './sync/ConfigurationSaver';
+import * as BusinessFlowRepository from './database/repositories/BusinessFlowRepository';
+import * as MissionRepository from './database/repositories/MissionRepository';
+import * as TemplateRepository from './database/repositories/TemplateRepository';
+import * as TripXDataRepository from './database/repositories/TripXDataRepository';
+import { ApplicationApiService } from './sync/requests/ApplicationApiService';
+import { ConfigurationSaver } from './sync/savers/ConfigurationSaver';
 import type { ConfigurationReply } from './sync/ConfigurationMessage';
-import { MissionSaver } from './sync/MissionSaver';
-import { TripXDataSaver } from './sync/TripXDataSaver';
+import { MissionSaver } from './sync/savers/MissionSaver';
+import { TripXDataSaver } from './sync/savers/TripXDataSaver';
 import { closeSaverFiles, queuedOperations, saverDevice, type SaverDevice } from './sync/testing/saverFixtures';
 import { startTestSandbox, TEST_ACCOUNTS, type Sandbox } from './sync/testing/sandboxFixtures';
 import { connectUnits } from './Startup';

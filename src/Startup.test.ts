@@ -11,10 +11,10 @@ import {
   ROOT_WATCHERS,
   sessionEndParts,
 } from './Startup';
-import { MissionTimerManager } from './report/engine/MissionTimerManager';
-import { ApplicationApiService } from './sync/ApplicationApiService';
-import { BackgroundTask } from './sync/BackgroundTask';
-import { OperationManager } from './sync/OperationManager';
+import { MissionTimerManager } from './engine/MissionTimerManager';
+import { ApplicationApiService } from './sync/requests/ApplicationApiService';
+import { BackgroundTask } from './sync/queue/BackgroundTask';
+import { OperationManager } from './sync/queue/OperationManager';
 
 describe('the root watcher set', () => {
   it('starts the nine watchers in the order of the state store', () => {

@@ -1,68 +1,68 @@
 // The composition root: the one unit that knows every subsystem. Lower layers never import a higher one; what one
 // of them needs from above is handed to it here, through the store's watchers and the registries.
 import type { RouteName } from './core/Constants';
-import { installDatabaseUnits } from './core/DatabaseUnits';
+import { installDatabaseUnits } from './core/registries/DatabaseUnits';
 import type { SessionEndParts } from './core/SessionEndParts';
-import { installEngineUnits } from './core/EngineUnits';
-import { installShellUnits } from './core/ShellUnits';
+import { installEngineUnits } from './core/registries/EngineUnits';
+import { installShellUnits } from './core/registries/ShellUnits';
 import { areGooglePlayServicesAvailable } from './core/DeviceFlags';
 import { SessionManager } from './core/SessionManager';
 import type { KorvaneStore, Watcher } from './core/store/AppStore';
 import { installStore } from './core/store/StoreAccess';
 import { logWatcher } from './core/store/watchers/logWatcher';
-import * as AttachmentRepository from './database/AttachmentRepository';
-import * as BusinessFlowRepository from './database/BusinessFlowRepository';
+import * as AttachmentRepository from './database/repositories/AttachmentRepository';
+import * as BusinessFlowRepository from './database/repositories/BusinessFlowRepository';
 import { databaseSessionEnd } from './database/databaseSessionEnd';
-import * as LinkupRepository from './database/LinkupRepository';
-import { DATABASE_FILE_NAMES, type DatabaseFileName } from './database/MigrationManager';
-import * as MissionRepository from './database/MissionRepository';
-import type { RepositoryFile } from './database/RepositoryFile';
-import * as TaskRepository from './database/TaskRepository';
-import * as TemplateRepository from './database/TemplateRepository';
-import * as TripXDataRepository from './database/TripXDataRepository';
+import * as LinkupRepository from './database/repositories/LinkupRepository';
+import { DATABASE_FILE_NAMES, type DatabaseFileName } from './database/migrations/MigrationManager';
+import * as MissionRepository from './database/repositories/MissionRepository';
+import type { RepositoryFile } from './database/repositories/RepositoryFile';
+import * as TaskRepository from './database/repositories/TaskRepository';
+import * as TemplateRepository from './database/repositories/TemplateRepository';
+import * as TripXDataRepository from './database/repositories/TripXDataRepository';
 import { AppState } from './platform/AppState';
 import { BackgroundTaskRegistry, type BackgroundTask } from './platform/BackgroundTaskRegistry';
-import { NotificationTasks } from './platform/modules/NotificationModule';
-import { PUSH_BACKGROUND_MESSAGE_TASK } from './platform/modules/PushMessagingModule';
-import { WorkerTasks } from './platform/modules/WorkerModule';
+import { NotificationTasks } from './platform/modules/notifications/NotificationModule';
+import { PUSH_BACKGROUND_MESSAGE_TASK } from './platform/modules/notifications/PushMessagingModule';
+import { WorkerTasks } from './platform/modules/background/WorkerModule';
 import type { EmitterSubscription } from './platform/DeviceEventEmitter';
-import { ObjectDatabase } from './platform/objectdb';
+import { ObjectDatabase } from './objectdb';
 import { ProcessState } from './platform/ProcessState';
-import { DialogModule } from './shell/DialogModule';
-import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
-import { NotificationManager } from './shell/NotificationManager';
-import { NavigationUtils } from './shell/NavigationUtils';
-import { prefetchWithScreens } from './shell/LazyScreen';
-import type { ScreenTable } from './shell/NavigationUtils';
-import { ScreenRegistry } from './shell/ScreenRegistry';
-import { InputScreens } from './report/inputs/InputScreens';
-import { ReportScreens } from './report/screens/ReportScreens';
-import { MissionScreens } from './screens/missions/MissionScreens';
+import { DialogModule } from './shell/dialogs/DialogModule';
+import { MotionTriggeredReportManager } from './shell/notifications/MotionTriggeredReportManager';
+import { NotificationManager } from './shell/notifications/NotificationManager';
+import { NavigationUtils } from './shell/navigation/NavigationUtils';
+import { prefetchWithScreens } from './shell/navigation/LazyScreen';
+import type { ScreenTable } from './shell/navigation/NavigationUtils';
+import { ScreenRegistry } from './shell/navigation/ScreenRegistry';
+import { InputScreens } from './inputs/InputScreens';
+import { ReportScreens } from './reports/ReportScreens';
+import { MissionScreens } from './missions/MissionScreens';
 import { SettingsScreens } from './settings/SettingsScreens';
 import { shellSessionEnd } from './shell/shellSessionEnd';
-import { BusinessFlowUtils } from './report/engine/BusinessFlowUtils';
-import { completedTaskWatcher } from './report/engine/completedTaskWatcher';
-import { DraftManager } from './report/engine/DraftManager';
-import { engineSessionEnd } from './report/engine/engineSessionEnd';
-import { MissionTimerManager } from './report/engine/MissionTimerManager';
-import { NestedRuleParser } from './report/engine/NestedRuleParser';
-import { unsolicitedReportWatcher } from './report/engine/unsolicitedReportWatcher';
-import { LogsUploader } from './settings/LogsUploader';
+import { BusinessFlowUtils } from './engine/BusinessFlowUtils';
+import { completedTaskWatcher } from './engine/pipelines/completedTaskWatcher';
+import { DraftManager } from './engine/DraftManager';
+import { engineSessionEnd } from './engine/engineSessionEnd';
+import { MissionTimerManager } from './engine/MissionTimerManager';
+import { NestedRuleParser } from './engine/rules/NestedRuleParser';
+import { unsolicitedReportWatcher } from './engine/pipelines/unsolicitedReportWatcher';
+import { LogsUploader } from './settings/diagnostics/LogsUploader';
 import type { SettingsServices } from './settings/SettingsServices';
-import { ApplicationApiService } from './sync/ApplicationApiService';
+import { ApplicationApiService } from './sync/requests/ApplicationApiService';
 import { configurationWatcher } from './sync/configurationWatcher';
 import { deleteMissionMessagesWatcher } from './sync/deleteMissionMessagesWatcher';
-import { FileService } from './sync/FileService';
+import { FileService } from './sync/uploads/FileService';
 import { missionMessagesWatcher } from './sync/missionMessagesWatcher';
-import * as OperationRepository from './sync/OperationRepository';
-import { PushNotificationManager } from './sync/PushNotificationManager';
-import { TYPE_FIREBASE, TYPE_PUSHY } from './sync/PushNotificationService';
-import { PushNotificationServiceFactory } from './sync/PushNotificationServiceFactory';
+import * as OperationRepository from './database/repositories/OperationRepository';
+import { PushNotificationManager } from './sync/push/PushNotificationManager';
+import { TYPE_FIREBASE, TYPE_PUSHY } from './sync/push/PushNotificationService';
+import { PushNotificationServiceFactory } from './sync/push/PushNotificationServiceFactory';
 import { readMissionMessageWatcher } from './sync/readMissionMessageWatcher';
 import type { SyncServices } from './sync/SyncServices';
 import { syncSessionEnd } from './sync/syncSessionEnd';
-import { uploadAttachmentsWatcher } from './sync/uploadAttachmentsWatcher';
-import { Uploader } from './sync/Uploader';
+import { uploadAttachmentsWatcher } from './sync/uploads/uploadAttachmentsWatcher';
+import { Uploader } from './sync/uploads/Uploader';
 import { watchLogin } from './sync/watchLogin';
 
 /** The root watcher set, started together in this order; each lives as long as the store. */
@@ -207,7 +207,7 @@ export function sessionEndParts(
     wipe: [
       ...engineSessionEnd(services.missionTimerManager),
       ...shellSessionEnd(),
-      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
+      ...databaseSessionEnd(),
       ...syncSessionEnd(),
       { name: 'closeRepos', run: () => root.closeRepos() },
     ],
@@ -238,7 +238,7 @@ type TaskBodies = Readonly<Record<string, BackgroundTask>>;
 export function registerBackgroundTasks(services: Pick<AppServices, 'applicationApiService' | 'uploader'>): void {
   let loading: Promise<TaskBodies> | undefined;
   const taskBodies = (): Promise<TaskBodies> =>
-    (loading ??= Promise.all([import('./sync/BackgroundTask'), import('./sync/OperationManager')]).then(
+    (loading ??= Promise.all([import('./sync/queue/BackgroundTask'), import('./sync/queue/OperationManager')]).then(
       ([{ BackgroundTask }, { OperationManager }]) =>
         BackgroundTask.bodies({
           operationManager: new OperationManager(services.applicationApiService),

@@ -1,24 +1,24 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { control } from '../sandbox/sandboxClient.ts';
-import { AppLifecycle } from './core/AppLifecycle';
+import { AppLifecycle } from './core/registries/AppLifecycle';
 import { ROUTE_CURRENT_MISSION } from './core/Constants';
 import { FileUtils } from './core/FileUtils';
 import { GenericPreferences } from './core/GenericPreferences';
 import { LoginActions } from './core/store/LoginActions';
 import { MissionActions } from './core/store/MissionActions';
 import { bytesOnDisk } from './database/testing/databaseFixtures';
-import { DATABASE_FILE_NAMES } from './database/MigrationManager';
-import * as MissionRepository from './database/MissionRepository';
+import { DATABASE_FILE_NAMES } from './database/migrations/MigrationManager';
+import * as MissionRepository from './database/repositories/MissionRepository';
 import { closeRepos, getStore, initApp } from './index';
 import { Navigation } from './platform/navigation/Navigation';
-import { ObjectDatabase } from './platform/objectdb';
-import type { FakeWorkerModule } from './platform/testing/FakeWorkerModule';
+import { ObjectDatabase } from './objectdb';
+import type { FakeWorkerModule } from './platform/testing/background/FakeWorkerModule';
 import { installTestDevice } from './platform/testing/installTestDevice';
-import { testSqlEngine } from './platform/testing/testSqlEngine';
-import type { WebPushMessagingModule } from './platform/web/WebPushMessagingModule';
-import { proofOfDelivery } from './report/engine/testing/proofOfDelivery';
-import { FileService } from './sync/FileService';
+import { testSqlEngine } from './platform/testing/storage/testSqlEngine';
+import type { WebPushMessagingModule } from './platform/web/notifications/WebPushMessagingModule';
+import { proofOfDelivery } from './engine/testing/proofOfDelivery';
+import { FileService } from './sync/uploads/FileService';
 import {
   installSandboxPushChannel,
   receivedOn,

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, InteractionManager, Text, TextInput } from 'react-native';
-import { installAppLifecycle } from './core/AppLifecycle';
+import { installAppLifecycle } from './core/registries/AppLifecycle';
 import {
   Constants,
   LIFE_CYCLE_TAG,
@@ -11,28 +11,28 @@ import {
   ROUTE_TERMS_AND_CONDITIONS,
   type RouteName,
 } from './core/Constants';
-import { CredentialMigration } from './core/CredentialMigration';
+import { CredentialMigration } from './core/credentials/CredentialMigration';
 import { setDeviceFlags } from './core/DeviceFlags';
 import { FirebaseAnalytics } from './core/FirebaseAnalytics';
 import { GenericPreferences } from './core/GenericPreferences';
-import { Logger } from './core/Logger';
+import { Logger } from './core/logging/Logger';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
-import * as MissionRepository from './database/MissionRepository';
+import * as MissionRepository from './database/repositories/MissionRepository';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
 import { NativeModules } from './platform/NativeModules';
-import { ObjectDatabase } from './platform/objectdb';
+import { ObjectDatabase } from './objectdb';
 import { ProcessState } from './platform/ProcessState';
-import { DialogModule } from './shell/DialogModule';
-import { InitScreen } from './shell/InitScreen';
-import { preloadScreens } from './shell/LazyScreen';
-import { MotionTriggeredReportManager } from './shell/MotionTriggeredReportManager';
-import { NavigationUtils } from './shell/NavigationUtils';
-import { NotificationManager } from './shell/NotificationManager';
-import { pointServicesAtStoredEnvironment } from './settings/refreshServiceAddresses';
+import { DialogModule } from './shell/dialogs/DialogModule';
+import { InitScreen } from './shell/screens/InitScreen';
+import { preloadScreens } from './shell/navigation/LazyScreen';
+import { MotionTriggeredReportManager } from './shell/notifications/MotionTriggeredReportManager';
+import { NavigationUtils } from './shell/navigation/NavigationUtils';
+import { NotificationManager } from './shell/notifications/NotificationManager';
+import { pointServicesAtStoredEnvironment } from './settings/admin/refreshServiceAddresses';
 import { SettingsServicesProvider, type SettingsServices } from './settings/SettingsServices';
-import { ThemeManager } from './shell/ThemeManager';
+import { ThemeManager } from './shell/themes/ThemeManager';
 import {
   type AppServices,
   allScreens,

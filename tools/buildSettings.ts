@@ -1,7 +1,7 @@
 // The build refuses the placeholder values of .env.example, so that no app is built with the zero key or PIN 0000
 // by mistake. Tests build with their own values and never meet this.
 import type { Plugin } from 'vite';
-import { CredentialKeyFormat } from '../src/core/CredentialKeyFormat.ts';
+import { CredentialKeyFormat } from '../src/core/credentials/CredentialKeyFormat.ts';
 
 /** The secrets of .env.example and the value each stands there with. */
 export const PLACEHOLDERS: Record<string, string> = {

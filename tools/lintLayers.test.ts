@@ -15,15 +15,16 @@ async function restrictedImports(filePath: string, code: string): Promise<string
 
 describe('the layers', () => {
   it.each([
-    ['src/core/Probe.ts', "import { Uploader } from '../sync/Uploader';"],
-    ['src/core/store/Probe.ts', "import * as MissionRepository from '../../database/MissionRepository';"],
-    ['src/database/Probe.ts', "export { completedTaskWatcher } from '../report/engine/completedTaskWatcher';"],
-    ['src/report/engine/Probe.ts', "import type { TextInput } from '../inputs/TextInput';"],
-    ['src/platform/Probe.ts', "import { ObjectDatabase } from './objectdb';"],
-    ['src/platform/web/Probe.ts', "import { ObjectDatabase } from '../objectdb/ObjectDatabase';"],
-    ['src/platform/web/Probe.ts', "import { Logger } from '../../core/Logger';"],
+    ['src/core/Probe.ts', "import { Uploader } from '../sync/uploads/Uploader';"],
+    ['src/core/store/Probe.ts', "import * as MissionRepository from '../../database/repositories/MissionRepository';"],
+    ['src/database/Probe.ts', "export { completedTaskWatcher } from '../engine/pipelines/completedTaskWatcher';"],
+    ['src/engine/rules/Probe.ts', "import type { TextInput } from '../../inputs/textAndNumeric/TextInput';"],
+    ['src/platform/Probe.ts', "import { ObjectDatabase } from '../objectdb';"],
+    ['src/platform/web/storage/Probe.ts', "import { ObjectDatabase } from '../../../objectdb/ObjectDatabase';"],
+    ['src/platform/web/Probe.ts', "import { Logger } from '../../core/logging/Logger';"],
+    ['src/missions/view/Probe.ts', "import { ReportScreens } from '../../reports/ReportScreens';"],
     ['src/sync/Probe.ts', "import { getStore } from '../index';"],
-    ['src/shell/Probe.ts', "import { ROOT_WATCHERS } from '../Startup';"],
+    ['src/shell/navigation/Probe.ts', "import { ROOT_WATCHERS } from '../../Startup';"],
   ])('refuse an upward import in %s: %s', async (file, code) => {
     expect(await restrictedImports(file, code)).toEqual([
       expect.stringMatching(/Layers point one way|composition root/),
@@ -31,10 +32,14 @@ describe('the layers', () => {
   });
 
   it.each([
-    ['src/database/Probe.ts', "import { Logger } from '../core/Logger';"],
-    ['src/report/engine/Probe.ts', "import { writeUpload } from '../../database/AttachmentRepository';"],
-    ['src/platform/objectdb/Probe.ts', "import { Ports } from '../Ports';"],
+    ['src/database/Probe.ts', "import { Logger } from '../core/logging/Logger';"],
+    [
+      'src/engine/pipelines/Probe.ts',
+      "import { writeUpload } from '../../database/repositories/AttachmentRepository';",
+    ],
+    ['src/objectdb/Probe.ts', "import { Ports } from '../platform/Ports';"],
     ['src/platform/web/Probe.ts', "import { Ports } from '../Ports';"],
+    ['src/reports/area/Probe.ts', "import { currentText } from '../../missions/view/currentText';"],
     ['src/Startup.ts', "import { watchLogin } from './sync/watchLogin';"],
   ])('let %s import downward: %s', async (file, code) => {
     expect(await restrictedImports(file, code)).toEqual([]);

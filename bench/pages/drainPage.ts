@@ -4,23 +4,23 @@
 import { TEST_ACCOUNTS } from '../../sandbox/testAccounts';
 import { overrideBuildSettings } from '../../src/core/BuildSettings';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
-import { Logger } from '../../src/core/Logger';
-import { MissionStatus } from '../../src/database/MissionStatus';
-import { ObjectDatabase } from '../../src/platform/objectdb';
-import { WorkResult } from '../../src/platform/modules/WorkerModule';
+import { Logger } from '../../src/core/logging/Logger';
+import { MissionStatus } from '../../src/database/schemas/MissionStatus';
+import { ObjectDatabase } from '../../src/objectdb';
+import { WorkResult } from '../../src/platform/modules/background/WorkerModule';
 import { installNativeModules } from '../../src/platform/NativeModules';
 import { installPorts, Ports } from '../../src/platform/Ports';
 import { installTestDevice } from '../../src/platform/testing/installTestDevice';
-import { IndexedDbKeyValueStore } from '../../src/platform/web/IndexedDbKeyValueStore';
-import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
-import { WebLogcatModule } from '../../src/platform/web/WebLogcatModule';
-import { webSqlEngine } from '../../src/platform/web/webSqlEngine';
-import { ApiConstants } from '../../src/sync/ApiConstants';
-import { ApplicationApiService } from '../../src/sync/ApplicationApiService';
-import { BaseRequest } from '../../src/sync/BaseRequest';
-import { OperationDataLayer } from '../../src/sync/OperationDataLayer';
-import { OperationManager } from '../../src/sync/OperationManager';
-import * as OperationRepository from '../../src/sync/OperationRepository';
+import { IndexedDbKeyValueStore } from '../../src/platform/web/storage/IndexedDbKeyValueStore';
+import { OpfsFileSystem } from '../../src/platform/web/storage/OpfsFileSystem';
+import { WebLogcatModule } from '../../src/platform/web/system/WebLogcatModule';
+import { webSqlEngine } from '../../src/platform/web/storage/webSqlEngine';
+import { ApiConstants } from '../../src/core/ApiConstants';
+import { ApplicationApiService } from '../../src/sync/requests/ApplicationApiService';
+import { BaseRequest } from '../../src/sync/requests/BaseRequest';
+import { OperationDataLayer } from '../../src/sync/queue/OperationDataLayer';
+import { OperationManager } from '../../src/sync/queue/OperationManager';
+import * as OperationRepository from '../../src/database/repositories/OperationRepository';
 import { sandboxAddresses } from '../../sandbox/addresses';
 
 export interface DrainFigures {

@@ -2,8 +2,8 @@
 // System through the device's file system, sql.js served by the page). The figures land in `window.objectdbFigures`.
 import { installPorts } from '../../src/platform/Ports';
 import { installTestDevice } from '../../src/platform/testing/installTestDevice';
-import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
-import { webSqlEngine } from '../../src/platform/web/webSqlEngine';
+import { OpfsFileSystem } from '../../src/platform/web/storage/OpfsFileSystem';
+import { webSqlEngine } from '../../src/platform/web/storage/webSqlEngine';
 import { storageFigures, type StorageFigures } from '../objectdbStorage';
 
 declare global {

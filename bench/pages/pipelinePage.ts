@@ -3,23 +3,23 @@
 // the one-pass floor: each photo read, decoded, drawn at the size its upload came out at and encoded once, then
 // written. The figures land in `window.pipelineFigures`.
 import { FileUtils } from '../../src/core/FileUtils';
-import { Logger } from '../../src/core/Logger';
+import { Logger } from '../../src/core/logging/Logger';
 import { AppStore } from '../../src/core/store/AppStore';
 import { ReportActions } from '../../src/core/store/ReportActions';
-import * as AttachmentRepository from '../../src/database/AttachmentRepository';
-import * as MissionRepository from '../../src/database/MissionRepository';
+import * as AttachmentRepository from '../../src/database/repositories/AttachmentRepository';
+import * as MissionRepository from '../../src/database/repositories/MissionRepository';
 import { installNativeModules } from '../../src/platform/NativeModules';
 import { installPorts, Ports } from '../../src/platform/Ports';
-import { FakeWorkerModule } from '../../src/platform/testing/FakeWorkerModule';
+import { FakeWorkerModule } from '../../src/platform/testing/background/FakeWorkerModule';
 import { installTestDevice } from '../../src/platform/testing/installTestDevice';
-import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
-import { WebAttachmentModule } from '../../src/platform/web/WebAttachmentModule';
-import { webSqlEngine } from '../../src/platform/web/webSqlEngine';
-import { completedTaskWatcher } from '../../src/report/engine/completedTaskWatcher';
-import { capturedFile, openPipelineRepositories } from '../../src/report/engine/testing/pipelineFixtures';
-import { seedReport } from '../../src/report/engine/testing/seedRecords';
-import { FileService } from '../../src/sync/FileService';
-import * as OperationRepository from '../../src/sync/OperationRepository';
+import { OpfsFileSystem } from '../../src/platform/web/storage/OpfsFileSystem';
+import { WebAttachmentModule } from '../../src/platform/web/capture/WebAttachmentModule';
+import { webSqlEngine } from '../../src/platform/web/storage/webSqlEngine';
+import { completedTaskWatcher } from '../../src/engine/pipelines/completedTaskWatcher';
+import { capturedFile, openPipelineRepositories } from '../../src/engine/testing/pipelineFixtures';
+import { seedReport } from '../../src/engine/testing/seedRecords';
+import { FileService } from '../../src/sync/uploads/FileService';
+import * as OperationRepository from '../../src/database/repositories/OperationRepository';
 
 export interface PipelineFigures {
   photoBytes: number[];

@@ -1,6 +1,6 @@
 // The reply both savers benchmarks save: 500 received missions of realistic size (three filled areas, three
 // products, metadata) and the two templates they name.
-import * as TemplateRepository from '../../src/database/TemplateRepository';
+import * as TemplateRepository from '../../src/database/repositories/TemplateRepository';
 import type { MissionMessage } from '../../src/sync/MissionMessage';
 import { definition } from '../../src/sync/testing/saverFixtures';
 

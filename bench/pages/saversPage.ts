@@ -1,29 +1,29 @@
 // The page of `bench/savers.ts`: a reply of 500 received missions saved through `saveMissions` on the browser
 // device (its display's frames, OPFS, IndexedDB, the report engine's units), beside the same records, built
 // beforehand, written one by one through `writeMission`. The figures land in `window.saverFigures`.
-import { installEngineUnits } from '../../src/core/EngineUnits';
-import { Logger } from '../../src/core/Logger';
+import { installEngineUnits } from '../../src/core/registries/EngineUnits';
+import { Logger } from '../../src/core/logging/Logger';
 import { RecordingNotificationManager } from '../../src/core/testing/RecordingNotificationManager';
-import * as BusinessFlowRepository from '../../src/database/BusinessFlowRepository';
-import * as MissionRepository from '../../src/database/MissionRepository';
-import { Mission, type MissionInput } from '../../src/database/MissionSchema';
-import * as TemplateRepository from '../../src/database/TemplateRepository';
+import * as BusinessFlowRepository from '../../src/database/repositories/BusinessFlowRepository';
+import * as MissionRepository from '../../src/database/repositories/MissionRepository';
+import { Mission, type MissionInput } from '../../src/database/schemas/MissionSchema';
+import * as TemplateRepository from '../../src/database/repositories/TemplateRepository';
 import { openRepository } from '../../src/database/testing/repositoryFixtures';
-import { ObjectDatabase } from '../../src/platform/objectdb';
+import { ObjectDatabase } from '../../src/objectdb';
 import { installNativeModules } from '../../src/platform/NativeModules';
 import { installPorts, Ports } from '../../src/platform/Ports';
 import { installTestDevice } from '../../src/platform/testing/installTestDevice';
-import { IndexedDbKeyValueStore } from '../../src/platform/web/IndexedDbKeyValueStore';
-import { OpfsFileSystem } from '../../src/platform/web/OpfsFileSystem';
+import { IndexedDbKeyValueStore } from '../../src/platform/web/storage/IndexedDbKeyValueStore';
+import { OpfsFileSystem } from '../../src/platform/web/storage/OpfsFileSystem';
 import { webDisplay } from '../../src/platform/web/webDisplay';
-import { WebLogcatModule } from '../../src/platform/web/WebLogcatModule';
-import { webSqlEngine } from '../../src/platform/web/webSqlEngine';
-import { BusinessFlowUtils } from '../../src/report/engine/BusinessFlowUtils';
-import { DraftManager } from '../../src/report/engine/DraftManager';
-import { NestedRuleParser } from '../../src/report/engine/NestedRuleParser';
-import { MissionRecordBuilder } from '../../src/sync/MissionRecordBuilder';
-import { MissionSaver } from '../../src/sync/MissionSaver';
-import * as OperationRepository from '../../src/sync/OperationRepository';
+import { WebLogcatModule } from '../../src/platform/web/system/WebLogcatModule';
+import { webSqlEngine } from '../../src/platform/web/storage/webSqlEngine';
+import { BusinessFlowUtils } from '../../src/engine/BusinessFlowUtils';
+import { DraftManager } from '../../src/engine/DraftManager';
+import { NestedRuleParser } from '../../src/engine/rules/NestedRuleParser';
+import { MissionRecordBuilder } from '../../src/sync/savers/MissionRecordBuilder';
+import { MissionSaver } from '../../src/sync/savers/MissionSaver';
+import * as OperationRepository from '../../src/database/repositories/OperationRepository';
 import { COUNT, missionReply, storeTemplates } from './saverReply';
 
 export interface SaverFigures {

@@ -7,12 +7,12 @@ import { AppStore } from '../../src/core/store/AppStore';
 import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
-import { Dialog } from '../../src/shell/Dialog';
-import { DialogModule } from '../../src/shell/DialogModule';
-import { NavigationUtils } from '../../src/shell/NavigationUtils';
-import { Colors, TextStyles } from '../../src/shell/StyleConstants';
-import { ThemeManager } from '../../src/shell/ThemeManager';
-import { Toolbar } from '../../src/shell/Toolbar';
+import { Dialog } from '../../src/shell/dialogs/Dialog';
+import { DialogModule } from '../../src/shell/dialogs/DialogModule';
+import { NavigationUtils } from '../../src/shell/navigation/NavigationUtils';
+import { Colors, TextStyles } from '../../src/shell/themes/StyleConstants';
+import { ThemeManager } from '../../src/shell/themes/ThemeManager';
+import { Toolbar } from '../../src/shell/toolbar/Toolbar';
 
 /** What a journey reads back: each callback run, with the dialog ids still queued at that moment. */
 interface CallbackRun {

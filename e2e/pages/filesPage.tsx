@@ -5,22 +5,22 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfigurationRepository, type AppConfiguration } from '../../src/core/AppConfigurationRepository';
-import { ShellUnits } from '../../src/core/ShellUnits';
+import { ShellUnits } from '../../src/core/registries/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_NAVIGATION_DRAWER } from '../../src/core/Constants';
 import { isLargeScreen, setDeviceFlags } from '../../src/core/DeviceFlags';
 import { AppStore } from '../../src/core/store/AppStore';
 import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
-import { FileInput, type FileInputProps } from '../../src/report/inputs/FileInput';
-import { InputScreens } from '../../src/report/inputs/InputScreens';
-import type { ReportFieldInput } from '../../src/report/inputs/ReportFieldInput';
-import { NavigationUtils } from '../../src/shell/NavigationUtils';
-import { RaisedButton } from '../../src/shell/RaisedButton';
-import { ScreenRegistry } from '../../src/shell/ScreenRegistry';
-import { Colors, Dimens, TextStyles } from '../../src/shell/StyleConstants';
-import { ThemeManager } from '../../src/shell/ThemeManager';
-import { Toolbar } from '../../src/shell/Toolbar';
+import { FileInput, type FileInputProps } from '../../src/inputs/file/FileInput';
+import { InputScreens } from '../../src/inputs/InputScreens';
+import type { ReportFieldInput } from '../../src/inputs/ReportFieldInput';
+import { NavigationUtils } from '../../src/shell/navigation/NavigationUtils';
+import { RaisedButton } from '../../src/shell/widgets/RaisedButton';
+import { ScreenRegistry } from '../../src/shell/navigation/ScreenRegistry';
+import { Colors, Dimens, TextStyles } from '../../src/shell/themes/StyleConstants';
+import { ThemeManager } from '../../src/shell/themes/ThemeManager';
+import { Toolbar } from '../../src/shell/toolbar/Toolbar';
 
 const en = (text: string) => [{ lang: 'en', text }];
 

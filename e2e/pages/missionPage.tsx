@@ -10,29 +10,29 @@ import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ROUTE_CURRENT_MISSION, ROUTE_NAVIGATION_DRAWER } from '../../src/core/Constants';
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
-import { Logger } from '../../src/core/Logger';
-import { installShellUnits } from '../../src/core/ShellUnits';
+import { Logger } from '../../src/core/logging/Logger';
+import { installShellUnits } from '../../src/core/registries/ShellUnits';
 import { AppStore, type KorvaneStore } from '../../src/core/store/AppStore';
 import { LoginActions } from '../../src/core/store/LoginActions';
 import { NavigationHost } from '../../src/platform/navigation/NavigationHost';
-import { ObjectDatabase } from '../../src/platform/objectdb';
+import { ObjectDatabase } from '../../src/objectdb';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
-import type { ValueItem } from '../../src/report/engine/ReportUtils';
-import { InputScreens } from '../../src/report/inputs/InputScreens';
-import type { DisplayField } from '../../src/screens/missions/DisplayField';
-import { SignatureInput } from '../../src/report/inputs/SignatureInput';
-import { FormFieldValue } from '../../src/screens/missions/FormFieldValue';
-import type { SignatureInputComponent } from '../../src/screens/missions/SignatureInputHandle';
-import { MissionScreens } from '../../src/screens/missions/MissionScreens';
-import { MissionView } from '../../src/screens/missions/MissionView';
-import { DialogModule } from '../../src/shell/DialogModule';
-import { NavigationUtils } from '../../src/shell/NavigationUtils';
-import { ScreenRegistry } from '../../src/shell/ScreenRegistry';
-import { Colors, TextStyles } from '../../src/shell/StyleConstants';
-import { ThemeManager } from '../../src/shell/ThemeManager';
-import { Toolbar } from '../../src/shell/Toolbar';
-import { useNavigationEvents } from '../../src/shell/useNavigationEvents';
+import type { ValueItem } from '../../src/engine/ReportUtils';
+import { InputScreens } from '../../src/inputs/InputScreens';
+import type { DisplayField } from '../../src/missions/view/DisplayField';
+import { SignatureInput } from '../../src/inputs/signature/SignatureInput';
+import { FormFieldValue } from '../../src/missions/view/FormFieldValue';
+import type { SignatureInputComponent } from '../../src/missions/view/SignatureInputHandle';
+import { MissionScreens } from '../../src/missions/MissionScreens';
+import { MissionView } from '../../src/missions/view/MissionView';
+import { DialogModule } from '../../src/shell/dialogs/DialogModule';
+import { NavigationUtils } from '../../src/shell/navigation/NavigationUtils';
+import { ScreenRegistry } from '../../src/shell/navigation/ScreenRegistry';
+import { Colors, TextStyles } from '../../src/shell/themes/StyleConstants';
+import { ThemeManager } from '../../src/shell/themes/ThemeManager';
+import { Toolbar } from '../../src/shell/toolbar/Toolbar';
+import { useNavigationEvents } from '../../src/shell/navigation/useNavigationEvents';
 import {
   type AppServices,
   connectUnits,
@@ -42,11 +42,11 @@ import {
   watcherContext,
 } from '../../src/Startup';
 import type { ConfigurationReply } from '../../src/sync/ConfigurationMessage';
-import { ConfigurationSaver } from '../../src/sync/ConfigurationSaver';
+import { ConfigurationSaver } from '../../src/sync/savers/ConfigurationSaver';
 import type { MissionMessage } from '../../src/sync/MissionMessage';
-import { MissionSaver } from '../../src/sync/MissionSaver';
+import { MissionSaver } from '../../src/sync/savers/MissionSaver';
 import type { TripXDataMessage } from '../../src/sync/TripXDataMessage';
-import { TripXDataSaver } from '../../src/sync/TripXDataSaver';
+import { TripXDataSaver } from '../../src/sync/savers/TripXDataSaver';
 import { watchLogin } from '../../src/sync/watchLogin';
 
 const query = new URLSearchParams(window.location.search);

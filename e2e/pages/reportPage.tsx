@@ -11,13 +11,13 @@ void hostPage({ pushChannelUrl: getBuildSettings().pushChannelUrl }, async (root
   const { APP_NAME, initApp } = await import('../../src/index');
   const { AppConfigurationRepository } = await import('../../src/core/AppConfigurationRepository');
   const { ROUTE_CURRENT_MISSION, ROUTE_REPORT } = await import('../../src/core/Constants');
-  const { ShellUnits } = await import('../../src/core/ShellUnits');
-  const MissionRepository = await import('../../src/database/MissionRepository');
-  const TripXDataRepository = await import('../../src/database/TripXDataRepository');
-  const { DraftManager } = await import('../../src/report/engine/DraftManager');
-  const { TaskUtils } = await import('../../src/report/engine/TaskUtils');
-  const OperationRepository = await import('../../src/sync/OperationRepository');
-  const { NavigationUtils } = await import('../../src/shell/NavigationUtils');
+  const { ShellUnits } = await import('../../src/core/registries/ShellUnits');
+  const MissionRepository = await import('../../src/database/repositories/MissionRepository');
+  const TripXDataRepository = await import('../../src/database/repositories/TripXDataRepository');
+  const { DraftManager } = await import('../../src/engine/DraftManager');
+  const { TaskUtils } = await import('../../src/engine/TaskUtils');
+  const OperationRepository = await import('../../src/database/repositories/OperationRepository');
+  const { NavigationUtils } = await import('../../src/shell/navigation/NavigationUtils');
   initApp();
   AppRegistry.runApplication(APP_NAME, { rootTag });
 

@@ -11,14 +11,14 @@ const roadPage: RoadPageHooks = {
   async ready(): Promise<boolean> {
     try {
       (await app()).getStore();
-      const { file } = await import('../../src/database/MissionRepository');
+      const { file } = await import('../../src/database/repositories/MissionRepository');
       return file.isOpen;
     } catch {
       return false;
     }
   },
   async mission(id: string): Promise<MissionSummary | null> {
-    const MissionRepository = await import('../../src/database/MissionRepository');
+    const MissionRepository = await import('../../src/database/repositories/MissionRepository');
     const shown = MissionRepository.getMissionForId(id);
     const mission = shown ?? MissionRepository.getMissionsWithMissingTemplateInfo().find((each) => each.id_kvo === id);
     if (!mission) return null;
@@ -27,7 +27,7 @@ const roadPage: RoadPageHooks = {
     return { state: mission.business_flow_state ?? null, values, shown: !!shown };
   },
   async persisted(): Promise<void> {
-    const { ObjectDatabase } = await import('../../src/platform/objectdb/ObjectDatabase');
+    const { ObjectDatabase } = await import('../../src/objectdb/ObjectDatabase');
     await ObjectDatabase.whenPersisted();
   },
 };

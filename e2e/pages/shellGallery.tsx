@@ -9,24 +9,24 @@ import { AppStore } from '../../src/core/store/AppStore';
 import { LocalizedTextUtils } from '../../src/i18n/LocalizedTextUtils';
 import { Ports } from '../../src/platform/Ports';
 import { installWebDevice } from '../../src/platform/web/installWebDevice';
-import { CloseButton } from '../../src/shell/CloseButton';
+import { CloseButton } from '../../src/shell/widgets/CloseButton';
 import {
   FloatingActionButton,
   getFabSize,
   type FloatingActionButtonHandle,
-} from '../../src/shell/FloatingActionButton';
-import { GeneralPictures } from '../../src/shell/GeneralPictures';
-import { BLOCKED_ICON, IconPaths, type IconName } from '../../src/shell/IconPaths';
-import { ModalCardBody } from '../../src/shell/ModalCardBody';
-import { ModalTopBar } from '../../src/shell/ModalTopBar';
-import { RaisedButton } from '../../src/shell/RaisedButton';
-import { SvgIcon } from '../../src/shell/SvgIcon';
-import { Colors, TextStyles } from '../../src/shell/StyleConstants';
+} from '../../src/shell/widgets/FloatingActionButton';
+import { GeneralPictures } from '../../src/shell/themes/GeneralPictures';
+import { BLOCKED_ICON, IconPaths, type IconName } from '../../src/shell/widgets/IconPaths';
+import { ModalCardBody } from '../../src/shell/widgets/ModalCardBody';
+import { ModalTopBar } from '../../src/shell/widgets/ModalTopBar';
+import { RaisedButton } from '../../src/shell/widgets/RaisedButton';
+import { SvgIcon } from '../../src/shell/widgets/SvgIcon';
+import { Colors, TextStyles } from '../../src/shell/themes/StyleConstants';
 import { RecordingNavigation } from '../../src/shell/testing/RecordingNavigation';
-import { ToolbarNavigation } from '../../src/shell/ToolbarNavigation';
-import { ThemeManager } from '../../src/shell/ThemeManager';
-import type { Picture } from '../../src/shell/ThemeConfig';
-import { Toolbar } from '../../src/shell/Toolbar';
+import { ToolbarNavigation } from '../../src/shell/toolbar/ToolbarNavigation';
+import { ThemeManager } from '../../src/shell/themes/ThemeManager';
+import type { Picture } from '../../src/shell/themes/ThemeConfig';
+import { Toolbar } from '../../src/shell/toolbar/Toolbar';
 
 const COLOR_GETTERS = [
   'getStatusbarColor',

@@ -1,6 +1,6 @@
 // What the app checks before it stores received configuration, missions and trip data, restated so that the seed
 // can be held to it; each check answers its first fault, or undefined.
-import { FLAT_RULE_TEXTS } from '../../src/report/engine/FlatRuleTexts.ts';
+import { FLAT_RULE_TEXTS } from '../../src/engine/rules/FlatRuleTexts.ts';
 import { isPlainObject } from '../wire/checks.ts';
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
 

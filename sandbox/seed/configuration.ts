@@ -1,7 +1,7 @@
 // The seed configuration: two business flows (one in two versions), tasks of each type, templates whose fields
 // together use every field type with flat rules over every operator, nested rules, prefills and linkups, and an app
 // configuration that sets every switch; and the follow-up configuration that brings a template the seed lacks.
-import { FLAT_RULE_TEXTS, type FlatRuleAction, type FlatRuleOperator } from '../../src/report/engine/FlatRuleTexts.ts';
+import { FLAT_RULE_TEXTS, type FlatRuleAction, type FlatRuleOperator } from '../../src/engine/rules/FlatRuleTexts.ts';
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
 
 // The flat rules' texts are the app's own, so that the two can never drift apart.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ThirdPartyPathList } from '../../src/core/AppConfigurationRepository.ts';
-import { ExplorerRules } from '../../src/report/inputs/ExplorerRules.ts';
+import { ExplorerRules } from '../../src/inputs/explorer/ExplorerRules.ts';
 import type { ConfigurationObject, JsonObject } from '../wire/types.ts';
 import {
   FLAT_ACTIONS,

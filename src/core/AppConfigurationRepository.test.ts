@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeModules } from '../platform/NativeModules';
 import { installPorts, Ports } from '../platform/Ports';
-import type { FakeQuillonModule } from '../platform/testing/FakeQuillonModule';
+import type { FakeQuillonModule } from '../platform/testing/apps/FakeQuillonModule';
 import {
   AppConfigurationRepository as Repo,
   TRIGGER_EVENTS_DEFAULTS,
@@ -10,7 +10,7 @@ import {
   type AppConfigurationShell,
 } from './AppConfigurationRepository';
 import { GenericPreferences } from './GenericPreferences';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 
 let shell: string[];
 

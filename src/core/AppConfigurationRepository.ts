@@ -3,8 +3,8 @@ import type { StringItem } from '../i18n/LocalizedText';
 import { NativeModules } from '../platform/NativeModules';
 import { errorText } from '../platform/errorText';
 import { GenericPreferences } from './GenericPreferences';
-import { Logger } from './Logger';
-import type { TriggerEventsConfiguration } from './ShellUnits';
+import { Logger } from './logging/Logger';
+import type { TriggerEventsConfiguration } from './registries/ShellUnits';
 
 const TAG = 'AppConfigurationRepository';
 

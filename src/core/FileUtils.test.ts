@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports } from '../platform/Ports';
-import type { MemoryFileSystem } from '../platform/testing/MemoryFileSystem';
-import type { MemoryPackedAssets } from '../platform/testing/MemoryPackedAssets';
+import type { MemoryFileSystem } from '../platform/testing/storage/MemoryFileSystem';
+import type { MemoryPackedAssets } from '../platform/testing/storage/MemoryPackedAssets';
 import { FileUtils } from './FileUtils';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 
 let fs: MemoryFileSystem;
 let root: string;

@@ -1,7 +1,7 @@
 import { errorText } from '../platform/errorText';
 import { FileSystemError, normalizePath, type FileStat } from '../platform/ports/FileSystem';
 import { Ports } from '../platform/Ports';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 import { MimeTypes, type MimeType } from './MimeTypes';
 
 const TAG = 'FileUtils';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsRecord } from '../platform/modules/AnalyticsModule';
+import type { AnalyticsRecord } from '../platform/modules/system/AnalyticsModule';
 import { NativeModules } from '../platform/NativeModules';
-import type { FakeAnalyticsModule } from '../platform/testing/FakeAnalyticsModule';
+import type { FakeAnalyticsModule } from '../platform/testing/system/FakeAnalyticsModule';
 import { setDeviceFlags } from './DeviceFlags';
 import {
   ATTACH_FILE_TYPE_SCAN,
@@ -10,7 +10,7 @@ import {
   FirebaseAnalytics,
   MISSION_DELETED_TRIP_SUMMARY,
 } from './FirebaseAnalytics';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 
 let sent: AnalyticsRecord[];
 

@@ -1,5 +1,5 @@
 import { errorText } from '../platform/errorText';
-import type { AnalyticsParams } from '../platform/modules/AnalyticsModule';
+import type { AnalyticsParams } from '../platform/modules/system/AnalyticsModule';
 import { NativeModules } from '../platform/NativeModules';
 import {
   ROUTE_CURRENT_MISSION,
@@ -14,7 +14,7 @@ import {
   ROUTE_TRIP_SUMMARY,
 } from './Constants';
 import { areGooglePlayServicesAvailable } from './DeviceFlags';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'FirebaseAnalytics';

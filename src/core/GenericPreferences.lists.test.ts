@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform/Ports';
-import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
-import { FlakyKeyValueStore } from '../platform/testing/FlakyKeyValueStore';
+import type { FakeLogcatModule } from '../platform/testing/system/FakeLogcatModule';
+import { FlakyKeyValueStore } from '../platform/testing/storage/FlakyKeyValueStore';
 import { installTestDevice } from '../platform/testing/installTestDevice';
 import { GenericPreferences as P, type TripNotificationEntry } from './GenericPreferences';
-import { installDatabaseUnits } from './DatabaseUnits';
-import { Logger } from './Logger';
+import { installDatabaseUnits } from './registries/DatabaseUnits';
+import { Logger } from './logging/Logger';
 import { deferred, settle, type Deferred } from './testing/storeTestKit';
 
 let store: FlakyKeyValueStore;

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform/Ports';
-import { FlakyKeyValueStore } from '../platform/testing/FlakyKeyValueStore';
-import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
+import { FlakyKeyValueStore } from '../platform/testing/storage/FlakyKeyValueStore';
+import type { FakeLogcatModule } from '../platform/testing/system/FakeLogcatModule';
 import { installTestDevice } from '../platform/testing/installTestDevice';
 import { overrideBuildSettings } from './BuildSettings';
-import { CredentialCipher } from './CredentialCipher';
+import { CredentialCipher } from './credentials/CredentialCipher';
 import { GenericPreferences as P } from './GenericPreferences';
-import { installDatabaseUnits } from './DatabaseUnits';
-import { Logger } from './Logger';
+import { installDatabaseUnits } from './registries/DatabaseUnits';
+import { Logger } from './logging/Logger';
 
 let store: FlakyKeyValueStore;
 let logcat: FakeLogcatModule;

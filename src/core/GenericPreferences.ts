@@ -1,9 +1,9 @@
 import { Ports } from '../platform/Ports';
 import { errorText } from '../platform/errorText';
-import { CredentialCipher } from './CredentialCipher';
-import { DatabaseUnits } from './DatabaseUnits';
-import { Logger } from './Logger';
-import { LogMask } from './LogMask';
+import { CredentialCipher } from './credentials/CredentialCipher';
+import { DatabaseUnits } from './registries/DatabaseUnits';
+import { Logger } from './logging/Logger';
+import { LogMask } from './logging/LogMask';
 import { ProcessState } from '../platform/ProcessState';
 
 const TAG = 'GenericPreferences';

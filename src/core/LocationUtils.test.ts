@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeModules } from '../platform/NativeModules';
-import type { FakeLocationModule } from '../platform/testing/FakeLocationModule';
+import type { FakeLocationModule } from '../platform/testing/background/FakeLocationModule';
 import { LocationUtils, type LocationDialogs } from './LocationUtils';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 
 let location: FakeLocationModule;
 let dialogs: string[];

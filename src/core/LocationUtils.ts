@@ -1,7 +1,7 @@
 import { errorText } from '../platform/errorText';
-import type { NativePosition } from '../platform/modules/LocationModule';
+import type { NativePosition } from '../platform/modules/background/LocationModule';
 import { NativeModules } from '../platform/NativeModules';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 
 const TAG = 'LocationUtils';
 

@@ -5,7 +5,7 @@ import { installTestDevice, type TestDevice } from '../platform/testing/installT
 import { setDeviceFlags } from './DeviceFlags';
 import { FileUtils } from './FileUtils';
 import { GenericPreferences } from './GenericPreferences';
-import { Logger } from './Logger';
+import { Logger } from './logging/Logger';
 import { SessionManager } from './SessionManager';
 import { installStore } from './store/StoreAccess';
 import { deferred, settle, type Deferred } from './testing/storeTestKit';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfiguration } from '../core/AppConfigurationRepository';
 import { GenericPreferences } from '../core/GenericPreferences';
-import type { FakeLogcatModule } from '../platform/testing/FakeLogcatModule';
+import type { FakeLogcatModule } from '../platform/testing/system/FakeLogcatModule';
 import { MissionSorter } from './MissionSorter';
 import { loggingDevice } from './testing/databaseFixtures';
 

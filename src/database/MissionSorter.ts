@@ -1,10 +1,10 @@
 import { AppConfigurationRepository, type AppConfiguration } from '../core/AppConfigurationRepository';
 import { OMIT_LOGS_VERBOSE } from '../core/Constants';
-import { DateTimeUtils } from '../core/DateTimeUtils';
-import { Logger } from '../core/Logger';
+import { DateTimeUtils } from '../core/dates/DateTimeUtils';
+import { Logger } from '../core/logging/Logger';
 import { I18nConfig } from '../i18n/I18nConfig';
 import { errorText } from '../platform/errorText';
-import { TemplateTypes } from './TemplateTypes';
+import { TemplateTypes } from './schemas/TemplateTypes';
 
 const TAG = 'MissionSorter';
 

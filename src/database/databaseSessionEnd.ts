@@ -1,20 +1,18 @@
 import type { SessionEndStep } from '../core/SessionEndParts';
-import * as AttachmentRepository from './AttachmentRepository';
-import * as BusinessFlowRepository from './BusinessFlowRepository';
-import * as LinkupRepository from './LinkupRepository';
-import * as MissionRepository from './MissionRepository';
-import * as TaskRepository from './TaskRepository';
-import * as TemplateRepository from './TemplateRepository';
-import * as TripXDataRepository from './TripXDataRepository';
+import * as AttachmentRepository from './repositories/AttachmentRepository';
+import * as BusinessFlowRepository from './repositories/BusinessFlowRepository';
+import * as LinkupRepository from './repositories/LinkupRepository';
+import * as MissionRepository from './repositories/MissionRepository';
+import * as OperationRepository from './repositories/OperationRepository';
+import * as TaskRepository from './repositories/TaskRepository';
+import * as TemplateRepository from './repositories/TemplateRepository';
+import * as TripXDataRepository from './repositories/TripXDataRepository';
 
-/**
- * The database's part of a session end: every record of the eight files, in this order. The operation queue's
- * repository sits in sync for now, so its delete is handed in.
- */
-export function databaseSessionEnd(deleteAllOperations: () => Promise<void>): SessionEndStep[] {
+/** The database's part of a session end: every record of the eight files, in this order. */
+export function databaseSessionEnd(): SessionEndStep[] {
   const deletes: [line: string, run: () => unknown][] = [
     ['--Clearing Attachment DB', () => AttachmentRepository.deleteAllUploads()],
-    ['--Clearing Operation DB', deleteAllOperations],
+    ['--Clearing Operation DB', () => OperationRepository.deleteAllOperations()],
     ['--Clearing Task DB', () => TaskRepository.deleteAllTasks()],
     ['--Clearing Business Flow DB', () => BusinessFlowRepository.deleteAllBusinessFlows()],
     ['--Clearing Linkup DB', () => LinkupRepository.deleteAllLinkups()],

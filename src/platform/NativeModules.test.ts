@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DeviceEventEmitter } from './DeviceEventEmitter';
 import { hasNativeModule, installNativeModules, NativeModules, uninstallNativeModule } from './NativeModules';
 import { installPorts, Ports } from './Ports';
-import { FakeDeviceInformationModule } from './testing/FakeDeviceInformationModule';
+import { FakeDeviceInformationModule } from './testing/system/FakeDeviceInformationModule';
 
 describe('native module registry', () => {
   it('names the module that is missing', () => {

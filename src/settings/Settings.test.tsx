@@ -10,7 +10,7 @@ import {
 import { setDeviceFlags } from '../core/DeviceFlags';
 import { BackHandler } from '../platform/BackHandler';
 import { Navigation } from '../platform/navigation/Navigation';
-import { NavigationUtils } from '../shell/NavigationUtils';
+import { NavigationUtils } from '../shell/navigation/NavigationUtils';
 import { open, settle, stackRoutes, startSettingsApp, type ShellApp } from './testing/settingsApp';
 
 let app: ShellApp;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, Dimens, TextStyles, Values } from '../shell/StyleConstants';
-import { ScreenMetrics } from '../shell/ScreenMetrics';
-import { ThemeManager } from '../shell/ThemeManager';
+import { Colors, Dimens, TextStyles, Values } from '../shell/themes/StyleConstants';
+import { ScreenMetrics } from '../shell/themes/ScreenMetrics';
+import { ThemeManager } from '../shell/themes/ThemeManager';
 
 const PRESSED = ScreenMetrics.shadeColor(Colors.whiteGrey, Values.underlayShade8);
 

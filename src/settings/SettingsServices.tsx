@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ApplicationApiService } from '../sync/ApplicationApiService';
-import type { FileService } from '../sync/FileService';
-import type { LogsUploader } from './LogsUploader';
+import type { ApplicationApiService } from '../sync/requests/ApplicationApiService';
+import type { FileService } from '../sync/uploads/FileService';
+import type { LogsUploader } from './diagnostics/LogsUploader';
 
 /** The services the settings screens work with: the process's ones, which start-up creates. */
 export interface SettingsServices {

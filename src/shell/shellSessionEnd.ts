@@ -1,5 +1,5 @@
 import type { SessionEndStep } from '../core/SessionEndParts';
-import { MotionTriggeredReportManager } from './MotionTriggeredReportManager';
+import { MotionTriggeredReportManager } from './notifications/MotionTriggeredReportManager';
 
 /** The shell's part of a session end: the driving-stop prompts are switched off and stop listening. */
 export function shellSessionEnd(): SessionEndStep[] {

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { getContext } from 'redux-saga/effects';
-import type { ApplicationApiService } from './ApplicationApiService';
-import type { Uploader } from './Uploader';
+import type { ApplicationApiService } from './requests/ApplicationApiService';
+import type { Uploader } from './uploads/Uploader';
 
 /**
  * The services the sync watchers work with, handed to the store as its watcher context: start-up creates the

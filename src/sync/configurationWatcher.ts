@@ -1,11 +1,11 @@
 import type { SagaIterator } from 'redux-saga';
 import { GenericPreferences } from '../core/GenericPreferences';
-import { Logger } from '../core/Logger';
+import { Logger } from '../core/logging/Logger';
 import { GET_LAST_CONFIGURATION } from '../core/store/ConfigurationActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import { errorText } from '../platform/errorText';
-import { OperationDataLayer } from './OperationDataLayer';
-import { WorkerRequests } from './WorkerRequests';
+import { OperationDataLayer } from './queue/OperationDataLayer';
+import { WorkerRequests } from './queue/WorkerRequests';
 
 const TAG = 'configurationWatcher';
 

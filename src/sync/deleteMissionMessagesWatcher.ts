@@ -1,12 +1,12 @@
 import type { SagaIterator } from 'redux-saga';
-import { Logger } from '../core/Logger';
+import { Logger } from '../core/logging/Logger';
 import { DELETE_MISSION_MESSAGES, type DeleteMissionMessagesAction } from '../core/store/MissionActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
-import * as MissionRepository from '../database/MissionRepository';
-import { MissionStatus } from '../database/MissionStatus';
+import * as MissionRepository from '../database/repositories/MissionRepository';
+import { MissionStatus } from '../database/schemas/MissionStatus';
 import { errorText } from '../platform/errorText';
-import { OperationDataLayer } from './OperationDataLayer';
-import { WorkerRequests } from './WorkerRequests';
+import { OperationDataLayer } from './queue/OperationDataLayer';
+import { WorkerRequests } from './queue/WorkerRequests';
 
 const TAG = 'deleteMissionMessagesWatcher';
 

@@ -4,14 +4,14 @@ import { GenericPreferences } from '../core/GenericPreferences';
 import { ConfigurationActions } from '../core/store/ConfigurationActions';
 import { MissionActions } from '../core/store/MissionActions';
 import { deferred, recordingStore } from '../core/testing/storeTestKit';
-import { InternalMissionStatus } from '../database/InternalMissionStatus';
-import * as MissionRepository from '../database/MissionRepository';
-import { MissionStatus } from '../database/MissionStatus';
-import type { NativePosition } from '../platform/modules/LocationModule';
+import { InternalMissionStatus } from '../database/schemas/InternalMissionStatus';
+import * as MissionRepository from '../database/repositories/MissionRepository';
+import { MissionStatus } from '../database/schemas/MissionStatus';
+import type { NativePosition } from '../platform/modules/background/LocationModule';
 import { configurationWatcher } from './configurationWatcher';
 import { deleteMissionMessages, deleteMissionMessagesWatcher } from './deleteMissionMessagesWatcher';
 import { fetchMissionMessages, missionMessagesWatcher } from './missionMessagesWatcher';
-import { MissionSaver } from './MissionSaver';
+import { MissionSaver } from './savers/MissionSaver';
 import { readMissionMessageWatcher } from './readMissionMessageWatcher';
 import {
   closeSaverFiles,

@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { Logger } from '../core/Logger';
+import { Logger } from '../core/logging/Logger';
 import { GET_MISSION_MESSAGES, type GetMissionMessagesAction } from '../core/store/MissionActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
 import { errorText } from '../platform/errorText';
-import { OperationDataLayer } from './OperationDataLayer';
-import { WorkerRequests } from './WorkerRequests';
+import { OperationDataLayer } from './queue/OperationDataLayer';
+import { WorkerRequests } from './queue/WorkerRequests';
 
 const TAG = 'missionMessagesWatcher';
 

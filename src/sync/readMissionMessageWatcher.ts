@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { Logger } from '../core/Logger';
+import { Logger } from '../core/logging/Logger';
 import { READ_MISSION_MESSAGE, type ReadMissionMessageAction } from '../core/store/MissionActions';
 import { takeEveryInSession } from '../core/store/watchers/WatcherTasks';
-import { InternalMissionStatus } from '../database/InternalMissionStatus';
-import * as MissionRepository from '../database/MissionRepository';
-import { MissionStatus } from '../database/MissionStatus';
+import { InternalMissionStatus } from '../database/schemas/InternalMissionStatus';
+import * as MissionRepository from '../database/repositories/MissionRepository';
+import { MissionStatus } from '../database/schemas/MissionStatus';
 import { updateMissionStatus } from './updateMissionStatus';
 
 const TAG = 'readMissionMessageWatcher';

@@ -1,5 +1,5 @@
 import type { SessionEndStep } from '../core/SessionEndParts';
-import { MissionSaver } from './MissionSaver';
+import { MissionSaver } from './savers/MissionSaver';
 
 /** Sync's part of a session end: the missions still waiting for their delivery report are forgotten. */
 export function syncSessionEnd(): SessionEndStep[] {

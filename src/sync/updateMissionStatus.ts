@@ -1,10 +1,10 @@
 import { AppConfigurationRepository } from '../core/AppConfigurationRepository';
-import { Logger } from '../core/Logger';
+import { Logger } from '../core/logging/Logger';
 import { LocationUtils, LOCATION_STATUS_OK } from '../core/LocationUtils';
-import { MissionStatus } from '../database/MissionStatus';
+import { MissionStatus } from '../database/schemas/MissionStatus';
 import { errorText } from '../platform/errorText';
-import { OperationDataLayer, type StatusPosition } from './OperationDataLayer';
-import { WorkerRequests } from './WorkerRequests';
+import { OperationDataLayer, type StatusPosition } from './queue/OperationDataLayer';
+import { WorkerRequests } from './queue/WorkerRequests';
 
 const TAG = 'updateMissionStatus';
 

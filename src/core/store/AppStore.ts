@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
 import { all, call, fork } from 'redux-saga/effects';
 import { errorText } from '../../platform/errorText';
-import { Logger } from '../Logger';
+import { Logger } from '../logging/Logger';
 import { configurationReducer } from './configurationReducer';
 import { dialogReducer } from './dialogReducer';
 import { LOG_ACTION } from './LogActions';

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { Logger } from '../Logger';
-import { LogMask } from '../LogMask';
+import { Logger } from '../logging/Logger';
+import { LogMask } from '../logging/LogMask';
 import { CLOSE_DIALOG, FORCE_STOP_DIALOGS, OPEN_DIALOG, type DialogAction } from './DialogActions';
 import { DialogIds, DialogPriority, DialogStackable, type DialogDescriptor } from './DialogFactory';
 import { initialDataState, type DataState } from './dataState';

@@ -1,5 +1,5 @@
 import type { DeletedMissionEntry } from '../GenericPreferences';
-import { installShellUnits, type ShellUnitMap, type TripItem } from '../ShellUnits';
+import { installShellUnits, type ShellUnitMap, type TripItem } from '../registries/ShellUnits';
 
 type Operations = ShellUnitMap['NotificationManager'];
 

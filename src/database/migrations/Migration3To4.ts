@@ -1,4 +1,4 @@
-import { Logger } from '../../core/Logger';
+import { Logger } from '../../core/logging/Logger';
 import { asText, runStep, type AfterView, type BeforeView } from './MigrationStep';
 
 const TAG = 'Migration3To4';

@@ -1,5 +1,5 @@
 import { GenericPreferences } from '../../core/GenericPreferences';
-import { Logger } from '../../core/Logger';
+import { Logger } from '../../core/logging/Logger';
 import { runStep, type AfterView, type BeforeView } from './MigrationStep';
 
 const TAG = 'Migration8To9';

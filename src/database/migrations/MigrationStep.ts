@@ -1,5 +1,5 @@
-import { Logger } from '../../core/Logger';
-import type { MigrationView } from '../../platform/objectdb';
+import { Logger } from '../../core/logging/Logger';
+import type { MigrationView } from '../../objectdb';
 
 export type BeforeView = MigrationView<Readonly<Record<string, unknown>>>;
 export type AfterView = MigrationView<Record<string, unknown>>;

@@ -1,9 +1,9 @@
-import { Logger } from '../../core/Logger';
+import { Logger } from '../../core/logging/Logger';
 import { Ports } from '../../platform/Ports';
-import { ObjectDatabase, type DatabaseFile, type Kind } from '../../platform/objectdb';
-import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
+import { ObjectDatabase, type DatabaseFile, type Kind } from '../../objectdb';
+import type { FakeLogcatModule } from '../../platform/testing/system/FakeLogcatModule';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
-import { MigrationManager, type DatabaseFileName } from '../MigrationManager';
+import { MigrationManager, type DatabaseFileName } from '../migrations/MigrationManager';
 
 /** A fresh device whose log lines a test can read (on Android they go to the system log). */
 export async function loggingDevice(): Promise<TestDevice & { logcat: FakeLogcatModule }> {

@@ -1,8 +1,8 @@
-import { ObjectDatabase } from '../../platform/objectdb';
-import type { AreaInput } from '../AreaSchema';
-import type { MissionInput } from '../MissionSchema';
-import type { RepositoryFile } from '../RepositoryFile';
-import type { TripXDataInput } from '../TripXDataSchema';
+import { ObjectDatabase } from '../../objectdb';
+import type { AreaInput } from '../schemas/AreaSchema';
+import type { MissionInput } from '../schemas/MissionSchema';
+import type { RepositoryFile } from '../repositories/RepositoryFile';
+import type { TripXDataInput } from '../schemas/TripXDataSchema';
 
 /** Prepares, migrates and opens a repository's file as start-up and restart do, and waits for the opening. */
 export async function openRepository(file: RepositoryFile): Promise<void> {

@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react';
 import type { RouteName } from '../../core/Constants';
 import { Navigation } from '../../platform/navigation/Navigation';
-import { NavigationUtils } from '../../shell/NavigationUtils';
+import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
 import { settle, startShellApp, type ShellApp } from '../../shell/testing/shellApp';
-import { ApplicationApiService } from '../../sync/ApplicationApiService';
-import { FileService } from '../../sync/FileService';
-import { LogsUploader } from '../LogsUploader';
+import { ApplicationApiService } from '../../sync/requests/ApplicationApiService';
+import { FileService } from '../../sync/uploads/FileService';
+import { LogsUploader } from '../diagnostics/LogsUploader';
 import { SettingsScreens } from '../SettingsScreens';
 import { SettingsServicesProvider, type SettingsServices } from '../SettingsServices';
-import { preloadScreens } from '../../shell/LazyScreen';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
 
 export { settle };
 export type { ShellApp };

@@ -1,4 +1,4 @@
-import type { ToolbarNavigationOperations } from '../ToolbarNavigation';
+import type { ToolbarNavigationOperations } from '../toolbar/ToolbarNavigation';
 
 export type NavigationCall =
   | { operation: 'setDrawerEnabled'; enabled: boolean }

@@ -2,20 +2,20 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { vi } from 'vitest';
-import { installAppLifecycle } from '../../core/AppLifecycle';
+import { installAppLifecycle } from '../../core/registries/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
-import { Logger } from '../../core/Logger';
+import { Logger } from '../../core/logging/Logger';
 import { AppStore, type KorvaneStore } from '../../core/store/AppStore';
 import type { DeviceInfo } from '../../platform/ports/DeviceInfo';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { installTestDevice, type TestDevice } from '../../platform/testing/installTestDevice';
-import { DialogModule } from '../DialogModule';
-import { NavigationUtils, type ScreenTable } from '../NavigationUtils';
-import { ScreenMetrics } from '../ScreenMetrics';
-import { ScreenRegistry } from '../ScreenRegistry';
-import { preloadScreens } from '../LazyScreen';
-import { COMPONENT_ENABLE_DELAY_MILLIS } from '../UiDelays';
+import { DialogModule } from '../dialogs/DialogModule';
+import { NavigationUtils, type ScreenTable } from '../navigation/NavigationUtils';
+import { ScreenMetrics } from '../themes/ScreenMetrics';
+import { ScreenRegistry } from '../navigation/ScreenRegistry';
+import { preloadScreens } from '../navigation/LazyScreen';
+import { COMPONENT_ENABLE_DELAY_MILLIS } from '../widgets/UiDelays';
 import { standInScreens } from './standInScreens';
 
 export interface ShellApp {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ALL_ROUTES, ROUTE_INIT, type RouteName } from '../../core/Constants';
-import type { ScreenTable } from '../NavigationUtils';
+import type { ScreenTable } from '../navigation/NavigationUtils';
 
 /** A screen that only shows its route: for a route a test goes to without testing what is there. */
 function standIn(route: RouteName) {

@@ -1,4 +1,4 @@
-import { installAppLifecycle } from '../../core/AppLifecycle';
+import { installAppLifecycle } from '../../core/registries/AppLifecycle';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import type { RouteName } from '../../core/Constants';
 import { GenericPreferences } from '../../core/GenericPreferences';
@@ -9,14 +9,13 @@ import type { ReceivedRequest } from '../../../sandbox/Recorder.ts';
 import { login } from '../../../sandbox/sandboxClient.ts';
 import { databaseSessionEnd } from '../../database/databaseSessionEnd';
 import { installNativeModules } from '../../platform/NativeModules';
-import { MemoryStorage } from '../../platform/testing/MemoryStorage';
-import { WebPushMessagingModule } from '../../platform/web/WebPushMessagingModule';
-import { ApplicationApiService } from '../ApplicationApiService';
-import type { BackgroundWork } from '../BackgroundTask';
-import { FileService } from '../FileService';
-import { OperationManager } from '../OperationManager';
-import * as OperationRepository from '../OperationRepository';
-import { Uploader } from '../Uploader';
+import { MemoryStorage } from '../../platform/testing/storage/MemoryStorage';
+import { WebPushMessagingModule } from '../../platform/web/notifications/WebPushMessagingModule';
+import { ApplicationApiService } from '../requests/ApplicationApiService';
+import type { BackgroundWork } from '../queue/BackgroundTask';
+import { FileService } from '../uploads/FileService';
+import { OperationManager } from '../queue/OperationManager';
+import { Uploader } from '../uploads/Uploader';
 
 export { TEST_ACCOUNTS };
 export type { Sandbox };
@@ -80,10 +79,7 @@ export function recordingLifecycle(): { restarts: RouteName[]; closes: number } 
   const api = new ApplicationApiService();
   const session = new SessionManager({
     makeLogout: () => api.makeLogout(),
-    wipe: [
-      ...databaseSessionEnd(() => OperationRepository.deleteAllOperations()),
-      { name: 'closeRepos', run: () => void (record.closes += 1) },
-    ],
+    wipe: [...databaseSessionEnd(), { name: 'closeRepos', run: () => void (record.closes += 1) }],
     configurationShell: {
       MotionTriggeredReportManager: {
         enableTriggerEventsModuleIfPossible: async () => undefined,

@@ -1,22 +1,22 @@
-import { installEngineUnits, type EngineUnitMap } from '../../core/EngineUnits';
+import { installEngineUnits, type EngineUnitMap } from '../../core/registries/EngineUnits';
 import { RecordingNotificationManager } from '../../core/testing/RecordingNotificationManager';
 import { recordingStore } from '../../core/testing/storeTestKit';
 import { installStore } from '../../core/store/StoreAccess';
-import * as BusinessFlowRepository from '../../database/BusinessFlowRepository';
-import * as LinkupRepository from '../../database/LinkupRepository';
-import * as MissionRepository from '../../database/MissionRepository';
-import type { RepositoryFile } from '../../database/RepositoryFile';
-import * as TaskRepository from '../../database/TaskRepository';
-import * as TemplateRepository from '../../database/TemplateRepository';
-import * as TripXDataRepository from '../../database/TripXDataRepository';
+import * as BusinessFlowRepository from '../../database/repositories/BusinessFlowRepository';
+import * as LinkupRepository from '../../database/repositories/LinkupRepository';
+import * as MissionRepository from '../../database/repositories/MissionRepository';
+import type { RepositoryFile } from '../../database/repositories/RepositoryFile';
+import * as TaskRepository from '../../database/repositories/TaskRepository';
+import * as TemplateRepository from '../../database/repositories/TemplateRepository';
+import * as TripXDataRepository from '../../database/repositories/TripXDataRepository';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import { openRepository } from '../../database/testing/repositoryFixtures';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
-import type { FakeLogcatModule } from '../../platform/testing/FakeLogcatModule';
+import type { FakeLogcatModule } from '../../platform/testing/system/FakeLogcatModule';
 import type { MissionMessage } from '../MissionMessage';
-import { MissionSaver } from '../MissionSaver';
-import * as OperationRepository from '../OperationRepository';
-import { Operation } from '../../database/OperationSchema';
+import { MissionSaver } from '../savers/MissionSaver';
+import * as OperationRepository from '../../database/repositories/OperationRepository';
+import { Operation } from '../../database/schemas/OperationSchema';
 
 /** The files the savers read and write. */
 const SAVER_FILES: readonly RepositoryFile[] = [

@@ -2,7 +2,7 @@ import type { Action } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
 import { call, cancelled, race, take, takeEvery } from 'redux-saga/effects';
 import { errorText } from '../../../platform/errorText';
-import { Logger } from '../../Logger';
+import { Logger } from '../../logging/Logger';
 import { SESSION_ENDED } from '../SessionActions';
 
 const TAG = 'WatcherTasks';

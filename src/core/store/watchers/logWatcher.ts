@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { takeEvery } from 'redux-saga/effects';
-import { Logger } from '../../Logger';
+import { Logger } from '../../logging/Logger';
 import { LOG_ACTION, type LogRecord } from '../LogActions';
 
 /**

@@ -1,0 +1,67 @@
+import type { SagaIterator } from 'redux-saga';
+import { Logger } from '../../core/logging/Logger';
+import { SEND_UNSOLICITED_REPORT_ACTION, type SendUnsolicitedReportAction } from '../../core/store/ReportActions';
+import { takeEveryInSession } from '../../core/store/watchers/WatcherTasks';
+import { NativeModules } from '../../platform/NativeModules';
+import { OperationDataLayer } from '../../sync/queue/OperationDataLayer';
+import { WorkerRequests } from '../../sync/queue/WorkerRequests';
+import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
+import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
+import { DraftManager } from '../DraftManager';
+import { parseAreaFields } from '../fields/FieldDefinition';
+import type { FilledInReport } from './FilledInReport';
+import { ReportUtils, type ReportFieldValue } from '../ReportUtils';
+import { sendingTask } from './sendingTask';
+
+const TAG = 'unsolicitedReportWatcher';
+
+/**
+ * The unsolicited-report pipeline: attachments become uploads, the cleaned fields are queued for
+ * "/sendUnsolicitedReports", the worker is asked to send, the draft goes and the companion app gets the binary data.
+ * A report that could not be queued keeps its draft.
+ */
+export async function sendUnsolicitedReport(
+  action: Omit<SendUnsolicitedReportAction, 'type'>,
+  session?: AbortSignal,
+): Promise<void> {
+  Logger.d(TAG, 'Received action to send unsolicited report');
+  const report = JSON.parse(action.report) as FilledInReport;
+  const fields: ReportFieldValue[] = [];
+  const pathToFileId: PathToFileIdMap = new Map();
+  for (const area of report.areas ?? []) {
+    const areaFields = parseAreaFields(area);
+    await AttachmentProcessor.processAttachmentsForFields(areaFields, pathToFileId);
+    fields.push(...ReportUtils.cleanUpFields(areaFields));
+  }
+  if (session?.aborted) throw new Error('the session ended while the unsolicited report was being sent');
+  const operationId = await OperationDataLayer.insertSendUnsolicitedReportsOperation(
+    0,
+    undefined,
+    Date.now(),
+    report.id_int as string,
+    report.version as number,
+    fields,
+    action.position,
+    action.subactivityId,
+  );
+  WorkerRequests.sendNow(TAG, 'sendUnsolicitedReport', operationId, true);
+  void DraftManager.removeDraft();
+  const { subactivityId } = action;
+  if (subactivityId !== undefined && subactivityId !== null) {
+    const binaryData = BinaryFieldDataGetter.getBinaryData(report);
+    Logger.d(
+      TAG,
+      `Set the new subactivity [${subactivityId}], according to the unsolicited report just sent and send the ` +
+        `binary data associated \n  ${binaryData}`,
+    );
+    NativeModules.SubactivityModule.sendBinaryData(subactivityId, binaryData);
+  }
+}
+
+/** Takes every "SEND_UNSOLICITED_REPORT_ACTION" and runs the unsolicited-report pipeline for it. */
+export function* unsolicitedReportWatcher(): SagaIterator {
+  yield takeEveryInSession(
+    SEND_UNSOLICITED_REPORT_ACTION,
+    sendingTask<SendUnsolicitedReportAction>(TAG, 'unsolicited report', sendUnsolicitedReport),
+  );
+}

@@ -1,0 +1,181 @@
+import { Component } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Constants } from '../../core/Constants';
+import { isLargeScreen } from '../../core/DeviceFlags';
+import { Logger } from '../../core/logging/Logger';
+import { InternalMissionStatus } from '../../database/schemas/InternalMissionStatus';
+import { upperCase } from '../../i18n/I18nConfig';
+import { getToolbarHeight } from '../../shell/toolbar/Toolbar';
+import { Colors, Dimens, Values } from '../../shell/themes/StyleConstants';
+import { ThemeManager } from '../../shell/themes/ThemeManager';
+import { TIMELINE_HEIGHT } from './TimeLineConstants';
+import type { TimeLineItemModel } from './TimeLineItemModel';
+
+const TAG = 'TimeLineItem';
+
+// The model's plain values: a field added to the model must be listed here to compile.
+const MODEL_VALUE_FIELDS: Record<Exclude<keyof TimeLineItemModel, 'onMissionSelected'>, true> = {
+  title: true,
+  subtitle: true,
+  missionId: true,
+  isSelected: true,
+  status: true,
+  templateId: true,
+  isFirst: true,
+  isLast: true,
+  hide: true,
+  timeLineItemWidth: true,
+};
+const MODEL_VALUES = Object.keys(MODEL_VALUE_FIELDS) as (keyof typeof MODEL_VALUE_FIELDS)[];
+
+const ICON_STRIP_HEIGHT = 75;
+const PROGRESS_LINE_HEIGHT = 12;
+
+/** Where a slot draws its progress line, so that the strip's filler can run it on through empty slots. */
+export const PROGRESS_LINE = { height: PROGRESS_LINE_HEIGHT, bottom: (ICON_STRIP_HEIGHT - PROGRESS_LINE_HEIGHT) / 2 };
+const MISSION_ICON_SIZE = 48;
+const STATUS_ICON_SIZE = 28;
+// The status pictures sit this much lower than the mission icon's top, overlapping its right side.
+const STATUS_ICON_DROP = 4;
+const TRIP_MARK_SIZE = 32;
+const PRESSED = '#FFFFFF22';
+
+/** The text styles of a slot for this device: large screens, the in-cab terminal, phones. */
+function textStyles(): { title: TextStyle; subtitle: TextStyle } {
+  const quillon = Constants.IS_QUILLON;
+  const old = Constants.isOldAndroid();
+  let title: TextStyle;
+  let subtitle: TextStyle;
+  if (isLargeScreen() && quillon && old) {
+    title = { fontSize: 22, lineHeight: 22, marginBottom: -2 };
+    subtitle = { fontSize: 20 };
+  } else if (isLargeScreen()) {
+    title = { fontSize: 22, marginTop: -11 };
+    subtitle = { fontSize: 20, lineHeight: 24 };
+  } else {
+    title = { fontSize: 20, lineHeight: 20, marginBottom: 4 };
+    subtitle = { fontSize: 18 };
+  }
+  if (quillon) subtitle = { ...subtitle, marginTop: old ? -8 : -4 };
+  return { title, subtitle };
+}
+
+/** One slot of the timeline: title, date, progress line with the mission's icons, trip marks, selection bar. */
+export class TimeLineItem extends Component<TimeLineItemModel> {
+  private readonly width = this.props.timeLineItemWidth;
+  private readonly height = TIMELINE_HEIGHT - getToolbarHeight();
+  private readonly texts = textStyles();
+
+  // Every field but the press callback is a plain value: comparing them one by one tells what comparing the two
+  // models' JSON texts would, without writing them out on every pass of the list.
+  override shouldComponentUpdate(nextProps: TimeLineItemModel): boolean {
+    return MODEL_VALUES.some((name) => this.props[name] !== nextProps[name]);
+  }
+
+  private readonly _onPress = () => {
+    Logger.d(TAG, `Clicked on mission: ${this.props.missionId}`);
+    this.props.onMissionSelected(this.props.missionId);
+  };
+
+  override render() {
+    const { title, subtitle, missionId, isSelected, status, isFirst, isLast, hide } = this.props;
+    Logger.d(
+      TAG,
+      `Rendering time line item with mission ID: ${missionId}${isSelected ? ' [SELECTED]' : ' [not selected]'}`,
+    );
+    const dimmed = { opacity: hide ? Values.opacityHalf : Values.opacityFull };
+    const active =
+      status !== InternalMissionStatus.INTERNAL_STATUS_NEW && status !== InternalMissionStatus.INTERNAL_STATUS_READ;
+    const statusIcons = ThemeManager.getMissionStatusIconImages(status) ?? [];
+    const centre = this.width / 2;
+    const iconTop = (ICON_STRIP_HEIGHT - MISSION_ICON_SIZE) / 2;
+    return (
+      <Pressable
+        testID={`timeline.item.${missionId}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        android_ripple={{ color: PRESSED }}
+        unstable_pressDelay={0}
+        onPress={this._onPress}
+        style={({ pressed }) => [
+          styles.slot,
+          { width: this.width, height: this.height },
+          pressed ? { backgroundColor: PRESSED } : null,
+        ]}
+      >
+        <Text
+          testID="timeline.item.title"
+          numberOfLines={1}
+          style={[styles.text, styles.title, this.texts.title, dimmed]}
+        >
+          {upperCase(title)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.text, this.texts.subtitle, dimmed]}>
+          {subtitle}
+        </Text>
+        <View style={[styles.iconStrip, { width: this.width }]}>
+          <Image
+            source={ThemeManager.getProgressImage(active)}
+            resizeMode="stretch"
+            style={[styles.progress, { width: this.width }, dimmed]}
+          />
+          <Image
+            source={ThemeManager.getMissionIconImage()}
+            style={[styles.missionIcon, { left: centre - MISSION_ICON_SIZE / 2, top: iconTop }, dimmed]}
+          />
+          {statusIcons.map((picture, index) => (
+            <Image
+              key={index}
+              testID="timeline.item.status"
+              source={picture}
+              style={[
+                styles.statusIcon,
+                { left: centre + MISSION_ICON_SIZE / 4 + index * STATUS_ICON_SIZE, top: iconTop + STATUS_ICON_DROP },
+                dimmed,
+              ]}
+            />
+          ))}
+          {isFirst ? (
+            <Image
+              testID="timeline.item.tripStart"
+              source={ThemeManager.getStartTripImage()}
+              style={styles.tripStart}
+            />
+          ) : null}
+          {isLast ? (
+            <Image testID="timeline.item.tripEnd" source={ThemeManager.getEndTripImage()} style={styles.tripEnd} />
+          ) : null}
+        </View>
+        {isSelected ? (
+          <View
+            testID="timeline.item.selected"
+            style={[styles.selectionBar, { backgroundColor: ThemeManager.getAccentColor() }]}
+          />
+        ) : null}
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    alignItems: 'center',
+    paddingHorizontal: Dimens.horizontalPaddingSmall,
+    paddingTop: Dimens.verticalPaddingSmall,
+    overflow: 'hidden',
+  },
+  text: { color: Colors.white, letterSpacing: 0, maxWidth: '100%' },
+  title: { fontWeight: 'bold' },
+  iconStrip: { position: 'absolute', left: 0, bottom: 0, height: ICON_STRIP_HEIGHT },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    top: (ICON_STRIP_HEIGHT - PROGRESS_LINE_HEIGHT) / 2,
+    height: PROGRESS_LINE_HEIGHT,
+  },
+  missionIcon: { position: 'absolute', width: MISSION_ICON_SIZE, height: MISSION_ICON_SIZE },
+  statusIcon: { position: 'absolute', width: STATUS_ICON_SIZE, height: STATUS_ICON_SIZE },
+  tripStart: { position: 'absolute', left: 0, bottom: 0, width: TRIP_MARK_SIZE, height: TRIP_MARK_SIZE },
+  tripEnd: { position: 'absolute', right: 0, bottom: 0, width: TRIP_MARK_SIZE, height: TRIP_MARK_SIZE },
+  selectionBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: Dimens.indicatorHeight },
+});

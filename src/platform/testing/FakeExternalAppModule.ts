@@ -1,9 +1,0 @@
-import type { ExternalAppModule } from '../modules/ExternalAppModule';
-
-export class FakeExternalAppModule implements ExternalAppModule {
-  readonly opened: string[] = [];
-
-  openInBrowser(url: string) {
-    this.opened.push(url);
-  }
-}

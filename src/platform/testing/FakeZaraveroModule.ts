@@ -1,9 +1,0 @@
-import type { ZaraveroModule } from '../modules/ZaraveroModule';
-
-export class FakeZaraveroModule implements ZaraveroModule {
-  plays = 0;
-
-  play() {
-    this.plays += 1;
-  }
-}

@@ -1,0 +1,87 @@
+import { afterEach, expect, it } from 'vitest';
+import { fileSystemContract } from '../../testing/storage/fileSystemContract';
+import { keyValueStoreContract } from '../../testing/storage/keyValueStoreContract';
+import { MemoryFileSystem } from '../../testing/storage/MemoryFileSystem';
+import { MemoryKeyValueStore } from '../../testing/storage/MemoryKeyValueStore';
+import { IndexedDbKeyValueStore } from './IndexedDbKeyValueStore';
+import { OpfsFileSystem } from './OpfsFileSystem';
+
+// The same cases on the browser device's stores and on the memory ones, in the same browser.
+let stores: IndexedDbKeyValueStore[] = [];
+let run = 0;
+
+afterEach(async () => {
+  for (const store of stores) {
+    await store.clear();
+    store.close();
+  }
+  stores = [];
+  await OpfsFileSystem.closeAll(); // the append workers hold the files they wrote to
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+});
+
+keyValueStoreContract('IndexedDB', () => {
+  const store = new IndexedDbKeyValueStore(`korvane-test-${run++}`);
+  stores.push(store);
+  return store;
+});
+keyValueStoreContract('memory (in the browser)', () => new MemoryKeyValueStore());
+fileSystemContract('OPFS', () => new OpfsFileSystem());
+fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
+
+it('lists no swap file of a write that is still open', async () => {
+  const files = new OpfsFileSystem();
+  await files.mkdir('/logs');
+  await files.writeFile('/logs/log-1.txt', 'one');
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('logs');
+  const writable = await (await folder.getFileHandle('log-1.txt')).createWritable({ keepExistingData: true });
+  try {
+    expect((await files.readDir('/logs')).map((entry) => entry.name)).toEqual(['log-1.txt']);
+  } finally {
+    await writable.close();
+  }
+});
+
+it('reads a whole file while lines are being appended to it', async () => {
+  const files = new OpfsFileSystem();
+  await files.mkdir('/logs');
+  await files.writeFile('/logs/log-1.txt', 'x'.repeat(200_000));
+  let writing = true;
+  const appending = (async () => {
+    for (let i = 0; writing && i < 2000; i += 1) await files.appendFile('/logs/log-1.txt', `\nline ${i}`);
+  })();
+  try {
+    for (let i = 0; i < 40; i += 1) {
+      const bytes = await files.readBytes('/logs/log-1.txt');
+      expect(bytes.length).toBeGreaterThanOrEqual(200_000);
+    }
+  } finally {
+    writing = false;
+    await appending;
+  }
+});
+
+it('reads a file whole while it is written again or replaced', async () => {
+  const files = new OpfsFileSystem();
+  const size = 256 * 1024;
+  await files.writeBytes('/db', new Uint8Array(size).fill(0));
+  let writing = true;
+  const writes = (async () => {
+    // Rewritten in place, and replaced by a copy written beside it as the database does.
+    for (let n = 1; n <= 12; n++) {
+      const version = new Uint8Array(size).fill(n);
+      if (n % 2) await files.writeBytes('/db', version);
+      else await files.writeBytes(`/db.${n}`, version).then(() => files.moveFile(`/db.${n}`, '/db'));
+    }
+    writing = false;
+  })();
+  const reads: Uint8Array[] = [];
+  while (writing) reads.push(await files.readBytes('/db'));
+  await writes;
+  for (const bytes of reads) {
+    expect(bytes.length).toBe(size);
+    expect(new Set(bytes).size).toBe(1);
+  }
+});

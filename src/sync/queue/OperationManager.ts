@@ -1,0 +1,336 @@
+import { OPERATIONS_TAG } from '../../core/Constants';
+import { GenericPreferences } from '../../core/GenericPreferences';
+import { Logger } from '../../core/logging/Logger';
+import { AppLifecycle } from '../../core/registries/AppLifecycle';
+import type { Operation } from '../../database/schemas/OperationSchema';
+import { SyncType, type SyncTypeValue } from '../../database/schemas/SyncType';
+import { errorText } from '../../platform/errorText';
+import { WorkResult, type WorkResultCode } from '../../platform/modules/background/WorkerModule';
+import { NativeModules } from '../../platform/NativeModules';
+import { ApiConstants } from '../../core/ApiConstants';
+import { ApplicationApiService } from '../requests/ApplicationApiService';
+import { QUEUED_BY_PATH } from '../requests/Endpoints';
+import {
+  deleteOperationByTimestamp,
+  getNextOperation,
+  getNextOperationByMaxTimestamp,
+} from '../../database/repositories/OperationRepository';
+import { OutboxDataDispatcher } from './OutboxDataDispatcher';
+import { PushNotificationManager } from '../push/PushNotificationManager';
+import type { RequestResult } from '../requests/RequestResult';
+
+const TAG = 'OperationManager';
+
+/** What a failed answer says went wrong, to be stored beside the time of the failure. */
+function failureText(result: RequestResult): string {
+  return result.error ?? result.message ?? `HTTP ${result.status}`;
+}
+
+/** The login body of a token refresh, keys in the order the platform reads them. */
+interface RefreshBody {
+  customer: string | null;
+  user: string | null;
+  hpss?: string | null;
+  pss?: string | null;
+  serial_number: string | null;
+  first_login: boolean;
+}
+
+type Stamp = 'success' | 'error';
+
+// A run that answers many operations a second stores its contact times at most this often; its last ones always.
+const STAMP_INTERVAL_MILLIS = 1000;
+
+/**
+ * What one run remembers: the operations that caused a token refresh and those it is done with; the session token
+ * it sends with, read once and again only once the stored one has changed (a refresh, a session end); and the
+ * writes of its contact stamps, which keep their order but hold no send up: a stamp of the kind written last waits
+ * until the interval since that write has passed, a newer one of its kind taking its place, and the run's end, a
+ * refresh or a stamp of the other kind writes it at once. The run waits for them at its end.
+ */
+class Run {
+  readonly refreshed = new Set<number>();
+  readonly finished = new Set<number>();
+  private token: { value: string | null; changes: number } | undefined;
+  private stamps: Promise<void> = Promise.resolve();
+  // The last stamp whose write has not started: a newer one of the same kind takes its place.
+  private waiting: StampEntry | null = null;
+  private lastWrite: { kind: Stamp; startedAt: number } | null = null;
+
+  async sessionToken(): Promise<string | null> {
+    const changes = GenericPreferences.sessionTokenChanges;
+    if (this.token?.changes !== changes) this.token = { value: await GenericPreferences.getJwt(), changes };
+    return this.token.value;
+  }
+
+  stamp(kind: Stamp, at: number, write: (at: number) => Promise<void>): void {
+    if (this.waiting?.kind === kind) {
+      this.waiting.at = at;
+      this.waiting.write = write; // an error's message goes with its time
+      return;
+    }
+    if (this.waiting) hurry(this.waiting); // it goes first, now
+    const entry: StampEntry = { kind, at, write, hurried: false };
+    this.waiting = entry;
+    const wipes = GenericPreferences.wipes;
+    this.stamps = this.stamps
+      .then(() => this._paced(entry))
+      .then(() => {
+        if (this.waiting === entry) this.waiting = null;
+        this.lastWrite = { kind: entry.kind, startedAt: Date.now() };
+        // A session ended meanwhile: its stamp must not outlive it.
+        if (GenericPreferences.wipes === wipes) return entry.write(entry.at);
+      })
+      .catch((error: unknown) => {
+        Logger.e(TAG, `OperationManager: a contact stamp could not be stored: ${errorText(error)}`);
+      });
+  }
+
+  /** Completes once the stamps of the run are stored; those still waiting for their interval are written now. */
+  stamped(): Promise<void> {
+    if (this.waiting) hurry(this.waiting);
+    return this.stamps;
+  }
+
+  /** Waits while a stamp of the same kind was written less than the interval ago, unless hurried. */
+  private _paced(entry: StampEntry): Promise<void> | undefined {
+    const last = this.lastWrite;
+    const left = last?.kind === entry.kind ? last.startedAt + STAMP_INTERVAL_MILLIS - Date.now() : 0;
+    if (left <= 0 || entry.hurried) return undefined;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => hurry(entry), left);
+      entry.release = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+}
+
+interface StampEntry {
+  kind: Stamp;
+  at: number;
+  write: (at: number) => Promise<void>;
+  hurried: boolean;
+  release?: () => void;
+}
+
+function hurry(entry: StampEntry): void {
+  entry.hurried = true;
+  entry.release?.();
+  entry.release = undefined;
+}
+
+/**
+ * Works off the operation queue inside the background tasks: the operations of one type, oldest first, up to an
+ * optional key; decides by each answer whether the operation is done, dropped, kept or the reason to stop; renews
+ * the session token on 403. The background tasks share the process's one, so that runs of one type wait for each
+ * other.
+ */
+export class OperationManager {
+  // The end of the latest run of each type: two runs of one type would otherwise be handed the same oldest
+  // operation and send it twice.
+  private readonly latestRun = new Map<SyncTypeValue, Promise<unknown>>();
+
+  constructor(private readonly api: ApplicationApiService) {}
+
+  /** Runs the "GET" operations, with `max` only those whose key is at most `max`. */
+  syncGetOperations(max?: number | string | null): Promise<WorkResultCode> {
+    return this._afterLatestRun(SyncType.GET, max);
+  }
+
+  /** Runs the "PUT" operations, with `max` only those whose key is at most `max`. */
+  syncPutOperations(max?: number | string | null): Promise<WorkResultCode> {
+    return this._afterLatestRun(SyncType.PUT, max);
+  }
+
+  private _afterLatestRun(syncType: SyncTypeValue, max?: number | string | null): Promise<WorkResultCode> {
+    const latest = this.latestRun.get(syncType) ?? Promise.resolve();
+    const run = latest.then(() => this._syncOperations(syncType, max));
+    this.latestRun.set(syncType, run);
+    return run;
+  }
+
+  /** The loop of one run. It never fails: an unexpected error ends it with `RESULT_RETRY`, the operation kept. */
+  async _syncOperations(syncType: SyncTypeValue, max?: number | string | null): Promise<WorkResultCode> {
+    const bound = max === undefined || max === null || max === '' || Number(max) === 0 ? undefined : max;
+    Logger.d(
+      OPERATIONS_TAG,
+      `OperationManager: _syncOperations(): starting syncing operations of type ${syncType}` +
+        (bound === undefined ? '' : ` with max timestamp ${bound}`),
+    );
+    const run = new Run();
+    try {
+      return await this._drain(syncType, bound, run);
+    } finally {
+      await run.stamped();
+    }
+  }
+
+  private async _drain(syncType: SyncTypeValue, bound: number | string | undefined, run: Run): Promise<WorkResultCode> {
+    try {
+      for (;;) {
+        const operation =
+          bound === undefined
+            ? await getNextOperation(syncType)
+            : await getNextOperationByMaxTimestamp(syncType, bound);
+        if (!operation) {
+          Logger.d(OPERATIONS_TAG, 'OperationManager: _syncOperations(): reached the end of the operation list!');
+          return WorkResult.RESULT_SUCCESS;
+        }
+        if (run.finished.has(operation.timestamp)) {
+          // Its delete did not take: sending it again would repeat it without end.
+          Logger.e(
+            OPERATIONS_TAG,
+            `OperationManager: _syncOperations(): operation ${operation.timestamp} is still queued after it was handled; the syncing stops`,
+          );
+          return WorkResult.RESULT_RETRY;
+        }
+        Logger.d(
+          OPERATIONS_TAG,
+          `OperationManager: _syncOperations(): operation to execute: ${operation.endpoint} (${operation.timestamp})`,
+        );
+        const result = await this._handleOperation(operation, run);
+        if (!result) {
+          await this._delete(operation, run);
+          continue;
+        }
+        const code = await this._handleOperationResult(operation, result, run);
+        if (code !== WorkResult.RESULT_SUCCESS) return code;
+      }
+    } catch (error) {
+      Logger.e(
+        OPERATIONS_TAG,
+        `OperationManager: _syncOperations(): the syncing of type ${syncType} stopped on an error: ${errorText(error)}`,
+      );
+      return WorkResult.RESULT_RETRY;
+    }
+  }
+
+  /** Sends the operation; no result for an endpoint the loop does not know. */
+  async _handleOperation(operation: Operation, run: Run = new Run()): Promise<RequestResult | undefined> {
+    Logger.d(OPERATIONS_TAG, `OperationManager: _handleOperation(): ${operation.endpoint} (${operation.timestamp})`);
+    const row = QUEUED_BY_PATH.get(operation.endpoint);
+    if (!row) {
+      Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
+      return undefined;
+    }
+    return this.api[row.name](operation.data, await run.sessionToken());
+  }
+
+  /** Acts on the answer's status and gives the code the run goes on or ends with. */
+  async _handleOperationResult(
+    operation: Operation,
+    result: RequestResult,
+    run: Run = new Run(),
+  ): Promise<WorkResultCode> {
+    const { endpoint, timestamp } = operation;
+    Logger.d(
+      OPERATIONS_TAG,
+      `OperationManager: _handleOperationResult(): ${endpoint} (${timestamp}) received a result with status ${result.status}`,
+    );
+    switch (result.status) {
+      case ApiConstants.SERVER_SUCCESS_200:
+        await OutboxDataDispatcher.dispatchData(endpoint, result.data);
+        this._stampSuccess(run);
+        await this._delete(operation, run);
+        return WorkResult.RESULT_SUCCESS;
+      case ApiConstants.SERVER_ERROR_400_BAD_REQUEST:
+      case ApiConstants.SERVER_ERROR_404_NOT_FOUND:
+        this._stampSuccess(run);
+        await this._delete(operation, run);
+        return WorkResult.RESULT_SUCCESS;
+      case ApiConstants.SERVER_ERROR_403_FORBIDDEN:
+        if (run.refreshed.has(timestamp)) return WorkResult.RESULT_RETRY;
+        run.refreshed.add(timestamp);
+        await run.stamped(); // before a refresh that may end the session
+        if (await this._refreshToken()) {
+          Logger.d(TAG, 'The token was refreshed correctly. Continuing with the operation syncing');
+          this._stampSuccess(run);
+          return WorkResult.RESULT_SUCCESS; // still the oldest: it goes again at once, with the new token
+        }
+        Logger.e(
+          TAG,
+          'The token could not be refreshed because the user is not valid anymore. The syncing will stop now',
+        );
+        this._stampError(run, failureText(result));
+        return WorkResult.RESULT_FAILURE;
+      case ApiConstants.SERVER_ERROR_500_INTERNAL:
+        Logger.e(TAG, 'Internal error from the server! The syncing process will be stopped now!');
+        this._stampError(run, failureText(result));
+        return WorkResult.RESULT_RETRY;
+      default:
+        return WorkResult.RESULT_RETRY;
+    }
+  }
+
+  /**
+   * Renews the session token with the stored credentials. False when the platform no longer accepts the user: the
+   * session has then been wiped. Any other answer lets the run go on.
+   */
+  async _refreshToken(): Promise<boolean> {
+    Logger.d(TAG, 'Refreshing token...');
+    const deviceId = await GenericPreferences.getDeviceId();
+    const instanceIds = NativeModules.InstanceIdModule;
+    const { shouldMigrate } = await instanceIds.shouldMigrate(deviceId);
+    const serialNumber = shouldMigrate ? (await instanceIds.getInstanceId()).instanceId : deviceId;
+    const password = await GenericPreferences.getPassword();
+    const hashed = (await GenericPreferences.isHashedPassword()) === true;
+    const body: RefreshBody = {
+      customer: await GenericPreferences.getCustomer(),
+      user: await GenericPreferences.getUserName(),
+      ...(hashed ? { hpss: password } : { pss: password }),
+      serial_number: serialNumber,
+      first_login: shouldMigrate,
+    };
+    const result = await this.api.makeLogin(body);
+    Logger.d(TAG, `Refresh token responded with ${result.status}`);
+    switch (result.status) {
+      case ApiConstants.SERVER_ERROR_401_UNAUTHORIZED:
+      case ApiConstants.SERVER_ERROR_418_TEAPOT:
+        Logger.w(TAG, 'The user is not valid anymore! Logging out...');
+        await AppLifecycle.clearApplicationDataAndRestart(
+          result.status === ApiConstants.SERVER_ERROR_418_TEAPOT,
+          false,
+        );
+        return false;
+      case ApiConstants.SERVER_SUCCESS_200: {
+        if (shouldMigrate) {
+          await GenericPreferences.setDeviceId(serialNumber);
+          await PushNotificationManager.sendPushNotificationId();
+        }
+        const token = (result.data as { session_token?: unknown } | undefined)?.session_token;
+        // Without a token the stored one stays: the operation goes once more and a second 403 stops the run.
+        if (typeof token === 'string' && token !== '') await GenericPreferences.setJwt(token);
+        else Logger.w(TAG, 'The refresh was answered without a session token; the stored one stays');
+        return true;
+      }
+      default:
+        return true;
+    }
+  }
+
+  /** Stores the time of the last successful contact: now, or the time the answer came. */
+  async setSuccessFullContact(at = Date.now()): Promise<void> {
+    await GenericPreferences.setLastSuccessfulContactWithServerDatetime(at);
+  }
+
+  /** The time of a failed run, with what failed: the two are shown side by side and must tell of one failure. */
+  async setServerErrors(message: string, at = Date.now()): Promise<void> {
+    await GenericPreferences.setLastFailedContactWithServer(message, at);
+  }
+
+  // The stamp carries the time of the answer; its write follows the run's earlier ones.
+  private _stampSuccess(run: Run): void {
+    run.stamp('success', Date.now(), (at) => this.setSuccessFullContact(at));
+  }
+
+  private _stampError(run: Run, message: string): void {
+    run.stamp('error', Date.now(), (at) => this.setServerErrors(message, at));
+  }
+
+  private async _delete(operation: Operation, run: Run): Promise<void> {
+    await deleteOperationByTimestamp(operation.timestamp, operation);
+    run.finished.add(operation.timestamp);
+  }
+}

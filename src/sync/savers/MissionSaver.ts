@@ -1,0 +1,180 @@
+import { Logger } from '../../core/logging/Logger';
+import { LogMask } from '../../core/logging/LogMask';
+import { InternalMissionStatus, NEW_STATUSES } from '../../database/schemas/InternalMissionStatus';
+import * as MissionRepository from '../../database/repositories/MissionRepository';
+import { MissionStatus } from '../../database/schemas/MissionStatus';
+import { errorText } from '../../platform/errorText';
+import { FrameBudget } from './FrameBudget';
+import { MissionRecordBuilder } from './MissionRecordBuilder';
+import type { MissionMessage } from '../MissionMessage';
+import { MissionMessageValidator } from '../validators/MissionMessageValidator';
+import { SaveTemplates } from './SaveTemplates';
+import { SaverEngineCalls } from './SaverEngineCalls';
+import { SaverNotifications } from './SaverNotifications';
+import { updateMissionStatus, type MissionStatusEntry } from '../updateMissionStatus';
+import { ValidationLines } from '../validators/ValidationLines';
+import { ProcessState } from '../../platform/ProcessState';
+
+const TAG = 'MissionSaver';
+
+const {
+  INTERNAL_STATUS_NEW: NEW,
+  INTERNAL_STATUS_READ: READ,
+  INTERNAL_STATUS_IN_PROGRESS: IN_PROGRESS,
+  INTERNAL_STATUS_COMPLETED: COMPLETED,
+  INTERNAL_STATUS_NEW_AND_IN_PROGRESS: NEW_AND_IN_PROGRESS,
+} = InternalMissionStatus;
+
+/**
+ * The missions stored since the last save of a reply, to be reported delivered with the next one. Saves and the
+ * configuration saver's rebuilds append to it; it lives as long as the app's process.
+ */
+let pendingDeliveries: MissionStatusEntry[] = [];
+ProcessState.register('MissionSaver', () => (pendingDeliveries = []));
+
+/** Saves the missions of "/getMissionMessages" and "/sync", and reports them delivered. */
+export class MissionSaver {
+  /** The status a received mission has on the device, from its flow state and its two timestamps. */
+  static processStatusMissionMessage(message: MissionMessage): number {
+    Logger.d(TAG, `processStatusMissionMessage: ${LogMask.json(message)}`);
+    if (message.current_state) {
+      if (message.read_timestamp === 0 && message.delivered_timestamp === 0) {
+        Logger.d(TAG, `New and in progress mission: ${message.id}`);
+        return NEW_AND_IN_PROGRESS;
+      }
+      Logger.d(TAG, `In progress mission: ${message.id}`);
+      return IN_PROGRESS;
+    }
+    if (message.read_timestamp !== 0) {
+      Logger.d(TAG, `Read mission: ${message.id}`);
+      return READ;
+    }
+    Logger.d(TAG, `New mission: ${message.id}`);
+    return NEW;
+  }
+
+  /**
+   * Validates, builds and writes one received mission, drops its report draft and keeps it for the delivery report.
+   * The mission's id when it is stored with areas and is new (NEW or NEW_AND_IN_PROGRESS); none otherwise. A save of
+   * many messages hands its `templates` (and flows), read and parsed once for all of them.
+   */
+  static async validateAndSaveMissionMessage(
+    message: MissionMessage,
+    dateTimeFallback: number,
+    templates: SaveTemplates = new SaveTemplates(),
+  ): Promise<string | undefined> {
+    const id = (message as Partial<MissionMessage> | null)?.id;
+    if (MissionMessageValidator.validateMissionMessage(message) !== true) {
+      Logger.e(TAG, `Mission ${ValidationLines.text(id)} is not valid and cannot be saved`);
+      return undefined;
+    }
+    message.status = MissionSaver.processStatusMissionMessage(message);
+    const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback, templates);
+    if (
+      record &&
+      SaverEngineCalls.checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state, templates)
+    ) {
+      // A mission whose flow state offers nothing more is done.
+      record.status = COMPLETED;
+    }
+    if (!record || !MissionRepository.writeMission(record)) {
+      Logger.e(TAG, `Mission ${id} could not be written to the database`);
+      return undefined;
+    }
+    await SaverEngineCalls.removeDraftForMission(TAG, message.id);
+    if (message.delivered_timestamp === 0) {
+      Logger.v(TAG, 'Add mission to array');
+      pendingDeliveries.push({ missionId: Number.parseInt(message.id, 10), missionDeliveredTimestamp: Date.now() });
+    }
+    if (!record.areas || record.areas.length === 0) return undefined;
+    return NEW_STATUSES.includes(record.status ?? NEW) ? message.id : undefined;
+  }
+
+  /**
+   * Saves the reply of "/getMissionMessages", as many missions a frame as its budget allows; then reports the stored
+   * missions delivered and announces the new and the updated ones.
+   */
+  static async saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return;
+    // Sets and counts, so that a reply of hundreds of missions beside hundreds stored is not checked pair by pair.
+    const known = new Set<unknown>(MissionRepository.getMissionIdsValidForUpdateNotification());
+    const updatedIds: string[] = [];
+    const updatedCount = new Map<string, number>();
+    for (const message of list) {
+      if (known.has(message?.id)) {
+        Logger.d(TAG, `--Updated mission: ${message.id}`);
+        updatedIds.push(message.id);
+        updatedCount.set(message.id, (updatedCount.get(message.id) ?? 0) + 1);
+      }
+    }
+    const earlierNewIds = new Set<string>(MissionRepository.getNewAndNewAndInProgressMissionsIds());
+    const newIds: string[] = [];
+    const budget = new FrameBudget();
+    const templates = new SaveTemplates();
+    for (const message of list) {
+      await budget.next();
+      let id: string | undefined;
+      try {
+        id = await MissionSaver.validateAndSaveMissionMessage(message, 0, templates);
+      } catch (error) {
+        Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
+      }
+      if (id !== undefined) {
+        if (!updatedCount.get(id) && !earlierNewIds.has(id)) newIds.push(id);
+        continue;
+      }
+      const messageId = message?.id;
+      if (updatedCount.get(messageId)) {
+        updatedIds.splice(updatedIds.indexOf(messageId), 1);
+        updatedCount.set(messageId, updatedCount.get(messageId)! - 1);
+      }
+      // Whatever came as the id is named without failing: a malformed one must not end the save of the others.
+      Logger.w(
+        TAG,
+        `Mission with id [${ValidationLines.text(messageId)}] not updated. Not adding it to the UPDATE MISSIONS notification`,
+      );
+    }
+    if (pendingDeliveries.length > 0) {
+      // Handed over whole: what rebuilds add from now on waits for the next save.
+      const delivered = pendingDeliveries;
+      pendingDeliveries = [];
+      await updateMissionStatus(delivered, MissionStatus.MISSION_STATUS_DELIVERED);
+    }
+    await SaverNotifications.launchNewMissionsNotification(TAG, newIds);
+    await SaverNotifications.launchUpdatedMissionsNotification(TAG, updatedIds);
+  }
+
+  /**
+   * Saves the `missions` of a "/sync" reply: a mission whose `should_delete` is exactly true is deleted (the text
+   * "true" is not enough), the others are saved as a reply of "/getMissionMessages".
+   */
+  static async saveSyncMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return;
+    Logger.d(TAG, '[Sync] Received new mission synchronization data');
+    const deletions: string[] = [];
+    const saves: MissionMessage[] = [];
+    for (const message of list) {
+      const id = ValidationLines.text(message?.id);
+      if (message?.should_delete !== true) {
+        Logger.d(TAG, `[Sync] Need to add or update the mission with id ${id}`);
+        saves.push(message);
+      } else if (typeof message.id === 'string' || typeof message.id === 'number') {
+        Logger.d(TAG, `[Sync] Need to remove the mission with id: ${id}`);
+        deletions.push(message.id);
+      } else {
+        // One id the database cannot take would fail the deletion of all the others.
+        Logger.e(TAG, `[Sync] Cannot remove the mission with id ${id}: its id is no text`);
+      }
+    }
+    if (deletions.length > 0) {
+      const deleted = MissionRepository.deleteMissionsByIds(deletions);
+      await SaverNotifications.launchDeletedMissionsNotification(TAG, deleted);
+    }
+    if (saves.length > 0) await MissionSaver.saveMissions(saves);
+  }
+
+  /** Forgets the missions waiting for their delivery report: for a session end, so none is reported under the next. */
+  static forgetPendingDeliveries(): void {
+    pendingDeliveries = [];
+  }
+}
