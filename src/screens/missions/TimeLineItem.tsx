@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/Logger';
@@ -7,6 +7,7 @@ import { InternalMissionStatus } from '../../database/InternalMissionStatus';
 import { upperCase } from '../../i18n/I18nConfig';
 import { getToolbarHeight } from '../../shell/Toolbar';
 import { Colors, Dimens, Values } from '../../shell/StyleConstants';
+import type { Picture } from '../../shell/ThemeConfig';
 import { ThemeManager } from '../../shell/ThemeManager';
 import { TIMELINE_HEIGHT } from './TimeLineConstants';
 import type { TimeLineItemModel } from './TimeLineItemModel';
@@ -58,6 +59,27 @@ function textStyles(): { title: TextStyle; subtitle: TextStyle } {
   }
   if (quillon) subtitle = { ...subtitle, marginTop: old ? -8 : -4 };
   return { title, subtitle };
+}
+
+const pictureStyles = new Map<string, ViewStyle>();
+
+/** A picture as its box's background, fitted as an image view would fit it. */
+function pictureStyle(picture: Picture, fit: 'cover' | 'stretch' = 'cover'): ViewStyle {
+  const uri = (picture as { uri: string }).uri;
+  const key = `${fit} ${uri}`;
+  let style = pictureStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      picture: {
+        backgroundImage: `url("${uri}")`,
+        backgroundSize: fit === 'stretch' ? '100% 100%' : 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      } as ViewStyle,
+    }).picture;
+    pictureStyles.set(key, style);
+  }
+  return style;
 }
 
 /** One slot of the timeline: title, date, progress line with the mission's icons, trip marks, selection bar. */
@@ -114,36 +136,45 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
           {subtitle}
         </Text>
         <View style={[styles.iconStrip, { width: this.width }]}>
-          <Image
-            source={ThemeManager.getProgressImage(active)}
-            resizeMode="stretch"
-            style={[styles.progress, { width: this.width }, dimmed]}
+          <View
+            style={[
+              styles.progress,
+              { width: this.width },
+              pictureStyle(ThemeManager.getProgressImage(active), 'stretch'),
+              dimmed,
+            ]}
           />
-          <Image
-            source={ThemeManager.getMissionIconImage()}
-            style={[styles.missionIcon, { left: centre - MISSION_ICON_SIZE / 2, top: iconTop }, dimmed]}
+          <View
+            style={[
+              styles.missionIcon,
+              { left: centre - MISSION_ICON_SIZE / 2, top: iconTop },
+              pictureStyle(ThemeManager.getMissionIconImage()),
+              dimmed,
+            ]}
           />
           {statusIcons.map((picture, index) => (
-            <Image
+            <View
               key={index}
               testID="timeline.item.status"
-              source={picture}
               style={[
                 styles.statusIcon,
                 { left: centre + MISSION_ICON_SIZE / 4 + index * STATUS_ICON_SIZE, top: iconTop + STATUS_ICON_DROP },
+                pictureStyle(picture),
                 dimmed,
               ]}
             />
           ))}
           {isFirst ? (
-            <Image
+            <View
               testID="timeline.item.tripStart"
-              source={ThemeManager.getStartTripImage()}
-              style={styles.tripStart}
+              style={[styles.tripStart, pictureStyle(ThemeManager.getStartTripImage())]}
             />
           ) : null}
           {isLast ? (
-            <Image testID="timeline.item.tripEnd" source={ThemeManager.getEndTripImage()} style={styles.tripEnd} />
+            <View
+              testID="timeline.item.tripEnd"
+              style={[styles.tripEnd, pictureStyle(ThemeManager.getEndTripImage())]}
+            />
           ) : null}
         </View>
         {isSelected ? (
