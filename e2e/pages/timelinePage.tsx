@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { DateTimeUtils } from '../../src/core/dates/DateTimeUtils';
 import { setDeviceFlags } from '../../src/core/DeviceFlags';
 import { Logger } from '../../src/core/logging/Logger';
 import { AppStore } from '../../src/core/store/AppStore';
@@ -17,6 +18,8 @@ import { installWebDevice } from '../../src/platform/web/installWebDevice';
 import { ScreenMetrics } from '../../src/shell/themes/ScreenMetrics';
 import { Colors } from '../../src/shell/themes/StyleConstants';
 import { ThemeManager } from '../../src/shell/themes/ThemeManager';
+import { upperCase } from '../../src/i18n/I18nConfig';
+import { currentText } from '../../src/missions/view/currentText';
 import { TimeLine } from '../../src/missions/timeline/TimeLine';
 import type { TimeLineMission } from '../../src/missions/timeline/TimeLineItemModel';
 
@@ -78,6 +81,7 @@ async function storedTimeline(): Promise<TimeLineMission[]> {
   }));
 }
 
+// The floor: the same list with the same window, slots of the same size and the same two texts in each.
 function PlainRows({ missions }: { missions: TimeLineMission[] }) {
   const width = ScreenMetrics.getWindowWidth() / 2;
   return (
@@ -87,7 +91,15 @@ function PlainRows({ missions }: { missions: TimeLineMission[] }) {
       data={missions}
       keyExtractor={(item) => item.id_kvo}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      renderItem={({ item }) => <Text style={[styles.plainRow, { width }]}>{item.title[0]?.text}</Text>}
+      renderItem={({ item }) => (
+        <View style={[styles.plainRow, { width }]}>
+          <Text style={styles.plainText}>{upperCase(currentText(item.title))}</Text>
+          <Text style={styles.plainText}>
+            {item.subtitle || DateTimeUtils.getTimeLineFormattedDate(item.datetime, item.datetime_offset)}
+          </Text>
+        </View>
+      )}
+      {...TimeLine.listWindow()}
       style={styles.plainList}
     />
   );
@@ -130,7 +142,8 @@ async function boot(): Promise<void> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
   plainList: { height: 130, flexGrow: 0 },
-  plainRow: { height: 130, color: Colors.white, padding: 8 },
+  plainRow: { height: 130, padding: 8 },
+  plainText: { color: Colors.white },
 });
 
 void boot();

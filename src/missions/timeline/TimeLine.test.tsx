@@ -4,12 +4,15 @@ import { DateTimeUtils } from '../../core/dates/DateTimeUtils';
 import { InternalMissionStatus } from '../../database/schemas/InternalMissionStatus';
 import { at, missionRecord, tripXDataRecord } from '../../database/testing/repositoryFixtures';
 import * as TripXDataRepository from '../../database/repositories/TripXDataRepository';
+import type { Picture } from '../../shell/themes/ThemeConfig';
+import { ThemeManager } from '../../shell/themes/ThemeManager';
 import { closeHomeFiles, missions, startHome } from '../testing/homeScreen';
 import { TimeLineItem } from './TimeLineItem';
 import { buildTimeLineItemModel, type TimeLineMission } from './TimeLineItemModel';
 
 const { INTERNAL_STATUS_NEW: NEW, INTERNAL_STATUS_COMPLETED: DONE } = InternalMissionStatus;
 const { INTERNAL_STATUS_IN_PROGRESS: BUSY } = InternalMissionStatus;
+const { INTERNAL_STATUS_READ: READ, INTERNAL_STATUS_NEW_AND_IN_PROGRESS: NEW_AND_BUSY } = InternalMissionStatus;
 
 afterEach(() => {
   closeHomeFiles();
@@ -87,6 +90,30 @@ describe('the strip', () => {
     expect(fillers(phone)).toBe(0);
     const tablet = await startHome(missions(NEW, NEW), { large: true });
     expect(fillers(tablet)).toBe(2);
+  });
+
+  it('draws the progress line, the mission icon and the status pictures of each slot', async () => {
+    const home = await startHome(missions(NEW, BUSY, READ, NEW_AND_BUSY, DONE));
+    const address = (picture: Picture) => `url("${(picture as { uri: string }).uri}")`;
+    const drawn = (id: string) =>
+      [
+        ...home.app.view
+          .getByTestId(`timeline.item.${id}`)
+          .querySelectorAll('div:not([data-testid^="timeline.item.trip"])'),
+      ]
+        .map((box) => getComputedStyle(box).backgroundImage)
+        .filter((image) => image && image !== 'none');
+    const expected = (active: boolean, status: number) =>
+      [ThemeManager.getProgressImage(active), ThemeManager.getMissionIconImage()]
+        .concat(ThemeManager.getMissionStatusIconImages(status) ?? [])
+        .map(address);
+    expect(['1', '2', '3', '4', '5'].map(drawn)).toEqual([
+      expected(false, NEW),
+      expected(true, BUSY),
+      expected(false, READ),
+      expected(true, NEW_AND_BUSY),
+      expected(true, DONE),
+    ]);
   });
 
   it('marks the first and the last mission of each trip', async () => {

@@ -1,5 +1,14 @@
-import { Component, createRef, type ReactElement } from 'react';
-import { Animated, FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Component, createRef, memo, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ListRenderItemInfo,
+  type ViewProps,
+} from 'react-native';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/logging/Logger';
 import { I18nConfig } from '../../i18n/I18nConfig';
@@ -71,12 +80,22 @@ interface TimeLineState {
 export class TimeLine extends Component<TimeLineProps, TimeLineState> {
   static readonly ELEVATION = 4;
 
+  /** How many slots the strip draws at first, and its window in screens: the visible slots and 750 ahead. */
+  static listWindow(): { initialNumToRender: number; windowSize: number } {
+    const windowWidth = ScreenMetrics.getWindowWidth();
+    const slotWidth = windowWidth / (isLargeScreen() ? 4 : 2);
+    return {
+      initialNumToRender: (isLargeScreen() ? 4 : 2) + Math.ceil(RENDER_AHEAD / slotWidth),
+      windowSize: Math.ceil(1 + (2 * RENDER_AHEAD) / windowWidth),
+    };
+  }
+
   private readonly slots = isLargeScreen() ? 4 : 2;
   private readonly slotWidth = ScreenMetrics.getWindowWidth() / this.slots;
   private readonly toolbarHeight = getToolbarHeight();
   private readonly slotHeight = TIMELINE_HEIGHT - this.toolbarHeight;
   private readonly hiddenTop = -(TIMELINE_HEIGHT - this.toolbarHeight);
-  private readonly windowSize = Math.ceil(1 + (2 * RENDER_AHEAD) / ScreenMetrics.getWindowWidth());
+  private readonly listWindow = TimeLine.listWindow();
   private readonly topValue: Animated.Value;
   private readonly listRef = createRef<FlatList<TimeLineMission>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -350,9 +369,9 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
             extraData={rowState}
             keyExtractor={keyOf}
             renderItem={this._renderMission}
+            CellRendererComponent={SlotCell}
             getItemLayout={this._getItemLayout}
-            initialNumToRender={this.slots + Math.ceil(RENDER_AHEAD / this.slotWidth)}
-            windowSize={this.windowSize}
+            {...this.listWindow}
             showsHorizontalScrollIndicator={false}
             onContentSizeChange={this._onContentSizeChange}
             style={{ height: this.slotHeight }}
@@ -373,6 +392,35 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
 }
 
 const keyOf = (mission: TimeLineMission) => mission.id_kvo;
+
+const sameChildren = (a: ReactNode, b: ReactNode) =>
+  a === b ||
+  (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((child, index) => child === b[index]));
+
+const sameStyle = (a: unknown, b: unknown) =>
+  a === b ||
+  (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((part, index) => part === b[index]));
+
+/**
+ * The list's box around a slot. The list makes every box in its window again whenever the window moves; a box whose
+ * slot, place and style are the same is left as it is (its focus handler only ever names its own slot).
+ */
+const SlotCell = memo(
+  function SlotCell({ style, onFocusCapture, onLayout, children }: CellRendererProps<TimeLineMission>) {
+    return (
+      // The view layer hands the page's focus events on; its types do not list them.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
+        {children}
+      </View>
+    );
+  },
+  (previous, next) =>
+    previous.cellKey === next.cellKey &&
+    previous.index === next.index &&
+    previous.onLayout === next.onLayout &&
+    sameStyle(previous.style, next.style) &&
+    sameChildren(previous.children, next.children),
+);
 
 const sameIds = (a: readonly (string | null)[], b: readonly (string | null)[]) =>
   a === b || (a.length === b.length && a.every((id, index) => id === b[index]));

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { isLargeScreen } from '../../core/DeviceFlags';
 import { Logger } from '../../core/logging/Logger';
@@ -7,6 +7,7 @@ import { InternalMissionStatus } from '../../database/schemas/InternalMissionSta
 import { upperCase } from '../../i18n/I18nConfig';
 import { getToolbarHeight } from '../../shell/toolbar/Toolbar';
 import { Colors, Dimens, Values } from '../../shell/themes/StyleConstants';
+import type { Picture } from '../../shell/themes/ThemeConfig';
 import { ThemeManager } from '../../shell/themes/ThemeManager';
 import { TIMELINE_HEIGHT } from './TimeLineConstants';
 import type { TimeLineItemModel } from './TimeLineItemModel';
@@ -60,11 +61,60 @@ function textStyles(): { title: TextStyle; subtitle: TextStyle } {
   return { title, subtitle };
 }
 
+// Style sheets made once for each slot size and text form, so that a slot drawn while scrolling takes ready styles.
+const slotSheets = new Map<string, ReturnType<typeof slotSheet>>();
+
+function slotSheet(width: number, height: number) {
+  const centre = width / 2;
+  const iconTop = (ICON_STRIP_HEIGHT - MISSION_ICON_SIZE) / 2;
+  const statusIcon = (index: number) => ({
+    left: centre + MISSION_ICON_SIZE / 4 + index * STATUS_ICON_SIZE,
+    top: iconTop + STATUS_ICON_DROP,
+  });
+  return StyleSheet.create({
+    ...textStyles(),
+    box: { width, height },
+    wide: { width },
+    missionIcon: { left: centre - MISSION_ICON_SIZE / 2, top: iconTop },
+    status0: statusIcon(0),
+    status1: statusIcon(1),
+  });
+}
+
+function slotStyles(width: number, height: number) {
+  const key = `${width} ${height} ${isLargeScreen()} ${Constants.IS_QUILLON} ${Constants.isOldAndroid()}`;
+  let sheet = slotSheets.get(key);
+  if (!sheet) {
+    sheet = slotSheet(width, height);
+    slotSheets.set(key, sheet);
+  }
+  return sheet;
+}
+
+const pictureStyles = new Map<string, ViewStyle>();
+
+/** A picture as its box's background, fitted as an image view would fit it. */
+function pictureStyle(picture: Picture, fit: 'cover' | 'stretch' = 'cover'): ViewStyle {
+  const uri = (picture as { uri: string }).uri;
+  const key = `${fit} ${uri}`;
+  let style = pictureStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      picture: {
+        backgroundImage: `url("${uri}")`,
+        backgroundSize: fit === 'stretch' ? '100% 100%' : 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      } as ViewStyle,
+    }).picture;
+    pictureStyles.set(key, style);
+  }
+  return style;
+}
+
 /** One slot of the timeline: title, date, progress line with the mission's icons, trip marks, selection bar. */
 export class TimeLineItem extends Component<TimeLineItemModel> {
-  private readonly width = this.props.timeLineItemWidth;
-  private readonly height = TIMELINE_HEIGHT - getToolbarHeight();
-  private readonly texts = textStyles();
+  private readonly sheet = slotStyles(this.props.timeLineItemWidth, TIMELINE_HEIGHT - getToolbarHeight());
 
   // Every field but the press callback is a plain value: comparing them one by one tells what comparing the two
   // models' JSON texts would, without writing them out on every pass of the list.
@@ -83,12 +133,11 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
       TAG,
       `Rendering time line item with mission ID: ${missionId}${isSelected ? ' [SELECTED]' : ' [not selected]'}`,
     );
-    const dimmed = { opacity: hide ? Values.opacityHalf : Values.opacityFull };
+    const dimmed = hide ? styles.dimmed : null;
     const active =
       status !== InternalMissionStatus.INTERNAL_STATUS_NEW && status !== InternalMissionStatus.INTERNAL_STATUS_READ;
     const statusIcons = ThemeManager.getMissionStatusIconImages(status) ?? [];
-    const centre = this.width / 2;
-    const iconTop = (ICON_STRIP_HEIGHT - MISSION_ICON_SIZE) / 2;
+    const sheet = this.sheet;
     return (
       <Pressable
         testID={`timeline.item.${missionId}`}
@@ -97,53 +146,44 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
         android_ripple={{ color: PRESSED }}
         unstable_pressDelay={0}
         onPress={this._onPress}
-        style={({ pressed }) => [
-          styles.slot,
-          { width: this.width, height: this.height },
-          pressed ? { backgroundColor: PRESSED } : null,
-        ]}
+        style={({ pressed }) => [styles.slot, sheet.box, pressed ? styles.pressed : null]}
       >
-        <Text
-          testID="timeline.item.title"
-          numberOfLines={1}
-          style={[styles.text, styles.title, this.texts.title, dimmed]}
-        >
+        <Text testID="timeline.item.title" numberOfLines={1} style={[styles.text, styles.title, sheet.title, dimmed]}>
           {upperCase(title)}
         </Text>
-        <Text numberOfLines={1} style={[styles.text, this.texts.subtitle, dimmed]}>
+        <Text numberOfLines={1} style={[styles.text, sheet.subtitle, dimmed]}>
           {subtitle}
         </Text>
-        <View style={[styles.iconStrip, { width: this.width }]}>
-          <Image
-            source={ThemeManager.getProgressImage(active)}
-            resizeMode="stretch"
-            style={[styles.progress, { width: this.width }, dimmed]}
+        <View style={[styles.iconStrip, sheet.wide]}>
+          <View
+            style={[
+              styles.progress,
+              sheet.wide,
+              pictureStyle(ThemeManager.getProgressImage(active), 'stretch'),
+              dimmed,
+            ]}
           />
-          <Image
-            source={ThemeManager.getMissionIconImage()}
-            style={[styles.missionIcon, { left: centre - MISSION_ICON_SIZE / 2, top: iconTop }, dimmed]}
+          <View
+            style={[styles.missionIcon, sheet.missionIcon, pictureStyle(ThemeManager.getMissionIconImage()), dimmed]}
           />
           {statusIcons.map((picture, index) => (
-            <Image
+            <View
               key={index}
               testID="timeline.item.status"
-              source={picture}
-              style={[
-                styles.statusIcon,
-                { left: centre + MISSION_ICON_SIZE / 4 + index * STATUS_ICON_SIZE, top: iconTop + STATUS_ICON_DROP },
-                dimmed,
-              ]}
+              style={[styles.statusIcon, index === 0 ? sheet.status0 : sheet.status1, pictureStyle(picture), dimmed]}
             />
           ))}
           {isFirst ? (
-            <Image
+            <View
               testID="timeline.item.tripStart"
-              source={ThemeManager.getStartTripImage()}
-              style={styles.tripStart}
+              style={[styles.tripStart, pictureStyle(ThemeManager.getStartTripImage())]}
             />
           ) : null}
           {isLast ? (
-            <Image testID="timeline.item.tripEnd" source={ThemeManager.getEndTripImage()} style={styles.tripEnd} />
+            <View
+              testID="timeline.item.tripEnd"
+              style={[styles.tripEnd, pictureStyle(ThemeManager.getEndTripImage())]}
+            />
           ) : null}
         </View>
         {isSelected ? (
@@ -166,6 +206,9 @@ const styles = StyleSheet.create({
   },
   text: { color: Colors.white, letterSpacing: 0, maxWidth: '100%' },
   title: { fontWeight: 'bold' },
+  // Drawn at full opacity the slot needs no style of its own for it.
+  dimmed: { opacity: Values.opacityHalf },
+  pressed: { backgroundColor: PRESSED },
   iconStrip: { position: 'absolute', left: 0, bottom: 0, height: ICON_STRIP_HEIGHT },
   progress: {
     position: 'absolute',
