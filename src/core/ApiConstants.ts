@@ -1,6 +1,8 @@
 import { getBuildSettings } from './BuildSettings';
 
-/** Paths, methods, statuses and time-outs of the platform's servers, shared by everything that talks to them. */
+/**
+ * Paths, methods, statuses and time-outs of the planning platform's servers, shared by everything that talks to them.
+ */
 export const ApiConstants = {
   HTTP_TIMEOUT_IN_MILLIS: 10000,
   FILE_UPLOAD_TIMEOUT_IN_MILLIS: 60000,

@@ -18,7 +18,7 @@ const TAG = 'SessionManager';
 const SUCCESS_200 = 200;
 
 /**
- * Ends the driver's session: stops the background work, tells the platform that the device logs out (unless it
+ * Ends the driver's session: stops the background work, tells the planning platform that the device logs out (unless it
  * refused the credentials already), wipes the databases, the attachments, the app configuration and the
  * preferences but for what the next login needs, and restarts on the login screen, at once in the foreground or on
  * the next return to it. What it stops and empties above core (the timers, the prompts, the files) it is handed by

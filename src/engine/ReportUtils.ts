@@ -17,7 +17,7 @@ export interface ValueItem {
   fromExplorer: boolean;
 }
 
-/** One field as the platform receives it; the keys depend on the field type. */
+/** One field as the planning platform receives it; the keys depend on the field type. */
 export type ReportFieldValue =
   | { id: string; selected_values: unknown[] }
   | { id: string; value: unknown; zone_offset: number | null | undefined }
@@ -30,7 +30,10 @@ const NO_ARRAY_GIVEN = 'Parameter is not an array!';
 
 /** What every part of the report engine shares about field values and filled-in reports. */
 export class ReportUtils {
-  /** The values sent to the platform, in field order, without the empty ones; a hidden field with a value is sent. */
+  /**
+   * The values sent to the planning platform, in field order, without the empty ones; a hidden field with a value is
+   * sent.
+   */
   static cleanUpFields(fields: readonly FieldDefinition[]): ReportFieldValue[] {
     const values: ReportFieldValue[] = [];
     for (const field of fields) {

@@ -1,8 +1,8 @@
 import { Ports } from './Ports';
 
 /**
- * The platform the app believes it runs on. The browser build is a simulated Android device, so business code sees
- * Android everywhere and never asks for the web.
+ * The operating system the app believes it runs on. The browser build is a simulated Android device, so business code
+ * sees Android everywhere and never asks for the web.
  */
 export const Platform = {
   OS: 'android' as 'android' | 'ios',

@@ -11,8 +11,8 @@ import { WorkerRequests } from './queue/WorkerRequests';
 const TAG = 'deleteMissionMessagesWatcher';
 
 /**
- * Reports the missions deleted to the platform, one report each, deletes them on the device and asks the worker to
- * send the reports now.
+ * Reports the missions deleted to the planning platform, one report each, deletes them on the device and asks the
+ * worker to send the reports now.
  */
 export async function deleteMissionMessages(request: { missionMssIds?: readonly string[] | null }): Promise<void> {
   const ids = request?.missionMssIds;

@@ -16,7 +16,9 @@ import { syncService } from './SyncServices';
 
 const TAG = 'watchLogin';
 
-/** The login body, keys in the order the platform reads them; the password goes as `hpss` when it is the hash. */
+/**
+ * The login body, keys in the order the planning platform reads them; the password goes as `hpss` when it is the hash.
+ */
 export interface LoginBody {
   customer: string;
   user: string;

@@ -11,7 +11,7 @@ const TAG = 'CompletedTask';
 type TaskMission = { id_kvo: string };
 type UsedTransition = Pick<Transition, 'id' | 'next_state_id'>;
 
-/** The report as the platform receives it inside the completed task. */
+/** The report as the planning platform receives it inside the completed task. */
 export interface TaskReport {
   id: 0;
   template: string | undefined;

@@ -1,5 +1,5 @@
-// The texts the platform sends in a flat rule's `operator` and `action`. This file imports nothing, so that the
-// stand-in platform's seed data can take its texts from here too.
+// The texts the planning platform sends in a flat rule's `operator` and `action`. This file imports nothing, so that
+// the stand-in planning platform's seed data can take its texts from here too.
 
 export const FLAT_RULE_TEXTS = {
   operators: {

@@ -14,7 +14,7 @@ export interface InputWidthOptions {
   labelWidth?: number;
   largeScreen: boolean;
   screenWidth: number;
-  /** Layout units to device pixels, rounded: the platform's pixel-size conversion. */
+  /** Layout units to device pixels, rounded: the operating system's pixel-size conversion. */
   pixelSizeForLayoutSize: (layoutSize: number) => number;
 }
 

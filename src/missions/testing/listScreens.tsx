@@ -30,7 +30,7 @@ export interface ListScreen {
   write(...missions: MissionInput[]): Promise<void>;
   writeTripData(data: TripXDataInput): Promise<void>;
   remove(...ids: string[]): Promise<void>;
-  /** The missions the queue reports deleted to the platform. */
+  /** The missions the queue reports deleted to the planning platform. */
   reportedDeletions(): Promise<number[]>;
   storedIds(): string[];
   /** Whether the row's delete button stands in the row but outside the row's own press. */

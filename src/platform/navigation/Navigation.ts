@@ -330,7 +330,7 @@ export class Navigation {
     };
   }
 
-  /** The platform started the app's window; it may do so again while the process lives. */
+  /** The operating system started the app's window; it may do so again while the process lives. */
   static onAppLaunched(listener: () => void): EmitterSubscription {
     launchListeners.add(listener);
     return { remove: () => launchListeners.delete(listener) };

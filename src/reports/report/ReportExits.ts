@@ -15,7 +15,7 @@ export interface MissionChange {
   changes: LiveChanges;
   /** The mission's internal status now, when it is still there. */
   status: number | undefined;
-  /** The statuses of a mission the platform has just sent anew. */
+  /** The statuses of a mission the planning platform has just sent anew. */
   newStatuses: readonly number[];
   appState: AppStateStatus;
 }
@@ -36,7 +36,7 @@ const shownNow = (deferred: boolean, dialog: ChangeReaction, later: ChangeReacti
 /** The decisions of the report screen's guards, apart from the screen that acts on them. */
 export const ReportExits = {
   /**
-   * The mission's live set changed: its deletion, an update the platform sent (a new status), or the report
+   * The mission's live set changed: its deletion, an update the planning platform sent (a new status), or the report
    * engine's own change after a send, which only needs the mission read again.
    */
   missionChangeReaction(change: MissionChange): ChangeReaction {

@@ -2,7 +2,7 @@ import { Logger } from '../../core/logging/Logger';
 
 const TAG = 'IOSNotificationHandler';
 
-/** Every platform other than Android: nothing is shown, and each attempt is logged. */
+/** Every operating system other than Android: nothing is shown, and each attempt is logged. */
 export class IOSNotificationHandler {
   static launchNotification(): void {
     Logger.e(TAG, 'Launching notification for iOS not supported');

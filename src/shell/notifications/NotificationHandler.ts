@@ -12,7 +12,7 @@ export interface NotificationDescriptor {
   flag: boolean;
 }
 
-/** Raises and removes the app's notifications on one kind of platform. */
+/** Raises and removes the app's notifications on one kind of operating system. */
 export interface NotificationHandler {
   launchNotification(id: number, title: string, subtitle: string, bigText: string, flag: boolean): void;
   closeNotification(id: number): void;

@@ -50,8 +50,8 @@ const sameName = (given: string | undefined, stored: string | null) =>
   typeof given === 'string' && typeof stored === 'string' && given.toLowerCase() === stored.toLowerCase();
 
 /**
- * Starts the push service, keeps the device's push token registered with the platform and turns each message into
- * work: fetches the worker runs at once, immediate deletions with their notifications, or the end of the session.
+ * Starts the push service, keeps the device's push token registered with the planning platform and turns each message
+ * into work: fetches the worker runs at once, immediate deletions with their notifications, or the end of the session.
  */
 export class PushNotificationManager {
   static readonly _NEW_TYPE_EVENT = 'new';
@@ -79,7 +79,7 @@ export class PushNotificationManager {
     }
   }
 
-  /** A token the device did not hold yet is stored and queued for the platform. */
+  /** A token the device did not hold yet is stored and queued for the planning platform. */
   static async _onToken(token: string): Promise<void> {
     if ((await GenericPreferences.getPushId()) === token) return;
     Logger.d(TAG, 'A new device token arrived');
@@ -87,7 +87,9 @@ export class PushNotificationManager {
     await PushNotificationManager.sendPushNotificationId();
   }
 
-  /** Queues the stored token for the platform, when a user is logged in, and asks the worker to send it now. */
+  /**
+   * Queues the stored token for the planning platform, when a user is logged in, and asks the worker to send it now.
+   */
   static async sendPushNotificationId(): Promise<void> {
     const service = PushNotificationManager.service;
     if (!service) {

@@ -1,4 +1,4 @@
-/** The service types; the platform gets the type with the token, as `push_notification_type`. */
+/** The service types; the planning platform gets the type with the token, as `push_notification_type`. */
 export const TYPE_FIREBASE = 'FIREBASE';
 export const TYPE_PUSHY = 'PUSHY';
 

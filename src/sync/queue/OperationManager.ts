@@ -26,7 +26,7 @@ function failureText(result: RequestResult): string {
   return result.error ?? result.message ?? `HTTP ${result.status}`;
 }
 
-/** The login body of a token refresh, keys in the order the platform reads them. */
+/** The login body of a token refresh, keys in the order the planning platform reads them. */
 interface RefreshBody {
   customer: string | null;
   user: string | null;
@@ -265,8 +265,8 @@ export class OperationManager {
   }
 
   /**
-   * Renews the session token with the stored credentials. False when the platform no longer accepts the user: the
-   * session has then been wiped. Any other answer lets the run go on.
+   * Renews the session token with the stored credentials. False when the planning platform no longer accepts the user:
+   * the session has then been wiped. Any other answer lets the run go on.
    */
   async _refreshToken(): Promise<boolean> {
     Logger.d(TAG, 'Refreshing token...');

@@ -22,8 +22,8 @@ type EndpointOperations = {
 export interface ApplicationApiService extends EndpointOperations {}
 
 /**
- * The platform API, one operation per endpoint, at the base address of the environment in use. Start-up creates the
- * process's one, so that the environment switch re-points the one every request goes through.
+ * The planning platform API, one operation per endpoint, at the base address of the environment in use. Start-up
+ * creates the process's one, so that the environment switch re-points the one every request goes through.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApplicationApiService {

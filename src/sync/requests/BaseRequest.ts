@@ -13,7 +13,7 @@ const TAG = 'BaseRequest';
 const MAX_ERROR_TEXT = 200;
 
 /**
- * One JSON request to the platform. `execute` never throws: every outcome, a time-out or a failed connection
+ * One JSON request to the planning platform. `execute` never throws: every outcome, a time-out or a failed connection
  * included, comes back as a `RequestResult`. The subclasses only fix the path, the body and the authorization.
  */
 export class BaseRequest {

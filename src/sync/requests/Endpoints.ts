@@ -65,7 +65,7 @@ export interface QueuedEndpoint<
   reply(data: unknown, savers: ReplySavers): Promise<void>;
 }
 
-/** One endpoint of the platform API. */
+/** One endpoint of the planning platform API. */
 export interface Endpoint {
   path: string;
   /** The name of its request class. */
@@ -96,10 +96,11 @@ const nothingToSave = async (data: unknown, line: string) => {
 };
 
 /**
- * Every endpoint of the platform API, one row each, by the name of the service's operation for it: its path, request
- * class, log name and, for the eight the queue sends, its builder, body and reply handling. The request classes, the
- * service's operations, the builders, the loop's sends and the reply dispatch are all read from here. Each body's keys
- * stand in the platform's order; a key whose value is undefined is left out, a null goes out as null.
+ * Every endpoint of the planning platform API, one row each, by the name of the service's operation for it: its path,
+ * request class, log name and, for the eight the queue sends, its builder, body and reply handling. The request
+ * classes, the service's operations, the builders, the loop's sends and the reply dispatch are all read from here.
+ * Each body's keys stand in the planning platform's order; a key whose value is undefined is left out, a null goes
+ * out as null.
  */
 export const ENDPOINTS = {
   makeLogin: {

@@ -32,8 +32,8 @@ export function installSandboxPushChannel(sandbox: Sandbox): WebPushMessagingMod
 }
 
 /**
- * A stand-in platform on 127.0.0.1 with the tests' accounts, and the app's build settings pointed at it: services
- * created from then on go to it.
+ * A stand-in planning platform on 127.0.0.1 with the tests' accounts, and the app's build settings pointed at it:
+ * services created from then on go to it.
  */
 export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const sandbox = await startSandbox({ accounts: TEST_ACCOUNTS, ...options });

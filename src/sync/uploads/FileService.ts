@@ -13,8 +13,8 @@ const TAG = 'FileService';
 const UPLOAD_PATH = '/upload';
 
 /**
- * The platform's file service, a server apart from the API, at the base address of the environment in use. Start-up
- * creates the process's one, so that the environment switch re-points the one the uploads go through.
+ * The planning platform's file service, a server apart from the API, at the base address of the environment in use.
+ * Start-up creates the process's one, so that the environment switch re-points the one the uploads go through.
  */
 export class FileService {
   private _url = '';

@@ -1,6 +1,8 @@
 import type { EmitterSubscription } from '../../DeviceEventEmitter';
 
-/** One push message as the device's push service delivers it; `data` is the map the platform sent, all texts. */
+/**
+ * One push message as the device's push service delivers it; `data` is the map the planning platform sent, all texts.
+ */
 export interface PushMessage {
   data?: Record<string, string>;
   [field: string]: unknown;

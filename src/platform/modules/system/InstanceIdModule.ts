@@ -1,4 +1,4 @@
-/** The installation's identifier, the device's serial number towards the platform. */
+/** The installation's identifier, the device's serial number towards the planning platform. */
 export interface InstanceIdModule {
   /** The same text for as long as the app stays installed. */
   getInstanceId(): Promise<{ instanceId: string }>;
