@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROUTE_CURRENT_MISSION, ROUTE_MISSION_REPLY_LIST, ROUTE_REPORT } from '../../core/Constants';
 import { SEND_COMPLETED_TASK_ACTION, type SendCompletedTaskAction } from '../../core/store/ReportActions';
 import { InternalMissionStatus } from '../../database/schemas/InternalMissionStatus';
@@ -25,8 +25,12 @@ import {
   writeTemplate,
   type ReportScreensApp,
 } from '../testing/reportScreensApp';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
 let app: ReportScreensApp;
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => closeReportScreens());
 
 const refresh = vi.fn();

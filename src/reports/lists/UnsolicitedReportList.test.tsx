@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_UNSOLICITED_REPLY_LIST } from '../../core/Constants';
 import { setDeviceFlags } from '../../core/DeviceFlags';
 import { BackHandler } from '../../platform/BackHandler';
@@ -15,8 +15,12 @@ import {
   type ReportScreensApp,
 } from '../testing/reportScreensApp';
 import { newestVersions } from './UnsolicitedReportList';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
 let app: ReportScreensApp;
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => {
   closeReportScreens();
   setDeviceFlags({ areGooglePlayServicesAvailable: false });

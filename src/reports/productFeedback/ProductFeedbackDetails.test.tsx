@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROUTE_PRODUCT_FEEDBACK_DETAILS } from '../../core/Constants';
 import { BackHandler } from '../../platform/BackHandler';
 import { settle } from '../../shell/testing/shellApp';
@@ -16,8 +16,12 @@ import {
   startReportScreens,
   type ReportScreensApp,
 } from '../testing/reportScreensApp';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
 let app: ReportScreensApp;
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => {
   vi.useRealTimers();
   closeReportScreens();

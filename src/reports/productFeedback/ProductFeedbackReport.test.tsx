@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ShellUnits } from '../../core/registries/ShellUnits';
 import { GenericPreferences } from '../../core/GenericPreferences';
@@ -25,8 +25,12 @@ import {
   writeReportTemplate,
   type ReportApp,
 } from '../testing/reportApp';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
 let app: ReportApp;
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => closeReportApp());
 
 const label = (text: string) => [{ lang: 'default', text }];

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ShellUnits } from '../../core/registries/ShellUnits';
 import { ROUTE_PRODUCT_FEEDBACK_DETAILS } from '../../core/Constants';
@@ -14,7 +14,11 @@ import {
   type ProductFeedbackDetailsParams,
 } from './ProductFeedbackSummary';
 import { closeReportScreens, field, MISSION_ID, startReportScreens, writeMission } from '../testing/reportScreensApp';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => closeReportScreens());
 
 const product = (id: string, line1: string): Product =>

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ShellUnits } from '../../core/registries/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT_SUMMARY } from '../../core/Constants';
@@ -46,9 +46,13 @@ import {
   writeReportTemplate,
   type ReportApp,
 } from '../testing/reportApp';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
 const RAW = '/storage/emulated/0/Android/data/com.korvane.app/files/attachments/raw';
 let app: ReportApp;
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => closeReportApp());
 
 const grade = gradeField({ mandatory: true });

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfigurationRepository } from '../../core/AppConfigurationRepository';
 import { ShellUnits } from '../../core/registries/ShellUnits';
 import { ROUTE_CURRENT_MISSION, ROUTE_REPORT, ROUTE_REPORT_SUMMARY, ROUTE_SIGNATURE_MODAL } from '../../core/Constants';
@@ -43,8 +43,12 @@ import {
   writeMission,
   type ReportScreensApp,
 } from '../testing/reportScreensApp';
+import { preloadScreens } from '../../shell/navigation/LazyScreen';
+import { ReportScreens } from '../ReportScreens';
 
 let app: ReportScreensApp;
+// The report screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(ReportScreens), 30_000);
 afterEach(() => {
   closeReportScreens();
   setDeviceFlags({ areGooglePlayServicesAvailable: false });
