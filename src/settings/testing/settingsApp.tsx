@@ -41,7 +41,7 @@ export async function startSettingsApp(
       await options.prepare?.(device);
       services = settingsServices();
     },
-    wrapper: ({ children }) => <SettingsServicesProvider services={services!}>{children}</SettingsServicesProvider>,
+    wrap: (host) => <SettingsServicesProvider services={services!}>{host}</SettingsServicesProvider>,
   });
   await preloadScreens(SettingsScreens);
   NavigationUtils.registerScreens(SettingsScreens);

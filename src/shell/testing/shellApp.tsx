@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { installAppLifecycle } from '../../core/registries/AppLifecycle';
 import type { RouteName } from '../../core/Constants';
@@ -40,16 +40,13 @@ export async function startShellApp(
     prepare,
     screens = {},
     shape,
-    wrapper,
     wrap = (host) => host,
   }: {
     device?: Partial<DeviceInfo>;
     prepare?: (device: TestDevice) => unknown;
     screens?: ScreenTable;
     shape?: 'phone' | 'tablet';
-    /** What the app's root draws around the navigation's screens (the services a layer above hands them). */
-    wrapper?: ComponentType<{ children: ReactNode }>;
-    /** Puts the drawn app inside what the test provides (a React context's value). */
+    /** Puts the drawn app inside what the test provides (a React context's value, the services a layer hands). */
     wrap?: (host: ReactElement) => ReactElement;
   } = {},
 ): Promise<ShellApp> {
@@ -79,7 +76,7 @@ export async function startShellApp(
   await preloadScreens(screens);
   NavigationUtils.registerScreens({ ...standInScreens(), ...ScreenRegistry, ...screens });
   await NavigationUtils.setNewRoot(route);
-  const view = render(wrap(<NavigationHost />), { wrapper });
+  const view = render(wrap(<NavigationHost />));
   await settle();
   return { device, store, dispatched, lifecycle, view };
 }
