@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, encodeHeader, parseJournal, recover, type JournalFile } from './Journal';
+import { crc32, encodeFrame, encodeHeader, parseJournal, recover, type JournalFile } from './Journal';
 
 const payload = (text: string) => new TextEncoder().encode(text);
 
@@ -112,5 +112,37 @@ describe('the frames that follow an image', () => {
     expect(plan.frames.map((frame) => frame.lsn)).toEqual(lsns);
     expect([...plan.used].sort()).toEqual(used);
     expect([...plan.stale].sort()).toEqual(stale);
+  });
+});
+
+describe('the check sum of a frame', () => {
+  // The plain byte-at-a-time form, which the stored journals were written with.
+  function bytewise(bytes: Uint8Array, from: number): number {
+    let crc = 0xffffffff;
+    for (let i = from; i < bytes.length; i++) {
+      crc ^= bytes[i];
+      for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+    }
+    return (crc ^ 0xffffffff) >>> 0;
+  }
+
+  it('is the zip and PNG one, from any start, for any length', () => {
+    expect(crc32(payload('123456789'))).toBe(0xcbf43926);
+    const bytes = Uint8Array.from({ length: 4099 }, (_, i) => (i * 7919 + (i >> 3)) & 0xff);
+    for (const [from, length] of [
+      [0, 0],
+      [0, 1],
+      [3, 7],
+      [0, 8],
+      [1, 9],
+      [8, 16],
+      [5, 23],
+      [0, 4099],
+      [13, 4099],
+    ]) {
+      expect(crc32(bytes.subarray(0, length), from), `${from}..${length}`).toBe(
+        bytewise(bytes.subarray(0, length), from),
+      );
+    }
   });
 });

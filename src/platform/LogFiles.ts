@@ -8,8 +8,24 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const pad = (value: number, digits = 2) => String(value).padStart(digits, '0');
 
+// Lines come by the hundred within one second: the text of the last second (in the zone of then) is kept.
+let lastSecond = NaN;
+let lastOffset = NaN;
+let lastSecondText = '';
+
 /** "Mon Jan 05 2026 14:03:22 GMT+0100": the long text form of a date-time, without the zone's name. */
 export function logTimeText(time: Date): string {
+  const second = Math.floor(time.getTime() / 1000);
+  const offset = time.getTimezoneOffset();
+  if (second !== lastSecond || offset !== lastOffset) {
+    lastSecondText = timeText(time);
+    lastSecond = second;
+    lastOffset = offset;
+  }
+  return lastSecondText;
+}
+
+function timeText(time: Date): string {
   const offset = -time.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
   const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}${pad(Math.abs(offset) % 60)}`;
@@ -34,8 +50,11 @@ function logFileNumber(name: string): number | null {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+const NOT_ASCII = /[\u0080-\uffff]/;
+
 /** The bytes a text takes in UTF-8, without encoding it. */
 export function utf8Length(text: string): number {
+  if (!NOT_ASCII.test(text)) return text.length;
   let bytes = 0;
   for (let at = 0; at < text.length; at += 1) {
     const code = text.charCodeAt(at);
