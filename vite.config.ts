@@ -21,9 +21,22 @@ const stubRnSvgSound = {
   },
 };
 
+// react-native-web's Animated with only the components we animate (src/shims/Animated.js); its own module is reached by
+// a relative import inside the package, which an alias does not reach either.
+const slimAnimated = fileURLToPath(new URL('./src/shims/Animated.js', import.meta.url));
+const stubRnAnimatedLists = {
+  name: 'slim-react-native-web-animated',
+  resolveId(source: string, importer: string | undefined) {
+    return /\/vendor\/react-native\/Animated\/Animated(\.js)?$/.test(source) && importer?.includes('/exports/Animated/')
+      ? slimAnimated
+      : null;
+  },
+};
+
 export default defineConfig({
   plugins: [
     { ...stubRnSvgSound, enforce: 'pre' } as Plugin,
+    { ...stubRnAnimatedLists, enforce: 'pre' } as Plugin,
     react(),
     refusePlaceholderSettings(),
     refuseMalformedCipherSettings(),
@@ -40,7 +53,9 @@ export default defineConfig({
     ],
     extensions: webExtensions,
   },
-  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [stubRnSvgSound] } },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [stubRnSvgSound, stubRnAnimatedLists] },
+  },
   define: {
     // react-native-web's animations stop their frame through Node's name for the global object.
     global: 'globalThis',

@@ -41,12 +41,16 @@ import { MissionScreens } from './missions/MissionScreens';
 import { SettingsScreens } from './settings/SettingsScreens';
 import { shellSessionEnd } from './shell/shellSessionEnd';
 import { BusinessFlowUtils } from './engine/BusinessFlowUtils';
-import { completedTaskWatcher } from './engine/pipelines/completedTaskWatcher';
+import {
+  completedTaskWatcher,
+  loadCompletedTaskPipeline,
+  loadUnsolicitedReportPipeline,
+  unsolicitedReportWatcher,
+} from './engine/pipelines/pipelineWatchers';
 import { DraftManager } from './engine/DraftManager';
 import { engineSessionEnd } from './engine/engineSessionEnd';
 import { MissionTimerManager } from './engine/MissionTimerManager';
 import { NestedRuleParser } from './engine/rules/NestedRuleParser';
-import { unsolicitedReportWatcher } from './engine/pipelines/unsolicitedReportWatcher';
 import { LogsUploader } from './settings/diagnostics/LogsUploader';
 import type { SettingsServices } from './settings/SettingsServices';
 import { ApplicationApiService } from './sync/requests/ApplicationApiService';
@@ -77,6 +81,10 @@ export const ROOT_WATCHERS: readonly Watcher[] = [
   readMissionMessageWatcher,
   uploadAttachmentsWatcher,
 ];
+
+// The report pipelines' code comes with the first report, or once the home screen is idle, whichever is first.
+prefetchWithScreens(loadCompletedTaskPipeline);
+prefetchWithScreens(loadUnsolicitedReportPipeline);
 
 /**
  * The services the process has one of each of. `initApp` creates them and hands each to its users: the watchers get

@@ -15,7 +15,7 @@ import { installTestDevice } from '../../src/platform/testing/installTestDevice'
 import { OpfsFileSystem } from '../../src/platform/web/storage/OpfsFileSystem';
 import { WebAttachmentModule } from '../../src/platform/web/capture/WebAttachmentModule';
 import { webSqlEngine } from '../../src/platform/web/storage/webSqlEngine';
-import { completedTaskWatcher } from '../../src/engine/pipelines/completedTaskWatcher';
+import { completedTaskWatcher } from '../../src/engine/pipelines/pipelineWatchers';
 import { capturedFile, openPipelineRepositories } from '../../src/engine/testing/pipelineFixtures';
 import { seedReport } from '../../src/engine/testing/seedRecords';
 import { FileService } from '../../src/sync/uploads/FileService';

@@ -12,7 +12,7 @@ import { errorText } from '../platform/errorText';
 import { TIMER_OPEN_DIALOG_EVENT, type TimerOpenDialogPayload } from '../platform/modules/background/TimerModule';
 import { NativeModules } from '../platform/NativeModules';
 import { BusinessFlowUtils } from './BusinessFlowUtils';
-import { sendCompletedTask } from './pipelines/completedTaskWatcher';
+import { loadCompletedTaskPipeline } from './pipelines/pipelineWatchers';
 import { DraftManager } from './DraftManager';
 import { SubactivityChecker } from './SubactivityChecker';
 import { TaskUtils } from './TaskUtils';
@@ -123,6 +123,7 @@ export class MissionTimerManager {
       const maxAge = await AppConfigurationRepository.getMaxPositionAge();
       const position = await LocationUtils.getCurrentLocation(maxAge);
       const nextState = (JSON.parse(transition) as { next_state_id: string }).next_state_id;
+      const { sendCompletedTask } = await loadCompletedTaskPipeline();
       await sendCompletedTask({
         mission: JSON.stringify(mission),
         report: undefined,

@@ -21,7 +21,7 @@ import * as OperationRepository from '../../database/repositories/OperationRepos
 import { logInOnSandbox, startTestSandbox, type Sandbox } from '../../sync/testing/sandboxFixtures';
 import { Uploader } from '../../sync/uploads/Uploader';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
-import { completedTaskWatcher } from './completedTaskWatcher';
+import { completedTaskWatcher } from './pipelineWatchers';
 import { DraftManager } from '../DraftManager';
 import {
   capturedFile,

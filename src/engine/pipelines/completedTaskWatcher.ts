@@ -1,7 +1,5 @@
-import type { SagaIterator } from 'redux-saga';
 import { Logger } from '../../core/logging/Logger';
-import { SEND_COMPLETED_TASK_ACTION, type SendCompletedTaskAction } from '../../core/store/ReportActions';
-import { takeEveryInSession } from '../../core/store/watchers/WatcherTasks';
+import type { SendCompletedTaskAction } from '../../core/store/ReportActions';
 import type { Transition } from '../../database/schemas/BusinessFlowSchema';
 import { InternalMissionStatus } from '../../database/schemas/InternalMissionStatus';
 import {
@@ -23,7 +21,6 @@ import { parseAreaFields } from '../fields/FieldDefinition';
 import type { FilledInReport } from './FilledInReport';
 import { InternalMetadataProcessor } from './InternalMetadataProcessor';
 import { ReportUtils, type ReportFieldValue } from '../ReportUtils';
-import { sendingTask } from './sendingTask';
 import { TaskUtils } from '../TaskUtils';
 
 const TAG = 'completedTaskWatcher';
@@ -177,12 +174,4 @@ export async function sendCompletedTask(request: CompletedTaskRequest, session?:
   NativeModules.TimerModule.removeTimer(mission.id_kvo);
   _launchTimerIfAny(mission, transition, isLastState);
   await DraftManager.removeDraft();
-}
-
-/** Takes every "SEND_COMPLETED_TASK_ACTION" and runs the completed-task pipeline for it. */
-export function* completedTaskWatcher(): SagaIterator {
-  yield takeEveryInSession(
-    SEND_COMPLETED_TASK_ACTION,
-    sendingTask<SendCompletedTaskAction>(TAG, 'completed task', sendCompletedTask),
-  );
 }

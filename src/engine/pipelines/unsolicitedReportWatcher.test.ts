@@ -21,7 +21,7 @@ import {
   patternBytes,
 } from '../testing/pipelineFixtures';
 import { seedReport } from '../testing/seedRecords';
-import { unsolicitedReportWatcher } from './unsolicitedReportWatcher';
+import { unsolicitedReportWatcher } from './pipelineWatchers';
 
 const NOW = Date.UTC(2026, 0, 15, 11, 0);
 const POSITION = { status: 3 };

@@ -1,7 +1,5 @@
-import type { SagaIterator } from 'redux-saga';
 import { Logger } from '../../core/logging/Logger';
-import { SEND_UNSOLICITED_REPORT_ACTION, type SendUnsolicitedReportAction } from '../../core/store/ReportActions';
-import { takeEveryInSession } from '../../core/store/watchers/WatcherTasks';
+import type { SendUnsolicitedReportAction } from '../../core/store/ReportActions';
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/queue/OperationDataLayer';
 import { WorkerRequests } from '../../sync/queue/WorkerRequests';
@@ -11,7 +9,6 @@ import { DraftManager } from '../DraftManager';
 import { parseAreaFields } from '../fields/FieldDefinition';
 import type { FilledInReport } from './FilledInReport';
 import { ReportUtils, type ReportFieldValue } from '../ReportUtils';
-import { sendingTask } from './sendingTask';
 
 const TAG = 'unsolicitedReportWatcher';
 
@@ -56,12 +53,4 @@ export async function sendUnsolicitedReport(
     );
     NativeModules.SubactivityModule.sendBinaryData(subactivityId, binaryData);
   }
-}
-
-/** Takes every "SEND_UNSOLICITED_REPORT_ACTION" and runs the unsolicited-report pipeline for it. */
-export function* unsolicitedReportWatcher(): SagaIterator {
-  yield takeEveryInSession(
-    SEND_UNSOLICITED_REPORT_ACTION,
-    sendingTask<SendUnsolicitedReportAction>(TAG, 'unsolicited report', sendUnsolicitedReport),
-  );
 }
