@@ -35,7 +35,7 @@ function timeText(time: Date): string {
 
 /** One line of a log file: time, tag, level letter and message. */
 export function logLineText(time: Date, tag: string, level: LogLevel, message: string): string {
-  return [logTimeText(time), tag, level, message].join(' | ');
+  return `${logTimeText(time)} | ${tag} | ${level} | ${message}`;
 }
 
 export function logFileName(n: number): string {

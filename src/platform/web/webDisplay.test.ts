@@ -26,4 +26,18 @@ describe('how the page draws the app', () => {
   ] as const)('is %s', (_case, orientation, viewport, turnsByItself, turn) => {
     expect(displayTurn(orientation, viewport, turnsByItself)).toBe(turn);
   });
+
+  it('follows the window as it is resized', () => {
+    const size = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      window.dispatchEvent(new Event('resize'));
+    };
+    size(412, 915);
+    expect(webDisplay.turnFor(['landscape'])).toBe(90);
+    size(1280, 800);
+    expect(webDisplay.turnFor(['landscape'])).toBe(0);
+    size(412, 915);
+    expect(webDisplay.turnFor(['landscape'])).toBe(90);
+  });
 });

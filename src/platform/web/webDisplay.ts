@@ -25,6 +25,19 @@ export function displayTurn(
   return !turnsByItself && turnsToLandscape(orientation, viewport) ? 90 : 0;
 }
 
+// The window's size, read once and again at each resize: read while the page is being built, it would make the browser
+// lay the page out there and then, on every draw of the navigation.
+let viewport: Size | undefined;
+
+function viewportSize(): Size {
+  if (!viewport) {
+    const read = () => (viewport = { width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', read);
+    read();
+  }
+  return viewport!;
+}
+
 function inTurningFrame(): boolean {
   return window.frameElement?.hasAttribute(TURNING_FRAME_ATTRIBUTE) ?? false;
 }
@@ -43,6 +56,6 @@ export const webDisplay: Display = {
   },
 
   turnFor(orientation) {
-    return displayTurn(orientation, { width: window.innerWidth, height: window.innerHeight }, inTurningFrame());
+    return displayTurn(orientation, viewportSize(), inTurningFrame());
   },
 };
