@@ -9,33 +9,22 @@ import { hostPage } from './platform/web/hostPage';
 
 declare const __JOURNEYS_BUILD__: boolean;
 
-/** The app's code with the device language's texts and date names, asked for once the page is the device. */
-let loading: Promise<typeof import('./index')> | undefined;
-
-function loadApp(origin: string): Promise<typeof import('./index')> {
-  if (loading) return loading;
-  if (__JOURNEYS_BUILD__) resolveAddressesAgainst(origin);
-  // The device language's texts and date names come beside the code (English stands in when they cannot).
-  loading = Promise.all([
-    import('./index'),
-    I18nConfig.loadTexts().catch(() => undefined),
-    loadDateLocale(I18nConfig.currentLocale()).catch(() => undefined),
-  ]).then(([app]) => app);
-  return loading;
-}
-
 void hostPage(
   { pushChannelUrl: getBuildSettings().pushChannelUrl, betaPackagePublicKey: getBuildSettings().betaPackagePublicKey },
   async (rootTag, origin) => {
-    const { APP_NAME, initApp } = await loadApp(origin);
+    if (__JOURNEYS_BUILD__) resolveAddressesAgainst(origin);
+    // The app's units are loaded only now, once the device they read at load is in place; the page has fetched
+    // their code already. The device language's texts and date names come beside them (English stands in when they
+    // cannot).
+    const [{ APP_NAME, initApp }] = await Promise.all([
+      import('./index'),
+      I18nConfig.loadTexts().catch(() => undefined),
+      loadDateLocale(I18nConfig.currentLocale()).catch(() => undefined),
+    ]);
     initApp();
     AppRegistry.runApplication(APP_NAME, { rootTag });
   },
-  // Once the page is the device, its units can load: they read the device when they are called, not when they are
-  // loaded, so they load and evaluate while the page checks for an installed build. The database files are read
-  // meanwhile too; start-up's own loading step takes these reads over (a read that fails is tried again there).
-  (origin) => {
-    void ObjectDatabase.prepare(DATABASE_FILE_NAMES).catch(() => undefined);
-    void loadApp(origin).catch(() => undefined);
-  },
+  // The database files are read while the app's code loads and evaluates; start-up's own loading step takes these
+  // reads over (a read that fails is tried again there).
+  () => void ObjectDatabase.prepare(DATABASE_FILE_NAMES).catch(() => undefined),
 );

@@ -5,12 +5,12 @@ import { installWebDevice, runInstalledBuild, type WebDeviceOptions } from './in
  * Makes this page the device and then hands the app its root element, like a native host would. With
  * `?device=panel` the page shows the device panel around the app instead. A beta build installed earlier runs
  * only once it passes verification again. The app is also told the page's origin. `deviceReady` runs as soon as the
- * page is the device, before that check, and is told the origin too.
+ * page is the device, before that check.
  */
 export async function hostPage(
   options: WebDeviceOptions,
   startApp: (rootTag: HTMLElement, origin: string) => Promise<void>,
-  deviceReady?: (origin: string) => void,
+  deviceReady?: () => void,
 ): Promise<void> {
   const host = document.getElementById('root')!;
   if (new URLSearchParams(window.location.search).get('device') === 'panel') {
@@ -20,7 +20,7 @@ export async function hostPage(
     return;
   }
   installWebDevice(options);
-  deviceReady?.(window.location.origin);
+  deviceReady?.();
   await runInstalledBuild({ bundleId: DEFAULT_DEVICE_INFO.bundleId, publicKey: options.betaPackagePublicKey ?? '' });
   await startApp(host, window.location.origin);
 }

@@ -101,7 +101,7 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
     ClipboardModule: new WebClipboardModule(),
     SignatureCanvasModule: new WebSignatureCanvasModule(),
     BarcodeCameraModule: new WebBarcodeCameraModule(deviceInfo.hasCamera),
-    PackageInstallerModule: new WebPackageInstallerModule(),
+    PackageInstallerModule: new WebPackageInstallerModule(window.localStorage),
     PushMessagingModule: new WebPushMessagingModule({
       channelUrl: options.pushChannelUrl || `${window.location.origin}/push`,
     }),
@@ -142,7 +142,8 @@ function slowDeviceMillis(): number {
  * reports its version as the app's.
  */
 export async function runInstalledBuild(trust: PackageTrust): Promise<void> {
-  const deviceInfo = withInstalledBuild(Ports.deviceInfo, await loadInstalledBuild(Ports.fileSystem, trust));
+  const installed = await loadInstalledBuild(Ports.fileSystem, trust, window.localStorage);
+  const deviceInfo = withInstalledBuild(Ports.deviceInfo, installed);
   if (deviceInfo === Ports.deviceInfo) return;
   installPorts({ deviceInfo });
   installNativeModules({ DeviceInformationModule: new WebDeviceInformationModule(deviceInfo, slowDeviceMillis()) });

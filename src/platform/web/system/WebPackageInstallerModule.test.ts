@@ -45,10 +45,25 @@ function changedAt(marker: string, offset: number): Uint8Array {
 let fileSystem: MemoryFileSystem;
 const installer = new WebPackageInstallerModule();
 
-async function install(bytes: Uint8Array) {
+async function install(bytes: Uint8Array, by = installer) {
   await fileSystem.mkdir(DOWNLOADED.slice(0, DOWNLOADED.lastIndexOf('/')));
   await fileSystem.writeBytes(DOWNLOADED, bytes);
-  return installer.installPackage(DOWNLOADED, TRUST);
+  return by.installPackage(DOWNLOADED, TRUST);
+}
+
+/** The page's local storage, as far as the device's notes use it. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
 }
 
 beforeEach(() => {
@@ -105,5 +120,18 @@ describe('the next start', () => {
     expect(build).toBeUndefined();
     expect(withInstalledBuild(PAGE, build)).toBe(PAGE);
     expect(await fileSystem.exists(INSTALLED)).toBe(false);
+  });
+
+  it('notes that none is installed, looks on disk no more until an install, then runs the installed build', async () => {
+    const notes = memoryStorage();
+    const noting = new WebPackageInstallerModule(notes);
+    expect(await loadInstalledBuild(fileSystem, TRUST, notes)).toBeUndefined();
+    // Not installed by the installer: the note stands and the disk is not looked at.
+    await fileSystem.mkdir(INSTALLED.slice(0, INSTALLED.lastIndexOf('/')));
+    await fileSystem.writeBytes(INSTALLED, signed());
+    expect(await loadInstalledBuild(fileSystem, TRUST, notes)).toBeUndefined();
+    expect(await install(signed(), noting)).toMatchObject({ status: 'installed' });
+    expect(await loadInstalledBuild(fileSystem, TRUST, notes)).toEqual({ versionCode: 2, versionName: '0.1.0.2' });
+    expect(await loadInstalledBuild(fileSystem, TRUST, notes)).toEqual({ versionCode: 2, versionName: '0.1.0.2' });
   });
 });
