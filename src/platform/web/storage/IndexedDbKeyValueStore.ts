@@ -2,38 +2,101 @@ import type { KeyValueStore } from '../../ports/KeyValueStore';
 
 const STORE = 'items';
 
-/** The key-value store of the browser device: one IndexedDB object store of texts. */
+/**
+ * The key-value store of the browser device: one IndexedDB object store of texts. Its texts are read once, in one
+ * transaction, when the store is made (while the app's code loads), and kept: the page's one store owns the database,
+ * so every later read is answered from memory. A read still waits for the writes asked for before it, as a read
+ * transaction would, and a write changes what is read only once it has committed.
+ */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private database: Promise<IDBDatabase> | undefined;
+  private items: Promise<Map<string, string>> | undefined;
+  // The writes under way: each read waits for the ones asked for before it.
+  private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly databaseName = 'korvane-preferences') {}
+  constructor(private readonly databaseName = 'korvane-preferences') {
+    this.stored().catch(() => undefined); // a failed read is tried again by the first call
+  }
 
   async getItem(key: string): Promise<string | null> {
-    const value = await this.run<unknown>('readonly', (store) => store.get(key));
-    return typeof value === 'string' ? value : null;
+    await this.writes;
+    return (await this.stored()).get(key) ?? null;
   }
 
-  async setItem(key: string, value: string): Promise<void> {
-    await this.run('readwrite', (store) => store.put(String(value), key));
+  setItem(key: string, value: string): Promise<void> {
+    const text = String(value);
+    return this.write(
+      (store) => store.put(text, key),
+      (items) => items.set(key, text),
+    );
   }
 
-  async removeItem(key: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(key));
+  removeItem(key: string): Promise<void> {
+    return this.write(
+      (store) => store.delete(key),
+      (items) => items.delete(key),
+    );
   }
 
-  async clear(): Promise<void> {
-    await this.run('readwrite', (store) => store.clear());
+  clear(): Promise<void> {
+    return this.write(
+      (store) => store.clear(),
+      (items) => items.clear(),
+    );
   }
 
   async getAllKeys(): Promise<string[]> {
-    const keys = await this.run<IDBValidKey[]>('readonly', (store) => store.getAllKeys());
-    return keys.map(String).sort();
+    await this.writes;
+    return [...(await this.stored()).keys()].sort();
   }
 
   /** Closes the connection; the next operation opens it again. */
   close(): void {
     void this.database?.then((db) => db.close());
     this.database = undefined;
+    this.items = undefined;
+  }
+
+  /** The stored texts by key, read once; a read that failed is not remembered. */
+  private stored(): Promise<Map<string, string>> {
+    if (!this.items) {
+      const reading = this.open().then(
+        (db) =>
+          new Promise<Map<string, string>>((resolve, reject) => {
+            const transaction = db.transaction(STORE, 'readonly');
+            const store = transaction.objectStore(STORE);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            transaction.oncomplete = () => {
+              const items = new Map<string, string>();
+              keys.result.forEach((key, at) => {
+                const value: unknown = values.result[at];
+                if (typeof value === 'string') items.set(String(key), value);
+              });
+              resolve(items);
+            };
+            transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
+            transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
+          }),
+      );
+      reading.catch(() => {
+        if (this.items === reading) this.items = undefined;
+      });
+      this.items = reading;
+    }
+    return this.items;
+  }
+
+  /** One write, in its own transaction; what is read changes once it has committed. */
+  private write(makeRequest: (store: IDBObjectStore) => IDBRequest, apply: (items: Map<string, string>) => void) {
+    const items = this.stored();
+    const written = this.run('readwrite', makeRequest).then(async () => {
+      // Where the texts could not be read, the next read reads them with this write in.
+      const read = await items.catch(() => undefined);
+      if (read) apply(read);
+    });
+    this.writes = Promise.allSettled([this.writes, written]);
+    return written;
   }
 
   private open(): Promise<IDBDatabase> {

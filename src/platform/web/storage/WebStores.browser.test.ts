@@ -27,6 +27,24 @@ keyValueStoreContract('IndexedDB', () => {
   return store;
 });
 keyValueStoreContract('memory (in the browser)', () => new MemoryKeyValueStore());
+
+it('answers from what it read once, and what it writes reaches the database for the next page', async () => {
+  const name = `korvane-test-${run++}`;
+  const first = new IndexedDbKeyValueStore(name);
+  stores.push(first);
+  await first.setItem('kept', 'one');
+  // Asked for at once after the writes, the reads see them.
+  const writes = [first.setItem('kept', 'two'), first.setItem('other', 'x'), first.removeItem('gone')];
+  expect(await first.getItem('kept')).toBe('two');
+  expect(await first.getAllKeys()).toEqual(['kept', 'other']);
+  await Promise.all(writes);
+  await first.removeItem('other');
+  first.close();
+  const next = new IndexedDbKeyValueStore(name);
+  stores.push(next);
+  expect(await next.getItem('kept')).toBe('two');
+  expect(await next.getAllKeys()).toEqual(['kept']);
+});
 fileSystemContract('OPFS', () => new OpfsFileSystem());
 fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
 
