@@ -32,6 +32,8 @@ export class OpfsFileSystem implements FileSystem {
 
   private root: Promise<FileSystemDirectoryHandle> | undefined;
   private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  // The device's folders and the ones above them, as made at the first call.
+  private readonly deviceFolders = new Map<string, FileSystemDirectoryHandle>();
   /** undefined until the first append; null where no worker can append in place. */
   private appender: OpfsAppendChannel | null | undefined;
   // Writes to one file are chained: two writable streams on one file would let the later close drop the earlier data.
@@ -193,10 +195,19 @@ export class OpfsFileSystem implements FileSystem {
     if (!this.root) {
       const opening = (async () => {
         const root = await this.getRoot();
-        for (const dir of Object.values(DEVICE_FOLDERS)) {
-          let current = root;
-          for (const part of pathComponents(dir)) current = await current.getDirectoryHandle(part, { create: true });
-        }
+        // The device's folders are made together, and the handles met on the way kept: every call of the start
+        // waits for this, one step of the browser's after the other.
+        await Promise.all(
+          Object.values(DEVICE_FOLDERS).map(async (dir) => {
+            let current = root;
+            let path = '';
+            for (const part of pathComponents(dir)) {
+              current = await current.getDirectoryHandle(part, { create: true });
+              path += `/${part}`;
+              this.deviceFolders.set(path, current);
+            }
+          }),
+        );
         return root;
       })();
       opening.catch(() => {
@@ -225,6 +236,9 @@ export class OpfsFileSystem implements FileSystem {
     const known = this.folders.get(path);
     if (known) return known;
     const finding = (async () => {
+      await this.rootDir();
+      const made = this.deviceFolders.get(path);
+      if (made) return made;
       const parent = await this.dirAt(parts.slice(0, -1), create);
       try {
         return await parent.getDirectoryHandle(parts[parts.length - 1], { create });
@@ -241,8 +255,10 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Drops the kept handles of the folder and of everything under it, once it is deleted or moved. */
   private forgetFolders(path: string): void {
-    for (const known of [...this.folders.keys()]) {
-      if (known === path || known.startsWith(`${path}/`)) this.folders.delete(known);
+    for (const folders of [this.folders, this.deviceFolders]) {
+      for (const known of [...folders.keys()]) {
+        if (known === path || known.startsWith(`${path}/`)) folders.delete(known);
+      }
     }
   }
 

@@ -48,6 +48,19 @@ it('answers from what it read once, and what it writes reaches the database for 
 fileSystemContract('OPFS', () => new OpfsFileSystem());
 fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
 
+it("finds a device folder that was deleted and made again, not the handle of the one before", async () => {
+  const files = new OpfsFileSystem();
+  const dir = files.databaseDir;
+  await files.writeFile(`${dir}/a.db`, 'first');
+  await files.unlink(dir);
+  expect(await files.exists(dir)).toBe(false);
+  await files.mkdir(dir);
+  await files.writeFile(`${dir}/b.db`, 'second');
+  expect((await files.readDir(dir)).map((entry) => entry.name)).toEqual(['b.db']);
+  // Another page's instance sees the same folder.
+  expect(await new OpfsFileSystem().readFile(`${dir}/b.db`)).toBe('second');
+});
+
 it('lists no swap file of a write that is still open', async () => {
   const files = new OpfsFileSystem();
   await files.mkdir('/logs');
