@@ -19,8 +19,21 @@ export function logTimeText(time: Date): string {
 
 /** One line of a log file: time, tag, level letter and message. */
 export function logLineText(time: Date, tag: string, level: LogLevel, message: string): string {
-  return [logTimeText(time), tag, level, message].join(' | ');
+  return lineText(logTimeText(time), tag, level, message);
 }
+
+let clock = { second: Number.NaN, text: '' };
+
+/** The line of now; the time text is made once a second (it shows no finer), not once a line. */
+export function logLineTextNow(tag: string, level: LogLevel, message: string): string {
+  const now = Date.now();
+  const second = Math.floor(now / 1000);
+  if (second !== clock.second) clock = { second, text: logTimeText(new Date(now)) };
+  return lineText(clock.text, tag, level, message);
+}
+
+const lineText = (time: string, tag: string, level: LogLevel, message: string) =>
+  `${time} | ${tag} | ${level} | ${message}`;
 
 export function logFileName(n: number): string {
   return `${LogConstants.LOG_FILES_PREFIX}${n}${LogConstants.LOG_FILES_EXTENSION}`;
@@ -34,8 +47,11 @@ function logFileNumber(name: string): number | null {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+const NON_ASCII = /[\u0080-\uffff]/;
+
 /** The bytes a text takes in UTF-8, without encoding it. */
 export function utf8Length(text: string): number {
+  if (!NON_ASCII.test(text)) return text.length; // most lines: a byte a character
   let bytes = 0;
   for (let at = 0; at < text.length; at += 1) {
     const code = text.charCodeAt(at);
@@ -96,20 +112,31 @@ export class LogFiles {
 
   /** Writes one line, moving to the next file first when the current one has no room for it. */
   write(line: string): void {
-    if (!this.hasRoomFor(line)) this.findNextDocumentToWrite();
-    this.writeToFile(line);
+    const bytes = utf8Length(line);
+    if (!this.hasRoomForBytes(bytes)) this.findNextDocumentToWrite();
+    this.append(line, bytes);
   }
 
   /** Whether the line still goes into the current file: under 1000 lines, and under its byte bound with the line. */
   hasRoomFor(line: string): boolean {
-    if (this.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) return false;
-    // A first line always goes in: no line is long enough to fill a file alone.
-    return this.logLine === 1 || this.fileBytes + 1 + utf8Length(line) < LogConstants.MAXIMUM_BYTES_LOG_FILES;
+    return this.hasRoomForBytes(utf8Length(line));
   }
 
   writeToFile(line: string): void {
-    const text = this.logLine === 1 ? line : `\n${line}`;
-    const bytes = utf8Length(text);
+    this.append(line, utf8Length(line));
+  }
+
+  private hasRoomForBytes(lineBytes: number): boolean {
+    if (this.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) return false;
+    // A first line always goes in: no line is long enough to fill a file alone.
+    return this.logLine === 1 || this.fileBytes + 1 + lineBytes < LogConstants.MAXIMUM_BYTES_LOG_FILES;
+  }
+
+  /** Appends the line, `lineBytes` long in UTF-8, to the current file. */
+  private append(line: string, lineBytes: number): void {
+    const first = this.logLine === 1;
+    const text = first ? line : `\n${line}`;
+    const bytes = first ? lineBytes : lineBytes + 1;
     this.logLine += 1;
     this.fileBytes += bytes;
     if (this.batch?.path === this.documentToWrite) {
