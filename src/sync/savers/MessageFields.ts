@@ -110,12 +110,12 @@ function mergedText(fields: Fields, definitions: readonly FieldDefinitionEntry[]
     const field = MessageFields.getMessageField(fields, definition.id);
     if (!field) return;
     const selected = field.selected_values;
-    const members: string[] = [];
     const value = JSON.stringify(Array.isArray(selected) && selected.length > 0 ? selected : field.value);
-    if (value !== undefined) members.push(`"value":${value}`);
-    if (typeof field.zone_offset === 'number') members.push(`"zone_offset":${JSON.stringify(field.zone_offset)}`);
-    // A definition a field matched has its id: its head is never an empty record.
-    entries.push(`${made[i]}${members.length > 0 ? ',' : ''}${members.join(',')}}`);
+    // A definition a field matched has its id: its head is never an empty record, so a member follows a comma.
+    let entry = made[i];
+    if (value !== undefined) entry += `,"value":${value}`;
+    if (typeof field.zone_offset === 'number') entry += `,"zone_offset":${JSON.stringify(field.zone_offset)}`;
+    entries.push(`${entry}}`);
   });
   return { count: entries.length, text: `[${entries.join(',')}]` };
 }
