@@ -88,7 +88,7 @@ describe('a durable commit', () => {
     expect(await afterCrash()).toEqual({ b: 'second', c: 'third' });
   });
 
-  it('goes with the other commits of its turn as one frame, and none of them is acknowledged before it is on disk', async () => {
+  it('goes with the other commits of its turn as one frame, heard once in its last state, none acknowledged before it is on disk', async () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const append = fs.appendBytes.bind(fs);
@@ -96,12 +96,16 @@ describe('a durable commit', () => {
       await gate;
       return append(path, bytes);
     });
+    const live = file.query(Note).live();
+    const heard: string[][] = [];
+    live.addListener((notes) => heard.push(notes.toArray().map((note) => note.text)));
     // A long save: small commits with waits between them that never leave the turn.
     for (const id of ['b', 'c', 'd', 'e']) {
       file.upsert(Note, { id, text: id });
       await Promise.resolve();
     }
     await new Promise((resolve) => setImmediate(resolve));
+    expect(heard).toEqual([['first', 'b', 'c', 'd', 'e']]);
     expect(appends).toHaveBeenCalledTimes(1);
     const durable = file.whenDurable();
     expect(await settledYet(durable)).toBe('pending');
