@@ -2,8 +2,9 @@
 // In Chromium, on the browser device (its display's frames, OPFS, IndexedDB, the report engine's own units): a reply
 // of 500 received missions of realistic size saved through `saveMissions` (validation, status, record build, write,
 // draft check, notifications), beside the same records, built beforehand, written one by one through
-// `writeMission`. It counts the frames the saver waited for, the time from the reply handed to the saver until its
-// last mission is stored, the work in that time (less the frame waits) and the longest frame the page drew meanwhile.
+// `writeMission`; each side's time holds the journal frames of its own commits. It counts the frames the saver waited
+// for, the time from the reply handed to the saver until its last mission is stored, the work in that time (less the
+// frame waits) and the longest frame the page drew meanwhile.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { median, ms } from './figures';
@@ -36,7 +37,9 @@ try {
   console.log(`  reply to the last mission stored   ${ms(stored).padStart(10)}`);
   console.log(`  frames waited for                  ${String(median(figures.framesWaited)).padStart(7)}`);
   console.log(`  work, less the frame waits         ${ms(work).padStart(10)}`);
+  console.log(`    of which its journal frames      ${ms(median(figures.workFramingMs)).padStart(10)}`);
   console.log(`  writeMission of built records      ${ms(direct).padStart(10)}`);
+  console.log(`    of which their journal frame     ${ms(median(figures.directFramingMs)).padStart(10)}`);
   console.log(`  longest frame while saving         ${ms(median(figures.longestFrameMs)).padStart(10)}`);
   console.log(`500 missions stored after the reply (ms): ${stored.toFixed(0)}`);
   console.log(`savers / direct writes: ${(work / direct).toFixed(2)}`);

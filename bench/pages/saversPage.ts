@@ -36,6 +36,9 @@ export interface SaverFigures {
   /** The longest time between two frames the page drew while the saver ran. */
   longestFrameMs: number[];
   directMs: number[];
+  /** Of `workMs` and of `directMs`: taking the journal frames of their commits. */
+  workFramingMs: number[];
+  directFramingMs: number[];
   error?: string;
 }
 
@@ -47,6 +50,19 @@ declare global {
 
 const ROUNDS = 7; // the first is a warm-up
 
+let framingMs = 0;
+
+/**
+ * Takes the journal frame of the commits made so far, as a wait for the disk does at once (the storage takes it by
+ * itself in the next turn), and counts the time: a write is not done until it is in a frame, so both the saver's
+ * work and the direct writes hold the frames of their own commits.
+ */
+function framed(): void {
+  const start = performance.now();
+  void MissionRepository.file.requireFile().whenDurable();
+  framingMs += performance.now() - start;
+}
+
 /**
  * The time the last mission of the reply is stored, as a live set learns it; the saver writes in the reply's order.
  * The set holds that one mission, so that its refreshes cost the measure next to nothing.
@@ -57,6 +73,7 @@ function whenStored(lastId: string): Promise<number> {
     const listener = () => {
       if (live.length === 0) return;
       live.removeListener(listener);
+      framed(); // the frame of the save's last stretch
       resolve(performance.now());
     };
     live.addListener(listener);
@@ -100,6 +117,7 @@ async function run(): Promise<SaverFigures> {
     display: {
       turnFor: () => 0,
       async nextFrame() {
+        framed(); // the frame of the stretch just worked, counted as its work
         const start = performance.now();
         await webDisplay.nextFrame();
         frames += 1;
@@ -132,26 +150,30 @@ async function run(): Promise<SaverFigures> {
     framesWaited: [],
     longestFrameMs: [],
     directMs: [],
+    workFramingMs: [],
+    directFramingMs: [],
   };
   for (let round = 0; round < ROUNDS; round += 1) {
     await emptied();
     const message = structuredClone(reply);
     const stored = whenStored(reply[COUNT - 1].id);
     const watch = frameWatch();
-    [frames, waitedMs] = [0, 0];
+    [frames, waitedMs, framingMs] = [0, 0, 0];
     const start = performance.now();
     const saved = MissionSaver.saveMissions(message);
     const storedAt = await stored;
-    const [framesWaited, waited] = [frames, waitedMs];
+    const [framesWaited, waited, workFraming] = [frames, waitedMs, framingMs];
     const longest = watch.stop();
     await saved;
     if (MissionRepository.getAllMissionIds().length !== COUNT) throw new Error('the saver did not store every mission');
 
     await emptied();
+    framingMs = 0;
     const directStart = performance.now();
     for (const record of records) {
       if (!MissionRepository.writeMission(record)) throw new Error(`writeMission failed for ${record.id_kvo}`);
     }
+    framed();
     const directMs = performance.now() - directStart;
     if (round === 0) continue;
     figures.storedMs.push(storedAt - start);
@@ -159,6 +181,8 @@ async function run(): Promise<SaverFigures> {
     figures.framesWaited.push(framesWaited);
     figures.longestFrameMs.push(longest);
     figures.directMs.push(directMs);
+    figures.workFramingMs.push(workFraming);
+    figures.directFramingMs.push(framingMs);
   }
   await emptied();
   return figures;
@@ -174,6 +198,8 @@ run().then(
       framesWaited: [],
       longestFrameMs: [],
       directMs: [],
+      workFramingMs: [],
+      directFramingMs: [],
       error: String(error),
     }),
 );

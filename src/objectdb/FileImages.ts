@@ -1,5 +1,6 @@
 import { errorText } from '../platform/errorText';
 import { FileSystemError, type FileSystem } from '../platform/ports/FileSystem';
+import { nextTurn } from './nextTurn';
 import {
   encodeFrame,
   encodeHeader,
@@ -202,7 +203,11 @@ export class FileImage {
     this.write();
   }
 
-  /** A commit: its changes go to the journal after the current run of the script. */
+  /**
+   * A commit: its changes go to the journal in the next turn of the event loop, together with the other commits of
+   * this turn (a long save's many small commits between two frames make one frame of the journal, not one each). A
+   * wait for the disk takes them at once.
+   */
   committed(): void {
     this.revision += 1;
     this.scheduleFrame();
@@ -256,7 +261,7 @@ export class FileImage {
   private scheduleFrame(): void {
     if (this.framing) return;
     this.framing = true;
-    queueMicrotask(() => this.frameIfScheduled());
+    nextTurn(() => this.frameIfScheduled());
   }
 
   private frameIfScheduled(): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
 import { MemoryFileSystem } from '../platform/testing/storage/MemoryFileSystem';
 import { defineKind, field, ObjectDatabase, type DatabaseConfig, type DatabaseFile } from '.';
+import { parseJournal } from './Journal';
 
 // A commit that a writer waits for (an upload record, a queued operation) must be on disk, not only in memory: a
 // crash keeps the disk and loses the memory. Each case "crashes" by copying the disk as it is at that moment to a
@@ -85,6 +86,36 @@ describe('a durable commit', () => {
     expect(await file.whenDurable()).toBe(true);
     expect(await fs.readBytes(`${fs.databaseDir}/Notes`)).toEqual(image);
     expect(await afterCrash()).toEqual({ b: 'second', c: 'third' });
+  });
+
+  it('goes with the other commits of its turn as one frame, heard once in its last state, none acknowledged before it is on disk', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const append = fs.appendBytes.bind(fs);
+    const appends = vi.spyOn(fs, 'appendBytes').mockImplementation(async (path, bytes) => {
+      await gate;
+      return append(path, bytes);
+    });
+    const live = file.query(Note).live();
+    const heard: string[][] = [];
+    live.addListener((notes) => heard.push(notes.toArray().map((note) => note.text)));
+    // A long save: small commits with waits between them that never leave the turn.
+    for (const id of ['b', 'c', 'd', 'e']) {
+      file.upsert(Note, { id, text: id });
+      await Promise.resolve();
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(heard).toEqual([['first', 'b', 'c', 'd', 'e']]);
+    expect(appends).toHaveBeenCalledTimes(1);
+    const durable = file.whenDurable();
+    expect(await settledYet(durable)).toBe('pending');
+    expect(await afterCrash()).toEqual({ a: 'first' });
+    open();
+    expect(await durable).toBe(true);
+    const [name] = appends.mock.calls[0];
+    const journal = parseJournal(name, await fs.readBytes(name))!;
+    expect(journal.frames.filter((frame) => frame.lsn > 1)).toHaveLength(1);
+    expect(await afterCrash()).toEqual({ a: 'first', b: 'b', c: 'c', d: 'd', e: 'e' });
   });
 
   it('whose append failed is written again on a timer, into a journal of its own, before its wait resolves', async () => {

@@ -35,8 +35,16 @@ function timeText(time: Date): string {
 
 /** One line of a log file: time, tag, level letter and message. */
 export function logLineText(time: Date, tag: string, level: LogLevel, message: string): string {
-  return `${logTimeText(time)} | ${tag} | ${level} | ${message}`;
+  return lineText(logTimeText(time), tag, level, message);
 }
+
+/** The line of now. */
+export function logLineTextNow(tag: string, level: LogLevel, message: string): string {
+  return lineText(logTimeText(new Date()), tag, level, message);
+}
+
+const lineText = (time: string, tag: string, level: LogLevel, message: string) =>
+  `${time} | ${tag} | ${level} | ${message}`;
 
 export function logFileName(n: number): string {
   return `${LogConstants.LOG_FILES_PREFIX}${n}${LogConstants.LOG_FILES_EXTENSION}`;
@@ -115,20 +123,31 @@ export class LogFiles {
 
   /** Writes one line, moving to the next file first when the current one has no room for it. */
   write(line: string): void {
-    if (!this.hasRoomFor(line)) this.findNextDocumentToWrite();
-    this.writeToFile(line);
+    const bytes = utf8Length(line);
+    if (!this.hasRoomForBytes(bytes)) this.findNextDocumentToWrite();
+    this.append(line, bytes);
   }
 
   /** Whether the line still goes into the current file: under 1000 lines, and under its byte bound with the line. */
   hasRoomFor(line: string): boolean {
-    if (this.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) return false;
-    // A first line always goes in: no line is long enough to fill a file alone.
-    return this.logLine === 1 || this.fileBytes + 1 + utf8Length(line) < LogConstants.MAXIMUM_BYTES_LOG_FILES;
+    return this.hasRoomForBytes(utf8Length(line));
   }
 
   writeToFile(line: string): void {
-    const text = this.logLine === 1 ? line : `\n${line}`;
-    const bytes = utf8Length(text);
+    this.append(line, utf8Length(line));
+  }
+
+  private hasRoomForBytes(lineBytes: number): boolean {
+    if (this.logLine > LogConstants.MAXIMUM_LINES_LOG_FILES) return false;
+    // A first line always goes in: no line is long enough to fill a file alone.
+    return this.logLine === 1 || this.fileBytes + 1 + lineBytes < LogConstants.MAXIMUM_BYTES_LOG_FILES;
+  }
+
+  /** Appends the line, `lineBytes` long in UTF-8, to the current file. */
+  private append(line: string, lineBytes: number): void {
+    const first = this.logLine === 1;
+    const text = first ? line : `\n${line}`;
+    const bytes = first ? lineBytes : lineBytes + 1;
     this.logLine += 1;
     this.fileBytes += bytes;
     if (this.batch?.path === this.documentToWrite) {

@@ -49,7 +49,8 @@ export class MessageFields {
 
   /**
    * Copies of the template's areas, in order, whose `fields` hold the merge of the message's fields into them. With
-   * `definitions`, each area's definitions as parsed already (by index), so that they are not read again.
+   * `definitions`, each area's definitions as parsed already (by index), so that they are not read again, nor written
+   * out again for each message: each definition's JSON is made once, and each message adds only its values.
    */
   static fillTemplateAreas(
     areas: readonly Area[],
@@ -59,21 +60,64 @@ export class MessageFields {
   ): AreaInput[] {
     const filled: AreaInput[] = [];
     for (const [index, area] of areas.entries()) {
-      const merged = MessageFields.mergeMessageFields(
-        fields,
-        definitions?.[index] ?? MessageFields.areaFieldDefinitions(area.fields),
-      );
-      if (merged.length === 0 && !options.keepEmptyAreas) continue;
+      const parsed = definitions?.[index];
+      const merged = parsed
+        ? mergedText(fields, parsed)
+        : mergedOf(MessageFields.mergeMessageFields(fields, MessageFields.areaFieldDefinitions(area.fields)));
+      if (merged.count === 0 && !options.keepEmptyAreas) continue;
       filled.push({
         id: area.id,
         label: area.label,
         size: area.size,
-        fields: JSON.stringify(merged),
+        fields: merged.text,
         ...(options.withHideRules && area.hide_rule ? { hide_rule: area.hide_rule } : {}),
       });
     }
     return filled;
   }
+}
+
+const mergedOf = (merged: readonly FieldDefinitionEntry[]) => ({ count: merged.length, text: JSON.stringify(merged) });
+
+/**
+ * Of each definition, its JSON without the closing brace, the merged value to follow; null for an area whose
+ * definitions a merge would not just extend (one that is no plain record, or that holds a value or an offset of its
+ * own). Made once for the parsed definitions a save holds.
+ */
+const heads = new WeakMap<readonly FieldDefinitionEntry[], readonly string[] | null>();
+
+function headsOf(definitions: readonly FieldDefinitionEntry[]): readonly string[] | null {
+  if (heads.has(definitions)) return heads.get(definitions)!;
+  const plain = definitions.every(
+    (definition) =>
+      typeof definition === 'object' &&
+      definition !== null &&
+      !Array.isArray(definition) &&
+      !Object.hasOwn(definition, 'value') &&
+      !Object.hasOwn(definition, 'zone_offset'),
+  );
+  const made = plain ? definitions.map((definition) => JSON.stringify(definition).slice(0, -1)) : null;
+  heads.set(definitions, made);
+  return made;
+}
+
+/** The JSON text of the merge of the message's fields into the definitions, as `mergeMessageFields` gives it. */
+function mergedText(fields: Fields, definitions: readonly FieldDefinitionEntry[]): { count: number; text: string } {
+  const made = headsOf(definitions);
+  if (!made) return mergedOf(MessageFields.mergeMessageFields(fields, definitions));
+  const entries: string[] = [];
+  definitions.forEach((definition, i) => {
+    const field = MessageFields.getMessageField(fields, definition.id);
+    if (!field) return;
+    const selected = field.selected_values;
+    const value = JSON.stringify(Array.isArray(selected) && selected.length > 0 ? selected : field.value);
+    // A definition a field matched has its id: its head is never an empty record, so a member follows a comma.
+    let entry = made[i];
+    if (value !== undefined) entry += `,"value":${value}`;
+    if (typeof field.zone_offset === 'number') entry += `,"zone_offset":${JSON.stringify(field.zone_offset)}`;
+    entries.push(`${entry}}`);
+  });
+  return { count: entries.length, text: `[${entries.join(',')}]` };
 }
 
 /** How a template's areas are filled: whether areas the message fills nothing of stay, and whether hide rules come. */

@@ -1,4 +1,4 @@
-import { LogFiles, logLineText } from '../../LogFiles';
+import { LogFiles, logLineTextNow } from '../../LogFiles';
 import type { LogLevel } from '../../LogConstants';
 import type { LogcatModule } from '../../modules/system/LogcatModule';
 import { Ports } from '../../Ports';
@@ -40,7 +40,7 @@ export class WebLogcatModule implements LogcatModule {
   }
 
   private line(level: LogLevel, tag: string, message: string): void {
-    const text = logLineText(new Date(), tag, level, message);
+    const text = logLineTextNow(tag, level, message);
     if (!this.waiting) {
       this.files.write(text);
       return;
