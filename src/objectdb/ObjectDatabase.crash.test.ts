@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +30,7 @@ let writer = '';
 // The writer is built once into plain JavaScript, so that each of the hundred starts costs Node's start and the
 // database's, not a TypeScript loader's. It goes inside the project, where its packages resolve.
 beforeAll(async () => {
+  await mkdir(join(ROOT, 'test-results'), { recursive: true });
   const outDir = await mkdtemp(join(ROOT, 'test-results', 'crash-writer-'));
   folders.push(outDir);
   await build({
