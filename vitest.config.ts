@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
@@ -82,11 +85,36 @@ const browser = (executablePath: string): TestProjectInlineConfiguration => ({
   },
 });
 
+// The transformed modules are kept between runs (node_modules/.experimental-vitest-cache), each under a key of its
+// text and the configuration with its files. A module's import names the file it resolved to, which a file added,
+// moved or removed elsewhere can change (a .web.ts beside a .ts): so the names of the project's files join the key,
+// and such a change transforms everything again.
+const fileNames = createHash('sha1')
+  .update(
+    ['src', 'sandbox', 'tools']
+      .flatMap((folder) => readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((name) => `${folder}/${name}`))
+      .sort()
+      .join('\n'),
+  )
+  .digest('hex');
+const fileNamesInCacheKey: Plugin = {
+  name: 'korvane-file-names-in-test-cache-key',
+  configureVitest({ experimental_defineCacheKeyGenerator }) {
+    experimental_defineCacheKeyGenerator(() => fileNames);
+  },
+};
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    plugins: [fileNamesInCacheKey],
     // Vitest resolves like Node by default and would pick react-native-svg's CommonJS build.
     resolve: { mainFields: ['module', 'main'] },
-    test: { projects: [unit, tooling, ...(chromium ? [browser(chromium)] : [])] },
+    test: {
+      // Without kept transforms the one main process transforms the same modules for every worker at the start of
+      // the run, and the workers wait on it. (`define` is set at run time, not written into the code.)
+      experimental: { fsModuleCache: true },
+      projects: [unit, tooling, ...(chromium ? [browser(chromium)] : [])],
+    },
   }),
 );

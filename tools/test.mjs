@@ -3,7 +3,8 @@
 // The unit tests keep the machine busy on their own; the journeys mostly wait on their pages, so the typechecks and
 // the lint run beside them, their output held back until the journeys are done.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 const RESULTS = 'test-results';
 const VITEST_JSON = `${RESULTS}/vitest.json`;
@@ -88,10 +89,45 @@ if (vitest) {
   failures.push('vitest (no report)');
 }
 
+// The typechecks and the lint keep what they found between runs, so that a run checks again only what changed. The
+// lint's cache is kept per version of the config and our own rules (tools/*.js), which its own key does not cover,
+// and per list of the project's file names: an import cycle can close through a file added or removed elsewhere.
+const CACHE = 'node_modules/.cache/korvane-test';
+const lintKey = createHash('sha1');
+const toolRules = readdirSync('tools').filter((name) => name.endsWith('.js'));
+for (const file of ['eslint.config.js', ...toolRules.map((name) => `tools/${name}`)])
+  lintKey.update(readFileSync(file));
+lintKey.update(readdirSync('.').sort().join('\n'));
+for (const folder of ['src', 'e2e', 'sandbox', 'tools', 'bench']) {
+  lintKey.update(readdirSync(folder, { recursive: true }).sort().join('\n'));
+}
 const gates = [
-  run('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.json'], { quiet: true }),
-  run('typecheck (configs, sandbox, e2e, tools)', bin('tsc'), ['-p', 'tsconfig.node.json'], { quiet: true }),
-  run('lint', bin('eslint'), ['--max-warnings=0', '.'], { quiet: true }),
+  run(
+    'typecheck (app)',
+    bin('tsc'),
+    ['-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', `${CACHE}/app.tsbuildinfo`],
+    { quiet: true },
+  ),
+  run(
+    'typecheck (configs, sandbox, e2e, tools)',
+    bin('tsc'),
+    ['-p', 'tsconfig.node.json', '--incremental', '--tsBuildInfoFile', `${CACHE}/node.tsbuildinfo`],
+    { quiet: true },
+  ),
+  run(
+    'lint',
+    bin('eslint'),
+    [
+      '--max-warnings=0',
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      `${CACHE}/eslint-${lintKey.digest('hex')}`,
+      '.',
+    ],
+    { quiet: true },
+  ),
 ];
 const playwrightRun = await run('journeys', bin('playwright'), ['test', '--reporter=list,json'], {
   env: { PLAYWRIGHT_JSON_OUTPUT_FILE: PLAYWRIGHT_JSON },

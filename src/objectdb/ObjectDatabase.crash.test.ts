@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, expect, it } from 'vitest';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEVICE_FOLDERS } from '../platform/ports/FileSystem';
 import { installPorts, Ports } from '../platform/Ports';
 import { crashWriterConfig, KEPT, Tally, Work, workData } from './testing/crashWriterFiles';
@@ -20,9 +21,32 @@ import { ObjectDatabase } from '.';
 
 const LANES = 4; // folders killed in turn, side by side
 const KILLS_PER_LANE = 25;
-const WRITER = fileURLToPath(new URL('./testing/crashWriter.ts', import.meta.url));
+const WRITER_SOURCE = fileURLToPath(new URL('./testing/crashWriter.ts', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const running = new Set<ChildProcess>();
 const folders: string[] = [];
+let writer = '';
+
+// The writer is built once into plain JavaScript, so that each of the hundred starts costs Node's start and the
+// database's, not a TypeScript loader's. It goes inside the project, where its packages resolve.
+beforeAll(async () => {
+  await mkdir(join(ROOT, 'test-results'), { recursive: true });
+  const outDir = await mkdtemp(join(ROOT, 'test-results', 'crash-writer-'));
+  folders.push(outDir);
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    build: {
+      ssr: WRITER_SOURCE,
+      outDir,
+      target: 'node20',
+      minify: false,
+      rolldownOptions: { output: { entryFileNames: 'crashWriter.mjs' } },
+    },
+  });
+  writer = join(outDir, 'crashWriter.mjs');
+}, 60_000);
 
 afterAll(async () => {
   for (const child of running) child.kill('SIGKILL');
@@ -35,7 +59,7 @@ afterAll(async () => {
  */
 function runAndKill(folder: string, acks: number, itself: boolean): Promise<number> {
   return new Promise((resolve, reject) => {
-    const args = ['--import', 'tsx', WRITER, folder, ...(itself ? [String(acks)] : [])];
+    const args = [writer, folder, ...(itself ? [String(acks)] : [])];
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     running.add(child);
     let heard = 0;

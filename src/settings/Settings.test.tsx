@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ROUTE_CURRENT_MISSION,
   ROUTE_SETTINGS,
@@ -11,9 +11,13 @@ import { setDeviceFlags } from '../core/DeviceFlags';
 import { BackHandler } from '../platform/BackHandler';
 import { Navigation } from '../platform/navigation/Navigation';
 import { NavigationUtils } from '../shell/navigation/NavigationUtils';
+import { preloadScreens } from '../shell/navigation/LazyScreen';
+import { SettingsScreens } from './SettingsScreens';
 import { open, settle, stackRoutes, startSettingsApp, type ShellApp } from './testing/settingsApp';
 
 let app: ShellApp;
+// The settings screens' code loads once for the file, outside every test's time.
+beforeAll(() => preloadScreens(SettingsScreens), 30_000);
 // The theme's accent colour, #69AF22, as the page draws it.
 const ACCENT = 'rgb(105, 175, 34)';
 

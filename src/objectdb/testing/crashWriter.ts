@@ -1,8 +1,9 @@
 // The writer the crash test kills: it goes on from what its folder holds, committing like the operation queue (one
 // operation in, an older one out, a tally of how far it got), waits for each commit to be on disk and then prints
 // its number, and asks for the whole file to be stored now and then, as the app does when it leaves the foreground.
-// Run as `node --import tsx crashWriter.ts <folder> [<n>]`; with n it kills itself right after saying its n-th commit
-// is on disk (a commit said to be stored before it was would be lost there), else it goes on until killed.
+// Run as `node --import tsx crashWriter.ts <folder> [<n>]` (the crash test runs it built into JavaScript); with n it
+// kills itself right after saying its n-th commit is on disk (a commit said to be stored before it was would be lost
+// there), else it goes on until killed.
 import { writeSync } from 'node:fs';
 import { installPorts } from '../../platform/Ports';
 import { ObjectDatabase } from '..';
