@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { logInOnScreen, shapeDriver, shot, workDone } from './journeyKit.ts';
+import { logInOnScreen, pressLocksPassed, shapeDriver, shot, workDone } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
 
 // The mission task list and the unsolicited report list of the whole app against the sandbox's seed. Each shape logs
@@ -85,6 +85,8 @@ test('a mission lists the tasks its flow offers now, and a task without report i
 
   // The mission has moved on: its list now offers what the next state does.
   await expect(page.getByTestId('timeline.item.1003')).toBeVisible();
+  // The button took a press moments ago: a second one within its lock would be ignored.
+  await pressLocksPassed(page);
   await page.getByTestId('currentMission.reply').click();
   await expect(rows(page, 'missionReplyList')).toHaveText([
     'Arrived at the customer',
