@@ -28,6 +28,9 @@ export const file = new RepositoryFile('Operation', TAG, {
 
 let filter: RedundantOperationFilter | null = null;
 let lastKey = 0;
+// Counts what can change an operation already queued: a delete, a body written over, an opening. A new operation
+// changes none (its key is above all of them), so a read ahead stays true while the count is the same.
+let revision = 0;
 
 // ---- Life cycle ----
 
@@ -35,6 +38,7 @@ export const { initRepo, open: openOperationRepo, close: closeOperationRepo } = 
 
 /** The filter of the stored operations, and keys above the greatest stored one, from each opening on. */
 function _initializeFilter(db: DatabaseFile): void {
+  revision += 1;
   filter = null; // a filter that cannot be built lets every write in, rather than judging by an older file
   const stored = db.query(Operation).sort('timestamp').snapshot();
   filter = new RedundantOperationFilter(stored.map(copyOperation));
@@ -115,7 +119,7 @@ async function _write(make: (db: DatabaseFile) => OperationInput): Promise<void>
         return true;
       }
       tagged = copy;
-      db.transaction(() => db.replace(Operation, operation));
+      if (db.transaction(() => db.replace(Operation, operation)) !== 'inserted') revision += 1;
       committed = true;
       Logger.i(
         OPERATIONS_TAG,
@@ -172,6 +176,31 @@ export async function getNextOperationByMaxTimestamp(
   const next = await _queued('getNextOperationByMaxTimestamp', null, (db) => _first(db, syncType, Number(max)));
   _logNext('getNextOperationByMaxTimestamp', syncType, next);
   return next;
+}
+
+/** What `readOperationAfter` found, and the queue's state it holds for. */
+export interface ReadAhead {
+  readonly operation: Operation | null;
+  readonly revision: number;
+}
+
+/**
+ * The oldest operation of that type whose key is above `after` (and at most `max`), read ahead by the operation
+ * loop while it waits for an answer: once the operation at `after` is deleted, it is the one `getNextOperation`
+ * gives, for as long as `isUnchangedSince` holds. Logs nothing; the loop's own pick does.
+ */
+export function readOperationAfter(syncType: SyncTypeValue, after: number, max?: number | string): Promise<ReadAhead> {
+  return _queued('readOperationAfter', { operation: null, revision: -1 }, (db) => {
+    let query = db.query(Operation).equal('syncType', syncType).greaterThan('timestamp', after);
+    if (max !== undefined) query = query.atMost('timestamp', Number(max));
+    const first = query.sort('timestamp').first();
+    return { operation: first ? _parsed(first) : null, revision };
+  });
+}
+
+/** Whether no queued operation was deleted or written over since the read ahead, the file open all along. */
+export function isUnchangedSince(read: ReadAhead): boolean {
+  return read.revision === revision && file.isOpen;
 }
 
 /** The queued sends that a logout would lose; the push token is sent again after the next login anyway. */
@@ -238,6 +267,7 @@ export async function deleteOperationByTimestamp(timestamp: number | string, han
     }
     Logger.d(TAG, `Deleting operation [${stored.timestamp}:${stored.endpoint}] `);
     const copy = stored === handed ? handed : _parsed(stored as OperationInput);
+    revision += 1;
     db.transaction(() => db.delete(Operation, stored.timestamp));
     filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');
@@ -246,6 +276,7 @@ export async function deleteOperationByTimestamp(timestamp: number | string, han
 
 export async function deleteAllOperations(): Promise<void> {
   await _queued('deleteAllOperations', undefined, (db) => {
+    revision += 1;
     db.transaction(() => db.deleteAll(Operation));
     filter?.clear();
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteAllOperations() success');
@@ -256,6 +287,7 @@ export async function deleteAllOperations(): Promise<void> {
 export async function deleteAllSyncGetOperations(): Promise<void> {
   await _queued('deleteAllSyncGetOperations', undefined, (db) => {
     const fetches = db.query(Operation).in('endpoint', SYNC_GET_ENDPOINTS);
+    revision += 1;
     const deleted = db.transaction(() => {
       const copies = fetches.snapshot().map(copyOperation);
       fetches.delete();

@@ -14,10 +14,14 @@ import {
   deleteOperationByTimestamp,
   getNextOperation,
   getNextOperationByMaxTimestamp,
+  isUnchangedSince,
+  readOperationAfter,
+  type ReadAhead,
 } from '../../database/repositories/OperationRepository';
 import { OutboxDataDispatcher } from './OutboxDataDispatcher';
 import { PushNotificationManager } from '../push/PushNotificationManager';
 import type { RequestResult } from '../requests/RequestResult';
+import type { BaseRequest } from '../requests/BaseRequest';
 
 const TAG = 'OperationManager';
 
@@ -43,15 +47,22 @@ const STAMP_INTERVAL_MILLIS = 1000;
 
 /**
  * What one run remembers: the operations that caused a token refresh and those it is done with; the session token
- * it sends with, read once and again only once the stored one has changed (a refresh, a session end); and the
- * writes of its contact stamps, which keep their order but hold no send up: a stamp of the kind written last waits
+ * it sends with, read once and again only once the stored one has changed (a refresh, a session end); the operation
+ * read ahead while an answer is awaited and the send begun for it; and the writes of its contact stamps, which keep their order but hold no send up: a stamp of the kind written last waits
  * until the interval since that write has passed, a newer one of its kind taking its place, and the run's end, a
  * refresh or a stamp of the other kind writes it at once. The run waits for them at its end.
  */
 class Run {
   readonly refreshed = new Set<number>();
   readonly finished = new Set<number>();
+  // The operation after the one `after`, read while that one's answer was awaited.
+  readAhead: { after: number; read: ReadAhead | null } | null = null;
+  // The send begun for the operation the loop takes next.
+  ahead: { operation: Operation; request: BaseRequest } | null = null;
   private token: { value: string | null; changes: number } | undefined;
+
+  /** The operations the run works: of this type, up to the bound. None for a lone call of a step (the tests'). */
+  constructor(readonly scope?: { syncType: SyncTypeValue; bound: number | string | undefined }) {}
   private stamps: Promise<void> = Promise.resolve();
   // The last stamp whose write has not started: a newer one of the same kind takes its place.
   private waiting: StampEntry | null = null;
@@ -61,6 +72,11 @@ class Run {
     const changes = GenericPreferences.sessionTokenChanges;
     if (this.token?.changes !== changes) this.token = { value: await GenericPreferences.getJwt(), changes };
     return this.token.value;
+  }
+
+  /** The token the run sends with when it has read it and it is still the stored one; else undefined. */
+  heldToken(): string | null | undefined {
+    return this.token?.changes === GenericPreferences.sessionTokenChanges ? this.token.value : undefined;
   }
 
   stamp(kind: Stamp, at: number, write: (at: number) => Promise<void>): void {
@@ -159,10 +175,11 @@ export class OperationManager {
       `OperationManager: _syncOperations(): starting syncing operations of type ${syncType}` +
         (bound === undefined ? '' : ` with max timestamp ${bound}`),
     );
-    const run = new Run();
+    const run = new Run({ syncType, bound });
     try {
       return await this._drain(syncType, bound, run);
     } finally {
+      this._dropAhead(run);
       await run.stamped();
     }
   }
@@ -207,15 +224,68 @@ export class OperationManager {
     }
   }
 
-  /** Sends the operation; no result for an endpoint the loop does not know. */
+  /**
+   * Sends the operation (or takes the send begun for it ahead); no result for an endpoint the loop does not know.
+   * While the answer is awaited, the operation after it is read.
+   */
   async _handleOperation(operation: Operation, run: Run = new Run()): Promise<RequestResult | undefined> {
     Logger.d(OPERATIONS_TAG, `OperationManager: _handleOperation(): ${operation.endpoint} (${operation.timestamp})`);
     const row = QUEUED_BY_PATH.get(operation.endpoint);
+    const ahead = run.ahead;
+    const started =
+      ahead?.operation.timestamp === operation.timestamp && ahead.operation.endpoint === operation.endpoint
+        ? ahead.request
+        : undefined;
+    if (!started) this._dropAhead(run);
+    run.ahead = null;
     if (!row) {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
-    return this.api[row.name](operation.data, await run.sessionToken());
+    const answer = this.api[row.name](operation.data, await run.sessionToken(), started);
+    this._readAhead(operation, run);
+    return answer;
+  }
+
+  /** Reads the operation that follows this one, for `_sendAhead`, while this one's answer is on its way. */
+  private _readAhead(operation: Operation, run: Run): void {
+    if (!run.scope) return;
+    const reading: { after: number; read: ReadAhead | null } = { after: operation.timestamp, read: null };
+    run.readAhead = reading;
+    readOperationAfter(run.scope.syncType, reading.after, run.scope.bound).then(
+      (read) => (reading.read = read),
+      () => undefined, // the pick after the delete reads the queue as it is
+    );
+  }
+
+  /**
+   * Starts the send of the operation after a handled one before the handled one is deleted, so that its delete, the
+   * log lines and the next pick are done while the request is on its way. Only while the read ahead holds (nothing
+   * deleted or written over since), the run's token is still the stored one and the loop knows the endpoint: then it
+   * is the operation the pick gives next, sent as the loop would send it. A kill before the delete sends the handled
+   * one again, with its `operationId`, as a kill between an answer and its delete always did.
+   */
+  private _sendAhead(operation: Operation, run: Run): void {
+    const ahead = run.readAhead;
+    run.readAhead = null;
+    const read = ahead?.after === operation.timestamp ? ahead.read : null;
+    const next = read?.operation;
+    if (!read || !next || !isUnchangedSince(read)) return;
+    const token = run.heldToken();
+    const row = QUEUED_BY_PATH.get(next.endpoint);
+    if (token === undefined || !row) return;
+    run.ahead = { operation: next, request: this.api.startAhead(row.name, next.data, token) };
+  }
+
+  /** A send begun ahead that the loop does not take: the operation stays queued and goes again in its turn. */
+  private _dropAhead(run: Run): void {
+    const ahead = run.ahead;
+    run.ahead = null;
+    if (!ahead) return;
+    Logger.w(
+      OPERATIONS_TAG,
+      `OperationManager: _syncOperations(): operation ${ahead.operation.timestamp} was sent ahead of its turn and stays queued`,
+    );
   }
 
   /** Acts on the answer's status and gives the code the run goes on or ends with. */
@@ -232,11 +302,13 @@ export class OperationManager {
     switch (result.status) {
       case ApiConstants.SERVER_SUCCESS_200:
         await OutboxDataDispatcher.dispatchData(endpoint, result.data);
+        this._sendAhead(operation, run);
         this._stampSuccess(run);
         await this._delete(operation, run);
         return WorkResult.RESULT_SUCCESS;
       case ApiConstants.SERVER_ERROR_400_BAD_REQUEST:
       case ApiConstants.SERVER_ERROR_404_NOT_FOUND:
+        this._sendAhead(operation, run);
         this._stampSuccess(run);
         await this._delete(operation, run);
         return WorkResult.RESULT_SUCCESS;
