@@ -179,7 +179,7 @@ export class OperationManager {
     try {
       return await this._drain(syncType, bound, run);
     } finally {
-      this._dropAhead(run);
+      await this._dropAhead(run);
       await run.stamped();
     }
   }
@@ -236,7 +236,7 @@ export class OperationManager {
       ahead?.operation.timestamp === operation.timestamp && ahead.operation.endpoint === operation.endpoint
         ? ahead.request
         : undefined;
-    if (!started) this._dropAhead(run);
+    if (!started) await this._dropAhead(run);
     run.ahead = null;
     if (!row) {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
@@ -277,8 +277,11 @@ export class OperationManager {
     run.ahead = { operation: next, request: this.api.startAhead(row.name, next.data, token) };
   }
 
-  /** A send begun ahead that the loop does not take: the operation stays queued and goes again in its turn. */
-  private _dropAhead(run: Run): void {
+  /**
+   * A send begun ahead that the loop does not take (the run stops, or the queue changed after all): the operation
+   * stays queued and goes again in its turn. Its answer is waited for, so that one request is on its way at a time.
+   */
+  private async _dropAhead(run: Run): Promise<void> {
     const ahead = run.ahead;
     run.ahead = null;
     if (!ahead) return;
@@ -286,6 +289,7 @@ export class OperationManager {
       OPERATIONS_TAG,
       `OperationManager: _syncOperations(): operation ${ahead.operation.timestamp} was sent ahead of its turn and stays queued`,
     );
+    await ahead.request.settled();
   }
 
   /** Acts on the answer's status and gives the code the run goes on or ends with. */

@@ -50,6 +50,11 @@ export class BaseRequest {
     this._sent.catch(() => undefined); // read by execute; a request no one executes must not fail the page
   }
 
+  /** Completes once the send `start` began has its answer or failed; at once when none was begun. */
+  async settled(): Promise<void> {
+    await this._sent?.catch(() => undefined);
+  }
+
   /**
    * Sends the request (or takes the send `start` began). `token` is the session token to authorize it with, when the
    * caller holds it already (the operation loop reads it once per run); without one it is read from the preferences.
