@@ -28,9 +28,8 @@ export const file = new RepositoryFile('Operation', TAG, {
 
 let filter: RedundantOperationFilter | null = null;
 let lastKey = 0;
-// Counts what can change an operation already queued: a delete, a body written over, an opening. A new operation
-// changes none (its key is above all of them), so a read ahead stays true while the count is the same.
-let revision = 0;
+// The latest read ahead of each type (one run of a type works at a time); the writes and deletes keep it true.
+const readsAhead = new Map<SyncTypeValue, ReadAhead>();
 
 // ---- Life cycle ----
 
@@ -38,7 +37,7 @@ export const { initRepo, open: openOperationRepo, close: closeOperationRepo } = 
 
 /** The filter of the stored operations, and keys above the greatest stored one, from each opening on. */
 function _initializeFilter(db: DatabaseFile): void {
-  revision += 1;
+  _forgetReadsAhead();
   filter = null; // a filter that cannot be built lets every write in, rather than judging by an older file
   const stored = db.query(Operation).sort('timestamp').snapshot();
   filter = new RedundantOperationFilter(stored.map(copyOperation));
@@ -119,7 +118,7 @@ async function _write(make: (db: DatabaseFile) => OperationInput): Promise<void>
         return true;
       }
       tagged = copy;
-      if (db.transaction(() => db.replace(Operation, operation)) !== 'inserted') revision += 1;
+      if (db.transaction(() => db.replace(Operation, operation)) !== 'inserted') _changed(operation.timestamp);
       committed = true;
       Logger.i(
         OPERATIONS_TAG,
@@ -147,6 +146,17 @@ function _queued<T>(operation: string, neutral: T, work: (db: DatabaseFile) => T
   return file.runWhenOpen(operation, () => file.attempt(operation, neutral, work));
 }
 
+/** The pick: the read ahead when it holds and the operation before it is deleted, else the query. */
+function _next(
+  operation: string,
+  syncType: SyncTypeValue,
+  max: number | undefined,
+  ahead: ReadAhead | null | undefined,
+): Promise<Operation | null> {
+  if (ahead?.operation && ahead.afterDeleted && aheadHolds(ahead)) return Promise.resolve(ahead.operation);
+  return _queued(operation, null, (db) => _first(db, syncType, max));
+}
+
 function _first(db: DatabaseFile, syncType: SyncTypeValue, max?: number): Operation | null {
   let query = db.query(Operation).equal('syncType', syncType);
   if (max !== undefined) query = query.atMost('timestamp', max);
@@ -161,9 +171,12 @@ function _logNext(operation: string, syncType: SyncTypeValue, next: Operation | 
   );
 }
 
-/** The oldest operation of that type, or null when none is queued. */
-export async function getNextOperation(syncType: SyncTypeValue): Promise<Operation | null> {
-  const next = await _queued('getNextOperation', null, (db) => _first(db, syncType));
+/**
+ * The oldest operation of that type, or null when none is queued. `ahead`: what the loop read ahead, which gives
+ * the answer without a query while it holds.
+ */
+export async function getNextOperation(syncType: SyncTypeValue, ahead?: ReadAhead | null): Promise<Operation | null> {
+  const next = await _next('getNextOperation', syncType, undefined, ahead);
   _logNext('getNextOperation', syncType, next);
   return next;
 }
@@ -172,35 +185,56 @@ export async function getNextOperation(syncType: SyncTypeValue): Promise<Operati
 export async function getNextOperationByMaxTimestamp(
   syncType: SyncTypeValue,
   max: number | string,
+  ahead?: ReadAhead | null,
 ): Promise<Operation | null> {
-  const next = await _queued('getNextOperationByMaxTimestamp', null, (db) => _first(db, syncType, Number(max)));
+  const next = await _next('getNextOperationByMaxTimestamp', syncType, Number(max), ahead);
   _logNext('getNextOperationByMaxTimestamp', syncType, next);
   return next;
 }
 
-/** What `readOperationAfter` found, and the queue's state it holds for. */
+/**
+ * The oldest operation of a type whose key is above `after`, read by the operation loop while it waits for the
+ * answer for `after`. New operations take keys above every stored one, so once `after` is deleted it is the oldest
+ * of its type, for as long as it holds: neither deleted nor written over, no bulk delete, the file not reopened.
+ */
 export interface ReadAhead {
+  readonly syncType: SyncTypeValue;
+  readonly after: number;
   readonly operation: Operation | null;
-  readonly revision: number;
+  holds: boolean;
+  /** Whether the operation at `after` has been deleted since. */
+  afterDeleted: boolean;
 }
 
-/**
- * The oldest operation of that type whose key is above `after` (and at most `max`), read ahead by the operation
- * loop while it waits for an answer: once the operation at `after` is deleted, it is the one `getNextOperation`
- * gives, for as long as `isUnchangedSince` holds. Logs nothing; the loop's own pick does.
- */
+/** Reads the operation after `after` (and at most `max`) ahead, for the pick. Logs nothing; the pick does. */
 export function readOperationAfter(syncType: SyncTypeValue, after: number, max?: number | string): Promise<ReadAhead> {
-  return _queued('readOperationAfter', { operation: null, revision: -1 }, (db) => {
+  const none: ReadAhead = { syncType, after, operation: null, holds: false, afterDeleted: false };
+  return _queued('readOperationAfter', none, (db) => {
     let query = db.query(Operation).equal('syncType', syncType).greaterThan('timestamp', after);
     if (max !== undefined) query = query.atMost('timestamp', Number(max));
     const first = query.sort('timestamp').first();
-    return { operation: first ? _parsed(first) : null, revision };
+    const read: ReadAhead = { ...none, operation: first ? _parsed(first) : null, holds: true };
+    readsAhead.set(syncType, read);
+    return read;
   });
 }
 
-/** Whether no queued operation was deleted or written over since the read ahead, the file open all along. */
-export function isUnchangedSince(read: ReadAhead): boolean {
-  return read.revision === revision && file.isOpen;
+/** Whether the read ahead still gives the oldest operation after its `after` (once that is deleted). */
+export function aheadHolds(read: ReadAhead): boolean {
+  return read.holds && readsAhead.get(read.syncType) === read && file.isOpen;
+}
+
+/** The operation of that key was deleted or written over. */
+function _changed(key: number, deleted = false): void {
+  for (const read of readsAhead.values()) {
+    if (read.operation?.timestamp === key) read.holds = false;
+    if (deleted && read.after === key) read.afterDeleted = true;
+  }
+}
+
+function _forgetReadsAhead(): void {
+  for (const read of readsAhead.values()) read.holds = false;
+  readsAhead.clear();
 }
 
 /** The queued sends that a logout would lose; the push token is sent again after the next login anyway. */
@@ -251,32 +285,55 @@ export async function getOldestOperationTimestamp(): Promise<number | undefined>
 
 /**
  * Deletes the operation of that key, when it is still queued. `handed`: the copy the queue handed out for it (the
- * loop's), whose parsed body stands for the stored one, so that the body need not be read and parsed again.
+ * loop's), which stands for the stored one, so that the record need not be looked up, read and parsed again.
  */
 export async function deleteOperationByTimestamp(timestamp: number | string, handed?: Operation): Promise<void> {
   await _queued('deleteOperationByTimestamp', undefined, (db) => {
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp()');
     const key = Number(timestamp);
-    const stored =
-      handed?.timestamp === key
-        ? db.query(Operation).equal('timestamp', key).count() > 0 && handed
-        : db.query(Operation).equal('timestamp', key).first();
+    if (handed?.timestamp === key) {
+      _deleteHanded(db, handed);
+      return;
+    }
+    const stored = db.query(Operation).equal('timestamp', key).first();
     if (!stored) {
       Logger.d(TAG, `Couldn't find operation with timestamp ${timestamp}`);
       return;
     }
     Logger.d(TAG, `Deleting operation [${stored.timestamp}:${stored.endpoint}] `);
-    const copy = stored === handed ? handed : _parsed(stored as OperationInput);
-    revision += 1;
+    const copy = _parsed(stored);
     db.transaction(() => db.delete(Operation, stored.timestamp));
-    filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
-    Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');
+    _deleted(copy);
   });
+}
+
+/** The delete by the copy the queue handed out: the delete itself tells whether the operation was still there. */
+function _deleteHanded(db: DatabaseFile, handed: Operation): void {
+  const deleting = () => Logger.d(TAG, `Deleting operation [${handed.timestamp}:${handed.endpoint}] `);
+  let deleted: boolean;
+  try {
+    deleted = db.transaction(() => db.delete(Operation, handed.timestamp));
+  } catch (error) {
+    deleting(); // the line stands before the failure, as when the delete follows it
+    throw error;
+  }
+  if (!deleted) {
+    Logger.d(TAG, `Couldn't find operation with timestamp ${handed.timestamp}`);
+    return;
+  }
+  deleting();
+  _deleted(handed);
+}
+
+function _deleted(copy: Operation): void {
+  _changed(copy.timestamp, true);
+  filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
+  Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');
 }
 
 export async function deleteAllOperations(): Promise<void> {
   await _queued('deleteAllOperations', undefined, (db) => {
-    revision += 1;
+    _forgetReadsAhead();
     db.transaction(() => db.deleteAll(Operation));
     filter?.clear();
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteAllOperations() success');
@@ -287,7 +344,7 @@ export async function deleteAllOperations(): Promise<void> {
 export async function deleteAllSyncGetOperations(): Promise<void> {
   await _queued('deleteAllSyncGetOperations', undefined, (db) => {
     const fetches = db.query(Operation).in('endpoint', SYNC_GET_ENDPOINTS);
-    revision += 1;
+    _forgetReadsAhead();
     const deleted = db.transaction(() => {
       const copies = fetches.snapshot().map(copyOperation);
       fetches.delete();

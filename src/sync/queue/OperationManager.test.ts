@@ -353,6 +353,27 @@ describe('the send begun while the answer before is handled', () => {
     expect(keys().map((key) => named.get(key))).toEqual(left);
   });
 
+  it('stops when a delete does not take, the operation begun ahead left queued for its turn', async () => {
+    await statusReport();
+    await pushToken(2);
+    await statusReport();
+    const all = keys();
+    vi.spyOn(OperationRepository.file.requireFile(), 'delete').mockImplementationOnce(() => {
+      throw new Error('the file is gone');
+    });
+
+    expect(await manager.syncPutOperations()).toBe(WorkResult.RESULT_RETRY);
+    expect(keys()).toEqual(all);
+    expect(sandbox.recorder.requests.map((request) => request.path.slice('/production/api'.length))).toEqual([
+      '/updateMissionsStatus',
+      '/sendPushNotificationToken',
+    ]);
+    expect(device.logcat.text('SYNC_OPERATIONS', 'E').concat(device.logcat.text('SYNC_OPERATIONS', 'W'))).toEqual([
+      `E SYNC_OPERATIONS: OperationManager: _syncOperations(): operation ${all[0]} is still queued after it was handled; the syncing stops`,
+      `W SYNC_OPERATIONS: OperationManager: _syncOperations(): operation ${all[1]} was sent ahead of its turn and stays queued`,
+    ]);
+  });
+
   it('sends none ahead that was deleted while the answer before was awaited', async () => {
     await OperationDataLayer.insertGetConfigurationOperation(0);
     await OperationDataLayer.insertGetMissionMessagesOperation(['1003']);

@@ -14,7 +14,7 @@ import {
   deleteOperationByTimestamp,
   getNextOperation,
   getNextOperationByMaxTimestamp,
-  isUnchangedSince,
+  aheadHolds,
   readOperationAfter,
   type ReadAhead,
 } from '../../database/repositories/OperationRepository';
@@ -55,8 +55,9 @@ const STAMP_INTERVAL_MILLIS = 1000;
 class Run {
   readonly refreshed = new Set<number>();
   readonly finished = new Set<number>();
-  // The operation after the one `after`, read while that one's answer was awaited.
-  readAhead: { after: number; read: ReadAhead | null } | null = null;
+  // The operation after the one at hand, read while its answer was awaited; it serves the next pick.
+  readAhead: ReadAhead | null = null;
+  private readingAfter = 0;
   // The send begun for the operation the loop takes next.
   ahead: { operation: Operation; request: BaseRequest } | null = null;
   private token: { value: string | null; changes: number } | undefined;
@@ -72,6 +73,17 @@ class Run {
     const changes = GenericPreferences.sessionTokenChanges;
     if (this.token?.changes !== changes) this.token = { value: await GenericPreferences.getJwt(), changes };
     return this.token.value;
+  }
+
+  /** Reads the operation after that key; a read begun earlier that ends later is not kept. */
+  readAfter(after: number): void {
+    this.readingAfter = after;
+    readOperationAfter(this.scope!.syncType, after, this.scope!.bound).then(
+      (read) => {
+        if (this.readingAfter === after) this.readAhead = read;
+      },
+      () => undefined, // the pick after the delete reads the queue as it is
+    );
   }
 
   /** The token the run sends with when it has read it and it is still the stored one; else undefined. */
@@ -189,8 +201,8 @@ export class OperationManager {
       for (;;) {
         const operation =
           bound === undefined
-            ? await getNextOperation(syncType)
-            : await getNextOperationByMaxTimestamp(syncType, bound);
+            ? await getNextOperation(syncType, run.readAhead)
+            : await getNextOperationByMaxTimestamp(syncType, bound, run.readAhead);
         if (!operation) {
           Logger.d(OPERATIONS_TAG, 'OperationManager: _syncOperations(): reached the end of the operation list!');
           return WorkResult.RESULT_SUCCESS;
@@ -249,13 +261,8 @@ export class OperationManager {
 
   /** Reads the operation that follows this one, for `_sendAhead`, while this one's answer is on its way. */
   private _readAhead(operation: Operation, run: Run): void {
-    if (!run.scope) return;
-    const reading: { after: number; read: ReadAhead | null } = { after: operation.timestamp, read: null };
-    run.readAhead = reading;
-    readOperationAfter(run.scope.syncType, reading.after, run.scope.bound).then(
-      (read) => (reading.read = read),
-      () => undefined, // the pick after the delete reads the queue as it is
-    );
+    run.readAhead = null;
+    if (run.scope) run.readAfter(operation.timestamp);
   }
 
   /**
@@ -266,11 +273,9 @@ export class OperationManager {
    * one again, with its `operationId`, as a kill between an answer and its delete always did.
    */
   private _sendAhead(operation: Operation, run: Run): void {
-    const ahead = run.readAhead;
-    run.readAhead = null;
-    const read = ahead?.after === operation.timestamp ? ahead.read : null;
-    const next = read?.operation;
-    if (!read || !next || !isUnchangedSince(read)) return;
+    const read = run.readAhead;
+    const next = read?.after === operation.timestamp ? read.operation : null;
+    if (!read || !next || !aheadHolds(read)) return;
     const token = run.heldToken();
     const row = QUEUED_BY_PATH.get(next.endpoint);
     if (token === undefined || !row) return;
