@@ -5,6 +5,8 @@ import { TEST_ACCOUNTS } from '../../sandbox/testAccounts';
 import { overrideBuildSettings } from '../../src/core/BuildSettings';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
 import { Logger } from '../../src/core/logging/Logger';
+import { AppStore } from '../../src/core/store/AppStore';
+import { logWatcher } from '../../src/core/store/watchers/logWatcher';
 import { MissionStatus } from '../../src/database/schemas/MissionStatus';
 import { ObjectDatabase } from '../../src/objectdb';
 import { WorkResult } from '../../src/platform/modules/background/WorkerModule';
@@ -131,7 +133,8 @@ async function run(): Promise<DrainFigures> {
   api = new ApplicationApiService();
   operations = new OperationManager(api);
   await api.refreshEnvironment();
-  await Logger.init({ dispatch: () => undefined });
+  // The lines go to the device's log files as the app writes them: through its store, to the log watcher.
+  await Logger.init(AppStore([logWatcher]));
   await ObjectDatabase.prepare([OperationRepository.file.name]);
   OperationRepository.initRepo();
   OperationRepository.openOperationRepo();
