@@ -48,9 +48,10 @@ const STAMP_INTERVAL_MILLIS = 1000;
 /**
  * What one run remembers: the operations that caused a token refresh and those it is done with; the session token
  * it sends with, read once and again only once the stored one has changed (a refresh, a session end); the operation
- * read ahead while an answer is awaited and the send begun for it; and the writes of its contact stamps, which keep their order but hold no send up: a stamp of the kind written last waits
- * until the interval since that write has passed, a newer one of its kind taking its place, and the run's end, a
- * refresh or a stamp of the other kind writes it at once. The run waits for them at its end.
+ * read ahead while an answer is awaited and the send begun for it; and the writes of its contact stamps, which keep
+ * their order but hold no send up: a stamp of the kind written last waits until the interval since that write has
+ * passed, a newer one of its kind taking its place, and the run's end, a refresh or a stamp of the other kind writes
+ * it at once. The run waits for them at its end.
  */
 class Run {
   readonly refreshed = new Set<number>();
@@ -61,13 +62,13 @@ class Run {
   // The send begun for the operation the loop takes next.
   ahead: { operation: Operation; request: BaseRequest } | null = null;
   private token: { value: string | null; changes: number } | undefined;
-
-  /** The operations the run works: of this type, up to the bound. None for a lone call of a step (the tests'). */
-  constructor(readonly scope?: { syncType: SyncTypeValue; bound: number | string | undefined }) {}
   private stamps: Promise<void> = Promise.resolve();
   // The last stamp whose write has not started: a newer one of the same kind takes its place.
   private waiting: StampEntry | null = null;
   private lastWrite: { kind: Stamp; startedAt: number } | null = null;
+
+  /** The operations the run works: of this type, up to the bound. None for a lone call of a step (the tests'). */
+  constructor(readonly scope?: { syncType: SyncTypeValue; bound: number | string | undefined }) {}
 
   async sessionToken(): Promise<string | null> {
     const changes = GenericPreferences.sessionTokenChanges;
@@ -75,10 +76,12 @@ class Run {
     return this.token.value;
   }
 
-  /** Reads the operation after that key; a read begun earlier that ends later is not kept. */
+  /** Reads the operation after that key, for the send ahead and the pick; a read begun earlier is not kept. */
   readAfter(after: number): void {
+    this.readAhead = null;
+    if (!this.scope) return;
     this.readingAfter = after;
-    readOperationAfter(this.scope!.syncType, after, this.scope!.bound).then(
+    readOperationAfter(this.scope.syncType, after, this.scope.bound).then(
       (read) => {
         if (this.readingAfter === after) this.readAhead = read;
       },
@@ -248,29 +251,24 @@ export class OperationManager {
       ahead?.operation.timestamp === operation.timestamp && ahead.operation.endpoint === operation.endpoint
         ? ahead.request
         : undefined;
-    if (!started) await this._dropAhead(run);
+    if (ahead && !started) await this._dropAhead(run);
     run.ahead = null;
     if (!row) {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
     const answer = this.api[row.name](operation.data, await run.sessionToken(), started);
-    this._readAhead(operation, run);
+    run.readAfter(operation.timestamp); // the request is on its way
     return answer;
-  }
-
-  /** Reads the operation that follows this one, for `_sendAhead`, while this one's answer is on its way. */
-  private _readAhead(operation: Operation, run: Run): void {
-    run.readAhead = null;
-    if (run.scope) run.readAfter(operation.timestamp);
   }
 
   /**
    * Starts the send of the operation after a handled one before the handled one is deleted, so that its delete, the
-   * log lines and the next pick are done while the request is on its way. Only while the read ahead holds (nothing
-   * deleted or written over since), the run's token is still the stored one and the loop knows the endpoint: then it
-   * is the operation the pick gives next, sent as the loop would send it. A kill before the delete sends the handled
-   * one again, with its `operationId`, as a kill between an answer and its delete always did.
+   * log lines and the next pick are done while the request is on its way. Only while the read ahead holds (that
+   * operation neither deleted nor written over, no bulk delete, no reopening), the run's token is still the stored
+   * one and the loop knows the endpoint: then it is the operation the pick gives next, sent as the loop would send
+   * it. A kill before the delete sends the handled one again, with its `operationId`, as a kill between an answer
+   * and its delete always did.
    */
   private _sendAhead(operation: Operation, run: Run): void {
     const read = run.readAhead;
