@@ -101,6 +101,11 @@ async function loop(): Promise<number> {
   return time;
 }
 
+/** The log lines and commits of the side timed last are written before the other side starts, outside both times. */
+async function settled(): Promise<void> {
+  await Promise.all([Logger.flush(), ObjectDatabase.whenPersisted()]);
+}
+
 async function logIn(): Promise<void> {
   const serial = 'bench-drain-device';
   const answer = await api.makeLogin({
@@ -150,8 +155,9 @@ async function run(): Promise<DrainFigures> {
     // The two take turns at going first.
     const [first, second] = round % 2 === 0 ? [loop, () => plainLoop(bodies)] : [() => plainLoop(bodies), loop];
     const a = await first();
+    await settled();
     const b = await second();
-    await ObjectDatabase.whenPersisted();
+    await settled();
     if (round === 0) continue;
     figures.loopMs.push(round % 2 === 0 ? a : b);
     figures.plainMs.push(round % 2 === 0 ? b : a);
