@@ -30,6 +30,18 @@ let filter: RedundantOperationFilter | null = null;
 let lastKey = 0;
 // The latest read ahead of each type (one run of a type works at a time); the writes and deletes keep it true.
 const readsAhead = new Map<SyncTypeValue, ReadAhead>();
+// The reads ahead of a type come from one query for the next few operations, handed out in key order.
+const READ_AHEAD_BATCH = 8;
+const batches = new Map<SyncTypeValue, ReadBatch>();
+
+interface ReadBatch {
+  readonly max: number | undefined;
+  /** The key the batch was read after: its rows are the oldest operations above it, up to `max`. */
+  readonly after: number;
+  readonly rows: readonly OperationInput[];
+  /** The row handed out next. */
+  next: number;
+}
 
 // ---- Life cycle ----
 
@@ -208,15 +220,35 @@ export interface ReadAhead {
 
 /** Reads the operation after `after` (and at most `max`) ahead, for the pick. Logs nothing; the pick does. */
 export function readOperationAfter(syncType: SyncTypeValue, after: number, max?: number | string): Promise<ReadAhead> {
+  const bound = max === undefined ? undefined : Number(max);
   const none: ReadAhead = { syncType, after, operation: null, holds: false, afterDeleted: false };
   return _queued('readOperationAfter', none, (db) => {
-    let query = db.query(Operation).equal('syncType', syncType).greaterThan('timestamp', after);
-    if (max !== undefined) query = query.atMost('timestamp', Number(max));
-    const first = query.sort('timestamp').first();
-    const read: ReadAhead = { ...none, operation: first ? _parsed(first) : null, holds: true };
+    const row = _fromBatch(syncType, after, bound) ?? _readBatch(db, syncType, after, bound);
+    const read: ReadAhead = { ...none, operation: row ? _parsed(row) : null, holds: true };
     readsAhead.set(syncType, read);
     return read;
   });
+}
+
+/** The row after `after` from the batch read before, when it holds one; new operations only ever follow it. */
+function _fromBatch(syncType: SyncTypeValue, after: number, max: number | undefined): OperationInput | undefined {
+  const batch = batches.get(syncType);
+  if (!batch || batch.max !== max || batch.next >= batch.rows.length) return undefined;
+  const before = batch.next === 0 ? batch.after : batch.rows[batch.next - 1].timestamp;
+  return before === after ? batch.rows[batch.next++] : undefined;
+}
+
+function _readBatch(
+  db: DatabaseFile,
+  syncType: SyncTypeValue,
+  after: number,
+  max: number | undefined,
+): OperationInput | null {
+  let query = db.query(Operation).equal('syncType', syncType).greaterThan('timestamp', after);
+  if (max !== undefined) query = query.atMost('timestamp', max);
+  const rows = query.sort('timestamp').head(READ_AHEAD_BATCH);
+  batches.set(syncType, { max, after, rows, next: 1 });
+  return rows[0] ?? null;
 }
 
 /** Whether the read ahead still gives the oldest operation after its `after` (once that is deleted). */
@@ -230,11 +262,15 @@ function _changed(key: number, deleted = false): void {
     if (read.operation?.timestamp === key) read.holds = false;
     if (deleted && read.after === key) read.afterDeleted = true;
   }
+  for (const [syncType, batch] of batches) {
+    if (batch.rows.some((row, at) => at >= batch.next && row.timestamp === key)) batches.delete(syncType);
+  }
 }
 
 function _forgetReadsAhead(): void {
   for (const read of readsAhead.values()) read.holds = false;
   readsAhead.clear();
+  batches.clear();
 }
 
 /** The queued sends that a logout would lose; the push token is sent again after the next login anyway. */

@@ -325,19 +325,35 @@ describe('the send begun while the answer before is handled', () => {
     ]);
   });
 
+  it('works off more operations than it reads ahead at a time, in order, each once, with those queued meanwhile', async () => {
+    for (let n = 0; n < 19; n += 1) await statusReport();
+    fault('/updateMissionsStatus', undefined, { delayMs: 1 }); // the first answer waits
+    const run = manager.syncPutOperations();
+    await until(() => held.length === 1);
+    await statusReport();
+    const all = keys();
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_SUCCESS);
+    expect(sentIds('/updateMissionsStatus')).toEqual(all);
+    expect(receivedOn(sandbox, '/updateMissionsStatus').filter((request) => request.duplicate)).toEqual([]);
+    expect(keys()).toEqual([]);
+  });
+
   it.each([
-    ['503', () => fault('/sendPushNotificationToken', 503), WorkResult.RESULT_RETRY, ['1', '2'], ['2', '3']],
-    ['400', () => fault('/sendPushNotificationToken', 400), WorkResult.RESULT_SUCCESS, ['1', '2', '3'], []],
+    ['503', () => fault('/sendPushNotificationToken', 503), WorkResult.RESULT_RETRY, ['1', '2'], ['2', '3', '4']],
+    ['400', () => fault('/sendPushNotificationToken', 400), WorkResult.RESULT_SUCCESS, ['1', '2', '3', '4'], []],
     [
       '403, the token then renewed',
       () => fault('/sendPushNotificationToken', 403),
       WorkResult.RESULT_SUCCESS,
-      ['1', '2', '2', '3'],
+      ['1', '2', '2', '3', '4'],
       [],
     ],
-  ])('on %s for the second of three sends the same as one at a time', async (_case, refuse, code, sent, left) => {
+  ])('on %s for the second of four sends the same as one at a time', async (_case, refuse, code, sent, left) => {
     await statusReport();
     await pushToken(2);
+    await statusReport();
     await statusReport();
     const named = new Map(keys().map((key, at) => [key, String(at + 1)]));
     await refuse();
