@@ -269,12 +269,13 @@ describe('what a run keeps off its sends', () => {
 });
 
 describe('the send begun while the answer before is handled', () => {
+  /** The operationId a request carried (a status report's list holds one report). */
+  const idOf = (request: { body?: unknown }) => {
+    const body = request.body as { operationId: number } | { operationId: number }[];
+    return Array.isArray(body) ? body[0].operationId : body.operationId;
+  };
   /** The operationId of each request the platform received on the endpoint, in the order they came. */
-  const sentIds = (endpoint: string) =>
-    receivedOn(sandbox, endpoint).map((request) => {
-      const body = request.body as { operationId: number } | { operationId: number }[];
-      return Array.isArray(body) ? body[0].operationId : body.operationId;
-    });
+  const sentIds = (endpoint: string) => receivedOn(sandbox, endpoint).map(idOf);
   const keys = () => OperationRepository.file.requireFile().query(Operation).sort('timestamp').keys();
 
   it('sends in the queue order, the later ones ahead, and logs every step in the order of the steps', async () => {
@@ -361,10 +362,7 @@ describe('the send begun while the answer before is handled', () => {
     expect(await manager.syncPutOperations()).toBe(code);
     const order = sandbox.recorder.requests
       .filter((request) => !request.path.endsWith('/login'))
-      .map((request) => {
-        const body = request.body as { operationId: number } | { operationId: number }[];
-        return named.get(Array.isArray(body) ? body[0].operationId : body.operationId);
-      });
+      .map((request) => named.get(idOf(request)));
     expect(order).toEqual(sent);
     expect(keys().map((key) => named.get(key))).toEqual(left);
   });
@@ -443,10 +441,10 @@ describe('the send begun while the answer before is handled', () => {
     held[0](); // what the killed process had on the wire lands last
     await killed;
     expect(keys()).toEqual([]);
-    const sent = sandbox.recorder.requests.map((request) => {
-      const body = request.body as { operationId: number } | { operationId: number }[];
-      return { id: Array.isArray(body) ? body[0].operationId : body.operationId, repeat: request.duplicate === true };
-    });
+    const sent = sandbox.recorder.requests.map((request) => ({
+      id: idOf(request),
+      repeat: request.duplicate === true,
+    }));
     // Each applied once, in the queue's order; every other send of it is a repeat with its id.
     expect(sent.filter((request) => !request.repeat).map((request) => request.id)).toEqual(all);
     expect(sent.filter((request) => request.repeat).map((request) => request.id)).toEqual([all[0], all[1]]);
