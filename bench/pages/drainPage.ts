@@ -5,6 +5,8 @@ import { TEST_ACCOUNTS } from '../../sandbox/testAccounts';
 import { overrideBuildSettings } from '../../src/core/BuildSettings';
 import { GenericPreferences } from '../../src/core/GenericPreferences';
 import { Logger } from '../../src/core/logging/Logger';
+import { AppStore } from '../../src/core/store/AppStore';
+import { logWatcher } from '../../src/core/store/watchers/logWatcher';
 import { MissionStatus } from '../../src/database/schemas/MissionStatus';
 import { ObjectDatabase } from '../../src/objectdb';
 import { WorkResult } from '../../src/platform/modules/background/WorkerModule';
@@ -99,6 +101,11 @@ async function loop(): Promise<number> {
   return time;
 }
 
+/** The log lines and commits of the side timed last are written before the other side starts, outside both times. */
+async function settled(): Promise<void> {
+  await Promise.all([Logger.flush(), ObjectDatabase.whenPersisted()]);
+}
+
 async function logIn(): Promise<void> {
   const serial = 'bench-drain-device';
   const answer = await api.makeLogin({
@@ -131,7 +138,8 @@ async function run(): Promise<DrainFigures> {
   api = new ApplicationApiService();
   operations = new OperationManager(api);
   await api.refreshEnvironment();
-  await Logger.init({ dispatch: () => undefined });
+  // The lines go to the device's log files as the app writes them: through its store, to the log watcher.
+  await Logger.init(AppStore([logWatcher]));
   await ObjectDatabase.prepare([OperationRepository.file.name]);
   OperationRepository.initRepo();
   OperationRepository.openOperationRepo();
@@ -147,8 +155,9 @@ async function run(): Promise<DrainFigures> {
     // The two take turns at going first.
     const [first, second] = round % 2 === 0 ? [loop, () => plainLoop(bodies)] : [() => plainLoop(bodies), loop];
     const a = await first();
+    await settled();
     const b = await second();
-    await ObjectDatabase.whenPersisted();
+    await settled();
     if (round === 0) continue;
     figures.loopMs.push(round % 2 === 0 ? a : b);
     figures.plainMs.push(round % 2 === 0 ? b : a);

@@ -143,6 +143,13 @@ export class Query<K extends TopKind> {
     );
   }
 
+  /** Detached copies of the first `count` matching records (fewer when fewer match). */
+  head(count: number): Copy<K>[] {
+    return this.rows(`_pos, _rev, ${this.t.columns}`, true, ` LIMIT ${Math.max(0, Math.floor(count))}`).map(
+      (row) => copyFresh(this.t.layout, this.file._decode(this.t, row)) as Copy<K>,
+    );
+  }
+
   /** A copy of the first matching record, or null. */
   first(): Copy<K> | null {
     const row = this.rows(`_pos, _rev, ${this.t.columns}`, true, ' LIMIT 1')[0];

@@ -28,6 +28,20 @@ export const file = new RepositoryFile('Operation', TAG, {
 
 let filter: RedundantOperationFilter | null = null;
 let lastKey = 0;
+// The latest read ahead of each type (one run of a type works at a time); the writes and deletes keep it true.
+const readsAhead = new Map<SyncTypeValue, ReadAhead>();
+// The reads ahead of a type come from one query for the next few operations, handed out in key order.
+const READ_AHEAD_BATCH = 8;
+const batches = new Map<SyncTypeValue, ReadBatch>();
+
+interface ReadBatch {
+  readonly max: number | undefined;
+  /** The key the batch was read after: its rows are the oldest operations above it, up to `max`. */
+  readonly after: number;
+  readonly rows: readonly OperationInput[];
+  /** The row handed out next. */
+  next: number;
+}
 
 // ---- Life cycle ----
 
@@ -35,6 +49,7 @@ export const { initRepo, open: openOperationRepo, close: closeOperationRepo } = 
 
 /** The filter of the stored operations, and keys above the greatest stored one, from each opening on. */
 function _initializeFilter(db: DatabaseFile): void {
+  _forgetReadsAhead();
   filter = null; // a filter that cannot be built lets every write in, rather than judging by an older file
   const stored = db.query(Operation).sort('timestamp').snapshot();
   filter = new RedundantOperationFilter(stored.map(copyOperation));
@@ -115,7 +130,7 @@ async function _write(make: (db: DatabaseFile) => OperationInput): Promise<void>
         return true;
       }
       tagged = copy;
-      db.transaction(() => db.replace(Operation, operation));
+      if (db.transaction(() => db.replace(Operation, operation)) !== 'inserted') _changed(operation.timestamp);
       committed = true;
       Logger.i(
         OPERATIONS_TAG,
@@ -143,6 +158,17 @@ function _queued<T>(operation: string, neutral: T, work: (db: DatabaseFile) => T
   return file.runWhenOpen(operation, () => file.attempt(operation, neutral, work));
 }
 
+/** The pick: the read ahead when it holds and the operation before it is deleted, else the query. */
+function _next(
+  operation: string,
+  syncType: SyncTypeValue,
+  max: number | undefined,
+  ahead: ReadAhead | null | undefined,
+): Promise<Operation | null> {
+  if (ahead?.operation && ahead.afterDeleted && aheadHolds(ahead)) return Promise.resolve(ahead.operation);
+  return _queued(operation, null, (db) => _first(db, syncType, max));
+}
+
 function _first(db: DatabaseFile, syncType: SyncTypeValue, max?: number): Operation | null {
   let query = db.query(Operation).equal('syncType', syncType);
   if (max !== undefined) query = query.atMost('timestamp', max);
@@ -157,9 +183,12 @@ function _logNext(operation: string, syncType: SyncTypeValue, next: Operation | 
   );
 }
 
-/** The oldest operation of that type, or null when none is queued. */
-export async function getNextOperation(syncType: SyncTypeValue): Promise<Operation | null> {
-  const next = await _queued('getNextOperation', null, (db) => _first(db, syncType));
+/**
+ * The oldest operation of that type, or null when none is queued. `ahead`: what the loop read ahead, which gives
+ * the answer without a query while it holds.
+ */
+export async function getNextOperation(syncType: SyncTypeValue, ahead?: ReadAhead | null): Promise<Operation | null> {
+  const next = await _next('getNextOperation', syncType, undefined, ahead);
   _logNext('getNextOperation', syncType, next);
   return next;
 }
@@ -168,10 +197,80 @@ export async function getNextOperation(syncType: SyncTypeValue): Promise<Operati
 export async function getNextOperationByMaxTimestamp(
   syncType: SyncTypeValue,
   max: number | string,
+  ahead?: ReadAhead | null,
 ): Promise<Operation | null> {
-  const next = await _queued('getNextOperationByMaxTimestamp', null, (db) => _first(db, syncType, Number(max)));
+  const next = await _next('getNextOperationByMaxTimestamp', syncType, Number(max), ahead);
   _logNext('getNextOperationByMaxTimestamp', syncType, next);
   return next;
+}
+
+/**
+ * The oldest operation of a type whose key is above `after`, read by the operation loop while it waits for the
+ * answer for `after`. New operations take keys above every stored one, so once `after` is deleted it is the oldest
+ * of its type, for as long as it holds: neither deleted nor written over, no bulk delete, the file not reopened.
+ */
+export interface ReadAhead {
+  readonly syncType: SyncTypeValue;
+  readonly after: number;
+  readonly operation: Operation | null;
+  holds: boolean;
+  /** Whether the operation at `after` has been deleted since. */
+  afterDeleted: boolean;
+}
+
+/** Reads the operation after `after` (and at most `max`) ahead, for the pick. Logs nothing; the pick does. */
+export function readOperationAfter(syncType: SyncTypeValue, after: number, max?: number | string): Promise<ReadAhead> {
+  const bound = max === undefined ? undefined : Number(max);
+  const none: ReadAhead = { syncType, after, operation: null, holds: false, afterDeleted: false };
+  return _queued('readOperationAfter', none, (db) => {
+    const row = _fromBatch(syncType, after, bound) ?? _readBatch(db, syncType, after, bound);
+    const read: ReadAhead = { ...none, operation: row ? _parsed(row) : null, holds: true };
+    readsAhead.set(syncType, read);
+    return read;
+  });
+}
+
+/** The row after `after` from the batch read before, when it holds one; new operations only ever follow it. */
+function _fromBatch(syncType: SyncTypeValue, after: number, max: number | undefined): OperationInput | undefined {
+  const batch = batches.get(syncType);
+  if (!batch || batch.max !== max || batch.next >= batch.rows.length) return undefined;
+  const before = batch.next === 0 ? batch.after : batch.rows[batch.next - 1].timestamp;
+  return before === after ? batch.rows[batch.next++] : undefined;
+}
+
+function _readBatch(
+  db: DatabaseFile,
+  syncType: SyncTypeValue,
+  after: number,
+  max: number | undefined,
+): OperationInput | null {
+  let query = db.query(Operation).equal('syncType', syncType).greaterThan('timestamp', after);
+  if (max !== undefined) query = query.atMost('timestamp', max);
+  const rows = query.sort('timestamp').head(READ_AHEAD_BATCH);
+  batches.set(syncType, { max, after, rows, next: 1 });
+  return rows[0] ?? null;
+}
+
+/** Whether the read ahead still gives the oldest operation after its `after` (once that is deleted). */
+export function aheadHolds(read: ReadAhead): boolean {
+  return read.holds && readsAhead.get(read.syncType) === read && file.isOpen;
+}
+
+/** The operation of that key was deleted or written over. */
+function _changed(key: number, deleted = false): void {
+  for (const read of readsAhead.values()) {
+    if (read.operation?.timestamp === key) read.holds = false;
+    if (deleted && read.after === key) read.afterDeleted = true;
+  }
+  for (const [syncType, batch] of batches) {
+    if (batch.rows.some((row, at) => at >= batch.next && row.timestamp === key)) batches.delete(syncType);
+  }
+}
+
+function _forgetReadsAhead(): void {
+  for (const read of readsAhead.values()) read.holds = false;
+  readsAhead.clear();
+  batches.clear();
 }
 
 /** The queued sends that a logout would lose; the push token is sent again after the next login anyway. */
@@ -222,30 +321,55 @@ export async function getOldestOperationTimestamp(): Promise<number | undefined>
 
 /**
  * Deletes the operation of that key, when it is still queued. `handed`: the copy the queue handed out for it (the
- * loop's), whose parsed body stands for the stored one, so that the body need not be read and parsed again.
+ * loop's), which stands for the stored one, so that the record need not be looked up, read and parsed again.
  */
 export async function deleteOperationByTimestamp(timestamp: number | string, handed?: Operation): Promise<void> {
   await _queued('deleteOperationByTimestamp', undefined, (db) => {
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp()');
     const key = Number(timestamp);
-    const stored =
-      handed?.timestamp === key
-        ? db.query(Operation).equal('timestamp', key).count() > 0 && handed
-        : db.query(Operation).equal('timestamp', key).first();
+    if (handed?.timestamp === key) {
+      _deleteHanded(db, handed);
+      return;
+    }
+    const stored = db.query(Operation).equal('timestamp', key).first();
     if (!stored) {
       Logger.d(TAG, `Couldn't find operation with timestamp ${timestamp}`);
       return;
     }
     Logger.d(TAG, `Deleting operation [${stored.timestamp}:${stored.endpoint}] `);
-    const copy = stored === handed ? handed : _parsed(stored as OperationInput);
+    const copy = _parsed(stored);
     db.transaction(() => db.delete(Operation, stored.timestamp));
-    filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
-    Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');
+    _deleted(copy);
   });
+}
+
+/** The delete by the copy the queue handed out: the delete itself tells whether the operation was still there. */
+function _deleteHanded(db: DatabaseFile, handed: Operation): void {
+  const deleting = () => Logger.d(TAG, `Deleting operation [${handed.timestamp}:${handed.endpoint}] `);
+  let deleted: boolean;
+  try {
+    deleted = db.transaction(() => db.delete(Operation, handed.timestamp));
+  } catch (error) {
+    deleting(); // the line stands before the failure, as when the delete follows it
+    throw error;
+  }
+  if (!deleted) {
+    Logger.d(TAG, `Couldn't find operation with timestamp ${handed.timestamp}`);
+    return;
+  }
+  deleting();
+  _deleted(handed);
+}
+
+function _deleted(copy: Operation): void {
+  _changed(copy.timestamp, true);
+  filter?.delete(copy); // after the delete: a failed one keeps the operation, and so its tag
+  Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteOperationByTimestamp() success');
 }
 
 export async function deleteAllOperations(): Promise<void> {
   await _queued('deleteAllOperations', undefined, (db) => {
+    _forgetReadsAhead();
     db.transaction(() => db.deleteAll(Operation));
     filter?.clear();
     Logger.d(OPERATIONS_TAG, 'OperationRepository: deleteAllOperations() success');
@@ -256,6 +380,7 @@ export async function deleteAllOperations(): Promise<void> {
 export async function deleteAllSyncGetOperations(): Promise<void> {
   await _queued('deleteAllSyncGetOperations', undefined, (db) => {
     const fetches = db.query(Operation).in('endpoint', SYNC_GET_ENDPOINTS);
+    _forgetReadsAhead();
     const deleted = db.transaction(() => {
       const copies = fetches.snapshot().map(copyOperation);
       fetches.delete();

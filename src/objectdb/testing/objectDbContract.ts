@@ -372,12 +372,19 @@ export function objectDbContract(host: string): void {
         expect(file.query(Toy).count()).toBe(6);
       });
 
-      it('counts, finds the first, the least and the greatest, and the distinct values with no value as one', async () => {
+      it('counts, finds the first few, the least and the greatest, and the distinct values with no value as one', async () => {
         const file = await fixture();
         const named = file.query(Toy).equal('name', 'n');
         expect(named.count()).toBe(3);
         expect(named.sort('when').first()?.id).toBe('b');
         expect(file.query(Toy).equal('name', 'none').first()).toBeNull();
+        expect(
+          named
+            .sort('when')
+            .head(2)
+            .map((t) => t.id),
+        ).toEqual(['b', 'a']);
+        expect(named.head(9).map((t) => t.id)).toEqual(['a', 'b', 'e']);
         expect(named.min('when')).toBe(10);
         expect(file.query(Toy).max('count')).toBe(9);
         expect(file.query(Toy).isEmpty('when').min('when')).toBeNull();

@@ -7,12 +7,15 @@ import { WorkResult } from '../../platform/modules/background/WorkerModule';
 import type { FakeLogcatModule } from '../../platform/testing/system/FakeLogcatModule';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
 import { control } from '../../../sandbox/sandboxClient.ts';
+import { installPorts } from '../../platform/Ports';
+import { MemoryFileSystem } from '../../platform/testing/storage/MemoryFileSystem';
 import { ApplicationApiService } from '../requests/ApplicationApiService';
 import { OperationDataLayer } from './OperationDataLayer';
 import { OperationManager } from './OperationManager';
 import * as OperationRepository from '../../database/repositories/OperationRepository';
 import { PushNotificationManager } from '../push/PushNotificationManager';
 import { queuedOperations } from '../testing/saverFixtures';
+import { Operation } from '../../database/schemas/OperationSchema';
 import type { PushNotificationService } from '../push/PushNotificationService';
 import {
   logInDevice,
@@ -262,6 +265,189 @@ describe('what a run keeps off its sends', () => {
 
     expect(await run).toBe(WorkResult.RESULT_RETRY);
     expect(await stamps()).toMatchObject({ error: false });
+  });
+});
+
+describe('the send begun while the answer before is handled', () => {
+  /** The operationId a request carried (a status report's list holds one report). */
+  const idOf = (request: { body?: unknown }) => {
+    const body = request.body as { operationId: number } | { operationId: number }[];
+    return Array.isArray(body) ? body[0].operationId : body.operationId;
+  };
+  /** The operationId of each request the platform received on the endpoint, in the order they came. */
+  const sentIds = (endpoint: string) => receivedOn(sandbox, endpoint).map(idOf);
+  const keys = () => OperationRepository.file.requireFile().query(Operation).sort('timestamp').keys();
+
+  it('sends in the queue order, the later ones ahead, and logs every step in the order of the steps', async () => {
+    await statusReport();
+    await pushToken(1);
+    await statusReport();
+    const [first, second, third] = keys();
+    const ahead = vi.spyOn(ApplicationApiService.prototype, 'startAhead');
+
+    expect(await manager.syncPutOperations()).toBe(WorkResult.RESULT_SUCCESS);
+    expect(sandbox.recorder.requests.map((request) => request.path.slice('/production/api'.length))).toEqual([
+      '/updateMissionsStatus',
+      '/sendPushNotificationToken',
+      '/updateMissionsStatus',
+    ]);
+    expect([...sentIds('/updateMissionsStatus'), ...sentIds('/sendPushNotificationToken')]).toEqual([
+      first,
+      third,
+      second,
+    ]);
+    expect(ahead).toHaveBeenCalledTimes(2);
+    // Each operation's lines stand after the delete of the one before, as if it were sent only then.
+    const steps = (key: number, endpoint: string) => [
+      `OperationRepository: getNextOperation(): type PUT: ${key}`,
+      `OperationManager: _syncOperations(): operation to execute: ${endpoint} (${key})`,
+      `OperationManager: _handleOperation(): ${endpoint} (${key})`,
+      `Executing POST request from ${sandbox.url}/production/api${endpoint} with the following body: `,
+      `OperationManager: _handleOperationResult(): ${endpoint} (${key}) received a result with status 200`,
+      `Deleting operation [${key}:${endpoint}] `,
+    ];
+    const kinds = [
+      'OperationRepository: getNextOperation',
+      'OperationManager: _syncOperations(): operation to execute',
+      'OperationManager: _handle',
+      'Executing',
+      'Deleting operation',
+    ];
+    const lines = device.logcat
+      .text()
+      .map((line) => line.replace(/^[VDIWE] \S+: /, ''))
+      .map((line) => (line.startsWith('Executing') ? line.slice(0, line.indexOf('body: ') + 6) : line))
+      .filter((line) => kinds.some((kind) => line.startsWith(kind)));
+    expect(lines).toEqual([
+      ...steps(first, '/updateMissionsStatus'),
+      ...steps(second, '/sendPushNotificationToken'),
+      ...steps(third, '/updateMissionsStatus'),
+      'OperationRepository: getNextOperation(): type PUT: no operation',
+    ]);
+  });
+
+  it('works off more operations than it reads ahead at a time, in order, each once, with those queued meanwhile', async () => {
+    for (let n = 0; n < 19; n += 1) await statusReport();
+    fault('/updateMissionsStatus', undefined, { delayMs: 1 }); // the first answer waits
+    const run = manager.syncPutOperations();
+    await until(() => held.length === 1);
+    await statusReport();
+    const all = keys();
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_SUCCESS);
+    expect(sentIds('/updateMissionsStatus')).toEqual(all);
+    expect(receivedOn(sandbox, '/updateMissionsStatus').filter((request) => request.duplicate)).toEqual([]);
+    expect(keys()).toEqual([]);
+  });
+
+  it.each([
+    ['503', () => fault('/sendPushNotificationToken', 503), WorkResult.RESULT_RETRY, ['1', '2'], ['2', '3', '4']],
+    ['400', () => fault('/sendPushNotificationToken', 400), WorkResult.RESULT_SUCCESS, ['1', '2', '3', '4'], []],
+    [
+      '403, the token then renewed',
+      () => fault('/sendPushNotificationToken', 403),
+      WorkResult.RESULT_SUCCESS,
+      ['1', '2', '2', '3', '4'],
+      [],
+    ],
+  ])('on %s for the second of four sends the same as one at a time', async (_case, refuse, code, sent, left) => {
+    await statusReport();
+    await pushToken(2);
+    await statusReport();
+    await statusReport();
+    const named = new Map(keys().map((key, at) => [key, String(at + 1)]));
+    await refuse();
+
+    expect(await manager.syncPutOperations()).toBe(code);
+    const order = sandbox.recorder.requests
+      .filter((request) => !request.path.endsWith('/login'))
+      .map((request) => named.get(idOf(request)));
+    expect(order).toEqual(sent);
+    expect(keys().map((key) => named.get(key))).toEqual(left);
+  });
+
+  it('stops when a delete does not take, the operation begun ahead left queued for its turn', async () => {
+    await statusReport();
+    await pushToken(2);
+    await statusReport();
+    const all = keys();
+    vi.spyOn(OperationRepository.file.requireFile(), 'delete').mockImplementationOnce(() => {
+      throw new Error('the file is gone');
+    });
+
+    expect(await manager.syncPutOperations()).toBe(WorkResult.RESULT_RETRY);
+    expect(keys()).toEqual(all);
+    expect(sandbox.recorder.requests.map((request) => request.path.slice('/production/api'.length))).toEqual([
+      '/updateMissionsStatus',
+      '/sendPushNotificationToken',
+    ]);
+    expect(device.logcat.text('SYNC_OPERATIONS', 'E').concat(device.logcat.text('SYNC_OPERATIONS', 'W'))).toEqual([
+      `E SYNC_OPERATIONS: OperationManager: _syncOperations(): operation ${all[0]} is still queued after it was handled; the syncing stops`,
+      `W SYNC_OPERATIONS: OperationManager: _syncOperations(): operation ${all[1]} was sent ahead of its turn and stays queued`,
+    ]);
+  });
+
+  it('sends none ahead that was deleted while the answer before was awaited', async () => {
+    await OperationDataLayer.insertGetConfigurationOperation(0);
+    await OperationDataLayer.insertGetMissionMessagesOperation(['1003']);
+    fault('/getConfiguration', undefined, { delayMs: 1 });
+    const run = manager.syncGetOperations();
+    await until(() => held.length === 1);
+    await OperationRepository.deleteAllSyncGetOperations(); // as the periodic sync does
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_SUCCESS);
+    expect(sandbox.recorder.requests.map((request) => request.path)).toEqual(['/production/api/getConfiguration']);
+  });
+
+  it('sends an operation queued while the last answer was awaited', async () => {
+    await statusReport();
+    fault('/updateMissionsStatus', undefined, { delayMs: 1 });
+    const run = manager.syncPutOperations();
+    await until(() => held.length === 1);
+    await pushToken(1);
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_SUCCESS);
+    expect(receivedOn(sandbox, '/sendPushNotificationToken')).toHaveLength(1);
+    expect(queued()).toEqual([]);
+  });
+
+  it('after a kill while the next send is on its way, sends the answered ones again with their ids and loses none', async () => {
+    await pushToken(1);
+    await statusReport();
+    await pushToken(3);
+    const all = keys();
+    // No delete reaches the disk: the kill finds every operation the run was told about still stored.
+    device.fileSystem.failOn('appendBytes', (path) => path.includes('Operation'));
+    device.fileSystem.failOn('moveFile', (path) => path.includes('Operation'));
+    fault('/updateMissionsStatus', undefined, { delayMs: 1 });
+    const killed = manager.syncPutOperations();
+    await until(() => held.length === 1); // the second is on its way, the first answered
+
+    // The kill: the disk as it is now, opened as the next start opens it.
+    const disk = new MemoryFileSystem();
+    for (const entry of await device.fileSystem.readDir(device.fileSystem.databaseDir)) {
+      await disk.writeBytes(entry.path, await device.fileSystem.readBytes(entry.path));
+    }
+    OperationRepository.closeOperationRepo();
+    installPorts({ fileSystem: disk });
+    await openRepository(OperationRepository.file);
+    expect(keys()).toEqual(all);
+
+    const restarted = new OperationManager(new ApplicationApiService());
+    expect(await restarted.syncPutOperations()).toBe(WorkResult.RESULT_SUCCESS);
+    held[0](); // what the killed process had on the wire lands last
+    await killed;
+    expect(keys()).toEqual([]);
+    const sent = sandbox.recorder.requests.map((request) => ({
+      id: idOf(request),
+      repeat: request.duplicate === true,
+    }));
+    // Each applied once, in the queue's order; every other send of it is a repeat with its id.
+    expect(sent.filter((request) => !request.repeat).map((request) => request.id)).toEqual(all);
+    expect(sent.filter((request) => request.repeat).map((request) => request.id)).toEqual([all[0], all[1]]);
   });
 });
 

@@ -14,10 +14,14 @@ import {
   deleteOperationByTimestamp,
   getNextOperation,
   getNextOperationByMaxTimestamp,
+  aheadHolds,
+  readOperationAfter,
+  type ReadAhead,
 } from '../../database/repositories/OperationRepository';
 import { OutboxDataDispatcher } from './OutboxDataDispatcher';
 import { PushNotificationManager } from '../push/PushNotificationManager';
 import type { RequestResult } from '../requests/RequestResult';
+import type { BaseRequest } from '../requests/BaseRequest';
 
 const TAG = 'OperationManager';
 
@@ -43,24 +47,51 @@ const STAMP_INTERVAL_MILLIS = 1000;
 
 /**
  * What one run remembers: the operations that caused a token refresh and those it is done with; the session token
- * it sends with, read once and again only once the stored one has changed (a refresh, a session end); and the
- * writes of its contact stamps, which keep their order but hold no send up: a stamp of the kind written last waits
- * until the interval since that write has passed, a newer one of its kind taking its place, and the run's end, a
- * refresh or a stamp of the other kind writes it at once. The run waits for them at its end.
+ * it sends with, read once and again only once the stored one has changed (a refresh, a session end); the operation
+ * read ahead while an answer is awaited and the send begun for it; and the writes of its contact stamps, which keep
+ * their order but hold no send up: a stamp of the kind written last waits until the interval since that write has
+ * passed, a newer one of its kind taking its place, and the run's end, a refresh or a stamp of the other kind writes
+ * it at once. The run waits for them at its end.
  */
 class Run {
   readonly refreshed = new Set<number>();
   readonly finished = new Set<number>();
+  // The operation after the one at hand, read while its answer was awaited; it serves the next pick.
+  readAhead: ReadAhead | null = null;
+  private readingAfter = 0;
+  // The send begun for the operation the loop takes next.
+  ahead: { operation: Operation; request: BaseRequest } | null = null;
   private token: { value: string | null; changes: number } | undefined;
   private stamps: Promise<void> = Promise.resolve();
   // The last stamp whose write has not started: a newer one of the same kind takes its place.
   private waiting: StampEntry | null = null;
   private lastWrite: { kind: Stamp; startedAt: number } | null = null;
 
+  /** The operations the run works: of this type, up to the bound. None for a lone call of a step (the tests'). */
+  constructor(readonly scope?: { syncType: SyncTypeValue; bound: number | string | undefined }) {}
+
   async sessionToken(): Promise<string | null> {
     const changes = GenericPreferences.sessionTokenChanges;
     if (this.token?.changes !== changes) this.token = { value: await GenericPreferences.getJwt(), changes };
     return this.token.value;
+  }
+
+  /** Reads the operation after that key, for the send ahead and the pick; a read begun earlier is not kept. */
+  readAfter(after: number): void {
+    this.readAhead = null;
+    if (!this.scope) return;
+    this.readingAfter = after;
+    readOperationAfter(this.scope.syncType, after, this.scope.bound).then(
+      (read) => {
+        if (this.readingAfter === after) this.readAhead = read;
+      },
+      () => undefined, // the pick after the delete reads the queue as it is
+    );
+  }
+
+  /** The token the run sends with when it has read it and it is still the stored one; else undefined. */
+  heldToken(): string | null | undefined {
+    return this.token?.changes === GenericPreferences.sessionTokenChanges ? this.token.value : undefined;
   }
 
   stamp(kind: Stamp, at: number, write: (at: number) => Promise<void>): void {
@@ -159,10 +190,11 @@ export class OperationManager {
       `OperationManager: _syncOperations(): starting syncing operations of type ${syncType}` +
         (bound === undefined ? '' : ` with max timestamp ${bound}`),
     );
-    const run = new Run();
+    const run = new Run({ syncType, bound });
     try {
       return await this._drain(syncType, bound, run);
     } finally {
+      await this._dropAhead(run);
       await run.stamped();
     }
   }
@@ -172,8 +204,8 @@ export class OperationManager {
       for (;;) {
         const operation =
           bound === undefined
-            ? await getNextOperation(syncType)
-            : await getNextOperationByMaxTimestamp(syncType, bound);
+            ? await getNextOperation(syncType, run.readAhead)
+            : await getNextOperationByMaxTimestamp(syncType, bound, run.readAhead);
         if (!operation) {
           Logger.d(OPERATIONS_TAG, 'OperationManager: _syncOperations(): reached the end of the operation list!');
           return WorkResult.RESULT_SUCCESS;
@@ -207,15 +239,60 @@ export class OperationManager {
     }
   }
 
-  /** Sends the operation; no result for an endpoint the loop does not know. */
+  /**
+   * Sends the operation (or takes the send begun for it ahead); no result for an endpoint the loop does not know.
+   * While the answer is awaited, the operation after it is read.
+   */
   async _handleOperation(operation: Operation, run: Run = new Run()): Promise<RequestResult | undefined> {
     Logger.d(OPERATIONS_TAG, `OperationManager: _handleOperation(): ${operation.endpoint} (${operation.timestamp})`);
     const row = QUEUED_BY_PATH.get(operation.endpoint);
+    const ahead = run.ahead;
+    const started =
+      ahead?.operation.timestamp === operation.timestamp && ahead.operation.endpoint === operation.endpoint
+        ? ahead.request
+        : undefined;
+    if (ahead && !started) await this._dropAhead(run);
+    run.ahead = null;
     if (!row) {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
-    return this.api[row.name](operation.data, await run.sessionToken());
+    const answer = this.api[row.name](operation.data, await run.sessionToken(), started);
+    run.readAfter(operation.timestamp); // the request is on its way
+    return answer;
+  }
+
+  /**
+   * Starts the send of the operation after a handled one before the handled one is deleted, so that its delete, the
+   * log lines and the next pick are done while the request is on its way. Only while the read ahead holds (that
+   * operation neither deleted nor written over, no bulk delete, no reopening), the run's token is still the stored
+   * one and the loop knows the endpoint: then it is the operation the pick gives next, sent as the loop would send
+   * it. A kill before the delete sends the handled one again, with its `operationId`, as a kill between an answer
+   * and its delete always did.
+   */
+  private _sendAhead(operation: Operation, run: Run): void {
+    const read = run.readAhead;
+    const next = read?.after === operation.timestamp ? read.operation : null;
+    if (!read || !next || !aheadHolds(read)) return;
+    const token = run.heldToken();
+    const row = QUEUED_BY_PATH.get(next.endpoint);
+    if (token === undefined || !row) return;
+    run.ahead = { operation: next, request: this.api.startAhead(row.name, next.data, token) };
+  }
+
+  /**
+   * A send begun ahead that the loop does not take (the run stops, or the queue changed after all): the operation
+   * stays queued and goes again in its turn. Its answer is waited for, so that one request is on its way at a time.
+   */
+  private async _dropAhead(run: Run): Promise<void> {
+    const ahead = run.ahead;
+    run.ahead = null;
+    if (!ahead) return;
+    Logger.w(
+      OPERATIONS_TAG,
+      `OperationManager: _syncOperations(): operation ${ahead.operation.timestamp} was sent ahead of its turn and stays queued`,
+    );
+    await ahead.request.settled();
   }
 
   /** Acts on the answer's status and gives the code the run goes on or ends with. */
@@ -232,11 +309,13 @@ export class OperationManager {
     switch (result.status) {
       case ApiConstants.SERVER_SUCCESS_200:
         await OutboxDataDispatcher.dispatchData(endpoint, result.data);
+        this._sendAhead(operation, run);
         this._stampSuccess(run);
         await this._delete(operation, run);
         return WorkResult.RESULT_SUCCESS;
       case ApiConstants.SERVER_ERROR_400_BAD_REQUEST:
       case ApiConstants.SERVER_ERROR_404_NOT_FOUND:
+        this._sendAhead(operation, run);
         this._stampSuccess(run);
         await this._delete(operation, run);
         return WorkResult.RESULT_SUCCESS;

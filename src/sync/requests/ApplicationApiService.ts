@@ -10,11 +10,14 @@ const TAG = 'ApplicationApiService';
 
 type Rows = typeof ENDPOINTS;
 
-/** One operation per endpoint: the logout takes no body; `token` is the session token the caller holds, if any. */
+/**
+ * One operation per endpoint: the logout takes no body; `token` is the session token the caller holds, if any;
+ * `started`, the request of that endpoint and body that `startAhead` put on the wire already.
+ */
 type EndpointOperations = {
   [K in EndpointName]: Rows[K]['hasBody'] extends false
     ? () => Promise<RequestResult>
-    : (body: unknown, token?: string | null) => Promise<RequestResult>;
+    : (body: unknown, token?: string | null, started?: BaseRequest) => Promise<RequestResult>;
 };
 
 // The endpoints' operations are the table's, put on the prototype when the class is defined.
@@ -37,9 +40,14 @@ export class ApplicationApiService {
       Object.defineProperty(ApplicationApiService.prototype, name, {
         configurable: true,
         writable: true,
-        value(this: ApplicationApiService, body?: unknown, token?: string | null): Promise<RequestResult> {
+        value(
+          this: ApplicationApiService,
+          body?: unknown,
+          token?: string | null,
+          started?: BaseRequest,
+        ): Promise<RequestResult> {
           Logger.i(TAG, row.announce ? row.announce(body) : `Sending ${row.name} request`);
-          return this._send(row.name, new Request(this._url, body), token);
+          return this._send(row.name, started ?? new Request(this._url, body), token);
         },
       });
     }
@@ -55,6 +63,16 @@ export class ApplicationApiService {
     const settings = getBuildSettings();
     this._url = await environmentAddress(settings.apiUrlProduction, settings.apiUrlBeta);
     Logger.w(TAG, `URL changed to ${this._url}`);
+  }
+
+  /**
+   * Puts the endpoint's request with that body on the wire at once, logging nothing, and gives it to be handed to
+   * the endpoint's operation later, which then logs and answers as for any request.
+   */
+  startAhead(name: EndpointName, body: unknown, token: string | null): BaseRequest {
+    const request = new REQUEST_CLASSES[name](this._url, body);
+    request.start(token);
+    return request;
   }
 
   /** `token`: the session token the caller holds (the operation loop's); read from the preferences when absent. */

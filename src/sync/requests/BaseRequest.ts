@@ -4,7 +4,7 @@ import { LogMask } from '../../core/logging/LogMask';
 import { errorText } from '../../platform/errorText';
 import { Ports } from '../../platform/Ports';
 import { ApiConstants, type HttpMethod } from '../../core/ApiConstants';
-import { fetchWithTimeout } from './fetchWithTimeout';
+import { fetchWithTimeout, type FetchOutcome } from './fetchWithTimeout';
 import type { RequestResult } from './RequestResult';
 
 const TAG = 'BaseRequest';
@@ -25,6 +25,8 @@ export class BaseRequest {
   protected readonly _body: unknown;
   protected readonly _needsAuthorization: boolean;
   protected _avoidCache = false;
+  // The send `start` began, which `execute` then waits for instead of sending.
+  private _sent: Promise<FetchOutcome> | null = null;
 
   constructor(method: HttpMethod, url: string, body?: unknown, needsAuthorization = true) {
     this._method = method;
@@ -38,8 +40,24 @@ export class BaseRequest {
   }
 
   /**
-   * Sends the request. `token` is the session token to authorize it with, when the caller holds it already (the
-   * operation loop reads it once per run); without one it is read from the preferences.
+   * Puts the request on the wire now, authorized with `token`, and logs nothing: `execute` logs it later and reads
+   * its answer, as for any request. The operation loop starts the next operation's send so while it finishes with
+   * the answer before. Once only; a failure to send reaches `execute`.
+   */
+  start(token: string | null): void {
+    if (this._sent) return;
+    this._sent = this._send(token);
+    this._sent.catch(() => undefined); // read by execute; a request no one executes must not fail the page
+  }
+
+  /** Completes once the send `start` began has its answer or failed; at once when none was begun. */
+  async settled(): Promise<void> {
+    await this._sent?.catch(() => undefined);
+  }
+
+  /**
+   * Sends the request (or takes the send `start` began). `token` is the session token to authorize it with, when the
+   * caller holds it already (the operation loop reads it once per run); without one it is read from the preferences.
    */
   async execute(token?: string | null): Promise<RequestResult> {
     const hasBody = this._body !== undefined;
@@ -48,24 +66,16 @@ export class BaseRequest {
       `Executing ${this._method} request from ${this._url} with the following body: ${hasBody ? LogMask.json(this._body) : ''}`,
     );
     try {
-      const authorization = !this._needsAuthorization
-        ? null
-        : token === undefined
-          ? await GenericPreferences.getJwt()
-          : token;
-      const outcome = await fetchWithTimeout(
-        this._getUrl(),
-        {
-          method: this._method,
-          headers: this._getHeaders(authorization),
-          body: hasBody ? JSON.stringify(this._body) : undefined,
-        },
-        ApiConstants.HTTP_TIMEOUT_IN_MILLIS,
-        async () => {
-          Logger.e(TAG, ApiConstants.SERVER_ERROR_408_MESSAGE);
-          await GenericPreferences.setLastFailedContactWithServer(ApiConstants.SERVER_ERROR_408_MESSAGE);
-        },
-      );
+      let sent = this._sent;
+      if (!sent) {
+        const authorization = !this._needsAuthorization
+          ? null
+          : token === undefined
+            ? await GenericPreferences.getJwt()
+            : token;
+        sent = this._send(authorization);
+      }
+      const outcome = await sent;
       if (outcome.timedOut) {
         return { status: ApiConstants.SERVER_ERROR_408_TIMEOUT, error: ApiConstants.SERVER_ERROR_408_MESSAGE };
       }
@@ -76,6 +86,22 @@ export class BaseRequest {
       Logger.d(TAG, `Error in fetch: ${errorText(error)}`);
       return { status: ApiConstants.SERVER_ERROR_500_INTERNAL, message: 'Error in fetch' };
     }
+  }
+
+  private async _send(token: string | null): Promise<FetchOutcome> {
+    return fetchWithTimeout(
+      this._getUrl(),
+      {
+        method: this._method,
+        headers: this._getHeaders(this._needsAuthorization ? token : null),
+        body: this._body !== undefined ? JSON.stringify(this._body) : undefined,
+      },
+      ApiConstants.HTTP_TIMEOUT_IN_MILLIS,
+      async () => {
+        Logger.e(TAG, ApiConstants.SERVER_ERROR_408_MESSAGE);
+        await GenericPreferences.setLastFailedContactWithServer(ApiConstants.SERVER_ERROR_408_MESSAGE);
+      },
+    );
   }
 
   /** The address, with a time stamp that no cache has seen when cache avoidance is on. */
