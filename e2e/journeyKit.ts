@@ -98,12 +98,25 @@ export async function canvasLayout(canvas: Locator) {
   return { width, height, turned, onPage };
 }
 
-/** A stroke through the points of the canvas (from its own top left corner, as the driver sees it), in steps. */
+/**
+ * A stroke through the points of the canvas (from its own top left corner, as the driver sees it), in steps. Each step
+ * waits for a frame: on a busy machine moves sent faster are merged and the pad takes a few far apart, whose curves
+ * bulge past the points.
+ */
 export async function stroke(page: Page, canvas: Locator, points: [number, number][], steps = 8): Promise<void> {
   const { onPage } = await canvasLayout(canvas);
-  await page.mouse.move(...onPage(points[0]));
+  const nextFrame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  let [x, y] = points[0];
+  await page.mouse.move(...onPage([x, y]));
   await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...onPage(point), { steps });
+  for (const [toX, toY] of points.slice(1)) {
+    for (let step = 1; step <= steps; step += 1) {
+      await nextFrame();
+      await page.mouse.move(...onPage([x + ((toX - x) * step) / steps, y + ((toY - y) * step) / steps]));
+    }
+    [x, y] = [toX, toY];
+  }
+  await nextFrame();
   await page.mouse.up();
 }
 
