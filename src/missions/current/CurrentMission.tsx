@@ -42,6 +42,7 @@ import { MissionView } from '../view/MissionView';
 import { TimeLine, TIMELINE_HEIGHT } from '../timeline/TimeLine';
 import type { TimeLineMission } from '../timeline/TimeLineItemModel';
 import { ProcessState } from '../../platform/ProcessState';
+import { markStartup } from '../../platform/startupMarks';
 
 const TAG = 'CurrentMission';
 
@@ -140,6 +141,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
 
   constructor(props: CurrentMissionProps) {
     super(props);
+    markStartup('homeBuilt');
     this.missionsRef = MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive();
     // Whether there are any is a count: the records themselves are read once, for the timeline.
     const empty = MissionRepository.countMissionsWithTemplateInfo() === 0;
@@ -154,6 +156,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   // ---- Life cycle ----
 
   override componentDidMount(): void {
+    markStartup('homeMounted');
     this.mounted = true;
     this.navigationEvents = NavigationUtils.bindNavigationEvents({
       componentId: this.props.componentId,
@@ -369,13 +372,16 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   private async _setSortedMissions(): Promise<void> {
     // The live set holds the committed records of the same query: a fresh snapshot without reading them again.
     const snapshot = this.missionsRef.toArray();
+    markStartup('missionsRead');
     const sorted = await MissionSorter.sortMissionsForTimeline(snapshot);
+    markStartup('missionsSorted');
     if (!this.mounted) return;
     const sortedMissions = this._timeLineEntries(sorted, snapshot);
     const hasMissions = this.missionsRef.length > 0;
     await this._setStateNow(
       hasMissions !== this.state.hasMissions ? { hasMissions, sortedMissions } : { sortedMissions },
     );
+    markStartup('timelineSet');
     // The home screen is drawn: the other screens' code comes once the app is idle.
     void prefetchLazyScreens();
   }
