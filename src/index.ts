@@ -18,6 +18,7 @@ import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/logging/Logger';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
 import * as MissionRepository from './database/repositories/MissionRepository';
+import { MissionSorter } from './database/MissionSorter';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
@@ -243,6 +244,8 @@ function _registerHeadlessTasks(created: AppServices): void {
 export async function restartApp(route: RouteName): Promise<void> {
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): starting app...');
   _openRepos();
+  // While the files open, the first sort's text comparison is made (the main thread waits for the disk here).
+  void MissionSorter.warmUp();
   await guard('MissionTimerManager.init', () => appServices().missionTimerManager.init());
   if (route === ROUTE_CURRENT_MISSION) await _setUserProperties();
   // The first screen reads its missions as it is built: it comes once their file is open (or has failed to open).
