@@ -43,6 +43,8 @@ interface RunFigures {
   startScripts: number;
   startWasm: number;
   lastStartScript: number;
+  /** The app's own start-up marks ("korvane:<name>"), the first of each name, in ms after navigation start. */
+  marks: Record<string, number>;
 }
 
 /**
@@ -256,7 +258,12 @@ export async function figuresOf(page: Page, element: 'row' | 'blank'): Promise<R
     const scripts = started.filter((entry) => /\\.m?js(\\?|$)/.test(new URL(entry.name).pathname));
     const wasm = started.filter((entry) => new URL(entry.name).pathname.endsWith('.wasm'));
     const bytes = (entries) => entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    const marks = {};
+    for (const mark of performance.getEntriesByType('mark')) {
+      if (mark.name.startsWith('korvane:')) marks[mark.name.slice(8)] ??= mark.startTime;
+    }
     return {
+      marks,
       firstPaint: paint ? paint.startTime : NaN,
       firstRow: painted,
       startJs: bytes(scripts),
@@ -403,6 +410,20 @@ async function main(): Promise<void> {
     line('last start script loaded', ms(m(apps, (a) => a.lastStartScript)), ms(m(blanks, (b) => b.lastStartScript)));
     line('SQLite wasm at start', kb(m(apps, (a) => a.startWasm)), kb(0));
     line('JavaScript in total (the build)', kb(appTotal), kb(blankTotal), ratio(appTotal / blankTotal));
+    console.log('');
+    // The app's marks in the order of a start, then the row: where its time goes between its code and the row.
+    const markAt = (name: string) =>
+      median(apps.map((app) => app.marks[name]).filter((at): at is number => at !== undefined));
+    const names = [...new Set(apps.flatMap((app) => Object.keys(app.marks)))].sort((a, b) => markAt(a) - markAt(b));
+    console.log('Start-up marks of the app (median, ms after navigation start; step: from the mark before):');
+    let before = 0;
+    for (const [name, at] of [
+      ...names.map((name) => [name, markAt(name)] as const),
+      ['first row painted', m(apps, (a) => a.firstRow)] as const,
+    ]) {
+      console.log(`  ${name.padEnd(42)} ${ms(at).padStart(10)} ${ms(at - before).padStart(10)}`);
+      before = at;
+    }
     console.log('');
     line('login press to painted home screen', ms(median(logins)), '');
     line('cold start to first tap answered', ms(m(apps, (a) => a.tapAnswered)), '');

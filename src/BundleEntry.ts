@@ -6,6 +6,7 @@ import { DATABASE_FILE_NAMES } from './database/DatabaseFileNames';
 import { I18nConfig } from './i18n/I18nConfig';
 import { ObjectDatabase } from './objectdb/ObjectDatabase';
 import { hostPage } from './platform/web/hostPage';
+import { markStartup } from './platform/startupMarks';
 
 declare const __JOURNEYS_BUILD__: boolean;
 
@@ -21,6 +22,7 @@ void hostPage(
       I18nConfig.loadTexts().catch(() => undefined),
       loadDateLocale(I18nConfig.currentLocale()).catch(() => undefined),
     ]);
+    markStartup('code');
     initApp();
     AppRegistry.runApplication(APP_NAME, { rootTag });
   },

@@ -18,6 +18,7 @@ import { GenericPreferences } from './core/GenericPreferences';
 import { Logger } from './core/logging/Logger';
 import { AppStore, type KorvaneStore } from './core/store/AppStore';
 import * as MissionRepository from './database/repositories/MissionRepository';
+import { MissionSorter } from './database/MissionSorter';
 import { errorText } from './platform/errorText';
 import { Navigation } from './platform/navigation/Navigation';
 import { NavigationHost } from './platform/navigation/NavigationHost';
@@ -33,6 +34,7 @@ import { NotificationManager } from './shell/notifications/NotificationManager';
 import { pointServicesAtStoredEnvironment } from './settings/admin/refreshServiceAddresses';
 import { SettingsServicesProvider, type SettingsServices } from './settings/SettingsServices';
 import { ThemeManager } from './shell/themes/ThemeManager';
+import { markStartup } from './platform/startupMarks';
 import {
   type AppServices,
   allScreens,
@@ -151,6 +153,7 @@ async function _configureApp(started: KorvaneStore, created: AppServices): Promi
   const preparing = ObjectDatabase.prepare(INIT_ORDER);
   preparing.catch(() => undefined);
   await flagReset;
+  markStartup('flagWritten');
   await guard('Logger.init', () => Logger.init(started));
   Logger.i(LIFE_CYCLE_TAG, 'index: _configureApp(): initializing app...');
   await guard('ThemeManager.init', () => ThemeManager.init());
@@ -172,7 +175,9 @@ async function _configureApp(started: KorvaneStore, created: AppServices): Promi
   await guard('registerScreens', () => NavigationUtils.registerScreens(allScreens()));
   // The engine and the files' bytes load first; the repositories' steps after it are synchronous. A file that
   // did not load stays closed and its repository answers with its neutral results.
+  markStartup('stepsDone');
   await guard('ObjectDatabase.prepare', () => preparing);
+  markStartup('filesRead');
   _initRepos();
 
   Logger.i(LIFE_CYCLE_TAG, 'index: configureApp(): registering tasks...');
@@ -193,6 +198,7 @@ async function _configureApp(started: KorvaneStore, created: AppServices): Promi
   }
   await guard('setAppConfigured', () => GenericPreferences.setAppConfigured(true));
   configured = true;
+  markStartup('restart');
   await restartApp(route);
 }
 
@@ -238,10 +244,13 @@ function _registerHeadlessTasks(created: AppServices): void {
 export async function restartApp(route: RouteName): Promise<void> {
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): starting app...');
   _openRepos();
+  // While the files open, the first sort's text comparison is made (the main thread waits for the disk here).
+  void MissionSorter.warmUp();
   await guard('MissionTimerManager.init', () => appServices().missionTimerManager.init());
   if (route === ROUTE_CURRENT_MISSION) await _setUserProperties();
   // The first screen reads its missions as it is built: it comes once their file is open (or has failed to open).
   await MissionRepository.file.whenOpen();
+  markStartup('filesOpen');
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): app Launched, repopulate root');
   await guard('setNewRoot', () => NavigationUtils.setNewRoot(route));
   // The home screen asks for the other screens' code once it has drawn its missions. The login screen's own ways out

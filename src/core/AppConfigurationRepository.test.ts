@@ -45,6 +45,7 @@ function store(config: AppConfiguration): Promise<boolean> {
 const getters = {
   skipReportSummary: () => Repo.skipReportSummary(),
   getOrderBy: () => Repo.getOrderBy(),
+  ordersTexts: () => Repo.ordersTexts(),
   getScanOptions: () => Repo.getScanOptions(),
   getTriggerEventsConfiguration: () => Repo.getTriggerEventsConfiguration(),
   getTriggerEventsReportInfo: () => Repo.getTriggerEventsReportInfo(),
@@ -71,6 +72,7 @@ async function readAll(): Promise<Record<string, unknown>> {
 const DEFAULTS = {
   skipReportSummary: false,
   getOrderBy: null,
+  ordersTexts: false,
   getScanOptions: { mode: 'color', type: 'pdf', max_side: 1600 },
   getTriggerEventsConfiguration: undefined,
   getTriggerEventsReportInfo: undefined,
@@ -127,6 +129,7 @@ describe('the getters', () => {
     expect(await readAll()).toEqual({
       skipReportSummary: true,
       getOrderBy: { field1_type: 'text', field2_type: 'numeric' },
+      ordersTexts: true,
       getScanOptions: { mode: 'gray', type: 'jpg', max_side: 800 },
       getTriggerEventsConfiguration: { ...TRIGGER_EVENTS_DEFAULTS, ...FULL.trigger_events },
       getTriggerEventsReportInfo: { template_id: 'stop', template_version: 3 },
@@ -143,6 +146,16 @@ describe('the getters', () => {
       forceProductFeedbackInteraction: true,
       getUrlFaq: 'https://faq.example/drivers',
     });
+  });
+
+  it.each<[AppConfiguration['order_by'], boolean]>([
+    [{ field1_type: 'numeric', field2_type: 'text' }, true],
+    [{ field1_type: 'numeric' }, false],
+    [{ field1_type: 'datetime', field2_type: 'numeric' }, false],
+    [{ field2_type: 'text' } as AppConfiguration['order_by'], false], // no first field: the date order, no texts
+  ])('an order of %j compares texts: %s', async (order, texts) => {
+    await store({ order_by: order });
+    expect(await Repo.ordersTexts()).toBe(texts);
   });
 
   it.each<[string, AppConfiguration, keyof typeof getters, unknown]>([

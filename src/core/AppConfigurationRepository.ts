@@ -154,6 +154,13 @@ export class AppConfigurationRepository {
     return AppConfigurationRepository._present('order_by', null, 'order_by is set to');
   }
 
+  /** Whether the configured order compares texts; read without a line, to get the text comparison ready early. */
+  static async ordersTexts(): Promise<boolean> {
+    const order = (await AppConfigurationRepository._stored())?.order_by;
+    if (!isPresent(order?.field1_type)) return false;
+    return order!.field1_type === 'text' || order!.field2_type === 'text';
+  }
+
   /** The scan defaults with the server's members laid over them. */
   static async getScanOptions(): Promise<ScanOptions> {
     const config = await AppConfigurationRepository._stored();

@@ -104,6 +104,18 @@ export class MissionSorter {
     }
   }
 
+  /**
+   * Makes the device's text comparison ahead of the first sort when the configured order compares texts: making it
+   * costs more than a whole sort, and start-up calls this while it waits for its files. Logs nothing.
+   */
+  static async warmUp(): Promise<void> {
+    try {
+      if (await AppConfigurationRepository.ordersTexts()) deviceCollator();
+    } catch {
+      // the first sort makes it
+    }
+  }
+
   /** Earlier local wall-clock time first: each mission's time plus its own offset, or the device's without one. */
   static compareOnDate(this: void, a: SortableMission, b: SortableMission): number {
     return DateTimeUtils.compareMissionsOnDateTime(a, b);

@@ -1,7 +1,8 @@
 import type { SqlValue } from 'sql.js';
 import { errorText } from '../platform/errorText';
 import type { ObjectDbLogger } from './FileImages';
-import { deepFreeze } from './RecordCodec';
+import { ObjectDbError } from './ObjectDbError';
+import { decodeColumn, deepFreeze, type FieldLayout } from './RecordCodec';
 import { quote, type KindTable } from './SchemaSetup';
 
 /** Indices of one change: deletions in the previous result, insertions and modifications in the new one. */
@@ -44,6 +45,14 @@ export function orderBy(sorting: readonly SortTerm[]): string {
   return ` ORDER BY ${[...terms, '_pos'].join(', ')}`;
 }
 
+/** Records of a set read with some fields only, as of the positions and revisions they were read at. */
+interface Picked {
+  readonly fields: readonly FieldLayout[];
+  positions: readonly number[];
+  revisions: readonly number[];
+  items: readonly unknown[];
+}
+
 /** A commit that changed more rows of the set's kind than this is followed by reading the whole set again. */
 const MOST_CHANGED_ROWS = 64;
 
@@ -64,6 +73,8 @@ export class LiveSet<T> implements Iterable<T> {
   private items: readonly T[] = NONE;
   private itemPositions: readonly number[] = NONE;
   private itemRevisions: readonly number[] = NONE;
+  /** The records read with some fields only, by the fields' names. */
+  private readonly picks = new Map<string, Picked>();
   private dead: boolean;
   /** The state the listeners last heard of. */
   private heard: { positions: readonly number[]; revisions: readonly number[] } | null = null;
@@ -93,6 +104,29 @@ export class LiveSet<T> implements Iterable<T> {
   /** The records as they are now, as a fixed (frozen) list that later commits leave alone. */
   toArray(): readonly T[] {
     return this.current();
+  }
+
+  /**
+   * The records as they are now with the named fields only, read from just their columns, as a fixed (frozen) list:
+   * for a reader that needs a few small fields of every record, not the whole records. A record is the same object
+   * from one reading to the next until it changes; only records new or changed since the last reading are read.
+   */
+  pick<F extends keyof T & string>(fields: readonly F[]): readonly Readonly<Pick<T, F>>[] {
+    if (!this.isReadable()) return NONE;
+    const key = fields.join(',');
+    let picked = this.picks.get(key);
+    if (!picked) {
+      const { layout, kind } = this.source!.table;
+      const layouts = fields.map((name) => {
+        const f = layout.byName.get(name);
+        if (!f) throw new ObjectDbError('UNKNOWN_FIELD', `${kind.name} has no field ${name}`);
+        return f;
+      });
+      picked = { fields: layouts, positions: NONE, revisions: NONE, items: NONE };
+      this.picks.set(key, picked);
+    }
+    if (picked.positions !== this.positions || picked.revisions !== this.revisions) this.readPicked(picked);
+    return picked.items as readonly Readonly<Pick<T, F>>[];
   }
 
   isLive(): boolean {
@@ -154,6 +188,7 @@ export class LiveSet<T> implements Iterable<T> {
     this.positions = NONE;
     this.revisions = NONE;
     this.keys = NONE;
+    this.picks.clear();
     this.heard = null;
     this.listeners.clear();
   }
@@ -273,6 +308,32 @@ export class LiveSet<T> implements Iterable<T> {
     this.items = Object.freeze(this.positions.map((position) => fetched.get(position) ?? known.get(position)!.item));
     this.itemPositions = this.positions;
     this.itemRevisions = this.revisions;
+  }
+
+  // Reads the picked fields of just the rows that are new or changed since they were last read.
+  private readPicked(picked: Picked): void {
+    const { file, table } = this.source!;
+    const known = new Map<number, { revision: number; item: unknown }>();
+    picked.positions.forEach((position, i) =>
+      known.set(position, { revision: picked.revisions[i], item: picked.items[i] }),
+    );
+    const wanted = this.positions.filter((position, i) => known.get(position)?.revision !== this.revisions[i]);
+    const fetched = new Map<number, unknown>();
+    if (wanted.length > 0) {
+      const columns = picked.fields.map((f) => quote(f.name)).join(', ');
+      const rows = file._rows(
+        `SELECT _pos, ${columns} FROM ${table.table} WHERE _pos IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(wanted)],
+      );
+      for (const row of rows) {
+        const item: Record<string, unknown> = {};
+        picked.fields.forEach((f, i) => (item[f.name] = decodeColumn(f, row[i + 1])));
+        fetched.set(row[0] as number, deepFreeze(item));
+      }
+    }
+    picked.items = Object.freeze(this.positions.map((position) => fetched.get(position) ?? known.get(position)!.item));
+    picked.positions = this.positions;
+    picked.revisions = this.revisions;
   }
 
   private sortColumns(): string {

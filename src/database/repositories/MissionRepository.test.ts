@@ -163,6 +163,14 @@ describe('trips', () => {
     );
     expect(MissionRepository.getActiveTripIds()).toEqual(['A', null]);
     expect(lines('D')).toContain('D MissionRepository: Returning active trips: ["A",null]');
+
+    // The answer follows every change of a trip or a status, the hidden missions' too.
+    MissionRepository.updateInternalMissionStatusAndBusinessFlowState('b-new', IN_PROGRESS, 'S');
+    MissionRepository.updateInternalMissionStatusAndBusinessFlowState('loose-active', NEW, 'S');
+    expect(MissionRepository.getActiveTripIds()).toEqual(['A', 'B']);
+    write(['d-done', { trip_id: 'D', status: COMPLETED, areas: [] }], ['d-new', { trip_id: 'D', status: NEW }]);
+    MissionRepository.deleteMissionsByIds(['a-new']);
+    expect(MissionRepository.getActiveTripIds()).toEqual(['B', 'D']);
   });
 
   it('gives no active trips without missions', () => {

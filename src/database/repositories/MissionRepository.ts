@@ -86,11 +86,6 @@ export function getMissionsWithTemplateInfoSortingByDatetime(): Mission[] {
   return readCopies('getMissionsWithTemplateInfoSortingByDatetime', (db) => withAreas(db).sort('datetime'));
 }
 
-/** How many missions are shown: a count, without reading them. */
-export function countMissionsWithTemplateInfo(): number {
-  return file.attempt('countMissionsWithTemplateInfo', 0, (db) => withAreas(db).count());
-}
-
 /**
  * The one set of the shown missions by date of each open file, which the home screen and every list follow: the
  * missions are decoded once for all of them, and again only as far as they change. Every screen adds and removes
@@ -216,33 +211,63 @@ export function getMissionsByTripId(tripId: string | null | undefined): Mission[
 }
 
 /**
+ * The trip and status of every mission (shown and hidden) by open file, in database order: the active trips are
+ * worked out from it, read again only as far as missions change.
+ */
+const tripsAndStatuses = new WeakMap<DatabaseFile, LiveSet<StoredMission>>();
+
+/** The last answer, for the reading it was worked out from: the same reading gives the same trips. */
+let activeTrips: { from: readonly unknown[]; trips: (string | null)[]; active: (string | null)[] } | null = null;
+
+/**
  * The trips (of shown and hidden missions; null stands for the missions outside trips) that have a mission in
  * progress, or a completed mission beside one that is not.
  */
 export function getActiveTripIds(): (string | null)[] {
   Logger.d(TAG, 'Looking for the active trips...');
-  // Four reads of trip ids, whatever the number of trips. No value and an empty text both mean "no trip": one value.
   const found = file.attempt('getActiveTripIds', null, (db) => {
-    const tripsOf = (query: MissionQuery) => new Set(query.distinct('trip_id').map((trip) => trip || null));
-    return {
-      trips: [...tripsOf(db.query(Mission).isNotEmpty('id_kvo'))],
-      inProgress: tripsOf(db.query(Mission).in('status', IN_PROGRESS_STATUSES)),
-      completed: tripsOf(db.query(Mission).in('status', COMPLETED_STATUSES)),
-      notCompleted: tripsOf(db.query(Mission).notIn('status', COMPLETED_STATUSES)),
-    };
+    let live = tripsAndStatuses.get(db);
+    if (!live?.isLive()) {
+      live = db.query(Mission).isNotEmpty('id_kvo').live();
+      tripsAndStatuses.set(db, live);
+    }
+    const missions = live.pick(['trip_id', 'status']);
+    if (activeTrips?.from !== missions) activeTrips = { from: missions, ...activeTripsOf(missions) };
+    return activeTrips;
   });
   if (!found) return [];
-  const { trips, inProgress, completed, notCompleted } = found;
+  const { trips, active } = found;
   if (trips.length === 0) {
     Logger.d(TAG, 'No missions, returning 0 active trips');
     return [];
   }
   Logger.v(TAG, `Nr of trips: ${trips.length}`);
   Logger.v(TAG, `Trips : ${JSON.stringify(trips)}`);
-  // Active: a mission in progress, or one completed beside one that is not.
-  const active = trips.filter((trip) => inProgress.has(trip) || (completed.has(trip) && notCompleted.has(trip)));
   Logger.d(TAG, `Returning active trips: ${JSON.stringify(active)}`);
-  return active;
+  return [...active];
+}
+
+/** Active: a mission in progress, or one completed beside one that is not. No value and "" both mean "no trip". */
+function activeTripsOf(missions: readonly { trip_id: string | null; status: number }[]): {
+  trips: (string | null)[];
+  active: (string | null)[];
+} {
+  const inProgress = new Set<string | null>();
+  const completed = new Set<string | null>();
+  const notCompleted = new Set<string | null>();
+  const trips = new Set<string | null>(); // in the order of their first mission
+  for (const mission of missions) {
+    const trip = mission.trip_id || null;
+    trips.add(trip);
+    if (IN_PROGRESS_STATUSES.includes(mission.status)) inProgress.add(trip);
+    if (COMPLETED_STATUSES.includes(mission.status)) completed.add(trip);
+    else notCompleted.add(trip);
+  }
+  const all = [...trips];
+  return {
+    trips: all,
+    active: all.filter((trip) => inProgress.has(trip) || (completed.has(trip) && notCompleted.has(trip))),
+  };
 }
 
 export function getTripNameAndIdForMissionId(id: string): TripNameAndId {

@@ -42,6 +42,7 @@ import { MissionView } from '../view/MissionView';
 import { TimeLine, TIMELINE_HEIGHT } from '../timeline/TimeLine';
 import type { TimeLineMission } from '../timeline/TimeLineItemModel';
 import { ProcessState } from '../../platform/ProcessState';
+import { markStartup } from '../../platform/startupMarks';
 
 const TAG = 'CurrentMission';
 
@@ -80,10 +81,25 @@ interface CurrentMissionState {
   sortedMissions: TimeLineMission[];
 }
 
-type SortableStored = StoredMission & SortableMission;
+/** What the screen reads of each shown mission: what the timeline draws, the selection decides on and the order sorts by. */
+const TIMELINE_FIELDS = [
+  'id_kvo',
+  'title',
+  'subtitle',
+  'datetime',
+  'datetime_offset',
+  'status',
+  'template_id',
+  'trip_id',
+  'order_by',
+] as const satisfies readonly (keyof StoredMission)[];
+
+type ShownMission = Readonly<Pick<StoredMission, (typeof TIMELINE_FIELDS)[number]>>;
+
+type SortableShown = ShownMission & SortableMission;
 
 interface KeptEntry {
-  record: StoredMission;
+  record: ShownMission;
   entry: TimeLineMission;
 }
 
@@ -95,7 +111,7 @@ const BUTTON_LOOKS: Readonly<Record<MissionButton | 'navigate', { color: string;
 };
 
 /** The fields the timeline and the selection read, from a mission in timeline order. */
-function timeLineMission(mission: MarkedMission<SortableStored>): TimeLineMission {
+function timeLineMission(mission: MarkedMission<SortableShown>): TimeLineMission {
   return {
     id_kvo: mission.id_kvo,
     title: mission.title,
@@ -140,9 +156,10 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
 
   constructor(props: CurrentMissionProps) {
     super(props);
+    markStartup('homeBuilt');
     this.missionsRef = MissionRepository.getMissionsWithTemplateInfoSortingByDatetimeLive();
-    // Whether there are any is a count: the records themselves are read once, for the timeline.
-    const empty = MissionRepository.countMissionsWithTemplateInfo() === 0;
+    // The set's length reads the rows' positions only, which its first reading for the timeline then uses again.
+    const empty = this.missionsRef.length === 0;
     this.state = {
       allowedToShowMascot: empty,
       hasMissions: !empty,
@@ -154,6 +171,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   // ---- Life cycle ----
 
   override componentDidMount(): void {
+    markStartup('homeMounted');
     this.mounted = true;
     this.navigationEvents = NavigationUtils.bindNavigationEvents({
       componentId: this.props.componentId,
@@ -367,15 +385,19 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
   }
 
   private async _setSortedMissions(): Promise<void> {
-    // The live set holds the committed records of the same query: a fresh snapshot without reading them again.
-    const snapshot = this.missionsRef.toArray();
+    // The live set holds the committed records of the same query: a fresh snapshot of the few fields the timeline and
+    // the order need, each record read once and again only when it changes (its forms and message are never read).
+    const snapshot = this.missionsRef.pick(TIMELINE_FIELDS);
+    markStartup('missionsRead');
     const sorted = await MissionSorter.sortMissionsForTimeline(snapshot);
+    markStartup('missionsSorted');
     if (!this.mounted) return;
     const sortedMissions = this._timeLineEntries(sorted, snapshot);
     const hasMissions = this.missionsRef.length > 0;
     await this._setStateNow(
       hasMissions !== this.state.hasMissions ? { hasMissions, sortedMissions } : { sortedMissions },
     );
+    markStartup('timelineSet');
     // The home screen is drawn: the other screens' code comes once the app is idle.
     void prefetchLazyScreens();
   }
@@ -385,8 +407,8 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
    * kept its record and its trip marks keeps its entry: equal lists then compare entry by entry by reference.
    */
   private _timeLineEntries(
-    sorted: readonly MarkedMission<SortableStored>[],
-    snapshot: readonly StoredMission[],
+    sorted: readonly MarkedMission<SortableShown>[],
+    snapshot: readonly ShownMission[],
   ): TimeLineMission[] {
     const stored = new Map(snapshot.map((mission) => [mission.id_kvo, mission]));
     const kept = new Map<string, KeptEntry>();
@@ -453,7 +475,7 @@ export class CurrentMission extends Component<CurrentMissionProps, CurrentMissio
 
   private _isMissionInProgress(missionId: string): boolean {
     return this.missionsRef
-      .toArray()
+      .pick(TIMELINE_FIELDS)
       .some(
         (mission) =>
           mission.id_kvo === missionId && mission.status === InternalMissionStatus.INTERNAL_STATUS_IN_PROGRESS,

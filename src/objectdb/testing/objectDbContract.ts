@@ -444,6 +444,34 @@ export function objectDbContract(host: string): void {
         expect(live.length).toBe(1);
       });
 
+      it('picks fields from their columns, each record the same object until it changes', async () => {
+        const file = await openToys();
+        for (const id of ['a', 'b', 'c']) file.upsert(Toy, { id, name: id, parts: [{ id: `${id}1` }] });
+        const live = file.query(Toy).sort('name').live();
+        const first = live.pick(['id', 'parts']);
+        expect(first).toEqual([
+          { id: 'a', parts: [{ id: 'a1', label: [], size: 'big', note: null, weight: null }] },
+          { id: 'b', parts: [{ id: 'b1', label: [], size: 'big', note: null, weight: null }] },
+          { id: 'c', parts: [{ id: 'c1', label: [], size: 'big', note: null, weight: null }] },
+        ]);
+        expect(Object.isFrozen(first) && Object.isFrozen(first[0]) && Object.isFrozen(first[0].parts[0])).toBe(true);
+        expect(live.pick(['id', 'parts'])).toBe(first); // nothing changed: the same reading
+
+        file.upsert(Toy, { id: 'b', name: 'b', parts: [] });
+        file.upsert(Toy, { id: 'aa', name: 'aa' });
+        const second = live.pick(['id', 'parts']);
+        expect(second.map((toy) => toy.id)).toEqual(['a', 'aa', 'b', 'c']);
+        expect(second[0]).toBe(first[0]);
+        expect(second[3]).toBe(first[2]);
+        expect(second[2]).toEqual({ id: 'b', parts: [] });
+        expect(first[1].parts).toHaveLength(1); // an earlier reading stays as it was
+        expect(live.pick(['name'])).toEqual([{ name: 'a' }, { name: 'aa' }, { name: 'b' }, { name: 'c' }]);
+        expect(codeOf(() => live.pick(['nope' as 'id']))).toBe('UNKNOWN_FIELD');
+
+        file.close();
+        expect(live.pick(['id'])).toEqual([]);
+      });
+
       it('dies with its file, and the empty set accepts listeners and never calls them', async () => {
         const file = await openToys();
         file.upsert(Toy, { id: 'a', name: 'a' });
@@ -500,7 +528,13 @@ export function objectDbContract(host: string): void {
             for (let i = 0; i < writes; i++) write();
           });
           if (round % 3 === 0) await file.whenIdle();
-          lives.forEach((live, i) => expect([...live], `query ${i}, round ${round}`).toEqual(queries[i]().snapshot()));
+          lives.forEach((live, i) => {
+            const snapshot = queries[i]().snapshot();
+            expect([...live], `query ${i}, round ${round}`).toEqual(snapshot);
+            expect(live.pick(['id', 'when', 'parts']), `query ${i}, round ${round}, picked`).toEqual(
+              snapshot.map(({ id, when, parts }) => ({ id, when, parts })),
+            );
+          });
         }
         // And the journal of all those commits replays to the same records, in the same order.
         const records = file.query(Toy).snapshot();
