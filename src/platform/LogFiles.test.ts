@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logLineText, logLineTextNow, utf8Length } from './LogFiles';
+import { LogFiles, logLineText, logLineTextNow, utf8Length } from './LogFiles';
+import { MemoryFileSystem } from './testing/storage/MemoryFileSystem';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,5 +28,41 @@ describe('logLineTextNow', () => {
     vi.setSystemTime(Date.UTC(2026, 0, 5, 13, 3, 23, 0));
     expect(logLineTextNow('index', 'E', 'three')).toBe(logLineText(new Date(), 'index', 'E', 'three'));
     expect(logLineTextNow('index', 'E', 'three')).toContain(':23 GMT');
+  });
+});
+
+describe('writeNow', () => {
+  const high = String.fromCharCode(0xd83d);
+  const low = String.fromCharCode(0xdc9a);
+  it('counts and writes each line as a write of its text does, and moves to the next file at the same line', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 13, 3, 22));
+    const [byTextFs, byPartsFs] = [new MemoryFileSystem(), new MemoryFileSystem()];
+    const [byText, byParts] = [new LogFiles(() => byTextFs), new LogFiles(() => byPartsFs)];
+    await byText.findWhichDocumentToWrite();
+    await byParts.findWhichDocumentToWrite();
+    const lines: [string, string][] = [
+      ['MissionSaver', 'Mission 4000001 validated.'],
+      ['Dépôt', 'Παράδοση 🚚 €'],
+      [`tag${high}`, `${low}message${high}`],
+      // Long lines, so that the files fill by their bytes and move on.
+      ...Array.from({ length: 6 }, (_, i): [string, string] => ['Big', `${'é'.repeat(150_000)}${i}`]),
+    ];
+    for (const [tag, message] of lines) {
+      byText.write(logLineTextNow(tag, 'D', message));
+      byParts.writeNow(tag, 'D', message);
+      expect([byParts.documentToWrite, byParts.logLine, byParts.fileBytes]).toEqual([
+        byText.documentToWrite,
+        byText.logLine,
+        byText.fileBytes,
+      ]);
+    }
+    await byText.flush();
+    await byParts.flush();
+    expect(byText.documentToWrite).not.toBe(byText.pathOf(1));
+    for (let n = 1; n <= 3; n += 1) {
+      const read = (fs: MemoryFileSystem) => fs.readFile(byText.pathOf(n)).catch(() => null);
+      expect(await read(byPartsFs)).toBe(await read(byTextFs));
+    }
   });
 });

@@ -46,6 +46,9 @@ export function logLineTextNow(tag: string, level: LogLevel, message: string): s
 const lineText = (time: string, tag: string, level: LogLevel, message: string) =>
   `${time} | ${tag} | ${level} | ${message}`;
 
+// Of a line, the three separators and the level's letter.
+const LINE_ASCII_BYTES = 10;
+
 export function logFileName(n: number): string {
   return `${LogConstants.LOG_FILES_PREFIX}${n}${LogConstants.LOG_FILES_EXTENSION}`;
 }
@@ -123,7 +126,22 @@ export class LogFiles {
 
   /** Writes one line, moving to the next file first when the current one has no room for it. */
   write(line: string): void {
-    const bytes = utf8Length(line);
+    this.writeCounted(line, utf8Length(line));
+  }
+
+  /**
+   * Writes the line of now that `logLineTextNow` makes of these parts. Its bytes are counted in the parts: the time
+   * and the separators are plain ASCII, and the line itself is not read through again.
+   */
+  writeNow(tag: string, level: LogLevel, message: string): void {
+    const time = logTimeText(new Date());
+    this.writeCounted(
+      lineText(time, tag, level, message),
+      time.length + LINE_ASCII_BYTES + utf8Length(tag) + utf8Length(message),
+    );
+  }
+
+  private writeCounted(line: string, bytes: number): void {
     if (!this.hasRoomForBytes(bytes)) this.findNextDocumentToWrite();
     this.append(line, bytes);
   }

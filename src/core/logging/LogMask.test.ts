@@ -83,6 +83,7 @@ describe('LogMask', () => {
     ['JSON after a byte-order mark', { data: `\uFEFF${secret}` }],
     ['JSON in texts inside texts, eight deep', { data: inTexts(8) }],
     ['JSON cut short', { data: secret.slice(0, 12) }],
+    ['a key in capitals in texts inside texts', { data: JSON.stringify({ data: JSON.stringify({ PSS: 'SECRET' }) }) }],
   ])('hides secrets in %s', (_case, record) => {
     expect(LogMask.json(record)).not.toMatch(/SEC/);
   });

@@ -28,6 +28,10 @@ const SECRET_KEY = new RegExp(
   'gi',
 );
 
+// Every secret key stands right after a quote: a text without one of them there holds nothing to hide, and is not
+// scanned for the quotes' levels (the common case, found at the quotes alone).
+const SECRET_KEY_AFTER_QUOTE = new RegExp(`"(?:${SECRET_KEYS.join('|')})`, 'i');
+
 // Past this depth an object is not walked: no record of ours nests deeper, and the stack stays small.
 const MAX_VALUE_DEPTH = 64;
 
@@ -86,10 +90,10 @@ function endOfValue(text: string, start: number, run: number): number {
 /**
  * The text with the value of every secret key in the JSON it holds written as "HIDDEN": JSON anywhere in the text
  * (after other words, after a byte-order mark), in texts inside texts at any depth, and JSON cut short. One pass
- * over the text, never recursive, never throws; a text that holds no quote is given back as it is.
+ * over the text, never recursive, never throws; a text in which no secret key follows a quote is given back as it is.
  */
 function maskText(text: string): string {
-  if (!text.includes('"')) return text;
+  if (!text.includes('"') || !SECRET_KEY_AFTER_QUOTE.test(text)) return text;
   let result = '';
   let copied = 0;
   SECRET_KEY.lastIndex = 0;

@@ -13,7 +13,12 @@ export class MessageFields {
   /** The message's field with that id, or none. */
   static getMessageField(fields: Fields, fieldId: unknown): MessageField | undefined {
     if (!fieldId || !Array.isArray(fields)) return undefined;
-    return fields.find((field) => field?.id === fieldId);
+    // A loop, not `find`: a save asks this for every definition of every area it fills.
+    for (let at = 0; at < fields.length; at += 1) {
+      const field = fields[at] as MessageField | undefined;
+      if (field?.id === fieldId) return field;
+    }
+    return undefined;
   }
 
   /** The `value` of the message's field with that id, or none. */
@@ -105,19 +110,23 @@ function headsOf(definitions: readonly FieldDefinitionEntry[]): readonly string[
 function mergedText(fields: Fields, definitions: readonly FieldDefinitionEntry[]): { count: number; text: string } {
   const made = headsOf(definitions);
   if (!made) return mergedOf(MessageFields.mergeMessageFields(fields, definitions));
-  const entries: string[] = [];
-  definitions.forEach((definition, i) => {
+  let text = '';
+  let count = 0;
+  for (let i = 0; i < definitions.length; i += 1) {
+    const definition = definitions[i];
+    if (definition === undefined) continue; // a hole, which a merge skips
     const field = MessageFields.getMessageField(fields, definition.id);
-    if (!field) return;
+    if (!field) continue;
     const selected = field.selected_values;
     const value = JSON.stringify(Array.isArray(selected) && selected.length > 0 ? selected : field.value);
     // A definition a field matched has its id: its head is never an empty record, so a member follows a comma.
-    let entry = made[i];
-    if (value !== undefined) entry += `,"value":${value}`;
-    if (typeof field.zone_offset === 'number') entry += `,"zone_offset":${JSON.stringify(field.zone_offset)}`;
-    entries.push(`${entry}}`);
-  });
-  return { count: entries.length, text: `[${entries.join(',')}]` };
+    text += count === 0 ? made[i] : `,${made[i]}`;
+    if (value !== undefined) text += `,"value":${value}`;
+    if (typeof field.zone_offset === 'number') text += `,"zone_offset":${JSON.stringify(field.zone_offset)}`;
+    text += '}';
+    count += 1;
+  }
+  return { count, text: `[${text}]` };
 }
 
 /** How a template's areas are filled: whether areas the message fills nothing of stay, and whether hide rules come. */

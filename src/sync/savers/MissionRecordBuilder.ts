@@ -32,12 +32,14 @@ export class MissionRecordBuilder {
    * The mission record of a valid message and its stored template: areas filled with the message's values, products
    * with a stored template. The fallback is the date-time for a mission without one (0: the time of the build). None
    * when it cannot be built. Nothing stored is touched here: the write of the record replaces the products. A save
-   * of many messages hands its `templates`, so that each template is read and parsed once for all of them.
+   * of many messages hands its `templates`, so that each template is read and parsed once for all of them, and may
+   * hand the message's JSON text as it stands (`messageJson`), which the build then keeps instead of writing it again.
    */
   static buildMissionRecord(
     message: MissionMessage,
     dateTimeFallback: number,
     templates: SaveTemplates = new SaveTemplates(),
+    messageJson?: string,
   ): MissionInput | undefined {
     try {
       const now = Date.now();
@@ -51,7 +53,8 @@ export class MissionRecordBuilder {
         // Kept in the backup, so that a rebuild keeps the first delivery time.
         message.delivered_timestamp = deliveredTimestamp;
       }
-      const rawBackup = JSON.stringify(message);
+      // Only a build without its template changes the message.
+      const rawBackup = (template && messageJson) || JSON.stringify(message);
       const tripId = message.trip_id || null;
       const fields = message.fields;
       const record: MissionInput = {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InternalMissionStatus } from '../../database/schemas/InternalMissionStatus';
 import * as MissionRepository from '../../database/repositories/MissionRepository';
 import * as TemplateRepository from '../../database/repositories/TemplateRepository';
+import { Logger } from '../../core/logging/Logger';
+import { LogMask } from '../../core/logging/LogMask';
 import type { FakeLogcatModule } from '../../platform/testing/system/FakeLogcatModule';
 import type { MissionMessage } from '../MissionMessage';
 import { MissionSaver } from './MissionSaver';
@@ -208,5 +210,40 @@ describe('a mission whose id is no text', () => {
       m('1004'),
     ]);
     expect(MissionRepository.getAllMissionIds()).toEqual(['1002', '1004']);
+  });
+});
+
+describe('the kept message and its status line', () => {
+  const long = 'x'.repeat(5000);
+  // The status line and the backup as they were made before the message was written out once for both.
+  it.each<[string, MissionMessage]>([
+    ['a received mission', m('1001', { trip_id: 'T1', trip_name: 'Trip 1' })],
+    ['a rebuild, which carries its status', m('1001', { status: READ, read_timestamp: 0 })],
+    ['a message holding its status unset', { status: undefined, ...m('1001') }],
+    ['a mission whose template is not stored', m('1001', { template: 'MT_OTHER' })],
+    ['a message with a member named like an index', { ...m('1001'), 7: 'seven' } as MissionMessage],
+    [
+      'a long message with secrets, its line cut',
+      {
+        ...m('1001', { mission_metadata: JSON.stringify([{ meta_id: 'note', meta_type: 'single', value: long }]) }),
+        customer: 'ACME',
+        nested: { hpss: 'SECRET' },
+      } as MissionMessage,
+    ],
+  ])('%s', async (_case, message) => {
+    const shown = LogMask.json(message);
+    await MissionSaver.saveMissions([message]);
+    const [stored] = [
+      ...MissionRepository.getMissionsWithTemplateInfoSortingByDatetime(),
+      ...MissionRepository.getMissionsWithMissingTemplateInfo(),
+    ];
+    // The saver changes the message itself (its status, a delivery time) before the backup is made, and after no more.
+    expect(stored.raw_backup).toBe(JSON.stringify(message));
+    const line = (text: string) => text.startsWith('D MissionSaver: processStatusMissionMessage: ');
+    const saved = logcat.text('MissionSaver', 'D').filter(line);
+    logcat.lines.length = 0;
+    Logger.d('MissionSaver', `processStatusMissionMessage: ${shown}`);
+    expect(saved).toEqual(logcat.text('MissionSaver', 'D').filter(line));
+    expect(saved.join()).not.toMatch(/ACME|SECRET/);
   });
 });

@@ -36,21 +36,7 @@ ProcessState.register('MissionSaver', () => (pendingDeliveries = []));
 export class MissionSaver {
   /** The status a received mission has on the device, from its flow state and its two timestamps. */
   static processStatusMissionMessage(message: MissionMessage): number {
-    Logger.d(TAG, `processStatusMissionMessage: ${LogMask.json(message)}`);
-    if (message.current_state) {
-      if (message.read_timestamp === 0 && message.delivered_timestamp === 0) {
-        Logger.d(TAG, `New and in progress mission: ${message.id}`);
-        return NEW_AND_IN_PROGRESS;
-      }
-      Logger.d(TAG, `In progress mission: ${message.id}`);
-      return IN_PROGRESS;
-    }
-    if (message.read_timestamp !== 0) {
-      Logger.d(TAG, `Read mission: ${message.id}`);
-      return READ;
-    }
-    Logger.d(TAG, `New mission: ${message.id}`);
-    return NEW;
+    return statusOf(message, jsonOf(message));
   }
 
   /**
@@ -68,8 +54,12 @@ export class MissionSaver {
       Logger.e(TAG, `Mission ${ValidationLines.text(id)} is not valid and cannot be saved`);
       return undefined;
     }
-    message.status = MissionSaver.processStatusMissionMessage(message);
-    const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback, templates);
+    // The message is written out once: the status line shows it, and the kept backup is that text with its status.
+    const json = jsonOf(message);
+    const head = json !== undefined && addsLastMember(message, 'status', json) ? json.slice(0, -1) : undefined;
+    message.status = statusOf(message, json);
+    const backup = head === undefined ? undefined : `${head},"status":${JSON.stringify(message.status)}}`;
+    const record = MissionRecordBuilder.buildMissionRecord(message, dateTimeFallback, templates, backup);
     if (
       record &&
       SaverEngineCalls.checkIfStateIsLastOneForMission(TAG, record, record.business_flow_state, templates)
@@ -177,4 +167,48 @@ export class MissionSaver {
   static forgetPendingDeliveries(): void {
     pendingDeliveries = [];
   }
+}
+
+/** The message's JSON text; none when it cannot be written out (its log line then writes what it can). */
+function jsonOf(message: MissionMessage): string | undefined {
+  try {
+    const json: unknown = JSON.stringify(message);
+    return typeof json === 'string' ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether setting `key` on the message, whose JSON text is `json`, adds it as the last member of that text: a plain
+ * record that writes members already and has no such key yet (one that is there keeps its place, and a record with
+ * its own `toJSON` writes itself).
+ */
+function addsLastMember(message: object, key: string, json: string): boolean {
+  const prototype: unknown = Object.getPrototypeOf(message);
+  return (
+    (prototype === Object.prototype || prototype === null) &&
+    !Object.hasOwn(message, key) &&
+    !Object.hasOwn(message, 'toJSON') &&
+    json.length > 2
+  );
+}
+
+/** The status of `processStatusMissionMessage`, for a message whose JSON text (`json`) is made already. */
+function statusOf(message: MissionMessage, json: string | undefined): number {
+  Logger.d(TAG, `processStatusMissionMessage: ${json === undefined ? LogMask.json(message) : LogMask.text(json)}`);
+  if (message.current_state) {
+    if (message.read_timestamp === 0 && message.delivered_timestamp === 0) {
+      Logger.d(TAG, `New and in progress mission: ${message.id}`);
+      return NEW_AND_IN_PROGRESS;
+    }
+    Logger.d(TAG, `In progress mission: ${message.id}`);
+    return IN_PROGRESS;
+  }
+  if (message.read_timestamp !== 0) {
+    Logger.d(TAG, `Read mission: ${message.id}`);
+    return READ;
+  }
+  Logger.d(TAG, `New mission: ${message.id}`);
+  return NEW;
 }

@@ -40,12 +40,11 @@ export class WebLogcatModule implements LogcatModule {
   }
 
   private line(level: LogLevel, tag: string, message: string): void {
-    const text = logLineTextNow(tag, level, message);
     if (!this.waiting) {
-      this.files.write(text);
+      this.files.writeNow(tag, level, message);
       return;
     }
-    this.waiting.push(text);
+    this.waiting.push(logLineTextNow(tag, level, message));
     this.chosen ??= this.files.findWhichDocumentToWrite().then(() => {
       const lines = this.waiting ?? [];
       this.waiting = undefined;
