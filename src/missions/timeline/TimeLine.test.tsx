@@ -82,11 +82,18 @@ describe('the toolbar', () => {
 const address = (picture: Picture) => `url("${(picture as { uri: string }).uri}")`;
 const tripMarks = [ThemeManager.getStartTripImage, ThemeManager.getEndTripImage].map((picture) => address(picture()));
 
-/** A slot's pictures in drawing order (a box's background layers bottom first), and whether each is dimmed. */
+/**
+ * A slot's pictures in drawing order (a box's background layers bottom first), and whether each is dimmed. A box of
+ * several layers must place each of them: the view layer drops a place it does not take.
+ */
 function pictures(home: HomeScreen, id: string): { url: string; dimmed: boolean }[] {
   return [...home.app.view.getByTestId(`timeline.item.${id}`).querySelectorAll('div')].flatMap((box) => {
     const style = getComputedStyle(box);
     const layers = style.backgroundImage.split(/,\s*(?=url\()/).filter((layer) => layer.startsWith('url('));
+    if (layers.length > 1) {
+      const places = [style.backgroundPositionX, style.backgroundPositionY, style.backgroundSize];
+      expect(places.map((place) => place.split(',').length)).toEqual(places.map(() => layers.length));
+    }
     return layers.reverse().map((url) => ({ url, dimmed: Number(style.opacity || 1) < 1 }));
   });
 }

@@ -140,34 +140,40 @@ function layeredStyle(
   if (!style) {
     const centre = width / 2;
     const top = (bottom: number, size: number) => ICON_STRIP_HEIGHT - bottom - size;
-    // Drawn bottom first: the first layer of a background is the topmost.
-    const layers: { picture: Picture; position: string; size: string }[] = [
+    // Drawn bottom first: the first layer of a background is the topmost. The places go by axis: the view layer
+    // takes a list of places for each axis but drops one of two-value places.
+    const layers: { picture: Picture; x: string; y: string; size: string }[] = [
       {
         picture: progress,
-        position: `0px ${top(PROGRESS_LINE.bottom, PROGRESS_LINE_HEIGHT)}px`,
+        x: '0px',
+        y: `${top(PROGRESS_LINE.bottom, PROGRESS_LINE_HEIGHT)}px`,
         size: `100% ${PROGRESS_LINE_HEIGHT}px`,
       },
       {
         picture: pictures[1],
-        position: `${centre - MISSION_ICON_SIZE / 2}px ${top(MISSION_ICON_BOTTOM, MISSION_ICON_SIZE)}px`,
+        x: `${centre - MISSION_ICON_SIZE / 2}px`,
+        y: `${top(MISSION_ICON_BOTTOM, MISSION_ICON_SIZE)}px`,
         size: `${MISSION_ICON_SIZE}px ${MISSION_ICON_SIZE}px`,
       },
       ...statusIcons.map((picture, index) => ({
         picture,
-        position: `${statusIconLeft(centre, index)}px ${top(STATUS_ICON_BOTTOM, STATUS_ICON_SIZE)}px`,
+        x: `${statusIconLeft(centre, index)}px`,
+        y: `${top(STATUS_ICON_BOTTOM, STATUS_ICON_SIZE)}px`,
         size: `${STATUS_ICON_SIZE}px ${STATUS_ICON_SIZE}px`,
       })),
     ];
     const size = `${TRIP_MARK_SIZE}px ${TRIP_MARK_SIZE}px`;
     const [start, end] = marks;
-    if (start) layers.push({ picture: start, position: 'left 0px bottom 0px', size });
-    if (end) layers.push({ picture: end, position: 'right 0px bottom 0px', size });
+    if (start) layers.push({ picture: start, x: 'left', y: 'bottom', size });
+    if (end) layers.push({ picture: end, x: 'right', y: 'bottom', size });
     layers.reverse();
+    const list = (value: (layer: (typeof layers)[number]) => string) => layers.map(value).join(', ');
     style = StyleSheet.create({
       layered: {
-        backgroundImage: layers.map((layer) => `url("${uri(layer.picture)}")`).join(', '),
-        backgroundPosition: layers.map((layer) => layer.position).join(', '),
-        backgroundSize: layers.map((layer) => layer.size).join(', '),
+        backgroundImage: list((layer) => `url("${uri(layer.picture)}")`),
+        backgroundPositionX: list((layer) => layer.x),
+        backgroundPositionY: list((layer) => layer.y),
+        backgroundSize: list((layer) => layer.size),
         backgroundRepeat: 'no-repeat',
       } as ViewStyle,
     }).layered;
