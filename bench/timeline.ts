@@ -2,9 +2,11 @@
 // The timeline over 1,000 stored missions on a phone-sized page in Chromium, flung sideways (a stretch of some 100
 // slots, and back) a little every frame, beside the same missions as plain text rows in the same horizontal list.
 // The page measures the time between display frames (requestAnimationFrame) while it scrolls; a frame over 16.7 ms
-// is one the driver would see dropped at 60 frames a second. Each figure is the median of the rounds. The same runs
-// follow with the page's processor slowed down 4 times (the browser's CPU throttling), as on a slower phone; the last
-// line sets the timeline's share of slow frames there against the plain rows' (counted as at least one frame).
+// is one the driver would see dropped at 60 frames a second. The two sides take turns, a round of each in every pair
+// (which one goes first alternates), so that a change in the machine's load falls on both alike; each figure is the
+// median of the rounds. The same runs follow with the page's processor slowed down 4 times (the browser's CPU
+// throttling), as on a slower phone; the last line is the median over the pairs of the timeline's slow frames there
+// against the plain rows' of the same pair (counted as at least one frame).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,8 @@ import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium } from '../tools/chr
 import { median, ms } from './figures';
 
 const MISSIONS = 1000;
-const ROUNDS = 3;
+/** Pairs of rounds (one of each side) at each processor speed: the slow frames at 4x are few, so more pairs there. */
+const PAIRS: Record<number, number> = { 1: 3, 4: 7 };
 /** Points scrolled each frame: a brisk fling, some twelve phone slots a second at 60 frames a second. */
 const STEP = 40;
 /** Frames scrolled each way. */
@@ -68,17 +71,29 @@ function figures(deltas: number[]): FrameFigures {
   };
 }
 
-async function measure(page: Page, cdp: CDPSession, rate: number, url: string): Promise<FrameFigures[]> {
-  const rounds: FrameFigures[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // Set again for every load: the page draws its first screen at the slowed speed too.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    await page.waitForFunction('window.timelinePage && window.timelinePage.ready');
-    // The first drawing and the pictures settle: every picture loaded, then two frames drawn.
-    await page.waitForFunction('[...document.images].every((image) => image.complete)');
-    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
-    rounds.push(figures(await scrollAndMeasure(page)));
+/** One round: loads the page afresh and scrolls it once. */
+async function measureRound(page: Page, cdp: CDPSession, rate: number, url: string): Promise<FrameFigures> {
+  // Set again for every load: the page draws its first screen at the slowed speed too.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  await page.waitForFunction('window.timelinePage && window.timelinePage.ready');
+  // The first drawing and the pictures settle: every picture loaded, then two frames drawn.
+  await page.waitForFunction('[...document.images].every((image) => image.complete)');
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+  return figures(await scrollAndMeasure(page));
+}
+
+/** Both sides in alternate order, a round of each per pair. */
+async function measurePairs(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  urls: { timeline: string; plain: string },
+): Promise<{ timeline: FrameFigures[]; plain: FrameFigures[] }> {
+  const rounds = { timeline: [] as FrameFigures[], plain: [] as FrameFigures[] };
+  for (let pair = 0; pair < PAIRS[rate]; pair += 1) {
+    const order = pair % 2 === 0 ? (['timeline', 'plain'] as const) : (['plain', 'timeline'] as const);
+    for (const side of order) rounds[side].push(await measureRound(page, cdp, rate, urls[side]));
   }
   return rounds;
 }
@@ -127,18 +142,20 @@ async function main(): Promise<void> {
     const base = `${sandbox.url}/e2e/pages/timeline.html?missions=${MISSIONS}`;
     console.log(
       `Scrolling ${MISSIONS} missions sideways, ${STEP} points a frame for ${FRAMES_EACH_WAY} frames and back, ` +
-        `on a 412 x 915 page (median of ${ROUNDS}):`,
+        `on a 412 x 915 page (median of the rounds; ${PAIRS[1]} pairs at full speed, ${PAIRS[4]} at 4x):`,
     );
     let ratio = 0;
     for (const rate of CPU_RATES) {
-      const timeline = await measure(page, cdp, rate, base);
-      const plain = await measure(page, cdp, rate, `${base}&rows=plain`);
+      const { timeline, plain } = await measurePairs(page, cdp, rate, { timeline: base, plain: `${base}&rows=plain` });
       console.log(rate === 1 ? ' at full speed' : ` with the processor ${rate} times slower`);
       print('timeline', timeline);
       print('plain text rows', plain);
-      const share = (rounds: FrameFigures[]) => median(rounds.map((round) => round.overBudget));
-      const floor = 1 / median(plain.map((round) => round.frames));
-      ratio = share(timeline) / Math.max(share(plain), floor);
+      // Each pair's two rounds ran side by side; a pair whose plain rows dropped nothing counts them as one frame.
+      const ratios = timeline.map((round, pair) => round.slow / Math.max(plain[pair].slow, 1));
+      console.log(
+        `  slow frames, timeline / plain rows, by pair: ${timeline.map((round, pair) => `${round.slow}/${plain[pair].slow}`).join('  ')}`,
+      );
+      ratio = median(ratios);
     }
     console.log(`slow frames at 4x / plain rows at 4x: ${ratio.toFixed(2)}`);
   } finally {

@@ -6,7 +6,7 @@ import { at, missionRecord, tripXDataRecord } from '../../database/testing/repos
 import * as TripXDataRepository from '../../database/repositories/TripXDataRepository';
 import type { Picture } from '../../shell/themes/ThemeConfig';
 import { ThemeManager } from '../../shell/themes/ThemeManager';
-import { closeHomeFiles, missions, startHome } from '../testing/homeScreen';
+import { closeHomeFiles, missions, startHome, type HomeScreen } from '../testing/homeScreen';
 import { TimeLineItem } from './TimeLineItem';
 import { buildTimeLineItemModel, type TimeLineMission } from './TimeLineItemModel';
 
@@ -79,6 +79,25 @@ describe('the toolbar', () => {
   });
 });
 
+const address = (picture: Picture) => `url("${(picture as { uri: string }).uri}")`;
+const tripMarks = [ThemeManager.getStartTripImage, ThemeManager.getEndTripImage].map((picture) => address(picture()));
+
+/**
+ * A slot's pictures in drawing order (a box's background layers bottom first), and whether each is dimmed. A box of
+ * several layers must place each of them: the view layer drops a place it does not take.
+ */
+function pictures(home: HomeScreen, id: string): { url: string; dimmed: boolean }[] {
+  return [...home.app.view.getByTestId(`timeline.item.${id}`).querySelectorAll('div')].flatMap((box) => {
+    const style = getComputedStyle(box);
+    const layers = style.backgroundImage.split(/,\s*(?=url\()/).filter((layer) => layer.startsWith('url('));
+    if (layers.length > 1) {
+      const places = [style.backgroundPositionX, style.backgroundPositionY, style.backgroundSize];
+      expect(places.map((place) => place.split(',').length)).toEqual(places.map(() => layers.length));
+    }
+    return layers.reverse().map((url) => ({ url, dimmed: Number(style.opacity || 1) < 1 }));
+  });
+}
+
 describe('the strip', () => {
   const fillers = (home: Awaited<ReturnType<typeof startHome>>) =>
     home.app.view.queryAllByTestId('timeline.filler.progress').length;
@@ -94,26 +113,35 @@ describe('the strip', () => {
 
   it('draws the progress line, the mission icon and the status pictures of each slot', async () => {
     const home = await startHome(missions(NEW, BUSY, READ, NEW_AND_BUSY, DONE));
-    const address = (picture: Picture) => `url("${(picture as { uri: string }).uri}")`;
-    const drawn = (id: string) =>
-      [
-        ...home.app.view
-          .getByTestId(`timeline.item.${id}`)
-          .querySelectorAll('div:not([data-testid^="timeline.item.trip"])'),
-      ]
-        .map((box) => getComputedStyle(box).backgroundImage)
-        .filter((image) => image && image !== 'none');
     const expected = (active: boolean, status: number) =>
       [ThemeManager.getProgressImage(active), ThemeManager.getMissionIconImage()]
         .concat(ThemeManager.getMissionStatusIconImages(status) ?? [])
         .map(address);
-    expect(['1', '2', '3', '4', '5'].map(drawn)).toEqual([
+    const drawn = (id: string) => pictures(home, id).filter((picture) => !tripMarks.includes(picture.url));
+    expect(['1', '2', '3', '4', '5'].map((id) => drawn(id).map((picture) => picture.url))).toEqual([
       expected(false, NEW),
       expected(true, BUSY),
       expected(false, READ),
       expected(true, NEW_AND_BUSY),
       expected(true, DONE),
     ]);
+    expect(['1', '2', '3', '4', '5'].flatMap(drawn).some((picture) => picture.dimmed)).toBe(false);
+  });
+
+  it('draws a dimmed slot with the same pictures in the same order, the trip marks at full opacity', async () => {
+    const home = await startHome([
+      missionRecord('1', { trip_id: 'T1', datetime: at(8), status: BUSY }),
+      missionRecord('2', { trip_id: 'T2', datetime: at(9), status: NEW }),
+      missionRecord('3', { trip_id: 'T1', datetime: at(10), status: NEW }),
+    ]);
+    const slot = (id: string, marks: boolean) =>
+      pictures(home, id)
+        .filter((picture) => tripMarks.includes(picture.url) === marks)
+        .map(({ url, dimmed }) => [url, dimmed]);
+    // Mission 2 is the whole of its trip, dimmed beside the active one; mission 3 ends the active trip.
+    expect(slot('2', false)).toEqual(slot('3', false).map(([url]) => [url, true]));
+    expect(slot('2', true)).toEqual(tripMarks.map((url) => [url, false]));
+    expect([...slot('3', false), ...slot('3', true)].every(([, dimmed]) => dimmed === false)).toBe(true);
   });
 
   it('marks the first and the last mission of each trip', async () => {
@@ -123,9 +151,9 @@ describe('the strip', () => {
       missionRecord('3', { trip_id: null, datetime: at(10) }),
     ]);
     const marks = (id: string) =>
-      ['tripStart', 'tripEnd'].filter((mark) =>
-        home.app.view.getByTestId(`timeline.item.${id}`).querySelector(`[data-testid="timeline.item.${mark}"]`),
-      );
+      pictures(home, id)
+        .map((picture) => ['tripStart', 'tripEnd'][tripMarks.indexOf(picture.url)])
+        .filter(Boolean);
     expect([marks('1'), marks('2'), marks('3')]).toEqual([['tripStart'], ['tripEnd'], ['tripStart', 'tripEnd']]);
   });
 

@@ -39,7 +39,16 @@ const STATUS_ICON_SIZE = 28;
 // The status pictures sit this much lower than the mission icon's top, overlapping its right side.
 const STATUS_ICON_DROP = 4;
 const TRIP_MARK_SIZE = 32;
+// The pictures stand in a strip along the slot's bottom, the icons centred in its height; each is placed from the
+// slot's own bottom, so that the strip needs no box of its own.
+const MISSION_ICON_BOTTOM = (ICON_STRIP_HEIGHT - MISSION_ICON_SIZE) / 2;
+const STATUS_ICON_BOTTOM = MISSION_ICON_BOTTOM + MISSION_ICON_SIZE - STATUS_ICON_DROP - STATUS_ICON_SIZE;
 const PRESSED = '#FFFFFF22';
+const NO_PICTURES: readonly Picture[] = [];
+// Cuts what overflows as 'hidden' does, without making each box a scroll box the page keeps track of.
+const CLIP = 'clip' as ViewStyle['overflow'];
+
+const statusIconLeft = (centre: number, index: number) => centre + MISSION_ICON_SIZE / 4 + index * STATUS_ICON_SIZE;
 
 /** The text styles of a slot for this device: large screens, the in-cab terminal, phones. */
 function textStyles(): { title: TextStyle; subtitle: TextStyle } {
@@ -66,16 +75,12 @@ const slotSheets = new Map<string, ReturnType<typeof slotSheet>>();
 
 function slotSheet(width: number, height: number) {
   const centre = width / 2;
-  const iconTop = (ICON_STRIP_HEIGHT - MISSION_ICON_SIZE) / 2;
-  const statusIcon = (index: number) => ({
-    left: centre + MISSION_ICON_SIZE / 4 + index * STATUS_ICON_SIZE,
-    top: iconTop + STATUS_ICON_DROP,
-  });
+  const statusIcon = (index: number) => ({ left: statusIconLeft(centre, index) });
   return StyleSheet.create({
     ...textStyles(),
     box: { width, height },
     wide: { width },
-    missionIcon: { left: centre - MISSION_ICON_SIZE / 2, top: iconTop },
+    missionIcon: { left: centre - MISSION_ICON_SIZE / 2 },
     status0: statusIcon(0),
     status1: statusIcon(1),
   });
@@ -112,6 +117,71 @@ function pictureStyle(picture: Picture, fit: 'cover' | 'stretch' = 'cover'): Vie
   return style;
 }
 
+const layeredStyles = new Map<string, ViewStyle>();
+
+/**
+ * The pictures of a slot drawn at full opacity, as the background layers of one box along its bottom: the same
+ * places, sizes and order as one box each (the icons are square, so covering their square box is filling it), with
+ * a fraction of the page's work for every slot that scrolls in. A dimmed slot keeps one box for each picture, each
+ * with its own opacity, so that where they overlap they look as they always have.
+ */
+function layeredStyle(
+  width: number,
+  progress: Picture,
+  statusIcons: readonly Picture[],
+  isFirst: boolean,
+  isLast: boolean,
+): ViewStyle {
+  const uri = (picture: Picture) => (picture as { uri: string }).uri;
+  const marks = [isFirst ? ThemeManager.getStartTripImage() : null, isLast ? ThemeManager.getEndTripImage() : null];
+  const pictures = [progress, ThemeManager.getMissionIconImage(), ...statusIcons];
+  const key = [width, ...pictures.map(uri), ...marks.map((mark) => mark && uri(mark))].join(' ');
+  let style = layeredStyles.get(key);
+  if (!style) {
+    const centre = width / 2;
+    const top = (bottom: number, size: number) => ICON_STRIP_HEIGHT - bottom - size;
+    // Drawn bottom first: the first layer of a background is the topmost. The places go by axis: the view layer
+    // takes a list of places for each axis but drops one of two-value places.
+    const layers: { picture: Picture; x: string; y: string; size: string }[] = [
+      {
+        picture: progress,
+        x: '0px',
+        y: `${top(PROGRESS_LINE.bottom, PROGRESS_LINE_HEIGHT)}px`,
+        size: `100% ${PROGRESS_LINE_HEIGHT}px`,
+      },
+      {
+        picture: pictures[1],
+        x: `${centre - MISSION_ICON_SIZE / 2}px`,
+        y: `${top(MISSION_ICON_BOTTOM, MISSION_ICON_SIZE)}px`,
+        size: `${MISSION_ICON_SIZE}px ${MISSION_ICON_SIZE}px`,
+      },
+      ...statusIcons.map((picture, index) => ({
+        picture,
+        x: `${statusIconLeft(centre, index)}px`,
+        y: `${top(STATUS_ICON_BOTTOM, STATUS_ICON_SIZE)}px`,
+        size: `${STATUS_ICON_SIZE}px ${STATUS_ICON_SIZE}px`,
+      })),
+    ];
+    const size = `${TRIP_MARK_SIZE}px ${TRIP_MARK_SIZE}px`;
+    const [start, end] = marks;
+    if (start) layers.push({ picture: start, x: 'left', y: 'bottom', size });
+    if (end) layers.push({ picture: end, x: 'right', y: 'bottom', size });
+    layers.reverse();
+    const list = (value: (layer: (typeof layers)[number]) => string) => layers.map(value).join(', ');
+    style = StyleSheet.create({
+      layered: {
+        backgroundImage: list((layer) => `url("${uri(layer.picture)}")`),
+        backgroundPositionX: list((layer) => layer.x),
+        backgroundPositionY: list((layer) => layer.y),
+        backgroundSize: list((layer) => layer.size),
+        backgroundRepeat: 'no-repeat',
+      } as ViewStyle,
+    }).layered;
+    layeredStyles.set(key, style);
+  }
+  return style;
+}
+
 /** One slot of the timeline: title, date, progress line with the mission's icons, trip marks, selection bar. */
 export class TimeLineItem extends Component<TimeLineItemModel> {
   private readonly sheet = slotStyles(this.props.timeLineItemWidth, TIMELINE_HEIGHT - getToolbarHeight());
@@ -127,6 +197,46 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
     this.props.onMissionSelected(this.props.missionId);
   };
 
+  /** The pictures of a dimmed slot, a box each: the progress line and the icons dimmed, the trip marks not. */
+  private _dimmedPictures(progress: Picture, statusIcons: readonly Picture[]) {
+    const { isFirst, isLast } = this.props;
+    const sheet = this.sheet;
+    return (
+      <>
+        <View style={[styles.progress, sheet.wide, pictureStyle(progress, 'stretch'), styles.dimmed]} />
+        <View
+          style={[
+            styles.missionIcon,
+            sheet.missionIcon,
+            pictureStyle(ThemeManager.getMissionIconImage()),
+            styles.dimmed,
+          ]}
+        />
+        {statusIcons.map((picture, index) => (
+          <View
+            key={index}
+            testID="timeline.item.status"
+            style={[
+              styles.statusIcon,
+              index === 0 ? sheet.status0 : sheet.status1,
+              pictureStyle(picture),
+              styles.dimmed,
+            ]}
+          />
+        ))}
+        {isFirst ? (
+          <View
+            testID="timeline.item.tripStart"
+            style={[styles.tripStart, pictureStyle(ThemeManager.getStartTripImage())]}
+          />
+        ) : null}
+        {isLast ? (
+          <View testID="timeline.item.tripEnd" style={[styles.tripEnd, pictureStyle(ThemeManager.getEndTripImage())]} />
+        ) : null}
+      </>
+    );
+  }
+
   override render() {
     const { title, subtitle, missionId, isSelected, status, isFirst, isLast, hide } = this.props;
     Logger.d(
@@ -136,7 +246,8 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
     const dimmed = hide ? styles.dimmed : null;
     const active =
       status !== InternalMissionStatus.INTERNAL_STATUS_NEW && status !== InternalMissionStatus.INTERNAL_STATUS_READ;
-    const statusIcons = ThemeManager.getMissionStatusIconImages(status) ?? [];
+    const progress = ThemeManager.getProgressImage(active);
+    const statusIcons = ThemeManager.getMissionStatusIconImages(status) ?? NO_PICTURES;
     const sheet = this.sheet;
     return (
       <Pressable
@@ -154,38 +265,18 @@ export class TimeLineItem extends Component<TimeLineItemModel> {
         <Text numberOfLines={1} style={[styles.text, sheet.subtitle, dimmed]}>
           {subtitle}
         </Text>
-        <View style={[styles.iconStrip, sheet.wide]}>
+        {hide ? (
+          this._dimmedPictures(progress, statusIcons)
+        ) : (
           <View
+            testID="timeline.item.pictures"
             style={[
-              styles.progress,
+              styles.pictures,
               sheet.wide,
-              pictureStyle(ThemeManager.getProgressImage(active), 'stretch'),
-              dimmed,
+              layeredStyle(this.props.timeLineItemWidth, progress, statusIcons, isFirst, isLast),
             ]}
           />
-          <View
-            style={[styles.missionIcon, sheet.missionIcon, pictureStyle(ThemeManager.getMissionIconImage()), dimmed]}
-          />
-          {statusIcons.map((picture, index) => (
-            <View
-              key={index}
-              testID="timeline.item.status"
-              style={[styles.statusIcon, index === 0 ? sheet.status0 : sheet.status1, pictureStyle(picture), dimmed]}
-            />
-          ))}
-          {isFirst ? (
-            <View
-              testID="timeline.item.tripStart"
-              style={[styles.tripStart, pictureStyle(ThemeManager.getStartTripImage())]}
-            />
-          ) : null}
-          {isLast ? (
-            <View
-              testID="timeline.item.tripEnd"
-              style={[styles.tripEnd, pictureStyle(ThemeManager.getEndTripImage())]}
-            />
-          ) : null}
-        </View>
+        )}
         {isSelected ? (
           <View
             testID="timeline.item.selected"
@@ -202,22 +293,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Dimens.horizontalPaddingSmall,
     paddingTop: Dimens.verticalPaddingSmall,
-    overflow: 'hidden',
+    overflow: CLIP,
   },
-  text: { color: Colors.white, letterSpacing: 0, maxWidth: '100%' },
+  // One line, cut with an ellipsis as the view layer does for a single line, without its scroll box.
+  text: { color: Colors.white, letterSpacing: 0, maxWidth: '100%', overflow: CLIP },
   title: { fontWeight: 'bold' },
   // Drawn at full opacity the slot needs no style of its own for it.
   dimmed: { opacity: Values.opacityHalf },
   pressed: { backgroundColor: PRESSED },
-  iconStrip: { position: 'absolute', left: 0, bottom: 0, height: ICON_STRIP_HEIGHT },
-  progress: {
+  pictures: { position: 'absolute', left: 0, bottom: 0, height: ICON_STRIP_HEIGHT },
+  progress: { position: 'absolute', left: 0, bottom: PROGRESS_LINE.bottom, height: PROGRESS_LINE_HEIGHT },
+  missionIcon: {
     position: 'absolute',
-    left: 0,
-    top: (ICON_STRIP_HEIGHT - PROGRESS_LINE_HEIGHT) / 2,
-    height: PROGRESS_LINE_HEIGHT,
+    bottom: MISSION_ICON_BOTTOM,
+    width: MISSION_ICON_SIZE,
+    height: MISSION_ICON_SIZE,
   },
-  missionIcon: { position: 'absolute', width: MISSION_ICON_SIZE, height: MISSION_ICON_SIZE },
-  statusIcon: { position: 'absolute', width: STATUS_ICON_SIZE, height: STATUS_ICON_SIZE },
+  statusIcon: { position: 'absolute', bottom: STATUS_ICON_BOTTOM, width: STATUS_ICON_SIZE, height: STATUS_ICON_SIZE },
   tripStart: { position: 'absolute', left: 0, bottom: 0, width: TRIP_MARK_SIZE, height: TRIP_MARK_SIZE },
   tripEnd: { position: 'absolute', right: 0, bottom: 0, width: TRIP_MARK_SIZE, height: TRIP_MARK_SIZE },
   selectionBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: Dimens.indicatorHeight },
