@@ -4,10 +4,10 @@ import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { chromiumLaunchArgs, findChromium, freePort } from './tools/chromium.ts';
+import { chromiumLaunchArgs, findTestChromium, freePort } from './tools/chromium.ts';
 
 // Without a browser only the node-side projects run; `npm test` refuses to start without one.
-const chromium = findChromium();
+const chromium = findTestChromium();
 // Its own port, so that several runs can share the machine.
 const browserPort = chromium ? await freePort() : 0;
 
