@@ -1,10 +1,10 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { chromiumLaunchArgs, findChromium, freePort, CHROMIUM_MISSING } from './tools/chromium.ts';
+import { chromiumLaunchArgs, findTestChromium, freePort, CHROMIUM_MISSING } from './tools/chromium.ts';
 import { TEST_BUILD_SETTINGS } from './src/platform/testing/testBuildSettings.ts';
 import { buildEnvironment, sandboxAddresses } from './sandbox/addresses.ts';
 
-const executablePath = findChromium();
+const executablePath = findTestChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
 
 /** The most workers this run may start: the number asked for on the command line, at least one per CPU. */

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { chromiumLaunchArgs, findChromium, freePort } from './tools/chromium.ts';
+import { chromiumLaunchArgs, findTestChromium, freePort } from './tools/chromium.ts';
 
 // Without a browser only the node-side projects run; `npm test` refuses to start without one.
-const chromium = findChromium();
+const chromium = findTestChromium();
 // Its own port, so that several runs can share the machine.
 const browserPort = chromium ? await freePort() : 0;
 
@@ -20,16 +20,36 @@ const PAGE_DEPENDENCIES = [
   'react-redux',
 ];
 
+// The test files that need no page say so on their first line. Those of one worker share their loaded modules, as the
+// set-up puts every unit's process state back before each test (ProcessState); the files with a page keep a fresh
+// set each, since the page and the renderer keep state of their own.
+const NODE_DOCBLOCK = '// @vitest-environment node';
+const testFiles = readdirSync('src', { recursive: true, encoding: 'utf8' })
+  .filter((name) => /\.test\.tsx?$/.test(name) && !/\.browser\.test\.tsx?$/.test(name))
+  .map((name) => `src/${name}`);
+const pagelessFiles = testFiles.filter((file) => readFileSync(file, 'utf8').startsWith(NODE_DOCBLOCK));
+
 const unit: TestProjectInlineConfiguration = {
   extends: true,
   test: {
     name: 'unit',
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
-    exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+    exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**', ...pagelessFiles],
     server: { deps: { inline: ['react-native-web', 'react-native-svg'] } },
     // Bundled once before the run, so that each file with a page loads each of them as one module, not hundreds.
     deps: { optimizer: { client: { enabled: true, include: PAGE_DEPENDENCIES } } },
+    setupFiles: ['src/platform/testing/vitestSetup.ts'],
+  },
+};
+
+const pageless: TestProjectInlineConfiguration = {
+  extends: true,
+  test: {
+    name: 'pageless',
+    environment: 'node',
+    include: pagelessFiles,
+    isolate: false,
     setupFiles: ['src/platform/testing/vitestSetup.ts'],
   },
 };
@@ -92,7 +112,9 @@ const browser = (executablePath: string): TestProjectInlineConfiguration => ({
 const fileNames = createHash('sha1')
   .update(
     ['src', 'sandbox', 'tools']
-      .flatMap((folder) => readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((name) => `${folder}/${name}`))
+      .flatMap((folder) =>
+        readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((name) => `${folder}/${name}`),
+      )
       .sort()
       .join('\n'),
   )
@@ -114,7 +136,7 @@ export default mergeConfig(
       // Without kept transforms the one main process transforms the same modules for every worker at the start of
       // the run, and the workers wait on it. (`define` is set at run time, not written into the code.)
       experimental: { fsModuleCache: true },
-      projects: [unit, tooling, ...(chromium ? [browser(chromium)] : [])],
+      projects: [unit, pageless, tooling, ...(chromium ? [browser(chromium)] : [])],
     },
   }),
 );

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Download, type Page, type TestInfo } from '@playwright/test';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { pressLocksPassed, settled, shot } from './journeyKit.ts';
 import { failOnPageErrors } from './pageErrors.ts';
@@ -252,15 +252,19 @@ test('report-mode attachments show stored pictures and document tiles, and open 
 
   // Two taps within a second open the document once, in a tab of its own.
   await pressLocksPassed(page);
-  const tabs: string[] = [];
-  context.on('page', (tab) => tabs.push(tab.url()));
+  const tabs: Page[] = [];
+  const downloads: Download[] = [];
+  context.on('page', (tab) => tabs.push(tab));
+  page.on('download', (download) => downloads.push(download));
   await tile(1).click();
   await tile(1).click();
   await expect.poll(() => tabs.length).toBe(1);
   // A second tab, had the second tap been taken, comes while the first tap's lock holds.
   await pressLocksPassed(page);
   expect(tabs).toHaveLength(1);
-  expect(tabs[0]).toMatch(/^blob:/);
+  // The tab is sent to the document's object address: a browser with a PDF viewer shows it there, the headless one
+  // (no viewer) hands that navigation on as a download.
+  await expect.poll(() => tabs[0].url() || downloads.map((download) => download.url()).join(' ')).toMatch(/^blob:\S+$/);
 
   await tile(3).click();
   await expect(page.getByTestId('toast')).toHaveText('Your device is missing an application to show this type of file');

@@ -20,6 +20,21 @@ export function findChromium(): string | null {
   }
 }
 
+// Debian's chromium-headless-shell package puts a script around this file on the PATH; launched through the script,
+// the browser would be the script's child.
+const HEADLESS_SHELL = '/usr/lib/chromium/chromium-headless-shell';
+
+/**
+ * The browser the tests drive: Debian's headless shell (chromium-headless-shell: the same Chromium without the
+ * desktop browser around it, about a third less work a page) when it is installed, else `findChromium`'s.
+ * CHROMIUM_PATH wins over both. Benchmarks keep the full browser, where the user runs.
+ */
+export function findTestChromium(): string | null {
+  if (process.env.CHROMIUM_PATH) return findChromium();
+  if (existsSync(HEADLESS_SHELL)) return HEADLESS_SHELL;
+  return findChromium();
+}
+
 // Without the background-networking switches Chromium keeps trying hosts a closed network refuses.
 export const chromiumLaunchArgs = [
   '--disable-gpu',

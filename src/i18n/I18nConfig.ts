@@ -1,4 +1,5 @@
 import { Ports } from '../platform/Ports';
+import { ProcessState } from '../platform/ProcessState';
 import type { EnglishPlaceholder, ListKey, TranslationKey, TranslationTable } from './TranslationTable';
 import { TranslationsEn } from './TranslationsEn';
 
@@ -37,6 +38,11 @@ const loadedTables: { en: typeof TranslationsEn } & { [code in OtherLanguage]?: 
   en: TranslationsEn,
 };
 const loading = new Map<OtherLanguage, Promise<void>>();
+// A fresh process has only English; the others load as they are needed.
+ProcessState.register('I18nConfig', () => {
+  for (const code of Object.keys(OTHER_TABLES) as OtherLanguage[]) delete loadedTables[code];
+  loading.clear();
+});
 
 const isOtherLanguage = (code: string): code is OtherLanguage => Object.hasOwn(OTHER_TABLES, code);
 
@@ -47,7 +53,7 @@ function loadTable(code: OtherLanguage): Promise<void> {
   if (!load) {
     load = OTHER_TABLES[code]().then(
       (table) => {
-        loadedTables[code] = table;
+        if (loading.get(code) === load) loadedTables[code] = table; // not a load from before a reset
       },
       (error: unknown) => {
         loading.delete(code);

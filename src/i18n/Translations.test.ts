@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts, Ports } from '../platform/Ports';
 import { I18nConfig, t, type LanguageCode } from './I18nConfig';
 import type { TranslationKey } from './TranslationTable';
@@ -280,6 +280,9 @@ describe('texts of particular languages', () => {
 });
 
 describe('the lookup over all tables', () => {
+  // Each test is a fresh process, which has only English until it loads the others, as start-up does.
+  beforeEach(() => I18nConfig.loadAllTexts());
+
   function onDevice(locale: string): void {
     installPorts({ deviceInfo: { ...Ports.deviceInfo, locale } });
   }

@@ -41,6 +41,8 @@ describe('native module registry', () => {
 describe('DeviceEventEmitter', () => {
   it('removes exactly the subscription asked, and only once', () => {
     const seen: string[] = [];
+    // Units loaded earlier (the logger) listen too.
+    const others = DeviceEventEmitter.listenerCount('logEvent');
     const a = DeviceEventEmitter.addListener('logEvent', (m: string) => seen.push(`a:${m}`));
     DeviceEventEmitter.addListener('logEvent', (m: string) => seen.push(`b:${m}`));
     DeviceEventEmitter.emit('logEvent', 'one');
@@ -48,6 +50,6 @@ describe('DeviceEventEmitter', () => {
     a.remove();
     DeviceEventEmitter.emit('logEvent', 'two');
     expect(seen).toEqual(['a:one', 'b:one', 'b:two']);
-    expect(DeviceEventEmitter.listenerCount('logEvent')).toBe(1);
+    expect(DeviceEventEmitter.listenerCount('logEvent')).toBe(others + 1);
   });
 });

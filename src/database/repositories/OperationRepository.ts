@@ -4,6 +4,7 @@ import { copyOperation, Operation, type OperationInput } from '../schemas/Operat
 import { RepositoryFile } from './RepositoryFile';
 import { SyncType, type SyncTypeValue } from '../schemas/SyncType';
 import { errorText } from '../../platform/errorText';
+import { ProcessState } from '../../platform/ProcessState';
 import type { DatabaseFile } from '../../objectdb';
 import { ApiConstants } from '../../core/ApiConstants';
 import { RedundantOperationFilter } from './RedundantOperationFilter';
@@ -28,6 +29,8 @@ export const file = new RepositoryFile('Operation', TAG, {
 
 let filter: RedundantOperationFilter | null = null;
 let lastKey = 0;
+// A fresh process takes its first key from the clock (or the file, once open).
+ProcessState.register('OperationRepository', () => (lastKey = 0));
 // The latest read ahead of each type (one run of a type works at a time); the writes and deletes keep it true.
 const readsAhead = new Map<SyncTypeValue, ReadAhead>();
 // The reads ahead of a type come from one query for the next few operations, handed out in key order.

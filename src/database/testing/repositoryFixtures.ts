@@ -6,6 +6,7 @@ import type { TripXDataInput } from '../schemas/TripXDataSchema';
 
 /** Prepares, migrates and opens a repository's file as start-up and restart do, and waits for the opening. */
 export async function openRepository(file: RepositoryFile): Promise<void> {
+  file.close(); // a handle an earlier test left open is on another device's storage
   await ObjectDatabase.prepare([file.name]);
   file.initRepo();
   file.open();

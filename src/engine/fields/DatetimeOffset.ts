@@ -1,8 +1,10 @@
 import { DateTimeUtils } from '../../core/dates/DateTimeUtils';
+import { ProcessState } from '../../platform/ProcessState';
 
 // Read once, when this unit is first loaded: every date-time value of one run of the app is recorded and shifted with
 // the same offset, also after the device changes its zone.
-const DEVICE_OFFSET = DateTimeUtils.deviceOffset();
+let deviceOffset = DateTimeUtils.deviceOffset();
+ProcessState.register('DatetimeOffset', () => (deviceOffset = DateTimeUtils.deviceOffset()));
 
 export class DatetimeOffset {
   /**
@@ -10,6 +12,6 @@ export class DatetimeOffset {
    * records beside its value, and the one its prefills are shifted to.
    */
   static getOffset(): number {
-    return DEVICE_OFFSET;
+    return deviceOffset;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { overrideBuildSettings } from '../../core/BuildSettings';
 import { ProcessState } from '../ProcessState';
 import { installTestDevice } from './installTestDevice';
@@ -11,6 +11,16 @@ beforeEach(() => {
   overrideBuildSettings(TEST_BUILD_SETTINGS);
   installTestDevice();
 });
+
+// A file that pins the device's zone puts it back at its end: the files without a page share their process. (The
+// browser's tests have no process.)
+if (typeof process !== 'undefined') {
+  const startZone = process.env.TZ;
+  afterAll(() => {
+    if (startZone === undefined) delete process.env.TZ;
+    else process.env.TZ = startZone;
+  });
+}
 
 // Screens rendered by a test are unmounted after it, so their listeners and timers end with it. A test without a
 // document renders nothing and does without the renderer.

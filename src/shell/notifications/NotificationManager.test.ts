@@ -259,6 +259,7 @@ describe('each announcement is stored, then its notification is built from all p
   it('stores what is announced before start-up and shows it once the drawer asks for the pending notifications', async () => {
     restartProcess(); // a new process, before start-up has started the manager
     await start(33, { startManager: false });
+    storeMissions(['m1', { trip_id: 'T1', trip_name: 'North loop' }], ['m2', {}]); // start gave it a device of its own
     await NotificationManager.launchNewMissionsNotification(['m1']);
     await NotificationManager.launchDeletedMissionsNotification([deleted('Drop')]);
     NotificationManager.launchDrivingStopEventNotification();
