@@ -300,10 +300,10 @@ export async function appRun(browser: Browser, sandbox: Sandbox, device: DeviceI
         const box = row.getBoundingClientRect();
         const left = Math.max(box.left, 0);
         const right = Math.min(box.right, innerWidth);
-        if (right - left >= 48) return { x: (left + right) / 2, y: box.top + box.height / 2 };
+        if (right - left >= 48) return { x: (left + right) / 2, y: box.top + box.height / 2, id: row.getAttribute('data-testid').split('.')[2] };
       }
       return null;
-    })()`)) as { x: number; y: number } | null;
+    })()`)) as { x: number; y: number; id: string } | null;
     if (!target) {
       const seen = await page.evaluate(
         `[...document.querySelectorAll('[data-testid^="timeline.item."]')].map((r) => r.getAttribute('data-testid') + ' ' + JSON.stringify(r.getBoundingClientRect())).join('\\n')`,
@@ -311,11 +311,11 @@ export async function appRun(browser: Browser, sandbox: Sandbox, device: DeviceI
       throw new Error(`no slot of the timeline to tap: ${seen}`);
     }
     await page.mouse.click(target.x, target.y);
+    // The press lands on whatever part of the slot is under the point (a text, the pictures): the slot is the tapped one.
     const press = (await page.evaluate(`(() => {
       const press = window.__bench.presses.find((p) => p.testID && /^timeline\\.item\\./.test(p.testID));
       if (!press) return null;
-      const id = press.testID.split('.')[2];
-      window.__bench.watch('answer', '[data-testid="timeline.item.' + id + '"] [data-testid="timeline.item.selected"]');
+      window.__bench.watch('answer', '[data-testid="timeline.item.${target.id}"] [data-testid="timeline.item.selected"]');
       return press;
     })()`)) as { at: number } | null;
     if (!press) throw new Error('the tap did not reach a slot');
