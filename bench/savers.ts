@@ -4,7 +4,8 @@
 // draft check, notifications), beside the same records, built beforehand, written one by one through
 // `writeMission`; each side's time holds the journal frames of its own commits. It counts the frames the saver waited
 // for, the time from the reply handed to the saver until its last mission is stored, the work in that time (less the
-// frame waits) and the longest frame the page drew meanwhile.
+// frame waits) and the longest frame the page drew meanwhile; and, beside it, the main thread's processor time of
+// each side with its waits, until its writes are in the files.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { median, ms } from './figures';
@@ -23,6 +24,15 @@ await server.listen();
 const browser = await chromium.launch({ executablePath, args: chromiumLaunchArgs });
 try {
   const page = await browser.newPage();
+  // The main thread's processor time, read from outside the page: time it was busy, not time it was on the clock.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await page.exposeFunction('mainThreadMs', async () => {
+    const { metrics } = await devtools.send('Performance.getMetrics');
+    const threadTime = metrics.find((metric) => metric.name === 'ThreadTime');
+    if (!threadTime) throw new Error('the browser gives no main thread time');
+    return threadTime.value * 1000;
+  });
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(`http://127.0.0.1:${port}/bench/pages/savers.html`);
   const handle = await page.waitForFunction(() => window.saverFigures, undefined, { timeout: 300_000 });
@@ -41,6 +51,12 @@ try {
   console.log(`  writeMission of built records      ${ms(direct).padStart(10)}`);
   console.log(`    of which their journal frame     ${ms(median(figures.directFramingMs)).padStart(10)}`);
   console.log(`  longest frame while saving         ${ms(median(figures.longestFrameMs)).padStart(10)}`);
+  const saverProcessor = median(figures.saverProcessorMs);
+  const directProcessor = median(figures.directProcessorMs);
+  console.log('  main thread busy, frame waits included, until written to the files:');
+  console.log(`    saving the reply                 ${ms(saverProcessor).padStart(10)}`);
+  console.log(`    the direct writes                ${ms(directProcessor).padStart(10)}`);
+  console.log(`    saver / direct writes            ${(saverProcessor / directProcessor).toFixed(2).padStart(7)}`);
   console.log(`500 missions stored after the reply (ms): ${stored.toFixed(0)}`);
   console.log(`savers / direct writes: ${(work / direct).toFixed(2)}`);
 } finally {

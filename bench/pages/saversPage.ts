@@ -39,12 +39,20 @@ export interface SaverFigures {
   /** Of `workMs` and of `directMs`: taking the journal frames of their commits. */
   workFramingMs: number[];
   directFramingMs: number[];
+  /**
+   * The page's main thread's processor time for each side, frame waits included, until what it wrote is in the files
+   * (the journal's and the log's appends): the saver's log lines and its garbage are work it causes in its waits.
+   */
+  saverProcessorMs: number[];
+  directProcessorMs: number[];
   error?: string;
 }
 
 declare global {
   interface Window {
     saverFigures?: SaverFigures;
+    /** The main thread's processor time so far, from the benchmark's side of the browser. */
+    mainThreadMs?: () => Promise<number>;
   }
 }
 
@@ -97,6 +105,14 @@ function frameWatch(): { stop: () => number } {
       return Math.max(longest, performance.now() - last);
     },
   };
+}
+
+const processorTime = () => window.mainThreadMs?.() ?? Promise.resolve(0);
+
+/** Until what has been written is in the files: the journal frames' appends and the log lines'. */
+async function inFiles(): Promise<void> {
+  await ObjectDatabase.whenPersisted();
+  await Logger.flush();
 }
 
 async function emptied(): Promise<void> {
@@ -152,6 +168,8 @@ async function run(): Promise<SaverFigures> {
     directMs: [],
     workFramingMs: [],
     directFramingMs: [],
+    saverProcessorMs: [],
+    directProcessorMs: [],
   };
   for (let round = 0; round < ROUNDS; round += 1) {
     await emptied();
@@ -159,22 +177,28 @@ async function run(): Promise<SaverFigures> {
     const stored = whenStored(reply[COUNT - 1].id);
     const watch = frameWatch();
     [frames, waitedMs, framingMs] = [0, 0, 0];
+    const saverProcessor = await processorTime();
     const start = performance.now();
     const saved = MissionSaver.saveMissions(message);
     const storedAt = await stored;
     const [framesWaited, waited, workFraming] = [frames, waitedMs, framingMs];
     const longest = watch.stop();
     await saved;
+    await inFiles();
+    const saverProcessorMs = (await processorTime()) - saverProcessor;
     if (MissionRepository.getAllMissionIds().length !== COUNT) throw new Error('the saver did not store every mission');
 
     await emptied();
     framingMs = 0;
+    const directProcessor = await processorTime();
     const directStart = performance.now();
     for (const record of records) {
       if (!MissionRepository.writeMission(record)) throw new Error(`writeMission failed for ${record.id_kvo}`);
     }
     framed();
     const directMs = performance.now() - directStart;
+    await inFiles();
+    const directProcessorMs = (await processorTime()) - directProcessor;
     if (round === 0) continue;
     figures.storedMs.push(storedAt - start);
     figures.workMs.push(storedAt - start - waited);
@@ -183,6 +207,8 @@ async function run(): Promise<SaverFigures> {
     figures.directMs.push(directMs);
     figures.workFramingMs.push(workFraming);
     figures.directFramingMs.push(framingMs);
+    figures.saverProcessorMs.push(saverProcessorMs);
+    figures.directProcessorMs.push(directProcessorMs);
   }
   await emptied();
   return figures;
@@ -200,6 +226,8 @@ run().then(
       directMs: [],
       workFramingMs: [],
       directFramingMs: [],
+      saverProcessorMs: [],
+      directProcessorMs: [],
       error: String(error),
     }),
 );

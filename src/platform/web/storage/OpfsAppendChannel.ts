@@ -51,11 +51,16 @@ export class OpfsAppendChannel {
     return this.worker !== null;
   }
 
-  append(path: string, bytes: Uint8Array, flush: boolean): Promise<void> {
+  /**
+   * `owned`: the bytes are the caller's to give away (nothing reads them after); when they are the whole of their
+   * buffer, that buffer goes over as it is, and the caller's view is left empty.
+   */
+  append(path: string, bytes: Uint8Array, flush: boolean, owned = false): Promise<void> {
     this.held.add(path); // even a failed append may leave the handle open
-    // A copy of just these bytes goes over: a view would take its whole buffer along.
-    const copy = bytes.slice();
-    return this.send({ op: 'append', path, bytes: copy, flush }, [copy.buffer]);
+    // Otherwise a copy of just these bytes goes over: a view would take its whole buffer along.
+    const whole = owned && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const sent = whole ? bytes : bytes.slice();
+    return this.send({ op: 'append', path, bytes: sent, flush }, [sent.buffer]);
   }
 
   /** Closes the handles of the path and of everything under it ("/" for all). */

@@ -124,7 +124,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   appendFile(path: string, text: string): Promise<void> {
-    return this.append(path, utf8ToBytes(text), false);
+    // The text's bytes are made here, so the worker may have them without a copy; a fallback makes them again.
+    return this.append(path, utf8ToBytes(text), false, text);
   }
 
   appendBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -262,8 +263,11 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  /** Appends through the worker, in place; where none can run, through a stream that copies the file. */
-  private append(path: string, bytes: Uint8Array, flush: boolean): Promise<void> {
+  /**
+   * Appends through the worker, in place; where none can run, through a stream that copies the file. With the
+   * `text` the bytes were made of, they are handed to the worker without a copy.
+   */
+  private append(path: string, bytes: Uint8Array, flush: boolean, text?: string): Promise<void> {
     const p = normalized(path);
     return this.afterWrites(p, async () => {
       if (this.appender === undefined) {
@@ -275,7 +279,7 @@ export class OpfsFileSystem implements FileSystem {
       if (appender?.isOpen) {
         await this.rootDir(); // the device's folders exist before the worker looks for them
         try {
-          await appender.append(p, bytes, flush);
+          await appender.append(p, bytes, flush, text !== undefined);
           return;
         } catch (error) {
           if (!(error instanceof AppendUnavailable)) {
@@ -285,7 +289,9 @@ export class OpfsFileSystem implements FileSystem {
           if (this.appender === appender) this.appender = null;
         }
       }
-      await this.appendThroughStream(p, bytes);
+      // Bytes the worker was given before it said no are gone from here: made again from their text.
+      const detached = text !== undefined && bytes.buffer.byteLength === 0 && text !== '';
+      await this.appendThroughStream(p, detached ? utf8ToBytes(text) : bytes);
     });
   }
 

@@ -116,3 +116,28 @@ it('reads a file whole while it is written again or replaced', async () => {
     expect(new Set(bytes).size).toBe(1);
   }
 });
+
+it('appends a text through a stream when the worker, handed its bytes, cannot append in place', async () => {
+  const RealWorker = globalThis.Worker;
+  // A worker that takes what it is sent, as a real one does (the bytes leave the page), and answers that it cannot.
+  class RefusingWorker {
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: unknown = null;
+    postMessage(message: { id: number; op: string }, transfer: Transferable[]) {
+      structuredClone(message, { transfer });
+      const error = message.op === 'append' ? { name: 'NotSupportedError', message: 'no handles here' } : undefined;
+      setTimeout(() => this.onmessage?.({ data: { id: message.id, error } }));
+    }
+    terminate() {}
+  }
+  globalThis.Worker = RefusingWorker as unknown as typeof Worker;
+  try {
+    const files = new OpfsFileSystem();
+    await files.mkdir('/logs');
+    await files.appendFile('/logs/log-1.txt', 'één');
+    await files.appendFile('/logs/log-1.txt', '\ntwee');
+    expect(await files.readFile('/logs/log-1.txt')).toBe('één\ntwee');
+  } finally {
+    globalThis.Worker = RealWorker;
+  }
+});
