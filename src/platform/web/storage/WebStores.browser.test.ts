@@ -48,7 +48,7 @@ it('answers from what it read once, and what it writes reaches the database for 
 fileSystemContract('OPFS', () => new OpfsFileSystem());
 fileSystemContract('memory (in the browser)', () => new MemoryFileSystem());
 
-it("finds a device folder that was deleted and made again, not the handle of the one before", async () => {
+it('finds a device folder that was deleted and made again, not the handle of the one before', async () => {
   const files = new OpfsFileSystem();
   const dir = files.databaseDir;
   await files.writeFile(`${dir}/a.db`, 'first');
