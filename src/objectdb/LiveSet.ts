@@ -292,48 +292,49 @@ export class LiveSet<T> implements Iterable<T> {
   // Decodes just the rows that are new or changed since the records were last decoded.
   private decode(): void {
     const { file, table } = this.source!;
-    const known = new Map<number, { revision: number; item: T }>();
-    this.itemPositions.forEach((position, i) =>
-      known.set(position, { revision: this.itemRevisions[i], item: this.items[i] }),
+    const held = { positions: this.itemPositions, revisions: this.itemRevisions, items: this.items };
+    this.items = this.carriedOver(
+      held,
+      `_pos, _rev, ${table.columns}`,
+      (row) => deepFreeze(file._decode(table, row)) as T,
     );
-    const wanted = this.positions.filter((position, i) => known.get(position)?.revision !== this.revisions[i]);
-    const fetched = new Map<number, T>();
-    if (wanted.length > 0) {
-      const fresh = file._rows(
-        `SELECT _pos, _rev, ${table.columns} FROM ${table.table} WHERE _pos IN (SELECT value FROM json_each(?))`,
-        [JSON.stringify(wanted)],
-      );
-      for (const row of fresh) fetched.set(row[0] as number, deepFreeze(file._decode(table, row)) as T);
-    }
-    this.items = Object.freeze(this.positions.map((position) => fetched.get(position) ?? known.get(position)!.item));
     this.itemPositions = this.positions;
     this.itemRevisions = this.revisions;
   }
 
   // Reads the picked fields of just the rows that are new or changed since they were last read.
   private readPicked(picked: Picked): void {
-    const { file, table } = this.source!;
-    const known = new Map<number, { revision: number; item: unknown }>();
-    picked.positions.forEach((position, i) =>
-      known.set(position, { revision: picked.revisions[i], item: picked.items[i] }),
-    );
-    const wanted = this.positions.filter((position, i) => known.get(position)?.revision !== this.revisions[i]);
-    const fetched = new Map<number, unknown>();
-    if (wanted.length > 0) {
-      const columns = picked.fields.map((f) => quote(f.name)).join(', ');
-      const rows = file._rows(
-        `SELECT _pos, ${columns} FROM ${table.table} WHERE _pos IN (SELECT value FROM json_each(?))`,
-        [JSON.stringify(wanted)],
-      );
-      for (const row of rows) {
-        const item: Record<string, unknown> = {};
-        picked.fields.forEach((f, i) => (item[f.name] = decodeColumn(f, row[i + 1])));
-        fetched.set(row[0] as number, deepFreeze(item));
-      }
-    }
-    picked.items = Object.freeze(this.positions.map((position) => fetched.get(position) ?? known.get(position)!.item));
+    const columns = picked.fields.map((f) => quote(f.name)).join(', ');
+    picked.items = this.carriedOver(picked, `_pos, ${columns}`, (row) => {
+      const item: Record<string, unknown> = {};
+      picked.fields.forEach((f, i) => (item[f.name] = decodeColumn(f, row[i + 1])));
+      return deepFreeze(item);
+    });
     picked.positions = this.positions;
     picked.revisions = this.revisions;
+  }
+
+  /**
+   * The items of the set's rows, in its order: those `held` at the row's present revision as they are, the others
+   * made afresh from their rows (`columns` read, the position first).
+   */
+  private carriedOver<I>(
+    held: { positions: readonly number[]; revisions: readonly number[]; items: readonly I[] },
+    columns: string,
+    make: (row: SqlValue[]) => I,
+  ): readonly I[] {
+    const { file, table } = this.source!;
+    const known = new Map<number, { revision: number; item: I }>();
+    held.positions.forEach((position, i) => known.set(position, { revision: held.revisions[i], item: held.items[i] }));
+    const wanted = this.positions.filter((position, i) => known.get(position)?.revision !== this.revisions[i]);
+    const fetched = new Map<number, I>();
+    if (wanted.length > 0) {
+      const rows = file._rows(`SELECT ${columns} FROM ${table.table} WHERE _pos IN (SELECT value FROM json_each(?))`, [
+        JSON.stringify(wanted),
+      ]);
+      for (const row of rows) fetched.set(row[0] as number, make(row));
+    }
+    return Object.freeze(this.positions.map((position) => fetched.get(position) ?? known.get(position)!.item));
   }
 
   private sortColumns(): string {
