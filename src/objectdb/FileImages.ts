@@ -363,7 +363,8 @@ export class FileImage {
           at += entry.bytes!.length;
         }
         try {
-          await this.fs.appendBytes(this.at(journal.name), bytes);
+          // The batch is made for this append alone: a retry makes it again from the entries.
+          await this.fs.appendBytes(this.at(journal.name), bytes, true);
         } catch (error) {
           journal.closed = true; // its end may hold part of the frames: the next ones start a journal of their own
           throw error;

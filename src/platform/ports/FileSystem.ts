@@ -52,8 +52,10 @@ export interface FileSystem {
   /**
    * Adds the bytes at the end, creating the file when it is missing, and resolves once they are on the storage
    * (flushed). Costs what it writes, whatever the file's size. A failed append may have left part of the bytes.
+   * `handOver`: the caller reads the bytes no more, so the file system may take their buffer instead of a copy (the
+   * caller's view may be left empty).
    */
-  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  appendBytes(path: string, bytes: Uint8Array, handOver?: boolean): Promise<void>;
   /** Copies a file; an existing target is replaced. */
   copyFile(from: string, to: string): Promise<void>;
   /** Moves a file or folder; an existing target file is replaced. */

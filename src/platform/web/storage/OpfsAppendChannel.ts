@@ -5,10 +5,22 @@ export type AppendRequest = Request & { id: number };
 export interface AppendReply {
   id: number;
   error?: { name: string; message: string };
+  /** An append's bytes, back with its error. */
+  bytes?: Uint8Array;
 }
 
-/** The worker said it cannot append in place here; the caller falls back to the writable stream. */
-export class AppendUnavailable extends Error {}
+/**
+ * The worker said it cannot append in place here; the caller falls back to the writable stream, with the bytes the
+ * worker gave back (none when it ended without answering).
+ */
+export class AppendUnavailable extends Error {
+  constructor(
+    message: string,
+    readonly bytes?: Uint8Array,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The page's side of the append worker: requests in order, one answer each. The worker holds the files it appended
@@ -28,7 +40,8 @@ export class OpfsAppendChannel {
       this.waiting.delete(event.data.id);
       const error = event.data.error;
       if (!error) waiter.resolve();
-      else if (error.name === 'NotSupportedError') waiter.reject(new AppendUnavailable(error.message));
+      else if (error.name === 'NotSupportedError')
+        waiter.reject(new AppendUnavailable(error.message, event.data.bytes));
       else waiter.reject(Object.assign(new Error(error.message), { name: error.name }));
     };
     worker.onerror = (event) => {

@@ -124,12 +124,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   appendFile(path: string, text: string): Promise<void> {
-    // The text's bytes are made here, so the worker may have them without a copy; a fallback makes them again.
-    return this.append(path, utf8ToBytes(text), false, text);
+    // The text's bytes are made here, so the worker may have them without a copy.
+    return this.append(path, utf8ToBytes(text), false, true, text);
   }
 
-  appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.append(path, bytes, true);
+  appendBytes(path: string, bytes: Uint8Array, handOver = false): Promise<void> {
+    return this.append(path, bytes, true, handOver);
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -264,12 +264,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /**
-   * Appends through the worker, in place; where none can run, through a stream that copies the file. With the
-   * `text` the bytes were made of, they are handed to the worker without a copy.
+   * Appends through the worker, in place; where none can run, through a stream that copies the file. `owned` bytes
+   * go to the worker without a copy; `text`, when they were made of one, makes them again if they are lost.
    */
-  private append(path: string, bytes: Uint8Array, flush: boolean, text?: string): Promise<void> {
+  private append(path: string, bytes: Uint8Array, flush: boolean, owned: boolean, text?: string): Promise<void> {
     const p = normalized(path);
+    const length = bytes.byteLength;
     return this.afterWrites(p, async () => {
+      let returned: Uint8Array | undefined;
       if (this.appender === undefined) {
         // The worker finds the files from the origin's own root.
         this.appender = this.getRoot === originRoot ? OpfsAppendChannel.start() : null;
@@ -279,19 +281,21 @@ export class OpfsFileSystem implements FileSystem {
       if (appender?.isOpen) {
         await this.rootDir(); // the device's folders exist before the worker looks for them
         try {
-          await appender.append(p, bytes, flush, text !== undefined);
+          await appender.append(p, bytes, flush, owned);
           return;
         } catch (error) {
           if (!(error instanceof AppendUnavailable)) {
             const mapped = mapError(error, p);
             throw mapped.code === 'ENOTDIR' ? new FileSystemError('EISDIR', p) : mapped;
           }
+          returned = error.bytes;
           if (this.appender === appender) this.appender = null;
         }
       }
-      // Bytes the worker was given before it said no are gone from here: made again from their text.
-      const detached = text !== undefined && bytes.buffer.byteLength === 0 && text !== '';
-      await this.appendThroughStream(p, detached ? utf8ToBytes(text) : bytes);
+      // Bytes handed to a worker that ended without giving them back are gone from here (the view is empty).
+      const data = returned ?? (bytes.byteLength === length ? bytes : text !== undefined ? utf8ToBytes(text) : null);
+      if (!data) throw new FileSystemError('EIO', `${p}: the append worker ended with the bytes`);
+      await this.appendThroughStream(p, data);
     });
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fileSystemContract } from '../../testing/storage/fileSystemContract';
 import { keyValueStoreContract } from '../../testing/storage/keyValueStoreContract';
 import { MemoryFileSystem } from '../../testing/storage/MemoryFileSystem';
@@ -117,27 +117,60 @@ it('reads a file whole while it is written again or replaced', async () => {
   }
 });
 
-it('appends a text through a stream when the worker, handed its bytes, cannot append in place', async () => {
-  const RealWorker = globalThis.Worker;
-  // A worker that takes what it is sent, as a real one does (the bytes leave the page), and answers that it cannot.
-  class RefusingWorker {
+// A worker that takes what it is sent, as a real one does (the bytes leave the page), then refuses every append:
+// giving the bytes back as the real one does, or by ending without an answer.
+function refusingWorker(how: 'gives them back' | 'ends') {
+  return class {
     onmessage: ((event: { data: unknown }) => void) | null = null;
-    onerror: unknown = null;
+    onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
     postMessage(message: { id: number; op: string }, transfer: Transferable[]) {
-      structuredClone(message, { transfer });
-      const error = message.op === 'append' ? { name: 'NotSupportedError', message: 'no handles here' } : undefined;
-      setTimeout(() => this.onmessage?.({ data: { id: message.id, error } }));
+      const taken = structuredClone(message, { transfer }) as { bytes?: Uint8Array };
+      setTimeout(() => {
+        if (message.op !== 'append') this.onmessage?.({ data: { id: message.id } });
+        else if (how === 'ends') this.onerror?.({ message: 'gone', preventDefault() {} });
+        else
+          this.onmessage?.({
+            data: { id: message.id, error: { name: 'NotSupportedError', message: 'no' }, bytes: taken.bytes },
+          });
+      });
     }
     terminate() {}
-  }
-  globalThis.Worker = RefusingWorker as unknown as typeof Worker;
-  try {
+  };
+}
+
+describe('appends that the worker refuses after it was handed the bytes', () => {
+  const RealWorker = globalThis.Worker;
+  afterEach(() => {
+    globalThis.Worker = RealWorker;
+  });
+  const bytes = () => new TextEncoder().encode('één');
+  it.each([
+    ['a text', 'gives them back', (fs: OpfsFileSystem, path: string) => fs.appendFile(path, 'één'), 'één'],
+    ['a text', 'ends', (fs: OpfsFileSystem, path: string) => fs.appendFile(path, 'één'), 'één'],
+    [
+      'bytes handed over',
+      'gives them back',
+      (fs: OpfsFileSystem, path: string) => fs.appendBytes(path, bytes(), true),
+      'één',
+    ],
+    ['bytes handed over', 'ends', (fs: OpfsFileSystem, path: string) => fs.appendBytes(path, bytes(), true), 'EIO'],
+    ['bytes lent', 'ends', (fs: OpfsFileSystem, path: string) => fs.appendBytes(path, bytes()), 'één'],
+  ] as const)('%s, when the worker %s, are written through a stream or fail', async (_what, how, append, expected) => {
+    globalThis.Worker = refusingWorker(how) as unknown as typeof Worker;
     const files = new OpfsFileSystem();
     await files.mkdir('/logs');
-    await files.appendFile('/logs/log-1.txt', 'één');
-    await files.appendFile('/logs/log-1.txt', '\ntwee');
-    expect(await files.readFile('/logs/log-1.txt')).toBe('één\ntwee');
-  } finally {
-    globalThis.Worker = RealWorker;
-  }
+    const path = '/logs/log-1.txt';
+    await files.writeFile(path, 'x');
+    const appended = append(files, path);
+    if (expected === 'EIO') {
+      await expect(appended).rejects.toMatchObject({ code: 'EIO' });
+      expect(await files.readFile(path)).toBe('x'); // not an empty append reported as done
+    } else {
+      await appended;
+      expect(await files.readFile(path)).toBe(`x${expected}`);
+    }
+    // Later appends go through the stream at once.
+    await files.appendFile(path, '\ntwee');
+    expect(await files.readFile(path)).toMatch(/\ntwee$/);
+  });
 });

@@ -16,7 +16,7 @@ type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => 
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<AppendRequest>) => void) | null;
-  postMessage(message: AppendReply): void;
+  postMessage(message: AppendReply, transfer?: Transferable[]): void;
 };
 
 const handles = new Map<string, SyncAccessHandle>();
@@ -32,7 +32,9 @@ scope.onmessage = (event) => {
       scope.postMessage({ id: request.id });
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id: request.id, error: { name, message } });
+      // The bytes of a refused append go back: the page may have given its only copy, and writes them another way.
+      const bytes = request.op === 'append' ? request.bytes : undefined;
+      scope.postMessage({ id: request.id, error: { name, message }, bytes }, bytes ? [bytes.buffer] : []);
     }
   });
 };
