@@ -122,6 +122,21 @@ async function emptied(): Promise<void> {
   await Ports.display.nextFrame();
 }
 
+function noFigures(): SaverFigures {
+  return {
+    missions: COUNT,
+    storedMs: [],
+    workMs: [],
+    framesWaited: [],
+    longestFrameMs: [],
+    directMs: [],
+    workFramingMs: [],
+    directFramingMs: [],
+    saverProcessorMs: [],
+    directProcessorMs: [],
+  };
+}
+
 async function run(): Promise<SaverFigures> {
   installTestDevice();
   let frames = 0;
@@ -159,18 +174,7 @@ async function run(): Promise<SaverFigures> {
     return MissionRecordBuilder.buildMissionRecord(copy, 0)!;
   });
 
-  const figures: SaverFigures = {
-    missions: COUNT,
-    storedMs: [],
-    workMs: [],
-    framesWaited: [],
-    longestFrameMs: [],
-    directMs: [],
-    workFramingMs: [],
-    directFramingMs: [],
-    saverProcessorMs: [],
-    directProcessorMs: [],
-  };
+  const figures = noFigures();
   for (let round = 0; round < ROUNDS; round += 1) {
     await emptied();
     const message = structuredClone(reply);
@@ -216,18 +220,5 @@ async function run(): Promise<SaverFigures> {
 
 run().then(
   (figures) => (window.saverFigures = figures),
-  (error: unknown) =>
-    (window.saverFigures = {
-      missions: COUNT,
-      storedMs: [],
-      workMs: [],
-      framesWaited: [],
-      longestFrameMs: [],
-      directMs: [],
-      workFramingMs: [],
-      directFramingMs: [],
-      saverProcessorMs: [],
-      directProcessorMs: [],
-      error: String(error),
-    }),
+  (error: unknown) => (window.saverFigures = { ...noFigures(), error: String(error) }),
 );
