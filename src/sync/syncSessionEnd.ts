@@ -1,7 +1,7 @@
 import type { SessionEndStep } from '../core/SessionEndParts';
-import { MissionSaver } from './savers/MissionSaver';
+import { PendingDeliveries } from './savers/PendingDeliveries';
 
 /** Sync's part of a session end: the missions still waiting for their delivery report are forgotten. */
 export function syncSessionEnd(): SessionEndStep[] {
-  return [{ name: 'forgetPendingDeliveries', run: () => MissionSaver.forgetPendingDeliveries() }];
+  return [{ name: 'forgetPendingDeliveries', run: () => PendingDeliveries.forget() }];
 }

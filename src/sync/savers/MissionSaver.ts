@@ -5,15 +5,15 @@ import * as MissionRepository from '../../database/repositories/MissionRepositor
 import { MissionStatus } from '../../database/schemas/MissionStatus';
 import { errorText } from '../../platform/errorText';
 import { FrameBudget } from './FrameBudget';
+import { PendingDeliveries } from './PendingDeliveries';
 import { MissionRecordBuilder } from './MissionRecordBuilder';
 import type { MissionMessage } from '../MissionMessage';
 import { MissionMessageValidator } from '../validators/MissionMessageValidator';
 import { SaveTemplates } from './SaveTemplates';
 import { SaverEngineCalls } from './SaverEngineCalls';
 import { SaverNotifications } from './SaverNotifications';
-import { updateMissionStatus, type MissionStatusEntry } from '../updateMissionStatus';
+import { updateMissionStatus } from '../updateMissionStatus';
 import { ValidationLines } from '../validators/ValidationLines';
-import { ProcessState } from '../../platform/ProcessState';
 
 const TAG = 'MissionSaver';
 
@@ -24,13 +24,6 @@ const {
   INTERNAL_STATUS_COMPLETED: COMPLETED,
   INTERNAL_STATUS_NEW_AND_IN_PROGRESS: NEW_AND_IN_PROGRESS,
 } = InternalMissionStatus;
-
-/**
- * The missions stored since the last save of a reply, to be reported delivered with the next one. Saves and the
- * configuration saver's rebuilds append to it; it lives as long as the app's process.
- */
-let pendingDeliveries: MissionStatusEntry[] = [];
-ProcessState.register('MissionSaver', () => (pendingDeliveries = []));
 
 /** Saves the missions of "/getMissionMessages" and "/sync", and reports them delivered. */
 export class MissionSaver {
@@ -74,7 +67,7 @@ export class MissionSaver {
     await SaverEngineCalls.removeDraftForMission(TAG, message.id);
     if (message.delivered_timestamp === 0) {
       Logger.v(TAG, 'Add mission to array');
-      pendingDeliveries.push({ missionId: Number.parseInt(message.id, 10), missionDeliveredTimestamp: Date.now() });
+      PendingDeliveries.add({ missionId: Number.parseInt(message.id, 10), missionDeliveredTimestamp: Date.now() });
     }
     if (!record.areas || record.areas.length === 0) return undefined;
     return NEW_STATUSES.includes(record.status ?? NEW) ? message.id : undefined;
@@ -124,12 +117,9 @@ export class MissionSaver {
         `Mission with id [${ValidationLines.text(messageId)}] not updated. Not adding it to the UPDATE MISSIONS notification`,
       );
     }
-    if (pendingDeliveries.length > 0) {
-      // Handed over whole: what rebuilds add from now on waits for the next save.
-      const delivered = pendingDeliveries;
-      pendingDeliveries = [];
-      await updateMissionStatus(delivered, MissionStatus.MISSION_STATUS_DELIVERED);
-    }
+    // Handed over whole: what rebuilds add from now on waits for the next save.
+    const delivered = PendingDeliveries.take();
+    if (delivered.length > 0) await updateMissionStatus(delivered, MissionStatus.MISSION_STATUS_DELIVERED);
     await SaverNotifications.launchNewMissionsNotification(TAG, newIds);
     await SaverNotifications.launchUpdatedMissionsNotification(TAG, updatedIds);
   }
@@ -165,7 +155,7 @@ export class MissionSaver {
 
   /** Forgets the missions waiting for their delivery report: for a session end, so none is reported under the next. */
   static forgetPendingDeliveries(): void {
-    pendingDeliveries = [];
+    PendingDeliveries.forget();
   }
 }
 
