@@ -5,7 +5,7 @@
 // `writeMission`; each side's time holds the journal frames of its own commits. It counts the frames the saver waited
 // for, the time from the reply handed to the saver until its last mission is stored, the work in that time (less the
 // frame waits) and the longest frame the page drew meanwhile; and, beside it, the main thread's processor time of
-// each side with its waits, until its writes are in the files.
+// each side with its waits, until its writes are in the files, and of the same save with every frame there at once.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { median, ms } from './figures';
@@ -57,6 +57,10 @@ try {
   console.log(`    saving the reply                 ${ms(saverProcessor).padStart(10)}`);
   console.log(`    the direct writes                ${ms(directProcessor).padStart(10)}`);
   console.log(`    saver / direct writes            ${(saverProcessor / directProcessor).toFixed(2).padStart(7)}`);
+  // The same save with every frame there at once: what the pacing itself costs beside the saver's own work.
+  const unpaced = median(figures.unpacedProcessorMs);
+  console.log(`    saving it without frame waits    ${ms(unpaced).padStart(10)}`);
+  console.log(`    that / direct writes             ${(unpaced / directProcessor).toFixed(2).padStart(7)}`);
   console.log(`500 missions stored after the reply (ms): ${stored.toFixed(0)}`);
   console.log(`savers / direct writes: ${(work / direct).toFixed(2)}`);
 } finally {

@@ -45,6 +45,8 @@ export interface SaverFigures {
    */
   saverProcessorMs: number[];
   directProcessorMs: number[];
+  /** The saver's processor time when the display's frames come at once: the save in one stretch, as the writes are. */
+  unpacedProcessorMs: number[];
   error?: string;
 }
 
@@ -134,6 +136,7 @@ function noFigures(): SaverFigures {
     directFramingMs: [],
     saverProcessorMs: [],
     directProcessorMs: [],
+    unpacedProcessorMs: [],
   };
 }
 
@@ -141,6 +144,7 @@ async function run(): Promise<SaverFigures> {
   installTestDevice();
   let frames = 0;
   let waitedMs = 0;
+  let paced = true;
   installPorts({
     keyValueStore: new IndexedDbKeyValueStore(),
     fileSystem: new OpfsFileSystem(),
@@ -148,6 +152,7 @@ async function run(): Promise<SaverFigures> {
     display: {
       turnFor: () => 0,
       async nextFrame() {
+        if (!paced) return;
         framed(); // the frame of the stretch just worked, counted as its work
         const start = performance.now();
         await webDisplay.nextFrame();
@@ -203,6 +208,14 @@ async function run(): Promise<SaverFigures> {
     const directMs = performance.now() - directStart;
     await inFiles();
     const directProcessorMs = (await processorTime()) - directProcessor;
+
+    await emptied();
+    paced = false;
+    const unpacedProcessor = await processorTime();
+    await MissionSaver.saveMissions(structuredClone(reply));
+    await inFiles();
+    const unpacedProcessorMs = (await processorTime()) - unpacedProcessor;
+    paced = true;
     if (round === 0) continue;
     figures.storedMs.push(storedAt - start);
     figures.workMs.push(storedAt - start - waited);
@@ -213,6 +226,7 @@ async function run(): Promise<SaverFigures> {
     figures.directFramingMs.push(framingMs);
     figures.saverProcessorMs.push(saverProcessorMs);
     figures.directProcessorMs.push(directProcessorMs);
+    figures.unpacedProcessorMs.push(unpacedProcessorMs);
   }
   await emptied();
   return figures;
