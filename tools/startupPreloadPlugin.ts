@@ -1,6 +1,7 @@
 // Asks for everything the start of the app needs from the page's first bytes: the app's own chunk, which the bundle
 // entry imports only once the page is the device, every chunk it imports in turn, and the SQLite engine's wasm. Without
 // it the browser learns of them one after the other, each once the one before has run.
+// The app's chunk also carries the engine's hint to compile its functions as it loads (`hintEagerCompile`).
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>[1]>;
@@ -81,6 +82,20 @@ export function preloadTags(
   return tags;
 }
 
+/** V8's hint that a script calls its functions as it loads; read only as the script's first line. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the hint on the chunk's first line; its source map, where there is one, moves down a line with the code. */
+export function hintEagerCompile(bundle: Bundle, chunk: Chunk): void {
+  chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const map = bundle[`${chunk.fileName}.map`];
+  if (map?.type === 'asset' && typeof map.source === 'string') {
+    const parsed = JSON.parse(map.source) as { mappings: string };
+    map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+  }
+}
+
 export function startupPreloadPlugin(options: StartupPreloadOptions): Plugin {
   let root = '';
   let base = '/';
@@ -90,6 +105,15 @@ export function startupPreloadPlugin(options: StartupPreloadOptions): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    // The app's start chunk runs nearly all of its functions before the first screen is drawn: told so on its first
+    // line, the engine compiles them while the chunk streams in, instead of one by one as each is first called.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const app = startupChunks(bundle, `${root.replace(/\/$/, '')}/${options.app}`)[0];
+        if (app) hintEagerCompile(bundle, app);
+      },
     },
     transformIndexHtml: {
       order: 'post',
