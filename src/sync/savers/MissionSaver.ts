@@ -152,11 +152,6 @@ export class MissionSaver {
     }
     if (saves.length > 0) await MissionSaver.saveMissions(saves);
   }
-
-  /** Forgets the missions waiting for their delivery report: for a session end, so none is reported under the next. */
-  static forgetPendingDeliveries(): void {
-    PendingDeliveries.forget();
-  }
 }
 
 /** The message's JSON text; none when it cannot be written out (its log line then writes what it can). */

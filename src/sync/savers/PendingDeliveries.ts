@@ -7,7 +7,7 @@ import type { MissionStatusEntry } from '../updateMissionStatus';
  * the session end forgets it without loading the savers at start.
  */
 let pending: MissionStatusEntry[] = [];
-ProcessState.register('MissionSaver', () => (pending = []));
+ProcessState.register('PendingDeliveries', () => (pending = []));
 
 export const PendingDeliveries = {
   add(entry: MissionStatusEntry): void {

@@ -14,7 +14,7 @@ import { openRepository } from '../../database/testing/repositoryFixtures';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
 import type { FakeLogcatModule } from '../../platform/testing/system/FakeLogcatModule';
 import type { MissionMessage } from '../MissionMessage';
-import { MissionSaver } from '../savers/MissionSaver';
+import { PendingDeliveries } from '../savers/PendingDeliveries';
 import * as OperationRepository from '../../database/repositories/OperationRepository';
 import { Operation } from '../../database/schemas/OperationSchema';
 
@@ -82,7 +82,7 @@ export async function saverDevice(parser: EngineUnitMap['NestedRuleParser'] = fa
   });
   const { store, types } = recordingStore();
   installStore(store);
-  MissionSaver.forgetPendingDeliveries();
+  PendingDeliveries.forget();
   return { ...device, notifications: RecordingNotificationManager.install(), draftRemovals, actions: types };
 }
 
