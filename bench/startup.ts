@@ -12,7 +12,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { buildEnvironment, sandboxAddresses } from '../sandbox/addresses.ts';
 import type { Account } from '../sandbox/PlanningPlatform.ts';
 import { startSandbox, type Sandbox } from '../sandbox/Sandbox.ts';
@@ -58,7 +58,7 @@ const PAGE_PROBE = `(() => {
   const afterPaint = (name) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { bench.painted[name] ??= performance.now(); };
+      channel.port1.onmessage = () => { bench.painted[name] ??= performance.now(); settle(); };
       channel.port2.postMessage(0);
     });
   const check = () => {
@@ -66,6 +66,17 @@ const PAGE_PROBE = `(() => {
       if (!watch.seen && document.querySelector(watch.selector)) { watch.seen = true; afterPaint(watch.name); }
     }
   };
+  // Waited on from outside through the devtools protocol, so that the wait puts none of the test tool's script into
+  // the page while it starts: resolves once the element and the page's first paint have both been painted.
+  const waiting = [];
+  const settle = () => {
+    if (performance.getEntriesByName('first-paint').length === 0) return;
+    for (const wait of [...waiting]) {
+      if (bench.painted[wait.name] !== undefined) { waiting.splice(waiting.indexOf(wait), 1); wait.resolve(true); }
+    }
+  };
+  bench.settled = (name) => new Promise((resolve) => { waiting.push({ name, resolve }); settle(); });
+  new PerformanceObserver(settle).observe({ type: 'paint', buffered: true });
   bench.watch = (name, selector) => { bench.watched.push({ name, selector, seen: false }); check(); };
   bench.watch('row', '[data-testid^="timeline.item."]');
   bench.watch('home', '[data-testid="currentMission"]');
@@ -244,13 +255,27 @@ export async function storedDevice(browser: Browser, sandbox: Sandbox): Promise<
   }
 }
 
+/** Once the watched element and the first paint are painted; the test tool's own waits would run script in the page. */
+async function painted(devtools: CDPSession, element: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${element}: not painted within 60 s`)), 60_000);
+  });
+  try {
+    const { exceptionDetails } = await Promise.race([
+      devtools.send('Runtime.evaluate', { expression: `window.__bench.settled('${element}')`, awaitPromise: true }),
+      late,
+    ]);
+    if (exceptionDetails)
+      throw new Error(`${element}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The page's figures once the watched element is painted. */
-export async function figuresOf(page: Page, element: 'row' | 'blank'): Promise<RunFigures> {
-  await page.waitForFunction(
-    `window.__bench.painted.${element} !== undefined && performance.getEntriesByName('first-paint').length > 0`,
-    undefined,
-    { timeout: 60_000 },
-  );
+export async function figuresOf(page: Page, devtools: CDPSession, element: 'row' | 'blank'): Promise<RunFigures> {
+  await painted(devtools, element);
   return page.evaluate(`(() => {
     const painted = window.__bench.painted.${element};
     const paint = performance.getEntriesByName('first-paint')[0];
@@ -274,10 +299,13 @@ export async function figuresOf(page: Page, element: 'row' | 'blank'): Promise<R
   })()`);
 }
 
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function freshPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; devtools: CDPSession }> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(PAGE_PROBE);
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  return { context, page, devtools: await context.newCDPSession(page) };
 }
 
 interface AppRun extends RunFigures {
@@ -287,11 +315,11 @@ interface AppRun extends RunFigures {
 
 /** A cold start of the stored device, then the driver's first tap on another slot of the timeline. */
 export async function appRun(browser: Browser, sandbox: Sandbox, device: DeviceImage): Promise<AppRun> {
-  const { context, page } = await freshPage(browser);
+  const { context, page, devtools } = await freshPage(browser);
   try {
     await restoreDevice(page, sandbox.url, device);
     await page.goto(sandbox.url);
-    const figures = await figuresOf(page, 'row');
+    const figures = await figuresOf(page, devtools, 'row');
     // The first slot partly in view that is not the selected one, tapped in the middle of what shows of it.
     const target = (await page.evaluate(`(() => {
       const rows = [...document.querySelectorAll('[data-testid^="timeline.item."]')].filter((row) =>
@@ -328,10 +356,10 @@ export async function appRun(browser: Browser, sandbox: Sandbox, device: DeviceI
 }
 
 export async function blankRun(browser: Browser, blank: Sandbox): Promise<RunFigures> {
-  const { context, page } = await freshPage(browser);
+  const { context, page, devtools } = await freshPage(browser);
   try {
     await page.goto(`${blank.url}/`);
-    return await figuresOf(page, 'blank');
+    return await figuresOf(page, devtools, 'blank');
   } finally {
     await context.close();
   }
