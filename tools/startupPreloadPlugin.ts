@@ -15,6 +15,11 @@ export interface StartupPreloadOptions {
   wasm: string;
 }
 
+/** The id the bundle gives the app's module (`app`, relative to the root). */
+function appModuleId(root: string, app: string): string {
+  return `${root.replace(/\/$/, '')}/${app}`;
+}
+
 /** The chunk of the module and every chunk it imports statically, the module's own first. */
 export function startupChunks(bundle: Bundle, moduleId: string): Chunk[] {
   const chunks = Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk');
@@ -50,8 +55,7 @@ export function preloadTags(
   entry: Chunk,
   options: StartupPreloadOptions & { root: string; base: string },
 ): HtmlTagDescriptor[] {
-  const moduleId = `${options.root.replace(/\/$/, '')}/${options.app}`;
-  const app = startupChunks(bundle, moduleId);
+  const app = startupChunks(bundle, appModuleId(options.root, options.app));
   if (app.length === 0 || !entry.dynamicImports.includes(app[0].fileName)) return [];
   const brought = new Set([
     entry.fileName,
@@ -111,8 +115,9 @@ export function startupPreloadPlugin(options: StartupPreloadOptions): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const app = startupChunks(bundle, `${root.replace(/\/$/, '')}/${options.app}`)[0];
-        if (app) hintEagerCompile(bundle, app);
+        const id = appModuleId(root, options.app);
+        const app = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === id);
+        if (app?.type === 'chunk') hintEagerCompile(bundle, app);
       },
     },
     transformIndexHtml: {
