@@ -211,8 +211,9 @@ async function run(): Promise<SaverFigures> {
 
     await emptied();
     paced = false;
+    const unpacedMessage = structuredClone(reply); // the copy is the benchmark's, not the saver's work
     const unpacedProcessor = await processorTime();
-    await MissionSaver.saveMissions(structuredClone(reply));
+    await MissionSaver.saveMissions(unpacedMessage);
     await inFiles();
     const unpacedProcessorMs = (await processorTime()) - unpacedProcessor;
     paced = true;

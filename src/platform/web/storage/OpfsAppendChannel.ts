@@ -1,11 +1,15 @@
-type Request = { op: 'append'; path: string; bytes: Uint8Array; flush: boolean } | { op: 'release'; path: string };
+type Request =
+  | { op: 'append'; path: string; bytes: Uint8Array; flush: boolean }
+  // A text is made into bytes by the worker, off the page's thread.
+  | { op: 'appendText'; path: string; text: string; flush: boolean }
+  | { op: 'release'; path: string };
 
 export type AppendRequest = Request & { id: number };
 
 export interface AppendReply {
   id: number;
   error?: { name: string; message: string };
-  /** An append's bytes, back with its error. */
+  /** An append's bytes (a text's, once made), back with its error. */
   bytes?: Uint8Array;
 }
 
@@ -74,6 +78,12 @@ export class OpfsAppendChannel {
     const whole = owned && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const sent = whole ? bytes : bytes.slice();
     return this.send({ op: 'append', path, bytes: sent, flush }, [sent.buffer]);
+  }
+
+  /** Appends the UTF-8 bytes of `text`, which the worker makes. */
+  appendText(path: string, text: string, flush: boolean): Promise<void> {
+    this.held.add(path);
+    return this.send({ op: 'appendText', path, text, flush });
   }
 
   /** Closes the handles of the path and of everything under it ("/" for all). */

@@ -124,8 +124,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   appendFile(path: string, text: string): Promise<void> {
-    // The text's bytes are made here, so the worker may have them without a copy.
-    return this.append(path, utf8ToBytes(text), false, true, text);
+    return this.append(path, text, false, true);
   }
 
   appendBytes(path: string, bytes: Uint8Array, handOver = false): Promise<void> {
@@ -265,11 +264,12 @@ export class OpfsFileSystem implements FileSystem {
 
   /**
    * Appends through the worker, in place; where none can run, through a stream that copies the file. `owned` bytes
-   * go to the worker without a copy; `text`, when they were made of one, makes them again if they are lost.
+   * go to the worker without a copy; a text goes as it is and the worker makes its bytes, so that a long log batch is
+   * not encoded on the page's thread (here only when the worker cannot take it).
    */
-  private append(path: string, bytes: Uint8Array, flush: boolean, owned: boolean, text?: string): Promise<void> {
+  private append(path: string, content: Uint8Array | string, flush: boolean, owned: boolean): Promise<void> {
     const p = normalized(path);
-    const length = bytes.byteLength;
+    const length = typeof content === 'string' ? 0 : content.byteLength;
     return this.afterWrites(p, async () => {
       let returned: Uint8Array | undefined;
       if (this.appender === undefined) {
@@ -281,7 +281,8 @@ export class OpfsFileSystem implements FileSystem {
       if (appender?.isOpen) {
         await this.rootDir(); // the device's folders exist before the worker looks for them
         try {
-          await appender.append(p, bytes, flush, owned);
+          if (typeof content === 'string') await appender.appendText(p, content, flush);
+          else await appender.append(p, content, flush, owned);
           return;
         } catch (error) {
           if (!(error instanceof AppendUnavailable)) {
@@ -293,7 +294,9 @@ export class OpfsFileSystem implements FileSystem {
         }
       }
       // Bytes handed to a worker that ended without giving them back are gone from here (the view is empty).
-      const data = returned ?? (bytes.byteLength === length ? bytes : text !== undefined ? utf8ToBytes(text) : null);
+      const data =
+        returned ??
+        (typeof content === 'string' ? utf8ToBytes(content) : content.byteLength === length ? content : null);
       if (!data) throw new FileSystemError('EIO', `${p}: the append worker ended with the bytes`);
       await this.appendThroughStream(p, data);
     });

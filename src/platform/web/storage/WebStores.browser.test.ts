@@ -75,6 +75,19 @@ it('lists no swap file of a write that is still open', async () => {
   }
 });
 
+it('appends texts, whose bytes the worker makes, and bytes in the order they were asked for', async () => {
+  const files = new OpfsFileSystem();
+  await files.mkdir('/logs');
+  const path = '/logs/log-2.txt';
+  await files.writeFile(path, 'a');
+  await Promise.all([
+    files.appendFile(path, '\nétape ✓'),
+    files.appendBytes(path, new TextEncoder().encode('\n€'), true),
+    files.appendFile(path, '\n😀'),
+  ]);
+  expect(await files.readFile(path)).toBe('a\nétape ✓\n€\n😀');
+});
+
 it('reads a whole file while lines are being appended to it', async () => {
   const files = new OpfsFileSystem();
   await files.mkdir('/logs');
@@ -124,13 +137,15 @@ function refusingWorker(how: 'gives them back' | 'ends') {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
     postMessage(message: { id: number; op: string }, transfer: Transferable[]) {
-      const taken = structuredClone(message, { transfer }) as { bytes?: Uint8Array };
+      const taken = structuredClone(message, { transfer }) as { bytes?: Uint8Array; text?: string };
+      // A text's bytes are made by the worker: those are what it gives back.
+      const bytes = taken.bytes ?? (taken.text === undefined ? undefined : new TextEncoder().encode(taken.text));
       setTimeout(() => {
-        if (message.op !== 'append') this.onmessage?.({ data: { id: message.id } });
+        if (message.op !== 'append' && message.op !== 'appendText') this.onmessage?.({ data: { id: message.id } });
         else if (how === 'ends') this.onerror?.({ message: 'gone', preventDefault() {} });
         else
           this.onmessage?.({
-            data: { id: message.id, error: { name: 'NotSupportedError', message: 'no' }, bytes: taken.bytes },
+            data: { id: message.id, error: { name: 'NotSupportedError', message: 'no' }, bytes },
           });
       });
     }

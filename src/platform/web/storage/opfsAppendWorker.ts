@@ -22,18 +22,22 @@ const scope = self as unknown as {
 const handles = new Map<string, SyncAccessHandle>();
 // One request at a time, in the order they came: a release must follow the appends sent before it.
 let queue: Promise<void> = Promise.resolve();
+const encoder = new TextEncoder();
 
 scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(async () => {
+    let bytes: Uint8Array | undefined;
     try {
-      if (request.op === 'append') await append(request.path, request.bytes, request.flush);
-      else release(request.path);
+      if (request.op === 'release') release(request.path);
+      else {
+        bytes = request.op === 'append' ? request.bytes : encoder.encode(request.text);
+        await append(request.path, bytes, request.flush);
+      }
       scope.postMessage({ id: request.id });
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       // The bytes of a refused append go back: the page may have given its only copy, and writes them another way.
-      const bytes = request.op === 'append' ? request.bytes : undefined;
       scope.postMessage({ id: request.id, error: { name, message }, bytes }, bytes ? [bytes.buffer] : []);
     }
   });
