@@ -129,21 +129,20 @@ export class FileImage {
     return this.loaded;
   }
 
-  /** Reads the image and its journals; `names` lists the database folder. */
-  load(names: () => Promise<readonly string[]>): Promise<void> {
+  /** Takes the image and its journals from `folder`, the database folder's files by name. */
+  load(folder: () => Promise<ReadonlyMap<string, Uint8Array>>): Promise<void> {
     if (!this.loading) {
       this.loading = (async () => {
-        const [bytes, journals] = await Promise.all([
-          this.fs.exists(this.path).then((exists) => (exists ? this.fs.readBytes(this.path) : null)),
-          names().then((all) => all.filter((name) => isJournalOf(this.name, name))),
-        ]);
+        const read = await folder();
         const files: JournalFile[] = [];
         const unreadable: string[] = [];
-        for (const name of journals) {
-          const file = parseJournal(name, await this.fs.readBytes(this.at(name)));
+        // In the order of their names, as the folder lists them.
+        for (const name of [...read.keys()].filter((other) => isJournalOf(this.name, other)).sort()) {
+          const file = parseJournal(name, read.get(name)!);
           if (file) files.push(file);
           else unreadable.push(name);
         }
+        const bytes = read.get(this.name) ?? null;
         this.bytes = bytes;
         this.imageBytes = bytes?.length ?? 0;
         this.recovered = { files, unreadable };

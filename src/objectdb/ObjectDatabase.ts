@@ -44,9 +44,10 @@ export class ObjectDatabase {
   static async prepare(names: readonly string[]): Promise<void> {
     const fs = Ports.fileSystem;
     const images = names.map((name) => imageOf(fs, checkFileName(name)));
-    // One listing of the folder finds the journals of all of them.
-    let listing: Promise<readonly string[]> | null = null;
-    const folder = () => (listing ??= fs.readDir(fs.databaseDir).then((entries) => entries.map((e) => e.name)));
+    // One read of the folder brings all of them and their journals (a journal's name starts with its file's).
+    const prefixes = images.map((image) => image.name);
+    let reading: Promise<ReadonlyMap<string, Uint8Array>> | null = null;
+    const folder = () => (reading ??= fs.readFiles(fs.databaseDir, prefixes));
     await Promise.all([loadEngine(), ...images.map((image) => image.load(folder))]);
   }
 

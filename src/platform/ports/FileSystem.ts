@@ -44,6 +44,11 @@ export interface FileSystem {
   readDir(path: string): Promise<FileStat[]>;
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The bytes of the files directly in the folder whose names start with one of the prefixes, by name: many reads in
+   * one step (start-up's database files). Rejects with ENOENT or ENOTDIR as `readDir` does.
+   */
+  readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>>;
   /** Creates or replaces the file. */
   writeFile(path: string, content: string, encoding?: FileEncoding): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
@@ -66,6 +71,21 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** An address an image element can show the file from. */
   imageUri(path: string): Promise<string>;
+}
+
+/** `readFiles` through `readDir` and `readBytes`, one file after the other. */
+export async function readFilesOneByOne(
+  fs: FileSystem,
+  folder: string,
+  prefixes: readonly string[],
+): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
+  for (const entry of await fs.readDir(folder)) {
+    if (entry.isFile && prefixes.some((prefix) => entry.name.startsWith(prefix))) {
+      files.set(entry.name, await fs.readBytes(entry.path));
+    }
+  }
+  return files;
 }
 
 /** Splits an absolute path into its components, resolving "." and ".."; refuses a path that leaves the root. */

@@ -5,6 +5,7 @@ import {
   decodeBase64Content,
   FileSystemError,
   normalizePath,
+  readFilesOneByOne,
   type FileEncoding,
   type FileStat,
   type FileSystem,
@@ -69,6 +70,10 @@ export class DiskFileSystem implements FileSystem {
 
   readBytes(path: string): Promise<Uint8Array> {
     return this.run(path, async () => new Uint8Array(await readFile(this.at(path))));
+  }
+
+  readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
+    return readFilesOneByOne(this, folder, prefixes);
   }
 
   writeFile(path: string, content: string, encoding: FileEncoding = 'utf8'): Promise<void> {

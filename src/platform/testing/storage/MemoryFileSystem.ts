@@ -4,6 +4,7 @@ import {
   decodeBase64Content,
   FileSystemError,
   normalizePath,
+  readFilesOneByOne,
   parentPath,
   type FileEncoding,
   type FileStat,
@@ -69,6 +70,10 @@ export class MemoryFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array> {
     this.check('readBytes', path);
     return this.file(normalizePath(path)).data.slice();
+  }
+
+  readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
+    return readFilesOneByOne(this, folder, prefixes);
   }
 
   async writeFile(path: string, content: string, encoding: FileEncoding = 'utf8'): Promise<void> {

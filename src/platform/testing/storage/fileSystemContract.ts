@@ -52,6 +52,15 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
       ['a stat of a missing file', (fs: FileSystem) => fs.stat(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a delete of a missing file', (fs: FileSystem) => fs.unlink(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a listing of a missing folder', (fs: FileSystem) => fs.readDir(`${fs.externalFilesDir}/missing`), 'ENOENT'],
+      ['a read of a missing folder', (fs: FileSystem) => fs.readFiles(`${fs.externalFilesDir}/missing`, ['']), 'ENOENT'],
+      [
+        'a read of a file as a folder',
+        async (fs: FileSystem) => {
+          await fs.writeFile(`${fs.externalFilesDir}/plain.txt`, 'x');
+          return fs.readFiles(`${fs.externalFilesDir}/plain.txt`, ['']);
+        },
+        'ENOTDIR',
+      ],
       ['a write over a folder', (fs: FileSystem) => fs.writeFile(fs.externalFilesDir, 'x'), 'EISDIR'],
       [
         'an append into a missing folder',
@@ -135,6 +144,24 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
       await fs.mkdir(dir); // a folder made again where one was deleted is a new, empty one
       await fs.appendBytes(`${dir}/a.bin`, new Uint8Array([5]));
       expect(await bytes(`${dir}/a.bin`)).toEqual([5]);
+    });
+
+    it('reads the files of a folder whose names start with a prefix, as they are after the writes before', async () => {
+      const fs = await create();
+      const dir = `${fs.databaseDir}/reads`;
+      await fs.mkdir(`${dir}/Mission.sub`);
+      await fs.writeBytes(`${dir}/Mission`, new Uint8Array([1, 2]));
+      await fs.appendBytes(`${dir}/Mission.journal.1`, new Uint8Array([3]));
+      await fs.writeFile(`${dir}/Task`, 'not asked for');
+      // Started, not awaited: the read comes after them.
+      void fs.appendBytes(`${dir}/Mission.journal.1`, new Uint8Array([4]));
+      void fs.writeBytes(`${dir}/Template`, new Uint8Array(300_000).fill(7));
+      const files = await fs.readFiles(dir, ['Mission', 'Template']);
+      expect([...files.keys()].sort()).toEqual(['Mission', 'Mission.journal.1', 'Template']);
+      expect([...files.get('Mission')!]).toEqual([1, 2]);
+      expect([...files.get('Mission.journal.1')!]).toEqual([3, 4]);
+      expect(files.get('Template')!.length).toBe(300_000);
+      expect((await fs.readFiles(dir, ['Linkup'])).size).toBe(0);
     });
 
     it('copies, and moves a file over an existing one', async () => {

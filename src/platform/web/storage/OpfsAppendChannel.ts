@@ -2,7 +2,8 @@ type Request =
   | { op: 'append'; path: string; bytes: Uint8Array; flush: boolean }
   // A text is made into bytes by the worker, off the page's thread.
   | { op: 'appendText'; path: string; text: string; flush: boolean }
-  | { op: 'release'; path: string };
+  | { op: 'release'; path: string }
+  | { op: 'readFiles'; path: string; prefixes: readonly string[] };
 
 export type AppendRequest = Request & { id: number };
 
@@ -11,6 +12,8 @@ export interface AppendReply {
   error?: { name: string; message: string };
   /** An append's bytes (a text's, once made), back with its error. */
   bytes?: Uint8Array;
+  /** What `readFiles` read, by name. */
+  files?: [string, Uint8Array][];
 }
 
 /**
@@ -34,7 +37,7 @@ export class OpfsAppendChannel {
   readonly held = new Set<string>();
   private worker: Worker | null;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  private readonly waiting = new Map<number, { resolve(reply: AppendReply): void; reject(error: Error): void }>();
 
   private constructor(worker: Worker) {
     this.worker = worker;
@@ -43,7 +46,7 @@ export class OpfsAppendChannel {
       if (!waiter) return;
       this.waiting.delete(event.data.id);
       const error = event.data.error;
-      if (!error) waiter.resolve();
+      if (!error) waiter.resolve(event.data);
       else if (error.name === 'NotSupportedError')
         waiter.reject(new AppendUnavailable(error.message, event.data.bytes));
       else waiter.reject(Object.assign(new Error(error.message), { name: error.name }));
@@ -77,13 +80,21 @@ export class OpfsAppendChannel {
     // Otherwise a copy of just these bytes goes over: a view would take its whole buffer along.
     const whole = owned && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const sent = whole ? bytes : bytes.slice();
-    return this.send({ op: 'append', path, bytes: sent, flush }, [sent.buffer]);
+    return this.send({ op: 'append', path, bytes: sent, flush }, [sent.buffer]).then(() => undefined);
   }
 
   /** Appends the UTF-8 bytes of `text`, which the worker makes. */
   appendText(path: string, text: string, flush: boolean): Promise<void> {
     this.held.add(path);
-    return this.send({ op: 'appendText', path, text, flush });
+    return this.send({ op: 'appendText', path, text, flush }).then(() => undefined);
+  }
+
+  /**
+   * The bytes of the files directly in the folder whose names start with one of the prefixes, read by the worker
+   * after the appends sent before: its reads do not wait for the page's thread, busy as it is while the app starts.
+   */
+  async readFiles(path: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
+    return new Map((await this.send({ op: 'readFiles', path, prefixes })).files ?? []);
   }
 
   /** Closes the handles of the path and of everything under it ("/" for all). */
@@ -105,11 +116,11 @@ export class OpfsAppendChannel {
     this.end(new AppendUnavailable('the append worker was closed'));
   }
 
-  private send(request: Request, transfer: Transferable[] = []): Promise<void> {
+  private send(request: Request, transfer: Transferable[] = []): Promise<AppendReply> {
     const worker = this.worker;
     if (!worker) return Promise.reject(new AppendUnavailable('the append worker has ended'));
     const id = this.nextId++;
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<AppendReply>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       worker.postMessage({ ...request, id }, transfer);
     });

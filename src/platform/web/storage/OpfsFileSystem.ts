@@ -5,6 +5,7 @@ import {
   decodeBase64Content,
   FileSystemError,
   pathComponents,
+  readFilesOneByOne,
   type FileEncoding,
   type FileStat,
   type FileSystem,
@@ -101,6 +102,29 @@ export class OpfsFileSystem implements FileSystem {
         throw mapError(error, normalized(path));
       }
     });
+  }
+
+  async readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
+    const p = normalized(folder);
+    await this.writesUnder(p);
+    const worker = this.worker();
+    if (worker?.isOpen) {
+      try {
+        return await worker.readFiles(p, prefixes);
+      } catch {
+        // A folder not made yet (the device's, on a first start) or a worker that cannot read: the page reads, and
+        // fails as its reads do.
+      }
+    }
+    return readFilesOneByOne(this, p, prefixes);
+  }
+
+  /**
+   * Starts the worker that appends and reads many files, so that it runs by the time the app asks for it: its
+   * start waits for the page's thread, which is busy from then until the app's code has run.
+   */
+  startWorker(): void {
+    this.worker();
   }
 
   async writeFile(path: string, content: string, encoding: FileEncoding = 'utf8'): Promise<void> {
@@ -219,6 +243,22 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** Runs the work once the writes of the file started before it have ended, and holds the later ones until it has. */
+  /** The append worker, started at the first call; null where none can run. */
+  private worker(): OpfsAppendChannel | null {
+    if (this.appender === undefined) {
+      // The worker finds the files from the origin's own root.
+      this.appender = this.getRoot === originRoot ? OpfsAppendChannel.start() : null;
+      instances.add(this);
+    }
+    return this.appender;
+  }
+
+  /** Until the writes started so far to what is under the folder have ended. */
+  private async writesUnder(folder: string): Promise<void> {
+    const under = folder === '/' ? '/' : `${folder}/`;
+    await Promise.all([...this.writeChains].filter(([path]) => path.startsWith(under)).map(([, chain]) => chain));
+  }
+
   private afterWrites<T>(path: string, work: () => Promise<T>): Promise<T> {
     const key = normalized(path);
     const result = (this.writeChains.get(key) ?? Promise.resolve()).then(work, work);
@@ -272,12 +312,7 @@ export class OpfsFileSystem implements FileSystem {
     const length = typeof content === 'string' ? 0 : content.byteLength;
     return this.afterWrites(p, async () => {
       let returned: Uint8Array | undefined;
-      if (this.appender === undefined) {
-        // The worker finds the files from the origin's own root.
-        this.appender = this.getRoot === originRoot ? OpfsAppendChannel.start() : null;
-        instances.add(this);
-      }
-      const appender = this.appender;
+      const appender = this.worker();
       if (appender?.isOpen) {
         await this.rootDir(); // the device's folders exist before the worker looks for them
         try {

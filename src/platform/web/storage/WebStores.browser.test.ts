@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileSystemContract } from '../../testing/storage/fileSystemContract';
 import { keyValueStoreContract } from '../../testing/storage/keyValueStoreContract';
 import { MemoryFileSystem } from '../../testing/storage/MemoryFileSystem';
@@ -72,6 +72,25 @@ it('lists no swap file of a write that is still open', async () => {
     expect((await files.readDir('/logs')).map((entry) => entry.name)).toEqual(['log-1.txt']);
   } finally {
     await writable.close();
+  }
+});
+
+it('reads many files in the worker, without a step of the page on their handles', async () => {
+  const writer = new OpfsFileSystem();
+  const dir = `${writer.databaseDir}/worker-reads`;
+  await writer.mkdir(dir);
+  await writer.writeBytes(`${dir}/Mission`, new Uint8Array([1]));
+  await writer.appendBytes(`${dir}/Mission.journal.1`, new Uint8Array([2]));
+  const getFile = vi.spyOn(FileSystemFileHandle.prototype, 'getFile');
+  try {
+    const files = await new OpfsFileSystem().readFiles(dir, ['Mission']);
+    expect([...files].map(([name, bytes]) => [name, [...bytes]]).sort()).toEqual([
+      ['Mission', [1]],
+      ['Mission.journal.1', [2]],
+    ]);
+    expect(getFile).not.toHaveBeenCalled();
+  } finally {
+    getFile.mockRestore();
   }
 });
 

@@ -6,6 +6,7 @@ import type { AppendReply, AppendRequest } from './OpfsAppendChannel';
 /** The part of a synchronous access handle we use (the page's type library leaves it out: it is for workers). */
 interface SyncAccessHandle {
   getSize(): number;
+  read(into: Uint8Array, options: { at: number }): number;
   write(data: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -30,7 +31,11 @@ scope.onmessage = (event) => {
     let bytes: Uint8Array | undefined;
     try {
       if (request.op === 'release') release(request.path);
-      else {
+      else if (request.op === 'readFiles') {
+        const files = await readFiles(request.path, request.prefixes);
+        scope.postMessage({ id: request.id, files }, files.map(([, read]) => read.buffer));
+        return;
+      } else {
         bytes = request.op === 'append' ? request.bytes : encoder.encode(request.text);
         await append(request.path, bytes, request.flush);
       }
@@ -61,6 +66,33 @@ async function append(path: string, bytes: Uint8Array, flush: boolean): Promise<
     }
     throw error;
   }
+}
+
+async function readFiles(path: string, prefixes: readonly string[]): Promise<[string, Uint8Array][]> {
+  let folder = await navigator.storage.getDirectory();
+  for (const part of path.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part);
+  const reads: Promise<[string, Uint8Array]>[] = [];
+  for await (const [name, entry] of folder.entries()) {
+    // A swap file is the browser's, beside a file while a write to it is open.
+    if (entry.kind !== 'file' || name.endsWith('.crswap')) continue;
+    if (!prefixes.some((prefix) => name.startsWith(prefix))) continue;
+    const filePath = path === '/' ? `/${name}` : `${path}/${name}`;
+    reads.push(readWhole(filePath, entry as FileSystemFileHandle).then((read) => [name, read]));
+  }
+  return Promise.all(reads);
+}
+
+/** A file's bytes; through its handle when this worker holds it open. */
+async function readWhole(path: string, file: FileSystemFileHandle): Promise<Uint8Array> {
+  const handle = handles.get(path);
+  if (!handle) return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  const bytes = new Uint8Array(handle.getSize());
+  for (let done = 0; done < bytes.length;) {
+    const read = handle.read(bytes.subarray(done), { at: done });
+    if (read <= 0) throw new Error(`${path}: the file ended before its size`);
+    done += read;
+  }
+  return bytes;
 }
 
 async function openHandle(path: string): Promise<SyncAccessHandle> {
