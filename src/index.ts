@@ -244,7 +244,7 @@ function _registerHeadlessTasks(created: AppServices): void {
 export async function restartApp(route: RouteName): Promise<void> {
   Logger.i(LIFE_CYCLE_TAG, 'index: restartApp(): starting app...');
   _openRepos();
-  // While the files open, the first sort's text comparison is made (the main thread waits for the disk here).
+  // The first sort's text comparison is made as the files open, ahead of the home screen's first sort.
   void MissionSorter.warmUp();
   await guard('MissionTimerManager.init', () => appServices().missionTimerManager.init());
   if (route === ROUTE_CURRENT_MISSION) await _setUserProperties();

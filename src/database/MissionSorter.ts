@@ -106,7 +106,7 @@ export class MissionSorter {
 
   /**
    * Makes the device's text comparison ahead of the first sort when the configured order compares texts: making it
-   * costs more than a whole sort, and start-up calls this while it waits for its files. Logs nothing.
+   * costs more than a whole sort, and start-up calls this as it opens its files. Logs nothing.
    */
   static async warmUp(): Promise<void> {
     try {
