@@ -64,13 +64,10 @@ export function installWebDevice(options: WebDeviceOptions = {}): KorvaneDevice 
   const device = createKorvaneDevice();
   const deviceInfo = webDeviceInfo(window.location.search, window.innerWidth, window.innerHeight);
   markPageLanguage(deviceInfo.locale);
-  const fileSystem = new OpfsFileSystem();
-  // Its worker reads the database files at start-up; started now, it runs by then.
-  fileSystem.startWorker();
   installPorts({
     deviceInfo,
     keyValueStore: new IndexedDbKeyValueStore(),
-    fileSystem,
+    fileSystem: new OpfsFileSystem(),
     sqlEngine: webSqlEngine,
     connectivity: new WebConnectivity(),
     packedAssets: new WebPackedAssets(),

@@ -119,14 +119,6 @@ export class OpfsFileSystem implements FileSystem {
     return readFilesOneByOne(this, p, prefixes);
   }
 
-  /**
-   * Starts the worker that appends and reads many files, so that it runs by the time the app asks for it: its
-   * start waits for the page's thread, which is busy from then until the app's code has run.
-   */
-  startWorker(): void {
-    this.worker();
-  }
-
   async writeFile(path: string, content: string, encoding: FileEncoding = 'utf8'): Promise<void> {
     const bytes = encoding === 'base64' ? decodeBase64Content(content, path) : utf8ToBytes(content);
     return this.writeBytes(path, bytes);
@@ -242,7 +234,6 @@ export class OpfsFileSystem implements FileSystem {
     return this.root;
   }
 
-  /** Runs the work once the writes of the file started before it have ended, and holds the later ones until it has. */
   /** The append worker, started at the first call; null where none can run. */
   private worker(): OpfsAppendChannel | null {
     if (this.appender === undefined) {
@@ -259,6 +250,7 @@ export class OpfsFileSystem implements FileSystem {
     await Promise.all([...this.writeChains].filter(([path]) => path.startsWith(under)).map(([, chain]) => chain));
   }
 
+  /** Runs the work once the writes of the file started before it have ended, and holds the later ones until it has. */
   private afterWrites<T>(path: string, work: () => Promise<T>): Promise<T> {
     const key = normalized(path);
     const result = (this.writeChains.get(key) ?? Promise.resolve()).then(work, work);
