@@ -33,7 +33,10 @@ scope.onmessage = (event) => {
       if (request.op === 'release') release(request.path);
       else if (request.op === 'readFiles') {
         const files = await readFiles(request.path, request.prefixes);
-        scope.postMessage({ id: request.id, files }, files.map(([, read]) => read.buffer));
+        scope.postMessage(
+          { id: request.id, files },
+          files.map(([, read]) => read.buffer),
+        );
         return;
       } else {
         bytes = request.op === 'append' ? request.bytes : encoder.encode(request.text);
