@@ -52,7 +52,11 @@ export function fileSystemContract(name: string, create: () => Promise<FileSyste
       ['a stat of a missing file', (fs: FileSystem) => fs.stat(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a delete of a missing file', (fs: FileSystem) => fs.unlink(`${fs.externalFilesDir}/missing.txt`), 'ENOENT'],
       ['a listing of a missing folder', (fs: FileSystem) => fs.readDir(`${fs.externalFilesDir}/missing`), 'ENOENT'],
-      ['a read of a missing folder', (fs: FileSystem) => fs.readFiles(`${fs.externalFilesDir}/missing`, ['']), 'ENOENT'],
+      [
+        'a read of a missing folder',
+        (fs: FileSystem) => fs.readFiles(`${fs.externalFilesDir}/missing`, ['']),
+        'ENOENT',
+      ],
       [
         'a read of a file as a folder',
         async (fs: FileSystem) => {
