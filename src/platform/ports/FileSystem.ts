@@ -46,7 +46,8 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /**
    * The bytes of the files directly in the folder whose names start with one of the prefixes, by name: many reads in
-   * one step (start-up's database files). Rejects with ENOENT or ENOTDIR as `readDir` does.
+   * one step (start-up's database files), as they are after the writes to them started before it. Rejects with ENOENT
+   * or ENOTDIR as `readDir` does.
    */
   readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>>;
   /** Creates or replaces the file. */

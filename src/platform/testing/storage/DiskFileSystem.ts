@@ -72,7 +72,10 @@ export class DiskFileSystem implements FileSystem {
     return this.run(path, async () => new Uint8Array(await readFile(this.at(path))));
   }
 
-  readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
+  async readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
+    // The writes started before it come first, as for a read of one file; a file being created is listed then.
+    const under = `${normalizePath(folder)}/`;
+    await Promise.all([...this.chains].filter(([path]) => path.startsWith(under)).map(([, chain]) => chain));
     return readFilesOneByOne(this, folder, prefixes);
   }
 
