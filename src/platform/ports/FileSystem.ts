@@ -74,6 +74,13 @@ export interface FileSystem {
   imageUri(path: string): Promise<string>;
 }
 
+/** Until the writes in `chains` (by normalized path) to what is under the folder have ended. */
+export async function writesUnder(chains: ReadonlyMap<string, Promise<unknown>>, folder: string): Promise<void> {
+  const base = normalizePath(folder);
+  const under = base === '/' ? '/' : `${base}/`;
+  await Promise.all([...chains].filter(([path]) => path.startsWith(under)).map(([, chain]) => chain));
+}
+
 /** `readFiles` through `readDir` and `readBytes`, one file after the other. */
 export async function readFilesOneByOne(
   fs: FileSystem,

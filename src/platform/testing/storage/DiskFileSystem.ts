@@ -6,6 +6,7 @@ import {
   FileSystemError,
   normalizePath,
   readFilesOneByOne,
+  writesUnder,
   type FileEncoding,
   type FileStat,
   type FileSystem,
@@ -74,8 +75,7 @@ export class DiskFileSystem implements FileSystem {
 
   async readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
     // The writes started before it come first, as for a read of one file; a file being created is listed then.
-    const under = `${normalizePath(folder)}/`;
-    await Promise.all([...this.chains].filter(([path]) => path.startsWith(under)).map(([, chain]) => chain));
+    await writesUnder(this.chains, folder);
     return readFilesOneByOne(this, folder, prefixes);
   }
 

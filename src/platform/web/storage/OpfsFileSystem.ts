@@ -6,6 +6,7 @@ import {
   FileSystemError,
   pathComponents,
   readFilesOneByOne,
+  writesUnder,
   type FileEncoding,
   type FileStat,
   type FileSystem,
@@ -106,7 +107,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async readFiles(folder: string, prefixes: readonly string[]): Promise<Map<string, Uint8Array>> {
     const p = normalized(folder);
-    await this.writesUnder(p);
+    await writesUnder(this.writeChains, p);
     const worker = this.worker();
     if (worker?.isOpen) {
       try {
@@ -242,12 +243,6 @@ export class OpfsFileSystem implements FileSystem {
       instances.add(this);
     }
     return this.appender;
-  }
-
-  /** Until the writes started so far to what is under the folder have ended. */
-  private async writesUnder(folder: string): Promise<void> {
-    const under = folder === '/' ? '/' : `${folder}/`;
-    await Promise.all([...this.writeChains].filter(([path]) => path.startsWith(under)).map(([, chain]) => chain));
   }
 
   /** Runs the work once the writes of the file started before it have ended, and holds the later ones until it has. */
