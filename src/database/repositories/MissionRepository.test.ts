@@ -96,6 +96,43 @@ describe('writeMission', () => {
   });
 });
 
+describe('writeTogether', () => {
+  it('commits the writes made in it together, a refused one left out and the others kept', () => {
+    const results: boolean[] = [];
+    expect(
+      MissionRepository.writeTogether(() => {
+        results.push(MissionRepository.writeMission(missionRecord('m1')));
+        results.push(MissionRepository.writeMission(missionRecord('bad', { datetime: 1.5 })));
+        results.push(MissionRepository.writeMission(missionRecord('m2')));
+      }),
+    ).toBe(true);
+    expect(results).toEqual([true, false, true]);
+    expect(MissionRepository.getAllMissionIds()).toEqual(['m1', 'm2']);
+  });
+
+  it('stores none of them when the commit fails, and reports it', () => {
+    write(['kept']);
+    expect(
+      MissionRepository.writeTogether(() => {
+        write(['m1'], ['kept', { subtitle: 'Changed' }]);
+        throw new Error('the disk is full');
+      }),
+    ).toBe(false);
+    expect(MissionRepository.getAllMissionIds()).toEqual(['kept']);
+    expect(MissionRepository.getMissionForId('kept')?.subtitle).not.toBe('Changed');
+    expect(lines('E')).toEqual(['E MissionRepository: Error: writeTogether(): the disk is full']);
+  });
+
+  it('with no file open lets each write fail on its own', () => {
+    MissionRepository.closeMissionRepo();
+    const results: boolean[] = [];
+    expect(
+      MissionRepository.writeTogether(() => results.push(MissionRepository.writeMission(missionRecord('m1')))),
+    ).toBe(true);
+    expect(results).toEqual([false]);
+  });
+});
+
 describe('reads by status, template and trip', () => {
   beforeEach(() => {
     write(

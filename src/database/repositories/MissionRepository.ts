@@ -302,6 +302,28 @@ export function writeMission(mission: MissionInput | null | undefined): boolean 
   });
 }
 
+/**
+ * Runs `work` with the mission writes it makes in one commit, as a long save's stretch does: false when that commit
+ * failed, so that none of them is stored. With no file open, each write in `work` fails on its own, as it would
+ * alone.
+ */
+export function writeTogether(work: () => void): boolean {
+  let db: DatabaseFile;
+  try {
+    db = file.requireFile();
+  } catch {
+    work();
+    return true;
+  }
+  try {
+    db.transaction(work);
+    return true;
+  } catch (error) {
+    Logger.e(TAG, `Error: writeTogether(): ${errorText(error)}`);
+    return false;
+  }
+}
+
 /** Appends a product to a mission, shown or hidden. */
 export function addMissionProduct(missionId: string, product: ProductInput): void {
   file.attempt('addMissionProduct', undefined, (db) =>

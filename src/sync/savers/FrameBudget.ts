@@ -15,8 +15,13 @@ export class FrameBudget {
 
   /** Completes at once while the stretch has time left, else at the next frame. */
   async next(): Promise<void> {
-    if (this.stretchStart !== undefined && this.now() - this.stretchStart < FRAME_WORK_MILLIS) return;
+    if (this.hasTime()) return;
     await Ports.display.nextFrame();
     this.stretchStart = this.now();
+  }
+
+  /** Whether the stretch begun at the last frame has time left for another element. */
+  hasTime(): boolean {
+    return this.stretchStart !== undefined && this.now() - this.stretchStart < FRAME_WORK_MILLIS;
   }
 }

@@ -43,7 +43,7 @@ const reply = (): MissionMessage[] => [
  * Saves the reply on a fresh device whose clock moves `cost` milliseconds at every reading, so that each mission
  * seems to take that long, and gives all that the save left behind with the frames it waited for.
  */
-async function saveWithCost(cost: number) {
+async function saveWithCost(cost: number, failStretchCommits = false) {
   closeSaverFiles();
   const device = await saverDevice();
   storeFlow();
@@ -57,6 +57,7 @@ async function saveWithCost(cost: number) {
   let frames = 0;
   const display = Ports.display;
   installPorts({ display: { ...display, nextFrame: () => ((frames += 1), display.nextFrame()) } });
+  if (failStretchCommits) failCommitsOfSeveralWrites();
   let clock = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => (clock += cost));
   await MissionSaver.saveMissions(reply());
@@ -73,6 +74,28 @@ async function saveWithCost(cost: number) {
   };
 }
 
+/** Makes every commit of more than one write fail, as a full disk would: a lone write still goes through. */
+function failCommitsOfSeveralWrites(): void {
+  const db = MissionRepository.file.requireFile();
+  const transaction = db.transaction.bind(db);
+  let depth = 0;
+  let nested = 0;
+  vi.spyOn(db, 'transaction').mockImplementation(<T>(work: () => T): T => {
+    if (depth > 0) nested += 1;
+    else nested = 0;
+    return transaction(() => {
+      depth += 1;
+      try {
+        const result = work();
+        if (depth === 1 && nested > 1) throw new Error('the disk is full');
+        return result;
+      } finally {
+        depth -= 1;
+      }
+    });
+  });
+}
+
 afterEach(() => {
   vi.useRealTimers();
   closeSaverFiles();
@@ -80,34 +103,38 @@ afterEach(() => {
 
 describe('a reply saved a frame budget at a time', () => {
   it.each([
-    ['each mission takes a frame of its own, as when one frame came before each', 10, 10],
-    ['three missions share a frame', 3, 4],
-    ['the whole reply fits one frame', 0, 1],
-  ])('stores the same records in the same order, with the same notifications, when %s', async (_case, cost, frames) => {
-    vi.useFakeTimers({ toFake: ['Date'], now: T });
-    const paced = await saveWithCost(cost);
-    const everyFrame = await saveWithCost(10);
+    ['each mission takes a frame of its own, as when one frame came before each', 10, 10, false],
+    ['three missions share a frame', 3, 4, false],
+    ['the whole reply fits one frame', 0, 1, false],
+    ["a frame's missions cannot be committed together and are written one by one", 3, 4, true],
+  ])(
+    'stores the same records in the same order, with the same notifications, when %s',
+    async (_case, cost, frames, fail) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: T });
+      const paced = await saveWithCost(cost, fail);
+      const everyFrame = await saveWithCost(10);
 
-    expect(paced.frames).toBe(frames);
-    expect(paced.stored.map((mission) => mission.id_kvo)).toEqual([
-      '1002',
-      '1001',
-      '1003',
-      '1005',
-      '1006',
-      '1007',
-      '1008',
-      '1009',
-    ]);
-    expect(paced.stored).toEqual(everyFrame.stored);
-    expect(paced.notifications).toEqual(everyFrame.notifications);
-    expect(paced.notifications).toEqual([
-      { operation: 'launchNewMissionsNotification', items: ['1001', '1005', '1007', '1008', '1009'] },
-      { operation: 'launchUpdatedMissionsNotification', items: ['1002', '1002'] }, // it came twice
-    ]);
-    expect(paced.draftRemovals).toEqual(everyFrame.draftRemovals);
-    expect(paced.reports).toEqual(everyFrame.reports);
-  });
+      expect(paced.frames).toBe(frames);
+      expect(paced.stored.map((mission) => mission.id_kvo)).toEqual([
+        '1002',
+        '1001',
+        '1003',
+        '1005',
+        '1006',
+        '1007',
+        '1008',
+        '1009',
+      ]);
+      expect(paced.stored).toEqual(everyFrame.stored);
+      expect(paced.notifications).toEqual(everyFrame.notifications);
+      expect(paced.notifications).toEqual([
+        { operation: 'launchNewMissionsNotification', items: ['1001', '1005', '1007', '1008', '1009'] },
+        { operation: 'launchUpdatedMissionsNotification', items: ['1002', '1002'] }, // it came twice
+      ]);
+      expect(paced.draftRemovals).toEqual(everyFrame.draftRemovals);
+      expect(paced.reports).toEqual(everyFrame.reports);
+    },
+  );
 });
 
 describe('the templates of a reply', () => {

@@ -3,6 +3,7 @@ import { LogMask } from '../../core/logging/LogMask';
 import { InternalMissionStatus, NEW_STATUSES } from '../../database/schemas/InternalMissionStatus';
 import * as MissionRepository from '../../database/repositories/MissionRepository';
 import { MissionStatus } from '../../database/schemas/MissionStatus';
+import type { MissionInput } from '../../database/schemas/MissionSchema';
 import { errorText } from '../../platform/errorText';
 import { FrameBudget } from './FrameBudget';
 import { PendingDeliveries } from './PendingDeliveries';
@@ -42,10 +43,19 @@ export class MissionSaver {
     dateTimeFallback: number,
     templates: SaveTemplates = new SaveTemplates(),
   ): Promise<string | undefined> {
+    return MissionSaver.afterWrite(MissionSaver.buildAndWrite(message, dateTimeFallback, templates));
+  }
+
+  /** The first, synchronous half of a mission's save: validated, built and written; null when it is not valid. */
+  private static buildAndWrite(
+    message: MissionMessage,
+    dateTimeFallback: number,
+    templates: SaveTemplates,
+  ): WrittenMission | null {
     const id = (message as Partial<MissionMessage> | null)?.id;
     if (MissionMessageValidator.validateMissionMessage(message) !== true) {
       Logger.e(TAG, `Mission ${ValidationLines.text(id)} is not valid and cannot be saved`);
-      return undefined;
+      return null;
     }
     // The message is written out once: the status line shows it, and the kept backup is that text with its status.
     const json = jsonOf(message);
@@ -60,8 +70,15 @@ export class MissionSaver {
       // A mission whose flow state offers nothing more is done.
       record.status = COMPLETED;
     }
-    if (!record || !MissionRepository.writeMission(record)) {
-      Logger.e(TAG, `Mission ${id} could not be written to the database`);
+    return { message, record, written: record !== undefined && MissionRepository.writeMission(record) };
+  }
+
+  /** The second half, once the write is committed: the draft, the delivery report and the id to announce. */
+  private static async afterWrite(saved: WrittenMission | null): Promise<string | undefined> {
+    if (!saved) return undefined;
+    const { message, record } = saved;
+    if (!record || !saved.written) {
+      Logger.e(TAG, `Mission ${message.id} could not be written to the database`);
       return undefined;
     }
     await SaverEngineCalls.removeDraftForMission(TAG, message.id);
@@ -74,8 +91,8 @@ export class MissionSaver {
   }
 
   /**
-   * Saves the reply of "/getMissionMessages", as many missions a frame as its budget allows; then reports the stored
-   * missions delivered and announces the new and the updated ones.
+   * Saves the reply of "/getMissionMessages", as many missions a frame as its budget allows, each frame's missions in
+   * one commit; then reports the stored missions delivered and announces the new and the updated ones.
    */
   static async saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
     if (!list || list.length === 0) return;
@@ -94,28 +111,47 @@ export class MissionSaver {
     const newIds: string[] = [];
     const budget = new FrameBudget();
     const templates = new SaveTemplates();
-    for (const message of list) {
+    for (let at = 0; at < list.length;) {
       await budget.next();
-      let id: string | undefined;
-      try {
-        id = await MissionSaver.validateAndSaveMissionMessage(message, 0, templates);
-      } catch (error) {
-        Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
+      // The stretch's missions are written in one commit; their drafts and delivery reports follow it.
+      const stretch: { message: MissionMessage; saved: WrittenMission | null }[] = [];
+      const committed = MissionRepository.writeTogether(() => {
+        do {
+          const message = list[at];
+          let saved: WrittenMission | null = null;
+          try {
+            saved = MissionSaver.buildAndWrite(message, 0, templates);
+          } catch (error) {
+            Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
+          }
+          stretch.push({ message, saved });
+          at += 1;
+        } while (at < list.length && budget.hasTime());
+      });
+      for (const { message, saved } of stretch) {
+        let id: string | undefined;
+        try {
+          // A failed commit stored none of them: each is written again on its own.
+          if (!committed && saved?.written) saved.written = MissionRepository.writeMission(saved.record!);
+          id = await MissionSaver.afterWrite(saved);
+        } catch (error) {
+          Logger.e(TAG, `saveMissions(): ${errorText(error)}`);
+        }
+        if (id !== undefined) {
+          if (!updatedCount.get(id) && !earlierNewIds.has(id)) newIds.push(id);
+          continue;
+        }
+        const messageId = message?.id;
+        if (updatedCount.get(messageId)) {
+          updatedIds.splice(updatedIds.indexOf(messageId), 1);
+          updatedCount.set(messageId, updatedCount.get(messageId)! - 1);
+        }
+        // Whatever came as the id is named without failing: a malformed one must not end the save of the others.
+        Logger.w(
+          TAG,
+          `Mission with id [${ValidationLines.text(messageId)}] not updated. Not adding it to the UPDATE MISSIONS notification`,
+        );
       }
-      if (id !== undefined) {
-        if (!updatedCount.get(id) && !earlierNewIds.has(id)) newIds.push(id);
-        continue;
-      }
-      const messageId = message?.id;
-      if (updatedCount.get(messageId)) {
-        updatedIds.splice(updatedIds.indexOf(messageId), 1);
-        updatedCount.set(messageId, updatedCount.get(messageId)! - 1);
-      }
-      // Whatever came as the id is named without failing: a malformed one must not end the save of the others.
-      Logger.w(
-        TAG,
-        `Mission with id [${ValidationLines.text(messageId)}] not updated. Not adding it to the UPDATE MISSIONS notification`,
-      );
     }
     // Handed over whole: what rebuilds add from now on waits for the next save.
     const delivered = PendingDeliveries.take();
@@ -152,6 +188,13 @@ export class MissionSaver {
     }
     if (saves.length > 0) await MissionSaver.saveMissions(saves);
   }
+}
+
+/** A received mission built and written, its commit still to come when it was written in a stretch. */
+interface WrittenMission {
+  message: MissionMessage;
+  record: MissionInput | undefined;
+  written: boolean;
 }
 
 /** The message's JSON text; none when it cannot be written out (its log line then writes what it can). */
