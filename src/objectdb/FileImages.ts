@@ -25,6 +25,12 @@ const DURABLE_ATTEMPTS = 4;
 /** The journal grows to this share of the image (and at least to the minimum) before the image is stored again. */
 const JOURNAL_SHARE = 0.25;
 const JOURNAL_MIN_BYTES = 1 << 20;
+/**
+ * An image stored only to bound the journal waits until the commits have paused this long, so that a long save is not
+ * held up by it in the middle, unless the journal has grown past its bound this many times over.
+ */
+const IMAGE_QUIET_MS = 100;
+const JOURNAL_MOST_BOUNDS = 4;
 /** An image is written in pieces, so that the frames of commits made meanwhile get their turn between them. */
 const IMAGE_PIECE_BYTES = 1 << 20;
 /** The most frames written in one append. */
@@ -109,6 +115,10 @@ export class FileImage {
   /** Frames after this commit go to a journal of their own: the one that outlives the checkpoint under way. */
   private rotateAfter = Number.POSITIVE_INFINITY;
   private imageWanted = false;
+  /** The wanted image is stored as soon as it can be: a wait for what is under way, or the app leaving. */
+  private imageNow = false;
+  private lastCommitAt = Number.NEGATIVE_INFINITY;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   private framing = false;
   private writing: Promise<void> | null = null;
   private checkpointing: Promise<void> | null = null;
@@ -209,6 +219,7 @@ export class FileImage {
    */
   committed(): void {
     this.revision += 1;
+    this.lastCommitAt = performance.now();
     this.scheduleFrame();
   }
 
@@ -227,6 +238,10 @@ export class FileImage {
   /** Resolves once what is under way has been written (or has failed and was reported). */
   async whenPersisted(): Promise<void> {
     this.frameIfScheduled();
+    if (this.imageWanted) {
+      this.imageNow = true;
+      this.write();
+    }
     while (this.writing || this.checkpointing) await Promise.all([this.writing, this.checkpointing]);
   }
 
@@ -309,7 +324,13 @@ export class FileImage {
           this.write();
         });
     }
-    if (!this.checkpointing && !this.retries.image.waiting && this.imageWanted && (this.holder || this.bytes)) {
+    if (
+      !this.checkpointing &&
+      !this.retries.image.waiting &&
+      this.imageWanted &&
+      (this.holder || this.bytes) &&
+      !this.imageWaitsForQuiet()
+    ) {
       this.checkpointing = Promise.resolve()
         .then(() => this.checkpoint())
         .finally(() => {
@@ -317,6 +338,24 @@ export class FileImage {
           this.write(); // an image wanted again meanwhile
         });
     }
+  }
+
+  /**
+   * Whether the wanted image is one that only bounds the journal and the commits still come: it is then stored once
+   * they pause (a timer looks again).
+   */
+  private imageWaitsForQuiet(): boolean {
+    if (this.imageNow || !this.holder || this.needs > this.imageLsn) return false;
+    if (this.journalBytes > this.journalBound() * JOURNAL_MOST_BOUNDS) return false;
+    const quietFor = performance.now() - this.lastCommitAt;
+    if (quietFor >= IMAGE_QUIET_MS) return false;
+    if (!this.quietTimer) {
+      this.quietTimer = setTimeout(() => {
+        this.quietTimer = null;
+        this.write();
+      }, IMAGE_QUIET_MS - quietFor);
+    }
+    return true;
   }
 
   private async writeFrames(): Promise<void> {
@@ -382,6 +421,7 @@ export class FileImage {
 
   private async checkpoint(): Promise<void> {
     this.imageWanted = false;
+    this.imageNow = false;
     this.frame();
     this.write(); // frames taken now go on being written while the image is
     const lsn = this.lsn;

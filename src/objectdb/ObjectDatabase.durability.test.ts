@@ -191,6 +191,35 @@ describe('storing the whole file', () => {
     expect(await afterCrash()).toEqual({ a: 'first', b: 'second', c: 'third' });
   });
 
+  it.each([
+    ['waits while the commits keep coming, and is stored once they pause', 8, 0, 1],
+    ['is stored at once when the journal has grown far past its bound', 24, 1, 1],
+  ])('to bound the journal %s', async (_case, writes, storedWhileWriting, storedInAll) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const stored = vi.spyOn(fs, 'moveFile');
+    const text = 'x'.repeat(200_000);
+    for (let i = 0; i < writes; i++) {
+      file.upsert(Note, { id: `n${i}`, text });
+      expect(await file.whenDurable()).toBe(true);
+      vi.advanceTimersByTime(20); // the next commit comes before the journal has been quiet for long
+      for (let turn = 0; turn < 5; turn++) await new Promise(setImmediate); // an image begun goes on
+    }
+    expect(stored.mock.calls.length).toBe(storedWhileWriting);
+    vi.advanceTimersByTime(100);
+    await file.whenIdle();
+    expect(stored.mock.calls.length).toBe(storedInAll);
+    expect(Object.keys(await afterCrash())).toHaveLength(writes + 1);
+  });
+
+  it('that waits for the commits to pause is stored at once by a wait for what is under way', async () => {
+    const stored = vi.spyOn(fs, 'moveFile');
+    for (let i = 0; i < 8; i++) file.upsert(Note, { id: `n${i}`, text: 'x'.repeat(200_000) });
+    expect(await file.whenDurable()).toBe(true);
+    expect(stored).not.toHaveBeenCalled();
+    await ObjectDatabase.whenPersisted();
+    expect(stored).toHaveBeenCalledTimes(1);
+  });
+
   it('after a migration is what the commits after it wait for; before it lands, the older file is what is found', async () => {
     const Tagged = defineKind(
       'Note',
