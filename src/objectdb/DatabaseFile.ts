@@ -244,6 +244,9 @@ export class DatabaseFile implements QueryFile {
     const db = new engine.Database(bytes);
     // The journal beside the file keeps the commits; SQLite's own only needs to undo a transaction.
     db.run('PRAGMA journal_mode = MEMORY');
+    // Only this connection ever opens the file: holding its lock spares each transaction the engine's look for
+    // another connection's journal and changes, a file-system call on every read.
+    db.run('PRAGMA locking_mode = EXCLUSIVE');
     let changed: boolean;
     let replay: ReturnType<FileImage['replay']>;
     try {
