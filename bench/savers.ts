@@ -5,7 +5,8 @@
 // `writeMission`; each side's time holds the journal frames of its own commits. It counts the frames the saver waited
 // for, the time from the reply handed to the saver until its last mission is stored, the work in that time (less the
 // frame waits) and the longest frame the page drew meanwhile; and, beside it, the main thread's processor time of
-// each side with its waits, until its writes are in the files, and of the same save with every frame there at once.
+// each side with its waits, until its writes are in the files (the saver's in a save of its own, without the live set
+// that tells when it is stored), and of the same save with every frame there at once.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { median, ms } from './figures';

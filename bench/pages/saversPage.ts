@@ -41,7 +41,8 @@ export interface SaverFigures {
   directFramingMs: number[];
   /**
    * The page's main thread's processor time for each side, frame waits included, until what it wrote is in the files
-   * (the journal's and the log's appends): the saver's log lines and its garbage are work it causes in its waits.
+   * (the journal's and the log's appends): the saver's log lines and its garbage are work it causes in its waits. The
+   * saver's is taken in a save of its own, without the live set that tells `storedMs`.
    */
   saverProcessorMs: number[];
   directProcessorMs: number[];
@@ -186,7 +187,6 @@ async function run(): Promise<SaverFigures> {
     const stored = whenStored(reply[COUNT - 1].id);
     const watch = frameWatch();
     [frames, waitedMs, framingMs] = [0, 0, 0];
-    const saverProcessor = await processorTime();
     const start = performance.now();
     const saved = MissionSaver.saveMissions(message);
     const storedAt = await stored;
@@ -194,8 +194,16 @@ async function run(): Promise<SaverFigures> {
     const longest = watch.stop();
     await saved;
     await inFiles();
-    const saverProcessorMs = (await processorTime()) - saverProcessor;
     if (MissionRepository.getAllMissionIds().length !== COUNT) throw new Error('the saver did not store every mission');
+
+    // The same save again for its processor time, without the live set that tells when it is stored: that set's
+    // reading after every frame is the measure's cost, not the saver's.
+    await emptied();
+    const pacedMessage = structuredClone(reply);
+    const saverProcessor = await processorTime();
+    await MissionSaver.saveMissions(pacedMessage);
+    await inFiles();
+    const saverProcessorMs = (await processorTime()) - saverProcessor;
 
     await emptied();
     framingMs = 0;
