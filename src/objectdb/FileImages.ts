@@ -65,9 +65,9 @@ interface Journal {
   closed: boolean;
 }
 
+/** The journal files found at loading, as read: taken apart once the opening tells how far the image goes. */
 interface Recovered {
-  readonly files: readonly JournalFile[];
-  readonly unreadable: readonly string[];
+  readonly journals: readonly { name: string; bytes: Uint8Array }[];
 }
 
 interface DiskWaiter {
@@ -144,18 +144,15 @@ export class FileImage {
     if (!this.loading) {
       this.loading = (async () => {
         const read = await folder();
-        const files: JournalFile[] = [];
-        const unreadable: string[] = [];
-        // In the order of their names, as the folder lists them.
-        for (const name of [...read.keys()].filter((other) => isJournalOf(this.name, other)).sort()) {
-          const file = parseJournal(name, read.get(name)!);
-          if (file) files.push(file);
-          else unreadable.push(name);
-        }
+        // In the order of their names, as the folder lists them; read once the image's last commit is known.
+        const journals = [...read.keys()]
+          .filter((other) => isJournalOf(this.name, other))
+          .sort()
+          .map((name) => ({ name, bytes: read.get(name)! }));
         const bytes = read.get(this.name) ?? null;
         this.bytes = bytes;
         this.imageBytes = bytes?.length ?? 0;
-        this.recovered = { files, unreadable };
+        this.recovered = { journals };
         this.loaded = true;
       })();
       // A failed read may be retried by the next prepare.
@@ -173,9 +170,16 @@ export class FileImage {
   replay(imageLsn: number): { payloads: Uint8Array[]; done(): void } {
     const recovered = this.recovered;
     if (!recovered) return { payloads: [], done: () => {} };
+    const files: JournalFile[] = [];
+    const unreadable: string[] = [];
+    for (const { name, bytes } of recovered.journals) {
+      const file = parseJournal(name, bytes, imageLsn + 1);
+      if (file) files.push(file);
+      else unreadable.push(name);
+    }
     // Without an image there is nothing for a journal to continue.
-    const plan = this.bytes ? recover(imageLsn, recovered.files) : { frames: [], used: [], stale: [] };
-    const byName = new Map(recovered.files.map((file) => [file.name, file]));
+    const plan = this.bytes ? recover(imageLsn, files) : { frames: [], used: [], stale: [] };
+    const byName = new Map(files.map((file) => [file.name, file]));
     return {
       payloads: plan.frames.map((frame) => frame.payload),
       done: () => {
@@ -186,9 +190,7 @@ export class FileImage {
           const { base, needs } = byName.get(name)!;
           return { name, base, needs, closed: true }; // never appended to: its end may be torn
         });
-        this.stale = this.bytes
-          ? [...plan.stale, ...recovered.unreadable]
-          : [...recovered.files.map((file) => file.name), ...recovered.unreadable];
+        this.stale = this.bytes ? [...plan.stale, ...unreadable] : [...files.map((file) => file.name), ...unreadable];
         this.journalBytes = plan.frames.reduce((sum, frame) => sum + frame.payload.length, 0);
         if (this.journalBytes > this.journalBound()) this.imageWanted = true;
       },

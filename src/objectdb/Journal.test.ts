@@ -56,6 +56,17 @@ describe('reading a journal file', () => {
     expect(file.tornBytes).toBe(bytes.length - header.length - first.length);
   });
 
+  it('steps over the frames an image holds without checking them, and checks those after', () => {
+    const third = encodeFrame(7, payload('third'));
+    const broken = (frame: Uint8Array) => frame.map((b, i) => (i === 18 ? b ^ 1 : b));
+    expect(parseJournal('N.journal.5', bytesOf(header, broken(first), second), 6)!.frames.map((f) => f.lsn)).toEqual([
+      5, 6,
+    ]);
+    expect(
+      parseJournal('N.journal.5', bytesOf(header, first, broken(second), third), 6)!.frames.map((f) => f.lsn),
+    ).toEqual([5]);
+  });
+
   it('refuses a file whose header is not whole or not ours', () => {
     expect(parseJournal('N.journal.5', header.subarray(0, 10))).toBeNull();
     expect(parseJournal('N.journal.5', payload('SQLite format 3\0 and more bytes'))).toBeNull();

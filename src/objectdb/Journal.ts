@@ -57,8 +57,12 @@ export function encodeFrame(lsn: number, payload: Uint8Array): Uint8Array {
   return bytes;
 }
 
-/** The header and the whole frames of a journal file; null when even the header is not whole. */
-export function parseJournal(name: string, bytes: Uint8Array): JournalFile | null {
+/**
+ * The header and the whole frames of a journal file; null when even the header is not whole. Frames numbered below
+ * `checkedFrom` are stepped over by their length without their check: an image holds them already, so nothing is
+ * read from them (a journal read at start is mostly such frames, megabytes of them).
+ */
+export function parseJournal(name: string, bytes: Uint8Array, checkedFrom = 0): JournalFile | null {
   if (bytes.length < HEADER_BYTES) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (view.getUint32(0, true) !== MAGIC) return null;
@@ -71,9 +75,9 @@ export function parseJournal(name: string, bytes: Uint8Array): JournalFile | nul
     const length = view.getUint32(at, true);
     const end = at + FRAME_HEAD_BYTES + length;
     if (end > bytes.length) break;
-    if (crc32(bytes.subarray(at, end), 8) !== view.getUint32(at + 4, true)) break;
     const lsn = view.getFloat64(at + 8, true);
     if (!Number.isSafeInteger(lsn)) break;
+    if (lsn >= checkedFrom && crc32(bytes.subarray(at, end), 8) !== view.getUint32(at + 4, true)) break;
     frames.push({ lsn, payload: bytes.subarray(at + FRAME_HEAD_BYTES, end) });
     at = end;
   }
