@@ -2,8 +2,10 @@
 // In Chromium, on a page the sandbox serves (one origin for the page and the API, as the device talks to one host),
 // on the browser device's own storage and log files: 1,000 queued mission status reports drained by the operation
 // loop (`syncPutOperations`: pick, send with the session token, stamp the contact, delete, log), beside a plain loop
-// that posts the same bodies to the same route one at a time and reads each answer. The share is the loop's
-// throughput as a part of the plain loop's; each figure is the median of the rounds.
+// that posts the same bodies to the same route one at a time and reads each answer. In each round the two take turns
+// every 100 operations (the loop's run up to the 100th, until its log lines and commits are written), so that a
+// machine whose pace drifts slows both alike. The share is the loop's throughput as a part of the plain loop's, the
+// median of the rounds' own shares; each time is the median of the rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,7 +51,9 @@ try {
   console.log(`  operation loop    ${ms(loop).padStart(10)}   ${perSecond(loop)} operations a second`);
   console.log(`  plain fetch loop  ${ms(plain).padStart(10)}   ${perSecond(plain)} requests a second`);
   console.log(`  per operation     ${ms(loop / figures.operations)} against ${ms(plain / figures.operations)}`);
-  console.log(`drain / plain fetch loop: ${((plain / loop) * 100).toFixed(0)} %`);
+  const shares = figures.loopMs.map((time, round) => figures.plainMs[round] / time);
+  console.log(`  each round's share ${shares.map((share) => `${(share * 100).toFixed(0)} %`).join(', ')}`);
+  console.log(`drain / plain fetch loop: ${(median(shares) * 100).toFixed(0)} %`);
 } finally {
   await browser.close();
   await sandbox.close();

@@ -40,6 +40,7 @@ declare global {
 
 const OPERATIONS = 1000;
 const ROUNDS = 5; // the first is a warm-up
+const BLOCK = 100;
 const DRIVER = TEST_ACCOUNTS[0];
 
 /** The operations queued as the mission-message watchers queue delivery reports, each with a position. */
@@ -92,16 +93,18 @@ async function freshBodies(): Promise<unknown[]> {
   });
 }
 
-async function loop(): Promise<number> {
+/** The loop's run over the queued operations up to `max`, until its log lines and commits are written too. */
+async function loop(max: number, left: number): Promise<number> {
   const start = performance.now();
-  const code = await operations.syncPutOperations();
+  const code = await operations.syncPutOperations(max);
+  await settled();
   const time = performance.now() - start;
   if (code !== WorkResult.RESULT_SUCCESS) throw new Error(`the drain ended with ${code}`);
-  if ((await OperationRepository.getAllOperationsCount()) !== 0) throw new Error('the drain left operations');
+  if ((await OperationRepository.getAllOperationsCount()) !== left) throw new Error('the drain left operations');
   return time;
 }
 
-/** The log lines and commits of the side timed last are written before the other side starts, outside both times. */
+/** The log lines and commits made so far, written before the other side is timed. */
 async function settled(): Promise<void> {
   await Promise.all([Logger.flush(), ObjectDatabase.whenPersisted()]);
 }
@@ -152,15 +155,26 @@ async function run(): Promise<DrainFigures> {
     await queueReports(round * 2);
     const bodies = await freshBodies();
     await queueReports(round * 2 + 1);
-    // The two take turns at going first.
-    const [first, second] = round % 2 === 0 ? [loop, () => plainLoop(bodies)] : [() => plainLoop(bodies), loop];
-    const a = await first();
+    const keys = (await OperationRepository.getLogoutSensitiveOperations()).map((operation) => operation.timestamp);
     await settled();
-    const b = await second();
-    await settled();
+    // The two sides take turns block by block (one, other, other, one, ...), so that a machine whose pace drifts
+    // from second to second slows both alike.
+    let loopMs = 0;
+    let plainMs = 0;
+    for (let block = 0; block < OPERATIONS / BLOCK; block += 1) {
+      const end = (block + 1) * BLOCK;
+      const drain = async () => (loopMs += await loop(keys[end - 1], OPERATIONS - end));
+      const post = async () => {
+        plainMs += await plainLoop(bodies.slice(end - BLOCK, end));
+        await settled();
+      };
+      const [first, second] = (block + round) % 2 === 0 ? [drain, post] : [post, drain];
+      await first();
+      await second();
+    }
     if (round === 0) continue;
-    figures.loopMs.push(round % 2 === 0 ? a : b);
-    figures.plainMs.push(round % 2 === 0 ? b : a);
+    figures.loopMs.push(loopMs);
+    figures.plainMs.push(plainMs);
   }
   return figures;
 }
