@@ -10,6 +10,7 @@ import { control } from '../../../sandbox/sandboxClient.ts';
 import { installPorts } from '../../platform/Ports';
 import { MemoryFileSystem } from '../../platform/testing/storage/MemoryFileSystem';
 import { ApplicationApiService } from '../requests/ApplicationApiService';
+import { BaseRequest } from '../requests/BaseRequest';
 import { OperationDataLayer } from './OperationDataLayer';
 import { OperationManager } from './OperationManager';
 import * as OperationRepository from '../../database/repositories/OperationRepository';
@@ -324,6 +325,34 @@ describe('the send begun while the answer before is handled', () => {
       ...steps(third, '/updateMissionsStatus'),
       'OperationRepository: getNextOperation(): type PUT: no operation',
     ]);
+  });
+
+  it.each([
+    [
+      'before the body is read when the reply saves nothing',
+      () => statusReport(),
+      () => manager.syncPutOperations(),
+      ['ahead', 'body', 'body'],
+    ],
+    [
+      'only after the reply is saved when there is one',
+      () => OperationDataLayer.insertGetConfigurationOperation(0),
+      () => manager.syncGetOperations(),
+      ['body', 'ahead', 'body'],
+    ],
+  ])('begins the next send %s', async (_case, queue, drain, events) => {
+    await queue();
+    await queue();
+    const ahead = vi.spyOn(ApplicationApiService.prototype, 'startAhead');
+    const body = vi.spyOn(BaseRequest.prototype, '_parseBody');
+    ahead.mockClear();
+    body.mockClear();
+    await drain(); // the configuration's saver finds no app here: only the order matters
+    const seen = [
+      ...ahead.mock.invocationCallOrder.map((at) => [at, 'ahead'] as const),
+      ...body.mock.invocationCallOrder.map((at) => [at, 'body'] as const),
+    ];
+    expect(seen.sort(([a], [b]) => a - b).map(([, event]) => event)).toEqual(events);
   });
 
   it('works off more operations than it reads ahead at a time, in order, each once, with those queued meanwhile', async () => {

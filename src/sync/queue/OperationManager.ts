@@ -257,7 +257,16 @@ export class OperationManager {
       Logger.w(TAG, `Endpoint not recognized: ${operation.endpoint}. The operation will be skipped!`);
       return undefined;
     }
-    const answer = this.api[row.name](operation.data, await run.sessionToken(), started);
+    const token = await run.sessionToken();
+    const request = started ?? this.api.prepare(row.name, operation.data);
+    // A success whose reply saves nothing lets the run go on whatever the body holds: the next send need not wait
+    // for the body to be read.
+    if (!row.queued.savesReply) {
+      request.onStatus((status) => {
+        if (status === ApiConstants.SERVER_SUCCESS_200) this._sendAhead(operation, run);
+      });
+    }
+    const answer = this.api[row.name](operation.data, token, request);
     run.readAfter(operation.timestamp); // the request is on its way
     return answer;
   }
@@ -271,6 +280,7 @@ export class OperationManager {
    * and its delete always did.
    */
   private _sendAhead(operation: Operation, run: Run): void {
+    if (run.ahead) return; // begun once the status was in
     const read = run.readAhead;
     const next = read?.after === operation.timestamp ? read.operation : null;
     if (!read || !next || !aheadHolds(read)) return;

@@ -12,7 +12,7 @@ type Rows = typeof ENDPOINTS;
 
 /**
  * One operation per endpoint: the logout takes no body; `token` is the session token the caller holds, if any;
- * `started`, the request of that endpoint and body that `startAhead` put on the wire already.
+ * `started`, the request of that endpoint and body that `startAhead` put on the wire already (or `prepare` made).
  */
 type EndpointOperations = {
   [K in EndpointName]: Rows[K]['hasBody'] extends false
@@ -65,12 +65,17 @@ export class ApplicationApiService {
     Logger.w(TAG, `URL changed to ${this._url}`);
   }
 
+  /** The endpoint's request with that body, not yet sent: the endpoint's operation sends it when handed it. */
+  prepare(name: EndpointName, body: unknown): BaseRequest {
+    return new REQUEST_CLASSES[name](this._url, body);
+  }
+
   /**
    * Puts the endpoint's request with that body on the wire at once, logging nothing, and gives it to be handed to
    * the endpoint's operation later, which then logs and answers as for any request.
    */
   startAhead(name: EndpointName, body: unknown, token: string | null): BaseRequest {
-    const request = new REQUEST_CLASSES[name](this._url, body);
+    const request = this.prepare(name, body);
     request.start(token);
     return request;
   }

@@ -27,6 +27,7 @@ export class BaseRequest {
   protected _avoidCache = false;
   // The send `start` began, which `execute` then waits for instead of sending.
   private _sent: Promise<FetchOutcome> | null = null;
+  private _onStatus: ((status: number) => void) | null = null;
 
   constructor(method: HttpMethod, url: string, body?: unknown, needsAuthorization = true) {
     this._method = method;
@@ -48,6 +49,14 @@ export class BaseRequest {
     if (this._sent) return;
     this._sent = this._send(token);
     this._sent.catch(() => undefined); // read by execute; a request no one executes must not fail the page
+  }
+
+  /**
+   * `listener` is told the answer's status by `execute` as soon as its head is in, before the body is read; not
+   * after a time-out or a failed send.
+   */
+  onStatus(listener: (status: number) => void): void {
+    this._onStatus = listener;
   }
 
   /** Completes once the send `start` began has its answer or failed; at once when none was begun. */
@@ -79,6 +88,7 @@ export class BaseRequest {
       if (outcome.timedOut) {
         return { status: ApiConstants.SERVER_ERROR_408_TIMEOUT, error: ApiConstants.SERVER_ERROR_408_MESSAGE };
       }
+      this._onStatus?.(outcome.response.status);
       return await this._readAnswer(outcome.response);
     } catch (error) {
       // No answer, a name that does not resolve, a broken stream: the stored failure message stays as it was.

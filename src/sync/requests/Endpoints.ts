@@ -63,6 +63,11 @@ export interface QueuedEndpoint<
   givesKey: GivesKey;
   /** Completes once the reply's data is saved; a saver's failure reaches the loop. */
   reply(data: unknown, savers: ReplySavers): Promise<void>;
+  /**
+   * Whether `reply` hands the data to a saver: the GET operations fetch what the savers store; a PUT operation's
+   * reply is only logged, so nothing it holds can change the queue.
+   */
+  savesReply: boolean;
 }
 
 /** One endpoint of the planning platform API. */
@@ -88,7 +93,7 @@ function queued<const Builder extends string, Args extends unknown[], const Give
   reply: (data: unknown, savers: ReplySavers) => Promise<void>,
   givesKey: GivesKey = true as GivesKey,
 ): QueuedEndpoint<Builder, Args, GivesKey> {
-  return { builder, type, body, reply, givesKey };
+  return { builder, type, body, reply, givesKey, savesReply: type === SyncType.GET };
 }
 
 const nothingToSave = async (data: unknown, line: string) => {
