@@ -6,7 +6,8 @@
 // for, the time from the reply handed to the saver until its last mission is stored, the work in that time (less the
 // frame waits) and the longest frame the page drew meanwhile; and, beside it, the main thread's processor time of
 // each side with its waits, until its writes are in the files (the saver's in a save of its own, without the live set
-// that tells when it is stored), and of the same save with every frame there at once.
+// that tells when it is stored), and of the same save with every frame there at once. Each ratio is the median of
+// the rounds' own ratios.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { median, ms } from './figures';
@@ -39,6 +40,9 @@ try {
   const handle = await page.waitForFunction(() => window.saverFigures, undefined, { timeout: 300_000 });
   const figures = (await handle.jsonValue()) as SaverFigures;
   if (figures.error) throw new Error(figures.error);
+  // A ratio is the median of the rounds' own: the two sides of a round are measured a moment apart.
+  const ratio = (side: number[], floor: number[]) =>
+    median(side.map((value, round) => value / floor[round])).toFixed(2);
   const stored = median(figures.storedMs);
   const work = median(figures.workMs);
   const direct = median(figures.directMs);
@@ -57,13 +61,17 @@ try {
   console.log('  main thread busy, frame waits included, until written to the files:');
   console.log(`    saving the reply                 ${ms(saverProcessor).padStart(10)}`);
   console.log(`    the direct writes                ${ms(directProcessor).padStart(10)}`);
-  console.log(`    saver / direct writes            ${(saverProcessor / directProcessor).toFixed(2).padStart(7)}`);
+  console.log(
+    `    saver / direct writes            ${ratio(figures.saverProcessorMs, figures.directProcessorMs).padStart(7)}`,
+  );
   // The same save with every frame there at once: what the pacing itself costs beside the saver's own work.
   const unpaced = median(figures.unpacedProcessorMs);
   console.log(`    saving it without frame waits    ${ms(unpaced).padStart(10)}`);
-  console.log(`    that / direct writes             ${(unpaced / directProcessor).toFixed(2).padStart(7)}`);
+  console.log(
+    `    that / direct writes             ${ratio(figures.unpacedProcessorMs, figures.directProcessorMs).padStart(7)}`,
+  );
   console.log(`500 missions stored after the reply (ms): ${stored.toFixed(0)}`);
-  console.log(`savers / direct writes: ${(work / direct).toFixed(2)}`);
+  console.log(`savers / direct writes: ${ratio(figures.workMs, figures.directMs)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -59,7 +59,7 @@ declare global {
   }
 }
 
-const ROUNDS = 7; // the first is a warm-up
+const ROUNDS = 11; // the first is a warm-up
 
 let framingMs = 0;
 
