@@ -6,7 +6,8 @@ const DRIVER = TEST_ACCOUNTS[6];
 
 test('the app and the planning platform answer from the one address the sandbox serves', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('initScreen')).toBeVisible();
+  // The splash may be gone already: the app's frame stays.
+  await expect(page.getByTestId('navigationHost')).toBeVisible();
   const answers = await page.evaluate(async (account) => {
     const headers = { Accept: 'application/json', 'Content-Type': 'application/json', 'App-Version': '0.1.0.1' };
     const login = await fetch('/production/api/login', {
