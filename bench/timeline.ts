@@ -4,7 +4,8 @@
 // The page measures the time between display frames (requestAnimationFrame) while it scrolls; a frame over 16.7 ms
 // is one the driver would see dropped at 60 frames a second. The two sides take turns, a round of each in every pair
 // (which one goes first alternates), so that a change in the machine's load falls on both alike; each figure is the
-// median of the rounds. The same runs follow with the page's processor slowed down 4 times (the browser's CPU
+// median of the rounds; beside them, the page's main thread's processor time a frame, a measure of the work that
+// does not hang on where a frame's end falls. The same runs follow with the page's processor slowed down 4 times (the browser's CPU
 // throttling), as on a slower phone; the last line is the median over the pairs of the timeline's slow frames there
 // against the plain rows' of the same pair (counted as at least one frame).
 import { spawnSync } from 'node:child_process';
@@ -36,6 +37,8 @@ interface FrameFigures {
   overBudget: number;
   p95: number;
   longest: number;
+  /** The page's main thread's processor time a frame while it scrolled: its work, not the frames it missed. */
+  busyPerFrame: number;
 }
 
 /**
@@ -59,7 +62,15 @@ async function scrollAndMeasure(page: Page): Promise<number[]> {
   })`);
 }
 
-function figures(deltas: number[]): FrameFigures {
+/** The page's main thread's processor time so far, in milliseconds. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const threadTime = metrics.find((metric) => metric.name === 'ThreadTime');
+  if (!threadTime) throw new Error('the browser gives no main thread time');
+  return threadTime.value * 1000;
+}
+
+function figures(deltas: number[], busyMs: number): FrameFigures {
   const sorted = [...deltas].sort((a, b) => a - b);
   const slow = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
   return {
@@ -68,6 +79,7 @@ function figures(deltas: number[]): FrameFigures {
     overBudget: slow / deltas.length,
     p95: sorted[Math.floor(sorted.length * 0.95)],
     longest: sorted[sorted.length - 1],
+    busyPerFrame: busyMs / deltas.length,
   };
 }
 
@@ -80,7 +92,11 @@ async function measureRound(page: Page, cdp: CDPSession, rate: number, url: stri
   // The first drawing and the pictures settle: every picture loaded, then two frames drawn.
   await page.waitForFunction('[...document.images].every((image) => image.complete)');
   await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
-  return figures(await scrollAndMeasure(page));
+  // Enabled for each document: the measure starts afresh with it.
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const busyFrom = await mainThreadMs(cdp);
+  const deltas = await scrollAndMeasure(page);
+  return figures(deltas, (await mainThreadMs(cdp)) - busyFrom);
 }
 
 /** Both sides in alternate order, a round of each per pair. */
@@ -104,7 +120,8 @@ function print(label: string, rounds: FrameFigures[]): void {
     `  ${label.padEnd(28)} ${String(median(rounds.map((round) => round.slow))).padStart(4)} frames over 16.7 ms` +
       ` (${(share * 100).toFixed(1)} %)` +
       `   (${median(rounds.map((round) => round.frames))} frames, p95 ${ms(median(rounds.map((round) => round.p95)))},` +
-      ` longest ${ms(median(rounds.map((round) => round.longest)))})`,
+      ` longest ${ms(median(rounds.map((round) => round.longest)))},` +
+      ` main thread busy ${ms(median(rounds.map((round) => round.busyPerFrame)))} a frame)`,
   );
 }
 
@@ -155,6 +172,8 @@ async function main(): Promise<void> {
       console.log(
         `  slow frames, timeline / plain rows, by pair: ${timeline.map((round, pair) => `${round.slow}/${plain[pair].slow}`).join('  ')}`,
       );
+      const busy = median(timeline.map((round, pair) => round.busyPerFrame / plain[pair].busyPerFrame));
+      console.log(`  main thread busy a frame, timeline / plain rows, median of the pairs: ${busy.toFixed(2)}`);
       ratio = median(ratios);
     }
     console.log(`slow frames at 4x / plain rows at 4x: ${ratio.toFixed(2)}`);
