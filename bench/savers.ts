@@ -10,7 +10,7 @@
 // the rounds' own ratios.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { median, ms } from './figures';
+import { mainThreadMs, median, ms } from './figures';
 import type { SaverFigures } from './pages/saversPage';
 import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium, freePort } from '../tools/chromium.ts';
 
@@ -29,12 +29,7 @@ try {
   // The main thread's processor time, read from outside the page: time it was busy, not time it was on the clock.
   const devtools = await page.context().newCDPSession(page);
   await devtools.send('Performance.enable', { timeDomain: 'threadTicks' });
-  await page.exposeFunction('mainThreadMs', async () => {
-    const { metrics } = await devtools.send('Performance.getMetrics');
-    const threadTime = metrics.find((metric) => metric.name === 'ThreadTime');
-    if (!threadTime) throw new Error('the browser gives no main thread time');
-    return threadTime.value * 1000;
-  });
+  await page.exposeFunction('mainThreadMs', () => mainThreadMs(devtools));
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(`http://127.0.0.1:${port}/bench/pages/savers.html`);
   const handle = await page.waitForFunction(() => window.saverFigures, undefined, { timeout: 300_000 });

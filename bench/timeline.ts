@@ -5,9 +5,9 @@
 // is one the driver would see dropped at 60 frames a second. The two sides take turns, a round of each in every pair
 // (which one goes first alternates), so that a change in the machine's load falls on both alike; each figure is the
 // median of the rounds; beside them, the page's main thread's processor time a frame, a measure of the work that
-// does not hang on where a frame's end falls. The same runs follow with the page's processor slowed down 4 times (the browser's CPU
-// throttling), as on a slower phone; the last line is the median over the pairs of the timeline's slow frames there
-// against the plain rows' of the same pair (counted as at least one frame).
+// does not hang on where a frame's end falls. The same runs follow with the page's processor slowed down 4 times
+// (the browser's CPU throttling), as on a slower phone; the last line is the median over the pairs of the timeline's
+// slow frames there against the plain rows' of the same pair (counted as at least one frame).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ import { startSandbox } from '../sandbox/Sandbox.ts';
 import { TEST_ACCOUNTS } from '../sandbox/testAccounts.ts';
 import { TEST_BUILD_SETTINGS } from '../src/platform/testing/testBuildSettings.ts';
 import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium } from '../tools/chromium.ts';
-import { median, ms } from './figures';
+import { mainThreadMs, median, ms } from './figures';
 
 const MISSIONS = 1000;
 /** Pairs of rounds (one of each side) at each processor speed: the slow frames at 4x are few, so more pairs there. */
@@ -60,14 +60,6 @@ async function scrollAndMeasure(page: Page): Promise<number[]> {
       requestAnimationFrame(frame);
     });
   })`);
-}
-
-/** The page's main thread's processor time so far, in milliseconds. */
-async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const threadTime = metrics.find((metric) => metric.name === 'ThreadTime');
-  if (!threadTime) throw new Error('the browser gives no main thread time');
-  return threadTime.value * 1000;
 }
 
 function figures(deltas: number[], busyMs: number): FrameFigures {
