@@ -6,8 +6,9 @@
 // (which one goes first alternates), so that a change in the machine's load falls on both alike; each figure is the
 // median of the rounds; beside them, the page's main thread's processor time a frame, a measure of the work that
 // does not hang on where a frame's end falls. The same runs follow with the page's processor slowed down 4 times
-// (the browser's CPU throttling), as on a slower phone; the last line is the median over the pairs of the timeline's
-// slow frames there against the plain rows' of the same pair (counted as at least one frame).
+// (the browser's CPU throttling), as on a slower phone. The last line is the timeline's share of slow frames there
+// against the plain rows', each side's frames taken together over all its rounds: a round drops a handful of its 900
+// frames, and a ratio of two such handfuls, pair by pair, swings several times over on the same code.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -106,6 +107,13 @@ async function measurePairs(
   return rounds;
 }
 
+/** The share of a side's frames, over all its rounds, that went over budget (counting at least `least` of them). */
+function pooledShare(rounds: FrameFigures[], least = 0): number {
+  const slow = rounds.reduce((total, round) => total + round.slow, 0);
+  const frames = rounds.reduce((total, round) => total + round.frames, 0);
+  return Math.max(slow, least) / frames;
+}
+
 function print(label: string, rounds: FrameFigures[]): void {
   const share = median(rounds.map((round) => round.overBudget));
   console.log(
@@ -159,14 +167,16 @@ async function main(): Promise<void> {
       console.log(rate === 1 ? ' at full speed' : ` with the processor ${rate} times slower`);
       print('timeline', timeline);
       print('plain text rows', plain);
-      // Each pair's two rounds ran side by side; a pair whose plain rows dropped nothing counts them as one frame.
-      const ratios = timeline.map((round, pair) => round.slow / Math.max(plain[pair].slow, 1));
       console.log(
         `  slow frames, timeline / plain rows, by pair: ${timeline.map((round, pair) => `${round.slow}/${plain[pair].slow}`).join('  ')}`,
       );
+      // A pair whose plain rows dropped nothing counts them as one frame.
+      const byPair = median(timeline.map((round, pair) => round.slow / Math.max(plain[pair].slow, 1)));
+      console.log(`  slow frames, timeline / plain rows, median of the pairs: ${byPair.toFixed(2)}`);
       const busy = median(timeline.map((round, pair) => round.busyPerFrame / plain[pair].busyPerFrame));
       console.log(`  main thread busy a frame, timeline / plain rows, median of the pairs: ${busy.toFixed(2)}`);
-      ratio = median(ratios);
+      ratio = pooledShare(timeline) / pooledShare(plain, 1);
+      console.log(`  share of slow frames over all rounds, timeline / plain rows: ${ratio.toFixed(2)}`);
     }
     console.log(`slow frames at 4x / plain rows at 4x: ${ratio.toFixed(2)}`);
   } finally {
