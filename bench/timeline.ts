@@ -22,8 +22,11 @@ import { chromiumLaunchArgs, CHROMIUM_MISSING, findChromium } from '../tools/chr
 import { mainThreadMs, median, ms } from './figures';
 
 const MISSIONS = 1000;
-/** Pairs of rounds (one of each side) at each processor speed: the slow frames at 4x are few, so more pairs there. */
-const PAIRS: Record<number, number> = { 1: 3, 4: 7 };
+/**
+ * Pairs of rounds (one of each side) at each processor speed. At 4x a round drops some 10 to 100 of its frames as the
+ * machine's load comes and goes, so it takes many pairs for the two sides' totals to tell them apart.
+ */
+const PAIRS: Record<number, number> = { 1: 3, 4: 14 };
 /** Points scrolled each frame: a brisk fling, some twelve phone slots a second at 60 frames a second. */
 const STEP = 40;
 /** Frames scrolled each way. */
