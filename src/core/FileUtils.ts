@@ -98,6 +98,22 @@ export class FileUtils {
     return target.startsWith(root + '/') ? target : null;
   }
 
+  /**
+   * Whether a path names a file of the shared storage, where other apps leave files, outside the app's own folder: the
+   * only place an original picked for a report may be deleted from.
+   */
+  static isSharedStorageFile(path: unknown): boolean {
+    if (typeof path !== 'string') return false;
+    let target: string;
+    try {
+      target = normalizePath(path);
+    } catch {
+      return false;
+    }
+    const within = (folder: string) => target.startsWith(`${normalizePath(folder)}/`);
+    return within(Ports.fileSystem.externalStorageDir) && !within(Ports.fileSystem.externalFilesDir);
+  }
+
   static async deleteFile(path: string): Promise<void> {
     try {
       await Ports.fileSystem.unlink(path);

@@ -97,6 +97,23 @@ it('makes an upload of the first item of a signature only, and leaves its second
   expect(await files.exists(elsewhere)).toBe(true);
 });
 
+// A file field's items can arrive as a prefill from the server's mission or trip data, not only from the inputs.
+it.each([
+  ['a database file of the app', () => `${files.databaseDir}/Mission`],
+  ["another report's file waiting for its upload", () => FileService.uploadPath('earlier-file')],
+  ['a path that climbs out of the shared storage', () => `${files.externalStorageDir}/Download/../../../data/x`],
+])('deletes no original that is %s', async (_case, target) => {
+  const original = target();
+  await files.mkdir(original.slice(0, original.lastIndexOf('/')));
+  await files.writeBytes(original, patternBytes(10));
+  const item = await capturedFile('picked.pdf', patternBytes(10), { fromExplorer: true, pathToDelete: original });
+  expect(await processed('file', [item])).toEqual(['file-1']);
+  expect(await files.exists(original)).toBe(true);
+  expect(logcat.text('AttachmentProcessor', 'E')).toEqual([
+    `E AttachmentProcessor: Refusing to delete the original [${original}]: it is no file of the shared storage`,
+  ]);
+});
+
 describe('an attachment that cannot become an upload', () => {
   it.each([
     ['no file id', () => void (attachments.failFileIds = true)],

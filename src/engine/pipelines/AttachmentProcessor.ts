@@ -59,12 +59,21 @@ export class AttachmentProcessor {
         pathToFileId.set(path, fileId);
         if (fileId !== ERROR_FILE_UPLOAD) {
           await FileUtils.deleteFilesFromExternalDirectory([path]);
-          if (item.pathToDelete) await FileUtils.deleteFile(item.pathToDelete);
+          if (item.pathToDelete) await AttachmentProcessor._deleteOriginal(item.pathToDelete);
         }
       }
       Logger.i(TAG, `Replacing file attachment path to id value ${fileId} in report json`);
       item.value = fileId;
     }
+  }
+
+  /**
+   * A file field's items may come as a prefill from the server's data, not from the explorer: an original outside
+   * the shared storage, or in the app's own folder (a database, another report's upload), is never deleted.
+   */
+  private static async _deleteOriginal(path: string): Promise<void> {
+    if (FileUtils.isSharedStorageFile(path)) await FileUtils.deleteFile(path);
+    else Logger.e(TAG, `Refusing to delete the original [${path}]: it is no file of the shared storage`);
   }
 
   /** Only the first item of a signature is its image; the map is neither read nor filled. */
