@@ -20,6 +20,29 @@ export const ERROR_FILE_UPLOAD = 'error-file-upload';
 /** One pipeline run's processed attachments: a path that occurs twice in a report is uploaded once. */
 export type PathToFileIdMap = Map<string, string>;
 
+/**
+ * The driver's files whose attachments became uploads, in the order they were processed. The draft still names
+ * them until the report is queued: a run that fails before (or a process that ends) must leave them for the next
+ * send, so a pipeline deletes them only once its operation is stored.
+ */
+export class DriverFiles {
+  private readonly files: { path: string; picked: boolean }[] = [];
+
+  add(path: string, picked = false): void {
+    this.files.push({ path, picked });
+  }
+
+  async delete(): Promise<void> {
+    for (const { path, picked } of this.files.splice(0)) {
+      if (!picked) await FileUtils.deleteFilesFromExternalDirectory([path]);
+      else if (FileUtils.isSharedStorageFile(path)) await FileUtils.deleteFile(path);
+      // A file field's items may come as a prefill from the server's data, not from the explorer: an original
+      // outside the shared storage, or in the app's own folder (a database, another report's upload), stays.
+      else Logger.e(TAG, `Refusing to delete the original [${path}]: it is no file of the shared storage`);
+    }
+  }
+}
+
 const IMAGE_PREFIX = MimeTypes.MIMETYPE_ANY_IMAGE.replace('*', '');
 const ROTATION_QUALITY = 70;
 
@@ -33,22 +56,33 @@ function valueItems(field: FieldDefinition): ValueItem[] {
 /**
  * Turns the files attached to a report into uploads: each gets a file id from the device, images are turned upright
  * and shrunk when they are large, the result waits in the uploads folder under its id with an upload record, and
- * the report carries the id in place of the path. The driver's own file is deleted only once its upload exists.
+ * the report carries the id in place of the path. The driver's own file is deleted only once its upload exists
+ * (and, in a pipeline, once the report is queued).
  */
 export class AttachmentProcessor {
-  /** Replaces, in place, the paths of the fields' attachments by file ids (or "error-file-upload"). */
+  /**
+   * Replaces, in place, the paths of the fields' attachments by file ids (or "error-file-upload"). The driver's files
+   * of those that became uploads go into `driverFiles`, for the caller to delete; without it they are deleted here.
+   */
   static async processAttachmentsForFields(
     fields: readonly FieldDefinition[],
     pathToFileId: PathToFileIdMap,
+    driverFiles?: DriverFiles,
   ): Promise<void> {
+    const files = driverFiles ?? new DriverFiles();
     for (const field of fields) {
       const type = lowerCasedType(field.type);
-      if (type === InputConstants.TYPE_FILE) await AttachmentProcessor._processFileField(field, pathToFileId);
-      else if (type === InputConstants.TYPE_SIGNATURE) await AttachmentProcessor._processSignatureField(field);
+      if (type === InputConstants.TYPE_FILE) await AttachmentProcessor._processFileField(field, pathToFileId, files);
+      else if (type === InputConstants.TYPE_SIGNATURE) await AttachmentProcessor._processSignatureField(field, files);
     }
+    if (!driverFiles) await files.delete();
   }
 
-  static async _processFileField(field: FieldDefinition, pathToFileId: PathToFileIdMap): Promise<void> {
+  static async _processFileField(
+    field: FieldDefinition,
+    pathToFileId: PathToFileIdMap,
+    driverFiles: DriverFiles,
+  ): Promise<void> {
     const items = valueItems(field);
     Logger.d(TAG, `Found file input field with ${items.length} attachments...`);
     for (const item of items) {
@@ -58,8 +92,8 @@ export class AttachmentProcessor {
         fileId = await AttachmentProcessor._processAttachment(item);
         pathToFileId.set(path, fileId);
         if (fileId !== ERROR_FILE_UPLOAD) {
-          await FileUtils.deleteFilesFromExternalDirectory([path]);
-          if (item.pathToDelete) await AttachmentProcessor._deleteOriginal(item.pathToDelete);
+          driverFiles.add(path);
+          if (item.pathToDelete) driverFiles.add(item.pathToDelete, true);
         }
       }
       Logger.i(TAG, `Replacing file attachment path to id value ${fileId} in report json`);
@@ -67,22 +101,13 @@ export class AttachmentProcessor {
     }
   }
 
-  /**
-   * A file field's items may come as a prefill from the server's data, not from the explorer: an original outside
-   * the shared storage, or in the app's own folder (a database, another report's upload), is never deleted.
-   */
-  private static async _deleteOriginal(path: string): Promise<void> {
-    if (FileUtils.isSharedStorageFile(path)) await FileUtils.deleteFile(path);
-    else Logger.e(TAG, `Refusing to delete the original [${path}]: it is no file of the shared storage`);
-  }
-
   /** Only the first item of a signature is its image; the map is neither read nor filled. */
-  static async _processSignatureField(field: FieldDefinition): Promise<void> {
+  static async _processSignatureField(field: FieldDefinition, driverFiles: DriverFiles): Promise<void> {
     const [item] = valueItems(field);
     if (!item) return;
     Logger.d(TAG, 'Found signature input field');
     const fileId = await AttachmentProcessor._processAttachment(item);
-    if (fileId !== ERROR_FILE_UPLOAD) await FileUtils.deleteFilesFromExternalDirectory([item.value]);
+    if (fileId !== ERROR_FILE_UPLOAD) driverFiles.add(item.value);
     Logger.i(TAG, `Replacing signature attachment path to id value ${fileId} in report json`);
     item.value = fileId;
   }

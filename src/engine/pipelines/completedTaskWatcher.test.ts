@@ -30,6 +30,7 @@ import {
   patternBytes,
 } from '../testing/pipelineFixtures';
 import { seedReport } from '../testing/seedRecords';
+import { openRepository } from '../../database/testing/repositoryFixtures';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 30);
 const DELIVERED_AT = NOW - 10 * 60_000;
@@ -451,5 +452,22 @@ describe('a run that fails', () => {
     expect(device.nativeModules.WorkerModule.calls).toEqual([]);
     expect(MissionRepository.getMissionForId('1002')?.business_flow_state).toBe('ARRIVED');
     expect(await GenericPreferences.getDrafts()).not.toBeNull();
+  });
+
+  it("keeps the driver's files for the draft when the task could not be queued, so that sending again uploads them", async () => {
+    const photo = await capturedFile('photo-1.jpg', patternBytes(1_000, 1));
+    const signature = await capturedFile('signature.png', patternBytes(2_000, 5));
+    const report = seedReport('RPT_POD', { damage_photos: [photo], signature: [signature] });
+    closeQueue();
+
+    await sendPod(report);
+
+    expect(await names(FileUtils.RAW_PATH)).toEqual(['photo-1.jpg', 'signature.png']);
+    await openRepository(OperationRepository.file);
+    await sendPod(report);
+    const [{ body }] = queued();
+    const sent = (JSON.parse(body) as [{ task_report: { fields: { values: { value: string }[] }[] } }])[0];
+    expect(sent.task_report.fields.map((field) => field.values[0].value)).toEqual(['file-3', 'file-4']);
+    expect(await names(FileUtils.RAW_PATH)).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { LocalizedText, type StringItem } from '../../i18n/LocalizedText';
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/queue/OperationDataLayer';
 import { WorkerRequests } from '../../sync/queue/WorkerRequests';
-import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
+import { AttachmentProcessor, DriverFiles, type PathToFileIdMap } from './AttachmentProcessor';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { CompletedTask } from './CompletedTask';
 import { DraftManager } from '../DraftManager';
@@ -53,16 +53,17 @@ function _checkSession(session: AbortSignal | undefined): void {
 async function _processReport(
   report: FilledInReport,
   metadata: string | undefined,
-): Promise<{ fields: ReportFieldValue[]; metadata: string | undefined }> {
+): Promise<{ fields: ReportFieldValue[]; metadata: string | undefined; driverFiles: DriverFiles }> {
   Logger.d(TAG, 'Task contains a report');
   const fields: ReportFieldValue[] = [];
   const pathToFileId: PathToFileIdMap = new Map();
+  const driverFiles = new DriverFiles();
   let running = metadata;
   for (const area of report.areas ?? []) {
     const areaFields = parseAreaFields(area);
     Logger.d(TAG, `Area has fields: ${JSON.stringify(areaFields)}`);
     Logger.i(TAG, '1.   Process attachment fields');
-    await AttachmentProcessor.processAttachmentsForFields(areaFields, pathToFileId);
+    await AttachmentProcessor.processAttachmentsForFields(areaFields, pathToFileId, driverFiles);
     Logger.i(TAG, '2.  Handling internal metadata');
     running = await InternalMetadataProcessor.writeInternalMetadata(running, areaFields);
     Logger.i(TAG, '3.  Cleaning up fields');
@@ -74,11 +75,11 @@ async function _processReport(
     Logger.d(TAG, 'Processing product feedback attachments');
     for (const single of feedback as { fields?: unknown }[]) {
       if (Array.isArray(single?.fields)) {
-        await AttachmentProcessor.processAttachmentsForFields(single.fields, pathToFileId);
+        await AttachmentProcessor.processAttachmentsForFields(single.fields, pathToFileId, driverFiles);
       }
     }
   }
-  return { fields, metadata: running };
+  return { fields, metadata: running, driverFiles };
 }
 
 function _launchTimerIfAny(mission: Mission, transition: Transition, isLastState: boolean): void {
@@ -112,7 +113,8 @@ function _launchTimerIfAny(mission: Mission, transition: Transition, isLastState
  * The completed-task pipeline: the report's attachments become uploads and its marked fields the mission's internal
  * metadata; the completed task is queued and the worker asked to send it; the companion app gets the binary data or
  * the new sub-activity; the mission moves to its next state; the transition's timer is restarted; the draft goes.
- * A failure ends the run where it happens: what was done stays, and a task that could not be queued keeps its draft.
+ * A failure ends the run where it happens: what was done stays, and a task that could not be queued keeps its draft
+ * and the driver's files it names.
  */
 export async function sendCompletedTask(request: CompletedTaskRequest, session?: AbortSignal): Promise<void> {
   Logger.d(TAG, 'Received action to send completed task ');
@@ -138,6 +140,7 @@ export async function sendCompletedTask(request: CompletedTaskRequest, session?:
       metadata,
     );
     operationId = await OperationDataLayer.insertSendCompletedTasksOperation(task);
+    await processed.driverFiles.delete();
     _checkSession(session);
     if (isGiven(subactivityId)) {
       const binaryData = BinaryFieldDataGetter.getBinaryData(report);

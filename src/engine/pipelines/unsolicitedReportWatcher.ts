@@ -3,7 +3,7 @@ import type { SendUnsolicitedReportAction } from '../../core/store/ReportActions
 import { NativeModules } from '../../platform/NativeModules';
 import { OperationDataLayer } from '../../sync/queue/OperationDataLayer';
 import { WorkerRequests } from '../../sync/queue/WorkerRequests';
-import { AttachmentProcessor, type PathToFileIdMap } from './AttachmentProcessor';
+import { AttachmentProcessor, DriverFiles, type PathToFileIdMap } from './AttachmentProcessor';
 import { BinaryFieldDataGetter } from './BinaryFieldDataGetter';
 import { DraftManager } from '../DraftManager';
 import { parseAreaFields } from '../fields/FieldDefinition';
@@ -15,7 +15,7 @@ const TAG = 'unsolicitedReportWatcher';
 /**
  * The unsolicited-report pipeline: attachments become uploads, the cleaned fields are queued for
  * "/sendUnsolicitedReports", the worker is asked to send, the draft goes and the companion app gets the binary data.
- * A report that could not be queued keeps its draft.
+ * A report that could not be queued keeps its draft and the driver's files it names.
  */
 export async function sendUnsolicitedReport(
   action: Omit<SendUnsolicitedReportAction, 'type'>,
@@ -25,9 +25,10 @@ export async function sendUnsolicitedReport(
   const report = JSON.parse(action.report) as FilledInReport;
   const fields: ReportFieldValue[] = [];
   const pathToFileId: PathToFileIdMap = new Map();
+  const driverFiles = new DriverFiles();
   for (const area of report.areas ?? []) {
     const areaFields = parseAreaFields(area);
-    await AttachmentProcessor.processAttachmentsForFields(areaFields, pathToFileId);
+    await AttachmentProcessor.processAttachmentsForFields(areaFields, pathToFileId, driverFiles);
     fields.push(...ReportUtils.cleanUpFields(areaFields));
   }
   if (session?.aborted) throw new Error('the session ended while the unsolicited report was being sent');
@@ -41,6 +42,7 @@ export async function sendUnsolicitedReport(
     action.position,
     action.subactivityId,
   );
+  await driverFiles.delete();
   WorkerRequests.sendNow(TAG, 'sendUnsolicitedReport', operationId, true);
   void DraftManager.removeDraft();
   const { subactivityId } = action;
