@@ -475,6 +475,14 @@ export class GenericPreferences {
     return wipe;
   }
 
+  /**
+   * Whether a wipe ran or is running since `wipes` read as given: what a session read or asked for before then
+   * belongs to the session that ended, and must not be written into the next one.
+   */
+  static wipedSince(wipes: number): boolean {
+    return GenericPreferences.wiping !== null || GenericPreferences.wipes !== wipes;
+  }
+
   // ---- storage helpers ----
 
   static _encrypt(text: string): string {

@@ -558,6 +558,40 @@ describe('the token refresh', () => {
     expect(receivedOn(sandbox, '/sendPushNotificationToken').map((request) => request.status)).toEqual([200]);
   });
 
+  it('stores no token or device id from a refresh whose session ended while it was under way', async () => {
+    device.nativeModules.InstanceIdModule.migrate = true;
+    device.nativeModules.InstanceIdModule.instanceId = 'instance-2';
+    await pushToken(1);
+    await control(sandbox, 'POST', '/sessions/expire');
+    fault('/login', undefined, { delayMs: 1 }); // the refresh's answer waits
+    const run = manager.syncPutOperations();
+    await until(() => held.length === 1);
+    await GenericPreferences.selfDestruct(); // the driver logs out meanwhile
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_FAILURE);
+    expect(receivedOn(sandbox, '/login').map((request) => request.status)).toEqual([200]);
+    expect(receivedOn(sandbox, '/sendPushNotificationToken').map((request) => request.status)).toEqual([403]);
+    expect(await GenericPreferences.getJwt()).toBeNull();
+    expect(await GenericPreferences.getDeviceId()).toBeNull();
+  });
+
+  it('does not end the next session on a refusal of a refresh whose session ended meanwhile', async () => {
+    await pushToken(1);
+    await control(sandbox, 'POST', '/sessions/expire');
+    fault('/login', 401, { delayMs: 1 });
+    const run = manager.syncPutOperations();
+    await until(() => held.length === 1);
+    await GenericPreferences.selfDestruct(); // the driver logs out and logs in again
+    await logInDevice(sandbox);
+    const token = await GenericPreferences.getJwt();
+    held[0]();
+
+    expect(await run).toBe(WorkResult.RESULT_FAILURE);
+    expect(lifecycle.restarts).toEqual([]);
+    expect(await GenericPreferences.getJwt()).toBe(token);
+  });
+
   it.each([
     ['401, wrong credentials', 1, false, () => fault('/login', 401)],
     ['418, another device', 0, true, () => control(sandbox, 'POST', '/sessions/other-device')],

@@ -359,6 +359,7 @@ export class OperationManager {
    */
   async _refreshToken(): Promise<boolean> {
     Logger.d(TAG, 'Refreshing token...');
+    const wipes = GenericPreferences.wipes;
     const deviceId = await GenericPreferences.getDeviceId();
     const instanceIds = NativeModules.InstanceIdModule;
     const { shouldMigrate } = await instanceIds.shouldMigrate(deviceId);
@@ -374,6 +375,11 @@ export class OperationManager {
     };
     const result = await this.api.makeLogin(body);
     Logger.d(TAG, `Refresh token responded with ${result.status}`);
+    if (GenericPreferences.wipedSince(wipes)) {
+      // The session it renews has ended meanwhile: its token, device id or refusal must not reach the next one.
+      Logger.w(TAG, 'The session ended while the token was refreshed; its answer is dropped');
+      return false;
+    }
     switch (result.status) {
       case ApiConstants.SERVER_ERROR_401_UNAUTHORIZED:
       case ApiConstants.SERVER_ERROR_418_TEAPOT:
