@@ -32,6 +32,8 @@ export type StartSendingAction = {
 
 export type ReportSentAction = {
   type: typeof REPORT_SENT_ACTION;
+  /** The run failed before its operation was queued: nothing of the report went. */
+  notQueued?: true;
 };
 
 export const ReportActions = {
@@ -59,5 +61,6 @@ export const ReportActions = {
     subactivityId?: number | null,
   ): SendUnsolicitedReportAction => ({ type: SEND_UNSOLICITED_REPORT_ACTION, report, position, subactivityId }),
   startSending: (): StartSendingAction => ({ type: START_SENDING_ACTION }),
-  reportSent: (): ReportSentAction => ({ type: REPORT_SENT_ACTION }),
+  reportSent: (notQueued = false): ReportSentAction =>
+    notQueued ? { type: REPORT_SENT_ACTION, notQueued: true } : { type: REPORT_SENT_ACTION },
 };

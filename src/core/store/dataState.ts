@@ -26,6 +26,8 @@ export interface MissionState {
 
 export interface ReportState {
   sending: boolean;
+  /** The last run failed before its report was queued. */
+  notQueued?: boolean;
 }
 
 /** The record every slice starts from; each slice changes only its own fields of its copy. */

@@ -12,7 +12,7 @@ export const reportReducer = createReducer(initialDataState, (builder) => {
     .addCase(START_SENDING_ACTION, (state, _action: StartSendingAction) => {
       state.report = { sending: true };
     })
-    .addCase(REPORT_SENT_ACTION, (state, _action: ReportSentAction) => {
-      state.report = { sending: false };
+    .addCase(REPORT_SENT_ACTION, (state, action: ReportSentAction) => {
+      state.report = action.notQueued ? { sending: false, notQueued: true } : { sending: false };
     });
 });

@@ -443,7 +443,7 @@ describe('a run that fails', () => {
     const { types, state } = await sendPod(report);
 
     expect(types).toEqual(['SEND_COMPLETED_TASK_ACTION', 'START_SENDING_ACTION', 'REPORT_SENT_ACTION']);
-    expect(state.reportReducer.report).toEqual({ sending: false });
+    expect(state.reportReducer.report).toEqual({ sending: false, notQueued: true });
     expect(logcat.text('completedTaskWatcher', 'E')).toEqual([
       expect.stringContaining(
         `E completedTaskWatcher: completedTaskWatcher: the completed task could not be sent: ${error}`,

@@ -22,6 +22,7 @@ import type { FilledInReport } from './FilledInReport';
 import { InternalMetadataProcessor } from './InternalMetadataProcessor';
 import { ReportUtils, type ReportFieldValue } from '../ReportUtils';
 import { TaskUtils } from '../TaskUtils';
+import type { SendingRun } from './sendingTask';
 
 const TAG = 'completedTaskWatcher';
 
@@ -116,7 +117,11 @@ function _launchTimerIfAny(mission: Mission, transition: Transition, isLastState
  * A failure ends the run where it happens: what was done stays, and a task that could not be queued keeps its draft
  * and the driver's files it names.
  */
-export async function sendCompletedTask(request: CompletedTaskRequest, session?: AbortSignal): Promise<void> {
+export async function sendCompletedTask(
+  request: CompletedTaskRequest,
+  session?: AbortSignal,
+  run?: SendingRun,
+): Promise<void> {
   Logger.d(TAG, 'Received action to send completed task ');
   const mission = JSON.parse(request.mission) as Mission;
   const report = request.report ? (JSON.parse(request.report) as FilledInReport) : undefined;
@@ -140,6 +145,7 @@ export async function sendCompletedTask(request: CompletedTaskRequest, session?:
       metadata,
     );
     operationId = await OperationDataLayer.insertSendCompletedTasksOperation(task);
+    if (run) run.queued = true;
     await processed.driverFiles.delete();
     _checkSession(session);
     if (isGiven(subactivityId)) {
@@ -161,6 +167,7 @@ export async function sendCompletedTask(request: CompletedTaskRequest, session?:
       subactivityId,
     );
     operationId = await OperationDataLayer.insertSendCompletedTasksOperation(task);
+    if (run) run.queued = true;
     _checkSession(session);
     if (isGiven(subactivityId)) {
       Logger.d(TAG, `Set the new subactivity [${subactivityId}], according to the task (without report) just sent`);

@@ -19,8 +19,8 @@ export const loadUnsolicitedReportPipeline = () => import('./unsolicitedReportWa
 export function* completedTaskWatcher(): SagaIterator {
   yield takeEveryInSession(
     SEND_COMPLETED_TASK_ACTION,
-    sendingTask<SendCompletedTaskAction>('completedTaskWatcher', 'completed task', async (action, session) =>
-      (await loadCompletedTaskPipeline()).sendCompletedTask(action, session),
+    sendingTask<SendCompletedTaskAction>('completedTaskWatcher', 'completed task', async (action, session, run) =>
+      (await loadCompletedTaskPipeline()).sendCompletedTask(action, session, run),
     ),
   );
 }
@@ -32,7 +32,8 @@ export function* unsolicitedReportWatcher(): SagaIterator {
     sendingTask<SendUnsolicitedReportAction>(
       'unsolicitedReportWatcher',
       'unsolicited report',
-      async (action, session) => (await loadUnsolicitedReportPipeline()).sendUnsolicitedReport(action, session),
+      async (action, session, run) =>
+        (await loadUnsolicitedReportPipeline()).sendUnsolicitedReport(action, session, run),
     ),
   );
 }

@@ -9,6 +9,7 @@ import { DraftManager } from '../DraftManager';
 import { parseAreaFields } from '../fields/FieldDefinition';
 import type { FilledInReport } from './FilledInReport';
 import { ReportUtils, type ReportFieldValue } from '../ReportUtils';
+import type { SendingRun } from './sendingTask';
 
 const TAG = 'unsolicitedReportWatcher';
 
@@ -20,6 +21,7 @@ const TAG = 'unsolicitedReportWatcher';
 export async function sendUnsolicitedReport(
   action: Omit<SendUnsolicitedReportAction, 'type'>,
   session?: AbortSignal,
+  run?: SendingRun,
 ): Promise<void> {
   Logger.d(TAG, 'Received action to send unsolicited report');
   const report = JSON.parse(action.report) as FilledInReport;
@@ -42,6 +44,7 @@ export async function sendUnsolicitedReport(
     action.position,
     action.subactivityId,
   );
+  if (run) run.queued = true;
   await driverFiles.delete();
   WorkerRequests.sendNow(TAG, 'sendUnsolicitedReport', operationId, true);
   void DraftManager.removeDraft();

@@ -207,7 +207,7 @@ export class Report extends Component<ReportProps, ReportWalkState> {
   }
 
   override componentDidUpdate(): void {
-    if (this.life.leftAfterSend(this.props.sending)) return;
+    if (this.life.leftAfterSend(this.props.sending, this.props.notQueued)) return;
     this._goToNextAreaAutomaticallyIfNeeded();
   }
 

@@ -15,6 +15,8 @@ import { DialogModule } from '../../shell/dialogs/DialogModule';
 import { MotionTriggeredReportManager } from '../../shell/notifications/MotionTriggeredReportManager';
 import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
 import { DraftManager } from '../../engine/DraftManager';
+import { t } from '../../i18n/I18nConfig';
+import { Toast } from '../../shell/widgets/Toast';
 import { ReportChangeReaction, type ReportChangeOwner } from './ReportChangeReaction';
 import { ReportExits } from './ReportExits';
 import { ReportHandOver, type HandOverResult, type ReportToSend } from './ReportHandOver';
@@ -24,11 +26,16 @@ import { guarded, unawaited } from './unawaited';
 export interface ReportScreenProps extends NavigationScreenProps {
   /** The report slice's flag: a pipeline is handing a report over. */
   sending: boolean;
+  /** The report slice's flag: the last run failed before its report was queued. */
+  notQueued?: boolean;
   dispatch: Dispatch<UnknownAction>;
 }
 
 /** A report screen with the report slice's sending flag and the store's dispatch. */
-export const connectReportScreen = connect((state: RootState) => ({ sending: state.reportReducer.report.sending }));
+export const connectReportScreen = connect((state: RootState) => ({
+  sending: state.reportReducer.report.sending,
+  notQueued: state.reportReducer.report.notQueued === true,
+}));
 
 /** What the life cycle asks of the screen it runs. */
 export interface ReportScreen extends ReportChangeOwner {
@@ -146,11 +153,19 @@ export class ReportLifeCycle {
 
   /**
    * After every update: leaves once, at the first update after the hand-over at which the pipeline is no longer
-   * sending. True from then on.
+   * sending. True from then on. A run that failed before its report was queued sent nothing: the screen stays with
+   * the report and its draft, and the driver can send it again.
    */
-  leftAfterSend(sending: boolean): boolean {
+  leftAfterSend(sending: boolean, notQueued = false): boolean {
     if (this.reportWasSent) return true;
     if (!this.handedOver || sending) return false;
+    if (notQueued) {
+      Logger.w(this.screen.tag, 'The report could not be queued: it stays, with its draft, to be sent again');
+      this.handedOver = false;
+      this.sendStarted = false;
+      Toast.show(t('unexpected_error'), Toast.LONG);
+      return false;
+    }
     Logger.d(this.screen.tag, 'Report has been queued.. exiting');
     this.reportWasSent = true;
     this.leaveAfterSend();

@@ -196,6 +196,29 @@ describe('Send', () => {
     expect(await exists(raw('SIGNATURE_1.png'))).toBe(true);
   });
 
+  it('stays with the report and its draft when the pipeline could not queue it, and sends it again', async () => {
+    await start();
+    holdSending(app);
+    await openSummary();
+    await sign('signA', raw('SIGNATURE_1.png'));
+    await pressGuarded(app.view, 'reportSummary.send');
+
+    await act(async () => void app.store.dispatch(ReportActions.reportSent(true)));
+    await settle();
+    expect(stackRoutes()).toContain(ROUTE_REPORT_SUMMARY);
+    expect(wentToMission()).toHaveLength(0);
+    expect(await app.draft()).toBeDefined();
+    expect(app.q('progressDialog')).toBeNull();
+    expect(app.view.queryByTestId('toast')?.textContent).toBe('Something unexpected went wrong');
+
+    await pressGuarded(app.view, 'reportSummary.send');
+    expect(dispatchedOf(SEND_COMPLETED_TASK_ACTION)).toHaveLength(2);
+    await act(async () => void app.store.dispatch(ReportActions.reportSent()));
+    await settle();
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
+    expect(await app.draft()).toBeUndefined();
+  });
+
   it('an unsolicited report as one, back to the screen it came from, without a progress dialog for no files', async () => {
     await start();
     holdSending(app);

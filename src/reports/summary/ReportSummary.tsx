@@ -123,7 +123,7 @@ export class ReportSummary extends Component<ReportSummaryProps, ReportSummarySt
   }
 
   override componentDidUpdate(): void {
-    this.life.leftAfterSend(this.props.sending);
+    this.life.leftAfterSend(this.props.sending, this.props.notQueued);
   }
 
   override componentWillUnmount(): void {
