@@ -76,6 +76,11 @@ export function getMissionForId(id: string): Mission | null | undefined {
   });
 }
 
+/** The stored mission of the id, shown or hidden, as a copy; null when none is stored. */
+export function getAnyMissionForId(id: string): Mission | null {
+  return file.attempt('getAnyMissionForId', null, (db) => db.query(Mission).equal('id_kvo', id).copies()[0] ?? null);
+}
+
 export function getMissionsForIdLive(id: string): LiveSet<StoredMission> {
   Logger.d(TAG, `Get mission reference with id: ${id} from DB`);
   return readLive('getMissionsForIdLive', (db) => withAreas(db).equal('id_kvo', id));

@@ -73,6 +73,11 @@ export function getAllTripsXDataByTemplate(templateId: string, templateVersion: 
   );
 }
 
+/** The stored data set of the key, shown or hidden, as a copy; null when none is stored. */
+export function getTripXDataForKey(id: number): TripXData | null {
+  return file.attempt('getTripXDataForKey', null, (db) => db.query(TripXData).equal('id_kvo', id).copies()[0] ?? null);
+}
+
 export function getTripsXDataForIdLive(tripId: string): LiveSet<StoredTripXData> {
   Logger.d(TAG, `Get trip x data reference for trip_id: ${tripId} from DB`);
   return readLive('getTripsXDataForIdLive', (db) => withAreas(db).equal('trip_id', tripId));

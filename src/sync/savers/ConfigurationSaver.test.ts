@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import * as BusinessFlowRepository from '../../database/repositories/BusinessFlowRepository';
 import * as LinkupRepository from '../../database/repositories/LinkupRepository';
@@ -7,6 +7,7 @@ import * as MissionRepository from '../../database/repositories/MissionRepositor
 import * as TaskRepository from '../../database/repositories/TaskRepository';
 import * as TemplateRepository from '../../database/repositories/TemplateRepository';
 import type { ConfigurationObject, ConfigurationReply } from '../ConfigurationMessage';
+import { installPorts, Ports } from '../../platform/Ports';
 import { ConfigurationSaver } from './ConfigurationSaver';
 import { MissionSaver } from './MissionSaver';
 import { closeSaverFiles, definition, missionMessage, saverDevice, type SaverDevice } from '../testing/saverFixtures';
@@ -216,5 +217,56 @@ describe('templates coming and going', () => {
     // The product template goes: the product goes with it.
     await ConfigurationSaver.saveConfiguration(reply(whole));
     expect(MissionRepository.getMissionForId('1003')!.products).toEqual([]);
+  });
+});
+
+describe('a mission deleted while its rebuild waits for a frame', () => {
+  beforeEach(async () => {
+    await ConfigurationSaver.saveConfiguration(reply(whole));
+    await MissionSaver.saveMissions([
+      missionMessage('1001', { read_timestamp: T }),
+      missionMessage('1002', { template_version: 2 }),
+    ]);
+    device.notifications.calls.length = 0;
+  });
+
+  /** Deletes the mission, as a push removal or the driver does, in the first frame after `read` gave the copies. */
+  function deleteInTheFrameAfter(
+    read: 'getMissionsWithMissingTemplateInfo' | 'getMissionsForTemplateIdAndVersion',
+    id: string,
+  ) {
+    let armed = false;
+    const original = MissionRepository[read];
+    vi.spyOn(MissionRepository, read).mockImplementation((...args: never[]) => {
+      armed = true;
+      return (original as (...a: never[]) => ReturnType<typeof original>)(...args);
+    });
+    const display = Ports.display;
+    installPorts({
+      display: {
+        ...display,
+        nextFrame: async () => {
+          await display.nextFrame();
+          if (armed) MissionRepository.deleteMissionsByIds([id]);
+          armed = false;
+        },
+      },
+    });
+  }
+
+  it.each([
+    [
+      'a hidden mission whose template arrives',
+      'getMissionsWithMissingTemplateInfo',
+      '1002',
+      { '1': missionTemplate(1), '2': missionTemplate(2) },
+    ],
+    ['a shown mission whose template goes', 'getMissionsForTemplateIdAndVersion', '1001', { '1': missionTemplate(2) }],
+  ] as const)('stays deleted: %s', async (_case, read, id, templates) => {
+    deleteInTheFrameAfter(read, id);
+    await ConfigurationSaver.saveConfiguration(reply({ ...whole, templates }));
+    vi.restoreAllMocks();
+    expect(MissionRepository.getAllMissionIds()).not.toContain(id);
+    expect(device.notifications.of('launchNewMissionsNotification').flat()).not.toContain(id);
   });
 });

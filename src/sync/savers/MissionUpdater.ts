@@ -21,9 +21,21 @@ interface Rebuild {
 
 const rebuild = (): Rebuild => ({ budget: new FrameBudget(), templates: new SaveTemplates() });
 
+/**
+ * The mission as it is stored after the frame waited for, or none when it was deleted meanwhile (a push removal, the
+ * driver): the copy read before the wait must not write a deleted mission back.
+ */
+function _stillStored(mission: Mission): Mission | undefined {
+  const stored = MissionRepository.getAnyMissionForId(mission.id_kvo);
+  if (!stored) Logger.d(TAG, `Mission ${mission.id_kvo} was deleted, not updating it`);
+  return stored ?? undefined;
+}
+
 /** Saves the mission again from the message it was built from, its stored date-time standing in for a missing one. */
-async function _rebuild(mission: Mission, { budget, templates }: Rebuild): Promise<string | undefined> {
+async function _rebuild(copy: Mission, { budget, templates }: Rebuild): Promise<string | undefined> {
   await budget.next();
+  const mission = _stillStored(copy);
+  if (!mission) return undefined;
   Logger.d(TAG, `Updating mission ${mission.id_kvo}`);
   try {
     const message = JSON.parse(mission.raw_backup ?? 'null') as MissionMessage;
@@ -75,8 +87,10 @@ export class MissionUpdater {
     Logger.d(TAG, `Mission with products: ${missions.length}`);
     const changedIds: string[] = [];
     const { budget, templates } = rebuild();
-    for (const mission of missions) {
+    for (const copy of missions) {
       await budget.next();
+      const mission = _stillStored(copy);
+      if (!mission) continue;
       try {
         if (_refreshProducts(mission, templates)) changedIds.push(mission.id_kvo);
       } catch (error) {

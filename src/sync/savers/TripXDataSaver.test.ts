@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericPreferences } from '../../core/GenericPreferences';
 import * as TemplateRepository from '../../database/repositories/TemplateRepository';
 import * as TripXDataRepository from '../../database/repositories/TripXDataRepository';
 import type { TripXData } from '../../database/schemas/TripXDataSchema';
+import { installPorts, Ports } from '../../platform/Ports';
 import { ConfigurationSaver } from './ConfigurationSaver';
 import { MissionSaver } from './MissionSaver';
 import {
@@ -115,6 +116,39 @@ describe('records waiting for their template', () => {
     expect(all()[0].areas).toEqual([]);
     expect(all()[0].raw_backup).toBe(backup);
     expect(TemplateRepository.getIdsAndVersionsOfAllTemplates().size).toBe(0);
+  });
+});
+
+describe('trip data deleted while its rebuild waits for a frame', () => {
+  it.each([
+    ['hidden data whose template arrives', 'getAllTripsXDataWithMissingTemplate', { '1': tripTemplate }],
+    ['shown data whose template goes', 'getAllTripsXDataByTemplate', {}],
+  ] as const)('stays deleted: %s', async (_case, read, templates) => {
+    if (read === 'getAllTripsXDataByTemplate') await withTripTemplate();
+    await TripXDataSaver.saveTripXDataArray([trip(1)]);
+    // A push removal of the trip's data lands in the first frame after the records to rebuild were read.
+    let armed = false;
+    const original = TripXDataRepository[read];
+    vi.spyOn(TripXDataRepository, read).mockImplementation((...args: never[]) => {
+      armed = true;
+      return (original as (...a: never[]) => TripXData[])(...args);
+    });
+    const display = Ports.display;
+    installPorts({
+      display: {
+        ...display,
+        nextFrame: async () => {
+          await display.nextFrame();
+          if (armed) TripXDataRepository.deleteTripXDataForTripId('TRIP-1');
+          armed = false;
+        },
+      },
+    });
+    device.notifications.calls.length = 0;
+    await ConfigurationSaver.saveConfiguration({ timestamp_kvo: T + 1, configuration: JSON.stringify({ templates }) });
+    vi.restoreAllMocks();
+    expect(all()).toEqual([]);
+    expect(newTrips().flat()).toEqual([]);
   });
 });
 

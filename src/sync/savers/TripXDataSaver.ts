@@ -56,12 +56,14 @@ async function _saveRecord(message: TripXDataMessage, templates: SaveTemplates):
 }
 
 /** `_saveRecord` of a stored record's kept message, paced by frames; a record that cannot be rebuilt is logged. */
-async function _rebuild(
-  record: TripXData,
-  budget: FrameBudget,
-  templates: SaveTemplates,
-): Promise<TripItem | undefined> {
+async function _rebuild(copy: TripXData, budget: FrameBudget, templates: SaveTemplates): Promise<TripItem | undefined> {
   await budget.next();
+  // Read again after the wait: data deleted meanwhile (a push removal, a "/sync" one) must not be written back.
+  const record = TripXDataRepository.getTripXDataForKey(copy.id_kvo);
+  if (!record) {
+    Logger.d(TAG, `Trip extended data with id ${copy.id_kvo} was deleted, not updating it`);
+    return undefined;
+  }
   Logger.d(TAG, `Updating trip extended data with id ${record.id_kvo}`);
   try {
     return await _saveRecord(JSON.parse(record.raw_backup ?? 'null') as TripXDataMessage, templates);
