@@ -118,6 +118,17 @@ describe('numeric typing', () => {
     expect(onChangeCallback).toHaveBeenCalledTimes(2);
   });
 
+  it('reads a decimal comma as the decimal mark, so that 12,5 typed key by key stores 12.5 and not 125', () => {
+    // A decimal keyboard, or a tablet's numpad key, gives the comma in every language but English.
+    installTestDevice({ locale: 'de-DE' });
+    const { model } = field({ numeric: true, scale: 1 });
+    // Each key lands at the end of the text the field shows.
+    for (const key of '12,5') model.takeChange(model.value + key);
+    expect([model.value, model.getValue()]).toEqual(['12.5', 125]);
+    model.takeChange('-0,75');
+    expect(model.getValue()).toBe(-7);
+  });
+
   it('starts a numeric field from its stored value', () => {
     expect(field({ numeric: true, scale: 1, prefill: 123 }).model.value).toBe('12.3');
   });

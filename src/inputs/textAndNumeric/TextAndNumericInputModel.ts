@@ -1,4 +1,5 @@
 import { Logger } from '../../core/logging/Logger';
+import { I18nConfig } from '../../i18n/I18nConfig';
 import { LocalizedTextUtils, type LabelMap } from '../../i18n/LocalizedTextUtils';
 import { DecimalText } from '../../engine/fields/DecimalText';
 import { ALIGN_LEFT, type ErrorBubbleCoordinates } from '../ErrorBubbleCoordinates';
@@ -101,7 +102,13 @@ export class TextAndNumericInputModel extends ReadOnlyFieldInputModel<string, Te
       this._changed();
       return;
     }
-    const kept = this.numeric ? TextAndNumericRules.filterNumericChange(text, this.scale) : text;
+    const kept = this.numeric
+      ? TextAndNumericRules.filterNumericChange(
+          text,
+          this.scale,
+          TextAndNumericRules.usesDecimalComma(I18nConfig.currentLocale()),
+        )
+      : text;
     if (kept === null) this._changed();
     else this._takeValue(kept);
     if (this.setErrorUiOnChange) this.validate();

@@ -21,6 +21,29 @@ describe('numeric change filter', () => {
   ])('%j at scale %i keeps %j', (text, scale, kept) => {
     expect(TextAndNumericRules.filterNumericChange(text, scale)).toBe(kept);
   });
+
+  // Where the decimal key gives a comma, dropping it would turn 12,5 into 125.
+  it.each([
+    ['12,5', 1, true, '12.5'],
+    ['-0,755', 2, true, '-0.75'],
+    ['1,5', 0, true, '1'],
+    ['12.5', 1, true, '12.5'],
+    ['1,000', 2, false, '1'],
+  ])('%j at scale %i, decimal comma %s, keeps %j', (text, scale, comma, kept) => {
+    expect(TextAndNumericRules.filterNumericChange(text, scale, comma)).toBe(kept);
+  });
+
+  it.each([
+    ['en-US', false],
+    ['en', false],
+    ['de-DE', true],
+    ['nl-BE', true],
+    ['fr', true],
+    ['hu-HU', true],
+    ['not a locale!', false],
+  ])('the decimal mark of %s is a comma: %s', (locale, comma) => {
+    expect(TextAndNumericRules.usesDecimalComma(locale)).toBe(comma);
+  });
 });
 
 describe('numeric validation', () => {

@@ -24,19 +24,36 @@ export interface NextFieldDefinition {
   type?: unknown;
 }
 
+const decimalCommas = new Map<string, boolean>();
+
 /** The rules of the text and numeric input: the numeric filter, the box limits, the width and the return key. */
 export class TextAndNumericRules {
   /**
    * The text a numeric field keeps of a change: trimmed; else its longest leading part made of a minus, digits and,
    * only with decimals allowed, a point with at most `scale` digits. None for a change that does not begin like a
-   * number: the field keeps its previous text.
+   * number: the field keeps its previous text. Where the locale's decimal mark is a comma, the first comma counts as
+   * the point: dropped, the digits after it would turn 12,5 into 125.
    */
-  static filterNumericChange(text: string, scale: number): string | null {
-    const trimmed = text.trim();
+  static filterNumericChange(text: string, scale: number, decimalComma = false): string | null {
+    const trimmed = scale > 0 && decimalComma ? text.trim().replace(',', '.') : text.trim();
     if (trimmed === '') return '';
     const pattern = scale > 0 ? new RegExp(`^-?\\d*(?:\\.\\d{0,${scale}})?`) : /^-?\d*/;
     const leading = pattern.exec(trimmed)?.[0] ?? '';
     return leading === '' ? null : leading;
+  }
+
+  /** Whether the locale writes its decimals after a comma (every language of the app but English). */
+  static usesDecimalComma(locale: string): boolean {
+    let comma = decimalCommas.get(locale);
+    if (comma === undefined) {
+      try {
+        comma = new Intl.NumberFormat(locale).formatToParts(1.5).find((part) => part.type === 'decimal')?.value === ',';
+      } catch {
+        comma = false;
+      }
+      decimalCommas.set(locale, comma);
+    }
+    return comma;
   }
 
   /**
