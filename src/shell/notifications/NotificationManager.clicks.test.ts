@@ -137,7 +137,9 @@ describe('a click', () => {
       cancelled: cancelsItself ? [`cancelNotification(${id})`] : [],
     });
     expect(await pendingEntries()).toEqual({ ...ALL, ...cleared });
-    expect(await GenericPreferences.getDrafts()).toBeNull();
+    // A click that leaves the screens as they are keeps the report open on them, and its draft.
+    if (mission === undefined) expect(await GenericPreferences.getDrafts()).not.toBeNull();
+    else expect(await GenericPreferences.getDrafts()).toBeNull();
     expect(NotificationManager.directToMissionId).toBeNull();
   });
 

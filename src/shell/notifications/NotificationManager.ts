@@ -71,6 +71,17 @@ const PENDING_ENTRIES: Readonly<Record<number, { swipeLine: string; forget(): Pr
   },
 };
 
+/** The clicks that go to the current-mission screen; the others (deleted missions, unknown ids) go nowhere. */
+const LEADS_TO_CURRENT_MISSION: readonly number[] = [
+  NOTIFICATION_ID_NEW_MISSIONS,
+  NOTIFICATION_ID_UPDATED_MISSIONS,
+  NOTIFICATION_ID_RESTRICTED_EXECUTION,
+  NOTIFICATION_ID_NEW_TRIPS,
+  NOTIFICATION_ID_DELETED_TRIPXDATA,
+  NOTIFICATION_ID_TIMER,
+  NOTIFICATION_ID_DRIVING_STOP_EVENT,
+];
+
 /** The two kinds of notification that announce missions by id: new (1) and updated (3). */
 interface MissionNotificationKind {
   id: number;
@@ -471,7 +482,11 @@ export class NotificationManager {
     });
   }
 
-  /** The deleted-data and updated-data notifications leave the open dialogs; every click drops the draft and modals. */
+  /**
+   * The deleted-data and updated-data notifications leave the open dialogs; every click drops the modals. The draft
+   * goes only with a click that takes the driver to the current-mission screen (which would open it again): one that
+   * leaves the screens as they are keeps the report open on them, and its draft with it.
+   */
   static async _clearDataForRedirectNotifications(id: number): Promise<void> {
     const keepsDialogs = [
       NOTIFICATION_ID_DELETED_MISSIONS,
@@ -480,7 +495,7 @@ export class NotificationManager {
       NOTIFICATION_ID_DELETED_TRIPXDATA,
     ].includes(id);
     if (!keepsDialogs) DialogModule.forceStopAllDialogs();
-    await DraftManager.removeDraft();
+    if (LEADS_TO_CURRENT_MISSION.includes(id)) await DraftManager.removeDraft();
     NavigationUtils.closeModal();
   }
 
