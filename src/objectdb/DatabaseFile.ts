@@ -107,7 +107,10 @@ export class DatabaseFile implements QueryFile {
         // SQLite has rolled back by itself already
       }
       // Live sets read inside the transaction may have seen what was rolled back.
-      for (const t of touched) raise(t, null);
+      for (const t of touched) {
+        t.rollbacks++;
+        raise(t, null);
+      }
       throw error;
     }
     this.touched = null;

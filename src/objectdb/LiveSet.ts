@@ -51,12 +51,19 @@ interface Picked {
   positions: readonly number[];
   revisions: readonly number[];
   items: readonly unknown[];
+  /** The table's rollbacks when they were read. */
+  rollbacks: number;
 }
 
 /** A commit that changed more rows of the set's kind than this is followed by reading the whole set again. */
 const MOST_CHANGED_ROWS = 64;
 
 const NONE: readonly never[] = Object.freeze([]);
+/**
+ * Nothing to carry over: after a rollback a held record may be one the rolled-back work wrote, at the position and
+ * revision the next commit gives the same row.
+ */
+const UNREAD = { positions: NONE, revisions: NONE, items: NONE };
 
 /**
  * The result of a query that follows later commits. Reading it always gives the committed state; listeners hear
@@ -73,6 +80,7 @@ export class LiveSet<T> implements Iterable<T> {
   private items: readonly T[] = NONE;
   private itemPositions: readonly number[] = NONE;
   private itemRevisions: readonly number[] = NONE;
+  private itemRollbacks = 0;
   /** The records read with some fields only, by the fields' names. */
   private readonly picks = new Map<string, Picked>();
   private dead: boolean;
@@ -122,7 +130,7 @@ export class LiveSet<T> implements Iterable<T> {
         if (!f) throw new ObjectDbError('UNKNOWN_FIELD', `${kind.name} has no field ${name}`);
         return f;
       });
-      picked = { fields: layouts, positions: NONE, revisions: NONE, items: NONE };
+      picked = { fields: layouts, positions: NONE, revisions: NONE, items: NONE, rollbacks: 0 };
       this.picks.set(key, picked);
     }
     if (picked.positions !== this.positions || picked.revisions !== this.revisions) this.readPicked(picked);
@@ -294,24 +302,27 @@ export class LiveSet<T> implements Iterable<T> {
     const { file, table } = this.source!;
     const held = { positions: this.itemPositions, revisions: this.itemRevisions, items: this.items };
     this.items = this.carriedOver(
-      held,
+      this.itemRollbacks === table.rollbacks ? held : UNREAD,
       `_pos, _rev, ${table.columns}`,
       (row) => deepFreeze(file._decode(table, row)) as T,
     );
     this.itemPositions = this.positions;
     this.itemRevisions = this.revisions;
+    this.itemRollbacks = table.rollbacks;
   }
 
   // Reads the picked fields of just the rows that are new or changed since they were last read.
   private readPicked(picked: Picked): void {
     const columns = picked.fields.map((f) => quote(f.name)).join(', ');
-    picked.items = this.carriedOver(picked, `_pos, ${columns}`, (row) => {
+    const { rollbacks } = this.source!.table;
+    picked.items = this.carriedOver(picked.rollbacks === rollbacks ? picked : UNREAD, `_pos, ${columns}`, (row) => {
       const item: Record<string, unknown> = {};
       picked.fields.forEach((f, i) => (item[f.name] = decodeColumn(f, row[i + 1])));
       return deepFreeze(item);
     });
     picked.positions = this.positions;
     picked.revisions = this.revisions;
+    picked.rollbacks = rollbacks;
   }
 
   /**

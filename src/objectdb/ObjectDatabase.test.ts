@@ -33,3 +33,30 @@ describe('indexes', () => {
     reopened.close();
   });
 });
+
+describe('a live set read inside a transaction that rolls back', () => {
+  const Note = defineKind('Note', { id: field.text(), text: field.text() }, { primaryKey: 'id' });
+
+  it('reads the next commit of the same rows, not what the rolled-back work wrote at the same revisions', async () => {
+    await ObjectDatabase.prepare(['RolledBack']);
+    const file = ObjectDatabase.openSync({ path: 'RolledBack', kinds: [Note] });
+    file.upsert(Note, { id: 'a', text: 'stored' });
+    const live = file.query(Note).sort('id').live();
+    const picked = file.query(Note).sort('id').live();
+    expect(() =>
+      file.transaction(() => {
+        file.upsert(Note, { id: 'a', text: 'rolled back' }); // revision 1
+        file.upsert(Note, { id: 'b', text: 'rolled back' }); // the next position, revision 0
+        expect(live.toArray().map((note) => note.text)).toEqual(['rolled back', 'rolled back']);
+        expect(picked.pick(['text'])).toEqual([{ text: 'rolled back' }, { text: 'rolled back' }]);
+        throw new Error('the work failed');
+      }),
+    ).toThrow('the work failed');
+    // The same rows written again get the same revisions and position as the rolled-back writes did.
+    file.upsert(Note, { id: 'a', text: 'committed' });
+    file.upsert(Note, { id: 'b', text: 'committed' });
+    expect(live.toArray().map((note) => note.text)).toEqual(['committed', 'committed']);
+    expect(picked.pick(['text'])).toEqual([{ text: 'committed' }, { text: 'committed' }]);
+    file.close();
+  });
+});

@@ -59,6 +59,11 @@ export interface KindTable {
    * for the whole row; null for a commit whose rows are not known (read everything again).
    */
   readonly recent: { generation: number; rows: ReadonlyMap<number, readonly number[] | null> | null }[];
+  /**
+   * Raised by every rolled-back transaction that wrote to the table: what a live set read inside it may be gone, and
+   * the next commit gives the same rows the same positions and revisions.
+   */
+  rollbacks: number;
 }
 
 export interface ResolvedConfig {
@@ -108,6 +113,7 @@ export function resolveConfig(config: DatabaseConfig): ResolvedConfig {
       keyIndex,
       generation: 0,
       recent: [],
+      rollbacks: 0,
     });
   }
   return { path: config.path, schemaVersion: version, tables, source: config };
