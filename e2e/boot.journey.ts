@@ -32,3 +32,21 @@ test('a stored value and a written file survive a reload', async ({ page }) => {
   }, path);
   expect(after).toEqual({ value: 'Zoë 🚚', text: 'kept across reloads' });
 });
+
+test('a second tab waits with a notice while the app runs in the first, and starts once that one is closed', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByTestId('navigationHost')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('device.inUse')).toHaveText(
+    'Korvane is open in another tab. It starts here once that tab is closed.',
+  );
+  expect(await second.evaluate(() => window.korvaneDevice === undefined)).toBe(true);
+  await second.screenshot({ path: testInfo.outputPath(`inUse-${testInfo.project.name}.png`) });
+  await page.close();
+  await expect(second.getByTestId('navigationHost')).toBeVisible();
+  await expect(second.getByTestId('device.inUse')).toHaveCount(0);
+});
