@@ -54,6 +54,8 @@ const STAMP_INTERVAL_MILLIS = 1000;
  * it at once. The run waits for them at its end.
  */
 class Run {
+  // The session the run works for: once it has ended, no answer of the run counts.
+  readonly wipes = GenericPreferences.wipes;
   readonly refreshed = new Set<number>();
   readonly finished = new Set<number>();
   // The operation after the one at hand, read while its answer was awaited; it serves the next pick.
@@ -202,6 +204,7 @@ export class OperationManager {
   private async _drain(syncType: SyncTypeValue, bound: number | string | undefined, run: Run): Promise<WorkResultCode> {
     try {
       for (;;) {
+        if (this._sessionEnded(run)) return WorkResult.RESULT_FAILURE;
         const operation =
           bound === undefined
             ? await getNextOperation(syncType, run.readAhead)
@@ -316,9 +319,10 @@ export class OperationManager {
       OPERATIONS_TAG,
       `OperationManager: _handleOperationResult(): ${endpoint} (${timestamp}) received a result with status ${result.status}`,
     );
+    if (this._sessionEnded(run)) return WorkResult.RESULT_FAILURE;
     switch (result.status) {
       case ApiConstants.SERVER_SUCCESS_200:
-        await OutboxDataDispatcher.dispatchData(endpoint, result.data);
+        await OutboxDataDispatcher.dispatchData(endpoint, result.data, run.wipes);
         this._sendAhead(operation, run);
         this._stampSuccess(run);
         await this._delete(operation, run);
@@ -403,6 +407,16 @@ export class OperationManager {
       default:
         return true;
     }
+  }
+
+  /**
+   * Whether the session the run began in has ended (the driver logged out, the platform refused it): its answers and
+   * its queue are gone, and what it fetched must not be saved into the next session.
+   */
+  private _sessionEnded(run: Run): boolean {
+    if (!GenericPreferences.wipedSince(run.wipes)) return false;
+    Logger.w(OPERATIONS_TAG, 'OperationManager: _syncOperations(): the session ended during the run; the run stops');
+    return true;
   }
 
   /** Stores the time of the last successful contact: now, or the time the answer came. */

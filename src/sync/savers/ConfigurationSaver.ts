@@ -13,6 +13,7 @@ import * as TemplateRepository from '../../database/repositories/TemplateReposit
 import { templateKey } from '../../database/schemas/TemplateSchema';
 import { errorText } from '../../platform/errorText';
 import { FrameBudget } from './FrameBudget';
+import { checkReplySession, type ReplySession } from './ReplySession';
 import { TaskRecordBuilder } from './TaskRecordBuilder';
 import { TemplateRecordBuilder } from './TemplateRecordBuilder';
 import { BusinessFlowValidator } from '../validators/BusinessFlowValidator';
@@ -44,9 +45,14 @@ function _isEmpty(reply: unknown): boolean {
  * Each element in turn, paced by frames, written when it passes its validator; the rest of the list goes on after a
  * fault. A member that is no list (a text would be taken one letter at a time) ends the save as failed.
  */
-async function _saveEach(member: string, list: unknown, save: (element: unknown) => void): Promise<void> {
+async function _saveEach(
+  member: string,
+  list: unknown,
+  save: (element: unknown) => void,
+  session: ReplySession | undefined,
+): Promise<void> {
   if (!Array.isArray(list)) throw new Error(`${member} is not a list`);
-  const budget = new FrameBudget();
+  const budget = new FrameBudget(session);
   for (const element of list) {
     await budget.next();
     save(element);
@@ -58,9 +64,13 @@ export class ConfigurationSaver {
   /**
    * Stores the reply of "/getConfiguration" and brings the stored missions, their products and the trips' extended
    * data in line with the templates it brings. A member the configuration lacks deletes everything of its kind; only
-   * templates are cleaned one by one. Never passes a fault on: the store hears RESET, then RETRIEVED or FAILED.
+   * templates are cleaned one by one. Never passes a fault on: the store hears RESET, then RETRIEVED or FAILED. A save
+   * whose reply's session ends meanwhile fails before it writes more or stores the reply's timestamp.
    */
-  static async saveConfiguration(reply: ConfigurationReply | null | undefined): Promise<void> {
+  static async saveConfiguration(
+    reply: ConfigurationReply | null | undefined,
+    session?: ReplySession,
+  ): Promise<void> {
     _dispatch(ConfigurationActions.resetLastConfiguration());
     if (_isEmpty(reply)) {
       Logger.d(TAG, 'Nothing to save..');
@@ -79,13 +89,13 @@ export class ConfigurationSaver {
         await _saveEach('business_flows', configuration.business_flows, (flow) => {
           if (BusinessFlowValidator.validateBusinessFlow(flow))
             BusinessFlowRepository.writeBusinessFlow(flow as BusinessFlowRepository.BusinessFlowWrite);
-        });
+        }, session);
       } else {
         BusinessFlowRepository.deleteAllBusinessFlows();
         Logger.v(TAG, 'No business flows found...');
       }
       if (configuration.templates) {
-        await _saveTemplates(configuration.templates);
+        await _saveTemplates(configuration.templates, session);
       } else {
         // The missions keep their areas: nothing is rebuilt.
         TemplateRepository.deleteAllTemplates();
@@ -95,7 +105,7 @@ export class ConfigurationSaver {
         await _saveEach('tasks', configuration.tasks, (task) => {
           if (TaskValidator.validateTask(task))
             TaskRepository.writeTask(TaskRecordBuilder.buildTaskRecord(task as ReceivedTask));
-        });
+        }, session);
       } else {
         TaskRepository.deleteAllTasks();
         Logger.v(TAG, 'No tasks found...');
@@ -103,11 +113,12 @@ export class ConfigurationSaver {
       if (configuration.linkups) {
         await _saveEach('linkups', configuration.linkups, (linkup) => {
           if (LinkupValidator.validateLinkup(linkup)) LinkupRepository.writeLinkup(linkup as LinkupInput);
-        });
+        }, session);
       } else {
         LinkupRepository.deleteAllLinkups();
         Logger.v(TAG, 'No linkups found...');
       }
+      checkReplySession(session);
       await GenericPreferences.setConfigurationTimestamp(String(timestamp));
       Logger.d(TAG, `Success saving app configuration: ${timestamp}`);
       _dispatch(ConfigurationActions.launchLastConfigurationRetrieved(timestamp));
@@ -122,13 +133,13 @@ export class ConfigurationSaver {
  * Writes the valid templates in the order of their keys, deletes the stored ones the reply no longer names, and
  * rebuilds the missions and trip data of the templates that came and went.
  */
-async function _saveTemplates(templates: unknown): Promise<void> {
+async function _saveTemplates(templates: unknown, session: ReplySession | undefined): Promise<void> {
   // Anything but an object of templates would delete every stored one as stale.
   if (typeof templates !== 'object' || templates === null || Array.isArray(templates)) {
     throw new Error('templates is not an object');
   }
   const staleKeys = TemplateRepository.getIdsAndVersionsOfAllTemplates();
-  const budget = new FrameBudget();
+  const budget = new FrameBudget(session);
   for (const key of Object.keys(templates)) {
     await budget.next();
     const template = (templates as Record<string, unknown>)[key];

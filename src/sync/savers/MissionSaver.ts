@@ -6,6 +6,7 @@ import { MissionStatus } from '../../database/schemas/MissionStatus';
 import type { MissionInput } from '../../database/schemas/MissionSchema';
 import { errorText } from '../../platform/errorText';
 import { FrameBudget } from './FrameBudget';
+import { checkReplySession, type ReplySession } from './ReplySession';
 import { PendingDeliveries } from './PendingDeliveries';
 import { MissionRecordBuilder } from './MissionRecordBuilder';
 import type { MissionMessage } from '../MissionMessage';
@@ -92,9 +93,13 @@ export class MissionSaver {
 
   /**
    * Saves the reply of "/getMissionMessages", as many missions a frame as its budget allows, each frame's missions in
-   * one commit; then reports the stored missions delivered and announces the new and the updated ones.
+   * one commit; then reports the stored missions delivered and announces the new and the updated ones. A save whose
+   * reply's session ends meanwhile stops, throwing, before it writes or reports anything more.
    */
-  static async saveMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
+  static async saveMissions(
+    list: readonly MissionMessage[] | null | undefined,
+    session?: ReplySession,
+  ): Promise<void> {
     if (!list || list.length === 0) return;
     // Sets and counts, so that a reply of hundreds of missions beside hundreds stored is not checked pair by pair.
     const known = new Set<unknown>(MissionRepository.getMissionIdsValidForUpdateNotification());
@@ -109,7 +114,7 @@ export class MissionSaver {
     }
     const earlierNewIds = new Set<string>(MissionRepository.getNewAndNewAndInProgressMissionsIds());
     const newIds: string[] = [];
-    const budget = new FrameBudget();
+    const budget = new FrameBudget(session);
     const templates = new SaveTemplates();
     for (let at = 0; at < list.length;) {
       await budget.next();
@@ -129,6 +134,7 @@ export class MissionSaver {
         } while (at < list.length && budget.hasTime());
       });
       for (const { message, saved } of stretch) {
+        checkReplySession(session);
         let id: string | undefined;
         try {
           // A failed commit stored none of them: each is written again on its own.
@@ -153,6 +159,7 @@ export class MissionSaver {
         );
       }
     }
+    checkReplySession(session);
     // Handed over whole: what rebuilds add from now on waits for the next save.
     const delivered = PendingDeliveries.take();
     if (delivered.length > 0) await updateMissionStatus(delivered, MissionStatus.MISSION_STATUS_DELIVERED);
@@ -164,7 +171,10 @@ export class MissionSaver {
    * Saves the `missions` of a "/sync" reply: a mission whose `should_delete` is exactly true is deleted (the text
    * "true" is not enough), the others are saved as a reply of "/getMissionMessages".
    */
-  static async saveSyncMissions(list: readonly MissionMessage[] | null | undefined): Promise<void> {
+  static async saveSyncMissions(
+    list: readonly MissionMessage[] | null | undefined,
+    session?: ReplySession,
+  ): Promise<void> {
     if (!list || list.length === 0) return;
     Logger.d(TAG, '[Sync] Received new mission synchronization data');
     const deletions: string[] = [];
@@ -186,7 +196,7 @@ export class MissionSaver {
       const deleted = MissionRepository.deleteMissionsByIds(deletions);
       await SaverNotifications.launchDeletedMissionsNotification(TAG, deleted);
     }
-    if (saves.length > 0) await MissionSaver.saveMissions(saves);
+    if (saves.length > 0) await MissionSaver.saveMissions(saves, session);
   }
 }
 

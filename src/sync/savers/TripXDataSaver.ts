@@ -9,6 +9,7 @@ import * as TripXDataRepository from '../../database/repositories/TripXDataRepos
 import { errorText } from '../../platform/errorText';
 import { asyncForEach } from './asyncForEach';
 import { FrameBudget } from './FrameBudget';
+import { checkReplySession, type ReplySession } from './ReplySession';
 import { MessageFields } from './MessageFields';
 import { SaverEngineCalls } from './SaverEngineCalls';
 import { SaveTemplates } from './SaveTemplates';
@@ -76,7 +77,10 @@ async function _rebuild(copy: TripXData, budget: FrameBudget, templates: SaveTem
 /** Saves the trips' extended data of "/getTripsExtendedData" and "/sync", and rebuilds it when templates change. */
 export class TripXDataSaver {
   /** Saves the reply of "/getTripsExtendedData": every valid record, then the marks and the new-trips notification. */
-  static async saveTripXDataArray(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
+  static async saveTripXDataArray(
+    list: readonly TripXDataMessage[] | null | undefined,
+    session?: ReplySession,
+  ): Promise<void> {
     if (!list || list.length === 0) {
       Logger.d(TAG, 'No trips extended data provided');
       return;
@@ -84,6 +88,7 @@ export class TripXDataSaver {
     const saved: TripItem[] = [];
     const templates = new SaveTemplates();
     await asyncForEach(list, async (message) => {
+      checkReplySession(session);
       try {
         Logger.d(TAG, `Validating trip extended data with id ${message?.id_kvo}`);
         if (!TripXDataValidator.validate(message)) return;
@@ -93,6 +98,7 @@ export class TripXDataSaver {
         Logger.e(TAG, `saveTripXDataArray(): ${errorText(error)}`);
       }
     });
+    checkReplySession(session);
     await TripXDataSaver._storeNotificationDataForActiveTrips(saved);
   }
 
@@ -100,13 +106,17 @@ export class TripXDataSaver {
    * Saves the `trips_xdata` of a "/sync" reply, unvalidated: a record whose `should_delete` holds any value but a
    * false one (the text "true" too) removes its trip's data; the others are stored, unannounced.
    */
-  static async saveSyncTripXDataList(list: readonly TripXDataMessage[] | null | undefined): Promise<void> {
+  static async saveSyncTripXDataList(
+    list: readonly TripXDataMessage[] | null | undefined,
+    session?: ReplySession,
+  ): Promise<void> {
     if (!list || list.length === 0) {
       Logger.d(TAG, '[Sync] There is no trip extended data to sync!');
       return;
     }
     const templates = new SaveTemplates();
     await asyncForEach(list, async (message) => {
+      checkReplySession(session);
       try {
         const tripId = message.trip_id;
         if (message.should_delete) {
