@@ -19,6 +19,7 @@ import {
   type ReadAhead,
 } from '../../database/repositories/OperationRepository';
 import { OutboxDataDispatcher } from './OutboxDataDispatcher';
+import { SessionEndedError } from '../savers/ReplySession';
 import { PushNotificationManager } from '../push/PushNotificationManager';
 import type { RequestResult } from '../requests/RequestResult';
 import type { BaseRequest } from '../requests/BaseRequest';
@@ -234,6 +235,8 @@ export class OperationManager {
         if (code !== WorkResult.RESULT_SUCCESS) return code;
       }
     } catch (error) {
+      // A save stopped by the end of its session: nothing of the run is left to retry.
+      if (error instanceof SessionEndedError && this._sessionEnded(run)) return WorkResult.RESULT_FAILURE;
       Logger.e(
         OPERATIONS_TAG,
         `OperationManager: _syncOperations(): the syncing of type ${syncType} stopped on an error: ${errorText(error)}`,
