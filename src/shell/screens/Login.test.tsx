@@ -79,6 +79,18 @@ describe('the login button', () => {
     type('password', '5e88489');
     expect(await submit()).toMatchObject({ password: '5e88489', isHashedPassword: false });
   });
+  it('sends one login for a double tap, and takes a new press once that login has failed', async () => {
+    await start();
+    await fillIn();
+    fireEvent.click(byId('login.submit'));
+    fireEvent.click(byId('login.submit'));
+    await settle();
+    expect(loginActions()).toHaveLength(1);
+    app.store.dispatch(LoginActions.loginFail(500));
+    await settle();
+    await submit();
+    expect(loginActions()).toHaveLength(2);
+  });
 });
 
 describe('errors by status', () => {

@@ -82,7 +82,8 @@ function showOfflineSnackbar(): void {
 
 /** The login: customer, user name and password, the terms, remember-me; the app restarts logged in. */
 export function Login({ componentId }: NavigationScreenProps) {
-  const { loading, status } = useSelector((state: RootState) => state.loginReducer.login);
+  const login = useSelector((state: RootState) => state.loginReducer.login);
+  const { loading, status } = login;
   const dispatch = useDispatch();
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const [isNetworkConnected, setNetworkConnected] = useState(false);
@@ -94,6 +95,11 @@ export function Login({ componentId }: NavigationScreenProps) {
   const [backPress] = useState(() => new BackPressSlot());
   const latestForm = useRef(form);
   const edited = useRef(false);
+  // A press under way, from the tap until the login it sends has an outcome: a second tap sends no second login.
+  const submitting = useRef(false);
+  useEffect(() => {
+    if (!login.loading) submitting.current = false;
+  }, [login]);
   useEffect(() => {
     latestForm.current = form;
   });
@@ -189,11 +195,18 @@ export function Login({ componentId }: NavigationScreenProps) {
     isNetworkConnected;
 
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     Logger.d(TAG, 'User clicked on login button');
     setAcceptedWithoutCustomer(false);
-    const { instanceId } = await NativeModules.InstanceIdModule.getInstanceId();
-    const { customer, name, password, isHashedPassword } = latestForm.current;
-    dispatch(LoginActions.login(customer.trim(), name.trim(), password, isHashedPassword, instanceId));
+    try {
+      const { instanceId } = await NativeModules.InstanceIdModule.getInstanceId();
+      const { customer, name, password, isHashedPassword } = latestForm.current;
+      dispatch(LoginActions.login(customer.trim(), name.trim(), password, isHashedPassword, instanceId));
+    } catch (error) {
+      submitting.current = false;
+      throw error;
+    }
   };
 
   const onIconClicked = () => {
