@@ -7,10 +7,16 @@ import * as MissionRepository from '../../database/repositories/MissionRepositor
 import * as TaskRepository from '../../database/repositories/TaskRepository';
 import * as TemplateRepository from '../../database/repositories/TemplateRepository';
 import type { ConfigurationObject, ConfigurationReply } from '../ConfigurationMessage';
-import { installPorts, Ports } from '../../platform/Ports';
 import { ConfigurationSaver } from './ConfigurationSaver';
 import { MissionSaver } from './MissionSaver';
-import { closeSaverFiles, definition, missionMessage, saverDevice, type SaverDevice } from '../testing/saverFixtures';
+import {
+  closeSaverFiles,
+  definition,
+  missionMessage,
+  removeInTheFrameAfter,
+  saverDevice,
+  type SaverDevice,
+} from '../testing/saverFixtures';
 
 const T = 1_767_250_000_000;
 const label = [{ lang: 'default', text: 'Label' }];
@@ -230,30 +236,6 @@ describe('a mission deleted while its rebuild waits for a frame', () => {
     device.notifications.calls.length = 0;
   });
 
-  /** Deletes the mission, as a push removal or the driver does, in the first frame after `read` gave the copies. */
-  function deleteInTheFrameAfter(
-    read: 'getMissionsWithMissingTemplateInfo' | 'getMissionsForTemplateIdAndVersion',
-    id: string,
-  ) {
-    let armed = false;
-    const original = MissionRepository[read];
-    vi.spyOn(MissionRepository, read).mockImplementation((...args: never[]) => {
-      armed = true;
-      return (original as (...a: never[]) => ReturnType<typeof original>)(...args);
-    });
-    const display = Ports.display;
-    installPorts({
-      display: {
-        ...display,
-        nextFrame: async () => {
-          await display.nextFrame();
-          if (armed) MissionRepository.deleteMissionsByIds([id]);
-          armed = false;
-        },
-      },
-    });
-  }
-
   it.each([
     [
       'a hidden mission whose template arrives',
@@ -263,7 +245,7 @@ describe('a mission deleted while its rebuild waits for a frame', () => {
     ],
     ['a shown mission whose template goes', 'getMissionsForTemplateIdAndVersion', '1001', { '1': missionTemplate(2) }],
   ] as const)('stays deleted: %s', async (_case, read, id, templates) => {
-    deleteInTheFrameAfter(read, id);
+    removeInTheFrameAfter(MissionRepository, read, () => MissionRepository.deleteMissionsByIds([id]));
     await ConfigurationSaver.saveConfiguration(reply({ ...whole, templates }));
     vi.restoreAllMocks();
     expect(MissionRepository.getAllMissionIds()).not.toContain(id);

@@ -4,13 +4,13 @@ import { GenericPreferences } from '../../core/GenericPreferences';
 import * as TemplateRepository from '../../database/repositories/TemplateRepository';
 import * as TripXDataRepository from '../../database/repositories/TripXDataRepository';
 import type { TripXData } from '../../database/schemas/TripXDataSchema';
-import { installPorts, Ports } from '../../platform/Ports';
 import { ConfigurationSaver } from './ConfigurationSaver';
 import { MissionSaver } from './MissionSaver';
 import {
   closeSaverFiles,
   definition,
   missionMessage,
+  removeInTheFrameAfter,
   saverDevice,
   storeMissionTemplate,
   type SaverDevice,
@@ -126,24 +126,7 @@ describe('trip data deleted while its rebuild waits for a frame', () => {
   ] as const)('stays deleted: %s', async (_case, read, templates) => {
     if (read === 'getAllTripsXDataByTemplate') await withTripTemplate();
     await TripXDataSaver.saveTripXDataArray([trip(1)]);
-    // A push removal of the trip's data lands in the first frame after the records to rebuild were read.
-    let armed = false;
-    const original = TripXDataRepository[read];
-    vi.spyOn(TripXDataRepository, read).mockImplementation((...args: never[]) => {
-      armed = true;
-      return (original as (...a: never[]) => TripXData[])(...args);
-    });
-    const display = Ports.display;
-    installPorts({
-      display: {
-        ...display,
-        nextFrame: async () => {
-          await display.nextFrame();
-          if (armed) TripXDataRepository.deleteTripXDataForTripId('TRIP-1');
-          armed = false;
-        },
-      },
-    });
+    removeInTheFrameAfter(TripXDataRepository, read, () => TripXDataRepository.deleteTripXDataForTripId('TRIP-1'));
     device.notifications.calls.length = 0;
     await ConfigurationSaver.saveConfiguration({ timestamp_kvo: T + 1, configuration: JSON.stringify({ templates }) });
     vi.restoreAllMocks();

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { installEngineUnits, type EngineUnitMap } from '../../core/registries/EngineUnits';
 import { RecordingNotificationManager } from '../../core/testing/RecordingNotificationManager';
 import { recordingStore } from '../../core/testing/storeTestKit';
@@ -11,6 +12,7 @@ import * as TemplateRepository from '../../database/repositories/TemplateReposit
 import * as TripXDataRepository from '../../database/repositories/TripXDataRepository';
 import { loggingDevice } from '../../database/testing/databaseFixtures';
 import { openRepository } from '../../database/testing/repositoryFixtures';
+import { installPorts, Ports } from '../../platform/Ports';
 import type { TestDevice } from '../../platform/testing/installTestDevice';
 import type { FakeLogcatModule } from '../../platform/testing/system/FakeLogcatModule';
 import type { MissionMessage } from '../MissionMessage';
@@ -197,4 +199,32 @@ export function queuedOperations(): { endpoint: string; body: unknown }[] {
     .sort('timestamp')
     .snapshot()
     .map((operation) => ({ endpoint: operation.endpoint, body: JSON.parse(operation.data) as unknown }));
+}
+
+/**
+ * Runs `remove` in the first frame after the repository's `read` gave its records, as a push removal or the driver's
+ * deletion lands while a save waits for a frame between its elements.
+ */
+export function removeInTheFrameAfter<R extends object>(
+  repository: R,
+  read: keyof R & string,
+  remove: () => void,
+): void {
+  let armed = false;
+  const original = repository[read] as (...args: unknown[]) => unknown;
+  vi.spyOn(repository as Record<string, (...args: unknown[]) => unknown>, read).mockImplementation((...args) => {
+    armed = true;
+    return original(...args);
+  });
+  const display = Ports.display;
+  installPorts({
+    display: {
+      ...display,
+      nextFrame: async () => {
+        await display.nextFrame();
+        if (armed) remove();
+        armed = false;
+      },
+    },
+  });
 }
