@@ -140,9 +140,16 @@ export class ReportLifeCycle {
     if (this.backPress.remove()) Logger.d(this.screen.tag, 'Removing backpress from screen');
   }
 
-  /** The hardware back, the toolbar's back arrow and the summary's Cancel: the question whose yes cancels the report. */
+  /**
+   * The hardware back, the toolbar's back arrow and the summary's Cancel: the question whose yes cancels the report.
+   * Once the pipeline has the report nothing cancels it: a yes would delete the files it is turning into uploads.
+   */
   readonly onBackPressed = (): boolean => {
     if (this.screen.ignoresBack?.()) return true;
+    if (this.handedOver) {
+      Logger.d(this.screen.tag, 'The report is being sent, it can no longer be cancelled');
+      return true;
+    }
     this.screen.beforeCancelQuestion?.();
     DialogModule.getReportDialogManager().showCancelReportDialog(
       () => void this.screen.cancel(),

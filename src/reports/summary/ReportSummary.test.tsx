@@ -219,6 +219,26 @@ describe('Send', () => {
     expect(await app.draft()).toBeUndefined();
   });
 
+  it('cancels nothing once the pipeline has the report: its files stay for it, and the summary leaves when it is done', async () => {
+    await start();
+    holdSending(app);
+    await Ports.fileSystem.writeFile(raw('PHOTO_1.jpg'), 'x');
+    await openSummary();
+    await sign('signA', raw('SIGNATURE_1.png'));
+    await pressGuarded(app.view, 'reportSummary.send');
+    await pressGuarded(app.view, 'reportSummary.cancel');
+    act(() => void BackHandler.pressBack());
+    await settle();
+    expect(dialogTitle()).toBeNull();
+    expect(stackRoutes()).toContain(ROUTE_REPORT_SUMMARY);
+    for (const name of ['PHOTO_1.jpg', 'SIGNATURE_1.png']) expect(await exists(raw(name))).toBe(true);
+
+    await act(async () => void app.store.dispatch(ReportActions.reportSent()));
+    await settle();
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
+    expect(await exists(raw('PHOTO_1.jpg'))).toBe(true);
+  });
+
   it('an unsolicited report as one, back to the screen it came from, without a progress dialog for no files', async () => {
     await start();
     holdSending(app);
