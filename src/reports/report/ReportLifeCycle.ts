@@ -221,12 +221,15 @@ export class ReportLifeCycle {
 
   /**
    * Out of the report, after `claimLeave`. The draft goes first: the current-mission screen reopens a stored draft
-   * as soon as it is shown again. Then the files given, which nothing will send.
+   * as soon as it is shown again. Then the files given, which nothing will send; while the pipeline has the report
+   * they are its own, and it deletes them once the report is queued.
    */
   async leave(toMission: boolean, files?: readonly string[]): Promise<void> {
     await DraftManager.removeDraft();
     this._goBack(toMission ? this.screen.mission()?.id_kvo : undefined);
-    if (files) await this._deleteFiles(files);
+    if (!files) return;
+    if (this.handedOver) Logger.d(this.screen.tag, 'The report is being sent: its files stay for the pipeline');
+    else await this._deleteFiles(files);
   }
 
   private wanted(): boolean {

@@ -239,6 +239,21 @@ describe('Send', () => {
     expect(await exists(raw('PHOTO_1.jpg'))).toBe(true);
   });
 
+  it('leaves the files to the pipeline that has the report when a change underneath dismisses it meanwhile', async () => {
+    await start({ trip: 'T7' });
+    holdSending(app);
+    await Ports.fileSystem.writeFile(raw('PHOTO_1.jpg'), 'x');
+    await openSummary();
+    await sign('signA', raw('SIGNATURE_1.png'));
+    await pressGuarded(app.view, 'reportSummary.send');
+    await act(async () => void TripXDataRepository.writeTripXData(tripXDataRecord(7, { trip_id: 'T7' })));
+    await settle();
+    expect(dialogTitle()).toBe('Trip updated');
+    await pressGuarded(app.view, 'dialog.button1');
+    expect(stackRoutes()).toEqual([ROUTE_CURRENT_MISSION]);
+    for (const name of ['PHOTO_1.jpg', 'SIGNATURE_1.png']) expect(await exists(raw(name))).toBe(true);
+  });
+
   it('an unsolicited report as one, back to the screen it came from, without a progress dialog for no files', async () => {
     await start();
     holdSending(app);
