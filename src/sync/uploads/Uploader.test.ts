@@ -188,3 +188,27 @@ it('asks the worker for an upload run only when something waits for upload', asy
   uploader.startUploadingAttachments();
   expect(worker.calls).toEqual(['startUploadingAttachments']);
 });
+
+it("ends a run whose session ended while it waited: the next driver's uploads go under their own credentials", async () => {
+  const NEXT = TEST_ACCOUNTS[1];
+  await pendingUpload('F1');
+  failUpload({ delayMs: 1 });
+  const run = uploader.start();
+  await until(() => held.length === 1);
+  // The session ends and the next driver logs in and sends a report with a photo while the answer is awaited.
+  AttachmentRepository.deleteAllUploads();
+  await GenericPreferences.selfDestruct();
+  await GenericPreferences.setCustomer(NEXT.customer);
+  await GenericPreferences.setUserName(NEXT.user);
+  await GenericPreferences.setPassword(NEXT.password);
+  await pendingUpload('F2');
+  held[0]();
+
+  expect(await run).toBe(WorkResult.RESULT_FAILURE);
+  expect(statusOf('F2')).toBe(UploadStatus.PENDING);
+  expect(await uploader.start()).toBe(WorkResult.RESULT_SUCCESS);
+  expect(sandbox.recorder.uploads.map(({ id, user }) => [id, user])).toEqual([
+    ['F1', DRIVER.user],
+    ['F2', NEXT.user],
+  ]);
+});

@@ -49,6 +49,9 @@ export class Uploader {
   }
 
   private async _uploadAll(): Promise<WorkResultCode> {
+    // The credentials belong to the session the run began in: once it has ended, none of its answers counts and
+    // the next session's uploads wait for a run of their own.
+    const wipes = GenericPreferences.wipes;
     const customer = await GenericPreferences.getCustomer();
     const userName = await GenericPreferences.getUserName();
     const password = await GenericPreferences.getPassword();
@@ -57,6 +60,7 @@ export class Uploader {
     // A record that comes back after it was handled could not be changed: the file is not readable or writable.
     const handled = new Set<string>();
     for (let upload = AttachmentRepository.getNextUpload(); upload; upload = AttachmentRepository.getNextUpload()) {
+      if (this._sessionEnded(wipes)) return WorkResult.RESULT_FAILURE;
       Logger.i(OPERATIONS_TAG, `Uploader: start(): next file to upload: ${LogMask.json(upload)}`);
       if (handled.has(upload.id)) {
         Logger.e(OPERATIONS_TAG, `Uploader: start(): the upload ${upload.id} could not be updated, stopping`);
@@ -65,6 +69,7 @@ export class Uploader {
       handled.add(upload.id);
       if (!(await this._fileExists(upload))) continue;
       const result = await this.fileService.uploadAttachment(upload, customer, userName, password, isHashed);
+      if (this._sessionEnded(wipes)) return WorkResult.RESULT_FAILURE;
       const code = this._handleUploadResult(upload.id, result);
       if (code !== WorkResult.RESULT_SUCCESS) {
         Logger.i(OPERATIONS_TAG, `Uploader: start(): The uploader will stop working now, result NOT success: ${code}`);
@@ -73,6 +78,12 @@ export class Uploader {
     }
     Logger.i(OPERATIONS_TAG, 'Uploader: start(): all pending uploads have been processed');
     return WorkResult.RESULT_SUCCESS;
+  }
+
+  private _sessionEnded(wipes: number): boolean {
+    if (!GenericPreferences.wipedSince(wipes)) return false;
+    Logger.w(OPERATIONS_TAG, 'Uploader: start(): the session ended during the run; the run stops');
+    return true;
   }
 
   /** An upload whose file is gone can never be sent: it is marked failed, so that the ones after it go out. */
