@@ -193,6 +193,22 @@ describe('the strip', () => {
     expect(drawn.mock.contexts.map((slot) => (slot as TimeLineItem).props.title)).toEqual(['Renamed']);
   });
 
+  it.each([
+    [
+      'a mission arrives before it',
+      (home: HomeScreen) => home.write(missionRecord('9', { status: NEW, datetime: at(7), trip_id: null })),
+      3.5 * 206,
+    ],
+    ['a mission before it is removed', (home: HomeScreen) => home.remove('1'), 1.5 * 206],
+  ])('follows the selection when %s', async (_, change, offset) => {
+    const home = await startHome(missions(NEW, NEW, NEW, NEW, NEW, NEW));
+    await home.press('timeline.item.4');
+    const scrolls = vi.spyOn(FlatList.prototype, 'scrollToOffset');
+    await change(home);
+    await vi.waitFor(() => expect(scrolls.mock.calls.at(-1)?.[0]).toEqual({ offset, animated: true }));
+    expect(home.selectedSlot()).toBe('timeline.item.4');
+  });
+
   it('does not scroll a tablet strip whose missions all fit', async () => {
     const tablet = await startHome(missions(NEW, NEW, NEW, NEW), { large: true });
     const scrolls = vi.spyOn(FlatList.prototype, 'scrollToOffset');

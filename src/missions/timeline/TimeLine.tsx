@@ -170,6 +170,14 @@ export class TimeLine extends Component<TimeLineProps, TimeLineState> {
     } else if (props.currentMissionCounter !== previous.currentMissionCounter) {
       Logger.v(TAG, 'T3: the current mission was asked for again');
       this.scroll(props.selectedMissionIndex);
+    } else if (
+      props.selectedMissionIndex !== previous.selectedMissionIndex &&
+      props.selectedMissionIndex !== undefined &&
+      props.selectedMissionIndex !== null
+    ) {
+      // Missions came or went before the selection: the list's own scroll used the index it had before.
+      Logger.v(TAG, 'The selected mission moved in the strip');
+      this.scroll(props.selectedMissionIndex);
     } else {
       Logger.v(TAG, 'T4: nothing to do for the new properties');
     }
